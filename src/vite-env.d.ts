@@ -1,0 +1,16 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_SITE_URL: string;
+  readonly VITE_WECHAT_APP_ID: string;
+  readonly VITE_WECHAT_UNIVERSAL_LINK: string;
+  readonly VITE_LOCATION_API_KEY: string;
+  readonly VITE_REVIEW_ACCOUNT: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
+
+/** The app's version, taken from package.json at build time. */
+declare const __APP_VERSION__: string;
