@@ -1,0 +1,153 @@
+import { applyMiddleware, legacy_createStore, type Middleware, type Reducer, type Store, type UnknownAction } from 'redux';
+import type { Action } from './action';
+import { createLoggingMiddleware, logFailure, type LogOptions } from './log';
+import { Runtime } from './runtime';
+
+export type Handler<S> = (state: S, action: Action) => S;
+export type HandlerTable<S> = Record<string, Handler<S>>;
+
+export interface EffectApi<S = unknown> {
+  dispatch: (action: Action) => Action;
+  getState: () => S;
+  /** Queues and timers of the slices, one per store. */
+  runtime: Runtime;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Effect<S = any> = (action: Action, api: EffectApi<S>) => unknown | Promise<unknown>;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type EffectTable<S = any> = Record<string, Effect<S> | Effect<S>[]>;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type MergedEffects<S = any> = Record<string, Effect<S>[]>;
+
+/** A reducer from a table of action type to handler; unknown types keep the very same value. */
+export function handleActions<S>(table: HandlerTable<S>, initial: S): Reducer<S, Action> {
+  return (state: S | undefined, action: Action): S => {
+    let value = state === undefined ? initial : state;
+    for (const type of Object.keys(table)) {
+      if (type === action.type) value = table[type](value, action);
+    }
+    return value;
+  };
+}
+
+/** Merges effect tables in order; the order is the order in which effects of one type start. */
+export function mergeEffects<S>(...tables: EffectTable<S>[]): MergedEffects<S> {
+  const merged: MergedEffects<S> = {};
+  for (const table of tables) {
+    for (const type of Object.keys(table)) {
+      const entry = table[type];
+      (merged[type] ??= []).push(...(Array.isArray(entry) ? entry : [entry]));
+    }
+  }
+  return merged;
+}
+
+/**
+ * Starts every effect of the action's type, each synchronously up to its first
+ * wait and without awaiting it, and only then hands the action on; so an effect's
+ * first steps (locking, queueing, sending) happen before the reducers run.
+ */
+export function createEffectsMiddleware<S>(effects: MergedEffects<S>, runtime: Runtime): Middleware {
+  return (store) => (next) => (raw) => {
+    const action = raw as Action;
+    const list = Object.prototype.hasOwnProperty.call(effects, action.type) ? effects[action.type] : undefined;
+    if (list) {
+      const api: EffectApi<S> = {
+        dispatch: (a) => store.dispatch(a as UnknownAction) as Action,
+        getState: () => store.getState() as S,
+        runtime,
+      };
+      for (const effect of list) {
+        try {
+          const result = effect(action, api);
+          if (result && typeof (result as Promise<unknown>).then === 'function') {
+            (result as Promise<unknown>).then(undefined, (e: unknown) => logFailure(action.type, e));
+          }
+        } catch (e) {
+          logFailure(action.type, e);
+        }
+      }
+    }
+    return next(action);
+  };
+}
+
+export type ReducerMap<S> = { [K in keyof S]: Reducer<S[K], Action> };
+
+/** Combines slice reducers over a plain object; the state object stays when no slice changed. */
+export function combineSlices<S extends object>(map: ReducerMap<S>): Reducer<S, Action> {
+  const keys = Object.keys(map) as Array<keyof S>;
+  return (state: S | undefined, action: Action): S => {
+    let next: S | undefined;
+    for (const key of keys) {
+      const before = state?.[key];
+      const after = map[key](before, action);
+      if (state === undefined || after !== before) {
+        next ??= { ...(state ?? {}) } as S;
+        next[key] = after;
+      }
+    }
+    return next ?? (state as S);
+  };
+}
+
+export type ChangeListener<S> = (state: S) => void;
+
+export type AppStore<S> = Store<S, Action> & {
+  /** The current state. */
+  readonly state: S;
+  /** Async change stream: once per dispatch, in a later turn of the event loop. Answers an unsubscribe. */
+  changes(listener: ChangeListener<S>): () => void;
+  readonly runtime: Runtime;
+};
+
+export interface AppStoreOptions<S> {
+  reducers: Reducer<S, Action> | ReducerMap<S>;
+  effects?: EffectTable<S>[] | MergedEffects<S>;
+  /** Runs after the effects, right before the reducers. */
+  middleware?: Middleware[];
+  log?: LogOptions;
+}
+
+export function createAppStore<S extends object>(options: AppStoreOptions<S>): AppStore<S> {
+  const reducer =
+    typeof options.reducers === 'function'
+      ? options.reducers
+      : combineSlices(options.reducers as ReducerMap<S>);
+  const effects = Array.isArray(options.effects)
+    ? mergeEffects(...options.effects)
+    : (options.effects ?? {});
+  const runtime = new Runtime();
+  const listeners = new Set<ChangeListener<S>>();
+
+  const announce: Middleware = (api) => (next) => (action) => {
+    const result = next(action);
+    const state = api.getState() as S;
+    setTimeout(() => {
+      for (const listener of [...listeners]) listener(state);
+    }, 0);
+    return result;
+  };
+
+  const store = legacy_createStore(
+    reducer,
+    applyMiddleware(
+      announce,
+      createLoggingMiddleware(options.log),
+      createEffectsMiddleware(effects, runtime),
+      ...(options.middleware ?? []),
+    ),
+  ) as Store<S, Action>;
+
+  Object.defineProperty(store, 'state', { get: () => store.getState(), enumerable: true });
+  return Object.assign(store, {
+    runtime,
+    changes(listener: ChangeListener<S>) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  }) as AppStore<S>;
+}
