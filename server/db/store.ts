@@ -1,0 +1,100 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Db, Row } from '../types';
+
+export const FIXTURES_DIR = fileURLToPath(new URL('../fixtures', import.meta.url));
+
+function clone<T>(value: T): T {
+  return structuredClone(value);
+}
+
+/** In-memory tables of rows by model; rows handed out are copies, so callers cannot change the store by accident. */
+export class MemoryDb implements Db {
+  private readonly tables = new Map<string, Map<string, Row>>();
+  private seq = 0;
+
+  constructor(seed: Record<string, Row[]> = {}) {
+    for (const [model, rows] of Object.entries(seed)) {
+      const table = this.table(model);
+      for (const row of rows) table.set(String(row.id), clone({ ...row, id: String(row.id) }));
+    }
+  }
+
+  private table(model: string): Map<string, Row> {
+    let t = this.tables.get(model);
+    if (!t) {
+      t = new Map();
+      this.tables.set(model, t);
+    }
+    return t;
+  }
+
+  /** Models that have (or had) a table: the generic handler answers only these. */
+  has(model: string): boolean {
+    return this.tables.has(model);
+  }
+
+  /** Makes a model known without rows. */
+  define(model: string): void {
+    this.table(model);
+  }
+
+  models(): string[] {
+    return [...this.tables.keys()];
+  }
+
+  all(model: string): Row[] {
+    return [...(this.tables.get(model)?.values() ?? [])].map(clone);
+  }
+
+  get(model: string, id: string): Row | undefined {
+    const row = this.tables.get(model)?.get(String(id));
+    return row ? clone(row) : undefined;
+  }
+
+  insert(model: string, row: Record<string, unknown>): Row {
+    const id = row.id != null && row.id !== '' ? String(row.id) : this.newId();
+    const now = new Date().toISOString();
+    const stored: Row = { createdAt: now, updatedAt: now, ...clone(row), id };
+    this.table(model).set(id, stored);
+    return clone(stored);
+  }
+
+  update(model: string, id: string, patch: Record<string, unknown>): Row | undefined {
+    const table = this.tables.get(model);
+    const old = table?.get(String(id));
+    if (!table || !old) return undefined;
+    const next: Row = { ...old, ...clone(patch), id: old.id, updatedAt: new Date().toISOString() };
+    table.set(old.id, next);
+    return clone(next);
+  }
+
+  remove(model: string, id: string): boolean {
+    return this.tables.get(model)?.delete(String(id)) ?? false;
+  }
+
+  newId(): string {
+    // Time-ordered, unique within the process, and hard to guess.
+    this.seq = (this.seq + 1) % 0xffffff;
+    return Date.now().toString(16).padStart(12, '0') + this.seq.toString(16).padStart(6, '0') + randomBytes(3).toString('hex');
+  }
+}
+
+/** Reads every fixtures/<model>.json (an array of rows with "id"). */
+export function loadFixtures(dir: string = FIXTURES_DIR): Record<string, Row[]> {
+  const seed: Record<string, Row[]> = {};
+  if (!existsSync(dir)) return seed;
+  for (const file of readdirSync(dir)) {
+    if (!file.endsWith('.json')) continue;
+    const rows: unknown = JSON.parse(readFileSync(join(dir, file), 'utf8'));
+    if (!Array.isArray(rows)) throw new Error(`fixture ${file} is not an array`);
+    seed[file.slice(0, -'.json'.length)] = rows as Row[];
+  }
+  return seed;
+}
+
+export function createDb(seed: Record<string, Row[]> = loadFixtures()): MemoryDb {
+  return new MemoryDb(seed);
+}

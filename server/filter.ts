@@ -1,0 +1,155 @@
+import { HttpError, type Row } from './types';
+import type { Filters } from './query';
+
+const OPERATORS = new Set(['$in', '$nin', '$ne', '$gt', '$gte', '$lt', '$lte']);
+const DATE_RE = /^\d{4}-\d{2}-\d{2}([ T]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+
+function asDate(v: unknown): number | null {
+  if (typeof v !== 'string' || !DATE_RE.test(v)) return null;
+  const t = Date.parse(v.replace(' ', 'T'));
+  return Number.isNaN(t) ? null : t;
+}
+
+/** Query values arrive as text; read them in the type of the stored value. */
+function coerce(query: unknown, stored: unknown): unknown {
+  if (typeof query !== 'string') return query;
+  if (typeof stored === 'boolean') return query === 'true' ? true : query === 'false' ? false : query;
+  if (typeof stored === 'number') {
+    const n = Number(query);
+    return query.trim() !== '' && Number.isFinite(n) ? n : query;
+  }
+  return query;
+}
+
+function same(stored: unknown, query: unknown): boolean {
+  if (query === null) return stored === null || stored === undefined;
+  if (stored === null || stored === undefined) return false;
+  if (Array.isArray(stored)) return stored.some((s) => same(s, query));
+  if (typeof stored === 'object') {
+    // A nested record matches its id.
+    const id = (stored as { id?: unknown }).id;
+    return id !== undefined && same(id, query);
+  }
+  return coerce(query, stored) === stored;
+}
+
+/** -1, 0, 1, or null when the two cannot be ordered. */
+function compare(stored: unknown, query: unknown): number | null {
+  if (stored === null || stored === undefined || query === null || query === undefined) return null;
+  const ds = asDate(stored);
+  const dq = asDate(query);
+  if (ds !== null && dq !== null) return Math.sign(ds - dq);
+  const q = coerce(query, stored);
+  if (typeof stored === 'number' && typeof q === 'number') return Math.sign(stored - q);
+  if (typeof stored === 'string' && typeof q === 'string') return stored < q ? -1 : stored > q ? 1 : 0;
+  return null;
+}
+
+function list(value: unknown): unknown[] {
+  if (Array.isArray(value)) return value;
+  if (value && typeof value === 'object') return Object.values(value);
+  return [value];
+}
+
+function operator(op: string, stored: unknown, arg: unknown): boolean {
+  switch (op) {
+    case '$in':
+      return list(arg).some((a) => same(stored, a));
+    case '$nin':
+      return !list(arg).some((a) => same(stored, a));
+    case '$ne':
+      return !same(stored, arg);
+    default: {
+      const c = compare(stored, arg);
+      if (c === null) return false;
+      if (op === '$gt') return c > 0;
+      if (op === '$gte') return c >= 0;
+      if (op === '$lt') return c < 0;
+      return c <= 0; // $lte
+    }
+  }
+}
+
+/** Date-range words the client may put into a date filter; the server turns them into a span. */
+function rangeOf(word: string, now: Date): [number, number] | null {
+  const y = now.getFullYear();
+  const m = now.getMonth();
+  const d = now.getDate();
+  if (word === 'today') return [new Date(y, m, d).getTime(), new Date(y, m, d + 1).getTime()];
+  if (word === 'month') return [new Date(y, m, 1).getTime(), new Date(y, m + 1, 1).getTime()];
+  if (word === 'year') return [new Date(y, 0, 1).getTime(), new Date(y + 1, 0, 1).getTime()];
+  const last = /^last (\d+) month$/.exec(word);
+  if (last) return [new Date(y, m - Number(last[1]) + 1, 1).getTime(), new Date(y, m + 1, 1).getTime()];
+  return null;
+}
+
+export function checkOperators(filters: Filters): void {
+  const walk = (value: unknown) => {
+    if (!value || typeof value !== 'object') return;
+    for (const [k, v] of Object.entries(value)) {
+      if (k.startsWith('$') && !OPERATORS.has(k)) throw new HttpError(400, `Unknown operator: ${k}`, '400');
+      walk(v);
+    }
+  };
+  walk(filters);
+}
+
+function matchField(stored: unknown, cond: unknown, now: Date): boolean {
+  if (Array.isArray(cond)) return cond.some((c) => same(stored, c));
+  if (cond && typeof cond === 'object') {
+    return Object.entries(cond).every(([k, v]) => {
+      if (k.startsWith('$')) return operator(k, stored, v);
+      // A plain member names a field of a nested value.
+      const inner = stored && typeof stored === 'object' ? (stored as Record<string, unknown>)[k] : undefined;
+      return matchField(inner, v, now);
+    });
+  }
+  if (typeof cond === 'string' && asDate(stored) !== null) {
+    const span = rangeOf(cond, now);
+    if (span) {
+      const t = asDate(stored)!;
+      return t >= span[0] && t < span[1];
+    }
+  }
+  return same(stored, cond);
+}
+
+export function matchRow(row: Row, filters: Filters, now: Date = new Date()): boolean {
+  return Object.entries(filters).every(([field, cond]) => matchField(row[field], cond, now));
+}
+
+/** "_search": any text field (or text list) of the row holds the words, case folded. */
+export function matchSearch(row: Row, search: string): boolean {
+  const needle = search.trim().toLowerCase();
+  if (needle === '') return true;
+  return Object.entries(row).some(([k, v]) => {
+    if (k === 'id' || k.endsWith('At')) return false;
+    const texts = Array.isArray(v) ? v : [v];
+    return texts.some((t) => typeof t === 'string' && t.toLowerCase().includes(needle));
+  });
+}
+
+/** "_sort": comma list of fields, "-" before a field for descending order; absent values go last. */
+export function sortRows(rows: Row[], sort: string): Row[] {
+  const keys = sort
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+    .map((s) => (s.startsWith('-') ? { field: s.slice(1), dir: -1 } : { field: s.replace(/^\+/, ''), dir: 1 }));
+  if (keys.length === 0) return rows;
+  return [...rows].sort((a, b) => {
+    for (const { field, dir } of keys) {
+      const av = a[field];
+      const bv = b[field];
+      const an = av === null || av === undefined;
+      const bn = bv === null || bv === undefined;
+      if (an || bn) {
+        if (an && bn) continue;
+        return an ? 1 : -1;
+      }
+      const c = compare(av, bv) ?? String(av).localeCompare(String(bv));
+      if (c !== 0) return c * dir;
+    }
+    return 0;
+  });
+}

@@ -1,0 +1,17 @@
+import { resolve } from 'node:path';
+import { createBackend } from './app';
+
+// `tsx server/main.ts --dev`: app through Vite and the API on one origin; without --dev: the built app in dist/.
+const dev = process.argv.includes('--dev');
+const port = Number(process.env.PORT ?? 5173);
+const host = process.env.HOST ?? 'localhost';
+
+const backend = createBackend({ dev, staticDir: dev ? undefined : resolve('dist'), log: true });
+const bound = await backend.listen(Number.isInteger(port) && port >= 0 ? port : 5173, host);
+console.log(`Marlune ${dev ? 'development' : 'build'} server: http://localhost:${bound}/`);
+
+for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(sig, () => {
+    void backend.close().finally(() => process.exit(0));
+  });
+}

@@ -1,0 +1,50 @@
+import type { Handler, Router } from './types';
+
+interface Route {
+  method: string;
+  parts: string[];
+  handler: Handler;
+}
+
+export interface Match {
+  handler: Handler;
+  params: Record<string, string>;
+}
+
+export interface RouteTable extends Router {
+  match(method: string, path: string): Match | null;
+}
+
+function split(path: string): string[] {
+  return path.split('/').filter((p) => p !== '');
+}
+
+/** Patterns like "/api/goods/:id/pay"; a ":name" segment matches exactly one path segment. */
+export function createRouter(): RouteTable {
+  const routes: Route[] = [];
+  const add = (method: string) => (pattern: string, handler: Handler) => {
+    routes.push({ method, parts: split(pattern), handler });
+  };
+  return {
+    get: add('GET'),
+    post: add('POST'),
+    patch: add('PATCH'),
+    delete: add('DELETE'),
+    match(method, path) {
+      const segs = split(path);
+      for (const route of routes) {
+        if (route.method !== method || route.parts.length !== segs.length) continue;
+        const params: Record<string, string> = {};
+        const ok = route.parts.every((part, i) => {
+          if (part.startsWith(':')) {
+            params[part.slice(1)] = segs[i];
+            return true;
+          }
+          return part === segs[i];
+        });
+        if (ok) return { handler: route.handler, params };
+      }
+      return null;
+    },
+  };
+}

@@ -1,0 +1,6 @@
+import type { RouteModule } from '../types';
+
+// One import line per area; each module registers its endpoints before the generic REST handler.
+
+export const routes: RouteModule[] = [
+];

@@ -1,0 +1,72 @@
+import type { Server as IoServer } from 'socket.io';
+
+// Rows are free-form JSON records; handlers read their fields without casts.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Row = Record<string, any> & { id: string };
+
+export interface Req {
+  method: string;
+  path: string;
+  params: Record<string, string>;
+  query: URLSearchParams;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  body: any;
+  headers: Record<string, string | undefined>;
+  session: string | null;
+  user: Row | null;
+  /** The query text as sent (a bare key differs from "key=" here). */
+  rawQuery?: string;
+}
+
+export interface Reply {
+  status?: number;
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+/** A plain returned value is sent as JSON with status 200. */
+export type Handler = (req: Req, ctx: Ctx) => Reply | unknown | Promise<Reply | unknown>;
+
+export interface Router {
+  get(pattern: string, h: Handler): void;
+  post(pattern: string, h: Handler): void;
+  patch(pattern: string, h: Handler): void;
+  delete(pattern: string, h: Handler): void;
+}
+
+export interface Db {
+  all(model: string): Row[];
+  get(model: string, id: string): Row | undefined;
+  insert(model: string, row: Record<string, unknown>): Row;
+  update(model: string, id: string, patch: Record<string, unknown>): Row | undefined;
+  remove(model: string, id: string): boolean;
+  newId(): string;
+}
+
+export interface Ctx {
+  db: Db;
+  io: IoServer | null;
+}
+
+export type RouteModule = (r: Router, ctx: Ctx) => void;
+
+/** Thrown from a handler; answered as {"error", "code"} with the given status. */
+export class HttpError extends Error {
+  readonly status: number;
+  readonly code: string;
+  constructor(status: number, message: string, code?: string) {
+    super(message);
+    this.status = status;
+    this.code = code ?? String(status);
+  }
+}
+
+const REPLY = Symbol('reply');
+
+export function reply(status: number, body: unknown, headers?: Record<string, string>): Reply {
+  return { status, body, headers, [REPLY]: true } as Reply;
+}
+
+export function isReply(value: unknown): value is Reply {
+  return typeof value === 'object' && value !== null && (value as Record<symbol, unknown>)[REPLY] === true;
+}
