@@ -71,4 +71,11 @@ describe('readEach', () => {
     expect(warn).toHaveBeenCalledTimes(2);
     warn.mockRestore();
   });
+
+  it('reads by model name too, and refuses an unknown one', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(readEach('event', [{ id: 'e1' }, { read: 'yes' }]).map((e) => e.toJson())).toEqual(['{"id":"e1"}']);
+    expect(() => readEach('events', [])).toThrow('Can not decode model: events');
+    warn.mockRestore();
+  });
 });

@@ -74,6 +74,19 @@ describe('write order', () => {
   });
 });
 
+describe('a preview held as a nested builder', () => {
+  it('builds back an equal record, goods included', () => {
+    const preview = LivePreview.fromMap({ id: 'p1', goods: ['g1', 'g2'], startAt: '2026-01-01T10:00:00Z' });
+    expect(preview.toBuilder().build()).toBe(preview);
+    const builder = preview.toBuilder();
+    expect(builder.goods.length).toBe(2);
+    const again = builder.build();
+    expect(again).not.toBe(preview);
+    expect(again.equals(preview)).toBe(true);
+    expect(again.goods).toEqual(['g1', 'g2']);
+  });
+});
+
 describe('voucher amounts are whole numbers', () => {
   it.each([
     [LiveMember, 12.5], [LiveMember, 50.5], [LiveMemberInvitedRecord, 1.5], [LiveMemberDeductionRecord, '5'],
