@@ -1,0 +1,2 @@
+export { Navigator, navigator, useScreen, type NavigatorEvent } from './navigator';
+export { overlay, OverlayHost, type OverlayHandle } from './overlay';

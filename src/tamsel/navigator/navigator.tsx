@@ -1,0 +1,245 @@
+// The view stack: screens are pushed with their arguments and answer a result when popped.
+// Lower screens stay mounted (hidden), as a phone's view stack keeps them. The browser's
+// history mirrors the stack depth, so the browser's back and the Android back button pop it.
+import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { App } from '@capacitor/app';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { BgColor } from '../../theme';
+import { OverlayHost } from './overlay';
+
+interface Entry {
+  key: number;
+  node: ReactNode;
+  resolve: (result: unknown) => void;
+}
+
+interface HistoryMark {
+  nav: string;
+  depth: number;
+}
+
+export type NavigatorEvent = 'push' | 'pop' | 'replace';
+
+const session = Math.random().toString(36).slice(2);
+
+function markOf(state: unknown): HistoryMark | null {
+  const s = state as Partial<HistoryMark> | null;
+  return s && s.nav === session && typeof s.depth === 'number' ? (s as HistoryMark) : null;
+}
+
+class NavigatorController {
+  private entries: readonly Entry[] = [];
+  private nextKey = 1;
+  private readonly viewListeners = new Set<() => void>();
+  private readonly eventListeners = new Set<(event: NavigatorEvent) => void>();
+  // history mirroring, active while a <Navigator> is mounted
+  private attached = false;
+  private historyDepth = 0;
+  private traversalTarget: number | null = null;
+
+  /** Shows a screen above the current one; resolves with its result when it is popped. */
+  push<R = unknown>(screen: ReactNode): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      const entry: Entry = { key: this.nextKey++, node: screen, resolve: resolve as (r: unknown) => void };
+      this.change([...this.entries, entry], 'push');
+    });
+  }
+
+  /** Closes the top screen with a result; nothing happens on the home screen. */
+  pop<R = unknown>(result?: R): boolean {
+    if (this.entries.length === 0) return false;
+    const top = this.entries[this.entries.length - 1];
+    this.change(this.entries.slice(0, -1), 'pop');
+    top.resolve(result);
+    return true;
+  }
+
+  /**
+   * Puts a screen in the place of the top one, which ends with `result`.
+   * On the home screen this is a push.
+   */
+  replace<R = unknown>(screen: ReactNode, result?: unknown): Promise<R | undefined> {
+    if (this.entries.length === 0) return this.push<R>(screen);
+    const top = this.entries[this.entries.length - 1];
+    return new Promise<R | undefined>((resolve) => {
+      const entry: Entry = { key: this.nextKey++, node: screen, resolve: resolve as (r: unknown) => void };
+      this.change([...this.entries.slice(0, -1), entry], 'replace');
+      top.resolve(result);
+    });
+  }
+
+  /** Closes every screen above the home screen. */
+  clear(): void {
+    this.popTo(0);
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 0;
+  }
+
+  /** Number of screens above the home screen. */
+  get depth(): number {
+    return this.entries.length;
+  }
+
+  /** Called after each push, pop and replace. */
+  listen(listener: (event: NavigatorEvent) => void): () => void {
+    this.eventListeners.add(listener);
+    return () => this.eventListeners.delete(listener);
+  }
+
+  // ---- for the view ----
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.viewListeners.add(listener);
+    return () => this.viewListeners.delete(listener);
+  };
+
+  readonly snapshot = (): readonly Entry[] => this.entries;
+
+  /** Starts mirroring the stack into the browser's history; answers the detach function. */
+  attach(): () => void {
+    if (this.attached || typeof window === 'undefined') return () => {};
+    this.attached = true;
+    const current = markOf(window.history.state);
+    this.historyDepth = current ? current.depth : 0;
+    if (!current) window.history.replaceState({ ...(window.history.state ?? {}), nav: session, depth: 0 }, '');
+    this.traversalTarget = null;
+    const onPopState = (e: PopStateEvent) => this.onPopState(e.state);
+    window.addEventListener('popstate', onPopState);
+    let back: PluginListenerHandle | null = null;
+    let detached = false;
+    if (Capacitor.isNativePlatform() && Capacitor.getPlatform() === 'android') {
+      void App.addListener('backButton', () => {
+        if (!this.pop()) void App.exitApp();
+      }).then((h) => {
+        if (detached) void h.remove();
+        else back = h;
+      });
+    }
+    this.syncHistory();
+    return () => {
+      detached = true;
+      this.attached = false;
+      window.removeEventListener('popstate', onPopState);
+      void back?.remove();
+    };
+  }
+
+  /** Drops every screen without results; for tests and for a fresh start. */
+  reset(): void {
+    const dropped = this.entries;
+    this.entries = [];
+    this.emitView();
+    for (const e of dropped) e.resolve(undefined);
+  }
+
+  // one change for all, so history is not touched for the screens in between
+  private popTo(depth: number): void {
+    if (this.entries.length <= depth) return;
+    const removed = this.entries.slice(depth).reverse();
+    this.change(this.entries.slice(0, depth), 'pop');
+    for (const e of removed) e.resolve(undefined);
+  }
+
+  private change(next: readonly Entry[], event: NavigatorEvent): void {
+    this.entries = next;
+    this.emitView();
+    this.syncHistory();
+    for (const l of [...this.eventListeners]) l(event);
+  }
+
+  private emitView(): void {
+    for (const l of [...this.viewListeners]) l();
+  }
+
+  // Brings the history depth to the stack depth, one traversal at a time.
+  private syncHistory(): void {
+    if (!this.attached || this.traversalTarget !== null) return;
+    const target = this.entries.length;
+    while (this.historyDepth < target) {
+      this.historyDepth++;
+      window.history.pushState({ nav: session, depth: this.historyDepth }, '');
+    }
+    if (this.historyDepth > target) {
+      this.traversalTarget = target;
+      window.history.go(target - this.historyDepth);
+    }
+  }
+
+  private onPopState(state: unknown): void {
+    const mark = markOf(state);
+    const depth = mark ? mark.depth : 0;
+    if (!mark) window.history.replaceState({ ...((state as object | null) ?? {}), nav: session, depth: 0 }, '');
+    const ours = this.traversalTarget !== null && depth === this.traversalTarget;
+    this.traversalTarget = null;
+    this.historyDepth = depth;
+    // the user went back: close the screens above that entry
+    if (!ours && depth < this.entries.length) this.popTo(depth);
+    this.syncHistory();
+  }
+}
+
+export type { NavigatorController };
+
+/** The one view stack of the application. */
+export const navigator = new NavigatorController();
+
+interface ScreenInfo {
+  /** Whether this screen is the top one. */
+  active: boolean;
+  /** 0 for the home screen. */
+  depth: number;
+}
+
+const ScreenContext = createContext<ScreenInfo>({ active: true, depth: 0 });
+
+/** The place of the calling view's screen in the stack. */
+export function useScreen(): ScreenInfo {
+  return useContext(ScreenContext);
+}
+
+const css = `
+@keyframes tamsel-screen-in { from { transform: translateX(100%); } to { transform: none; } }
+.tamsel-screen { position: fixed; inset: 0; overflow-x: hidden; overflow-y: auto; -webkit-overflow-scrolling: touch; }
+.tamsel-screen[data-pushed] { animation: tamsel-screen-in 0.25s ease-out; }
+@media (prefers-reduced-motion: reduce) { .tamsel-screen[data-pushed] { animation: none; } }
+`;
+
+function Screen({ info, pushed, children }: { info: ScreenInfo; pushed: boolean; children: ReactNode }) {
+  return (
+    <ScreenContext.Provider value={info}>
+      <div
+        className="tamsel-screen"
+        data-screen-depth={info.depth}
+        data-pushed={pushed ? '' : undefined}
+        aria-hidden={info.active ? undefined : true}
+        inert={!info.active}
+        style={{ background: BgColor.light, visibility: info.active ? 'visible' : 'hidden' }}
+      >
+        {children}
+      </div>
+    </ScreenContext.Provider>
+  );
+}
+
+/** The root of the screens: the home screen, the pushed screens above it and the overlay layer. */
+export function Navigator({ home }: { home: ReactNode }) {
+  const entries = useSyncExternalStore(navigator.subscribe, navigator.snapshot, navigator.snapshot);
+  useEffect(() => navigator.attach(), []);
+  const top = entries.length;
+  return (
+    <>
+      <style>{css}</style>
+      <Screen info={{ active: top === 0, depth: 0 }} pushed={false}>
+        {home}
+      </Screen>
+      {entries.map((e, i) => (
+        <Screen key={e.key} info={{ active: i === top - 1, depth: i + 1 }} pushed>
+          {e.node}
+        </Screen>
+      ))}
+      <OverlayHost />
+    </>
+  );
+}
