@@ -2,6 +2,7 @@ import { ArgumentError, registry, type AnyRecord } from './record';
 
 // model files — one import per file, keep sorted
 import './address';
+import './banner';
 import './bargain';
 import './bargainGoods';
 import './cartItem';
@@ -19,9 +20,16 @@ import './devices';
 import './discountGoods';
 import './event';
 import './favorite';
+import './feedback';
+import './feedbackComment';
 import './goods';
 import './group';
 import './groupGoods';
+import './iap';
+import './iapOrder';
+import './income';
+import './intelligentHelp';
+import './keyword';
 import './like';
 import './liveLaunch';
 import './liveLaunchMember';
@@ -31,9 +39,15 @@ import './liveMemberInvitedRecord';
 import './livePreview';
 import './liveRecord';
 import './liveRemind';
+import './notice';
 import './order';
+import './page';
+import './post';
+import './promoter';
 import './property';
 import './propertyValue';
+import './recharge';
+import './redPacket';
 import './shop';
 import './shopDynamic';
 import './shopFans';
@@ -45,6 +59,7 @@ import './site';
 import './sku';
 import './timeFrame';
 import './user';
+import './withdraw';
 // end of model files
 
 /** The one serializer registry; every model file above registers its records in it. */

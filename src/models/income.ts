@@ -1,0 +1,62 @@
+import dayjs from 'dayjs';
+import { t, defineRecord, type RecordOf, type BuilderOf } from './record';
+
+export const Income = defineRecord('Income', {
+  fetching: t.bool(),
+  rev: t.int(),
+  error: t.error(),
+  id: t.text().required(),
+  title: t.text(),
+  user: t.text(),
+  type: t.text(),
+  account: t.text(),
+  amount: t.real(),
+  balance: t.real(),
+  createdAt: t.text(),
+  depositType: t.text(),
+  deposit: t.text(),
+}, { model: 'income' });
+export type Income = RecordOf<typeof Income>;
+export type IncomeBuilder = BuilderOf<typeof Income>;
+
+/** The deposits an income list can be filtered by (`depositType`). */
+export const DEPOSIT_TYPES = ['balance', 'goods-payment', 'red-packet'] as const;
+
+/**
+ * A real in its shortest round-trip decimal form, always with a fractional
+ * part for whole values (12 -> "12.0"), as money is printed everywhere.
+ */
+export function plainNumberText(value: number): string {
+  if (Number.isNaN(value)) return 'NaN';
+  if (!Number.isFinite(value)) return value > 0 ? 'Infinity' : '-Infinity';
+  if (Object.is(value, -0)) return '-0.0';
+  const text = String(value);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
+/** Right-hand amount of an income row: "+12.0", "0.0", "-3.0"; "0" when unknown. */
+export function incomeAmountText(income: Income | null | undefined): string {
+  const amount = income?.amount;
+  if (amount == null || Number.isNaN(amount)) return '0';
+  return amount > 0 ? `+${plainNumberText(amount)}` : plainNumberText(amount);
+}
+
+/** A date-time text of the server in local time as "YYYY-MM-DD HH:mm"; "" when missing or unreadable. */
+export function localTimeText(iso: string | null | undefined): string {
+  if (!iso) return '';
+  const time = dayjs(iso);
+  return time.isValid() ? time.format('YYYY-MM-DD HH:mm') : '';
+}
+
+/** Second line of an income row. */
+export function incomeTimeText(income: Income | null | undefined): string {
+  return localTimeText(income?.createdAt);
+}
+
+/**
+ * A wallet balance (user's `balance`, `goodsPayment`, `redPacket`) in its plain
+ * number text; `missing` stands in when there is no user or no value.
+ */
+export function balanceText(value: number | null | undefined, missing = '0.0'): string {
+  return value == null ? missing : plainNumberText(value);
+}

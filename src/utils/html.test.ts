@@ -1,0 +1,15 @@
+import { describe, expect, it } from 'vitest';
+import { sanitizeHtml } from './html';
+
+describe('sanitizeHtml', () => {
+  it.each([
+    ['<p>发布<b>时间</b></p>', '<p>发布<b>时间</b></p>'],
+    ['<img src="a.png" onerror="alert(1)">', '<img src="a.png">'],
+    ['<script>alert(1)</script><p>x</p>', '<p>x</p>'],
+    ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    [null, ''],
+    [undefined, ''],
+  ])('%j becomes %j', (html, safe) => {
+    expect(sanitizeHtml(html)).toBe(safe);
+  });
+});
