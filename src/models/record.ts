@@ -266,6 +266,7 @@ interface Meta {
   /** Indices of nested-record and list fields, in declaration order. */
   readonly structured: readonly number[];
   readonly cls: AnyRecordClass;
+  readonly make: new (values: unknown[]) => BaseRecord;
   readonly builder: new () => BaseBuilder;
 }
 
@@ -532,7 +533,7 @@ function readRecord(meta: Meta, json: unknown): BaseRecord {
   } catch (e) {
     throw new ReadError(json, meta.name, e);
   }
-  return new meta.cls(...([v] as never[])) as unknown as BaseRecord;
+  return new meta.make(v);
 }
 
 function refuse(x: unknown, kind: AnyKind, why: string): never {
@@ -722,7 +723,7 @@ class BaseBuilder {
       for (const i of meta.structured) {
         const x = s[i];
         if (x === null) continue;
-        s[i] = meta.tags[i] === RECORD ? (x as BaseRecord).toBuilder() : new ListBuilder(meta.kinds[i], x as readonly unknown[], true);
+        s[i] = meta.tags[i] === RECORD ? (x as BaseRecord).toBuilder() : new ListBuilder(meta.kinds[i].item!, x as readonly unknown[], true);
       }
       this._src = null;
     }
@@ -778,7 +779,7 @@ class BaseBuilder {
       }
       throw first;
     }
-    const record = new meta.cls(...([v] as never[])) as unknown as BaseRecord;
+    const record = new meta.make(v);
     this._src = record;
     this._s = null;
     return record;
@@ -796,7 +797,7 @@ function coerce(meta: Meta, i: number, value: unknown): unknown {
   }
   if (tag === LIST) {
     if (value instanceof ListBuilder) return value;
-    if (Array.isArray(value)) return new ListBuilder(meta.kinds[i], value);
+    if (Array.isArray(value)) return new ListBuilder(meta.kinds[i].item!, value);
     throw new ArgumentError(`${meta.name}.${meta.keys[i]} takes a list, got ${typeNameOf(value)}`);
   }
   return value;
@@ -901,6 +902,7 @@ export function defineRecord<const F extends Fields, G = Record<never, never>, M
     writeOrder: [...required, ...optional],
     structured,
     cls: Model as unknown as AnyRecordClass,
+    make: Model,
     builder: Builder,
   };
 
@@ -921,7 +923,7 @@ export function defineRecord<const F extends Fields, G = Record<never, never>, M
         ? function (this: BaseBuilder) {
             const s = this._slots();
             let x = s[i];
-            if (x === null) x = s[i] = tags[i] === RECORD ? new (kinds[i].meta().builder)() : new ListBuilder(kinds[i]);
+            if (x === null) x = s[i] = tags[i] === RECORD ? new (kinds[i].meta().builder)() : new ListBuilder(kinds[i].item!);
             return x;
           }
         : function (this: BaseBuilder) {
