@@ -1,0 +1,25 @@
+import { t, defineRecord, type RecordOf, type BuilderOf } from './record';
+
+export const Address = defineRecord('Address', {
+  fetching: t.bool(),
+  rev: t.int(),
+  error: t.error(),
+  id: t.text(),
+  user: t.text(),
+  name: t.text(),
+  tel: t.text(),
+  province: t.text(),
+  city: t.text(),
+  district: t.text(),
+  detail: t.text(),
+  code: t.text(),
+  isDefault: t.bool(),
+  createdAt: t.text(),
+}, { model: 'address' });
+export type Address = RecordOf<typeof Address>;
+export type AddressBuilder = BuilderOf<typeof Address>;
+
+/** An address with every field unset: where the editor starts a new one. */
+export function emptyAddress(): Address {
+  return Address.newBuilder().build();
+}

@@ -1,0 +1,193 @@
+import { t, defineRecord, type RecordOf, type BuilderOf } from './record';
+import { Address } from './address';
+
+export const OrderItem = defineRecord('OrderItem', {
+  id: t.text().required(),
+  pic: t.text(),
+  title: t.text(),
+  goods: t.text(),
+  sku: t.text(),
+  skuDesc: t.text(),
+  quantity: t.int(),
+  price: t.real(),
+  discount: t.real(),
+  total: t.real(),
+  method: t.text(),
+  isParted: t.bool(),
+  shop: t.text(),
+  createdAt: t.text(),
+});
+export type OrderItem = RecordOf<typeof OrderItem>;
+export type OrderItemBuilder = BuilderOf<typeof OrderItem>;
+
+export const DeductionItem = defineRecord('DeductionItem', {
+  deductionType: t.text(),
+  deduction: t.real(),
+  coupon: t.text(),
+  deposit: t.text(),
+  amount: t.real(),
+  cost: t.text(),
+  title: t.text(),
+});
+export type DeductionItem = RecordOf<typeof DeductionItem>;
+export type DeductionItemBuilder = BuilderOf<typeof DeductionItem>;
+
+export const Order = defineRecord('Order', {
+  fetching: t.bool(),
+  rev: t.int(),
+  error: t.error(),
+  id: t.text(),
+  code: t.text(),
+  title: t.text(),
+  pic: t.text(),
+  type: t.text(),
+  mall: t.text(),
+  state: t.text(),
+  items: t.list(t.record(() => OrderItem)),
+  address: t.record(() => Address),
+  commented: t.bool(),
+  shop: t.text(),
+  shopTitle: t.text(),
+  shopLogo: t.text(),
+  user: t.text(),
+  method: t.text(),
+  deductions: t.list(t.record(() => DeductionItem)),
+  deduction: t.real(),
+  pay: t.real(),
+  payed: t.real(),
+  payment: t.text(),
+  paymentType: t.text(),
+  total: t.real(),
+  quantity: t.int(),
+  delivery: t.text(),
+  expressCode: t.text(),
+  group: t.text(),
+  createdAt: t.text(),
+  modifiedAt: t.text(),
+  payedAt: t.text(),
+  shippedAt: t.text(),
+  paymentTimeout: t.text(),
+  receiveTimeout: t.text(),
+}, { model: 'order' });
+export type Order = RecordOf<typeof Order>;
+export type OrderBuilder = BuilderOf<typeof Order>;
+
+export const COUPON_DEDUCTION = 'coupon:default';
+export const RED_PACKET_DEDUCTION = 'deposit:red-packet';
+export const RED_PACKET_TITLE = '红包支付';
+
+type Maybe<T> = T | null | undefined;
+
+function amount(value: number | null | undefined): number {
+  return value != null && Number.isFinite(value) ? value : 0;
+}
+
+const STATE_TEXT: Record<string, string> = {
+  pending: '待付款',
+  payed: '已支付',
+  confirmed: '待发货',
+  shipped: '已发货',
+  canceled: '订单关闭',
+  timeout: '已超时',
+};
+
+/** Label of an order state; a completed order reads "待评价" until commented. */
+export function orderState(state: Maybe<string>, commented: Maybe<boolean>): string {
+  if (state === 'completed') return commented === true ? '已完成' : '待评价';
+  return state != null && Object.hasOwn(STATE_TEXT, state) ? STATE_TEXT[state] : '未知';
+}
+
+const STATE_PANEL: Record<string, { title: string; line: string | null }> = {
+  pending: { title: '待付款', line: null },
+  confirmed: { title: '待发货', line: '商品正在出库' },
+  shipped: { title: '正在配送中', line: '7天后商品将自动确认收货' },
+  completed: { title: '交易完成', line: '期待下次光临' },
+  canceled: { title: '交易关闭', line: null },
+  timeout: { title: '已超时', line: null },
+};
+
+/** Title and line of the detail's state panel; null where the panel has no title. The pending line is the payment count-down. */
+export function orderStatePanel(state: Maybe<string>): { title: string; line: string | null } | null {
+  return state != null && Object.hasOwn(STATE_PANEL, state) ? STATE_PANEL[state] : null;
+}
+
+const PAYMENT_TEXT: Record<string, string> = {
+  'apple:app': '苹果支付',
+  'weixin:app': '微信支付',
+  'alipay:app': '支付宝支付',
+};
+
+/** Label of the way an order was paid. */
+export function paymentTypeText(paymentType: Maybe<string>): string {
+  return paymentType != null && Object.hasOwn(PAYMENT_TEXT, paymentType) ? PAYMENT_TEXT[paymentType] : '未知';
+}
+
+function isUnpaid(order: Order): boolean {
+  return order.state === 'pending' || order.state === 'timeout' || (order.state === 'canceled' && order.payed == null);
+}
+
+/** The amount line of the order detail: what is to pay, or what was paid. */
+export function orderDetailAmount(order: Order): { label: string; amount: number } {
+  return isUnpaid(order)
+    ? { label: '需付金额', amount: amount(order.pay) }
+    : { label: '实付金额', amount: amount(order.payed) };
+}
+
+/** The amount line of an order row. */
+export function orderRowAmount(order: Order): { label: string; amount: number } {
+  return order.state === 'pending' || order.state === 'timeout'
+    ? { label: '应付：￥', amount: amount(order.pay) }
+    : { label: '实付：￥', amount: amount(order.payed) };
+}
+
+function paidAndClosed(order: Order): boolean {
+  return order.state === 'canceled' && amount(order.payed) > 0;
+}
+
+/** Whether the detail shows the payment time and way. */
+export function orderShowsPayment(order: Order): boolean {
+  return order.state === 'confirmed' || order.state === 'shipped' || order.state === 'completed' || paidAndClosed(order);
+}
+
+/** Whether the detail shows the shipping time. */
+export function orderShowsShipping(order: Order): boolean {
+  return order.state === 'shipped' || order.state === 'completed' || paidAndClosed(order);
+}
+
+export type OrderAction = 'cancel' | 'pay' | 'receive' | 'comment';
+
+/** The buttons an order offers, in the order shown. */
+export function orderActions(order: Order): OrderAction[] {
+  switch (order.state) {
+    case 'pending': return ['cancel', 'pay'];
+    case 'shipped': return ['receive'];
+    case 'completed': return order.commented === false ? ['comment'] : [];
+    default: return [];
+  }
+}
+
+/** The deduction entry of one type: the first (detail) or the last (confirmation). */
+export function orderDeduction(order: Order, type: string, which: 'first' | 'last'): DeductionItem | null {
+  const found = (order.deductions ?? []).filter((d) => d.deductionType === type);
+  if (found.length === 0) return null;
+  return which === 'first' ? found[0] : found[found.length - 1];
+}
+
+/** Red-packet money asked for: the balance, capped at what the order costs. */
+export function redPacketAmount(balance: Maybe<number>, pay: Maybe<number>): number {
+  const b = amount(balance);
+  if (!(b > 0)) return 0;
+  return Math.max(0, Math.min(b, amount(pay)));
+}
+
+/** The unit price of an order line: the discount above 0, else the price. */
+export function orderItemPrice(item: OrderItem): number {
+  return item.discount != null && item.discount > 0 ? item.discount : amount(item.price);
+}
+
+/** The orders of a preview or creation reply; keys beginning with "_" carry no order. */
+export function replyOrders(data: Readonly<Record<string, unknown>>): Order[] {
+  return Object.keys(data)
+    .filter((key) => !key.startsWith('_') && data[key] != null)
+    .map((key) => Order.fromMap(data[key] as Record<string, unknown>));
+}
