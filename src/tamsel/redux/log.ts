@@ -51,6 +51,8 @@ export function describeForLog(value: unknown): string {
     return JSON.stringify(value, (key, inner: unknown) => {
       if (key !== '' && SECRET_KEY.test(key) && inner !== null && inner !== undefined) return '***';
       if (inner instanceof Error) return describeError(inner);
+      // a record nested in a payload arrives here as its JSON text
+      if (typeof inner === 'string') return maskSecrets(inner);
       if (key !== '' && inner !== null && typeof inner === 'object' && hasOwnTextForm(inner)) {
         return maskSecrets(String(inner));
       }

@@ -112,6 +112,7 @@ describe('development log', () => {
     [{ toString: (): string => 'Device {id=d1, session=s3cr3t, user=null}' }, 'Device {id=d1, session=***, user=null}'],
     [Object.assign(new Error('Request failed'), { isAxiosError: true, response: { status: 500 }, config: { headers: { session: 's' } } }), '500 Request failed'],
     ['plain', 'plain'],
+    [{ device: { toJSON: () => '{"id":"d1","session":"abc"}' } }, '{"device":"{\\"id\\":\\"d1\\",\\"session\\":\\"***\\"}"}'],
   ])('masks secrets: %#', (payload, text) => {
     expect(describeForLog(payload)).toBe(text);
   });

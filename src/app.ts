@@ -1,0 +1,74 @@
+import type { User } from './models/user';
+import { appStore, createAppActions, type AppActions, type Store } from './redux/index';
+import { BaseApp } from './tamsel/app/base-app';
+import { Environments } from './tamsel/app/environments';
+import { http, type HttpClient } from './tamsel/utils/api';
+import { fileStorage, type KeyStore } from './utils/file-storage';
+import { logFailure } from './tamsel/redux/log';
+
+export { Environments, BaseApp };
+export type { AppActions };
+
+/** Fixed defaults of the application. */
+export class Defaults {
+  readonly pageSize = 10;
+  readonly errorText = '服务器偷懒了';
+}
+
+/** Settings of the build. */
+export const settings = {
+  siteUrl: (import.meta.env.VITE_SITE_URL ?? '').replace(/\/+$/, ''),
+  wechatAppId: import.meta.env.VITE_WECHAT_APP_ID ?? '',
+  wechatUniversalLink: import.meta.env.VITE_WECHAT_UNIVERSAL_LINK ?? '',
+  locationApiKey: import.meta.env.VITE_LOCATION_API_KEY ?? '',
+};
+
+export interface AppDeps {
+  store?: Store;
+  http?: HttpClient;
+  files?: KeyStore;
+  environments?: Environments;
+}
+
+/** The one application object. */
+export class App extends BaseApp {
+  readonly defaults: Defaults;
+  readonly actions: AppActions;
+  readonly store: Store;
+  readonly httpClient: HttpClient;
+  private readonly _files: KeyStore;
+
+  constructor(deps: AppDeps = {}) {
+    const defaults = new Defaults();
+    const store = deps.store ?? appStore();
+    const actions = createAppActions(store);
+    super(deps.environments ?? new Environments());
+    this.defaults = defaults;
+    this.actions = actions;
+    this.store = store;
+    this.httpClient = deps.http ?? http;
+    this._files = deps.files ?? fileStorage;
+  }
+
+  get http(): HttpClient {
+    return this.httpClient;
+  }
+
+  /** The signed-in user; follows the store's `user`, which APPLY_DEVICE, APPLY_USER and CLEAR_DATA set. */
+  get user(): User | null {
+    return this.store.getState().user;
+  }
+
+  /** Sets "client", "version" and "device"; the version is waited for so the header carries it. */
+  override async init(): Promise<void> {
+    super.init().catch((e: unknown) => logFailure('environments', e));
+    const deviceId = await this._files.getString('deviceId');
+    await this.environments.whenVersionRead();
+    const client = this.httpClient;
+    client.setDefaultHeader('client', this.environments.isAndroid ? 'app:android' : 'app:ios');
+    client.setDefaultHeader('version', this.environments.version);
+    client.setDefaultHeader('device', deviceId);
+  }
+}
+
+export const app = new App();

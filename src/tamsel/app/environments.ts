@@ -1,0 +1,75 @@
+import { Capacitor } from '@capacitor/core';
+import { getDeviceInfo } from '../../platform/deviceInfo';
+import { getPackageInfo } from '../../platform/packageInfo';
+import { logFailure } from '../redux/log';
+
+export type OperatingSystem = 'android' | 'ios' | 'macos' | 'windows' | 'linux' | 'other';
+
+/** The operating system: the native platform, else read from the browser's user agent. */
+export function detectOperatingSystem(
+  platform: string = Capacitor.getPlatform(),
+  userAgent: string = typeof navigator === 'undefined' ? '' : navigator.userAgent,
+): OperatingSystem {
+  if (platform === 'android' || platform === 'ios') return platform;
+  if (/android/i.test(userAgent)) return 'android';
+  if (/iphone|ipad|ipod/i.test(userAgent)) return 'ios';
+  if (/mac os x|macintosh/i.test(userAgent)) return 'macos';
+  if (/windows/i.test(userAgent)) return 'windows';
+  if (/linux|x11/i.test(userAgent)) return 'linux';
+  return 'other';
+}
+
+function windowIsLandscape(): boolean {
+  if (typeof window === 'undefined') return false;
+  const ratio = window.devicePixelRatio || 1;
+  const width = window.innerWidth * ratio;
+  const height = window.innerHeight * ratio;
+  if (Number.isNaN(width) || Number.isNaN(height)) return false;
+  return width > height;
+}
+
+/** Facts of the platform; complete only after `init`. */
+export class Environments {
+  version = '';
+  readonly isMacOS: boolean;
+  readonly isWindows: boolean;
+  readonly isLinux: boolean;
+  readonly isIOS: boolean;
+  isIPhone: boolean;
+  isIPad: boolean;
+  readonly isAndroid: boolean;
+  isLandscape = false;
+
+  private _versionRead: Promise<void> | null = null;
+
+  constructor(os: OperatingSystem = detectOperatingSystem()) {
+    this.isMacOS = os === 'macos';
+    this.isWindows = os === 'windows';
+    this.isLinux = os === 'linux';
+    this.isIOS = os === 'ios';
+    this.isIPhone = this.isIOS;
+    this.isIPad = this.isIOS;
+    this.isAndroid = os === 'android';
+  }
+
+  /** Completes once the package version has been read (or failed to be). */
+  whenVersionRead(): Promise<void> {
+    return this._versionRead ?? Promise.resolve();
+  }
+
+  async init(): Promise<void> {
+    this._versionRead = getPackageInfo().then(
+      (info) => {
+        this.version = info.version;
+      },
+      (e: unknown) => logFailure('package info', e),
+    );
+    await this._versionRead;
+    if (this.isIOS) {
+      const info = await getDeviceInfo();
+      this.isIPad = info.name.toLowerCase().includes('ipad');
+      this.isIPhone = !this.isIPad;
+    }
+    this.isLandscape = windowIsLandscape();
+  }
+}
