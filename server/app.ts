@@ -120,7 +120,8 @@ export function createBackend(opts: BackendOptions = {}): Backend {
   const server = http.createServer((req, res) => {
     void handle(req, res);
   });
-  const io = new IoServer(server, { path: '/socket.io', serveClient: false });
+  // Other upgrades (Vite's HMR socket in development) are left alone.
+  const io = new IoServer(server, { path: '/socket.io', serveClient: false, destroyUpgrade: false });
   const ctx: Ctx = { db, io };
   for (const mod of opts.routes ?? defaultRoutes) mod(router, ctx);
 

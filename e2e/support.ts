@@ -1,0 +1,144 @@
+import { accessSync, constants, existsSync } from 'node:fs';
+import { delimiter, join, resolve } from 'node:path';
+import { chromium, type Browser, type Page, type Request } from 'playwright-core';
+import { createBackend, type Backend } from '../server/app';
+
+export interface RecordedRequest {
+  method: string;
+  url: string;
+  path: string;
+  /** HTTP status of the answer; null while none arrived or when the request failed. */
+  status: number | null;
+}
+
+export interface RequestRecorder {
+  readonly requests: RecordedRequest[];
+  /** Waits for an answered request whose path matches. */
+  waitFor(match: string | RegExp | ((r: RecordedRequest) => boolean), timeoutMs?: number): Promise<RecordedRequest>;
+}
+
+export interface App {
+  baseUrl: string;
+  browser: Browser;
+  backend: Backend;
+  newPage(): Promise<Page>;
+  close(): Promise<void>;
+}
+
+function executable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** CHROMIUM_PATH, else chromium (or chromium-browser) on PATH. */
+export function findChromium(): string {
+  const set = process.env.CHROMIUM_PATH;
+  if (set) {
+    if (!executable(set)) throw new Error(`CHROMIUM_PATH is not an executable: ${set}`);
+    return set;
+  }
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const file = join(dir, name);
+      if (dir && executable(file)) return file;
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+}
+
+export function chromiumArgs(): string[] {
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+  // Chromium refuses to start its sandbox as root (containers, CI).
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return args;
+}
+
+/** Starts the back end on a free port serving the built app in dist/ (built beforehand), and a headless Chromium. */
+export async function startApp(opts: { distDir?: string } = {}): Promise<App> {
+  const distDir = resolve(opts.distDir ?? 'dist');
+  if (!existsSync(join(distDir, 'index.html'))) throw new Error(`No build in ${distDir}: run "npx vite build" first`);
+  const backend = createBackend({ staticDir: distDir });
+  const port = await backend.listen(0, '127.0.0.1');
+  const baseUrl = `http://127.0.0.1:${port}`;
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs() });
+  } catch (e) {
+    await backend.close();
+    throw e;
+  }
+  return {
+    baseUrl,
+    browser,
+    backend,
+    async newPage() {
+      const context = await browser.newContext({ baseURL: baseUrl, viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+      return context.newPage();
+    },
+    async close() {
+      await browser.close().catch(() => undefined);
+      await backend.close();
+    },
+  };
+}
+
+/** Records the page's requests to /api/ with their answers. */
+export function recordApiRequests(page: Page): RequestRecorder {
+  const requests: RecordedRequest[] = [];
+  const waiters: { test: (r: RecordedRequest) => boolean; done: (r: RecordedRequest) => void }[] = [];
+  const byRequest = new Map<Request, RecordedRequest>();
+
+  page.on('request', (req) => {
+    const url = new URL(req.url());
+    if (!url.pathname.startsWith('/api/')) return;
+    const rec: RecordedRequest = { method: req.method(), url: req.url(), path: url.pathname, status: null };
+    byRequest.set(req, rec);
+    requests.push(rec);
+  });
+  page.on('response', (res) => {
+    const rec = byRequest.get(res.request());
+    if (!rec) return;
+    rec.status = res.status();
+    for (const w of [...waiters]) {
+      if (w.test(rec)) {
+        waiters.splice(waiters.indexOf(w), 1);
+        w.done(rec);
+      }
+    }
+  });
+
+  return {
+    requests,
+    waitFor(match, timeoutMs = 15_000) {
+      const test =
+        typeof match === 'function' ? match : typeof match === 'string' ? (r: RecordedRequest) => r.path === match : (r: RecordedRequest) => match.test(r.path);
+      const seen = requests.find((r) => r.status !== null && test(r));
+      if (seen) return Promise.resolve(seen);
+      return new Promise((ok, fail) => {
+        const timer = setTimeout(() => {
+          waiters.splice(waiters.indexOf(waiter), 1);
+          fail(new Error(`No answered /api/ request matched within ${timeoutMs} ms; seen: ${requests.map((r) => `${r.method} ${r.path} ${r.status}`).join(', ') || 'none'}`));
+        }, timeoutMs);
+        const waiter = {
+          test,
+          done: (r: RecordedRequest) => {
+            clearTimeout(timer);
+            ok(r);
+          },
+        };
+        waiters.push(waiter);
+      });
+    },
+  };
+}

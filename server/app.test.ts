@@ -1,0 +1,41 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { createBackend, type Backend } from './app';
+import { MemoryDb } from './db/store';
+
+let backend: Backend;
+let base: string;
+
+beforeAll(async () => {
+  const root = mkdtempSync(join(tmpdir(), 'marlune-static-'));
+  const dist = join(root, 'dist');
+  mkdirSync(join(dist, 'assets'), { recursive: true });
+  writeFileSync(join(dist, 'index.html'), '<title>Marlune</title>');
+  writeFileSync(join(dist, 'assets', 'app.js'), 'export {}');
+  backend = createBackend({ staticDir: dist, db: new MemoryDb(), routes: [] });
+  base = `http://127.0.0.1:${await backend.listen(0)}`;
+});
+
+afterAll(() => backend.close());
+
+it.each([
+  ['/', 200, 'text/html', 'Marlune'],
+  ['/goods/detail', 200, 'text/html', 'Marlune'],
+  ['/assets/app.js', 200, 'text/javascript', 'export'],
+  ['/assets/missing.js', 404, 'text/plain', 'Not Found'],
+  ['/api/nothing-here', 404, 'application/json', '"code":"404"'],
+])('serves %s with %i', async (path, status, type, text) => {
+  const res = await fetch(base + path);
+  expect(res.status).toBe(status);
+  expect(res.headers.get('content-type')).toContain(type);
+  expect(await res.text()).toContain(text);
+});
+
+it('refuses a body that is no JSON with an error reply', async () => {
+  const res = await fetch(`${base}/api/goods`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{' });
+  expect(res.status).toBe(400);
+  expect(await res.json()).toEqual({ error: 'invalid json', code: '400' });
+});
