@@ -22,3 +22,10 @@ export const Comment = defineRecord('Comment', {
 }, { model: 'comment' });
 export type Comment = RecordOf<typeof Comment>;
 export type CommentBuilder = BuilderOf<typeof Comment>;
+
+/** The like count as shown: "0" below 1, the plain number up to 999, then thousands with one decimal and "k". */
+export function likeCountText(count: number | null | undefined): string {
+  if (count == null || !(count >= 1)) return '0';
+  if (count < 1000) return String(count);
+  return `${(Math.floor(count / 100) / 10).toFixed(1)}k`;
+}

@@ -259,3 +259,19 @@ describe('sales ways', () => {
     expect(goodsSaleWindow(g, found, new Date(2024, 0, 1, 12)).state).toBe('running');
   });
 });
+
+describe('commerce model names', () => {
+  const names = [
+    'goods', 'sku', 'property', 'property-value', 'category', 'time-frame', 'discount-goods', 'group-goods',
+    'bargain-goods', 'coupon', 'coupon-template', 'group', 'bargain', 'comment', 'like', 'order', 'address',
+    'cart-item', 'favorite',
+  ];
+  it.each(names)('%s decodes into its record type', (name) => {
+    const record = decodeModel(name, { id: 'x1' }) as unknown as { constructor: { modelName: string | null } };
+    expect(record.constructor.modelName).toBe(name);
+  });
+
+  it.each(['Goods', 'goods ', 'order-item', 'price-data', 'cycle-frame', 'member'])('%j is no model name', (name) => {
+    expect(() => decodeModel(name, {})).toThrow(`Can not decode model: ${name}`);
+  });
+});
