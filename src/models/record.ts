@@ -517,13 +517,12 @@ function isJsonObject(x: unknown): x is { [key: string]: unknown } {
 
 function readRecord(meta: Meta, json: unknown): BaseRecord {
   if (!isJsonObject(json)) throw new ReadError(json, meta.name, new TypeError('expected a JSON object'));
-  const { index, kinds, tags, required } = meta;
+  const { keys, kinds, tags, required } = meta;
   const v = new Array<unknown>(meta.n).fill(null);
   try {
-    for (const key in json) {
-      const i = index[key];
-      if (i === undefined) continue;
-      const x = json[key];
+    // by field rather than by key: unknown keys are never visited
+    for (let i = 0; i < keys.length; i++) {
+      const x = json[keys[i]];
       if (x === null || x === undefined) continue;
       v[i] = readValue(tags[i], kinds[i], x);
     }
@@ -849,6 +848,7 @@ export function fieldOf(record: AnyRecord, key: string): unknown {
 // defineRecord
 
 const RESERVED = new Set([
+  ...Object.getOwnPropertyNames(Object.prototype),
   ...Object.getOwnPropertyNames(BaseRecord.prototype),
   ...Object.getOwnPropertyNames(BaseBuilder.prototype),
   'toMap',
