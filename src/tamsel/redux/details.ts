@@ -1,0 +1,532 @@
+// The details slice: single records by model and id. `getDetail` answers from
+// the store and queues what is missing; 10 ms later the loads go out as
+// LOAD_DETAIL, whose effect gathers the ids of one model for 50 ms into one GET
+// and stores what arrives in batches.
+import axios from 'axios';
+import { decodeModel } from '../../models/serializers';
+import { fieldOf, isRecord, RequiredFieldError, type AnyRecord } from '../../models/record';
+import { ApiError, generateApiUrl, http, toApiError } from '../utils/api';
+import { createAction, type Action } from './action';
+import { logFailure } from './log';
+import type { Runtime } from './runtime';
+import { handleActions, type EffectApi, type EffectTable } from './store';
+import { delay, without } from '../utils/common';
+
+/** Expected failures (a server's or the HTTP client's); anything else is a fault of the program. */
+function isException(e: unknown): boolean {
+  return e instanceof ApiError || axios.isAxiosError(e);
+}
+
+function sameFailure(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a instanceof ApiError && b instanceof ApiError) return a.code === b.code && a.message === b.message;
+  return false;
+}
+
+// ---------------------------------------------------------------- DetailWrapper
+
+export interface DetailWrapperFields {
+  fetching: boolean | null;
+  loaded: boolean | null;
+  error: ApiError | null;
+  record: AnyRecord | null;
+  rev: number | null;
+}
+
+/** One record by id and the state of its loading. */
+export class DetailWrapper {
+  readonly fetching: boolean;
+  readonly loaded: boolean;
+  /** The failure last applied by APPLY_DETAIL. */
+  readonly error: ApiError | null;
+  readonly record: AnyRecord | null;
+  /** When the record was received; while a load is pending, the version it asked for. */
+  readonly rev: number | null;
+
+  constructor(f: DetailWrapperFields) {
+    if (f.fetching === null) throw new RequiredFieldError('DetailWrapper', 'fetching');
+    if (f.loaded === null) throw new RequiredFieldError('DetailWrapper', 'loaded');
+    this.fetching = f.fetching;
+    this.loaded = f.loaded;
+    this.error = f.error;
+    this.record = f.record;
+    this.rev = f.rev;
+    Object.freeze(this);
+  }
+
+  static newBuilder(): DetailWrapperBuilder {
+    return new DetailWrapperBuilder();
+  }
+
+  toBuilder(): DetailWrapperBuilder {
+    return new DetailWrapperBuilder(this);
+  }
+
+  rebuild(fn: (b: DetailWrapperBuilder) => void): DetailWrapper {
+    const b = this.toBuilder();
+    fn(b);
+    return b.build();
+  }
+
+  equals(other: unknown): boolean {
+    if (other === this) return true;
+    if (!(other instanceof DetailWrapper)) return false;
+    return (
+      this.fetching === other.fetching &&
+      this.loaded === other.loaded &&
+      this.rev === other.rev &&
+      sameFailure(this.error, other.error) &&
+      (this.record === other.record || (this.record !== null && this.record.equals(other.record)))
+    );
+  }
+
+  hashCode(): number {
+    let h = 7;
+    const parts = [String(this.fetching), String(this.loaded), String(this.error), String(this.rev)];
+    for (const p of parts) for (let i = 0; i < p.length; i++) h = (Math.imul(h, 31) + p.charCodeAt(i)) | 0;
+    return (Math.imul(h, 31) + (this.record?.hashCode() ?? 0)) | 0;
+  }
+
+  toString(): string {
+    const lines = [`  fetching=${this.fetching},\n`, `  loaded=${this.loaded},\n`];
+    if (this.error !== null) lines.push(`  error=${this.error},\n`);
+    if (this.record !== null) lines.push(`  record=${String(this.record).replace(/\n/g, '\n  ')},\n`);
+    if (this.rev !== null) lines.push(`  rev=${this.rev},\n`);
+    return `DetailWrapper {\n${lines.join('')}}`;
+  }
+}
+
+export class DetailWrapperBuilder implements DetailWrapperFields {
+  fetching: boolean | null = null;
+  loaded: boolean | null = null;
+  error: ApiError | null = null;
+  record: AnyRecord | null = null;
+  rev: number | null = null;
+
+  constructor(from?: DetailWrapper) {
+    if (from) {
+      this.fetching = from.fetching;
+      this.loaded = from.loaded;
+      this.error = from.error;
+      this.record = from.record;
+      this.rev = from.rev;
+    }
+  }
+
+  set<K extends keyof DetailWrapperFields>(key: K, value: DetailWrapperFields[K]): this {
+    (this as DetailWrapperFields)[key] = value;
+    return this;
+  }
+
+  build(): DetailWrapper {
+    return new DetailWrapper(this);
+  }
+}
+
+// ---------------------------------------------------------------- payloads
+
+export type DetailCallback = (record: AnyRecord | null) => void;
+
+export interface LoadDetailPayload {
+  model: string;
+  id: string;
+  immediate?: boolean | null;
+  callback?: DetailCallback | null;
+  rev?: number | null;
+}
+
+export interface ApplyDetailPayload {
+  model: string;
+  id: string;
+  /** A record, a failure, or nothing. */
+  data: unknown;
+  rev?: number | null;
+}
+
+export interface ClearDetailsPayload {
+  model?: string | null;
+  ids?: readonly string[] | null;
+}
+
+/** A received record waiting for the next batch, with the callbacks of the loads that asked for it. */
+export interface ApplyQueue extends ApplyDetailPayload {
+  callbacks: DetailCallback[];
+}
+
+export interface CreateDetailPayload {
+  model: string;
+  record: AnyRecord & { toMap(): unknown };
+  callback?: ((payload: CreateDetailPayload) => void) | null;
+}
+
+export interface UpdateDetailPayload {
+  model: string;
+  /** One id, or several joined by ",". */
+  id: string;
+  data: Record<string, unknown>;
+  callback?: ((payload: UpdateDetailPayload) => void) | null;
+}
+
+export interface RemoveDetailPayload {
+  model: string;
+  id: string;
+  callback?: ((payload: RemoveDetailPayload) => void) | null;
+}
+
+// text forms for the development log
+function describe(p: { model?: string | null; id?: string; ids?: readonly string[] | null; data?: unknown }): string {
+  let s = `model:${p.model}`;
+  if ('id' in p) s += ` id:${p.id}`;
+  if ('ids' in p) s += ` ids:${p.ids ? `[${p.ids.join(', ')}]` : null}`;
+  if ('data' in p) s += ` data:${String(p.data)}`;
+  return s;
+}
+
+function withText<P extends object>(p: P): P {
+  Object.defineProperty(p, 'toString', { value: () => describe(p as never), enumerable: false });
+  return p;
+}
+
+// ---------------------------------------------------------------- reducer
+
+export type DetailsState = Readonly<Record<string, Readonly<Record<string, DetailWrapper>>>>;
+
+function putEntry(s: DetailsState, model: string, id: string, entry: DetailWrapper): DetailsState {
+  return { ...s, [model]: { ...(s[model] ?? {}), [id]: entry } };
+}
+
+function clearDetails(s: DetailsState, p: ClearDetailsPayload | undefined): DetailsState {
+  if (!p || p.model === undefined || p.model === null) return {};
+  const inner = s[p.model];
+  if (!inner) return s;
+  if (!p.ids) return without(s, [p.model]);
+  return { ...s, [p.model]: without(inner, p.ids) };
+}
+
+function loadDetail(s: DetailsState, p: LoadDetailPayload): DetailsState {
+  const w = s[p.model]?.[p.id];
+  if (w?.fetching) return s;
+  const b = w ? w.toBuilder() : DetailWrapper.newBuilder().set('loaded', false);
+  b.fetching = true;
+  b.error = null;
+  b.rev = p.rev ?? null;
+  return putEntry(s, p.model, p.id, b.build());
+}
+
+function applyDetail(s: DetailsState, p: ApplyDetailPayload): DetailsState {
+  const rev = p.rev ?? Date.now();
+  const w = s[p.model]?.[p.id];
+  const b = w ? w.toBuilder() : DetailWrapper.newBuilder().set('loaded', false);
+  let data = p.data;
+  if (data instanceof Error && !isException(data)) {
+    logFailure('APPLY_DETAIL', data);
+    data = new ApiError('Error');
+  }
+  b.fetching = false;
+  b.rev = rev;
+  if (isException(data)) {
+    b.error = toApiError(data);
+  } else if (isRecord(data)) {
+    b.record = data;
+    b.loaded = true;
+  }
+  return putEntry(s, p.model, p.id, b.build());
+}
+
+function withRev(record: AnyRecord, rev: number): AnyRecord {
+  return fieldOf(record, 'rev') === null ? record.toBuilder().set('rev', rev).build() : record;
+}
+
+function batchApply(s: DetailsState, items: readonly ApplyDetailPayload[]): DetailsState {
+  const touched = new Map<string, Record<string, DetailWrapper>>();
+  for (const item of items) {
+    const rev = item.rev ?? Date.now();
+    const data = item.data;
+    let entry: DetailWrapper;
+    if (isRecord(data)) {
+      entry = new DetailWrapper({ fetching: false, loaded: true, error: null, record: withRev(data, rev), rev });
+    } else {
+      // a record that could not even be made from its id: the entry leaves fetching with the failure
+      entry = new DetailWrapper({ fetching: false, loaded: false, error: toApiError(data), record: null, rev });
+    }
+    let inner = touched.get(item.model);
+    if (!inner) touched.set(item.model, (inner = { ...(s[item.model] ?? {}) }));
+    // stored under the id that was asked for, whatever id the reply carried
+    inner[item.id] = entry;
+  }
+  if (touched.size === 0) return s;
+  const out: Record<string, Readonly<Record<string, DetailWrapper>>> = { ...s };
+  for (const [model, inner] of touched) out[model] = inner;
+  return out;
+}
+
+export const detailsReducer = handleActions<DetailsState>(
+  {
+    REFRESH: () => ({}),
+    CLEAR_DETAILS: (s, a: Action<ClearDetailsPayload>) => clearDetails(s, a.payload),
+    BATCH_CLEAR_DETAILS: (s, a: Action<ClearDetailsPayload[]>) => (a.payload ?? []).reduce(clearDetails, s),
+    LOAD_DETAIL: (s, a: Action<LoadDetailPayload>) => loadDetail(s, a.payload!),
+    APPLY_DETAIL: (s, a: Action<ApplyDetailPayload>) => applyDetail(s, a.payload!),
+    BATCH_APPLY_DETAILS: (s, a: Action<ApplyDetailPayload[]>) => batchApply(s, a.payload ?? []),
+  },
+  {},
+);
+
+// ---------------------------------------------------------------- runtime
+
+interface Aggregation {
+  model: string;
+  open: boolean;
+  ids: string[];
+  callbacks: Map<string, DetailCallback[]>;
+  started: boolean;
+}
+
+/** The details slice's queues and timers; one per store. */
+export class DetailsRuntime {
+  loadDelayQueue: LoadDetailPayload[] = [];
+  loadTimer: ReturnType<typeof setTimeout> | null = null;
+  aggregations: Aggregation[] = [];
+  applyQueue: ApplyQueue[] = [];
+  applyTimer: ReturnType<typeof setTimeout> | null = null;
+
+  dispose(): void {
+    if (this.loadTimer !== null) clearTimeout(this.loadTimer);
+    if (this.applyTimer !== null) clearTimeout(this.applyTimer);
+    this.loadTimer = this.applyTimer = null;
+    this.loadDelayQueue = [];
+    this.applyQueue = [];
+  }
+}
+
+export function detailsRuntime(runtime: Runtime): DetailsRuntime {
+  return runtime.slot('details', () => {
+    const rt = new DetailsRuntime();
+    runtime.onDispose(() => rt.dispose());
+    return rt;
+  });
+}
+
+// ---------------------------------------------------------------- selector and action creators
+
+export interface DetailStore {
+  getState(): { details: DetailsState };
+  dispatch(action: Action): unknown;
+  readonly runtime: Runtime;
+}
+
+export function shouldLoadDetail(entry: DetailWrapper | null | undefined, refreshIfError = false, rev?: number | null): boolean {
+  if (!entry) return true;
+  if (entry.fetching) return false;
+  const newer = rev !== undefined && rev !== null && (entry.rev === null || rev > entry.rev);
+  const retry = refreshIfError && entry.error !== null;
+  return newer || retry || (entry.error === null && !entry.loaded);
+}
+
+function loadAction(p: LoadDetailPayload): Action<LoadDetailPayload> {
+  return createAction('LOAD_DETAIL', withText({ model: p.model, id: p.id, immediate: p.immediate, callback: p.callback, rev: p.rev }));
+}
+
+/** Answers the store's entry at once; a due load goes out from a 10 ms timer. */
+export function getDetail(
+  store: DetailStore,
+  model: string,
+  id: string,
+  options: { refreshIfError?: boolean; rev?: number | null } = {},
+): DetailWrapper | null {
+  const entry = store.getState().details[model]?.[id] ?? null;
+  if (shouldLoadDetail(entry, options.refreshIfError ?? false, options.rev)) {
+    const rt = detailsRuntime(store.runtime);
+    if (!rt.loadDelayQueue.some((p) => p.model === model && p.id === id)) {
+      rt.loadDelayQueue.push({ model, id, rev: options.rev ?? null });
+      rt.loadTimer ??= setTimeout(() => {
+        rt.loadTimer = null;
+        const queued = rt.loadDelayQueue;
+        rt.loadDelayQueue = [];
+        for (const p of queued) store.dispatch(loadAction(p));
+      }, 10);
+    }
+  }
+  return entry;
+}
+
+export function createDetailActions(store: DetailStore) {
+  return {
+    getDetail: (model: string, id: string, options?: { refreshIfError?: boolean; rev?: number | null }) =>
+      getDetail(store, model, id, options),
+    loadDetail: (model: string, id: string, o: { callback?: DetailCallback | null; immediate?: boolean | null; rev?: number | null } = {}) => {
+      store.dispatch(loadAction({ model, id, ...o }));
+    },
+    applyDetail: (model: string, id: string, data: unknown) => {
+      store.dispatch(createAction('APPLY_DETAIL', withText({ model, id, data })));
+    },
+    batchApplyDetails: (items: ApplyDetailPayload[]) => {
+      store.dispatch(createAction('BATCH_APPLY_DETAILS', items));
+    },
+    clearDetails: (o: { ids?: readonly string[] | null; model?: string | null } = {}) => {
+      store.dispatch(createAction('CLEAR_DETAILS', withText({ model: o.model ?? null, ids: o.ids ?? null })));
+    },
+  };
+}
+
+// ---------------------------------------------------------------- effects
+
+type Dispatch = (action: Action) => unknown;
+
+function applyLater(rt: DetailsRuntime, dispatch: Dispatch): void {
+  if (rt.applyTimer !== null) return;
+  const period = rt.aggregations.length > 0 ? 100 : 50;
+  rt.applyTimer = setTimeout(() => {
+    rt.applyTimer = null;
+    const items = rt.applyQueue;
+    rt.applyQueue = [];
+    if (items.length === 0) return;
+    dispatch(createAction('BATCH_APPLY_DETAILS', items));
+    for (const item of items) {
+      const record = isRecord(item.data) ? item.data : null;
+      for (const cb of item.callbacks) cb(record);
+    }
+  }, period);
+}
+
+function isObject(body: unknown): body is Record<string, unknown> {
+  return body !== null && typeof body === 'object' && !Array.isArray(body);
+}
+
+/** A success reply that holds "error" is a failure too. */
+function failureOf(body: unknown, status: number): ApiError | null {
+  if (!isObject(body) || body.error === null || body.error === undefined) return null;
+  const code = body.code ?? status;
+  return new ApiError(String(body.error), code === null ? null : String(code));
+}
+
+function notFound(model: string, id: string, rev: number, error: ApiError): unknown {
+  try {
+    const record = decodeModel(model, { id, rev }) as AnyRecord;
+    // a model without status fields keeps only its id
+    return fieldOf(record, 'error') === undefined ? record : record.toBuilder().set('error', error).build();
+  } catch {
+    return error;
+  }
+}
+
+async function loadDetailEffect(action: Action<LoadDetailPayload>, api: EffectApi): Promise<void> {
+  const p = action.payload!;
+  const rt = detailsRuntime(api.runtime);
+  const waiting = rt.applyQueue.find((item) => item.model === p.model && item.id === p.id);
+  if (waiting) {
+    if (p.callback) waiting.callbacks.push(p.callback);
+    return;
+  }
+  let agg = rt.aggregations.find((a) => a.model === p.model && a.open && a.ids.length <= 100);
+  if (!agg) {
+    agg = { model: p.model, open: true, ids: [], callbacks: new Map(), started: false };
+    rt.aggregations.push(agg);
+  }
+  if (p.callback) {
+    const list = agg.callbacks.get(p.id);
+    if (list) list.push(p.callback);
+    else agg.callbacks.set(p.id, [p.callback]);
+  }
+  if (agg.ids.includes(p.id)) return;
+  agg.ids.push(p.id);
+  if (agg.started) return;
+  agg.started = true;
+  await delay(50);
+  agg.open = false;
+
+  const { model, ids } = agg;
+  const callbacksOf = (id: string) => agg.callbacks.get(id) ?? [];
+  const items: ApplyQueue[] = [];
+  try {
+    const path = generateApiUrl({ model, action: 'read', ids });
+    let body: unknown;
+    try {
+      const reply = await http.get(path);
+      body = reply.data;
+      const failed = failureOf(body, reply.status);
+      if (failed) throw failed;
+    } catch (e) {
+      logFailure('LOAD_DETAIL', e);
+      throw e;
+    }
+    const rev = Date.now();
+    if (!isObject(body)) throw new ApiError('Unexpected reply');
+    if (ids.length === 1) {
+      const record = decodeModel(model, { ...body, rev }) as AnyRecord;
+      items.push({ model, id: ids[0], data: record, rev, callbacks: callbacksOf(ids[0]) });
+    } else {
+      const gone = new ApiError('Not Found', '404');
+      for (const id of ids) {
+        const value = Object.prototype.hasOwnProperty.call(body, id) ? body[id] : null;
+        const data = isObject(value) ? (decodeModel(model, { ...value, rev }) as AnyRecord) : notFound(model, id, rev, gone);
+        items.push({ model, id, data, rev, callbacks: callbacksOf(id) });
+      }
+    }
+  } catch (e) {
+    // every id asked for leaves fetching; its record carries the real failure, so "gone" and "offline" differ
+    const error = toApiError(e);
+    const rev = Date.now();
+    items.length = 0;
+    for (const id of ids) items.push({ model, id, data: notFound(model, id, rev, error), rev, callbacks: callbacksOf(id) });
+  }
+  rt.applyQueue.push(...items);
+  rt.aggregations.splice(rt.aggregations.indexOf(agg), 1);
+  applyLater(rt, api.dispatch);
+}
+
+function readWriteReply(reply: { data: unknown; status: number }): Record<string, unknown> {
+  const body = reply.data;
+  if (!isObject(body)) throw new TypeError('The reply is no JSON object');
+  const failed = failureOf(body, reply.status);
+  if (failed) throw failed;
+  return body;
+}
+
+function applyRecord(api: EffectApi, model: string, id: string, data: unknown): void {
+  api.dispatch(createAction('APPLY_DETAIL', withText({ model, id, data })));
+}
+
+async function createDetailEffect(action: Action<CreateDetailPayload>, api: EffectApi): Promise<void> {
+  const p = action.payload!;
+  try {
+    const body = readWriteReply(await http.post(`/${p.model}`, p.record.toMap()));
+    applyRecord(api, p.model, String(body.id), decodeModel(p.model, body));
+  } catch (e) {
+    logFailure('CREATE_DETAIL', e);
+  }
+  p.callback?.(p);
+}
+
+async function updateDetailEffect(action: Action<UpdateDetailPayload>, api: EffectApi): Promise<void> {
+  const p = action.payload!;
+  const ids = p.id.split(',');
+  try {
+    const body = readWriteReply(await http.patch(generateApiUrl({ model: p.model, action: 'update', ids }), p.data));
+    if (ids.length === 1) applyRecord(api, p.model, p.id, decodeModel(p.model, body));
+    else for (const [id, value] of Object.entries(body)) applyRecord(api, p.model, id, decodeModel(p.model, value));
+  } catch (e) {
+    logFailure('UPDATE_DETAIL', e);
+    if (!isException(e)) return;
+  }
+  p.callback?.(p);
+}
+
+async function removeDetailEffect(action: Action<RemoveDetailPayload>, api: EffectApi): Promise<void> {
+  const p = action.payload!;
+  try {
+    readWriteReply(await http.delete(generateApiUrl({ model: p.model, action: 'remove', id: p.id })));
+    api.dispatch(createAction('CLEAR_DETAILS', withText({ model: p.model, ids: [p.id] })));
+  } catch (e) {
+    logFailure('REMOVE_DETAIL', e);
+    if (!isException(e)) return;
+  }
+  p.callback?.(p);
+}
+
+export const detailsEffects: EffectTable = {
+  LOAD_DETAIL: loadDetailEffect as (a: Action, api: EffectApi) => Promise<void>,
+  CREATE_DETAIL: createDetailEffect as (a: Action, api: EffectApi) => Promise<void>,
+  UPDATE_DETAIL: updateDetailEffect as (a: Action, api: EffectApi) => Promise<void>,
+  REMOVE_DETAIL: removeDetailEffect as (a: Action, api: EffectApi) => Promise<void>,
+};

@@ -1,0 +1,941 @@
+// The lists slice: every list query a screen has asked for, one `RecordList`
+// entry per query, with its 10 ms load queue, the joining of equal requests in
+// flight and the load-more of offset lists.
+import { decodeModel } from '../../models/serializers';
+import { fieldOf, isRecord, type AnyRecord } from '../../models/record';
+import { ApiError, apiErrorFromBody, http, toApiError } from '../utils/api';
+import { mapEqualsDeep, listEqualsDeep } from '../utils/common';
+import { createAction, type Action } from './action';
+import type { ApplyDetailPayload, ClearDetailsPayload } from './details';
+import { handleActions, type EffectApi, type EffectTable } from './store';
+import type { Runtime } from './runtime';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Filters = Readonly<Record<string, any>>;
+
+/** How a list is paged. */
+export class RecordListType {
+  /** Offset paging; the only kind that can load more. */
+  static readonly SKIP = new RecordListType('SKIP');
+  /** One page at a time; another page replaces the results. */
+  static readonly PAGE = new RecordListType('PAGE');
+  /** The whole collection in one reply (limit -1). */
+  static readonly ALL = new RecordListType('ALL');
+
+  private constructor(readonly name: 'SKIP' | 'PAGE' | 'ALL') {}
+
+  toString(): string {
+    return `RecordListType.${this.name}`;
+  }
+}
+
+/** Limit -1 is the whole collection; no page (or one below 1) is offset paging. */
+export function listTypeOf(limit?: number | null, page?: number | null): RecordListType {
+  if (limit === -1) return RecordListType.ALL;
+  if (page === undefined || page === null || page < 1) return RecordListType.SKIP;
+  return RecordListType.PAGE;
+}
+
+function text(value: string | null | undefined): string {
+  return value ?? '';
+}
+
+function sameError(a: ApiError | null, b: ApiError | null): boolean {
+  if (a === b) return true;
+  if (a === null || b === null) return false;
+  return a.code === b.code && a.message === b.message;
+}
+
+function recordId(record: unknown): string | null {
+  if (!isRecord(record)) return null;
+  const id = fieldOf(record, 'id');
+  return typeof id === 'string' ? id : id === null || id === undefined ? null : String(id);
+}
+
+// ---------------------------------------------------------------- ListSelector
+
+export interface ListQuery {
+  filters?: Filters | null;
+  limit?: number | null;
+  search?: string | null;
+  sort?: string | null;
+  page?: number | null;
+  rev?: number | null;
+  scene?: string | null;
+  skip?: number | null;
+  type?: RecordListType | null;
+}
+
+/** The identity of a list query, by which its entry is found. */
+export class ListSelector {
+  readonly type: RecordListType;
+  readonly scene: string | null;
+  readonly search: string | null;
+  readonly sort: string | null;
+  readonly limit: number;
+  readonly page: number;
+  readonly skip: number | null;
+  readonly filters: Filters | null;
+  readonly rev: number | null;
+
+  constructor(q: ListQuery) {
+    this.type = q.type ?? listTypeOf(q.limit, q.page);
+    this.scene = q.scene ?? null;
+    this.search = q.search ?? null;
+    this.sort = q.sort ?? null;
+    this.limit = q.limit === undefined || q.limit === null || q.limit === 0 ? 10 : q.limit;
+    this.page = q.page ?? 0;
+    this.skip = q.skip ?? null;
+    this.filters = q.filters ?? null;
+    this.rev = q.rev ?? null;
+  }
+
+  toString(): string {
+    return (
+      `ListSelector{type: ${this.type}, scene: ${this.scene}, search: ${this.search}, sort: ${this.sort}, ` +
+      `limit: ${this.limit}, page: ${this.page}, skip: ${this.skip}, filters: ${JSON.stringify(this.filters)}, rev: ${this.rev}}`
+    );
+  }
+}
+
+interface Matchable {
+  type: RecordListType;
+  scene?: string | null;
+  search?: string | null;
+  sort?: string | null;
+  limit?: number | null;
+  page?: number | null;
+  filters?: Filters | null;
+}
+
+function matches(q: Matchable, s: ListSelector): boolean {
+  return (
+    q.type === s.type &&
+    text(q.scene) === text(s.scene) &&
+    text(q.search) === text(s.search) &&
+    text(q.sort) === text(s.sort) &&
+    (s.type === RecordListType.ALL || q.limit === s.limit) &&
+    (s.type === RecordListType.PAGE || q.page === s.page) &&
+    mapEqualsDeep(q.filters ?? null, s.filters ?? null)
+  );
+}
+
+// ---------------------------------------------------------------- RecordList
+
+export interface RecordListFields<T> {
+  model: string | null;
+  scene: string | null;
+  sort: string | null;
+  search: string | null;
+  filters: Filters | null;
+  limit: number | null;
+  type: RecordListType;
+  error: ApiError | null;
+  fetching: boolean;
+  loaded: boolean;
+  rev: number | null;
+  skip: number | null;
+  total: number;
+  totalPage: number;
+  page: number;
+  previous: number;
+  next: number;
+  results: readonly T[] | null;
+  map: ReadonlyMap<string, T> | null;
+}
+
+const FIELD_NAMES: ReadonlyArray<keyof RecordListFields<unknown>> = [
+  'model', 'scene', 'sort', 'search', 'filters', 'limit', 'type', 'error', 'fetching', 'loaded',
+  'rev', 'skip', 'total', 'totalPage', 'page', 'previous', 'next', 'results', 'map',
+];
+
+function emptyFields<T>(): RecordListFields<T> {
+  return {
+    model: null, scene: null, sort: null, search: null, filters: null, limit: null,
+    type: RecordListType.SKIP, error: null, fetching: false, loaded: false, rev: null, skip: null,
+    total: 0, totalPage: 0, page: 0, previous: 0, next: 0, results: null, map: null,
+  };
+}
+
+function hashOf(value: unknown): number {
+  if (value === null || value === undefined) return 0;
+  const own = (value as { hashCode?: () => number }).hashCode;
+  if (typeof own === 'function') return own.call(value);
+  const s = typeof value === 'object' ? JSON.stringify(value) ?? '' : String(value);
+  let h = 0;
+  for (let i = 0; i < s.length; i++) h = (Math.imul(h, 31) + s.charCodeAt(i)) | 0;
+  return h;
+}
+
+/** One list query of one model and its loaded records. */
+export class RecordList<T = AnyRecord> implements RecordListFields<T> {
+  declare readonly model: string;
+  declare readonly scene: string | null;
+  declare readonly sort: string | null;
+  declare readonly search: string | null;
+  declare readonly filters: Filters | null;
+  declare readonly limit: number | null;
+  declare readonly type: RecordListType;
+  declare readonly error: ApiError | null;
+  declare readonly fetching: boolean;
+  declare readonly loaded: boolean;
+  declare readonly rev: number | null;
+  declare readonly skip: number | null;
+  declare readonly total: number;
+  declare readonly totalPage: number;
+  declare readonly page: number;
+  declare readonly previous: number;
+  declare readonly next: number;
+  declare readonly results: readonly T[];
+  declare readonly map: ReadonlyMap<string, T> | null;
+
+  /** Use `RecordList.newBuilder()` or `toBuilder()`. */
+  constructor(fields: RecordListFields<T>) {
+    if (fields.model === null) throw new Error('Tried to build RecordList with null required field "model".');
+    if (fields.results === null) throw new Error('Tried to build RecordList with null required field "results".');
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  static newBuilder<T = AnyRecord>(): RecordListBuilder<T> {
+    return new RecordListBuilder<T>();
+  }
+
+  toBuilder(): RecordListBuilder<T> {
+    return new RecordListBuilder<T>(this);
+  }
+
+  rebuild(fn: (b: RecordListBuilder<T>) => void): RecordList<T> {
+    const b = this.toBuilder();
+    fn(b);
+    return b.build();
+  }
+
+  equals(other: unknown): boolean {
+    if (other === this) return true;
+    if (!(other instanceof RecordList)) return false;
+    const o = other as RecordList<T>;
+    return (
+      this.model === o.model && this.scene === o.scene && this.sort === o.sort && this.search === o.search &&
+      this.limit === o.limit && this.type === o.type && this.fetching === o.fetching && this.loaded === o.loaded &&
+      this.rev === o.rev && this.skip === o.skip && this.total === o.total && this.totalPage === o.totalPage &&
+      this.page === o.page && this.previous === o.previous && this.next === o.next &&
+      sameError(this.error, o.error) &&
+      (this.filters === o.filters || mapEqualsDeep(this.filters, o.filters)) &&
+      (this.results === o.results || listEqualsDeep(this.results, o.results)) &&
+      (this.map === o.map || (this.map !== null && o.map !== null && mapEqualsDeep(this.map as Map<string, T>, o.map as Map<string, T>)))
+    );
+  }
+
+  hashCode(): number {
+    let h = 17;
+    for (const name of FIELD_NAMES) {
+      const v = this[name];
+      if (name === 'results' || name === 'map') {
+        const items = name === 'map' ? (v === null ? [] : [...(v as ReadonlyMap<string, T>).values()]) : (v as T[]);
+        for (const item of items) h = (Math.imul(h, 31) + hashOf(item)) | 0;
+      } else {
+        h = (Math.imul(h, 31) + hashOf(v instanceof RecordListType ? v.name : v)) | 0;
+      }
+    }
+    return h;
+  }
+
+  toString(): string {
+    const lines = FIELD_NAMES.filter((n) => this[n] !== null).map((n) => {
+      const v = this[n];
+      let shown: string;
+      if (n === 'results') shown = `[${(v as T[]).map(String).join(', ')}]`;
+      else if (n === 'map') shown = `{${[...(v as ReadonlyMap<string, T>).entries()].map(([k, r]) => `${k}: ${String(r)}`).join(', ')}}`;
+      else if (n === 'filters') shown = JSON.stringify(v);
+      else shown = String(v);
+      return `  ${n}=${shown},\n`;
+    });
+    return `RecordList {\n${lines.join('')}}`;
+  }
+}
+
+export class RecordListBuilder<T = AnyRecord> implements RecordListFields<T> {
+  declare model: string | null;
+  declare scene: string | null;
+  declare sort: string | null;
+  declare search: string | null;
+  declare filters: Filters | null;
+  declare limit: number | null;
+  declare type: RecordListType;
+  declare error: ApiError | null;
+  declare fetching: boolean;
+  declare loaded: boolean;
+  declare rev: number | null;
+  declare skip: number | null;
+  declare total: number;
+  declare totalPage: number;
+  declare page: number;
+  declare previous: number;
+  declare next: number;
+  declare results: readonly T[] | null;
+  declare map: ReadonlyMap<string, T> | null;
+
+  constructor(from?: RecordListFields<T>) {
+    Object.assign(this, from ? pick(from) : emptyFields<T>());
+  }
+
+  set<K extends keyof RecordListFields<T>>(key: K, value: RecordListFields<T>[K]): this {
+    (this as RecordListFields<T>)[key] = value;
+    return this;
+  }
+
+  update(fn: (b: this) => void): this {
+    fn(this);
+    return this;
+  }
+
+  replace(list: RecordList<T>): this {
+    Object.assign(this, pick(list));
+    return this;
+  }
+
+  /** Sets `results` and the id map built from them; a later record of an id wins in the map. */
+  setResults(results: readonly T[]): this {
+    const map = new Map<string, T>();
+    for (const r of results) {
+      const id = recordId(r);
+      if (id !== null) map.set(id, r);
+    }
+    this.results = Object.freeze([...results]);
+    this.map = map;
+    return this;
+  }
+
+  build(): RecordList<T> {
+    return new RecordList<T>(pick(this));
+  }
+}
+
+function pick<T>(from: RecordListFields<T>): RecordListFields<T> {
+  const out = {} as Record<string, unknown>;
+  for (const name of FIELD_NAMES) out[name] = from[name] ?? (emptyFields<T>()[name] as unknown);
+  return out as unknown as RecordListFields<T>;
+}
+
+// ---------------------------------------------------------------- payloads
+
+export type ListCallback<T = AnyRecord> = (outcome: ApplyListPayload<T>) => void;
+
+export class LoadListPayload<T = AnyRecord> {
+  readonly skip = 0;
+  constructor(
+    readonly model: string,
+    readonly type: RecordListType,
+    readonly page: number,
+    readonly limit: number,
+    readonly scene: string | null = null,
+    readonly filters: Filters | null = null,
+    readonly search: string | null = null,
+    readonly sort: string | null = null,
+    readonly callback: ListCallback<T> | null = null,
+    readonly rev: number | null = null,
+  ) {}
+
+  toSelector(): ListSelector {
+    const { filters, limit, search, sort, scene, type, page } = this;
+    return new ListSelector({ filters, limit, search, sort, scene, type, page });
+  }
+
+  toString(): string {
+    return `LoadListPayload{model: ${this.model}, type: ${this.type}, scene: ${this.scene}, page: ${this.page}, limit: ${this.limit}, filters: ${JSON.stringify(this.filters)}, search: ${this.search}, sort: ${this.sort}, rev: ${this.rev}}`;
+  }
+}
+
+export class LoadMorePayload<T = AnyRecord> {
+  constructor(
+    readonly model: string,
+    readonly list: RecordList<T>,
+    readonly callback: ListCallback<T> | null = null,
+  ) {}
+
+  toSelector(): ListSelector {
+    const { filters, limit, search, sort, scene, type, page } = this.list;
+    return new ListSelector({ filters, limit, search, sort, scene, type, page });
+  }
+
+  toString(): string {
+    const l = this.list;
+    return `LoadMorePayload{model: ${this.model}, type: ${l.type}, scene: ${l.scene}, limit: ${l.limit}, next: ${l.next}, filters: ${JSON.stringify(l.filters)}, search: ${l.search}, sort: ${l.sort}}`;
+  }
+}
+
+/** The outcome of a load; also what load callbacks receive. */
+export class ApplyListPayload<T = AnyRecord> {
+  type: RecordListType;
+  limit: number;
+  skip: number | null = 0;
+  total = 0;
+  totalPage = 1;
+  page = 0;
+  previous = 0;
+  next = 0;
+  results: T[] | null = null;
+  /** The query that was asked; the outcome finds its entry by it, whatever the reply says. */
+  request: ListSelector | null = null;
+
+  constructor(
+    readonly model: string,
+    public scene: string | null = null,
+    public filters: Filters | null = null,
+    public search: string | null = null,
+    public sort: string | null = null,
+    public rev: number | null = null,
+    type: RecordListType | null = null,
+    limit: number | null = null,
+    public error: ApiError | null = null,
+  ) {
+    this.limit = limit ?? 0;
+    this.type = type ?? (this.limit === -1 ? RecordListType.ALL : RecordListType.SKIP);
+  }
+
+  toSelector(): ListSelector {
+    if (this.request) return this.request;
+    const { filters, limit, search, sort, scene, type, page, skip } = this;
+    return new ListSelector({ filters, limit, search, sort, scene, type, page, skip });
+  }
+
+  toString(): string {
+    return (
+      `ApplyListPayload{model: ${this.model}, type: ${this.type}, scene: ${this.scene}, skip: ${this.skip}, limit: ${this.limit}, ` +
+      `total: ${this.total}, page: ${this.page}, next: ${this.next}, results: ${this.results?.length ?? 0}, error: ${this.error}}`
+    );
+  }
+}
+
+export class ClearListPayload {
+  constructor(
+    readonly model: string | null = null,
+    readonly limit: number | null = null,
+    readonly filters: Filters | null = null,
+    readonly search: string | null = null,
+    readonly sort: string | null = null,
+  ) {}
+
+  toSelector(): ListSelector {
+    const { filters, limit, search, sort } = this;
+    return new ListSelector({ filters, limit, search, sort });
+  }
+
+  toString(): string {
+    return `ClearListPayload{model: ${this.model}, limit: ${this.limit}, filters: ${JSON.stringify(this.filters)}, search: ${this.search}, sort: ${this.sort}}`;
+  }
+}
+
+// ---------------------------------------------------------------- matching
+
+export type ListsState = Readonly<Record<string, readonly RecordList[]>>;
+
+export function matchList(list: RecordList<unknown>, selector: ListSelector): boolean {
+  return matches(list, selector);
+}
+
+export function matchPayload(payload: LoadListPayload<unknown>, selector: ListSelector): boolean {
+  return matches(payload, selector);
+}
+
+export function selectList<T = AnyRecord>(
+  entries: readonly RecordList<unknown>[] | null | undefined,
+  selector: ListSelector,
+): RecordList<T> | null {
+  if (!entries) return null;
+  for (const entry of entries) if (matches(entry, selector)) return entry as RecordList<T>;
+  return null;
+}
+
+/** Replaces every matching entry by `update(entry)`; the same sequence when none changed. */
+export function _updateLists(
+  entries: readonly RecordList[],
+  selector: ListSelector,
+  update: (list: RecordList) => RecordList,
+): readonly RecordList[] {
+  let out: RecordList[] | null = null;
+  entries.forEach((entry, i) => {
+    if (!matches(entry, selector)) return;
+    const next = update(entry);
+    if (next === entry || next.equals(entry)) return;
+    out ??= [...entries];
+    out[i] = next;
+  });
+  return out ?? entries;
+}
+
+// ---------------------------------------------------------------- reducer
+
+function put(state: ListsState, model: string, entries: readonly RecordList[]): ListsState {
+  return entries === state[model] ? state : { ...state, [model]: entries };
+}
+
+function withRecordIds(list: RecordList, ids: ReadonlySet<string>): boolean {
+  return list.results.some((r) => {
+    const id = recordId(r);
+    return id !== null && ids.has(id);
+  });
+}
+
+function markStale(state: ListsState, model: string, ids: ReadonlySet<string>): ListsState {
+  const entries = state[model];
+  if (!entries || entries.length === 0 || ids.size === 0) return state;
+  let changed = false;
+  const next = entries.map((entry) => {
+    if (!entry.loaded || !withRecordIds(entry, ids)) return entry;
+    changed = true;
+    return entry.rebuild((b) => b.set('loaded', false));
+  });
+  return changed ? { ...state, [model]: next } : state;
+}
+
+function loadList(state: ListsState, p: LoadListPayload): ListsState {
+  const entries = state[p.model] ?? [];
+  const rev = p.rev ?? Date.now();
+  const selector = p.toSelector();
+  const updated = _updateLists(entries, selector, (e) =>
+    e.rebuild((b) => b.set('fetching', true).set('skip', null).set('rev', rev)),
+  );
+  if (updated !== entries || entries.some((e) => matches(e, selector))) return put(state, p.model, updated);
+  const created = RecordList.newBuilder()
+    .update((b) => {
+      b.model = p.model;
+      b.scene = p.scene;
+      b.type = p.type;
+      b.search = p.search;
+      b.filters = p.filters;
+      b.sort = p.sort;
+      b.limit = p.limit;
+      b.page = p.page;
+      b.skip = 0;
+      b.fetching = true;
+      b.rev = rev;
+    })
+    .setResults([])
+    .build();
+  return { ...state, [p.model]: [...entries, created] };
+}
+
+function loadMore(state: ListsState, p: LoadMorePayload): ListsState {
+  const entries = state[p.model] ?? [];
+  const selector = p.toSelector();
+  const current = selectList(entries, selector);
+  // a load-more from a list the entry has already moved past is ignored, by the effect too
+  if (current && current.next !== p.list.next) return state;
+  const rev = Date.now();
+  if (current) {
+    return put(state, p.model, _updateLists(entries, selector, (e) =>
+      e.rebuild((b) => b.set('fetching', true).set('skip', null).set('rev', rev)),
+    ));
+  }
+  const l = p.list;
+  const created = RecordList.newBuilder()
+    .update((b) => {
+      b.model = p.model;
+      b.scene = l.scene;
+      b.type = l.type;
+      b.search = l.search;
+      b.filters = l.filters;
+      b.sort = l.sort;
+      b.limit = l.limit;
+      b.page = l.page;
+      b.skip = l.skip;
+      b.rev = rev;
+      b.fetching = true;
+    })
+    .setResults([])
+    .build();
+  return { ...state, [p.model]: [...entries, created] };
+}
+
+function applyList(state: ListsState, p: ApplyListPayload): ListsState {
+  const entries = state[p.model];
+  if (!entries) return state;
+  const now = Date.now();
+  return put(state, p.model, _updateLists(entries, p.toSelector(), (e) =>
+    e.rebuild((b) => {
+      b.rev = now;
+      b.error = null;
+      b.skip = p.skip;
+      b.fetching = false;
+      b.loaded = true;
+      b.total = p.total;
+      b.totalPage = p.totalPage;
+      // only a page list moves between pages; the others keep the page that identifies them
+      if (e.type === RecordListType.PAGE) b.page = p.page;
+      b.next = p.next;
+      b.previous = p.previous;
+      const incoming = p.results ?? [];
+      if (e.type === RecordListType.SKIP && p.skip !== 0) {
+        // rows land at their offset, so a page that arrives twice is not appended twice
+        const base = p.skip !== null && p.skip >= 0 && p.skip < e.results.length ? e.results.slice(0, p.skip) : e.results;
+        b.setResults([...base, ...incoming]);
+      } else {
+        b.setResults(incoming);
+      }
+    }),
+  ));
+}
+
+function loadListFailure(state: ListsState, p: ApplyListPayload): ListsState {
+  const entries = state[p.model];
+  if (!entries) return state;
+  const selector = p.toSelector();
+  if (entries.some((e) => matches(e, selector))) {
+    return put(state, p.model, _updateLists(entries, selector, (e) =>
+      e.rebuild((b) => b.set('error', p.error).set('fetching', false).set('loaded', false)),
+    ));
+  }
+  const created = RecordList.newBuilder()
+    .update((b) => {
+      b.model = p.model;
+      b.type = selector.type;
+      b.search = p.search;
+      b.filters = p.filters;
+      b.sort = p.sort;
+      b.limit = selector.limit;
+      b.page = selector.page;
+      b.skip = p.skip;
+      // kept, so that getList does not ask again for a query that just failed
+      b.error = p.error;
+    })
+    .setResults([])
+    .build();
+  return { ...state, [p.model]: [...entries, created] };
+}
+
+function loseList(state: ListsState, p: ClearListPayload): ListsState {
+  const stale = (e: RecordList) => (e.loaded ? e.rebuild((b) => b.set('loaded', false)) : e);
+  if (!p.model) {
+    const out: Record<string, readonly RecordList[]> = {};
+    for (const [model, entries] of Object.entries(state)) out[model] = entries.map(stale);
+    return out;
+  }
+  const entries = state[p.model];
+  if (!entries || entries.length === 0) return state;
+  if (p.filters && Object.keys(p.filters).length > 0) {
+    return { ...state, [p.model]: _updateLists(entries, p.toSelector(), stale) };
+  }
+  return { ...state, [p.model]: entries.map(stale) };
+}
+
+function clearList(state: ListsState, p: ClearListPayload): ListsState {
+  if (!p.model) return {};
+  const entries = state[p.model];
+  if (!entries) return state;
+  const selector = p.toSelector();
+  const i = entries.findIndex((e) => matches(e, selector));
+  if (i < 0) return state;
+  return { ...state, [p.model]: [...entries.slice(0, i), ...entries.slice(i + 1)] };
+}
+
+export const listsReducer = handleActions<ListsState>(
+  {
+    REFRESH: () => ({}),
+    CLEAR_LIST: (s, a: Action<ClearListPayload>) => clearList(s, a.payload!),
+    CREATE_DETAIL_SUCCESS: (s) => s,
+    // a removed record should not linger in other lists: those lists load again
+    CLEAR_DETAILS: (s, a: Action<ClearDetailsPayload>) =>
+      a.payload?.model ? markStale(s, a.payload.model, new Set(a.payload.ids ?? [])) : s,
+    LOAD_LIST: (s, a: Action<LoadListPayload>) => loadList(s, a.payload!),
+    LOAD_MORE: (s, a: Action<LoadMorePayload>) => loadMore(s, a.payload!),
+    APPLY_LIST: (s, a: Action<ApplyListPayload>) => applyList(s, a.payload!),
+    LOAD_LIST_FAILURE: (s, a: Action<ApplyListPayload>) => loadListFailure(s, a.payload!),
+    LOSE_LIST: (s, a: Action<ClearListPayload>) => loseList(s, a.payload!),
+    APPLY_DETAIL: (s, a: Action<ApplyDetailPayload>) => {
+      const p = a.payload!;
+      const id = recordId(p.data);
+      return id === null ? s : markStale(s, p.model, new Set([id]));
+    },
+  },
+  {},
+);
+
+// ---------------------------------------------------------------- runtime
+
+interface Request {
+  model: string;
+  scene: string;
+  type: RecordListType;
+  search: string;
+  sort: string;
+  filters: Filters | null;
+  page: number;
+  limit: number;
+  callbacks: ListCallback[];
+}
+
+interface MoreRequest {
+  model: string;
+  selector: ListSelector;
+  next: number;
+  callbacks: ListCallback[];
+}
+
+/** The lists slice's queues and timer; one per store. */
+export class ListsRuntime {
+  loadDelayQueue: LoadListPayload[] = [];
+  timer: ReturnType<typeof setTimeout> | null = null;
+  /** LOAD_LIST requests in flight. */
+  queue: Request[] = [];
+  /** Load-more requests in flight. */
+  more: MoreRequest[] = [];
+
+  dispose(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.loadDelayQueue = [];
+  }
+}
+
+export function listsRuntime(runtime: Runtime): ListsRuntime {
+  return runtime.slot('lists', () => {
+    const rt = new ListsRuntime();
+    runtime.onDispose(() => rt.dispose());
+    return rt;
+  });
+}
+
+// ---------------------------------------------------------------- actions
+
+export interface ListStore {
+  getState(): { lists: ListsState };
+  dispatch(action: Action): unknown;
+  readonly runtime: Runtime;
+}
+
+export interface ListOptions<T = AnyRecord> {
+  scene?: string | null;
+  limit?: number | null;
+  page?: number | null;
+  filters?: Filters | null;
+  search?: string | null;
+  sort?: string | null;
+  rev?: number | null;
+  callback?: ListCallback<T> | null;
+}
+
+export interface GetListOptions extends Omit<ListOptions, 'callback'> {
+  /** Accepted, like getDetail's; a failed list loads again only for a newer rev. */
+  refreshIfError?: boolean;
+}
+
+function loadPayload<T>(model: string, o: ListOptions<T>): LoadListPayload<T> {
+  const page = o.page ?? 0;
+  const limit = o.limit ?? 10;
+  return new LoadListPayload<T>(
+    model, listTypeOf(limit, page), page, limit,
+    o.scene ?? null, o.filters ?? null, o.search ?? null, o.sort ?? null, o.callback ?? null, o.rev ?? null,
+  );
+}
+
+export function shouldLoadList(entry: RecordList<unknown> | null, rev?: number | null): boolean {
+  if (!entry) return true;
+  if (entry.fetching) return false;
+  if (rev !== undefined && rev !== null && (entry.rev === null || rev > entry.rev)) return true;
+  return entry.error === null && !entry.loaded;
+}
+
+/** Answers the store's entry for the query at once; a due load goes out from a 10 ms timer. */
+export function getList<T = AnyRecord>(store: ListStore, model: string, options: GetListOptions = {}): RecordList<T> | null {
+  const { filters, limit, search, sort, scene, page, rev } = options;
+  const selector = new ListSelector({ filters, limit, search, sort, scene, page, rev, skip: 0 });
+  const entry = selectList<T>(store.getState().lists[model], selector);
+  if (shouldLoadList(entry, rev)) {
+    const rt = listsRuntime(store.runtime);
+    const payload = loadPayload<AnyRecord>(model, { filters, limit, search, sort, scene, page, rev });
+    const wanted = payload.toSelector();
+    if (!rt.loadDelayQueue.some((q) => q.model === model && matches(q, wanted))) {
+      rt.loadDelayQueue.push(payload);
+      rt.timer ??= setTimeout(() => {
+        rt.timer = null;
+        const queued = rt.loadDelayQueue;
+        rt.loadDelayQueue = [];
+        for (const p of queued) store.dispatch(createAction('LOAD_LIST', p));
+      }, 10);
+    }
+  }
+  return entry;
+}
+
+export function createListActions(store: ListStore) {
+  return {
+    getList: <T = AnyRecord>(model: string, options?: GetListOptions) => getList<T>(store, model, options),
+    loadList: <T = AnyRecord>(model: string, options: ListOptions<T> = {}) => {
+      store.dispatch(createAction('LOAD_LIST', loadPayload(model, options)));
+    },
+    loadMore: <T = AnyRecord>(model: string, list: RecordList<T>, callback?: ListCallback<T> | null) => {
+      store.dispatch(createAction('LOAD_MORE', new LoadMorePayload<T>(model, list, callback ?? null)));
+    },
+    loseList: (o: { model?: string | null; limit?: number | null; filters?: Filters | null; search?: string | null; sort?: string | null } = {}) => {
+      store.dispatch(createAction('LOSE_LIST', new ClearListPayload(o.model, o.limit, o.filters, o.search, o.sort)));
+    },
+    applyList: (p: ApplyListPayload) => {
+      store.dispatch(createAction('APPLY_LIST', p));
+    },
+    loadListFailure: (p: ApplyListPayload) => {
+      store.dispatch(createAction('LOAD_LIST_FAILURE', p));
+    },
+  };
+}
+
+// ---------------------------------------------------------------- effects
+
+function toInt(body: Record<string, unknown>, key: string): number | null {
+  const v = body[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new ApiError(`"${key}" is not an integer`);
+  return v;
+}
+
+function isObject(body: unknown): body is Record<string, unknown> {
+  return body !== null && typeof body === 'object' && !Array.isArray(body);
+}
+
+function decodeAll(model: string, rows: unknown[]): AnyRecord[] {
+  return rows.map((row) => decodeModel(model, row) as AnyRecord);
+}
+
+function readPage(a: ApplyListPayload, body: unknown, withLimit: boolean): unknown[] {
+  if (!isObject(body) || !Array.isArray(body.results)) throw new ApiError('Unexpected reply');
+  a.skip = toInt(body, 'skip');
+  a.page = toInt(body, 'page') ?? 0;
+  a.total = toInt(body, 'total') ?? 0;
+  a.totalPage = toInt(body, 'totalPage') ?? 1;
+  a.previous = toInt(body, 'previous') ?? 0;
+  a.next = toInt(body, 'next') ?? 0;
+  if (withLimit) a.limit = toInt(body, 'limit') ?? a.limit;
+  return body.results;
+}
+
+function frameworkParams(scene: string, search: string, sort: string, limit: number): Record<string, unknown> {
+  const params: Record<string, unknown> = {};
+  if (scene) params._scene = scene;
+  if (search) params._search = search;
+  if (sort) params._sort = sort;
+  if (limit > 0) params._limit = limit;
+  return params;
+}
+
+/** Filters come last; one named like a framework key replaces its value. */
+function withFilters(params: Record<string, unknown>, filters: Filters | null): Record<string, unknown> {
+  if (filters) for (const [k, v] of Object.entries(filters)) params[k] = v;
+  return params;
+}
+
+async function loadEffect(action: Action<LoadListPayload>, api: EffectApi): Promise<void> {
+  const p = action.payload!;
+  const rt = listsRuntime(api.runtime);
+  const scene = text(p.scene);
+  const search = text(p.search);
+  const sort = text(p.sort);
+  const request: Request = {
+    model: p.model, scene, type: p.type, search, sort, filters: p.filters, page: p.page, limit: p.limit,
+    callbacks: p.callback ? [p.callback as ListCallback] : [],
+  };
+  const selector = p.toSelector();
+  const joined = rt.queue.find((r) => r.model === p.model && r.type === p.type && matches(r, selector));
+  if (joined) {
+    if (p.callback) joined.callbacks.push(p.callback as ListCallback);
+    return;
+  }
+  rt.queue.push(request);
+  const a = new ApplyListPayload(p.model, scene, p.filters, search, sort, null, p.type, p.limit);
+  a.request = selector;
+  a.skip = 0;
+  a.results = [];
+  const path = `/${p.model}${p.limit === -1 ? '' : '/paginate'}`;
+  const params = frameworkParams(scene, search, sort, p.limit);
+  if (p.page > 0) params._page = p.page;
+  withFilters(params, p.filters);
+  try {
+    const reply = await http.get(path, { params });
+    const body: unknown = reply.data;
+    let rows: unknown[];
+    if (p.type === RecordListType.ALL) {
+      if (!Array.isArray(body)) throw new ApiError('Unexpected reply');
+      rows = body;
+      a.total = body.length;
+      a.limit = -1;
+    } else {
+      rows = readPage(a, body, true);
+      // a first page starts at offset 0 even when the reply leaves "skip" out
+      a.skip ??= 0;
+    }
+    a.rev = Date.now();
+    a.results = decodeAll(p.model, rows);
+    api.dispatch(createAction('APPLY_LIST', a));
+  } catch (e) {
+    a.error = toApiError(e);
+    const f = new ApplyListPayload(p.model, scene, p.filters, search, sort, Date.now(), p.type, p.limit, a.error);
+    f.request = selector;
+    api.dispatch(createAction('LOAD_LIST_FAILURE', f));
+  }
+  rt.queue.splice(rt.queue.indexOf(request), 1);
+  for (const cb of request.callbacks) cb(a);
+}
+
+function isRefused(list: RecordList<unknown>): string | null {
+  if (list.type !== RecordListType.SKIP) return 'only skip list can loadMore';
+  if (!list.next) return 'next can not be 0';
+  return null;
+}
+
+async function loadMoreEffect(action: Action<LoadMorePayload>, api: EffectApi): Promise<void> {
+  const p = action.payload!;
+  const l = p.list;
+  const rt = listsRuntime(api.runtime);
+  const selector = p.toSelector();
+  const cb = p.callback as ListCallback | null;
+  const current = selectList((api.getState() as { lists: ListsState }).lists[p.model], selector);
+  if (current && current.next !== l.next) {
+    // the entry already moved past this offset (or was loaded again): nothing to fetch
+    if (cb) {
+      await Promise.resolve();
+      cb(new ApplyListPayload(p.model, l.scene, l.filters, l.search, l.sort, null, l.type, l.limit));
+    }
+    return;
+  }
+  const refused = isRefused(l);
+  if (refused) {
+    // the reducer marks the entry fetching after this first step; end that with the refusal
+    await Promise.resolve();
+    const f = new ApplyListPayload(p.model, l.scene, l.filters, l.search, l.sort, Date.now(), l.type, l.limit, new ApiError(refused));
+    f.request = selector;
+    api.dispatch(createAction('LOAD_LIST_FAILURE', f));
+    return;
+  }
+  const inFlight = rt.more.find((m) => m.model === p.model && m.next === l.next && matches(m.selector, selector));
+  if (inFlight) {
+    if (cb) inFlight.callbacks.push(cb);
+    return;
+  }
+  const more: MoreRequest = { model: p.model, selector, next: l.next, callbacks: cb ? [cb] : [] };
+  rt.more.push(more);
+  const a = new ApplyListPayload(p.model, l.scene, l.filters, l.search, l.sort, null, l.type, l.limit ?? 0);
+  a.request = selector;
+  a.skip = l.skip;
+  a.results = [];
+  const params = frameworkParams(text(l.scene), text(l.search), text(l.sort), l.limit ?? 0);
+  params._skip = l.next;
+  withFilters(params, l.filters);
+  try {
+    const reply = await http.get(`/${p.model}/paginate`, { params });
+    const failed = apiErrorFromBody(reply.data, reply.status);
+    if (failed) throw failed;
+    const rows = readPage(a, reply.data, false);
+    a.results = decodeAll(p.model, rows);
+    api.dispatch(createAction('APPLY_LIST', a));
+  } catch (e) {
+    a.error = toApiError(e);
+    api.dispatch(createAction('LOAD_LIST_FAILURE', a));
+  }
+  rt.more.splice(rt.more.indexOf(more), 1);
+  for (const callback of more.callbacks) callback(a);
+}
+
+export const listsEffects: EffectTable = {
+  LOAD_LIST: loadEffect as (a: Action, api: EffectApi) => Promise<void>,
+  LOAD_MORE: loadMoreEffect as (a: Action, api: EffectApi) => Promise<void>,
+};
