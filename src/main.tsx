@@ -1,4 +1,39 @@
 import { createRoot } from 'react-dom/client';
+import { app, settings } from './app';
+import { MyApp } from './MyApp';
+import { initBoxStore } from './platform/boxStore';
+import { androidLocationOptions, iosLocationOptions, setLocationApiKey, startLocation } from './platform/location';
+import { loadScanCameras } from './platform/scanner';
+import { registerWechat } from './platform/wechat';
+import { replaceListBoxDefaults } from './tamsel/app/list-box-defaults';
+import { logFailure } from './tamsel/redux/log';
 
-// Start-up replaces this shell once the application object lands.
-createRoot(document.getElementById('root')!).render(<div>Marlune</div>);
+/** A platform service that fails must not keep the app from showing. */
+async function step(name: string, run: () => Promise<unknown> | unknown): Promise<void> {
+  try {
+    await run();
+  } catch (e) {
+    logFailure(name, e);
+  }
+}
+
+export async function main(container: HTMLElement): Promise<void> {
+  await step('box store', initBoxStore);
+  await step('list box defaults', replaceListBoxDefaults);
+  await step('scanner cameras', loadScanCameras);
+  await step('location service', () => {
+    void setLocationApiKey(settings.locationApiKey).catch((e: unknown) => logFailure('location key', e));
+    return startLocation(app.environments.isIOS ? iosLocationOptions : androidLocationOptions);
+  });
+  await step('app init', () => app.init());
+  await step('wechat', () =>
+    registerWechat({ appId: settings.wechatAppId, universalLink: settings.wechatUniversalLink }),
+  );
+  setTimeout(() => {
+    app.actions.startUp();
+    console.log('延时10ms执行');
+    createRoot(container).render(<MyApp />);
+  }, 10);
+}
+
+void main(document.getElementById('root')!);

@@ -1,6 +1,8 @@
 import type { RouteModule } from '../types';
+import device from './device';
 
 // One import line per area; each module registers its endpoints before the generic REST handler.
 
 export const routes: RouteModule[] = [
+  device,
 ];

@@ -1,0 +1,58 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createBackend, type Backend } from '../app';
+import { MemoryDb } from '../db/store';
+import device from './device';
+
+let backend: Backend;
+let base: string;
+
+beforeAll(async () => {
+  backend = createBackend({
+    db: new MemoryDb({
+      user: [{ id: 'u1', displayName: 'A', password: 'scrypt$x$y' }],
+      device: [{ id: 'd1', session: 'sess-u1', user: 'u1' }, { id: 'd2', session: 'sess-anon' }],
+      site: [{ id: 'site', version: '1.0.0' }],
+    }),
+    routes: [device],
+  });
+  base = `http://127.0.0.1:${await backend.listen(0, '127.0.0.1')}`;
+});
+
+afterAll(() => backend.close());
+
+async function register(body: unknown) {
+  const res = await fetch(`${base}/api/device`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  return { status: res.status, body: (await res.json()) as Record<string, any> }; // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+describe('POST /api/device', () => {
+  it('a known id keeps its device and session, with the signed-in user and the site', async () => {
+    const { status, body } = await register({ id: 'd1' });
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ id: 'd1', session: 'sess-u1', user: { id: 'u1' }, site: { version: '1.0.0' } });
+    expect(body.user.password).toBeUndefined();
+    expect((await register({ id: 'd2' })).body.user).toBeUndefined();
+  });
+
+  it.each([[{ id: '' }], [{ id: 'nope' }], [{}]])('%j gets a new device with a new session', async (sent) => {
+    const { body } = await register(sent);
+    expect(body.id).not.toMatch(/^(d1|d2|nope)?$/);
+    expect(body.session).toMatch(/^[0-9a-f]{48}$/);
+    expect(body.user).toBeUndefined();
+    expect((await register({ id: body.id })).body.session).toBe(body.session);
+  });
+});
+
+describe('GET /api/user/info', () => {
+  it.each([
+    ['sess-u1', 200, 'u1'],
+    ['sess-anon', 401, undefined],
+  ])('session %s answers %i', async (session, status, id) => {
+    const res = await fetch(`${base}/api/user/info`, { headers: { session } });
+    const body = (await res.json()) as { id?: string; password?: string };
+    expect(res.status).toBe(status);
+    expect(body.id).toBe(id);
+    expect(body.password).toBeUndefined();
+  });
+});

@@ -1,0 +1,26 @@
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { useEffect, type CSSProperties } from 'react';
+import { Provider } from 'react-redux';
+import { app } from './app';
+import { MainPage } from './MainPage';
+import { Navigator } from './tamsel/navigator';
+import { getAppTheme } from './theme';
+
+/** The root view: the store, the theme, Chinese for the stock views, and the screen stack with the main page as home. */
+export function MyApp() {
+  const theme = getAppTheme();
+  useEffect(() => {
+    document.title = 'Marlune';
+    document.documentElement.lang = 'zh';
+  }, []);
+  return (
+    <Provider store={app.store}>
+      <ConfigProvider locale={zhCN}>
+        <div className="app-root" style={{ ...(theme.cssVariables as CSSProperties), minHeight: '100%' }}>
+          <Navigator home={<MainPage />} />
+        </div>
+      </ConfigProvider>
+    </Provider>
+  );
+}
