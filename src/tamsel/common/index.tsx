@@ -1,0 +1,200 @@
+// The framework's own small views: text, image, a line, a toast and a dialog with buttons.
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { Mask, Toast } from 'antd-mobile';
+import { assetUrl } from '../../r';
+import { rpx, Style } from '../../style';
+import { Box } from '../box';
+import { navigator } from '../navigator/navigator';
+import { overlay } from '../navigator/overlay';
+import { setUpAntdRender } from './antd';
+
+export interface TextOptions {
+  blod?: boolean;
+  color?: string;
+  fontSize?: number;
+  // accepted for callers; these texts always lay out the same way
+  align?: string;
+  deleteline?: boolean;
+  lineHeight?: number;
+  maxLines?: number;
+  overflow?: string;
+}
+
+export function text(data: string | null | undefined, options: TextOptions = {}): ReactElement {
+  const style: CSSProperties = {
+    display: 'block',
+    color: options.color ?? Style.textDefault,
+    fontSize: options.fontSize ?? Style.fontMedium,
+    fontWeight: options.blod ? 500 : 400,
+    lineHeight: 1.4,
+    textAlign: 'start',
+    whiteSpace: 'pre-wrap',
+    overflowWrap: 'break-word',
+  };
+  return <span style={style}>{data ?? ''}</span>;
+}
+
+export const DEFAULT_IMAGE = 'images/pic_default.png';
+
+/** The address an image is read from: network, bundled asset, or the default picture. */
+export function imageSource(src: string | null | undefined): string {
+  if (typeof src === 'string' && src.startsWith('http')) return src;
+  if (typeof src === 'string' && src !== '') return assetUrl(src);
+  return assetUrl(DEFAULT_IMAGE);
+}
+
+/** A picture stretched to exactly width × height, tinted with color when given. */
+export function image(src: string | null | undefined, width: number, height: number, options: { color?: string } = {}): ReactElement {
+  return tintedImage(imageSource(src), width, height, options.color);
+}
+
+export function tintedImage(url: string, width: number, height: number, color?: string, style?: CSSProperties): ReactElement {
+  if (color) {
+    const mask = `url("${url}") center / 100% 100% no-repeat`;
+    return (
+      <span
+        role="img"
+        data-src={url}
+        style={{ display: 'block', width, height, backgroundColor: color, WebkitMask: mask, mask, flexShrink: 0, ...style }}
+      />
+    );
+  }
+  return <img src={url} alt="" draggable={false} style={{ display: 'block', width, height, objectFit: 'fill', flexShrink: 0, ...style }} />;
+}
+
+/** The framework's thin line, as a CSS border. */
+export function borderSide(): string {
+  return `${rpx(1)}px solid ${Style.borderColor}`;
+}
+
+// ---- toast ----
+
+let pageToast: { close(): void } | null = null;
+let toastListening = false;
+
+/** Shows a text in the middle of the screen for 2 seconds; it goes early when the page changes. */
+export function showToast(message: string, options: { align?: 'top' | 'center' | 'bottom'; crossPage?: boolean } = {}): void {
+  setUpAntdRender();
+  if (!toastListening) {
+    toastListening = true;
+    navigator.listen(() => {
+      pageToast?.close();
+      pageToast = null;
+    });
+  }
+  const handler = Toast.show({
+    content: <span style={{ color: Style.textInverse, fontSize: Style.fontMedium, lineHeight: 1.4 }}>{message}</span>,
+    duration: 2000,
+    position: options.align ?? 'center',
+  });
+  pageToast = options.crossPage ? null : handler;
+}
+
+// ---- dialog ----
+
+export class DialogBtn {
+  readonly name: string;
+  readonly color: string;
+
+  constructor(name: string, color?: string | null) {
+    this.name = name;
+    this.color = color ?? Style.textDefault;
+  }
+}
+
+interface DialogViewProps {
+  btns: readonly DialogBtn[];
+  info: string;
+  title: string;
+  child?: ReactNode;
+  onClose: (index: number | null) => void;
+}
+
+function DialogView({ btns, info, title, child, onClose }: DialogViewProps) {
+  const many = btns.length > 2;
+  const line = borderSide();
+  const buttons = btns.map((btn, i) => (
+    <Box
+      key={i}
+      flex={1}
+      alignment="center"
+      testId={`dialog-btn-${i}`}
+      boxDecoration={
+        btns.length === 2 && i === 0 ? { borderRight: line } : many && i > 0 ? { borderTop: line } : undefined
+      }
+      child={text(btn.name, { color: btn.color })}
+      onTap={() => onClose(i)}
+    />
+  ));
+  return (
+    <Mask visible color={Style.bgInverse2} getContainer={null} disableBodyScroll={false}>
+      <div
+        data-dialog-layer=""
+        onClick={() => onClose(null)}
+        style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        <div style={{ flex: 1 }} />
+        <div onClick={(e) => e.stopPropagation()} data-dialog-card="">
+          <Box
+            margin={`0 ${rpx(64)}`}
+            boxDecoration={{ backgroundColor: Style.bgDefault, borderRadius: Style.borderRadiusMedium, overflow: 'hidden' }}
+            children={[
+              <Box
+                key="body"
+                padding="xl lg"
+                crossAxisAlignment="center"
+                children={[
+                  <Box key="title" marginBottom="md" alignment="topCenter" child={text(title, { blod: true })} />,
+                  <Box key="info" marginBottom="md" alignment="topCenter" child={text(info, { fontSize: Style.fontSmall })} />,
+                  child ? <div key="child">{child}</div> : null,
+                ]}
+              />,
+              <div
+                key="buttons"
+                data-dialog-buttons=""
+                style={{
+                  borderTop: line,
+                  display: 'flex',
+                  flexDirection: many ? 'column' : 'row',
+                  height: rpx(98) * (many ? btns.length : 1),
+                }}
+              >
+                {buttons}
+              </div>,
+            ]}
+          />
+        </div>
+        <div style={{ flex: 1 }} />
+      </div>
+    </Mask>
+  );
+}
+
+/**
+ * Asks with a card of buttons over a dark veil. Resolves with the index of the tapped
+ * button, or null when the user taps beside the card.
+ */
+export function showCustomDialog(
+  btns: readonly DialogBtn[],
+  info: string,
+  title: string,
+  options: { child?: ReactNode } = {},
+): Promise<number | null> {
+  return new Promise((resolve) => {
+    let closed = false;
+    const handle = overlay.insert(
+      <DialogView
+        btns={btns}
+        info={info}
+        title={title}
+        child={options.child}
+        onClose={(index) => {
+          if (closed) return;
+          closed = true;
+          handle.remove();
+          resolve(index);
+        }}
+      />,
+    );
+  });
+}
