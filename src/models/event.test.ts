@@ -79,3 +79,26 @@ describe('readEach', () => {
     warn.mockRestore();
   });
 });
+
+describe('the event list in the store', () => {
+  it('keeps the readable events when one of them is malformed', async () => {
+    const { fakeServer, sliceStore } = await import('../tamsel/redux/test-server');
+    const { createListActions } = await import('../tamsel/redux/lists');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const server = fakeServer(() => ({
+      body: { results: [{ id: 'e1' }, { id: 'e2', couponInfo: { shop: 's1' } }, { id: 'e3' }], total: 3, next: 0 },
+    }));
+    try {
+      const store = sliceStore();
+      const done = new Promise((resolve) => createListActions(store).loadList('event', { callback: resolve }));
+      await done;
+      const list = store.getState().lists.event[0];
+      expect(list.error).toBeNull();
+      expect(list.results.map((e) => (e as Event).id)).toEqual(['e1', 'e3']);
+      expect(warn).toHaveBeenCalledTimes(1);
+    } finally {
+      server.restore();
+      warn.mockRestore();
+    }
+  });
+});

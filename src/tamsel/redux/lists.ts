@@ -2,6 +2,7 @@
 // entry per query, with its 10 ms load queue, the joining of equal requests in
 // flight and the load-more of offset lists.
 import { decodeModel } from '../../models/serializers';
+import { readEach } from '../../models/readEach';
 import { fieldOf, isRecord, type AnyRecord } from '../../models/record';
 import { ApiError, apiErrorFromBody, http, toApiError } from '../utils/api';
 import { mapEqualsDeep, listEqualsDeep } from '../utils/common';
@@ -793,7 +794,11 @@ function isObject(body: unknown): body is Record<string, unknown> {
   return body !== null && typeof body === 'object' && !Array.isArray(body);
 }
 
+// Models whose lists drop (and log) a row that fails to read instead of failing whole.
+const TOLERANT_LISTS = new Set(['event']);
+
 function decodeAll(model: string, rows: unknown[]): AnyRecord[] {
+  if (TOLERANT_LISTS.has(model)) return readEach(model, rows);
   return rows.map((row) => decodeModel(model, row) as AnyRecord);
 }
 
