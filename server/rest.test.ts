@@ -113,8 +113,8 @@ describe('records by id', () => {
   it('never sends passwords or sessions', async () => {
     const user = await call('GET', '/api/user/u1');
     expect(user.body).toEqual({ id: 'u1', displayName: 'A' });
-    const devices = await call('GET', '/api/device');
-    expect(devices.body.every((d: Row) => !('session' in d))).toBe(true);
+    expect((await call('GET', '/api/device')).status).toBe(403);
+    expect((await call('GET', '/api/device/d1')).status).toBe(403);
   });
 });
 

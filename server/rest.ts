@@ -1,5 +1,5 @@
 import { idOf, publicRow } from './db/helpers';
-import { MODEL_NAMES, SECRET_FIELDS } from './db/models';
+import { MODEL_NAMES, PRIVATE_MODELS, SECRET_FIELDS } from './db/models';
 import { checkOperators, matchRow, matchSearch, sortRows } from './filter';
 import { parseQuery, type ParsedQuery } from './query';
 import { HttpError, type Ctx, type Db, type Req, type Row } from './types';
@@ -136,6 +136,7 @@ export function handleRest(req: Req, ctx: Ctx, opts: RestOptions = {}): unknown 
   const [, model, sub] = segs;
   const { db } = ctx;
   if (!knownModel(db, model, opts.models ?? [])) throw new HttpError(404, `Unknown model: ${model}`, '404');
+  if (PRIVATE_MODELS.includes(model)) throw new HttpError(403, 'Forbidden', '403');
   // The query text as it came, so that a bare key stays apart from "key=".
   const q = parseQuery(req.rawQuery ?? req.query.toString());
 

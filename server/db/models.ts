@@ -12,3 +12,6 @@ export const MODEL_NAMES: readonly string[] = [
 
 /** Fields that never leave the server and never come in through generic writes. */
 export const SECRET_FIELDS: readonly string[] = ['password', 'session'];
+
+/** Models the generic handler never serves: a device id is enough to get its session back at registration. */
+export const PRIVATE_MODELS: readonly string[] = ['device'];
