@@ -8,6 +8,9 @@ import type { Action } from '../tamsel/redux/action';
 import { clientReducer } from '../tamsel/redux/client';
 import { siteReducer } from '../tamsel/redux/site';
 import { createAppStore, type AppStore, type EffectTable } from '../tamsel/redux/store';
+import { createDetailActions, detailsEffects, detailsReducer } from '../tamsel/redux/details';
+import { createListActions, listsEffects, listsReducer } from '../tamsel/redux/lists';
+import { execAction, type ExecActionParams } from '../tamsel/redux/action-exec';
 import { applyUser, userReducer } from '../tamsel/redux/user';
 import { applyCity, cityReducer } from './city';
 import { clearData, clearDataReducer } from './clearData';
@@ -26,16 +29,16 @@ function pendingSlice(): Reducer<Readonly<Record<string, never>>, Action> {
  * by importing its reducer above and putting it in its line here.
  */
 export const sliceReducers = {
-  details: pendingSlice(),
-  lists: pendingSlice(),
+  details: detailsReducer,
+  lists: listsReducer,
   charts: pendingSlice(),
   counts: pendingSlice(),
 };
 
 /** The data slices' effect tables; a slice puts its table in its line. */
 export const sliceEffects: { lists: EffectTable; details: EffectTable; charts: EffectTable; counts: EffectTable } = {
-  lists: {},
-  details: {},
+  lists: listsEffects,
+  details: detailsEffects,
   charts: {},
   counts: {},
 };
@@ -235,19 +238,19 @@ function pendingEntry(name: string) {
 export const actionTable = {
   applyDevice: dispatching(applyDevice),
   applyUser: dispatching(applyUser),
-  clearDetails: pendingEntry('clearDetails'),
-  loadDetail: pendingEntry('loadDetail'),
-  applyDetail: pendingEntry('applyDetail'),
-  loseList: pendingEntry('loseList'),
-  loadList: pendingEntry('loadList'),
-  loadMore: pendingEntry('loadMore'),
+  clearDetails: (store: Store) => createDetailActions(store).clearDetails,
+  loadDetail: (store: Store) => createDetailActions(store).loadDetail,
+  applyDetail: (store: Store) => createDetailActions(store).applyDetail,
+  loseList: (store: Store) => createListActions(store).loseList,
+  loadList: (store: Store) => createListActions(store).loadList,
+  loadMore: (store: Store) => createListActions(store).loadMore,
   startUp: dispatching(startUp),
   applyCity: dispatching(applyCity),
   loadCount: pendingEntry('loadCount'),
-  getList: pendingEntry('getList'),
-  getDetail: pendingEntry('getDetail'),
+  getList: (store: Store) => createListActions(store).getList,
+  getDetail: (store: Store) => createDetailActions(store).getDetail,
   clearData: dispatching(clearData),
-  execAction: pendingEntry('execAction'),
+  execAction: (store: Store) => (params: ExecActionParams) => execAction(store, params),
 } satisfies Record<string, ActionFactory>;
 
 export type AppActions = { readonly [K in keyof typeof actionTable]: ReturnType<(typeof actionTable)[K]> };
