@@ -69,7 +69,7 @@ export interface LogOptions {
   write?: (line: string) => void;
 }
 
-export const devLogEnabled = !import.meta.env.PROD;
+export const devLogEnabled = !import.meta.env?.PROD;
 
 /** Writes "time: TYPE payload" for every dispatched action. */
 export function createLoggingMiddleware(options: LogOptions = {}): Middleware {

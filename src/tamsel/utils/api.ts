@@ -250,7 +250,7 @@ export function createSiblingClient(main: AxiosInstance): HttpSender {
 }
 
 function siteAddress(): string {
-  return (import.meta.env.VITE_SITE_URL ?? '').replace(/\/+$/, '');
+  return (import.meta.env?.VITE_SITE_URL ?? '').replace(/\/+$/, '');
 }
 
 /** The server's site address (no trailing "/"). */
