@@ -24,7 +24,10 @@ function seed(): Record<string, Row[]> {
       { id: 'd2', session: 'sess-u2', user: 'u2' },
       { id: 'd3', session: 'sess-anon' },
     ],
-    shop: [{ id: 's1', title: '茶庄', user: 'u1' }],
+    shop: [
+      { id: 's1', title: '茶庄', user: 'u1' },
+      { id: 's9', title: '织造', user: 'u2' },
+    ],
     'cart-item': [{ id: 'c1', user: 'u1', goods: 'g1', quantity: 1 }],
   };
 }
@@ -167,10 +170,13 @@ describe('the session decides the user', () => {
     ['PATCH', '/api/goods/g1', 'sess-u2', 403], // goods of a shop that u1 owns
     ['PATCH', '/api/user/u1', 'sess-u2', 403],
     ['POST', '/api/cart-item', undefined, 401],
-  ])('%s %s with %s → %i', async (method, path, session, status) => {
-    const res = await call(method, path, { session, body: { quantity: 5 } });
+    ['PATCH', '/api/user/u1', 'sess-u1', 403, { balance: 1e9 }],
+    ['PATCH', '/api/goods/g1', 'sess-u1', 403, { shop: 's9' }], // into a shop that u2 owns
+  ])('%s %s with %s → %i', async (method, path, session, status, body: object = { quantity: 5 }) => {
+    const before = (await call('GET', path)).body;
+    const res = await call(method, path, { session, body });
     expect(res.status).toBe(status);
-    expect((await call('GET', '/api/cart-item/c1')).body.quantity).toBe(1);
+    expect((await call('GET', path)).body).toEqual(before);
   });
 
   it('lets the owner write, and takes the user of new records from the session, not the body', async () => {

@@ -1,5 +1,5 @@
 import { idOf, publicRow } from './db/helpers';
-import { MODEL_NAMES, PRIVATE_MODELS, SECRET_FIELDS } from './db/models';
+import { MODEL_NAMES, PRIVATE_MODELS, SECRET_FIELDS, SERVER_FIELDS } from './db/models';
 import { checkOperators, matchRow, matchSearch, sortRows } from './filter';
 import { parseQuery, type ParsedQuery } from './query';
 import { HttpError, type Ctx, type Db, type Req, type Row } from './types';
@@ -115,9 +115,11 @@ function checkOwner(db: Db, model: string, row: Row, user: Row): void {
 }
 
 /** Generic writes never carry ids, secrets or the user; the user comes from the session. */
-function writable(body: unknown): Record<string, unknown> {
+function writable(model: string, body: unknown): Record<string, unknown> {
   if (!body || typeof body !== 'object' || Array.isArray(body)) throw new HttpError(400, 'Body must be a JSON object', '400');
   const out: Record<string, unknown> = { ...(body as Record<string, unknown>) };
+  const kept = (SERVER_FIELDS[model] ?? []).filter((f) => f in out);
+  if (kept.length > 0) throw new HttpError(403, `Forbidden: ${kept.join(',')}`, '403');
   for (const f of ['id', 'user', ...SECRET_FIELDS]) delete out[f];
   return out;
 }
@@ -162,7 +164,7 @@ export function handleRest(req: Req, ctx: Ctx, opts: RestOptions = {}): unknown 
 
   if (req.method === 'POST' && sub === undefined) {
     const user = requireUser(req);
-    const data = writable(req.body);
+    const data = writable(model, req.body);
     // Records that name a user belong to the one who creates them.
     if ('user' in req.body || db.all(model).some((r) => r.user !== undefined)) data.user = user.id;
     checkOwner(db, model, { ...data, id: '' }, user);
@@ -179,7 +181,9 @@ export function handleRest(req: Req, ctx: Ctx, opts: RestOptions = {}): unknown 
       for (const id of ids) db.remove(model, id);
       return ids.length === 1 && !sub.includes(',') ? publicRow(rows[0] as Row) : Object.fromEntries((rows as Row[]).map((r) => [r.id, publicRow(r)]));
     }
-    const patch = writable(req.body);
+    const patch = writable(model, req.body);
+    // Nor may a change hand a record to someone else's shop.
+    for (const r of rows as Row[]) checkOwner(db, model, { ...r, ...patch }, user);
     const updated = ids.map((id) => db.update(model, id, patch) as Row);
     return ids.length === 1 && !sub.includes(',') ? publicRow(updated[0]) : Object.fromEntries(updated.map((r) => [r.id, publicRow(r)]));
   }

@@ -15,3 +15,11 @@ export const SECRET_FIELDS: readonly string[] = ['password', 'session'];
 
 /** Models the generic handler never serves: a device id is enough to get its session back at registration. */
 export const PRIVATE_MODELS: readonly string[] = ['device'];
+
+/** Fields only the server's own endpoints change (money, roles, ownership); generic writes naming them are refused. */
+export const SERVER_FIELDS: Readonly<Record<string, readonly string[]>> = {
+  user: [
+    'username', 'roles', 'abilities', 'balance', 'redPacket', 'goodsPayment', 'shop', 'promoter', 'promoteCode',
+    'promoteCount', 'balanceDeposit', 'redPacketDeposit', 'goodsPaymentDeposit',
+  ],
+};
