@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { idOf, publicRow, sessionUser } from '../db/helpers';
+import { idOf, publicRow } from '../db/helpers';
 import { HttpError, type Ctx, type Row, type RouteModule } from '../types';
 
 function newSession(): string {
@@ -28,8 +28,9 @@ const device: RouteModule = (r, ctx) => {
     return deviceReply(ctx, row);
   });
 
+  // the user comes from the "session" header only
   r.get('/api/user/info', (req) => {
-    const user = req.user ?? sessionUser(ctx.db, req.session);
+    const user = req.user;
     if (!user) throw new HttpError(401, '未登录', '401');
     return publicRow(user);
   });
