@@ -22,7 +22,7 @@ describe('execAction', () => {
     const store = setup(() => ({ body: { a1: { id: 'a1' }, b2: { id: 'b2' }, _meta: { id: 'x' }, c: { no: 1 } } }));
     const answer = await execAction(store, new ExecActionParams('goods', 'remove', ['a1', 'b2']));
     expect(server.sent).toEqual([{ method: 'DELETE', url: 'DELETE /api/goods/a1,b2?_search&_sort', body: {} }]);
-    expect(Object.keys(store.getState().details.goods)).toEqual(['c3']);
+    expect([...store.getState().details.goods.keys()]).toEqual(['c3']);
     expect((answer as Goods[]).map((g) => g.id)).toEqual(['a1', 'b2']);
   });
 
@@ -43,7 +43,7 @@ describe('execAction', () => {
   ])('%s fails the call and leaves the details alone', async (_, answer) => {
     const store = setup(() => answer);
     await expect(execAction(store, new ExecActionParams('goods', 'remove', ['a1']))).rejects.toBeTruthy();
-    expect(store.getState().details.goods.a1).toBeDefined();
+    expect(store.getState().details.goods.get('a1')).toBeDefined();
   });
 
   it('toMap holds the keys in order', () => {

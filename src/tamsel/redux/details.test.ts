@@ -35,7 +35,7 @@ let server: ReturnType<typeof fakeServer>;
 function setup(route: Route = byIds()) {
   server = fakeServer(route);
   const store = sliceStore();
-  return { store, actions: createDetailActions(store), entry: (model: string, id: string) => store.getState().details[model]?.[id] };
+  return { store, actions: createDetailActions(store), entry: (model: string, id: string) => store.getState().details[model]?.get(id) };
 }
 
 beforeEach(() => {
@@ -219,43 +219,43 @@ describe('detailsReducer', () => {
   const loaded = (id: string) => new DetailWrapper({ fetching: false, loaded: true, error: null, record: goods(id, 1), rev: 1 });
 
   it('LOAD_DETAIL marks fetching, keeps record and loaded, resets rev; a fetching entry returns the same map', () => {
-    const s: DetailsState = { goods: { a: loaded('a') } };
+    const s: DetailsState = { goods: new Map([['a', loaded('a')]]) };
     const next = reduce(s, 'LOAD_DETAIL', { model: 'goods', id: 'a' });
-    expect(next.goods.a).toMatchObject({ fetching: true, loaded: true, rev: null, error: null });
-    expect(next.goods.a.record?.equals(goods('a', 1))).toBe(true);
+    expect(next.goods.get('a')!).toMatchObject({ fetching: true, loaded: true, rev: null, error: null });
+    expect(next.goods.get('a')!.record?.equals(goods('a', 1))).toBe(true);
     expect(reduce(next, 'LOAD_DETAIL', { model: 'goods', id: 'a', rev: 9 })).toBe(next);
   });
 
   it('APPLY_DETAIL: a failure keeps the record, a record keeps the error, a program fault is stored as "Error"', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const failed = reduce({}, 'APPLY_DETAIL', { model: 'goods', id: 'a', data: new ApiError('no', '500') });
-    expect(failed.goods.a).toMatchObject({ fetching: false, loaded: false, record: null, rev: T0 });
-    expect(String(failed.goods.a.error)).toBe('[500]no');
+    expect(failed.goods.get('a')!).toMatchObject({ fetching: false, loaded: false, record: null, rev: T0 });
+    expect(String(failed.goods.get('a')!.error)).toBe('[500]no');
     const applied = reduce(failed, 'APPLY_DETAIL', { model: 'goods', id: 'a', data: goods('a'), rev: 7 });
-    expect(applied.goods.a).toMatchObject({ loaded: true, rev: 7 });
-    expect(String(applied.goods.a.error)).toBe('[500]no');
+    expect(applied.goods.get('a')!).toMatchObject({ loaded: true, rev: 7 });
+    expect(String(applied.goods.get('a')!.error)).toBe('[500]no');
     const fault = reduce({}, 'APPLY_DETAIL', { model: 'goods', id: 'a', data: new TypeError('bug') });
-    expect(fault.goods.a.error?.message).toBe('Error');
+    expect(fault.goods.get('a')!.error?.message).toBe('Error');
   });
 
   it('BATCH_APPLY_DETAILS replaces entries whole, writes the rev into records without one, later items win', () => {
-    const s: DetailsState = { goods: { a: new DetailWrapper({ fetching: true, loaded: false, error: new ApiError('old'), record: null, rev: null }) } };
+    const s: DetailsState = { goods: new Map([['a', new DetailWrapper({ fetching: true, loaded: false, error: new ApiError('old'), record: null, rev: null })]]) };
     const next = reduce(s, 'BATCH_APPLY_DETAILS', [
       { model: 'goods', id: 'a', data: goods('a'), rev: 3, callbacks: [] },
       { model: 'goods', id: 'a', data: goods('a', 1), rev: 4, callbacks: [] },
       { model: 'goods', id: 'b', data: goods('b'), rev: 5, callbacks: [] },
     ]);
-    expect(next.goods.a.equals(new DetailWrapper({ fetching: false, loaded: true, error: null, record: goods('a', 1), rev: 4 }))).toBe(true);
-    expect((next.goods.b.record as Goods).rev).toBe(5);
+    expect(next.goods.get('a')!.equals(new DetailWrapper({ fetching: false, loaded: true, error: null, record: goods('a', 1), rev: 4 }))).toBe(true);
+    expect((next.goods.get('b')!.record as Goods).rev).toBe(5);
   });
 
   it('CLEAR_DETAILS and REFRESH', () => {
-    const s: DetailsState = { goods: { a: loaded('a'), b: loaded('b') }, shop: { s: loaded('s') } };
+    const s: DetailsState = { goods: new Map([['a', loaded('a')], ['b', loaded('b')]]), shop: new Map([['s', loaded('s')]]) };
     expect(reduce(s, 'CLEAR_DETAILS', {})).toEqual({});
     expect(reduce(s, 'CLEAR_DETAILS', { model: 'order' })).toBe(s);
     expect(reduce(s, 'CLEAR_DETAILS', { model: 'goods', ids: ['zz'] }).goods).toBe(s.goods);
     const cleared = reduce(s, 'CLEAR_DETAILS', { model: 'goods', ids: ['a'] });
-    expect(Object.keys(cleared.goods)).toEqual(['b']);
+    expect([...cleared.goods.keys()]).toEqual(['b']);
     expect(cleared.shop).toBe(s.shop);
     expect(Object.keys(reduce(s, 'CLEAR_DETAILS', { model: 'goods' }))).toEqual(['shop']);
     expect(Object.keys(reduce(s, 'BATCH_CLEAR_DETAILS', [{ model: 'goods', ids: ['a'] }, { model: 'shop' }]))).toEqual(['goods']);

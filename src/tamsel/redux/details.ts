@@ -189,10 +189,13 @@ function withText<P extends object>(p: P): P {
 
 // ---------------------------------------------------------------- reducer
 
-export type DetailsState = Readonly<Record<string, Readonly<Record<string, DetailWrapper>>>>;
+/** Model name to record id to entry; the inner maps are Maps, cheaper to copy when large. */
+export type DetailsState = Readonly<Record<string, ReadonlyMap<string, DetailWrapper>>>;
 
 function putEntry(s: DetailsState, model: string, id: string, entry: DetailWrapper): DetailsState {
-  return { ...s, [model]: { ...(s[model] ?? {}), [id]: entry } };
+  const inner = new Map(s[model]);
+  inner.set(id, entry);
+  return { ...s, [model]: inner };
 }
 
 function clearDetails(s: DetailsState, p: ClearDetailsPayload | undefined): DetailsState {
@@ -200,11 +203,12 @@ function clearDetails(s: DetailsState, p: ClearDetailsPayload | undefined): Deta
   const inner = s[p.model];
   if (!inner) return s;
   if (!p.ids) return without(s, [p.model]);
-  return { ...s, [p.model]: without(inner, p.ids) };
+  const left = without(inner as Map<string, DetailWrapper>, p.ids);
+  return left === inner ? s : { ...s, [p.model]: left };
 }
 
 function loadDetail(s: DetailsState, p: LoadDetailPayload): DetailsState {
-  const w = s[p.model]?.[p.id];
+  const w = s[p.model]?.get(p.id);
   if (w?.fetching) return s;
   const b = w ? w.toBuilder() : DetailWrapper.newBuilder().set('loaded', false);
   b.fetching = true;
@@ -215,7 +219,7 @@ function loadDetail(s: DetailsState, p: LoadDetailPayload): DetailsState {
 
 function applyDetail(s: DetailsState, p: ApplyDetailPayload): DetailsState {
   const rev = p.rev ?? Date.now();
-  const w = s[p.model]?.[p.id];
+  const w = s[p.model]?.get(p.id);
   const b = w ? w.toBuilder() : DetailWrapper.newBuilder().set('loaded', false);
   let data = p.data;
   if (data instanceof Error && !isException(data)) {
@@ -238,7 +242,7 @@ function withRev(record: AnyRecord, rev: number): AnyRecord {
 }
 
 function batchApply(s: DetailsState, items: readonly ApplyDetailPayload[]): DetailsState {
-  const touched = new Map<string, Record<string, DetailWrapper>>();
+  const touched = new Map<string, Map<string, DetailWrapper>>();
   for (const item of items) {
     const rev = item.rev ?? Date.now();
     const data = item.data;
@@ -250,12 +254,12 @@ function batchApply(s: DetailsState, items: readonly ApplyDetailPayload[]): Deta
       entry = new DetailWrapper({ fetching: false, loaded: false, error: toApiError(data), record: null, rev });
     }
     let inner = touched.get(item.model);
-    if (!inner) touched.set(item.model, (inner = { ...(s[item.model] ?? {}) }));
+    if (!inner) touched.set(item.model, (inner = new Map(s[item.model])));
     // stored under the id that was asked for, whatever id the reply carried
-    inner[item.id] = entry;
+    inner.set(item.id, entry);
   }
   if (touched.size === 0) return s;
-  const out: Record<string, Readonly<Record<string, DetailWrapper>>> = { ...s };
+  const out: Record<string, ReadonlyMap<string, DetailWrapper>> = { ...s };
   for (const [model, inner] of touched) out[model] = inner;
   return out;
 }
@@ -334,7 +338,7 @@ export function getDetail(
   id: string,
   options: { refreshIfError?: boolean; rev?: number | null } = {},
 ): DetailWrapper | null {
-  const entry = store.getState().details[model]?.[id] ?? null;
+  const entry = store.getState().details[model]?.get(id) ?? null;
   if (shouldLoadDetail(entry, options.refreshIfError ?? false, options.rev)) {
     const rt = detailsRuntime(store.runtime);
     if (!rt.loadDelayQueue.some((p) => p.model === model && p.id === id)) {

@@ -109,6 +109,23 @@ interface Matchable {
   filters?: Filters | null;
 }
 
+const own = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
+
+// plain values compare member by member; nested maps and lists go the deep way
+function sameFilters(a: Filters | null, b: Filters | null): boolean {
+  if (a === b) return true;
+  if (a === null || b === null) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  for (const k of keys) {
+    const x: unknown = a[k];
+    const y: unknown = b[k];
+    if ((x !== null && typeof x === 'object') || (y !== null && typeof y === 'object')) return mapEqualsDeep(a, b);
+    if (x !== y || !own(b, k)) return false;
+  }
+  return true;
+}
+
 function matches(q: Matchable, s: ListSelector): boolean {
   return (
     q.type === s.type &&
@@ -117,7 +134,7 @@ function matches(q: Matchable, s: ListSelector): boolean {
     text(q.sort) === text(s.sort) &&
     (s.type === RecordListType.ALL || q.limit === s.limit) &&
     (s.type === RecordListType.PAGE || q.page === s.page) &&
-    mapEqualsDeep(q.filters ?? null, s.filters ?? null)
+    sameFilters(q.filters ?? null, s.filters ?? null)
   );
 }
 
@@ -473,6 +490,10 @@ function put(state: ListsState, model: string, entries: readonly RecordList[]): 
 }
 
 function withRecordIds(list: RecordList, ids: ReadonlySet<string>): boolean {
+  if (list.map) {
+    for (const id of ids) if (list.map.has(id)) return true;
+    return false;
+  }
   return list.results.some((r) => {
     const id = recordId(r);
     return id !== null && ids.has(id);
