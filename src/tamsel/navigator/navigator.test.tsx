@@ -76,6 +76,22 @@ describe('Navigator', () => {
     await waitFor(() => expect(depthInHistory()).toBe(0));
   });
 
+  it('keeps the screen below a see-through screen visible, and replaceAll starts a fresh home', async () => {
+    render(<Navigator home={<Counter name="home" />} />);
+    fireEvent.click(screen.getByTestId('home'));
+    act(() => void navigator.push(<Counter name="sheet" />, { opaque: false }));
+    expect(layerOf('home').style.visibility).toBe('visible');
+    expect(screen.getByTestId('home').dataset.active).toBe('false');
+    act(() => void navigator.push(<Counter name="page" />));
+    expect(layerOf('home').style.visibility).toBe('hidden');
+    expect(layerOf('sheet').style.visibility).toBe('hidden');
+
+    act(() => navigator.replaceAll(<Counter name="home" />));
+    expect(navigator.depth).toBe(0);
+    expect(screen.getByTestId('home').textContent).toBe('home:0');
+    await waitFor(() => expect(depthInHistory()).toBe(0));
+  });
+
   it('shows overlay entries above the screens until removed', () => {
     render(<Navigator home={<Counter name="home" />} />);
     let handle!: ReturnType<typeof overlay.insert>;

@@ -10,7 +10,20 @@ import { OverlayHost } from './overlay';
 interface Entry {
   key: number;
   node: ReactNode;
+  /** false for sheets and dialogs pushed as screens: the screen below stays visible. */
+  opaque: boolean;
   resolve: (result: unknown) => void;
+}
+
+export interface PushOptions {
+  /** false for a sheet or dialog: the screen below shows through. Default true. */
+  opaque?: boolean;
+}
+
+interface StackState {
+  entries: readonly Entry[];
+  /** A home screen put in place of the Navigator's own by replaceAll. */
+  home: { key: number; node: ReactNode } | null;
 }
 
 interface HistoryMark {
@@ -29,6 +42,8 @@ function markOf(state: unknown): HistoryMark | null {
 
 class NavigatorController {
   private entries: readonly Entry[] = [];
+  private home: StackState['home'] = null;
+  private state: StackState = { entries: [], home: null };
   private nextKey = 1;
   private readonly viewListeners = new Set<() => void>();
   private readonly eventListeners = new Set<(event: NavigatorEvent) => void>();
@@ -38,11 +53,14 @@ class NavigatorController {
   private traversalTarget: number | null = null;
 
   /** Shows a screen above the current one; resolves with its result when it is popped. */
-  push<R = unknown>(screen: ReactNode): Promise<R | undefined> {
+  push<R = unknown>(screen: ReactNode, options: PushOptions = {}): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
-      const entry: Entry = { key: this.nextKey++, node: screen, resolve: resolve as (r: unknown) => void };
-      this.change([...this.entries, entry], 'push');
+      this.change([...this.entries, this.entry(screen, options, resolve)], 'push');
     });
+  }
+
+  private entry(node: ReactNode, options: PushOptions, resolve: (r: never) => void): Entry {
+    return { key: this.nextKey++, node, opaque: options.opaque ?? true, resolve: resolve as (r: unknown) => void };
   }
 
   /** Closes the top screen with a result; nothing happens on the home screen. */
@@ -58,14 +76,21 @@ class NavigatorController {
    * Puts a screen in the place of the top one, which ends with `result`.
    * On the home screen this is a push.
    */
-  replace<R = unknown>(screen: ReactNode, result?: unknown): Promise<R | undefined> {
-    if (this.entries.length === 0) return this.push<R>(screen);
+  replace<R = unknown>(screen: ReactNode, result?: unknown, options: PushOptions = {}): Promise<R | undefined> {
+    if (this.entries.length === 0) return this.push<R>(screen, options);
     const top = this.entries[this.entries.length - 1];
     return new Promise<R | undefined>((resolve) => {
-      const entry: Entry = { key: this.nextKey++, node: screen, resolve: resolve as (r: unknown) => void };
-      this.change([...this.entries.slice(0, -1), entry], 'replace');
+      this.change([...this.entries.slice(0, -1), this.entry(screen, options, resolve)], 'replace');
       top.resolve(result);
     });
+  }
+
+  /** Replaces the whole stack by a new home screen (a fresh one, without the old state). */
+  replaceAll(home: ReactNode): void {
+    const removed = [...this.entries].reverse();
+    this.home = { key: this.nextKey++, node: home };
+    this.change([], 'replace');
+    for (const e of removed) e.resolve(undefined);
   }
 
   /** Closes every screen above the home screen. */
@@ -95,7 +120,7 @@ class NavigatorController {
     return () => this.viewListeners.delete(listener);
   };
 
-  readonly snapshot = (): readonly Entry[] => this.entries;
+  readonly snapshot = (): StackState => this.state;
 
   /** Starts mirroring the stack into the browser's history; answers the detach function. */
   attach(): () => void {
@@ -130,6 +155,7 @@ class NavigatorController {
   reset(): void {
     const dropped = this.entries;
     this.entries = [];
+    this.home = null;
     this.emitView();
     for (const e of dropped) e.resolve(undefined);
   }
@@ -150,6 +176,7 @@ class NavigatorController {
   }
 
   private emitView(): void {
+    this.state = { entries: this.entries, home: this.home };
     for (const l of [...this.viewListeners]) l();
   }
 
@@ -206,16 +233,16 @@ const css = `
 @media (prefers-reduced-motion: reduce) { .tamsel-screen[data-pushed] { animation: none; } }
 `;
 
-function Screen({ info, pushed, children }: { info: ScreenInfo; pushed: boolean; children: ReactNode }) {
+function Screen({ info, visible, opaque, pushed, children }: { info: ScreenInfo; visible: boolean; opaque: boolean; pushed: boolean; children: ReactNode }) {
   return (
     <ScreenContext.Provider value={info}>
       <div
         className="tamsel-screen"
         data-screen-depth={info.depth}
-        data-pushed={pushed ? '' : undefined}
+        data-pushed={pushed && opaque ? '' : undefined}
         aria-hidden={info.active ? undefined : true}
         inert={!info.active}
-        style={{ background: BgColor.light, visibility: info.active ? 'visible' : 'hidden' }}
+        style={{ background: opaque ? BgColor.light : 'transparent', visibility: visible ? 'visible' : 'hidden' }}
       >
         {children}
       </div>
@@ -225,17 +252,21 @@ function Screen({ info, pushed, children }: { info: ScreenInfo; pushed: boolean;
 
 /** The root of the screens: the home screen, the pushed screens above it and the overlay layer. */
 export function Navigator({ home }: { home: ReactNode }) {
-  const entries = useSyncExternalStore(navigator.subscribe, navigator.snapshot, navigator.snapshot);
+  const stack = useSyncExternalStore(navigator.subscribe, navigator.snapshot, navigator.snapshot);
   useEffect(() => navigator.attach(), []);
+  const entries = stack.entries;
   const top = entries.length;
+  // a screen shows while only see-through screens lie above it
+  let firstVisible = top;
+  while (firstVisible > 0 && !entries[firstVisible - 1].opaque) firstVisible--;
   return (
     <>
       <style>{css}</style>
-      <Screen info={{ active: top === 0, depth: 0 }} pushed={false}>
-        {home}
+      <Screen key={stack.home ? `home-${stack.home.key}` : 'home'} info={{ active: top === 0, depth: 0 }} visible={firstVisible === 0} opaque pushed={false}>
+        {stack.home ? stack.home.node : home}
       </Screen>
       {entries.map((e, i) => (
-        <Screen key={e.key} info={{ active: i === top - 1, depth: i + 1 }} pushed>
+        <Screen key={e.key} info={{ active: i === top - 1, depth: i + 1 }} visible={i + 1 >= firstVisible} opaque={e.opaque} pushed>
           {e.node}
         </Screen>
       ))}
