@@ -612,6 +612,7 @@ function loadListFailure(state: ListsState, p: ApplyListPayload): ListsState {
   const created = RecordList.newBuilder()
     .update((b) => {
       b.model = p.model;
+      b.scene = p.scene;
       b.type = selector.type;
       b.search = p.search;
       b.filters = p.filters;
@@ -745,7 +746,8 @@ export interface GetListOptions extends Omit<ListOptions, 'callback'> {
 
 function loadPayload<T>(model: string, o: ListOptions<T>): LoadListPayload<T> {
   const page = o.page ?? 0;
-  const limit = o.limit ?? 10;
+  // 0 is no page size: the entry must answer its own selector, which reads 0 as 10
+  const limit = o.limit || 10;
   return new LoadListPayload<T>(
     model, listTypeOf(limit, page), page, limit,
     o.scene ?? null, o.filters ?? null, o.search ?? null, o.sort ?? null, o.callback ?? null, o.rev ?? null,
