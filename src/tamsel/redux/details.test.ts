@@ -45,6 +45,7 @@ beforeEach(() => {
 afterEach(() => {
   server?.restore();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('loading by id', () => {

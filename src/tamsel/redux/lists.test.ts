@@ -45,6 +45,7 @@ beforeEach(() => {
 afterEach(() => {
   server?.restore();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 const ids = (list: RecordList | null | undefined) => list?.results.map((r) => (r as Goods).id);
