@@ -153,6 +153,7 @@ function DialogView({ btns, info, title, child, onClose }: DialogViewProps) {
                 key="buttons"
                 data-dialog-buttons=""
                 style={{
+                  alignSelf: 'stretch',
                   borderTop: line,
                   display: 'flex',
                   flexDirection: many ? 'column' : 'row',

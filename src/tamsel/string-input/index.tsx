@@ -28,6 +28,7 @@ export function inputStyle(color: string, textAlign: InputTextAlign | undefined)
     padding: 0,
     margin: 0,
     background: 'transparent',
+    fontFamily: 'inherit',
     fontSize: Style.fontMedium,
     lineHeight: 1.4,
     color,
