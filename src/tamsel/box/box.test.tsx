@@ -101,7 +101,11 @@ describe('Box', () => {
     const { container } = render(<Box child={5} />);
     expect(container.textContent).toBe('5');
 
-    const column = render(<Box children={[<i key="v">view</i>, 'text', '', null, false]} />).container;
+    const warn = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const column = render(<Box children={[<i>view</i>, 'text', '', null, false]} />).container;
+    // a plain list needs no keys
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
     const axis = column.querySelector('[data-box-axis]') as HTMLElement;
     expect(axis.style.flexDirection).toBe('column');
     expect([...axis.children].map((e) => e.textContent)).toEqual(['view', 'text']);

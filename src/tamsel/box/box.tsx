@@ -1,7 +1,7 @@
 // The general layout view: one child or a column/row of children, texts from strings and
 // numbers, spacing and corner radii written as size words ("lg 0", "xl lg"), size,
 // background, borders, a tap handler and a flex share.
-import { createContext, isValidElement, useContext, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { cloneElement, createContext, isValidElement, useContext, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { Style } from '../../style';
 
 export const BoxLayout = { horizontal: 'horizontal', vertical: 'vertical' } as const;
@@ -308,7 +308,8 @@ export function Box(p: BoxProps): ReactElement | null {
     p.children.forEach((c, i) => {
       const value = typeof c === 'number' ? String(c) : c;
       if (isValidElement(value)) {
-        kept.push(value);
+        // children are a plain list: their place is their key unless they bring one
+        kept.push(value.key == null ? cloneElement(value, { key: `@${i}` }) : value);
         widensContent ||= widens(value);
       } else if (typeof value === 'string' && value !== '') kept.push(textView(value, p, p.textAlign, i));
     });
