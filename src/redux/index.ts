@@ -1,4 +1,3 @@
-import type { Reducer } from 'redux';
 import type { City } from '../models/city';
 import type { Client } from '../models/client';
 import type { Device } from '../models/devices';
@@ -10,6 +9,8 @@ import { siteReducer } from '../tamsel/redux/site';
 import { createAppStore, type AppStore, type EffectTable } from '../tamsel/redux/store';
 import { createDetailActions, detailsEffects, detailsReducer } from '../tamsel/redux/details';
 import { createListActions, listsEffects, listsReducer } from '../tamsel/redux/lists';
+import { chartsEffects, chartsReducer } from '../tamsel/redux/charts';
+import { countsEffects, countsReducer, createCountActions } from '../tamsel/redux/counts';
 import { execAction, type ExecActionParams } from '../tamsel/redux/action-exec';
 import { applyUser, userReducer } from '../tamsel/redux/user';
 import { applyCity, cityReducer } from './city';
@@ -18,12 +19,6 @@ import { applyDevice, deviceEffect, deviceReducer, deviceUserMiddleware, startUp
 
 // ---------------------------------------------------------------- data slices
 
-/** Stands in for a data slice until it is plugged in: one empty, never-changing map. */
-function pendingSlice(): Reducer<Readonly<Record<string, never>>, Action> {
-  const empty: Readonly<Record<string, never>> = Object.freeze({});
-  return (state = empty) => state;
-}
-
 /**
  * The reducers of the four data slices, in root-reducer order. A slice plugs in
  * by importing its reducer above and putting it in its line here.
@@ -31,16 +26,16 @@ function pendingSlice(): Reducer<Readonly<Record<string, never>>, Action> {
 export const sliceReducers = {
   details: detailsReducer,
   lists: listsReducer,
-  charts: pendingSlice(),
-  counts: pendingSlice(),
+  charts: chartsReducer,
+  counts: countsReducer,
 };
 
 /** The data slices' effect tables; a slice puts its table in its line. */
 export const sliceEffects: { lists: EffectTable; details: EffectTable; charts: EffectTable; counts: EffectTable } = {
   lists: listsEffects,
   details: detailsEffects,
-  charts: {},
-  counts: {},
+  charts: chartsEffects,
+  counts: countsEffects,
 };
 
 type SliceOf<R> = R extends (state: never, action: Action) => infer S ? S : never;
@@ -222,17 +217,8 @@ export function dispatching<A extends unknown[]>(creator: (...args: A) => Action
     };
 }
 
-/** An entry whose slice is not plugged in yet. */
-function pendingEntry(name: string) {
-  return () =>
-    (..._args: unknown[]): never => {
-      throw new Error(`app.actions.${name} is not available`);
-    };
-}
-
 /**
- * The fifteen entries of `app.actions`, in order. A data slice wires its entries
- * by replacing `pendingEntry(...)` with a factory of the store, e.g.
+ * The fifteen entries of `app.actions`, in order; each a factory of the store, e.g.
  * `getList: (store) => createListActions(store).getList`.
  */
 export const actionTable = {
@@ -246,7 +232,7 @@ export const actionTable = {
   loadMore: (store: Store) => createListActions(store).loadMore,
   startUp: dispatching(startUp),
   applyCity: dispatching(applyCity),
-  loadCount: pendingEntry('loadCount'),
+  loadCount: (store: Store) => createCountActions(store).loadCount,
   getList: (store: Store) => createListActions(store).getList,
   getDetail: (store: Store) => createDetailActions(store).getDetail,
   clearData: dispatching(clearData),
