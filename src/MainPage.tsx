@@ -1,16 +1,200 @@
-const TABS = ['首页', '分类', '消息', '个人中心'];
+// The shell with the four bottom tabs, and the home of the program-wide listeners:
+// launch banner, lifecycle, push notifications, in-app purchases and share tokens.
+import { Component, type ReactElement } from 'react';
+import { app } from './app';
+import { image } from './components/baseWidget';
+import { LaunchBanner } from './components/LaunchBanner';
+import { LoadingMask } from './components/LoadingMask';
+import { LoadingPage } from './components/LoadingPage';
+import { User } from './models/user';
+import { AccountPage } from './pages/account/AccountPage/AccountPage';
+import { CategoryPage } from './pages/home/CategoryPage/CategoryPage';
+import { HomePage } from './pages/home/HomePage/HomePage';
+import { SystemMessagePage } from './pages/message/SystemMessagePage/SystemMessagePage';
+import { AudioPlayer } from './platform/audio';
+import { openBox } from './platform/boxStore';
+import { iapService } from './platform/iap';
+import { onLifecycleChange } from './platform/lifecycle';
+import { logFailure, logTime } from './tamsel/redux/log';
+import { BgColor, BorderColor, FontColor, FontSize, rpx } from './theme';
+import { IapFollowUp } from './utils/iapFollowUp';
+import { initAliPush } from './utils/push';
+import { ShareToken } from './utils/shareToken';
+import { GlobalData } from './utils/utils';
 
-/** The main page's frame: the four tabs. */
-export function MainPage() {
-  return (
-    <div className="main-page">
-      {TABS.map((title) => (
-        <span key={title} className="main-page-tab">
-          {title}
-        </span>
-      ))}
-    </div>
-  );
+export const TIP_SOUND = 'audio/tip.mp3';
+
+export interface TabItem {
+  label: string;
+  icon: string;
+  activeIcon: string;
+  page: () => ReactElement;
+}
+
+export const TABS: readonly TabItem[] = [
+  { label: '首页', icon: 'images/icon_home.png', activeIcon: 'images/icon_home_active.png', page: () => <HomePage /> },
+  { label: '分类', icon: 'images/icon_cat.png', activeIcon: 'images/icon_cat_active.png', page: () => <CategoryPage /> },
+  { label: '消息', icon: 'images/icon_message.png', activeIcon: 'images/icon_message_active.png', page: () => <SystemMessagePage /> },
+  { label: '个人中心', icon: 'images/icon_user.png', activeIcon: 'images/icon_user_active.png', page: () => <AccountPage /> },
+];
+
+interface State {
+  index: number;
+}
+
+export class MainPage extends Component<object, State> {
+  /** The one player of the notification sound, for the whole run. */
+  static readonly player = new AudioPlayer();
+  // push listeners live as long as the program; a second main page must not add more
+  private static _pushStarted = false;
+
+  override state: State = { index: 0 };
+  private _stopLifecycle: (() => void) | null = null;
+  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  private _mounted = false;
+
+  /** Reloads the signed-in user into the store; failures go to the caller. */
+  static async _refreshUser(): Promise<void> {
+    const res = await app.http.get('/user/info');
+    app.actions.applyUser(User.fromMap(res.data));
+  }
+
+  static _closeAudio(): void {
+    if (MainPage.player.state === 'playing') MainPage.player.stop();
+  }
+
+  static _playTip(): void {
+    MainPage._closeAudio();
+    void MainPage.player.play(TIP_SOUND, { loop: true });
+  }
+
+  override componentDidMount(): void {
+    this._mounted = true;
+    this._stopLifecycle = onLifecycleChange(() => this.didChangeAppLifecycleState());
+    if (!MainPage._pushStarted) {
+      MainPage._pushStarted = true;
+      initAliPush({ play: MainPage._playTip, stop: MainPage._closeAudio }).catch((e: unknown) => logFailure('push set-up', e));
+    }
+    if (app.environments.isIOS) this.initIapListen();
+    this._afterBuild();
+  }
+
+  override componentDidUpdate(): void {
+    this._afterBuild();
+  }
+
+  override componentWillUnmount(): void {
+    this._mounted = false;
+    this._stopLifecycle?.();
+    for (const t of this._timers) clearTimeout(t);
+    this._timers.clear();
+  }
+
+  initIapListen(): void {
+    new IapFollowUp({
+      iap: iapService(),
+      openBox: (name) => openBox<string[]>(name),
+      http: app.http,
+      mask: { show: (text) => LoadingMask.show(this, text), hide: () => LoadingMask.hide() },
+      refreshUser: () => MainPage._refreshUser(),
+      // the developer log
+      log: (line) => console.warn(`${logTime()}: ${line}`),
+    }).initIapListen();
+  }
+
+  private get _launched(): boolean {
+    return GlobalData.getData('launchBanner') === true;
+  }
+
+  // what each build starts: the banner request before the tabs, a share-token check with them
+  private _afterBuild(): void {
+    if (!this._launched) {
+      void LaunchBanner.showLaunchBanner(this, this._handleLaunchBannerCallBack);
+      return;
+    }
+    if (GlobalData.getData('mainContext') == null) GlobalData.setData('mainContext', this);
+    this._later(1000, () => void this._handleCheckShareToken());
+  }
+
+  private _later(ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      this._timers.delete(t);
+      fn();
+    }, ms);
+    this._timers.add(t);
+  }
+
+  private readonly _handleLaunchBannerCallBack = (): void => {
+    GlobalData.setData('launchBanner', true);
+    if (this._mounted) this.forceUpdate();
+  };
+
+  didChangeAppLifecycleState(): void {
+    MainPage._closeAudio();
+    void this._handleCheckShareToken();
+  }
+
+  async _handleCheckShareToken(): Promise<void> {
+    await new Promise<void>((resolve) => this._later(1000, resolve));
+    await ShareToken.check(this);
+  }
+
+  private readonly _handleTap = (index: number): void => {
+    this.setState({ index });
+  };
+
+  findBody(): ReactElement {
+    return TABS[this.state.index].page();
+  }
+
+  override render(): ReactElement {
+    if (!this._launched) {
+      return (
+        <div data-main-page="" style={{ minHeight: '100%', backgroundColor: BgColor.light }}>
+          <LoadingPage />
+        </div>
+      );
+    }
+    const { index } = this.state;
+    const barHeight = rpx(100);
+    return (
+      <div data-main-page="" style={{ minHeight: '100%', paddingBottom: barHeight, boxSizing: 'border-box' }}>
+        <div key={index} data-tab-body={index}>
+          {this.findBody()}
+        </div>
+        <nav
+          role="tablist"
+          style={{
+            position: 'fixed',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            height: barHeight,
+            paddingBottom: 'env(safe-area-inset-bottom)',
+            display: 'flex',
+            backgroundColor: BgColor.white,
+            borderTop: `1px solid ${BorderColor.light}`,
+          }}
+        >
+          {TABS.map((tab, i) => {
+            const selected = i === index;
+            return (
+              <div
+                key={tab.label}
+                role="tab"
+                aria-selected={selected}
+                onClick={() => this._handleTap(i)}
+                style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+              >
+                {image(selected ? tab.activeIcon : tab.icon, rpx(48), rpx(48))}
+                <span style={{ fontSize: FontSize.xs, lineHeight: 1.4, color: selected ? FontColor.red : FontColor.dark }}>{tab.label}</span>
+              </div>
+            );
+          })}
+        </nav>
+      </div>
+    );
+  }
 }
 
 export default MainPage;

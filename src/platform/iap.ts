@@ -1,0 +1,105 @@
+// Apple in-app purchase. The browser has none: its stand-in is a test store that reports a
+// purchase only when one was requested and a test has set what the purchase comes to.
+
+export interface PurchaseItem {
+  productId: string;
+  transactionId: string | null;
+  /** The receipt text the server checks with Apple. */
+  transactionReceipt: string | null;
+}
+
+export interface PurchaseFailure {
+  productId?: string | null;
+  code: string;
+  message: string;
+}
+
+export interface IapService {
+  initConnection(): Promise<void>;
+  onConnectionUpdate(listener: (connected: boolean) => void): () => void;
+  onPurchaseUpdate(listener: (item: PurchaseItem) => void): () => void;
+  onPurchaseError(listener: (failure: PurchaseFailure) => void): () => void;
+  getPendingTransactions(): Promise<PurchaseItem[]>;
+  finishTransaction(transactionId: string): Promise<void>;
+  requestPurchase(productId: string): Promise<void>;
+}
+
+export type TestOutcome =
+  | { kind: 'purchased'; transactionId: string; receipt: string }
+  | { kind: 'canceled' }
+  | { kind: 'failed'; message?: string };
+
+class Listeners<T> {
+  private readonly set = new Set<(value: T) => void>();
+  add(l: (value: T) => void): () => void {
+    this.set.add(l);
+    return () => this.set.delete(l);
+  }
+  emit(value: T): void {
+    for (const l of [...this.set]) l(value);
+  }
+}
+
+/** The test store: outcomes per product are set by a test; without one a purchase fails. */
+export class TestIapStore implements IapService {
+  readonly finished: string[] = [];
+  pending: PurchaseItem[] = [];
+  connectionFails = false;
+  private readonly outcomes = new Map<string, TestOutcome>();
+  private readonly connection = new Listeners<boolean>();
+  private readonly purchases = new Listeners<PurchaseItem>();
+  private readonly errors = new Listeners<PurchaseFailure>();
+
+  setOutcome(productId: string, outcome: TestOutcome): void {
+    this.outcomes.set(productId, outcome);
+  }
+
+  async initConnection(): Promise<void> {
+    if (this.connectionFails) throw new Error('no connection to the store');
+    this.connection.emit(true);
+  }
+
+  onConnectionUpdate(l: (connected: boolean) => void) {
+    return this.connection.add(l);
+  }
+
+  onPurchaseUpdate(l: (item: PurchaseItem) => void) {
+    return this.purchases.add(l);
+  }
+
+  onPurchaseError(l: (failure: PurchaseFailure) => void) {
+    return this.errors.add(l);
+  }
+
+  async getPendingTransactions(): Promise<PurchaseItem[]> {
+    return [...this.pending];
+  }
+
+  async finishTransaction(transactionId: string): Promise<void> {
+    this.finished.push(transactionId);
+    this.pending = this.pending.filter((p) => p.transactionId !== transactionId);
+  }
+
+  async requestPurchase(productId: string): Promise<void> {
+    const outcome = this.outcomes.get(productId);
+    // reported later, as the real store does once its own sheet is done
+    setTimeout(() => {
+      if (outcome?.kind === 'purchased') {
+        const item = { productId, transactionId: outcome.transactionId, transactionReceipt: outcome.receipt };
+        this.pending.push(item);
+        this.purchases.emit(item);
+      } else if (outcome?.kind === 'canceled') {
+        this.errors.emit({ productId, code: 'E_USER_CANCELLED', message: '取消' });
+      } else {
+        this.errors.emit({ productId, code: 'E_UNKNOWN', message: outcome?.message ?? 'no purchase set up for this product' });
+      }
+    }, 0);
+  }
+}
+
+let service: IapService | null = null;
+
+/** The purchase service of this platform: in this build always the test store. */
+export function iapService(): IapService {
+  return (service ??= new TestIapStore());
+}

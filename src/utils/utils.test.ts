@@ -1,0 +1,202 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+const shown = vi.hoisted(() => [] as string[]);
+vi.mock('../tamsel/common', () => ({ showToast: (text: string) => shown.push(text) }));
+
+import { Goods } from '../models/goods';
+import { Sku } from '../models/sku';
+import { DetailWrapper } from '../tamsel/redux/details';
+import { ApiError } from '../tamsel/utils/api';
+import {
+  Polling,
+  TipException,
+  alipayStatus,
+  createRandom,
+  detailStatusPage,
+  listStatusPage,
+  orderState,
+  parseGoodsLimitCount,
+  parseGoodsPrice,
+  parseMethod,
+  recordPath,
+  toast,
+} from './utils';
+
+afterEach(() => {
+  shown.length = 0;
+  Polling.stop();
+  vi.useRealTimers();
+});
+
+describe('status texts', () => {
+  it.each<[string | null, boolean | null, string]>([
+    ['pending', null, '待付款'],
+    ['payed', null, '已支付'],
+    ['confirmed', null, '待发货'],
+    ['shipped', null, '已发货'],
+    ['completed', null, '待评价'],
+    ['completed', false, '待评价'],
+    ['completed', true, '已完成'],
+    ['canceled', null, '订单关闭'],
+    ['timeout', null, '已超时'],
+    ['refunded', null, '未知'],
+    ['toString', null, '未知'],
+    [null, null, '未知'],
+  ])('orderState(%s, commented %s) is %s', (state, commented, text) => {
+    expect(orderState(state, commented)).toBe(text);
+  });
+
+  it.each([
+    ['discount', '秒杀'],
+    ['group', '拼团'],
+    ['bargain', '砍价'],
+    ['none', null],
+    [null, null],
+  ])('parseMethod(%s) is %s', (method, text) => {
+    expect(parseMethod(method)).toBe(text);
+  });
+
+  it.each([
+    ['9000', '支付成功'],
+    ['4000', '请先安装支付宝'],
+    ['6001', '您取消了支付'],
+    ['8000', '支付失败，请检查您的网络'],
+    [null, '支付失败，请检查您的网络'],
+  ])('alipayStatus(%s) is %s', (status, text) => {
+    expect(alipayStatus(status)).toBe(text);
+  });
+});
+
+describe('price rules', () => {
+  const goods = (map: Record<string, unknown>) => Goods.fromMap({ id: 'g', price: 100, discount: 80, ...map });
+  const sku = (map: Record<string, unknown>) => Sku.fromMap({ id: 's', ...map });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown> | null, number]>([
+    ['plain goods: its discount', { method: 'none' }, null, 80],
+    ['plain goods without discount: its price', { method: 'none', discount: 0 }, null, 100],
+    ['discount listing price', { method: 'discount', discountGoods: { discount: 0, price: 60 } }, null, 60],
+    ['discount listing of zeros: the base price', { method: 'discount', discountGoods: { discount: 0, price: 0 } }, null, 80],
+    ['group listing discount', { method: 'group', groupGoods: { discount: 50, price: 70 } }, null, 50],
+    ['bargain without listing: the base price', { method: 'bargain' }, null, 80],
+    ['plain SKU discount', { method: 'none' }, { price: 90, discount: 85 }, 85],
+    ['plain SKU of zeros: the base price', { method: 'none' }, { price: 0 }, 80],
+    ['group SKU of price 0: the goods price, not its discount', { method: 'group' }, { price: 0 }, 100],
+    ['rate activity', { method: 'group', groupActivity: { type: 'rate', rate: 0.5 } }, { price: 40 }, 20],
+    ['amount activity', { method: 'discount', discountActivity: { type: 'amount', amount: 15 } }, { price: 40 }, 25],
+    ['amount above the price: 0', { method: 'bargain', bargainActivity: { type: 'amount', amount: 500 } }, { price: 40 }, 0],
+    ['fixed activity: the base price', { method: 'group', groupActivity: { type: 'fixed', fixed: 1 } }, { price: 40 }, 80],
+    ['another activity type: the SKU price', { method: 'group', groupActivity: { type: 'gift' } }, { price: 40 }, 40],
+  ])('%s', (_name, g, s, expected) => {
+    expect(parseGoodsPrice(goods(g), s ? sku(s) : null)).toBeCloseTo(expected);
+  });
+
+  it.each<[string, Record<string, unknown> | null, number]>([
+    ['no goods', null, 0],
+    ['plain goods: the inventory', { method: 'none', inventory: 7 }, 7],
+    ['group activity with its limit', { method: 'group', inventory: 7, groupActivity: { quantityLimit: 2 } }, 2],
+    ['group activity without a limit: the inventory', { method: 'group', inventory: 7, groupActivity: {} }, 7],
+    ['no inventory: 0', { method: 'bargain' }, 0],
+  ])('parseGoodsLimitCount: %s', (_name, g, expected) => {
+    expect(parseGoodsLimitCount(g ? Goods.fromMap({ id: 'g', ...g }) : null)).toBe(expected);
+  });
+});
+
+describe('toast and TipException', () => {
+  it('asks to sign in for any text about missing rights', () => {
+    toast('您无权查看');
+    toast('保存成功');
+    expect(shown).toEqual(['请先登录', '保存成功']);
+  });
+
+  it('TipException reads as its message alone', () => {
+    const e = new TipException('请选择规格');
+    expect(String(e)).toBe('请选择规格');
+    expect(e).toBeInstanceOf(Error);
+  });
+});
+
+describe('Polling', () => {
+  it('ticks every 10 s while a key is registered; one failing callback does not stop the others', () => {
+    vi.useFakeTimers();
+    const calls: string[] = [];
+    Polling.addListener('group_list', () => {
+      calls.push('group');
+      throw new Error('boom');
+    });
+    Polling.addListener('bargain_list', () => calls.push('bargain'));
+    vi.advanceTimersByTime(10_000);
+    expect(calls).toEqual(['group', 'bargain']);
+
+    Polling.removeListener('group_list');
+    expect(Polling.running).toBe(true);
+    vi.advanceTimersByTime(10_000);
+    expect(calls).toEqual(['group', 'bargain', 'bargain']);
+
+    Polling.removeListener('bargain_list');
+    expect(Polling.running).toBe(false);
+    vi.advanceTimersByTime(30_000);
+    expect(calls).toHaveLength(3);
+
+    // a fresh period after a new registration
+    vi.advanceTimersByTime(4_000);
+    Polling.addListener('group_list', () => calls.push('again'));
+    vi.advanceTimersByTime(9_999);
+    expect(calls).toHaveLength(3);
+    vi.advanceTimersByTime(1);
+    expect(calls.at(-1)).toBe('again');
+  });
+});
+
+describe('status pages', () => {
+  const wrapper = (f: Partial<ConstructorParameters<typeof DetailWrapper>[0]>) =>
+    new DetailWrapper({ fetching: false, loaded: false, error: null, record: null, rev: null, ...f });
+  const kind = (el: ReturnType<typeof detailStatusPage>) => (el === null ? 'content' : (el.type as { name: string }).name);
+  const goods = Goods.fromMap({ id: 'g' });
+
+  it.each<[string, DetailWrapper | null, string]>([
+    ['no wrapper', null, 'LoadingPage'],
+    ['fetching without record', wrapper({ fetching: true }), 'LoadingPage'],
+    ['failed', wrapper({ loaded: true, error: new ApiError('x', 500) }), 'ErrorPage'],
+    ['loaded without record', wrapper({ loaded: true }), 'LoadingPage'],
+    ['record while refreshing', wrapper({ fetching: true, record: goods }), 'content'],
+  ])('detailStatusPage: %s → %s', (_name, w, expected) => {
+    expect(kind(detailStatusPage(w))).toBe(expected);
+  });
+
+  type ListLike = Parameters<typeof listStatusPage>[0];
+  const list = (f: Record<string, unknown>) => ({ results: [], fetching: false, loaded: false, error: null, skip: 0, ...f }) as unknown as ListLike;
+
+  it.each<[string, ListLike, string]>([
+    ['results with a failed refresh', list({ results: [goods], error: new ApiError('x') }), 'content'],
+    ['no list', null, 'LoadingPage'],
+    ['first page fetching', list({ fetching: true }), 'LoadingPage'],
+    ['failed', list({ error: new ApiError('x') }), 'ErrorPage'],
+    ['later page fetching', list({ fetching: true, skip: 10 }), 'content'],
+    ['loaded and empty', list({ loaded: true }), 'EmptyPage'],
+    ['not loaded yet', list({}), 'content'],
+  ])('listStatusPage: %s → %s', (_name, l, expected) => {
+    expect(kind(listStatusPage(l, { emptyTip: '暂无订单' }))).toBe(expected);
+  });
+
+  it('gives the empty page its tip', () => {
+    expect(listStatusPage(list({ loaded: true }), { emptyTip: '暂无订单' })?.props).toEqual({ emptyTip: '暂无订单' });
+  });
+});
+
+describe('recordPath and createRandom', () => {
+  it.each<[string | null, string | null]>([
+    ['g-1', '/goods/g-1'],
+    ['a/b?c#d', '/goods/a%2Fb%3Fc%23d'],
+    ['..', null],
+    ['.', null],
+    ['', null],
+    [null, null],
+  ])('escapes outside id %j as one segment', (id, path) => {
+    expect(recordPath('goods', id)).toBe(path);
+  });
+
+  it('multiplies by one of 25 to 29', () => {
+    const factors = new Set(Array.from({ length: 300 }, () => createRandom(3) / 3));
+    expect([...factors].sort()).toEqual([25, 26, 27, 28, 29]);
+  });
+});
