@@ -1,0 +1,73 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { encodeQuery } from '../../src/tamsel/utils/api';
+import { createBackend, type Backend } from '../app';
+import { MemoryDb } from '../db/store';
+import aggregates from './aggregates';
+
+const at = (day: string) => `${day}T12:00:00.000Z`;
+
+let backend: Backend;
+let base: string;
+
+beforeAll(async () => {
+  backend = createBackend({
+    db: new MemoryDb({
+      order: [
+        { id: 'o1', shop: 's1', user: 'u1', total: 10.005, createdAt: at('2026-11-30') },
+        { id: 'o2', shop: 's1', user: 'u2', total: 5, createdAt: at('2026-12-01') },
+        { id: 'o3', shop: 's1', user: 'u1', total: 2.5, createdAt: at('2026-12-01') },
+        { id: 'o4', shop: 's2', user: 'u1', total: 99, createdAt: at('2026-12-02') },
+      ],
+    }),
+    routes: [aggregates],
+  });
+  base = `http://127.0.0.1:${await backend.listen(0)}`;
+});
+
+afterAll(() => backend.close());
+
+async function get(path: string, query: unknown) {
+  const res = await fetch(`${base}${path}?${encodeQuery(query)}`);
+  return { status: res.status, body: (await res.json()) as unknown };
+}
+
+const series = (more: Record<string, unknown>) => ({
+  keyAxis: 'createdAt', keyAxisType: 'time', keyParser: 'day', valueAxis: null, valueParser: 'count',
+  unique: null, keyRef: null, sort: null, limit: null, precision: 2, projection: null, ...more,
+});
+
+describe('GET /api/<model>/chart', () => {
+  it('answers one list of [key, value] points per series, over the shared and the series\' own filters', async () => {
+    const { status, body } = await get('/api/order/chart', {
+      _series: [
+        series({}),
+        series({ keyParser: 'month', valueAxis: 'total', valueParser: 'sum' }),
+        series({ filters: { user: 'u1' } }),
+      ],
+      shop: 's1',
+    });
+    expect(status).toBe(200);
+    expect(body).toEqual([
+      [['2026-11-30', 1], ['2026-12-01', 2]],
+      [['2026-11', 10.01], ['2026-12', 7.5]],
+      [['2026-11-30', 1], ['2026-12-01', 1]],
+    ]);
+  });
+
+  it.each<[string, string, unknown, number]>([
+    ['a model without chart', '/api/goods/chart', { _series: [series({})] }, 404],
+    ['no series', '/api/order/chart', { shop: 's1' }, 400],
+    ['an unknown value parser', '/api/order/chart', { _series: [series({ valueParser: 'median', valueAxis: 'total' })] }, 400],
+    ['a sum without value field', '/api/order/chart', { _series: [series({ valueParser: 'sum' })] }, 400],
+  ])('%s is refused', async (_, path, query, status) => {
+    const res = await get(path, query);
+    expect(res.status).toBe(status);
+    expect(res.body).toMatchObject({ code: String(status) });
+  });
+
+  it('leaves counts to the generic handler', async () => {
+    const { body } = await get('/api/order/count', { _max: 'total', shop: 's1' });
+    expect(body).toMatchObject({ count: 3, max: { total: 10.005 } });
+  });
+});

@@ -1,0 +1,106 @@
+import { checkOperators, matchRow } from '../filter';
+import { parseQuery, type Filters } from '../query';
+import { HttpError, type Row, type RouteModule } from '../types';
+
+// Counts ("/api/<model>/count") are answered by the generic REST handler; this
+// module adds the chart series of the statistics pages.
+const CHART_MODELS = new Set(['order', 'live-record', 'shop-signing']);
+
+export interface SeriesQuery {
+  keyAxis?: string | null;
+  keyAxisType?: string | null;
+  keyParser?: string | null;
+  valueAxis?: string | null;
+  valueParser?: string | null;
+  precision?: string | number | null;
+  filters?: Filters | null;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The key of a row: its key field, a time read as a local day, month or year. */
+function keyOf(row: Row, s: SeriesQuery): string | null {
+  const raw = row[s.keyAxis || 'createdAt'];
+  if (raw === null || raw === undefined) return null;
+  if ((s.keyAxisType || 'time') !== 'time') return String(raw);
+  const t = new Date(String(raw));
+  if (Number.isNaN(t.getTime())) return null;
+  const year = String(t.getFullYear());
+  const month = `${year}-${pad(t.getMonth() + 1)}`;
+  switch (s.keyParser || 'day') {
+    case 'year':
+      return year;
+    case 'month':
+      return month;
+    case 'day':
+      return `${month}-${pad(t.getDate())}`;
+    default:
+      throw new HttpError(400, `Unknown keyParser: ${s.keyParser}`, '400');
+  }
+}
+
+function valueOf(rows: Row[], s: SeriesQuery): number {
+  const parser = s.valueParser || 'count';
+  if (parser === 'count') return rows.length;
+  if (!s.valueAxis) throw new HttpError(400, `valueParser ${parser} needs a valueAxis`, '400');
+  const nums = rows.map((r) => Number(r[s.valueAxis!])).filter((n) => Number.isFinite(n));
+  switch (parser) {
+    case 'sum':
+      return nums.reduce((a, b) => a + b, 0);
+    case 'avg':
+      return nums.length ? nums.reduce((a, b) => a + b, 0) / nums.length : 0;
+    case 'max':
+      return nums.length ? Math.max(...nums) : 0;
+    case 'min':
+      return nums.length ? Math.min(...nums) : 0;
+    default:
+      throw new HttpError(400, `Unknown valueParser: ${parser}`, '400');
+  }
+}
+
+function rounded(value: number, precision: SeriesQuery['precision']): number {
+  const digits = precision === null || precision === undefined || precision === '' ? null : Number(precision);
+  if (digits === null || !Number.isInteger(digits) || digits < 0 || digits > 10) return value;
+  const f = 10 ** digits;
+  return Math.round(value * f) / f;
+}
+
+/** One series: [key, value] points in key order, over the rows matching the series' own filters. */
+export function computeSeries(rows: Row[], s: SeriesQuery, now = new Date()): Array<[string, number]> {
+  const own = s.filters && typeof s.filters === 'object' ? s.filters : {};
+  checkOperators(own);
+  const groups = new Map<string, Row[]>();
+  for (const row of rows) {
+    if (!matchRow(row, own, now)) continue;
+    const key = keyOf(row, s);
+    if (key === null) continue;
+    groups.set(key, [...(groups.get(key) ?? []), row]);
+  }
+  return [...groups.keys()].sort().map((key) => [key, rounded(valueOf(groups.get(key)!, s), s.precision)]);
+}
+
+/** "_series[i][...]" of the query text as a list, and the shared filters. */
+export function readChartQuery(rawQuery: string): { series: SeriesQuery[]; filters: Filters } {
+  // read "_series" with the filter rules, which know bracketed names
+  const text = rawQuery.split('&').map((part) => part.replace(/^_series(?=%5B|\[)/i, 'series')).join('&');
+  const { filters } = parseQuery(text);
+  const { series, ...shared } = filters;
+  if (!Array.isArray(series) || series.length === 0) throw new HttpError(400, 'No _series given', '400');
+  if (series.some((s) => !s || typeof s !== 'object' || Array.isArray(s))) throw new HttpError(400, 'Bad _series', '400');
+  return { series: series as SeriesQuery[], filters: shared };
+}
+
+const aggregates: RouteModule = (r, ctx) => {
+  // one element per series, in the order of "_series"
+  r.get('/api/:model/chart', (req) => {
+    const { model } = req.params;
+    if (!CHART_MODELS.has(model)) throw new HttpError(404, `No chart for ${model}`, '404');
+    const { series, filters } = readChartQuery(req.rawQuery ?? req.query.toString());
+    checkOperators(filters);
+    const now = new Date();
+    const rows = ctx.db.all(model).filter((row) => matchRow(row, filters, now));
+    return series.map((s) => computeSeries(rows, s, now));
+  });
+};
+
+export default aggregates;
