@@ -54,6 +54,20 @@ describe('dispatch order', () => {
     expect(seen).toEqual([before]);
   });
 
+  it('a listener that throws ends only its own callback: the others still get the state', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { store } = setup();
+    const seen: number[] = [];
+    store.changes(() => {
+      throw new Error('bad view');
+    });
+    store.changes((s) => seen.push(s.n));
+    store.dispatch(createAction('INC'));
+    await delay(5);
+    expect(seen).toEqual([1]);
+    warn.mockRestore();
+  });
+
   it('a failing effect, thrown or rejected, leaves the dispatch and state intact', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { store } = setup([{ INC: [() => { throw new Error('sync'); }, () => Promise.reject(new Error('async'))] }]);

@@ -125,7 +125,14 @@ export function createAppStore<S extends object>(options: AppStoreOptions<S>): A
     const result = next(action);
     const state = api.getState() as S;
     setTimeout(() => {
-      for (const listener of [...listeners]) listener(state);
+      for (const listener of [...listeners]) {
+        // a failing view ends its own callback only; the others still hear of the change
+        try {
+          listener(state);
+        } catch (e) {
+          logFailure('change listener', e);
+        }
+      }
     }, 0);
     return result;
   };
