@@ -48,9 +48,11 @@ export function describeForLog(value: unknown): string {
   if (typeof value !== 'object') return maskSecrets(String(value));
   if (hasOwnTextForm(value)) return maskSecrets(String(value));
   try {
-    return JSON.stringify(value, (key, inner: unknown) => {
+    return JSON.stringify(value, function (this: unknown, key: string, inner: unknown) {
       if (key !== '' && SECRET_KEY.test(key) && inner !== null && inner !== undefined) return '***';
-      if (inner instanceof Error) return describeError(inner);
+      // an HTTP failure's toJSON has already run here and would show its request config
+      const original = key === '' ? value : (this as Record<string, unknown>)[key];
+      if (original instanceof Error) return describeError(original);
       // a record nested in a payload arrives here as its JSON text
       if (typeof inner === 'string') return maskSecrets(inner);
       if (key !== '' && inner !== null && typeof inner === 'object' && hasOwnTextForm(inner)) {

@@ -125,6 +125,10 @@ describe('development log', () => {
     [{ order: { receiptData: 'MIIB' } }, '{"order":{"receiptData":"***"}}'],
     [{ toString: (): string => 'Device {id=d1, session=s3cr3t, user=null}' }, 'Device {id=d1, session=***, user=null}'],
     [Object.assign(new Error('Request failed'), { isAxiosError: true, response: { status: 500 }, config: { headers: { session: 's' } } }), '500 Request failed'],
+    [
+      { error: Object.assign(new Error('Request failed'), { isAxiosError: true, response: { status: 401 }, toJSON: () => ({ config: { data: '{"password":"p"}' } }) }) },
+      '{"error":"401 Request failed"}',
+    ],
     ['plain', 'plain'],
     [{ device: { toJSON: () => '{"id":"d1","session":"abc"}' } }, '{"device":"{\\"id\\":\\"d1\\",\\"session\\":\\"***\\"}"}'],
   ])('masks secrets: %#', (payload, text) => {
