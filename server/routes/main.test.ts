@@ -1,0 +1,68 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createBackend, type Backend } from '../app';
+import { MemoryDb } from '../db/store';
+import main from './main';
+
+let backend: Backend;
+let base: string;
+
+beforeAll(async () => {
+  backend = createBackend({
+    db: new MemoryDb({
+      user: [{ id: 'u1', balance: 5 }, { id: 'u2' }],
+      device: [{ id: 'd1', session: 'sess-u1', user: 'u1' }, { id: 'd2', session: 'sess-u2', user: 'u2' }, { id: 'd3', session: 'sess-anon' }],
+      iap: [{ id: 'i1', productId: 'p.100', title: '100豆', price: 6 }],
+    }),
+    routes: [main],
+  });
+  base = `http://127.0.0.1:${await backend.listen(0, '127.0.0.1')}`;
+});
+
+afterAll(() => backend.close());
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+async function call(method: string, path: string, body?: unknown, session?: string): Promise<{ status: number; body: any }> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (session) headers.session = session;
+  const res = await fetch(`${base}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  return { status: res.status, body: await res.json() };
+}
+
+describe('share tokens', () => {
+  it('creates a 12-character token that resolves to its type and value', async () => {
+    const created = await call('POST', '/api/share-token', { type: 'goodslive', value: 'g-1' }, 'sess-anon');
+    expect(created.status).toBe(200);
+    expect(created.body.token).toMatch(/^[A-Za-z0-9]{12}$/);
+    const resolved = await call('GET', `/api/share-token?token=${created.body.token}`);
+    expect(resolved.body).toMatchObject([{ type: 'goodslive', value: 'g-1', token: created.body.token }]);
+    expect((await call('GET', '/api/share-token?token=unknownToken')).body).toEqual([]);
+  });
+
+  it.each([[{ type: 'coupon', value: 'x' }], [{ type: 'goods' }], [{ value: 'g' }]])('refuses %j', async (body) => {
+    expect((await call('POST', '/api/share-token', body)).status).toBe(400);
+  });
+});
+
+describe('in-app purchase orders', () => {
+  it('an order of the signed-in user is paid once by a receipt, crediting the balance', async () => {
+    const created = await call('POST', '/api/iap-order', { iap: 'i1' }, 'sess-u1');
+    expect(created.body).toMatchObject({ iap: 'i1', productId: 'p.100', state: 'pending', user: 'u1' });
+    const id = created.body.id as string;
+    expect((await call('POST', `/api/iap-order/${id}/pay`, { receiptData: '' }, 'sess-u1')).status).toBe(400);
+    expect((await call('POST', `/api/iap-order/${id}/pay`, { receiptData: 'r' }, 'sess-u2')).status).toBe(403);
+    const paid = await call('POST', `/api/iap-order/${id}/pay`, { receiptData: 'r' }, 'sess-u1');
+    expect(paid.body).toMatchObject({ id, state: 'payed' });
+    const again = await call('POST', `/api/iap-order/${id}/pay`, { receiptData: 'r' }, 'sess-u1');
+    expect(again.body.state).toBe('payed');
+    expect(backend.db.get('user', 'u1')!.balance).toBe(11);
+  });
+
+  it.each<[string, unknown, string | undefined, number]>([
+    ['signed out', { iap: 'i1' }, 'sess-anon', 401],
+    ['an unknown option', { iap: 'nope' }, 'sess-u1', 404],
+    ['no option', {}, 'sess-u1', 400],
+  ])('refuses an order %s', async (_name, body, session, status) => {
+    expect((await call('POST', '/api/iap-order', body, session)).status).toBe(status);
+  });
+});
