@@ -56,7 +56,8 @@ it('registers the device on a first start, holds other requests until the reply,
   expect(registration.headers.device ?? '').toBe('');
 
   // the root view shows right after start-up was dispatched, while the registration is still open
-  await page.getByText('个人中心').waitFor();
+  // (the main page's loading view: its launch-banner request waits behind the registration)
+  await page.getByText('正在加载中...').waitFor();
   expect(consoleLines).toContain('延时10ms执行');
 
   // a load asked for meanwhile goes through the main client
