@@ -2,6 +2,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const shown = vi.hoisted(() => [] as string[]);
 vi.mock('../tamsel/common', () => ({ showToast: (text: string) => shown.push(text) }));
+const platform = vi.hoisted(() => ({ status: 'granted', answer: 'granted', settings: 0, saved: null as unknown }));
+vi.mock('../platform/permissions', () => ({
+  permissionService: () => ({
+    status: async () => platform.status,
+    request: async () => platform.answer,
+    openAppSettings: async () => void platform.settings++,
+  }),
+}));
+vi.mock('../platform/saveImage', () => ({ saveToGallery: async () => platform.saved }));
 
 import { Goods } from '../models/goods';
 import { Sku } from '../models/sku';
@@ -19,8 +28,11 @@ import {
   parseGoodsPrice,
   parseMethod,
   recordPath,
+  saveImage,
+  showAlertDialog,
   toast,
 } from './utils';
+import { act, fireEvent, screen } from '@testing-library/react';
 
 afterEach(() => {
   shown.length = 0;
@@ -198,5 +210,33 @@ describe('recordPath and createRandom', () => {
   it('multiplies by one of 25 to 29', () => {
     const factors = new Set(Array.from({ length: 300 }, () => createRandom(3) / 3));
     expect([...factors].sort()).toEqual([25, 26, 27, 28, 29]);
+  });
+});
+
+describe('permissions, saving pictures and the alert dialog', () => {
+  it.each<[string, string, string, unknown, string, number]>([
+    ['iOS saved', 'granted', 'granted', true, '保存成功', 0],
+    ['iOS not saved', 'granted', 'granted', false, '保存失败', 0],
+    ['Android saved file', 'denied', 'granted', '/DCIM/a.png', '保存成功', 0],
+    ['Android nothing saved', 'granted', 'granted', null, '保存失败', 0],
+    ['refused: opens the settings', 'denied', 'denied', true, '没有相册权限', 1],
+  ])('saveImage: %s → %s', async (_name, status, answer, saved, text, settings) => {
+    Object.assign(platform, { status, answer, saved, settings: 0 });
+    expect(await saveImage(new Uint8Array([1]))).toBe(text);
+    expect(platform.settings).toBe(settings);
+  });
+
+  it('"取消" only closes; the confirm label closes and then confirms', async () => {
+    const onConfirm = vi.fn();
+    act(() => showAlertDialog('确定删除吗？', null, onConfirm, '提示', { confirmLabel: '删除' }));
+    await screen.findByText('确定删除吗？');
+    fireEvent.click(screen.getByText('取消'));
+    await vi.waitFor(() => expect(screen.queryByText('确定删除吗？')).toBeNull());
+    expect(onConfirm).not.toHaveBeenCalled();
+
+    act(() => showAlertDialog('确定删除吗？', null, onConfirm, '提示'));
+    fireEvent.click(await screen.findByText('确定'));
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(screen.queryByText('确定删除吗？')).toBeNull());
   });
 });
