@@ -4,6 +4,6 @@ import { MyApp } from './MyApp';
 
 it('shows the main page as home under the title Marlune', async () => {
   render(<MyApp />);
-  for (const title of ['首页', '分类', '消息', '个人中心']) expect(await screen.findByText(title)).toBeInTheDocument();
+  for (const title of ['首页', '分类', '消息', '个人中心']) expect(await screen.findByRole('tab', { name: title })).toBeInTheDocument();
   expect(document.title).toBe('Marlune');
 });
