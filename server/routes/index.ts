@@ -1,10 +1,12 @@
 import type { RouteModule } from '../types';
 import device from './device';
 import aggregates from './aggregates';
+import main from './main';
 
 // One import line per area; each module registers its endpoints before the generic REST handler.
 
 export const routes: RouteModule[] = [
   device,
   aggregates,
+  main,
 ];
