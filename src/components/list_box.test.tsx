@@ -150,6 +150,26 @@ describe('ListBox loading more', () => {
   });
 });
 
+describe('ListBox with a long list', () => {
+  it('draws only the rows near the view and follows the scroll position', async () => {
+    const m = mount({ limit: -1 }, () => ({ body: rows(0, 300) }));
+    await waitFor(() => expect(m.titles().length).toBeGreaterThan(0));
+    const drawn = m.titles();
+    expect(drawn.length).toBeLessThan(40);
+    expect(drawn[0]).toBe('t0');
+    const el = m.scroller();
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 500 });
+    act(() => {
+      el.scrollTop = 15_000;
+      el.dispatchEvent(new Event('scroll'));
+    });
+    const moved = m.titles();
+    expect(moved).toContain('t150');
+    expect(moved).not.toContain('t0');
+    expect(moved.length).toBeLessThan(40);
+  });
+});
+
 describe('ListBox following the store', () => {
   it('refresh ends normally on success and with the error on failure', async () => {
     const m = mount();

@@ -68,6 +68,124 @@ function showsFooter(l: RecordList<unknown>): boolean {
   return l.next > 0 || (l.type === RecordListType.SKIP && (l.skip ?? 0) > 0);
 }
 
+// Long lists draw only the rows near the view, with about one view's height of rows
+// either side; spacers stand in for the others at the heights the rows had when drawn.
+const WINDOW_FROM = 100;
+const ROW_ESTIMATE = 100;
+
+interface RowProps {
+  rowKey: string;
+  record: unknown;
+  index: number;
+  build: (record: never, index: number) => React.ReactNode;
+  observe: (el: HTMLDivElement | null) => void | (() => void);
+  /** Changes with every build of the list box, so rows are rebuilt then and only then. */
+  version: number;
+}
+
+const Row = React.memo(
+  function Row({ rowKey, record, index, build, observe }: RowProps) {
+    return (
+      <div data-row={rowKey} ref={observe}>
+        {build(record as never, index)}
+      </div>
+    );
+  },
+  (a, b) => a.record === b.record && a.index === b.index && a.version === b.version && a.rowKey === b.rowKey,
+);
+
+interface RowWindowProps {
+  keys: readonly string[];
+  results: readonly unknown[];
+  build: RowProps['build'];
+  version: number;
+  /** The scrolling element and where the rows start in it. */
+  viewport: () => { top: number; height: number };
+}
+
+class RowWindow extends React.Component<RowWindowProps> {
+  private readonly _heights = new Map<string, number>();
+  private _range: [number, number] | null = null;
+  // drawn heights arrive after layout, so measuring never forces one
+  private readonly _resize: ResizeObserver | null =
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver((entries) => {
+          for (const e of entries) {
+            const key = (e.target as HTMLElement).dataset.row;
+            const h = e.borderBoxSize?.[0]?.blockSize ?? e.contentRect.height;
+            if (key !== undefined && h > 0) this._heights.set(key, h);
+          }
+          this.follow();
+        });
+
+  private readonly _observe = (el: HTMLDivElement | null): void | (() => void) => {
+    const ro = this._resize;
+    if (!el || !ro) return;
+    ro.observe(el);
+    return () => ro.unobserve(el);
+  };
+
+  override componentWillUnmount(): void {
+    this._resize?.disconnect();
+  }
+
+  /** Where each row starts, and the end of the last. */
+  private _offsets(): number[] {
+    let sum = 0;
+    for (const h of this._heights.values()) sum += h;
+    const estimate = this._heights.size > 0 ? sum / this._heights.size : ROW_ESTIMATE;
+    const keys = this.props.keys;
+    const out = new Array<number>(keys.length + 1);
+    out[0] = 0;
+    for (let i = 0; i < keys.length; i++) out[i + 1] = out[i] + (this._heights.get(keys[i]) ?? estimate);
+    return out;
+  }
+
+  private _windowAt(offsets: number[]): [number, number] {
+    const { top, height } = this.props.viewport();
+    const n = this.props.keys.length;
+    let start = 0;
+    while (start < n && offsets[start + 1] <= top - height) start++;
+    let end = start;
+    while (end < n && offsets[end] < top + 2 * height) end++;
+    return [Math.min(start, n - 1), Math.max(end, Math.min(n, start + 1))];
+  }
+
+  /** Moves the drawn rows once less than half a view of them is left beyond the view. */
+  follow(): void {
+    if (!this._range) return;
+    const offsets = this._offsets();
+    const { top, height } = this.props.viewport();
+    const n = this.props.keys.length;
+    const [start, end] = this._range;
+    const margin = height / 2;
+    if (!((start > 0 && offsets[start] > top - margin) || (end < n && offsets[end] < top + height + margin))) return;
+    const next = this._windowAt(offsets);
+    if (next[0] === start && next[1] === end) return;
+    this._range = next;
+    this.forceUpdate();
+  }
+
+  override render(): React.ReactNode {
+    const { keys, results, build, version } = this.props;
+    const offsets = this._offsets();
+    const n = keys.length;
+    let [start, end] = this._range ?? this._windowAt(offsets);
+    start = Math.min(start, n - 1);
+    end = Math.min(Math.max(end, start + 1), n);
+    this._range = [start, end];
+    const drawn: React.ReactNode[] = [<div key="~before" style={{ height: offsets[start] }} />];
+    for (let i = start; i < end; i++) {
+      drawn.push(
+        <Row key={keys[i]} rowKey={keys[i]} record={results[i]} index={i} build={build} observe={this._observe} version={version} />,
+      );
+    }
+    drawn.push(<div key="~after" style={{ height: offsets[n] - offsets[end] }} />);
+    return drawn;
+  }
+}
+
 export class ListBox<T = AnyRecord> extends React.Component<ListBoxProps<T>> {
   static override contextType = ReactReduxContext;
   declare context: ReactReduxContextValue | null;
@@ -88,6 +206,9 @@ export class ListBox<T = AnyRecord> extends React.Component<ListBoxProps<T>> {
   private _subscription: (() => void) | null = null;
   // the entry a load-more was sent for; a burst of scroll events sends one
   private _moreFor: RecordList<T> | null = null;
+  private readonly _rowsRef = React.createRef<HTMLDivElement>();
+  private readonly _windowRef = React.createRef<RowWindow>();
+  private _version = 0;
 
   constructor(props: ListBoxProps<T>, context?: ReactReduxContextValue | null) {
     super(props);
@@ -146,6 +267,7 @@ export class ListBox<T = AnyRecord> extends React.Component<ListBoxProps<T>> {
   }
 
   _handleScroll = (): void => {
+    this._windowRef.current?.follow();
     const l = this._list;
     const el = this.scrollRef.current;
     if (!l || !el || l.fetching || l.next === 0) return;
@@ -180,20 +302,29 @@ export class ListBox<T = AnyRecord> extends React.Component<ListBoxProps<T>> {
     return this as unknown as ListBoxContext;
   }
 
+  private readonly _viewport = () => {
+    const el = this.scrollRef.current;
+    return { top: (el?.scrollTop ?? 0) - (this._rowsRef.current?.offsetTop ?? 0), height: el?.clientHeight || 800 };
+  };
+
+  private _rows(l: RecordList<T>, context: ListBoxContext): React.ReactNode {
+    const keys = rowKeys(l.results);
+    const build = ((record: T, index: number) => this.props.itemBuilder(record, index, context)) as RowProps['build'];
+    if (keys.length >= WINDOW_FROM) {
+      return <RowWindow ref={this._windowRef} keys={keys} results={l.results} build={build} version={this._version} viewport={this._viewport} />;
+    }
+    return keys.map((key, i) => <div key={key} data-row={key}>{build(l.results[i] as never, i)}</div>);
+  }
+
   private _body(): React.ReactNode {
     const l = this._list;
     const context = this._context();
     if (!l || (l.fetching && l.results.length === 0)) return ListBox.defaultLoadingBuilder(context);
     if (l.error) return ListBox.defaultErrorBuilder(context, l);
     if (l.results.length > 0) {
-      const keys = rowKeys(l.results);
       return (
-        <div data-list-rows="">
-          {l.results.map((r, i) => (
-            <div key={keys[i]} data-row={keys[i]}>
-              {this.props.itemBuilder(r, i, context)}
-            </div>
-          ))}
+        <div data-list-rows="" ref={this._rowsRef}>
+          {this._rows(l, context)}
           {showsFooter(l) ? <div data-load-more="">{ListBox.defaultLoadMoreBuilder(context, l)}</div> : null}
         </div>
       );
@@ -202,12 +333,13 @@ export class ListBox<T = AnyRecord> extends React.Component<ListBoxProps<T>> {
   }
 
   override render(): React.ReactNode {
+    this._version++;
     return (
       <div
         ref={this.scrollRef}
         data-list-box={this.props.model}
         onScroll={this._handleScroll}
-        style={{ height: '100%', WebkitOverflowScrolling: 'touch', ...ListBox.defaultPhysics }}
+        style={{ position: 'relative', height: '100%', WebkitOverflowScrolling: 'touch', ...ListBox.defaultPhysics }}
       >
         <PullToRefresh disabled={!this._list} onRefresh={this._pullRefresh}>
           <div style={{ minHeight: '100%' }}>{this._body()}</div>
