@@ -1,0 +1,150 @@
+// A ListBox screen over the development back end, built from a test-only entry
+// (e2e/fixtures/listbox.html) into a temporary folder, so it never reaches dist/.
+import { mkdtempSync, renameSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { recordApiRequests, startApp, type App } from './support';
+
+let app: App;
+let outDir: string;
+
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), 'listbox-'));
+  const root = resolve('e2e/fixtures');
+  // the test runner sets NODE_ENV=test, which would bundle React's development build
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  await build({
+    configFile: resolve('vite.config.ts'),
+    root,
+    base: '/',
+    logLevel: 'warn',
+    mode: 'production',
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, 'listbox.html') } },
+  }).finally(() => (process.env.NODE_ENV = nodeEnv));
+  renameSync(join(outDir, 'listbox.html'), join(outDir, 'index.html'));
+  app = await startApp({ distDir: outDir });
+  const { db } = app.backend;
+  // 42 goods of shop "paged" (5 pages of 10) and 1,000 of shop "long"
+  for (let i = 0; i < 42; i++) db.insert('goods', { id: `p${String(i).padStart(2, '0')}`, title: `分页商品 ${i}`, shop: 'paged', price: 10 + i, activated: true });
+  for (let i = 0; i < 1000; i++) db.insert('goods', { id: `l${i}`, title: `长列表商品 ${i}`, shop: 'long', price: i, discount: i * 0.9, volume: i * 3, activated: true });
+}, 180_000);
+
+afterAll(async () => {
+  await app?.close();
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+});
+
+async function touchPage(): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await app.browser.newContext({ baseURL: app.baseUrl, viewport: { width: 375, height: 812 }, hasTouch: true, locale: 'zh-CN' });
+  const page = await context.newPage();
+  return { page, cdp: await context.newCDPSession(page) };
+}
+
+const rowIds = (page: Page) => page.locator('[data-testid=row]').evaluateAll((els) => els.map((e) => e.getAttribute('data-id')));
+
+async function pullDown(cdp: CDPSession, x: number, from: number, to: number): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+  for (let y = from; y <= to; y += 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+it('loads page one, pulls to refresh, loads more on scrolling until "没有更多了", with no duplicate rows', async () => {
+  const { page, cdp } = await touchPage();
+  const api = recordApiRequests(page);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const firstPage = (r: { method: string; path: string; url: string }) =>
+    r.method === 'GET' && r.path === '/api/goods/paginate' && !r.url.includes('_skip');
+
+  await page.goto('/?limit=10&shop=paged');
+  await expect.poll(() => rowIds(page)).toHaveLength(10);
+  await expect(page.locator('[data-load-more]').textContent()).resolves.toBe('加载更多');
+  expect(api.requests.filter(firstPage)).toHaveLength(1);
+
+  await pullDown(cdp, 187, 150, 450);
+  await expect.poll(() => api.requests.filter((r) => firstPage(r) && r.status !== null).length).toBe(2);
+  await expect.poll(() => rowIds(page)).toHaveLength(10);
+
+  const list = page.locator('[data-list-box]');
+  await list.hover();
+  for (let i = 0; i < 20; i++) {
+    if ((await page.locator('[data-load-more]').textContent()) === '没有更多了') break;
+    await page.mouse.wheel(0, 3000);
+    await page.waitForTimeout(150);
+  }
+  await expect(page.locator('[data-load-more]').textContent()).resolves.toBe('没有更多了');
+  const ids = await rowIds(page);
+  expect(ids).toHaveLength(42);
+  expect(new Set(ids).size).toBe(42);
+  const skips = api.requests.filter((r) => r.url.includes('_skip')).map((r) => new URL(r.url).searchParams.get('_skip'));
+  expect(skips).toEqual(['10', '20', '30', '40']);
+  expect(errors).toEqual([]);
+});
+
+interface Frames {
+  frames: number;
+  dropped: number;
+  base: number;
+  worst: number;
+}
+
+/** Scrolls the list 12 px every frame for 3 s on a throttled CPU and times each frame. */
+async function scrollFrames(page: Page, cdp: CDPSession, rate: number): Promise<Frames> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.waitForTimeout(500);
+  const result = await page.evaluate(
+    () =>
+      new Promise<Frames>((done) => {
+        const el = document.querySelector('[data-list-box]') as HTMLElement;
+        const deltas: number[] = [];
+        let last = 0;
+        let start = 0;
+        const step = (t: number) => {
+          if (start === 0) start = t;
+          else deltas.push(t - last);
+          last = t;
+          el.scrollTop += 12;
+          if (t - start < 3000) requestAnimationFrame(step);
+          else {
+            const sorted = [...deltas].sort((a, b) => a - b);
+            const base = sorted[Math.floor(sorted.length / 2)];
+            const dropped = deltas.reduce((n, d) => n + Math.max(0, Math.round(d / base) - 1), 0);
+            done({ frames: deltas.length, dropped, base, worst: sorted[sorted.length - 1] });
+          }
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  console.log(
+    `[listbox] 1,000 rows, ${rate}x CPU throttling, 3 s: ${result.frames} frames, ${result.dropped} dropped, ` +
+      `median frame ${result.base.toFixed(1)} ms, worst ${result.worst.toFixed(1)} ms`,
+  );
+  return result;
+}
+
+it('scrolls 1,000 goods rows on a throttled CPU without dropping frames, drawing only the rows near the view', async () => {
+  const { page, cdp } = await touchPage();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto('/?limit=-1&shop=long&rowHeight=100');
+  await expect.poll(() => page.locator('[data-list-box]').evaluate((el) => el.scrollHeight), { timeout: 20_000 }).toBeGreaterThan(99_000);
+  const shown = await page.evaluate(() => performance.now());
+  console.log(`[listbox] 1,000 rows, 4x CPU throttling: first drawn ${shown.toFixed(0)} ms after navigation`);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  expect((await rowIds(page)).length).toBeLessThan(60);
+
+  expect((await scrollFrames(page, cdp, 3)).dropped).toBe(0);
+  await page.locator('[data-list-box]').evaluate((el) => el.scrollTo(0, 0));
+  // at 4x the frames that paint newly shown areas sometimes run long, virtualised or not
+  const hard = await scrollFrames(page, cdp, 4);
+  expect(hard.dropped).toBeLessThanOrEqual(hard.frames * 0.05);
+
+  await page.locator('[data-list-box]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect.poll(() => rowIds(page)).toContain('l999');
+});
