@@ -81,12 +81,12 @@ describe('ListBox states', () => {
     ['a refusal', { status: 403, body: { error: 'Forbidden', code: '403' } }, '暂无权限'],
   ] as [string, Answer, string][])('shows %s as its error text', async (_name, answer, shown) => {
     mount({}, () => answer);
-    expect(await screen.findByText(shown)).toBeInTheDocument();
+    expect((await screen.findByText(shown)).closest('[data-error-page]')).not.toBeNull();
   });
 
   it('shows the no-data page for an empty list, or the screen\u2019s own empty view', async () => {
     mount({}, paged(0));
-    expect(await screen.findByText('暂无数据')).toBeInTheDocument();
+    expect((await screen.findByText('暂无数据')).closest('[data-empty-page]')).not.toBeNull();
     mount({ limit: -1, noDataBuilder: () => <p>空空如也</p> }, () => ({ body: [] }));
     expect(await screen.findByText('空空如也')).toBeInTheDocument();
   });

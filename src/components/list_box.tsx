@@ -4,8 +4,9 @@ import * as React from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { ReactReduxContext, type ReactReduxContextValue } from 'react-redux';
 import { app } from '../app';
-import { ErrorPage as KitErrorPage, LoadingPage as KitLoadingPage } from '../pelloq/default-page';
-import { R } from '../r';
+import { EmptyPage } from './EmptyPage';
+import { ErrorPage } from './ErrorPage';
+import { LoadingPage } from './LoadingPage';
 import { Box } from '../tamsel/box';
 import type { AnyRecord } from '../models/record';
 import {
@@ -365,7 +366,8 @@ export function setChineseListBoxBuilders(): void {
       child={list.next === 0 ? '没有更多了' : list.fetching ? '加载中...' : '加载更多'}
     />
   );
-  ListBox.defaultNoDataBuilder = () => <KitErrorPage message="暂无数据" image={R.imagesPicNodataPng} />;
-  ListBox.defaultErrorBuilder = (_c, list) => <KitErrorPage message={listErrorText(list) || '系统繁忙'} />;
-  ListBox.defaultLoadingBuilder = () => <KitLoadingPage />;
+  ListBox.defaultNoDataBuilder = () => <EmptyPage />;
+  // an error without any text leaves the page its own
+  ListBox.defaultErrorBuilder = (_c, list) => <ErrorPage errorTip={listErrorText(list) || null} />;
+  ListBox.defaultLoadingBuilder = () => <LoadingPage />;
 }
