@@ -7,7 +7,7 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 60_000,
     hookTimeout: 120_000,
-    fileParallelism: true,
-    maxWorkers: 4,
+    // One browser test at a time: the frame-timing check needs an idle machine.
+    fileParallelism: false,
   },
 });

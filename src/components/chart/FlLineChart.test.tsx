@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chartsEffects, chartsReducer, type ChartsState } from '../../tamsel/redux/charts';
 import { createAppStore } from '../../tamsel/redux/store';
 import { fakeServer, type Route } from '../../tamsel/redux/test-server';
@@ -15,6 +15,8 @@ const line = (title: string, keyParser: string): ChartSeries => ({
 const byParser = (day: unknown[], month: unknown[]): Route => (req) => ({ body: [req.url.includes('keyParser%5D=month') ? month : day] });
 
 let server: ReturnType<typeof fakeServer> | null = null;
+// The chart library loads on first draw; load it once up front so a busy machine does not eat the waits below.
+beforeAll(() => import('./echarts'), 30_000);
 beforeEach(() => {
   // jsdom has no canvas; the chart measures its texts without one
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
@@ -42,7 +44,7 @@ describe('FlLineChart', () => {
     const view = show(byParser([['2026-12-01', 1], ['2026-12-02', 2]], [['2026-12-02', 3], ['2026-12-03', 8]]));
     expect(view.dataset.state).toBe('loading');
     expect(screen.getByTestId('kit-loading-page')).toBeInTheDocument();
-    await waitFor(() => expect(view.querySelector('svg text')).not.toBeNull(), { timeout: 2000 });
+    await waitFor(() => expect(view.querySelector('svg text')).not.toBeNull(), { timeout: 10_000 });
     expect(view.dataset.state).toBe('chart');
     // plain filters are not shared between requests: one GET per series, the view's filters at the top level
     expect(server!.urls()).toHaveLength(2);
@@ -59,7 +61,7 @@ describe('FlLineChart', () => {
     ['empty series show the no-data page', () => ({ body: [[]] }), '暂无数据'],
   ])('%s', async (_, route, text) => {
     const view = show(route);
-    expect(await screen.findByText(text, undefined, { timeout: 2000 })).toBeInTheDocument();
+    expect(await screen.findByText(text, undefined, { timeout: 10_000 })).toBeInTheDocument();
     expect(view.dataset.state).not.toBe('chart');
     expect(screen.getByTestId('kit-error-page')).toBeInTheDocument();
   });
