@@ -124,6 +124,22 @@ describe('a reported purchase', () => {
     expect(box.data.get('p.100')).toEqual([]);
   });
 
+  it('a purchase waiting behind a retrying follow-up of its product does not keep the paying mask up', async () => {
+    const box = memoryBox({ 'p.100': [order('o-1')] });
+    const { events, followUp } = setUp(box, (id) => (id === 'o-1' ? 'fail' : { state: 'payed' }));
+    void followUp.checkIapPay(item('t-1'), false);
+    await vi.advanceTimersByTimeAsync(0);
+    box.data.set('p.100', [order('o-1'), order('o-2')]);
+    const second = followUp.checkIapPay(item('t-2'), true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events.filter((e) => !e.startsWith('log'))).toEqual(['pay o-1 #1 receipt-t-1', 'hide']);
+    await vi.advanceTimersByTimeAsync(88 * 60_000);
+    await second;
+    expect(events.filter((e) => e.startsWith('mask'))).toEqual([]);
+    expect(events.slice(-3)).toEqual(['pay o-2 #1 receipt-t-2', 'finish t-2', 'refresh user']);
+    expect(box.data.get('p.100')).toEqual([order('o-1')]);
+  });
+
   it('a failed or cancelled purchase takes the paying mask away', async () => {
     const { iap, events, followUp } = setUp(memoryBox(), () => ({ state: 'payed' }));
     followUp.initIapListen();

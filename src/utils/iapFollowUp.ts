@@ -63,7 +63,13 @@ export class IapFollowUp {
 
   /** Follows up one transaction; waits behind a running follow-up of the same product. */
   checkIapPay(item: PurchaseItem, showMask = false): Promise<void> {
-    const before = this._queues.get(item.productId) ?? Promise.resolve();
+    const busy = this._queues.get(item.productId);
+    if (busy && showMask) {
+      // the one ahead may be retrying for up to 88 minutes: the mask must not block the screen meanwhile
+      this.deps.mask.hide();
+      showMask = false;
+    }
+    const before = busy ?? Promise.resolve();
     const run = before.then(() => this._checkIapPay(item, showMask));
     const tail = run.catch(() => undefined);
     this._queues.set(item.productId, tail);
