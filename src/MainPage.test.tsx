@@ -15,6 +15,7 @@ import { app } from './app';
 import { LaunchBanner } from './components/LaunchBanner';
 import { MainPage } from './MainPage';
 import { fakeServer, type Answer } from './tamsel/redux/test-server';
+import { IapFollowUp } from './utils/iapFollowUp';
 import { GlobalData } from './utils/utils';
 
 let server: ReturnType<typeof fakeServer>;
@@ -102,6 +103,21 @@ describe('MainPage', () => {
     expect(ctx).toBeInstanceOf(MainPage);
     fireEvent.click(tab('分类'));
     expect(GlobalData.getData('mainContext')).toBe(ctx);
+  });
+
+  it('on iOS follows purchases up once per run, also when a new main page replaces the first', () => {
+    const env = app.environments as { isIOS: boolean };
+    const wasIOS = env.isIOS;
+    env.isIOS = true;
+    const listen = vi.spyOn(IapFollowUp.prototype, 'initIapListen').mockImplementation(() => {});
+    try {
+      render(<MainPage />).unmount();
+      render(<MainPage />);
+      expect(listen).toHaveBeenCalledTimes(1);
+    } finally {
+      env.isIOS = wasIOS;
+      listen.mockRestore();
+    }
   });
 
   it('_refreshUser puts the reloaded user into the store', async () => {

@@ -47,6 +47,8 @@ export class MainPage extends Component<object, State> {
   static readonly player = new AudioPlayer();
   // push listeners live as long as the program; a second main page must not add more
   private static _pushStarted = false;
+  // the same for the purchase listeners: a sign-in puts up a new main page
+  private static _iapStarted = false;
 
   override state: State = { index: 0 };
   private _stopLifecycle: (() => void) | null = null;
@@ -75,7 +77,10 @@ export class MainPage extends Component<object, State> {
       MainPage._pushStarted = true;
       initAliPush({ play: MainPage._playTip, stop: MainPage._closeAudio }).catch((e: unknown) => logFailure('push set-up', e));
     }
-    if (app.environments.isIOS) this.initIapListen();
+    if (app.environments.isIOS && !MainPage._iapStarted) {
+      MainPage._iapStarted = true;
+      this.initIapListen();
+    }
     this._afterBuild();
   }
 
