@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { recordApiRequests, startApp, type App } from './support';
+
+let app: App;
+
+beforeAll(async () => {
+  app = await startApp();
+});
+
+afterAll(() => app?.close());
+
+function openNotification(page: Page, extras: object): Promise<void> {
+  return page.evaluate((text) => {
+    window.dispatchEvent(new CustomEvent('marlune:push', { detail: { event: 'opened', extras: text } }));
+  }, JSON.stringify(extras));
+}
+
+/** Opens the app with this device signed in as the user, as a second start after a sign-in would. */
+async function signedIn(user: string): Promise<Page> {
+  const page = await app.newPage();
+  const api = recordApiRequests(page);
+  await page.goto('/');
+  await api.waitFor('/api/device');
+  const device = app.backend.db.all('device').at(-1)!;
+  app.backend.db.update('device', device.id, { user });
+  const registered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/device');
+  await page.reload();
+  expect(((await (await registered).json()) as { user?: { id: string } }).user?.id).toBe(user);
+  await page.getByRole('tab').first().waitFor();
+  return page;
+}
+
+it('two screens pushed over the "分类" tab close with the browser back, one at a time, and the tab is still selected', async () => {
+  const page = await signedIn('u-buyer');
+  const home = page.locator('[data-screen-depth="0"]');
+  const category = page.getByRole('tab', { name: '分类' });
+  await category.click();
+  await home.locator('[data-page="CategoryPage"]').waitFor();
+  expect(await category.getAttribute('aria-selected')).toBe('true');
+  const historyAtHome = await page.evaluate(() => history.length);
+
+  const goodsRoom = page.locator('[data-screen-depth="1"] [data-page="GoodsLivePage"][data-id="g-longjing"]');
+  const shopRoom = page.locator('[data-screen-depth="2"] [data-page="ShopLivePage"][data-id="s2"]');
+  await openNotification(page, { type: 'goods', goods: 'g-longjing' });
+  await goodsRoom.getByText('明前西湖龙井 2026新茶').waitFor();
+  await openNotification(page, { type: 'shop', shop: 's2' });
+  await shopRoom.getByText('直播间').waitFor();
+
+  // only the top screen is shown and reachable; the two below stay mounted
+  expect(await page.evaluate(() => history.length)).toBe(historyAtHome + 2);
+  expect(await page.locator('[data-screen-depth="2"]').getAttribute('aria-hidden')).toBeNull();
+  for (const depth of [0, 1]) {
+    const screen = page.locator(`[data-screen-depth="${depth}"]`);
+    expect(await screen.getAttribute('aria-hidden')).toBe('true');
+    expect(await screen.evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
+  }
+  expect(await page.getByRole('tab').count()).toBe(0);
+
+  await page.goBack();
+  await shopRoom.waitFor({ state: 'detached' });
+  await goodsRoom.waitFor({ state: 'visible' });
+  expect(await page.getByRole('tab').count()).toBe(0);
+
+  await page.goBack();
+  await goodsRoom.waitFor({ state: 'detached' });
+  await home.locator('[data-page="CategoryPage"]').waitFor({ state: 'visible' });
+  expect(await page.getByRole('tab').allTextContents()).toEqual(['首页', '分类', '消息', '个人中心']);
+  expect(await category.getAttribute('aria-selected')).toBe('true');
+  expect(await page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('false');
+  expect(await page.locator('[data-screen-depth]').count()).toBe(1);
+  expect(await page.evaluate(() => history.state as { depth?: number })).toMatchObject({ depth: 0 });
+});
