@@ -131,6 +131,16 @@ describe('getChart and the LOAD_CHART effect', () => {
     ]);
   });
 
+  it('a callback that throws does not keep the other callbacks of the GET from running', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { actions } = setup();
+    const seen = vi.fn();
+    actions.loadChart('order', day, () => { throw new Error('view fault'); });
+    actions.loadChart('order', month, seen);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(seen).toHaveBeenCalledTimes(1);
+  });
+
   it('one burst of equal asks gives one LOAD_CHART; two queries of a model share one GET and one APPLY_CHARTS in series order', async () => {
     const { store, actions, server } = setup();
     expect(actions.getChart('order', day)).toBeNull();

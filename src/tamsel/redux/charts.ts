@@ -6,7 +6,7 @@
 import { ApiError, generateApiUrl, http, toApiError } from '../utils/api';
 import { delay, listEqualsDeep, mapEqualsDeep } from '../utils/common';
 import { createAction, type Action } from './action';
-import { logFailure } from './log';
+import { callEach, logFailure } from './log';
 import type { Runtime } from './runtime';
 import { handleActions, type EffectApi, type EffectTable } from './store';
 import { builderOf, fieldsEqual, fieldsHash, fieldsText, pick, type Builder, type FieldNames } from './value';
@@ -558,7 +558,7 @@ async function loadChartEffect(action: Action<LoadChartPayload>, api: EffectApi)
     api.dispatch(createAction('LOAD_CHARTS_FAILURE', failed));
   }
   rt.aggregations.splice(rt.aggregations.indexOf(agg), 1);
-  for (const [callbacks, payload] of pairs) for (const cb of callbacks) cb(payload);
+  for (const [callbacks, payload] of pairs) callEach('LOAD_CHART callback', callbacks, payload);
 }
 
 export const chartsEffects: EffectTable = {

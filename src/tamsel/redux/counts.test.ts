@@ -204,6 +204,16 @@ describe('getCounts and the LOAD_COUNT effect', () => {
     expect(server.sent).toHaveLength(3);
   });
 
+  it('a callback that throws does not keep the joined callbacks from running', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { actions } = setup();
+    const seen = vi.fn();
+    actions.loadCount('coupon', { callback: () => { throw new Error('view fault'); } });
+    actions.loadCount('coupon', { callback: seen });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toHaveBeenCalledTimes(1);
+  });
+
   it.each<[string, Answer, string]>([
     ['an error reply with a success status takes the status as code', { body: { error: '未登录' } }, '[200]未登录'],
     ['an error reply with its own code', { body: { error: '忙', code: 'E1' } }, '[E1]忙'],

@@ -6,6 +6,7 @@
 import { ApiError, http, toApiError } from '../utils/api';
 import { mapEqualsDeep } from '../utils/common';
 import { createAction, type Action } from './action';
+import { callEach } from './log';
 import type { Runtime } from './runtime';
 import { handleActions, type EffectApi, type EffectTable } from './store';
 import { builderOf, fieldsEqual, fieldsHash, fieldsText, pick, type Builder, type FieldNames } from './value';
@@ -602,7 +603,7 @@ async function loadCountEffect(action: Action<LoadCountPayload>, api: EffectApi)
     api.dispatch(createAction('LOAD_COUNT_FAILURE', a));
   }
   rt.queue = rt.queue.filter((r) => !(r.model === p.model && matchCount(r, request)));
-  for (const cb of request.callbacks) cb(a);
+  callEach('LOAD_COUNT callback', request.callbacks, a);
 }
 
 export const countsEffects: EffectTable = {

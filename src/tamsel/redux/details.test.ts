@@ -126,6 +126,17 @@ describe('loading by id', () => {
     expect((seen[0] as Goods).title).toBe('t-a');
   });
 
+  it('a callback that throws does not keep the other callbacks of the batch from running', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { actions } = setup();
+    const seen: unknown[] = [];
+    actions.loadDetail('goods', 'a', { callback: () => { throw new Error('view fault'); } });
+    actions.loadDetail('goods', 'a', { callback: (r) => seen.push(r?.id) });
+    actions.loadDetail('goods', 'b', { callback: (r) => seen.push(r?.id) });
+    await vi.advanceTimersByTimeAsync(200);
+    expect(seen).toEqual(['a', 'b']);
+  });
+
   it('a load of a record waiting for the next batch sends nothing and gets the callback', async () => {
     const { actions } = setup();
     actions.loadDetail('goods', 'a');

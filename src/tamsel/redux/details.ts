@@ -7,7 +7,7 @@ import { decodeModel } from '../../models/serializers';
 import { fieldOf, isRecord, RequiredFieldError, type AnyRecord } from '../../models/record';
 import { ApiError, generateApiUrl, http, toApiError } from '../utils/api';
 import { createAction, type Action } from './action';
-import { logFailure } from './log';
+import { callEach, logFailure } from './log';
 import type { Runtime } from './runtime';
 import { handleActions, type EffectApi, type EffectTable } from './store';
 import { delay, without } from '../utils/common';
@@ -388,7 +388,7 @@ function applyLater(rt: DetailsRuntime, dispatch: Dispatch): void {
     dispatch(createAction('BATCH_APPLY_DETAILS', items));
     for (const item of items) {
       const record = isRecord(item.data) ? item.data : null;
-      for (const cb of item.callbacks) cb(record);
+      callEach('LOAD_DETAIL callback', item.callbacks, record);
     }
   }, period);
 }

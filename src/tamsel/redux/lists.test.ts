@@ -103,6 +103,16 @@ describe('getList and loading', () => {
     ]);
   });
 
+  it('a callback that throws does not keep the joined callbacks from running', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { actions } = setup();
+    const seen = vi.fn();
+    actions.loadList('goods', { callback: () => { throw new Error('view fault'); } });
+    actions.loadList('goods', { callback: seen });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toHaveBeenCalledTimes(1);
+  });
+
   it('a failed load is not sent again; the entry and the joined callbacks get the failure as an ApiError', async () => {
     const cases: Array<[Answer, string]> = [
       [{ status: 500, body: { error: '忙', code: 'E9' } }, '[E9]忙'],

@@ -9,6 +9,7 @@ import { mapEqualsDeep, listEqualsDeep } from '../utils/common';
 import { createAction, type Action } from './action';
 import type { ApplyDetailPayload, ClearDetailsPayload } from './details';
 import { handleActions, type EffectApi, type EffectTable } from './store';
+import { callEach } from './log';
 import type { Runtime } from './runtime';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -901,7 +902,7 @@ async function loadEffect(action: Action<LoadListPayload>, api: EffectApi): Prom
     api.dispatch(createAction('LOAD_LIST_FAILURE', f));
   }
   rt.queue.splice(rt.queue.indexOf(request), 1);
-  for (const cb of request.callbacks) cb(a);
+  callEach('LOAD_LIST callback', request.callbacks, a);
 }
 
 function isRefused(list: RecordList<unknown>): string | null {
@@ -960,7 +961,7 @@ async function loadMoreEffect(action: Action<LoadMorePayload>, api: EffectApi): 
     api.dispatch(createAction('LOAD_LIST_FAILURE', a));
   }
   rt.more.splice(rt.more.indexOf(more), 1);
-  for (const callback of more.callbacks) callback(a);
+  callEach('LOAD_MORE callback', more.callbacks, a);
 }
 
 export const listsEffects: EffectTable = {

@@ -91,3 +91,14 @@ export function logFailure(context: string, error: unknown): void {
   if (!devLogEnabled) return;
   console.warn(`${logTime()}: ${context} failed: ${describeForLog(error)}`);
 }
+
+/** Calls each callback with `value`; one that throws is logged, and the others still run. */
+export function callEach<A>(context: string, callbacks: Iterable<(value: A) => void>, value: A): void {
+  for (const callback of callbacks) {
+    try {
+      callback(value);
+    } catch (e) {
+      logFailure(context, e);
+    }
+  }
+}
