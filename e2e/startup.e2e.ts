@@ -60,32 +60,15 @@ it('registers the device on a first start, holds other requests until the reply,
   await page.getByText('正在加载中...').waitFor();
   expect(consoleLines).toContain('延时10ms执行');
 
-  // a load asked for meanwhile goes through the main client
-  await page.evaluate(() => {
-    type Fiber = { memoizedProps?: { store?: { dispatch(a: unknown): void } }; child: Fiber | null; sibling: Fiber | null };
-    const root = document.getElementById('root') as unknown as Record<string, unknown>;
-    const key = Object.keys(root).find((k) => k.startsWith('__reactContainer$'))!;
-    const stack: Array<Fiber | null> = [root[key] as Fiber];
-    while (stack.length) {
-      const fiber = stack.pop();
-      if (!fiber) continue;
-      const store = fiber.memoizedProps?.store;
-      if (store && typeof store.dispatch === 'function') {
-        store.dispatch({ type: 'LOAD_DETAIL', payload: { model: 'goods', id: 'g-held' } });
-        return;
-      }
-      stack.push(fiber.sibling, fiber.child);
-    }
-    throw new Error('no store in the view tree');
-  });
+  // the main page asks for its launch banner meanwhile; that request waits behind the registration
   await new Promise((ok) => setTimeout(ok, 400));
   expect(seen.map((s) => s.path)).toEqual(['/api/device']);
 
   release();
   const reply = (await (await page.waitForResponse('**/api/device')).json()) as { id: string; session: string };
   expect(reply.id).not.toBe('');
-  await expect.poll(() => seen.find((s) => s.path === '/api/goods/g-held')).toBeTruthy();
-  const load = seen.find((s) => s.path === '/api/goods/g-held')!;
+  await expect.poll(() => seen.find((s) => s.path === '/api/banner')).toBeTruthy();
+  const load = seen.find((s) => s.path === '/api/banner')!;
   expect(load.at).toBeGreaterThanOrEqual(deviceAnsweredAt);
   expect(load.headers).toMatchObject({ device: reply.id, session: reply.session });
 
