@@ -11,6 +11,7 @@ import { callEach, logFailure } from './log';
 import type { Runtime } from './runtime';
 import { handleActions, type EffectApi, type EffectTable } from './store';
 import { delay, without } from '../utils/common';
+import { builderOf, fieldsEqual, fieldsHash, fieldsText, pick, type Builder, type FieldNames, type FieldRules } from './value';
 
 /** Expected failures (a server's or the HTTP client's); anything else is a fault of the program. */
 function isException(e: unknown): boolean {
@@ -32,6 +33,17 @@ export interface DetailWrapperFields {
   record: AnyRecord | null;
   rev: number | null;
 }
+
+const DETAIL_FIELDS: FieldNames<DetailWrapperFields> = ['fetching', 'loaded', 'error', 'record', 'rev'];
+
+const DETAIL_RULES: FieldRules<DetailWrapperFields> = {
+  equal: { error: sameFailure },
+  indent: ['record'],
+};
+
+export type DetailWrapperBuilder = Builder<DetailWrapperFields, DetailWrapper>;
+
+const makeDetail = (f: DetailWrapperFields) => new DetailWrapper(f);
 
 /** One record by id and the state of its loading. */
 export class DetailWrapper {
@@ -55,11 +67,11 @@ export class DetailWrapper {
   }
 
   static newBuilder(): DetailWrapperBuilder {
-    return new DetailWrapperBuilder();
+    return builderOf(pick<DetailWrapperFields>({}, DETAIL_FIELDS), makeDetail);
   }
 
   toBuilder(): DetailWrapperBuilder {
-    return new DetailWrapperBuilder(this);
+    return builderOf(pick<DetailWrapperFields>(this, DETAIL_FIELDS), makeDetail);
   }
 
   rebuild(fn: (b: DetailWrapperBuilder) => void): DetailWrapper {
@@ -69,57 +81,15 @@ export class DetailWrapper {
   }
 
   equals(other: unknown): boolean {
-    if (other === this) return true;
-    if (!(other instanceof DetailWrapper)) return false;
-    return (
-      this.fetching === other.fetching &&
-      this.loaded === other.loaded &&
-      this.rev === other.rev &&
-      sameFailure(this.error, other.error) &&
-      (this.record === other.record || (this.record !== null && this.record.equals(other.record)))
-    );
+    return other === this || (other instanceof DetailWrapper && fieldsEqual<DetailWrapperFields>(this, other, DETAIL_FIELDS, DETAIL_RULES));
   }
 
   hashCode(): number {
-    let h = 7;
-    const parts = [String(this.fetching), String(this.loaded), String(this.error), String(this.rev)];
-    for (const p of parts) for (let i = 0; i < p.length; i++) h = (Math.imul(h, 31) + p.charCodeAt(i)) | 0;
-    return (Math.imul(h, 31) + (this.record?.hashCode() ?? 0)) | 0;
+    return fieldsHash<DetailWrapperFields>(this, DETAIL_FIELDS, DETAIL_RULES);
   }
 
   toString(): string {
-    const lines = [`  fetching=${this.fetching},\n`, `  loaded=${this.loaded},\n`];
-    if (this.error !== null) lines.push(`  error=${this.error},\n`);
-    if (this.record !== null) lines.push(`  record=${String(this.record).replace(/\n/g, '\n  ')},\n`);
-    if (this.rev !== null) lines.push(`  rev=${this.rev},\n`);
-    return `DetailWrapper {\n${lines.join('')}}`;
-  }
-}
-
-export class DetailWrapperBuilder implements DetailWrapperFields {
-  fetching: boolean | null = null;
-  loaded: boolean | null = null;
-  error: ApiError | null = null;
-  record: AnyRecord | null = null;
-  rev: number | null = null;
-
-  constructor(from?: DetailWrapper) {
-    if (from) {
-      this.fetching = from.fetching;
-      this.loaded = from.loaded;
-      this.error = from.error;
-      this.record = from.record;
-      this.rev = from.rev;
-    }
-  }
-
-  set<K extends keyof DetailWrapperFields>(key: K, value: DetailWrapperFields[K]): this {
-    (this as DetailWrapperFields)[key] = value;
-    return this;
-  }
-
-  build(): DetailWrapper {
-    return new DetailWrapper(this);
+    return fieldsText<DetailWrapperFields>('DetailWrapper', this, DETAIL_FIELDS, DETAIL_RULES);
   }
 }
 

@@ -5,12 +5,13 @@ import { decodeModel } from '../../models/serializers';
 import { readEach } from '../../models/readEach';
 import { fieldOf, isRecord, type AnyRecord } from '../../models/record';
 import { ApiError, apiErrorFromBody, http, toApiError } from '../utils/api';
-import { mapEqualsDeep, listEqualsDeep } from '../utils/common';
+import { mapEqualsDeep } from '../utils/common';
 import { createAction, type Action } from './action';
 import type { ApplyDetailPayload, ClearDetailsPayload } from './details';
 import { handleActions, type EffectApi, type EffectTable } from './store';
 import { callEach } from './log';
 import type { Runtime } from './runtime';
+import { builderOf, fieldsEqual, fieldsHash, fieldsLine, fieldsText, pick, type Builder, type FieldNames, type FieldRules } from './value';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Filters = Readonly<Record<string, any>>;
@@ -56,6 +57,14 @@ function recordId(record: unknown): string | null {
 
 // ---------------------------------------------------------------- ListSelector
 
+// the fields each query and payload shows in the development log, in order
+const SELECTOR_LINE = ['type', 'scene', 'search', 'sort', 'limit', 'page', 'skip', 'filters', 'rev'] as const;
+const LOAD_LINE = ['model', 'type', 'scene', 'page', 'limit', 'filters', 'search', 'sort', 'rev'] as const;
+const MORE_LINE = ['model', 'type', 'scene', 'limit', 'next', 'filters', 'search', 'sort'] as const;
+const APPLY_LINE = ['model', 'type', 'scene', 'skip', 'limit', 'total', 'page', 'next', 'results', 'error'] as const;
+const CLEAR_LINE = ['model', 'limit', 'filters', 'search', 'sort'] as const;
+const FILTERS_JSON = { filters: (v: Filters | null) => String(JSON.stringify(v)) };
+
 export interface ListQuery {
   filters?: Filters | null;
   limit?: number | null;
@@ -93,10 +102,7 @@ export class ListSelector {
   }
 
   toString(): string {
-    return (
-      `ListSelector{type: ${this.type}, scene: ${this.scene}, search: ${this.search}, sort: ${this.sort}, ` +
-      `limit: ${this.limit}, page: ${this.page}, skip: ${this.skip}, filters: ${JSON.stringify(this.filters)}, rev: ${this.rev}}`
-    );
+    return fieldsLine<ListSelector>('ListSelector', this, SELECTOR_LINE, FILTERS_JSON);
   }
 }
 
@@ -163,28 +169,45 @@ export interface RecordListFields<T> {
   map: ReadonlyMap<string, T> | null;
 }
 
-const FIELD_NAMES: ReadonlyArray<keyof RecordListFields<unknown>> = [
+const LIST_FIELDS: FieldNames<RecordListFields<unknown>> = [
   'model', 'scene', 'sort', 'search', 'filters', 'limit', 'type', 'error', 'fetching', 'loaded',
   'rev', 'skip', 'total', 'totalPage', 'page', 'previous', 'next', 'results', 'map',
 ];
 
-function emptyFields<T>(): RecordListFields<T> {
-  return {
-    model: null, scene: null, sort: null, search: null, filters: null, limit: null,
-    type: RecordListType.SKIP, error: null, fetching: false, loaded: false, rev: null, skip: null,
-    total: 0, totalPage: 0, page: 0, previous: 0, next: 0, results: null, map: null,
-  };
-}
+/** What a builder starts from, and what a field left null falls back to. */
+const LIST_DEFAULTS: RecordListFields<unknown> = Object.freeze({
+  model: null, scene: null, sort: null, search: null, filters: null, limit: null,
+  type: RecordListType.SKIP, error: null, fetching: false, loaded: false, rev: null, skip: null,
+  total: 0, totalPage: 0, page: 0, previous: 0, next: 0, results: null, map: null,
+});
 
-function hashOf(value: unknown): number {
-  if (value === null || value === undefined) return 0;
-  const own = (value as { hashCode?: () => number }).hashCode;
-  if (typeof own === 'function') return own.call(value);
-  const s = typeof value === 'object' ? JSON.stringify(value) ?? '' : String(value);
+function itemsHash(items: readonly unknown[]): number {
   let h = 0;
-  for (let i = 0; i < s.length; i++) h = (Math.imul(h, 31) + s.charCodeAt(i)) | 0;
+  for (const item of items) h = (Math.imul(h, 31) + ((item as { hashCode?: () => number } | null)?.hashCode?.() ?? 0)) | 0;
   return h;
 }
+
+const LIST_RULES: FieldRules<RecordListFields<unknown>> = {
+  equal: {
+    error: sameError,
+    filters: (a, b) => a === b || mapEqualsDeep(a, b),
+    map: (a, b) => a === b || (a !== null && b !== null && mapEqualsDeep(a as Map<string, unknown>, b as Map<string, unknown>)),
+  },
+  hash: {
+    results: (v) => itemsHash(v ?? []),
+    // equal maps may differ in order; their size does not
+    map: (v) => v?.size ?? 0,
+  },
+  text: {
+    filters: (v) => JSON.stringify(v),
+    results: (v) => `[${v.map(String).join(', ')}]`,
+    map: (v) => `{${[...v.entries()].map(([k, r]) => `${k}: ${String(r)}`).join(', ')}}`,
+  },
+  indent: false,
+};
+
+const listFields = <T>(from: Partial<RecordListFields<T>>) =>
+  pick<RecordListFields<T>>(from, LIST_FIELDS, LIST_DEFAULTS as RecordListFields<T>);
 
 /** One list query of one model and its loaded records. */
 export class RecordList<T = AnyRecord> implements RecordListFields<T> {
@@ -217,11 +240,11 @@ export class RecordList<T = AnyRecord> implements RecordListFields<T> {
   }
 
   static newBuilder<T = AnyRecord>(): RecordListBuilder<T> {
-    return new RecordListBuilder<T>();
+    return listBuilder<T>({});
   }
 
   toBuilder(): RecordListBuilder<T> {
-    return new RecordListBuilder<T>(this);
+    return listBuilder<T>(this);
   }
 
   rebuild(fn: (b: RecordListBuilder<T>) => void): RecordList<T> {
@@ -231,92 +254,37 @@ export class RecordList<T = AnyRecord> implements RecordListFields<T> {
   }
 
   equals(other: unknown): boolean {
-    if (other === this) return true;
-    if (!(other instanceof RecordList)) return false;
-    const o = other as RecordList<T>;
-    return (
-      this.model === o.model && this.scene === o.scene && this.sort === o.sort && this.search === o.search &&
-      this.limit === o.limit && this.type === o.type && this.fetching === o.fetching && this.loaded === o.loaded &&
-      this.rev === o.rev && this.skip === o.skip && this.total === o.total && this.totalPage === o.totalPage &&
-      this.page === o.page && this.previous === o.previous && this.next === o.next &&
-      sameError(this.error, o.error) &&
-      (this.filters === o.filters || mapEqualsDeep(this.filters, o.filters)) &&
-      (this.results === o.results || listEqualsDeep(this.results, o.results)) &&
-      (this.map === o.map || (this.map !== null && o.map !== null && mapEqualsDeep(this.map as Map<string, T>, o.map as Map<string, T>)))
-    );
+    return other === this || (other instanceof RecordList && fieldsEqual<RecordListFields<unknown>>(this, other, LIST_FIELDS, LIST_RULES));
   }
 
   hashCode(): number {
-    let h = 17;
-    for (const name of FIELD_NAMES) {
-      const v = this[name];
-      if (name === 'results' || name === 'map') {
-        const items = name === 'map' ? (v === null ? [] : [...(v as ReadonlyMap<string, T>).values()]) : (v as T[]);
-        for (const item of items) h = (Math.imul(h, 31) + hashOf(item)) | 0;
-      } else {
-        h = (Math.imul(h, 31) + hashOf(v instanceof RecordListType ? v.name : v)) | 0;
-      }
-    }
-    return h;
+    return fieldsHash<RecordListFields<unknown>>(this, LIST_FIELDS, LIST_RULES);
   }
 
   toString(): string {
-    const lines = FIELD_NAMES.filter((n) => this[n] !== null).map((n) => {
-      const v = this[n];
-      let shown: string;
-      if (n === 'results') shown = `[${(v as T[]).map(String).join(', ')}]`;
-      else if (n === 'map') shown = `{${[...(v as ReadonlyMap<string, T>).entries()].map(([k, r]) => `${k}: ${String(r)}`).join(', ')}}`;
-      else if (n === 'filters') shown = JSON.stringify(v);
-      else shown = String(v);
-      return `  ${n}=${shown},\n`;
-    });
-    return `RecordList {\n${lines.join('')}}`;
+    return fieldsText<RecordListFields<unknown>>('RecordList', this, LIST_FIELDS, LIST_RULES);
   }
 }
 
-export class RecordListBuilder<T = AnyRecord> implements RecordListFields<T> {
-  declare model: string | null;
-  declare scene: string | null;
-  declare sort: string | null;
-  declare search: string | null;
-  declare filters: Filters | null;
-  declare limit: number | null;
-  declare type: RecordListType;
-  declare error: ApiError | null;
-  declare fetching: boolean;
-  declare loaded: boolean;
-  declare rev: number | null;
-  declare skip: number | null;
-  declare total: number;
-  declare totalPage: number;
-  declare page: number;
-  declare previous: number;
-  declare next: number;
-  declare results: readonly T[] | null;
-  declare map: ReadonlyMap<string, T> | null;
+export interface RecordListBuilder<T = AnyRecord> extends Builder<RecordListFields<T>, RecordList<T>> {
+  set<K extends keyof RecordListFields<T>>(key: K, value: RecordListFields<T>[K]): RecordListBuilder<T>;
+  update(fn: (b: RecordListBuilder<T>) => void): RecordListBuilder<T>;
+  replace(list: RecordList<T>): RecordListBuilder<T>;
+  /** Sets `results` and the id map built from them; a later record of an id wins in the map. */
+  setResults(results: readonly T[]): RecordListBuilder<T>;
+}
 
-  constructor(from?: RecordListFields<T>) {
-    Object.assign(this, from ? pick(from) : emptyFields<T>());
-  }
-
-  set<K extends keyof RecordListFields<T>>(key: K, value: RecordListFields<T>[K]): this {
-    (this as RecordListFields<T>)[key] = value;
-    return this;
-  }
-
-  update(fn: (b: this) => void): this {
+const LIST_BUILDER_METHODS = {
+  update(this: RecordListBuilder<unknown>, fn: (b: RecordListBuilder<unknown>) => void) {
     fn(this);
     return this;
-  }
-
-  replace(list: RecordList<T>): this {
-    Object.assign(this, pick(list));
+  },
+  replace(this: RecordListBuilder<unknown>, list: RecordList<unknown>) {
+    Object.assign(this, listFields(list));
     return this;
-  }
-
-  /** Sets `results` and the id map built from them; a later record of an id wins in the map. */
-  setResults(results: readonly T[]): this {
-    const map = new Map<string, T>();
+  },
+  setResults(this: RecordListBuilder<unknown>, results: readonly unknown[]) {
+    const map = new Map<string, unknown>();
     for (const r of results) {
       const id = recordId(r);
       if (id !== null) map.set(id, r);
@@ -324,17 +292,15 @@ export class RecordListBuilder<T = AnyRecord> implements RecordListFields<T> {
     this.results = Object.freeze([...results]);
     this.map = map;
     return this;
-  }
+  },
+};
 
-  build(): RecordList<T> {
-    return new RecordList<T>(pick(this));
-  }
-}
-
-function pick<T>(from: RecordListFields<T>): RecordListFields<T> {
-  const out = {} as Record<string, unknown>;
-  for (const name of FIELD_NAMES) out[name] = from[name] ?? (emptyFields<T>()[name] as unknown);
-  return out as unknown as RecordListFields<T>;
+function listBuilder<T>(from: Partial<RecordListFields<T>>): RecordListBuilder<T> {
+  return builderOf<RecordListFields<T>, RecordList<T>, RecordListBuilder<T>>(
+    listFields(from),
+    (f) => new RecordList<T>(listFields(f)),
+    LIST_BUILDER_METHODS as never,
+  );
 }
 
 // ---------------------------------------------------------------- payloads
@@ -362,7 +328,7 @@ export class LoadListPayload<T = AnyRecord> {
   }
 
   toString(): string {
-    return `LoadListPayload{model: ${this.model}, type: ${this.type}, scene: ${this.scene}, page: ${this.page}, limit: ${this.limit}, filters: ${JSON.stringify(this.filters)}, search: ${this.search}, sort: ${this.sort}, rev: ${this.rev}}`;
+    return fieldsLine<LoadListPayload<T>>('LoadListPayload', this, LOAD_LINE, FILTERS_JSON);
   }
 }
 
@@ -379,8 +345,7 @@ export class LoadMorePayload<T = AnyRecord> {
   }
 
   toString(): string {
-    const l = this.list;
-    return `LoadMorePayload{model: ${this.model}, type: ${l.type}, scene: ${l.scene}, limit: ${l.limit}, next: ${l.next}, filters: ${JSON.stringify(l.filters)}, search: ${l.search}, sort: ${l.sort}}`;
+    return fieldsLine<RecordListFields<T>>('LoadMorePayload', { ...this.list, model: this.model }, MORE_LINE, FILTERS_JSON);
   }
 }
 
@@ -420,10 +385,7 @@ export class ApplyListPayload<T = AnyRecord> {
   }
 
   toString(): string {
-    return (
-      `ApplyListPayload{model: ${this.model}, type: ${this.type}, scene: ${this.scene}, skip: ${this.skip}, limit: ${this.limit}, ` +
-      `total: ${this.total}, page: ${this.page}, next: ${this.next}, results: ${this.results?.length ?? 0}, error: ${this.error}}`
-    );
+    return fieldsLine<ApplyListPayload<T>>('ApplyListPayload', this, APPLY_LINE, { results: (v) => String(v?.length ?? 0) });
   }
 }
 
@@ -442,7 +404,7 @@ export class ClearListPayload {
   }
 
   toString(): string {
-    return `ClearListPayload{model: ${this.model}, limit: ${this.limit}, filters: ${JSON.stringify(this.filters)}, search: ${this.search}, sort: ${this.sort}}`;
+    return fieldsLine<ClearListPayload>('ClearListPayload', this, CLEAR_LINE, FILTERS_JSON);
   }
 }
 
