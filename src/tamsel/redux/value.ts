@@ -28,6 +28,20 @@ function textOf(value: unknown): string {
   return String(value);
 }
 
+/** Like the text form, but plain maps list their keys in sorted order, so maps that are equal hash equal. */
+function hashTextOf(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (Array.isArray(value) || isPlainMap(value)) return JSON.stringify(value, sortedKeys);
+  return String(value);
+}
+
+function sortedKeys(_key: string, value: unknown): unknown {
+  if (!isPlainMap(value)) return value;
+  const sorted: Record<string, unknown> = {};
+  for (const k of Object.keys(value).sort()) sorted[k] = value[k];
+  return sorted;
+}
+
 export type FieldNames<F> = ReadonlyArray<keyof F & string>;
 
 /** Where a record's fields depart from the defaults above. */
@@ -55,7 +69,7 @@ export function fieldsHash<F>(r: F, keys: FieldNames<F>, rules?: FieldRules<F>):
     const v = r[k] as unknown;
     const hash = rules?.hash?.[k];
     const own = (v as { hashCode?: () => number } | null)?.hashCode;
-    const part = hash ? String(hash(r[k])) : typeof own === 'function' ? String(own.call(v)) : textOf(v);
+    const part = hash ? String(hash(r[k])) : typeof own === 'function' ? String(own.call(v)) : hashTextOf(v);
     for (let i = 0; i < part.length; i++) h = (Math.imul(h, 31) + part.charCodeAt(i)) | 0;
   }
   return h;
