@@ -39,3 +39,12 @@ it('refuses a body that is no JSON with an error reply', async () => {
   expect(res.status).toBe(400);
   expect(await res.json()).toEqual({ error: 'invalid json', code: '400' });
 });
+
+it.each([
+  ['of a stated length', () => 'x'.repeat(11 * 1024 * 1024)],
+  ['sent in chunks', () => new Blob(['x'.repeat(11 * 1024 * 1024)]).stream()],
+])('answers a body too large %s with an error reply', async (_, body) => {
+  const res = await fetch(`${base}/api/goods`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: body(), duplex: 'half' } as RequestInit);
+  expect(res.status).toBe(413);
+  expect(await res.json()).toEqual({ error: 'Body too large', code: '413' });
+});

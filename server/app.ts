@@ -54,17 +54,26 @@ const TYPES: Record<string, string> = {
 
 function readBody(req: http.IncomingMessage): Promise<Buffer> {
   return new Promise((ok, fail) => {
+    const tooLarge = () => new HttpError(413, 'Body too large', '413');
+    if (Number(req.headers['content-length']) > MAX_BODY) {
+      fail(tooLarge());
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (c: Buffer) => {
+    const collect = (c: Buffer) => {
       size += c.length;
       if (size > MAX_BODY) {
-        fail(new HttpError(413, 'Body too large', '413'));
-        req.destroy();
+        // keep the socket until the 413 reply is out; the rest of the body is dropped
+        req.off('data', collect);
+        req.resume();
+        chunks.length = 0;
+        fail(tooLarge());
         return;
       }
       chunks.push(c);
-    });
+    };
+    req.on('data', collect);
     req.on('end', () => ok(Buffer.concat(chunks)));
     req.on('error', fail);
   });
@@ -167,6 +176,8 @@ export function createBackend(opts: BackendOptions = {}): Backend {
         out = { status: 500, body: { error: 'Internal Server Error', code: '500' } };
       }
     }
+    // a refused body may still be arriving: close the connection after the reply
+    if (out.status === 413) res.setHeader('connection', 'close');
     send(res, out);
     if (opts.log) {
       console.log(`[api] ${req.method} ${url.pathname} ${out.status ?? 200} ${Date.now() - started}ms session=${maskSession(req.headers.session as string | undefined)}`);
