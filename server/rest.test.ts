@@ -179,6 +179,12 @@ describe('the session decides the user', () => {
     expect((await call('GET', path)).body).toEqual(before);
   });
 
+  it('refuses a generic write whose body is no JSON', async () => {
+    const res = await fetch(`${base}/api/cart-item`, { method: 'POST', headers: { 'content-type': 'text/plain', session: 'sess-u1' }, body: 'abc' });
+    expect(res.status).toBe(400);
+    expect((await call('GET', '/api/cart-item')).body).toHaveLength(1);
+  });
+
   it('lets the owner write, and takes the user of new records from the session, not the body', async () => {
     const patched = await call('PATCH', '/api/cart-item/c1', { session: 'sess-u1', body: { quantity: 3, user: 'u2' } });
     expect(patched.body).toMatchObject({ id: 'c1', quantity: 3, user: 'u1' });

@@ -116,7 +116,7 @@ function checkOwner(db: Db, model: string, row: Row, user: Row): void {
 
 /** Generic writes never carry ids, secrets or the user; the user comes from the session. */
 function writable(model: string, body: unknown): Record<string, unknown> {
-  if (!body || typeof body !== 'object' || Array.isArray(body)) throw new HttpError(400, 'Body must be a JSON object', '400');
+  if (!body || typeof body !== 'object' || Array.isArray(body) || Buffer.isBuffer(body)) throw new HttpError(400, 'Body must be a JSON object', '400');
   const out: Record<string, unknown> = { ...(body as Record<string, unknown>) };
   const kept = (SERVER_FIELDS[model] ?? []).filter((f) => f in out);
   if (kept.length > 0) throw new HttpError(403, `Forbidden: ${kept.join(',')}`, '403');
