@@ -97,4 +97,12 @@ describe('chartOption', () => {
     expect(option.xAxis).toMatchObject({ min: 0, interval: 1, splitLine: { show: false } });
     expect(withOpacity('#FB3D55', 0.7)).toBe('rgba(251,61,85,0.7)');
   });
+
+  it.each([true, false])('draws the dot of a touched point at the touched radius (dots %s)', (drawDot) => {
+    const style = resolveStyle({ drawDot, dotRadius: 2, touchedDotRadius: 7 });
+    const [line] = chartOption(shapeChart(series(chart([['a', 1]]))), style).series as Array<Record<string, any>>; // eslint-disable-line @typescript-eslint/no-explicit-any
+    // a scale of true would let ECharts enlarge the dot by its own ratio
+    expect(typeof line.emphasis.scale).toBe('number');
+    expect((line.symbolSize * line.emphasis.scale) / 2).toBe(7);
+  });
 });

@@ -254,7 +254,7 @@ export function chartOption(shaped: ShapedChart, style: Required<LineChartStyle>
       showSymbol: style.drawDot,
       symbol: 'circle',
       symbolSize: (style.drawDot ? style.dotRadius : style.touchedDotRadius) * 2,
-      emphasis: { scale: style.drawDot ? style.touchedDotRadius / style.dotRadius : true },
+      emphasis: { scale: style.drawDot ? style.touchedDotRadius / style.dotRadius : 1 },
       itemStyle: { color: line.color },
       lineStyle: { color: line.color, width: style.lineWidth, cap: 'square' as const },
       areaStyle: {
