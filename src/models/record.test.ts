@@ -295,6 +295,18 @@ describe('equality and hash', () => {
     expect(withError(e).equals(withError(new Error('x')))).toBe(false);
   });
 
+  it('combines field hashes with the one-at-a-time steps, lists like records', () => {
+    const Pair = defineRecord('TestPair', { a: t.int(), b: t.int() });
+    const Listed = defineRecord('TestListed', { xs: t.list(t.int()) });
+    const Single = defineRecord('TestSingle', { n: t.int() });
+    // small whole numbers hash to themselves, so the field hashes are 1 and 2: 1041, then 1053011, then 93096440 after the finish
+    expect(Pair.fromMap({ a: 1, b: 2 }).hashCode()).toBe(93096440);
+    // values with every bit set reach every mask and shift
+    expect(Pair.fromMap({ a: 0x1fffffff, b: 0x1fffffff }).hashCode()).toBe(276881990);
+    // the one field's hash is the list's own: the same steps over 1 and 2
+    expect(Listed.fromMap({ xs: [1, 2] }).hashCode()).toBe(Single.fromMap({ n: 93096440 }).hashCode());
+  });
+
   it('hashes in 29 bits and spreads different records', () => {
     const hashes = new Set<number>();
     for (let i = 0; i < 200; i++) {
