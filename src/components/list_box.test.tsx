@@ -168,6 +168,21 @@ describe('ListBox with a long list', () => {
     expect(moved).not.toContain('t0');
     expect(moved.length).toBeLessThan(40);
   });
+
+  it('rows a load-more appends at the end are drawn without another scroll', async () => {
+    const m = mount({ limit: 100 }, paged(150));
+    await waitFor(() => expect(m.titles().length).toBeGreaterThan(0));
+    const el = m.scroller();
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 500 });
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 10_000 });
+    act(() => {
+      el.scrollTop = 9_500;
+      el.dispatchEvent(new Event('scroll'));
+    });
+    expect(m.titles()).toContain('t99');
+    await waitFor(() => expect(m.footer()).toBe('没有更多了'));
+    expect(m.titles()).toContain('t100');
+  });
 });
 
 describe('ListBox following the store', () => {

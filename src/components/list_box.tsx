@@ -127,6 +127,11 @@ class RowWindow extends React.Component<RowWindowProps> {
     return () => ro.unobserve(el);
   };
 
+  // rows that arrive (a load-more) or go (a refresh) next to the view are drawn at once
+  override componentDidUpdate(): void {
+    this.follow();
+  }
+
   override componentWillUnmount(): void {
     this._resize?.disconnect();
   }
