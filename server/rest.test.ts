@@ -113,6 +113,14 @@ describe('records by id', () => {
     expect(body.g3.title).toBe('红富士苹果');
   });
 
+  it.each([
+    ['/api/user/count?_groupby=password', { count: 2, groups: [{ count: 2, groupby: { password: null } }] }],
+    ['/api/user/count?password%5B%24gte%5D=scrypt', { count: 0 }],
+    ['/api/user/count?_search=scrypt', { count: 0 }],
+  ])('reveals no password through %s', async (path, want) => {
+    expect((await call('GET', path)).body).toEqual(want);
+  });
+
   it('never sends passwords or sessions', async () => {
     const user = await call('GET', '/api/user/u1');
     expect(user.body).toEqual({ id: 'u1', displayName: 'A' });

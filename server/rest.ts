@@ -29,7 +29,8 @@ export function queryRows(db: Db, model: string, q: ParsedQuery): Row[] {
   checkOperators(q.filters);
   const now = new Date();
   const search = q.keys.get('_search') ?? '';
-  const rows = db.all(model).filter((r) => matchRow(r, q.filters, now) && matchSearch(r, search));
+  // secret fields take no part in filters, search, sort or groups, or they could be read back through them
+  const rows = db.all(model).map(publicRow).filter((r) => matchRow(r, q.filters, now) && matchSearch(r, search));
   return sortRows(rows, q.keys.get('_sort') ?? '');
 }
 
