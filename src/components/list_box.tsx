@@ -128,8 +128,8 @@ class RowWindow extends React.Component<RowWindowProps> {
   };
 
   // rows that arrive (a load-more) or go (a refresh) next to the view are drawn at once
-  override componentDidUpdate(): void {
-    this.follow();
+  override componentDidUpdate(prev: RowWindowProps): void {
+    if (prev.keys.length !== this.props.keys.length) this.follow();
   }
 
   override componentWillUnmount(): void {
