@@ -483,23 +483,29 @@ function loadList(state: ListsState, p: LoadListPayload): ListsState {
     e.rebuild((b) => b.set('fetching', true).set('skip', null).set('rev', rev)),
   );
   if (updated !== entries || entries.some((e) => matches(e, selector))) return put(state, p.model, updated);
-  const created = RecordList.newBuilder()
+  return { ...state, [p.model]: [...entries, fetchingEntry(p.model, p, 0, rev)] };
+}
+
+type EntryQuery = Pick<RecordList, 'scene' | 'type' | 'search' | 'filters' | 'sort' | 'limit' | 'page'>;
+
+/** A new entry for a query whose load has just been sent. */
+function fetchingEntry(model: string, q: EntryQuery, skip: number | null, rev: number): RecordList {
+  return RecordList.newBuilder()
     .update((b) => {
-      b.model = p.model;
-      b.scene = p.scene;
-      b.type = p.type;
-      b.search = p.search;
-      b.filters = p.filters;
-      b.sort = p.sort;
-      b.limit = p.limit;
-      b.page = p.page;
-      b.skip = 0;
+      b.model = model;
+      b.scene = q.scene;
+      b.type = q.type;
+      b.search = q.search;
+      b.filters = q.filters;
+      b.sort = q.sort;
+      b.limit = q.limit;
+      b.page = q.page;
+      b.skip = skip;
       b.fetching = true;
       b.rev = rev;
     })
     .setResults([])
     .build();
-  return { ...state, [p.model]: [...entries, created] };
 }
 
 function loadMore(state: ListsState, p: LoadMorePayload): ListsState {
@@ -514,24 +520,7 @@ function loadMore(state: ListsState, p: LoadMorePayload): ListsState {
       e.rebuild((b) => b.set('fetching', true).set('skip', null).set('rev', rev)),
     ));
   }
-  const l = p.list;
-  const created = RecordList.newBuilder()
-    .update((b) => {
-      b.model = p.model;
-      b.scene = l.scene;
-      b.type = l.type;
-      b.search = l.search;
-      b.filters = l.filters;
-      b.sort = l.sort;
-      b.limit = l.limit;
-      b.page = l.page;
-      b.skip = l.skip;
-      b.rev = rev;
-      b.fetching = true;
-    })
-    .setResults([])
-    .build();
-  return { ...state, [p.model]: [...entries, created] };
+  return { ...state, [p.model]: [...entries, fetchingEntry(p.model, p.list, p.list.skip, rev)] };
 }
 
 function applyList(state: ListsState, p: ApplyListPayload): ListsState {
