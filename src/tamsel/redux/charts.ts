@@ -72,15 +72,8 @@ function makeChart<T>(f: Partial<RecordChartFields<T>>): RecordChart<T> {
   return new RecordChart<T>(f);
 }
 
-/** One chart query of one model and the series the server returned for it. */
-export class RecordChart<T = unknown> implements RecordChartFields<T> {
-  declare readonly id: string | null;
-  declare readonly model: string;
-  declare readonly results: readonly T[];
-  declare readonly error: ChartError | null;
-  declare readonly fetching: boolean | null;
-  declare readonly loaded: boolean | null;
-  declare readonly rev: number | null;
+/** The twelve query fields, shared by the entries, their payloads and the gathered requests. */
+abstract class ChartQuery implements QueryFields {
   declare readonly filters: Filters | null;
   declare readonly keyAxis: string | null;
   declare readonly keyAxisType: string | null;
@@ -94,7 +87,23 @@ export class RecordChart<T = unknown> implements RecordChartFields<T> {
   declare readonly precision: number | null;
   declare readonly projection: readonly string[] | null;
 
+  toSelector(): QueryFields {
+    return toSelector(this);
+  }
+}
+
+/** One chart query of one model and the series the server returned for it. */
+export class RecordChart<T = unknown> extends ChartQuery implements RecordChartFields<T> {
+  declare readonly id: string | null;
+  declare readonly model: string;
+  declare readonly results: readonly T[];
+  declare readonly error: ChartError | null;
+  declare readonly fetching: boolean | null;
+  declare readonly loaded: boolean | null;
+  declare readonly rev: number | null;
+
   constructor(f: Partial<RecordChartFields<T>>) {
+    super();
     for (const k of ['model', 'results'] as const) {
       if (f[k] === null || f[k] === undefined) throw new Error(`Tried to build RecordChart with null required field "${k}".`);
     }
@@ -126,7 +135,7 @@ export class RecordChart<T = unknown> implements RecordChartFields<T> {
     return fieldsHash<RecordChartFields>(this, CHART_FIELDS);
   }
 
-  toString(): string {
+  override toString(): string {
     return fieldsText<RecordChartFields>('RecordChart', this, CHART_FIELDS);
   }
 }
@@ -147,29 +156,14 @@ function describe(model: string, q: QueryFields): string {
   return `model:${model}${lines.join('')}`;
 }
 
-abstract class ChartPayload {
-  declare readonly filters: Filters | null;
-  declare readonly keyAxis: string | null;
-  declare readonly keyAxisType: string | null;
-  declare readonly keyParser: string | null;
-  declare readonly valueAxis: string | null;
-  declare readonly valueParser: string | null;
-  declare readonly unique: string | null;
-  declare readonly keyRef: string | null;
-  declare readonly sort: string | null;
-  declare readonly limit: number | null;
-  declare readonly precision: number | null;
-  declare readonly projection: readonly string[] | null;
+abstract class ChartPayload extends ChartQuery {
 
   constructor(readonly model: string, query: ChartSelector) {
+    super();
     Object.assign(this, toSelector(query));
   }
 
-  toSelector(): QueryFields {
-    return toSelector(this);
-  }
-
-  toString(): string {
+  override toString(): string {
     return describe(this.model, this.toSelector());
   }
 }
@@ -349,31 +343,16 @@ export const chartsReducer = handleActions<ChartsState>(
 // ---------------------------------------------------------------- runtime
 
 /** One series waiting in an aggregation; it has no model of its own. */
-export class Request implements QueryFields {
-  declare readonly filters: Filters | null;
-  declare readonly keyAxis: string | null;
-  declare readonly keyAxisType: string | null;
-  declare readonly keyParser: string | null;
-  declare readonly valueAxis: string | null;
-  declare readonly valueParser: string | null;
-  declare readonly unique: string | null;
-  declare readonly keyRef: string | null;
-  declare readonly sort: string | null;
-  declare readonly limit: number | null;
-  declare readonly precision: number | null;
-  declare readonly projection: readonly string[] | null;
+export class Request extends ChartQuery {
   readonly callbacks: ChartCallback[] = [];
 
   private constructor(query: ChartSelector) {
+    super();
     Object.assign(this, toSelector(query));
   }
 
   static fromLoadChartPayload(p: LoadChartPayload): Request {
     return new Request(p);
-  }
-
-  toSelector(): QueryFields {
-    return toSelector(this);
   }
 }
 

@@ -483,13 +483,18 @@ function loadList(state: ListsState, p: LoadListPayload): ListsState {
     e.rebuild((b) => b.set('fetching', true).set('skip', null).set('rev', rev)),
   );
   if (updated !== entries || entries.some((e) => matches(e, selector))) return put(state, p.model, updated);
-  return { ...state, [p.model]: [...entries, fetchingEntry(p.model, p, 0, rev)] };
+  return { ...state, [p.model]: [...entries, newEntry(p.model, p, 0, { fetching: true, rev })] };
 }
 
 type EntryQuery = Pick<RecordList, 'scene' | 'type' | 'search' | 'filters' | 'sort' | 'limit' | 'page'>;
 
-/** A new entry for a query whose load has just been sent. */
-function fetchingEntry(model: string, q: EntryQuery, skip: number | null, rev: number): RecordList {
+/** A new entry for a query, with the status it starts in. */
+function newEntry(
+  model: string,
+  q: EntryQuery,
+  skip: number | null,
+  status: Partial<Pick<RecordList, 'fetching' | 'rev' | 'error'>>,
+): RecordList {
   return RecordList.newBuilder()
     .update((b) => {
       b.model = model;
@@ -501,8 +506,9 @@ function fetchingEntry(model: string, q: EntryQuery, skip: number | null, rev: n
       b.limit = q.limit;
       b.page = q.page;
       b.skip = skip;
-      b.fetching = true;
-      b.rev = rev;
+      if (status.fetching !== undefined) b.fetching = status.fetching;
+      if (status.rev !== undefined) b.rev = status.rev;
+      if (status.error !== undefined) b.error = status.error;
     })
     .setResults([])
     .build();
@@ -520,7 +526,7 @@ function loadMore(state: ListsState, p: LoadMorePayload): ListsState {
       e.rebuild((b) => b.set('fetching', true).set('skip', null).set('rev', rev)),
     ));
   }
-  return { ...state, [p.model]: [...entries, fetchingEntry(p.model, p.list, p.list.skip, rev)] };
+  return { ...state, [p.model]: [...entries, newEntry(p.model, p.list, p.list.skip, { fetching: true, rev })] };
 }
 
 function applyList(state: ListsState, p: ApplyListPayload): ListsState {
@@ -561,23 +567,9 @@ function loadListFailure(state: ListsState, p: ApplyListPayload): ListsState {
       e.rebuild((b) => b.set('error', p.error).set('fetching', false).set('loaded', false)),
     ));
   }
-  const created = RecordList.newBuilder()
-    .update((b) => {
-      b.model = p.model;
-      b.scene = p.scene;
-      b.type = selector.type;
-      b.search = p.search;
-      b.filters = p.filters;
-      b.sort = p.sort;
-      b.limit = selector.limit;
-      b.page = selector.page;
-      b.skip = p.skip;
-      // kept, so that getList does not ask again for a query that just failed
-      b.error = p.error;
-    })
-    .setResults([])
-    .build();
-  return { ...state, [p.model]: [...entries, created] };
+  const query = { scene: p.scene, search: p.search, filters: p.filters, sort: p.sort, type: selector.type, limit: selector.limit, page: selector.page };
+  // the error is kept, so that getList does not ask again for a query that just failed
+  return { ...state, [p.model]: [...entries, newEntry(p.model, query, p.skip, { error: p.error })] };
 }
 
 function loseList(state: ListsState, p: ClearListPayload): ListsState {
