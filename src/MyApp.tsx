@@ -4,6 +4,7 @@ import { useEffect, type CSSProperties } from 'react';
 import { Provider } from 'react-redux';
 import { app } from './app';
 import { MainPage } from './MainPage';
+import { systemBack } from './platform/backButton';
 import { Navigator } from './tamsel/navigator';
 import { getAppTheme } from './theme';
 
@@ -18,7 +19,7 @@ export function MyApp() {
     <Provider store={app.store}>
       <ConfigProvider locale={zhCN}>
         <div className="app-root" style={{ ...(theme.cssVariables as CSSProperties), minHeight: '100%' }}>
-          <Navigator home={<MainPage />} />
+          <Navigator home={<MainPage />} systemBack={systemBack} />
         </div>
       </ConfigProvider>
     </Provider>

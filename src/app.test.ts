@@ -6,13 +6,14 @@ vi.mock('./platform/deviceInfo', () => ({
 }));
 
 import { App, Defaults, Environments } from './app';
+import { platformFacts } from './platform/environment';
 import { createStore } from './redux/index';
 import { detectOperatingSystem, type OperatingSystem } from './tamsel/app/environments';
 import { createHttpClient } from './tamsel/utils/api';
 
 function newApp(os: OperatingSystem, stored: string) {
   const http = createHttpClient('/api/');
-  const app = new App({ store: createStore(), http, files: { getString: async () => stored, setString: async () => {} }, environments: new Environments(os) });
+  const app = new App({ store: createStore(), http, files: { getString: async () => stored, setString: async () => {} }, environments: new Environments(os, platformFacts) });
   return { app, headers: () => ({ ...http.defaults.headers.common }) };
 }
 
@@ -46,7 +47,7 @@ describe('Environments', () => {
     ['', false],
   ])('an iOS device named "%s" is an iPad: %s', async (name, ipad) => {
     deviceName.value = name;
-    const env = new Environments('ios');
+    const env = new Environments('ios', platformFacts);
     expect([env.isIPad, env.isIPhone]).toEqual([true, true]);
     await env.init();
     expect([env.isIPad, env.isIPhone]).toEqual([ipad, !ipad]);

@@ -2,6 +2,7 @@ import type { User } from './models/user';
 import { appStore, createAppActions, type AppActions, type Store } from './redux/index';
 import { BaseApp } from './tamsel/app/base-app';
 import { Environments } from './tamsel/app/environments';
+import { platformFacts } from './platform/environment';
 import { http, type HttpClient } from './tamsel/utils/api';
 import { fileStorage, type KeyStore } from './utils/file-storage';
 import { logFailure } from './tamsel/redux/log';
@@ -42,7 +43,7 @@ export class App extends BaseApp {
     const defaults = new Defaults();
     const store = deps.store ?? appStore();
     const actions = createAppActions(store);
-    super(deps.environments ?? new Environments());
+    super(deps.environments ?? new Environments(undefined, platformFacts));
     this.defaults = defaults;
     this.actions = actions;
     this.store = store;

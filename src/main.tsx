@@ -1,11 +1,11 @@
 import { createRoot } from 'react-dom/client';
 import { app, settings } from './app';
+import { setChineseListBoxBuilders } from './components/list_box';
 import { MyApp } from './MyApp';
 import { initBoxStore } from './platform/boxStore';
 import { androidLocationOptions, iosLocationOptions, setLocationApiKey, startLocation } from './platform/location';
 import { loadScanCameras } from './platform/scanner';
 import { registerWechat } from './platform/wechat';
-import { replaceListBoxDefaults } from './tamsel/app/list-box-defaults';
 import { logFailure } from './tamsel/redux/log';
 
 /** A platform service that fails must not keep the app from showing. */
@@ -19,7 +19,7 @@ async function step(name: string, run: () => Promise<unknown> | unknown): Promis
 
 export async function main(container: HTMLElement): Promise<void> {
   await step('box store', initBoxStore);
-  await step('list box defaults', replaceListBoxDefaults);
+  await step('list box defaults', setChineseListBoxBuilders);
   await step('scanner cameras', loadScanCameras);
   await step('location service', () => {
     void setLocationApiKey(settings.locationApiKey).catch((e: unknown) => logFailure('location key', e));

@@ -15,8 +15,4 @@ export const R = {
   imagesPicDefaultAvatarPng: 'images/pic_default_avatar.png',
 } as const;
 
-/** The URL of a bundled asset path such as "images/pic_default.jpg". */
-export function assetUrl(path: string): string {
-  const base = import.meta.env.BASE_URL ?? '/';
-  return base.endsWith('/') ? base + path.replace(/^\//, '') : `${base}/${path.replace(/^\//, '')}`;
-}
+export { assetUrl } from './tamsel/utils/asset';

@@ -13,7 +13,6 @@
 // Hook style: `useData(initData)` and `useConnector(initData, connect, deps)`.
 import * as React from 'react';
 import { ReactReduxContext, useStore, type ReactReduxContextValue } from 'react-redux';
-import type { Store } from 'redux';
 
 export interface PageBuilder<D> {
   build(): D;
@@ -24,20 +23,10 @@ export interface PageRecord<B> {
   equals(other: unknown): boolean;
 }
 
-type Unsubscribe = () => void;
+import { subscribeStore, type Unsubscribe, type ViewStore } from '../tamsel/redux/view-store';
 
-/** The store as the views see it: redux's, with the app's async change stream when present. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type ViewStore<S> = Store<S, any> & { changes?: (listener: (state: S) => void) => Unsubscribe };
-
-/**
- * Listens to store changes: the app store's async stream (once per dispatch, in a later
- * turn) or, for a plain redux store, its synchronous subscription.
- */
-export function subscribeStore<S>(store: ViewStore<S>, listener: (state: S) => void): Unsubscribe {
-  if (typeof store.changes === 'function') return store.changes(listener);
-  return store.subscribe(() => listener(store.getState()));
-}
+export { isEqual, listEqualsDeep, mapEqualsDeep } from '../tamsel/utils/common';
+export { subscribeStore, type ViewStore };
 
 /** Builds the next record from the current one; answers the current object when equal. */
 function nextRecord<D extends PageRecord<B>, B extends PageBuilder<D>>(data: D, fn: (b: B) => void): D {
@@ -246,83 +235,4 @@ export function useConnector<D extends PageRecord<B>, B extends PageBuilder<D>, 
 
 function sameDeps(a: React.DependencyList, b: React.DependencyList): boolean {
   return a.length === b.length && a.every((x, i) => Object.is(x, b[i]));
-}
-
-// ---- deep equality of store values ----
-
-interface ValueEquality {
-  equals(other: unknown): boolean;
-}
-
-function hasEquals(x: unknown): x is ValueEquality {
-  return typeof x === 'object' && x !== null && typeof (x as ValueEquality).equals === 'function';
-}
-
-function isList(x: unknown): x is ReadonlyArray<unknown> {
-  return Array.isArray(x);
-}
-
-type AnyMap = ReadonlyMap<unknown, unknown> | Readonly<Record<string, unknown>>;
-
-function isMap(x: unknown): x is AnyMap {
-  if (x instanceof Map) return true;
-  if (typeof x !== 'object' || x === null || Array.isArray(x) || hasEquals(x)) return false;
-  const proto = Object.getPrototypeOf(x);
-  return proto === Object.prototype || proto === null;
-}
-
-function mapEntries(m: AnyMap): Array<[unknown, unknown]> {
-  return m instanceof Map ? [...m.entries()] : Object.entries(m);
-}
-
-function mapHas(m: AnyMap, key: unknown): boolean {
-  return m instanceof Map ? m.has(key) : Object.prototype.hasOwnProperty.call(m, key as string);
-}
-
-function mapGet(m: AnyMap, key: unknown): unknown {
-  return m instanceof Map ? m.get(key) : (m as Record<string, unknown>)[key as string];
-}
-
-/** Value equality of a single value: records by `equals`, the rest by identity (NaN equals NaN). */
-function valueEquals(a: unknown, b: unknown): boolean {
-  if (hasEquals(a)) return a.equals(b);
-  return a === b || (a !== a && b !== b);
-}
-
-function elementEquals(x: unknown, y: unknown, fromRight: boolean): boolean {
-  if (isMap(x)) return isMap(y) && mapEqualsDeep(x, y);
-  if (isList(x)) return isList(y) && listEqualsDeep(x, y);
-  return fromRight ? valueEquals(y, x) : valueEquals(x, y);
-}
-
-export function listEqualsDeep(a: ReadonlyArray<unknown> | null | undefined, b: ReadonlyArray<unknown> | null | undefined): boolean {
-  if (a == null || b == null) return a == null && b == null;
-  if (a.length !== b.length) return false;
-  if (a === b) return true;
-  for (let i = 0; i < a.length; i++) {
-    if (!elementEquals(a[i], b[i], false)) return false;
-  }
-  return true;
-}
-
-export function mapEqualsDeep(a: AnyMap | null | undefined, b: AnyMap | null | undefined): boolean {
-  if (a == null || b == null) return a == null && b == null;
-  const entries = mapEntries(a);
-  const size = b instanceof Map ? b.size : Object.keys(b).length;
-  if (entries.length !== size) return false;
-  if (a === b) return true;
-  for (const [key, x] of entries) {
-    if (!mapHas(b, key)) return false;
-    if (!elementEquals(x, mapGet(b, key), true)) return false;
-  }
-  return true;
-}
-
-/** Deep equality of store values: lists and maps element by element, records by value. */
-export function isEqual(a: unknown, b: unknown): boolean {
-  if (isList(a)) return isList(b) && listEqualsDeep(a, b);
-  if (isMap(a)) return isMap(b) && mapEqualsDeep(a, b);
-  // undefined and null both mean "none" here
-  if (a == null) return b == null;
-  return valueEquals(a, b);
 }

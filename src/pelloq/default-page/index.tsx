@@ -1,8 +1,7 @@
 // The kit's own error and loading pages, and the choice of which state page a list
 // or a detail shows instead of its content.
 import type { ReactElement } from 'react';
-import { R } from '../../r';
-import { rpx, Style } from '../../style';
+import { rpx, Style } from '../../tamsel/style';
 import { Box } from '../../tamsel/box';
 import { image, text } from '../../tamsel/common';
 import type { DetailWrapper } from '../../tamsel/redux/details';
@@ -21,7 +20,7 @@ export function ErrorPage({ message, image: picture }: ErrorPageProps): ReactEle
       crossAxisAlignment="center"
       testId="kit-error-page"
       children={[
-        <Box key="image" child={image(picture || R.imagesPicErrorPng, rpx(400), rpx(300))} />,
+        <Box key="image" child={image(picture || 'images/pic_error.png', rpx(400), rpx(300))} />,
         <div key="gap" style={{ height: Style.spaceMedium }} />,
         <Box key="text" child={text(message, { color: Style.textDefault2 })} />,
       ]}
@@ -85,7 +84,7 @@ export function listStatusPage(list: RecordList<unknown> | null | undefined, emp
   if (list.fetching && !list.skip) return <LoadingPage />;
   if (list.error) return <ErrorPage message={failureText(list.error) || '系统繁忙'} />;
   if (list.fetching) return null;
-  if (list.loaded) return <ErrorPage message={emptyText} image={R.imagesPicNodataPng} />;
+  if (list.loaded) return <ErrorPage message={emptyText} image={'images/pic_nodata.png'} />;
   return null;
 }
 

@@ -3,8 +3,8 @@
 import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { useStore } from 'react-redux';
 import { fieldOf, type AnyRecord } from '../../models/record';
-import { useSelector } from '../../redux/UseSelector';
-import { Style } from '../../style';
+import { useSelector } from '../../tamsel/redux/use-selector';
+import { Style } from '../../tamsel/style';
 import { DialogBtn, showCustomDialog, showToast } from '../../tamsel/common';
 import { LoadingMask } from '../../tamsel/loading-mask';
 import { execAction, ExecActionParams } from '../../tamsel/redux/action-exec';

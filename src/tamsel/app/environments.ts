@@ -1,13 +1,25 @@
-import { Capacitor } from '@capacitor/core';
-import { getDeviceInfo } from '../../platform/deviceInfo';
-import { getPackageInfo } from '../../platform/packageInfo';
 import { logFailure } from '../redux/log';
+
+/** What the platform layer tells the framework about the device it runs on. */
+export interface PlatformFacts {
+  /** "android", "ios" or "web". */
+  platform: string;
+  packageVersion(): Promise<string>;
+  /** The name the owner gave the device ("" when the platform does not tell). */
+  deviceName(): Promise<string>;
+}
+
+const browserFacts: PlatformFacts = {
+  platform: 'web',
+  packageVersion: async () => '',
+  deviceName: async () => '',
+};
 
 export type OperatingSystem = 'android' | 'ios' | 'macos' | 'windows' | 'linux' | 'other';
 
 /** The operating system: the native platform, else read from the browser's user agent. */
 export function detectOperatingSystem(
-  platform: string = Capacitor.getPlatform(),
+  platform: string = 'web',
   userAgent: string = typeof navigator === 'undefined' ? '' : navigator.userAgent,
 ): OperatingSystem {
   if (platform === 'android' || platform === 'ios') return platform;
@@ -42,7 +54,11 @@ export class Environments {
 
   private _versionRead: Promise<void> | null = null;
 
-  constructor(os: OperatingSystem = detectOperatingSystem()) {
+  private readonly _facts: PlatformFacts;
+
+  constructor(os?: OperatingSystem, facts: PlatformFacts = browserFacts) {
+    os ??= detectOperatingSystem(facts.platform);
+    this._facts = facts;
     this.isMacOS = os === 'macos';
     this.isWindows = os === 'windows';
     this.isLinux = os === 'linux';
@@ -58,16 +74,16 @@ export class Environments {
   }
 
   async init(): Promise<void> {
-    this._versionRead = getPackageInfo().then(
-      (info) => {
-        this.version = info.version;
+    this._versionRead = this._facts.packageVersion().then(
+      (version) => {
+        this.version = version;
       },
       (e: unknown) => logFailure('package info', e),
     );
     await this._versionRead;
     if (this.isIOS) {
-      const info = await getDeviceInfo();
-      this.isIPad = info.name.toLowerCase().includes('ipad');
+      const name = await this._facts.deviceName();
+      this.isIPad = name.toLowerCase().includes('ipad');
       this.isIPhone = !this.isIPad;
     }
     this.isLandscape = windowIsLandscape();

@@ -2,7 +2,7 @@
 // numbers, spacing and corner radii written as size words ("lg 0", "xl lg"), size,
 // background, borders, a tap handler and a flex share.
 import { cloneElement, createContext, isValidElement, useContext, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { Style } from '../../style';
+import { Style } from '../style';
 
 export const BoxLayout = { horizontal: 'horizontal', vertical: 'vertical' } as const;
 export type BoxLayout = (typeof BoxLayout)[keyof typeof BoxLayout];

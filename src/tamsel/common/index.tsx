@@ -1,8 +1,8 @@
 // The framework's own small views: text, image, a line, a toast and a dialog with buttons.
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { Mask, Toast } from 'antd-mobile';
-import { assetUrl } from '../../r';
-import { rpx, Style } from '../../style';
+import { assetUrl } from '../utils/asset';
+import { rpx, Style } from '../style';
 import { Box } from '../box';
 import { navigator } from '../navigator/navigator';
 import { overlay } from '../navigator/overlay';

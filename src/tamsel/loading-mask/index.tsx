@@ -1,7 +1,7 @@
 // The framework's busy overlay: a spinner and a text in a dark box; the page below takes no touches.
 import type { ReactElement } from 'react';
 import { SpinLoading } from 'antd-mobile';
-import { PageSize, rpx, Style, withAlpha } from '../../style';
+import { PageSize, rpx, Style, withAlpha } from '../style';
 import { Box } from '../box';
 import { overlay, type OverlayHandle } from '../navigator/overlay';
 

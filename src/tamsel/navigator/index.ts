@@ -1,2 +1,2 @@
-export { Navigator, navigator, useScreen, type NavigatorEvent, type PushOptions } from './navigator';
+export { Navigator, navigator, useScreen, type NavigatorEvent, type PushOptions, type SystemBack } from './navigator';
 export { overlay, OverlayHost, type OverlayHandle } from './overlay';

@@ -2,9 +2,6 @@
 // Lower screens stay mounted (hidden), as a phone's view stack keeps them. The browser's
 // history mirrors the stack depth, so the browser's back and the Android back button pop it.
 import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { App } from '@capacitor/app';
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
-import { BgColor } from '../../theme';
 import { OverlayHost } from './overlay';
 
 interface Entry {
@@ -32,6 +29,12 @@ interface HistoryMark {
 }
 
 export type NavigatorEvent = 'push' | 'pop' | 'replace';
+
+/**
+ * Listens to the system's back button where the platform has one; the handler answers
+ * false when nothing was left to close, and the platform then leaves the app.
+ */
+export type SystemBack = (handler: () => boolean) => () => void;
 
 const session = Math.random().toString(36).slice(2);
 
@@ -123,7 +126,7 @@ class NavigatorController {
   readonly snapshot = (): StackState => this.state;
 
   /** Starts mirroring the stack into the browser's history; answers the detach function. */
-  attach(): () => void {
+  attach(systemBack?: SystemBack): () => void {
     if (this.attached || typeof window === 'undefined') return () => {};
     this.attached = true;
     const current = markOf(window.history.state);
@@ -132,22 +135,12 @@ class NavigatorController {
     this.traversalTarget = null;
     const onPopState = (e: PopStateEvent) => this.onPopState(e.state);
     window.addEventListener('popstate', onPopState);
-    let back: PluginListenerHandle | null = null;
-    let detached = false;
-    if (Capacitor.isNativePlatform() && Capacitor.getPlatform() === 'android') {
-      void App.addListener('backButton', () => {
-        if (!this.pop()) void App.exitApp();
-      }).then((h) => {
-        if (detached) void h.remove();
-        else back = h;
-      });
-    }
+    const stopBack = systemBack?.(() => this.pop());
     this.syncHistory();
     return () => {
-      detached = true;
       this.attached = false;
       window.removeEventListener('popstate', onPopState);
-      void back?.remove();
+      stopBack?.();
     };
   }
 
@@ -242,7 +235,7 @@ function Screen({ info, visible, opaque, pushed, children }: { info: ScreenInfo;
         data-pushed={pushed && opaque ? '' : undefined}
         aria-hidden={info.active ? undefined : true}
         inert={!info.active}
-        style={{ background: opaque ? BgColor.light : 'transparent', visibility: visible ? 'visible' : 'hidden' }}
+        style={{ background: opaque ? 'var(--app-page-bg, #F9F9F9)' : 'transparent', visibility: visible ? 'visible' : 'hidden' }}
       >
         {children}
       </div>
@@ -251,9 +244,9 @@ function Screen({ info, visible, opaque, pushed, children }: { info: ScreenInfo;
 }
 
 /** The root of the screens: the home screen, the pushed screens above it and the overlay layer. */
-export function Navigator({ home }: { home: ReactNode }) {
+export function Navigator({ home, systemBack }: { home: ReactNode; systemBack?: SystemBack }) {
   const stack = useSyncExternalStore(navigator.subscribe, navigator.snapshot, navigator.snapshot);
-  useEffect(() => navigator.attach(), []);
+  useEffect(() => navigator.attach(systemBack), [systemBack]);
   const entries = stack.entries;
   const top = entries.length;
   // a screen shows while only see-through screens lie above it

@@ -1,4 +1,4 @@
-import { rpx, Style } from '../../style';
+import { rpx, Style } from '../style';
 import { Box, BoxLayout } from '../box';
 import { NumberInput } from '../number-input';
 import { fieldLabel } from '../string-field';

@@ -1,7 +1,7 @@
 // Amount input: digits and "." only; reports the number after every edit. A text that
 // already reads as the owner's value is left alone, so "1." or "0.5" stay while typed.
 import { useLayoutEffect, useRef } from 'react';
-import { Style } from '../../style';
+import { Style } from '../style';
 import { inputStyle, usePlaceholderCss, type InputTextAlign } from '../string-input';
 
 /** The number a typed text stands for; 0 when it is none. */

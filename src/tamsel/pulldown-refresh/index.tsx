@@ -3,7 +3,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import dayjs from 'dayjs';
-import { Style } from '../../style';
+import { Style } from '../style';
 
 export interface PullDownRefreshProps {
   onRefresh?: () => Promise<unknown> | unknown;

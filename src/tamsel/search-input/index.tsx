@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { R } from '../../r';
-import { rpx, Style } from '../../style';
+import { rpx, Style } from '../style';
 import { Box, BoxLayout } from '../box';
 import { image } from '../common';
 import { StringInput } from '../string-input';
@@ -31,7 +30,7 @@ export function SearchInput({ placeholder, onSearch }: SearchInputProps) {
           alignment="centerLeft"
           layout={BoxLayout.horizontal}
           children={[
-            <span key="icon">{image(R.imagesIconSearchPng, rpx(40), rpx(40))}</span>,
+            <span key="icon">{image('images/icon_search.png', rpx(40), rpx(40))}</span>,
             <Box
               key="input"
               flex={1}
@@ -50,7 +49,7 @@ export function SearchInput({ placeholder, onSearch }: SearchInputProps) {
                 key="clear"
                 padding="0 xs"
                 testId="search-clear"
-                child={image(R.imagesIconCloseCirclePng, rpx(40), rpx(40))}
+                child={image('images/icon_close_circle.png', rpx(40), rpx(40))}
                 onTap={() => {
                   setTyped('');
                   onSearch?.('');

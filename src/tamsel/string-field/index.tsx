@@ -1,4 +1,4 @@
-import { rpx, Style } from '../../style';
+import { rpx, Style } from '../style';
 import { Box, BoxLayout } from '../box';
 import { borderSide } from '../common';
 import { StringInput } from '../string-input';

@@ -1,7 +1,7 @@
 // One-line text input, controlled from outside: the owner keeps the value and passes it back;
 // the shown text is replaced only when the given value no longer matches it.
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
-import { Style } from '../../style';
+import { Style } from '../style';
 
 export type InputTextAlign = 'start' | 'center' | 'end' | 'left' | 'right';
 

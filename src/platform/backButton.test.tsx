@@ -17,11 +17,12 @@ vi.mock('@capacitor/app', () => ({
   },
 }));
 
-const { Navigator, navigator } = await import('./navigator');
+const { Navigator, navigator } = await import('../tamsel/navigator');
+const { systemBack } = await import('./backButton');
 
 describe('Android back button', () => {
   it('pops the top screen, and leaves the app on the home screen', async () => {
-    render(<Navigator home={<div>home</div>} />);
+    render(<Navigator home={<div>home</div>} systemBack={systemBack} />);
     await act(async () => {});
     let pushed!: Promise<unknown>;
     act(() => void (pushed = navigator.push(<div>detail</div>)));
