@@ -8,14 +8,14 @@ vi.mock('./platform/lifecycle', () => ({
     return () => {};
   },
 }));
-vi.mock('./utils/push', () => ({ initAliPush: async () => {} }));
+vi.mock('./shell/push', () => ({ initAliPush: async () => {} }));
 vi.mock('./utils/shareToken', () => ({ ShareToken: { check: async () => void h.checks++ } }));
 
 import { app } from './app';
 import { LaunchBanner } from './components/LaunchBanner';
 import { MainPage } from './MainPage';
 import { fakeServer, type Answer } from './tamsel/redux/test-server';
-import { IapFollowUp } from './utils/iapFollowUp';
+import { IapFollowUp } from './shell/iapFollowUp';
 import { GlobalData } from './utils/utils';
 
 let server: ReturnType<typeof fakeServer>;

@@ -17,10 +17,11 @@ import { iapService } from './platform/iap';
 import { onLifecycleChange } from './platform/lifecycle';
 import { logFailure, logTime } from './tamsel/redux/log';
 import { BgColor, BorderColor, FontColor, FontSize, rpx } from './theme';
-import { IapFollowUp } from './utils/iapFollowUp';
-import { initAliPush } from './utils/push';
+import { IapFollowUp } from './shell/iapFollowUp';
+import { initAliPush } from './shell/push';
+import { offerSharedRecord } from './shell/shareToken';
 import { ShareToken } from './utils/shareToken';
-import { GlobalData } from './utils/utils';
+import { GlobalData, onBannerClick } from './utils/utils';
 
 export const TIP_SOUND = 'audio/tip.mp3';
 
@@ -114,7 +115,7 @@ export class MainPage extends Component<object, State> {
   // what each build starts: the banner request before the tabs, a share-token check with them
   private _afterBuild(): void {
     if (!this._launched) {
-      void LaunchBanner.showLaunchBanner(this, this._handleLaunchBannerCallBack);
+      void LaunchBanner.showLaunchBanner(this, this._handleLaunchBannerCallBack, (banner) => onBannerClick(this, banner));
       return;
     }
     if (GlobalData.getData('mainContext') == null) GlobalData.setData('mainContext', this);
@@ -141,7 +142,7 @@ export class MainPage extends Component<object, State> {
 
   async _handleCheckShareToken(): Promise<void> {
     await new Promise<void>((resolve) => this._later(1000, resolve));
-    await ShareToken.check(this);
+    await ShareToken.check(this, offerSharedRecord);
   }
 
   private readonly _handleTap = (index: number): void => {

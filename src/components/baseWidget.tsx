@@ -2,7 +2,7 @@
 // Sizes are CSS pixels (callers compute them with rpx); a missing size is SpaceSize.lg.
 // Insets are CSS shorthand texts for padding or margin; decorations are style objects to spread.
 import { useEffect, useMemo, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { Capacitor } from '@capacitor/core';
+import { deviceFileSrc } from '../platform/files';
 import { assetUrl, R } from '../r';
 import { BgColor, BorderColor, FontColor, FontSize, rpx, SpaceSize } from '../theme';
 
@@ -84,7 +84,7 @@ export function imageStyleFor(width: number): '100' | '300' | '750' {
 export function imageAddress(src: ImageSource, width: number): string | null {
   if (isDeviceFile(src)) {
     if (typeof src !== 'string') return null;
-    return src.startsWith('file:') ? Capacitor.convertFileSrc(src) : src;
+    return src.startsWith('file:') ? deviceFileSrc(src) : src;
   }
   if (typeof src === 'string' && src.startsWith('http')) {
     // an address that already has a query takes the style as one more parameter

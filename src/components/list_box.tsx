@@ -3,7 +3,6 @@
 import * as React from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { ReactReduxContext, type ReactReduxContextValue } from 'react-redux';
-import { app } from '../app';
 import { EmptyPage } from './EmptyPage';
 import { ErrorPage } from './ErrorPage';
 import { LoadingPage } from './LoadingPage';
@@ -20,6 +19,7 @@ import {
   type RecordList,
 } from '../tamsel/redux/lists';
 import { isEqual, subscribeStore } from './component';
+import { errorDisplayText } from '../tamsel/utils/error-text';
 
 /** What the builders are handed: the list box they build for. */
 export interface ListBoxContext {
@@ -228,7 +228,9 @@ export class ListBox<T = AnyRecord> extends React.Component<ListBoxProps<T>> {
   }
 
   private get _store(): ViewStore {
-    return (this.context?.store ?? app.store) as unknown as ViewStore;
+    const store = this.context?.store;
+    if (!store) throw new Error('ListBox needs a react-redux <Provider> above it');
+    return store as unknown as ViewStore;
   }
 
   private _select(): RecordList<T> | null {
@@ -357,8 +359,7 @@ export class ListBox<T = AnyRecord> extends React.Component<ListBoxProps<T>> {
 
 /** The error text of a list: "[code]message", or "暂无权限" for a refusal. */
 export function listErrorText(list: RecordList<unknown>): string {
-  const text = list.error ? list.error.toString() : '';
-  return text.includes('403') ? '暂无权限' : text;
+  return errorDisplayText(list.error);
 }
 
 /** The builders the program uses, in place of the plain defaults. */

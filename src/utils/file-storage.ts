@@ -1,4 +1,4 @@
-import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { readDataText, writeDataText } from '../platform/files';
 
 /** One small UTF-8 text file per key ("zqb_<key>.txt") in the app's private data directory. */
 export class FileStorage {
@@ -9,8 +9,7 @@ export class FileStorage {
   /** The stored text, or "" when nothing is stored or the file cannot be read. */
   async getString(key: string): Promise<string> {
     try {
-      const { data } = await Filesystem.readFile({ path: this.fileOf(key), directory: Directory.Data, encoding: Encoding.UTF8 });
-      return typeof data === 'string' ? data : await data.text();
+      return await readDataText(this.fileOf(key));
     } catch {
       return '';
     }
@@ -18,7 +17,7 @@ export class FileStorage {
 
   /** Writes the whole file; a failure fails the returned promise. */
   async setString(key: string, value: string): Promise<void> {
-    await Filesystem.writeFile({ path: this.fileOf(key), data: value, directory: Directory.Data, encoding: Encoding.UTF8 });
+    await writeDataText(this.fileOf(key), value);
   }
 }
 

@@ -8,15 +8,13 @@ vi.mock('@capacitor/clipboard', () => ({
   },
 }));
 vi.mock('../tamsel/common', () => ({ showToast: (text: string) => h.shown.push(text) }));
-vi.mock('../components/ShareTokenModal', () => ({
-  showShareTokenModal: (_ctx: unknown, type: string, value: string) => h.opened.push([type, value]),
-}));
 
 import { fakeServer, type Route } from '../tamsel/redux/test-server';
 import { ShareToken, parseShareToken, shareSentence } from './shareToken';
 import { GlobalData } from './utils';
 
 let server: ReturnType<typeof fakeServer> | null = null;
+const offer = (type: string, value: string) => void h.opened.push([type, value]);
 const serve = (route: Route) => (server = fakeServer(route));
 
 beforeEach(() => {
@@ -79,13 +77,13 @@ describe('ShareToken.check', () => {
   it('opens the dialog for a friend\'s token, then empties the clipboard; later checks do nothing', async () => {
     serve(resolving([{ type: 'goods', value: 'g-9' }]));
     h.clipboard = friend;
-    await ShareToken.check();
+    await ShareToken.check(null, offer);
     expect(h.opened).toEqual([['goods', 'g-9']]);
     expect(ShareToken.isShow).toBe(true);
     expect(h.clipboard).toBe('');
 
     h.clipboard = friend;
-    await ShareToken.check();
+    await ShareToken.check(null, offer);
     expect(h.opened).toHaveLength(1);
     expect(server!.sent).toHaveLength(1);
   });
@@ -93,9 +91,9 @@ describe('ShareToken.check', () => {
   it('keeps the user\'s own new sentence on the clipboard and only resets the flag', async () => {
     serve((req) => (req.url === 'POST /api/share-token' ? { body: { token: 'OwnToken1234' } } : { body: [{ type: 'goods', value: 'mine' }] }));
     await ShareToken.create('goods', 'mine');
-    await ShareToken.check();
+    await ShareToken.check(null, offer);
     expect(GlobalData.getData('shareToken')).toBe(false);
-    await ShareToken.check();
+    await ShareToken.check(null, offer);
     expect(h.clipboard).toBe(shareSentence('OwnToken1234'));
     expect(h.opened).toEqual([]);
     expect(server!.urls()).toEqual(['POST /api/share-token']);
@@ -109,7 +107,7 @@ describe('ShareToken.check', () => {
   ])('%s', async (_name, route, after) => {
     serve(route);
     h.clipboard = friend;
-    await ShareToken.check();
+    await ShareToken.check(null, offer);
     expect(h.opened).toEqual([]);
     expect(h.shown).toEqual([]);
     expect(h.clipboard).toBe(after);
@@ -118,7 +116,7 @@ describe('ShareToken.check', () => {
   it('leaves a text without a valid token untouched and asks nothing', async () => {
     serve(resolving([{ type: 'goods', value: 'g' }]));
     h.clipboard = 'x$short$';
-    await ShareToken.check();
+    await ShareToken.check(null, offer);
     expect(h.clipboard).toBe('x$short$');
     expect(server!.sent).toEqual([]);
   });

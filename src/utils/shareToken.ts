@@ -1,7 +1,7 @@
 // Share tokens: a short server token inside a sentence that friends pass on as plain text.
-import { Clipboard } from '@capacitor/clipboard';
 import { app } from '../app';
-import { showShareTokenModal } from '../components/ShareTokenModal';
+import { readClipboardText, writeClipboardText } from '../platform/clipboard';
+import { replyErrorText } from '../tamsel/utils/error-text';
 import { GlobalData, toast } from './utils';
 
 export const TOKEN_LENGTH = 12;
@@ -25,17 +25,6 @@ export function parseShareToken(text: string | null | undefined): string | null 
   return token.length === TOKEN_LENGTH ? token : null;
 }
 
-async function readClipboard(): Promise<string> {
-  const { value } = await Clipboard.read();
-  return typeof value === 'string' ? value : '';
-}
-
-function errorText(e: unknown): string | null {
-  const data = (e as { response?: { data?: unknown } } | null)?.response?.data;
-  if (data && typeof data === 'object' && 'error' in data) return String((data as { error: unknown }).error);
-  return null;
-}
-
 export class ShareToken {
   /** True while a dialog opened by `check` is on screen. */
   static isShow = false;
@@ -50,11 +39,11 @@ export class ShareToken {
       token = String((res.data as { token?: unknown } | null)?.token ?? '');
       if (!token) throw new Error('reply without token');
     } catch (e) {
-      toast(errorText(e) ?? '口令生成失败,请重试');
+      toast(replyErrorText(e) ?? '口令生成失败,请重试');
       return;
     }
     try {
-      await Clipboard.write({ string: shareSentence(token) });
+      await writeClipboardText(shareSentence(token));
     } catch {
       toast('口令生成失败,请重试');
       return;
@@ -65,15 +54,16 @@ export class ShareToken {
   }
 
   /**
-   * Looks for a friend's token on the clipboard and offers its record. The user's own
-   * sentence stays on the clipboard for pasting; finding it only resets "shareToken".
+   * Looks for a friend's token on the clipboard and hands its record to `offer`, which
+   * shows it (and must reset `isShow` when its dialog closes). The user's own sentence
+   * stays on the clipboard for pasting; finding it only resets "shareToken".
    */
-  static async check(context?: unknown): Promise<void> {
+  static async check(_context: unknown, offer: (type: string, value: string) => void): Promise<void> {
     if (ShareToken.isShow) return;
     const justCreated = GlobalData.getData('shareToken') === true;
     let token: string | null;
     try {
-      token = parseShareToken(await readClipboard());
+      token = parseShareToken(await readClipboardText());
     } catch {
       return;
     }
@@ -92,10 +82,10 @@ export class ShareToken {
     }
     // another check may have opened a dialog meanwhile
     if (entry && !ShareToken.isShow) {
-      showShareTokenModal(context, String(entry.type ?? ''), String(entry.value ?? ''));
       ShareToken.isShow = true;
+      offer(String(entry.type ?? ''), String(entry.value ?? ''));
     }
-    await Clipboard.write({ string: '' }).catch(() => undefined);
+    await writeClipboardText('').catch(() => undefined);
   }
 
   /** Forgets this run's tokens and the dialog flag; for tests. */

@@ -14,15 +14,11 @@ vi.mock('../platform/saveImage', () => ({ saveToGallery: async () => platform.sa
 
 import { Goods } from '../models/goods';
 import { Sku } from '../models/sku';
-import { DetailWrapper } from '../tamsel/redux/details';
-import { ApiError } from '../tamsel/utils/api';
 import {
   Polling,
   TipException,
   alipayStatus,
   createRandom,
-  detailStatusPage,
-  listStatusPage,
   orderState,
   parseGoodsLimitCount,
   parseGoodsPrice,
@@ -156,42 +152,6 @@ describe('Polling', () => {
     expect(calls).toHaveLength(3);
     vi.advanceTimersByTime(1);
     expect(calls.at(-1)).toBe('again');
-  });
-});
-
-describe('status pages', () => {
-  const wrapper = (f: Partial<ConstructorParameters<typeof DetailWrapper>[0]>) =>
-    new DetailWrapper({ fetching: false, loaded: false, error: null, record: null, rev: null, ...f });
-  const kind = (el: ReturnType<typeof detailStatusPage>) => (el === null ? 'content' : (el.type as { name: string }).name);
-  const goods = Goods.fromMap({ id: 'g' });
-
-  it.each<[string, DetailWrapper | null, string]>([
-    ['no wrapper', null, 'LoadingPage'],
-    ['fetching without record', wrapper({ fetching: true }), 'LoadingPage'],
-    ['failed', wrapper({ loaded: true, error: new ApiError('x', 500) }), 'ErrorPage'],
-    ['loaded without record', wrapper({ loaded: true }), 'LoadingPage'],
-    ['record while refreshing', wrapper({ fetching: true, record: goods }), 'content'],
-  ])('detailStatusPage: %s → %s', (_name, w, expected) => {
-    expect(kind(detailStatusPage(w))).toBe(expected);
-  });
-
-  type ListLike = Parameters<typeof listStatusPage>[0];
-  const list = (f: Record<string, unknown>) => ({ results: [], fetching: false, loaded: false, error: null, skip: 0, ...f }) as unknown as ListLike;
-
-  it.each<[string, ListLike, string]>([
-    ['results with a failed refresh', list({ results: [goods], error: new ApiError('x') }), 'content'],
-    ['no list', null, 'LoadingPage'],
-    ['first page fetching', list({ fetching: true }), 'LoadingPage'],
-    ['failed', list({ error: new ApiError('x') }), 'ErrorPage'],
-    ['later page fetching', list({ fetching: true, skip: 10 }), 'content'],
-    ['loaded and empty', list({ loaded: true }), 'EmptyPage'],
-    ['not loaded yet', list({}), 'content'],
-  ])('listStatusPage: %s → %s', (_name, l, expected) => {
-    expect(kind(listStatusPage(l, { emptyTip: '暂无订单' }))).toBe(expected);
-  });
-
-  it('gives the empty page its tip', () => {
-    expect(listStatusPage(list({ loaded: true }), { emptyTip: '暂无订单' })?.props).toEqual({ emptyTip: '暂无订单' });
   });
 });
 

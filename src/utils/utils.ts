@@ -1,26 +1,19 @@
 // Small services every screen calls: toast, process-wide values, polling, status texts,
 // price rules, the banner click, status views, and a few platform helpers.
-import { createElement, type ReactElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Dialog } from 'antd-mobile';
-import { EmptyPage } from '../components/EmptyPage';
-import { ErrorPage } from '../components/ErrorPage';
-import { LoadingPage } from '../components/LoadingPage';
 import type { Banner } from '../models/banner';
-import { GoodsDetailPage } from '../pages/goods/GoodsDetailPage/GoodsDetailPage';
-import { NoticePostDetailPage } from '../pages/message/NoticePostDetailPage/NoticePostDetailPage';
-import { ShopDetailPage } from '../pages/shop_list/ShopDetailPage/ShopDetailPage';
 import { permissionService, type PermissionKind } from '../platform/permissions';
 import { saveToGallery } from '../platform/saveImage';
 import { showToast } from '../tamsel/common';
 import { setUpAntdRender } from '../tamsel/common/antd';
-import { navigator } from '../tamsel/navigator';
-import type { DetailWrapper } from '../tamsel/redux/details';
-import type { RecordList } from '../tamsel/redux/lists';
+import { openScreen } from '../routes';
 import { encodePathSegment, siteUrl } from '../tamsel/utils/api';
 
 export { orderState } from '../models/order';
 export { parseGoodsLimitCount, parseGoodsPrice, parseMethod } from '../models/goods';
 export { ShareToken } from './shareToken';
+export { detailStatusPage, listStatusPage } from '../pelloq/default-page';
 
 // ---------------------------------------------------------------- toast
 
@@ -156,39 +149,17 @@ export function onBannerClick(_context: unknown, banner: Banner | null | undefin
   if (!banner) return;
   switch (banner.action) {
     case 'post':
-      void navigator.push(createElement(NoticePostDetailPage, { id: banner.post ?? '' }));
+      void openScreen('NoticePostDetailPage', { id: banner.post ?? '' });
       break;
     case 'shop':
-      void navigator.push(createElement(ShopDetailPage, { id: banner.shop ?? '' }));
+      void openScreen('ShopDetailPage', { id: banner.shop ?? '' });
       break;
     case 'goods':
-      void navigator.push(createElement(GoodsDetailPage, { id: banner.goods ?? '' }));
+      void openScreen('GoodsDetailPage', { id: banner.goods ?? '' });
       break;
     default:
       break;
   }
-}
-
-// ---------------------------------------------------------------- status views
-
-/** The view to show in place of a record, or null when its content can be shown. */
-export function detailStatusPage(wrapper: DetailWrapper | null | undefined): ReactElement | null {
-  if (!wrapper) return createElement(LoadingPage);
-  if (wrapper.fetching && !wrapper.record) return createElement(LoadingPage);
-  if (wrapper.error) return createElement(ErrorPage);
-  if (!wrapper.record) return createElement(LoadingPage);
-  return null;
-}
-
-/** The view to show in place of a list, or null when its content (or nothing) is shown. */
-export function listStatusPage(list: RecordList | null | undefined, options: { emptyTip?: string | null } = {}): ReactElement | null {
-  if (list?.results && list.results.length > 0) return null;
-  if (!list) return createElement(LoadingPage);
-  if (list.fetching && !list.skip) return createElement(LoadingPage);
-  if (list.error) return createElement(ErrorPage);
-  if (list.fetching) return null;
-  if (list.loaded) return createElement(EmptyPage, { emptyTip: options.emptyTip });
-  return null;
 }
 
 // ---------------------------------------------------------------- record paths

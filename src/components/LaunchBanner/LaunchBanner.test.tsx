@@ -1,10 +1,7 @@
-import type { ReactElement } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const h = vi.hoisted(() => ({ pushed: [] as ReactElement[] }));
-vi.mock('../../tamsel/navigator', () => ({ navigator: { push: (el: ReactElement) => h.pushed.push(el) } }));
-
+import type { Banner } from '../../models/banner';
 import { fakeServer, type Answer } from '../../tamsel/redux/test-server';
 import { countdownDigit, LaunchBanner } from '.';
 
@@ -13,8 +10,10 @@ let answer: () => Answer | Promise<Answer>;
 
 const banner = (map: Record<string, unknown> = {}) => ({ id: 'b1', title: '新人', pic: '/demo/launch.jpg', place: 'launch', action: 'none', ...map });
 
+const tapped: Banner[] = [];
+
 beforeEach(() => {
-  h.pushed.length = 0;
+  tapped.length = 0;
   answer = () => ({ body: [banner()] });
   server = fakeServer(() => answer());
 });
@@ -26,7 +25,7 @@ afterEach(() => {
 
 async function show(): Promise<ReturnType<typeof vi.fn>> {
   const callback = vi.fn();
-  await act(() => LaunchBanner.showLaunchBanner(null, callback));
+  await act(() => LaunchBanner.showLaunchBanner(null, callback, (b) => tapped.push(b)));
   return callback;
 }
 
@@ -82,17 +81,17 @@ describe('LaunchBanner', () => {
     expect(server.sent).toHaveLength(2);
   });
 
-  it('skip takes it away and opens nothing; a tap on the picture opens the banner\'s goods', async () => {
+  it('skip takes it away and hands nothing on; a tap on the picture hands the banner on', async () => {
     await show();
     fireEvent.click(screen.getByText('跳过'));
     expect(LaunchBanner.shown).toBe(false);
-    expect(h.pushed).toEqual([]);
+    expect(tapped).toEqual([]);
 
     answer = () => ({ body: [banner({ action: 'goods', goods: 'g-7' })] });
     await show();
     fireEvent.click(document.querySelector('[data-launch-banner] img')!);
     expect(LaunchBanner.shown).toBe(false);
-    expect(h.pushed.map((el) => [(el.type as { name: string }).name, (el.props as { id: string }).id])).toEqual([['GoodsDetailPage', 'g-7']]);
+    expect(tapped.map((b) => [b.action, b.goods])).toEqual([['goods', 'g-7']]);
   });
 
   it.each([[4000, 3], [2001, 3], [2000, 2], [1001, 2], [1000, 1], [20, 1]])('with %i ms left the digit is %i', (left, digit) => {

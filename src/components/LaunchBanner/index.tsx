@@ -4,7 +4,6 @@ import { app } from '../../app';
 import { Banner } from '../../models/banner';
 import { overlay, type OverlayHandle } from '../../tamsel/navigator/overlay';
 import { BgColor, FontColor, FontSize, mediaQueryData, rpx, SpaceSize } from '../../theme';
-import { onBannerClick } from '../../utils/utils';
 import { image } from '../baseWidget';
 
 const TICK = 20;
@@ -77,17 +76,18 @@ export class LaunchBanner {
   static readonly showTime = 4000;
   static timer: ReturnType<typeof setInterval> | null = null;
   private static _ove: OverlayHandle | null = null;
-  private static _ctx: unknown = null;
   private static _banner: Banner | null = null;
+  private static _onTap: ((banner: Banner) => void) | null = null;
   // one request serves every call made while it is under way
   private static _request: Promise<Banner | null> | null = null;
 
   /**
    * Asks the server for the launch banner, calls back once the request has ended (in
    * every outcome), then shows the banner's picture above everything, if it has one.
+   * A tap on the picture takes the banner away and hands it to `onTap`.
    */
-  static async showLaunchBanner(context: unknown, callback: () => void): Promise<void> {
-    LaunchBanner._ctx = context;
+  static async showLaunchBanner(_context: unknown, callback: () => void, onTap?: (banner: Banner) => void): Promise<void> {
+    LaunchBanner._onTap = onTap ?? null;
     let banner: Banner | null;
     try {
       banner = await LaunchBanner._fetch();
@@ -127,7 +127,7 @@ export class LaunchBanner {
 
   static handleClick(): void {
     LaunchBanner.clear();
-    onBannerClick(LaunchBanner._ctx, LaunchBanner._banner);
+    if (LaunchBanner._banner) LaunchBanner._onTap?.(LaunchBanner._banner);
   }
 
   static get shown(): boolean {

@@ -1,16 +1,10 @@
-import { SpinLoading } from 'antd-mobile';
-import { text } from '../baseWidget';
-import { BgColor, FontColor, FontSize, SpaceSize } from '../../theme';
+import { LoadingPage as StatusPage } from '../../pelloq/default-page';
 
 /** Stands where loading is under way. */
 export function LoadingPage() {
   return (
-    <div data-loading-page="" style={{ display: 'flex', justifyContent: 'center', marginTop: SpaceSize.xxxl }}>
-      <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center' }}>
-        <SpinLoading color={BgColor.red} style={{ '--size': '50px' }} />
-        <div style={{ width: SpaceSize.md }} />
-        {text('正在加载中...', { color: FontColor.dark, size: FontSize.md })}
-      </div>
+    <div data-loading-page="">
+      <StatusPage />
     </div>
   );
 }

@@ -1,4 +1,3 @@
-import type { ReactElement } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -7,13 +6,11 @@ const h = vi.hoisted(() => ({ shown: [] as string[] }));
 vi.mock('../../tamsel/common', () => ({ showToast: (text: string) => h.shown.push(text) }));
 
 import { app } from '../../app';
-import { User } from '../../models/user';
 import { Navigator, navigator } from '../../tamsel/navigator';
 import { fakeServer, type Route } from '../../tamsel/redux/test-server';
 import { ShareToken } from '../../utils/shareToken';
 import { GlobalData } from '../../utils/utils';
-import { LoadingMask } from '../LoadingMask';
-import { screenForToken, showShareTokenModal } from '.';
+import { showShareTokenModal } from '.';
 
 let server: ReturnType<typeof fakeServer>;
 const route = vi.fn<Route>();
@@ -37,52 +34,11 @@ afterEach(() => {
   act(() => navigator.reset());
 });
 
-const signIn = (on: boolean) => app.actions.applyUser(on ? User.fromMap({ id: 'u-1' }) : null);
-const describeScreen = (el: ReactElement | null) => {
-  if (!el) return null;
-  const props = el.props as { id?: string; goods?: { id: string }; shop?: { id: string } };
-  return `${(el.type as { name: string }).name} ${props.id ?? props.goods?.id ?? props.shop?.id}`;
-};
-
-describe('opening a shared record', () => {
-  it.each<[string, boolean, string, string, string | null, string[]]>([
-    ['goods, signed out', false, 'goods', 'g-1', 'GoodsDetailPage g-1', []],
-    ['shop, signed out', false, 'shop', 's-1', 'ShopDetailPage s-1', []],
-    ['group, signed out', false, 'group', 'gr-1', null, ['请先登录']],
-    ['bargain, signed out', false, 'bargain', 'b-1', null, ['请先登录']],
-    ['live goods, signed out', false, 'goodslive', 'g-live', null, ['请先登录']],
-    ['group', true, 'group', 'gr-1', 'GroupDetailPage gr-1', []],
-    ['bargain', true, 'bargain', 'b-1', 'BargainDetailPage b-1', []],
-    ['live goods on air', true, 'goodslive', 'g-live', 'GoodsLivePage g-live', []],
-    ['live goods whose broadcast ended', true, 'goodslive', 'g-off', 'GoodsDetailPage g-off', ['直播已结束']],
-    ['live shop on air', true, 'shoplive', 's-live', 'ShopLivePage s-live', []],
-    ['live shop whose broadcast ended', true, 'shoplive', 's-off', 'ShopDetailPage s-off', ['直播已结束']],
-    ['live goods the server does not know', true, 'goodslive', 'g-x', null, ['记录不存在']],
-    ['a type outside the six', true, 'coupon', 'c-1', null, []],
-  ])('%s', async (_name, signedIn, type, value, expected, toasts) => {
-    signIn(signedIn);
-    expect(describeScreen(await screenForToken(type, value))).toBe(expected);
-    expect(h.shown).toEqual(toasts);
-    expect(LoadingMask.shown).toBe(false);
-  });
-
-  it('refuses a live token while a live room is open, without a request', async () => {
-    signIn(true);
-    GlobalData.setData('isLiving', true);
-    expect(await screenForToken('shoplive', 's-live')).toBeNull();
-    expect(h.shown).toEqual(['正在直播中，不能重复进入']);
-    expect(server.sent).toEqual([]);
-  });
-
-  it('shows "系统繁忙" when the failure carries no server reply', async () => {
-    route.mockImplementation(() => 'offline');
-    signIn(true);
-    expect(await screenForToken('goodslive', 'g-live')).toBeNull();
-    expect(h.shown).toEqual(['系统繁忙']);
-  });
-});
 
 describe('the dialog', () => {
+  const opened = vi.fn();
+  beforeEach(() => opened.mockReset());
+
   function host() {
     render(
       <Provider store={app.store}>
@@ -94,7 +50,7 @@ describe('the dialog', () => {
   it('shows the tip, takes the record\'s picture from the store, and its close icon only closes', async () => {
     host();
     ShareToken.isShow = true;
-    act(() => showShareTokenModal(null, 'goods', 'g-pic'));
+    act(() => showShareTokenModal('goods', 'g-pic', opened));
     expect(screen.getByText('来自好友的分享')).toBeInTheDocument();
     expect(screen.getByText('我发现一个不错的宝贝')).toBeInTheDocument();
     const picture = () => document.querySelector('[data-share-token-modal] img[src*="p.jpg"]');
@@ -105,14 +61,13 @@ describe('the dialog', () => {
     expect(navigator.depth).toBe(0);
   });
 
-  it('"立即打开" closes the dialog, then opens the record', async () => {
+  it('"立即打开" closes the dialog, then hands the record on', async () => {
     host();
     ShareToken.isShow = true;
-    act(() => showShareTokenModal(null, 'shop', 's-1'));
+    act(() => showShareTokenModal('shop', 's-1', opened));
     await act(async () => fireEvent.click(screen.getByText('立即打开')));
-    await vi.waitFor(() => expect(navigator.depth).toBe(1));
+    expect(opened).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('来自好友的分享')).toBeNull();
     expect(ShareToken.isShow).toBe(false);
-    expect(document.querySelector('[data-page="ShopDetailPage"]')?.getAttribute('data-id')).toBe('s-1');
   });
 });

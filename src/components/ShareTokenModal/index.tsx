@@ -1,24 +1,12 @@
 // The dialog that offers a record a friend shared as a share token.
-import { createElement, type ReactElement } from 'react';
-import { app } from '../../app';
 import { t, defineRecord, type BuilderOf, type RecordOf } from '../../models/record';
-import { Goods } from '../../models/goods';
-import { Shop } from '../../models/shop';
-import { BargainDetailPage } from '../../pages/bargain/BargainDetailPage/BargainDetailPage';
-import { GoodsDetailPage } from '../../pages/goods/GoodsDetailPage/GoodsDetailPage';
-import { GroupDetailPage } from '../../pages/group/GroupDetailPage/GroupDetailPage';
-import { GoodsLivePage } from '../../pages/live/GoodsLivePage/GoodsLivePage';
-import { ShopLivePage } from '../../pages/live/ShopLivePage/ShopLivePage';
-import { ShopDetailPage } from '../../pages/shop_list/ShopDetailPage/ShopDetailPage';
-import { navigator } from '../../tamsel/navigator';
 import { overlay } from '../../tamsel/navigator/overlay';
 import type { AppState } from '../../redux/index';
+import { useActions } from '../../redux/useActions';
 import { BgColor, FontColor, FontSize, rpx } from '../../theme';
-import { GlobalData, recordPath, toast } from '../../utils/utils';
 import { ShareToken } from '../../utils/shareToken';
 import { useConnector } from '../component';
 import { image, imageCirc, text } from '../baseWidget';
-import { LoadingMask } from '../LoadingMask';
 
 export const Data = defineRecord('Data', {
   tipText: t.text().required(),
@@ -46,98 +34,30 @@ export const TOKEN_KINDS: Readonly<Record<string, TokenKind>> = {
 // a type the share sheet never makes still gets a card
 const OTHER_KIND: TokenKind = { tipText: '来自好友的分享', tipPic: 'images/pic_default.jpg', model: '' };
 
-function errorText(e: unknown): string {
-  const data = (e as { response?: { data?: unknown } } | null)?.response?.data;
-  if (data && typeof data === 'object' && 'error' in data) return String((data as { error: unknown }).error);
-  return '系统繁忙';
-}
-
-function signedIn(): boolean {
-  const user = app.user;
-  return !!user && !!user.id;
-}
-
-/** Fetches the live record; answers the next screen, or null when there is none. */
-async function liveScreen(type: 'goodslive' | 'shoplive', value: string): Promise<ReactElement | null> {
-  const model = type === 'goodslive' ? 'goods' : 'shop';
-  const path = recordPath(model, value);
-  if (!path) {
-    toast('系统繁忙');
-    return null;
-  }
-  LoadingMask.show(null, '正在进入...');
-  try {
-    const res = await app.http.get(path);
-    if (type === 'goodslive') {
-      const goods = Goods.fromMap(res.data);
-      if (!goods.id) return null;
-      if (goods.liveState === 'stopped') {
-        toast('直播已结束');
-        return createElement(GoodsDetailPage, { id: value });
-      }
-      return createElement(GoodsLivePage, { goods });
-    }
-    const shop = Shop.fromMap(res.data);
-    if (!shop.id) return null;
-    if (shop.liveState === 'stopped') {
-      toast('直播已结束');
-      return createElement(ShopDetailPage, { id: value });
-    }
-    return createElement(ShopLivePage, { shop });
-  } catch (e) {
-    toast(errorText(e));
-    return null;
-  } finally {
-    LoadingMask.hide();
-  }
-}
-
-/** The next screen for a token, after the sign-in and live-room checks. */
-export async function screenForToken(type: string, value: string): Promise<ReactElement | null> {
-  if (type === 'goods') return createElement(GoodsDetailPage, { id: value });
-  if (type === 'shop') return createElement(ShopDetailPage, { id: value });
-  if (!signedIn()) {
-    toast('请先登录');
-    return null;
-  }
-  if (type === 'goodslive' || type === 'shoplive') {
-    if (GlobalData.getData('isLiving') === true) {
-      toast('正在直播中，不能重复进入');
-      return null;
-    }
-    return liveScreen(type, value);
-  }
-  if (type === 'group') return createElement(GroupDetailPage, { id: value });
-  if (type === 'bargain') return createElement(BargainDetailPage, { id: value });
-  return null;
-}
-
 interface Props {
-  onClose: () => void;
   type: string;
   value: string;
+  /** "立即打开": the dialog closes first, then this runs. */
+  onOpen: () => unknown;
+  onClose: () => void;
 }
 
-function ShareTokenCard({ onClose, type, value }: Props) {
+function ShareTokenCard({ onOpen, onClose, type, value }: Props) {
   const kind = TOKEN_KINDS[type] ?? OTHER_KIND;
+  const actions = useActions();
   const [data] = useConnector<Data, DataBuilder, AppState>(
     () => Data.newBuilder().set('tipText', kind.tipText).set('tipPic', kind.tipPic).build(),
     (_state, b) => {
       if (!kind.model || !value) return;
-      const record = app.actions.getDetail(kind.model, value)?.record as { pic?: string | null } | null | undefined;
+      const record = actions.getDetail(kind.model, value)?.record as { pic?: string | null } | null | undefined;
       if (record?.pic) b.tipPic = record.pic;
     },
     [kind.model, value],
   );
 
-  const handleOpen = async () => {
-    let next: ReactElement | null;
-    try {
-      next = await screenForToken(type, value);
-    } finally {
-      onClose();
-    }
-    if (next) void navigator.push(next);
+  const handleOpen = () => {
+    onClose();
+    void onOpen();
   };
 
   return (
@@ -162,7 +82,7 @@ function ShareTokenCard({ onClose, type, value }: Props) {
         <div style={{ alignSelf: 'center' }}>{imageCirc(data.tipPic, rpx(340), rpx(340), rpx(10))}</div>
         <button
           type="button"
-          onClick={() => void handleOpen()}
+          onClick={handleOpen}
           style={{
             alignSelf: 'center',
             width: rpx(340),
@@ -184,8 +104,11 @@ function ShareTokenCard({ onClose, type, value }: Props) {
   );
 }
 
-/** Opens the dialog over the current screen; a tap beside it does not close it. */
-export function showShareTokenModal(_context: unknown, type: string, value: string): void {
+/**
+ * Opens the dialog over the current screen; a tap beside it does not close it. "立即打开"
+ * closes it and calls `onOpen`, which decides where the record leads.
+ */
+export function showShareTokenModal(type: string, value: string, onOpen: () => unknown): void {
   let closed = false;
   const handle = overlay.insert(
     <div
@@ -195,6 +118,7 @@ export function showShareTokenModal(_context: unknown, type: string, value: stri
       <ShareTokenCard
         type={String(type)}
         value={String(value)}
+        onOpen={onOpen}
         onClose={() => {
           if (closed) return;
           closed = true;

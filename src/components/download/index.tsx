@@ -2,18 +2,14 @@
 // client's base address or headers: update packages live on other hosts.
 import { useEffect, useRef, useState } from 'react';
 import { ProgressCircle } from 'antd-mobile';
-import { Filesystem } from '@capacitor/filesystem';
+import { writeDownloadedFile } from '../../platform/files';
 import { BorderRadiusSize, FontColor, FontSize, mediaQueryData, rpx, SpaceSize } from '../../theme';
 
 export type FileWriter = (path: string, data: Blob) => Promise<void>;
 
-const writeWithFilesystem: FileWriter = async (path, data) => {
-  await Filesystem.writeFile({ path, data, recursive: true });
-};
-
 export const downloadDeps: { fetch: typeof fetch; writeFile: FileWriter } = {
   fetch: (...args) => fetch(...args),
-  writeFile: writeWithFilesystem,
+  writeFile: writeDownloadedFile,
 };
 
 /** One-shot result: only the first outcome counts. */

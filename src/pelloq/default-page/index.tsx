@@ -6,6 +6,7 @@ import { Box } from '../../tamsel/box';
 import { image, text } from '../../tamsel/common';
 import type { DetailWrapper } from '../../tamsel/redux/details';
 import type { RecordList } from '../../tamsel/redux/lists';
+import { errorDisplayText } from '../../tamsel/utils/error-text';
 
 export interface ErrorPageProps {
   message: string;
@@ -60,20 +61,8 @@ export function LoadingPage(): ReactElement {
   );
 }
 
-interface Failure {
-  message?: unknown;
-  code?: unknown;
-}
-
-function failureText(error: unknown): string {
-  const e = (error ?? {}) as Failure;
-  const message = typeof e.message === 'string' ? e.message : '';
-  const code = e.code === undefined || e.code === null || e.code === '' ? null : String(e.code);
-  return code === null ? message : `[${code}]${message}`;
-}
-
 function messageOf(error: unknown): string {
-  const message = (error as Failure | null)?.message;
+  const message = (error as { message?: unknown } | null)?.message;
   return typeof message === 'string' ? message : String(error);
 }
 
@@ -82,7 +71,7 @@ export function listStatusPage(list: RecordList<unknown> | null | undefined, emp
   if (list && list.results && list.results.length > 0) return null;
   if (!list) return <LoadingPage />;
   if (list.fetching && !list.skip) return <LoadingPage />;
-  if (list.error) return <ErrorPage message={failureText(list.error) || '系统繁忙'} />;
+  if (list.error) return <ErrorPage message={errorDisplayText(list.error) || '系统繁忙'} />;
   if (list.fetching) return null;
   if (list.loaded) return <ErrorPage message={emptyText} image={'images/pic_nodata.png'} />;
   return null;

@@ -1,12 +1,9 @@
-import { text } from '../../../components/baseWidget';
-import { FontSize, SpaceSize } from '../../../theme';
+import { ScreenFrame } from '../../../components/ScreenFrame';
 
 /** The "个人中心" tab; its content comes with its own screens. */
 export function AccountPage() {
   return (
-    <div data-page="AccountPage" style={{ padding: SpaceSize.lg }}>
-      {text('个人中心', { size: FontSize.lg, blod: true })}
-    </div>
+    <ScreenFrame title="个人中心" name="AccountPage" />
   );
 }
 

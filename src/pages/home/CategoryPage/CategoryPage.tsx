@@ -1,12 +1,9 @@
-import { text } from '../../../components/baseWidget';
-import { FontSize, SpaceSize } from '../../../theme';
+import { ScreenFrame } from '../../../components/ScreenFrame';
 
 /** The "分类" tab; its content comes with its own screens. */
 export function CategoryPage() {
   return (
-    <div data-page="CategoryPage" style={{ padding: SpaceSize.lg }}>
-      {text('分类', { size: FontSize.lg, blod: true })}
-    </div>
+    <ScreenFrame title="分类" name="CategoryPage" />
   );
 }
 

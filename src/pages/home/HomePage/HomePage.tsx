@@ -1,12 +1,9 @@
-import { text } from '../../../components/baseWidget';
-import { FontSize, SpaceSize } from '../../../theme';
+import { ScreenFrame } from '../../../components/ScreenFrame';
 
 /** The "首页" tab; its content comes with its own screens. */
 export function HomePage() {
   return (
-    <div data-page="HomePage" style={{ padding: SpaceSize.lg }}>
-      {text('首页', { size: FontSize.lg, blod: true })}
-    </div>
+    <ScreenFrame title="首页" name="HomePage" />
   );
 }
 

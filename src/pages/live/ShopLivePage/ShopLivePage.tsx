@@ -1,15 +1,17 @@
 import { text } from '../../../components/baseWidget';
+import { ScreenFrame } from '../../../components/ScreenFrame';
 import type { Shop } from '../../../models/shop';
-import { FontColor, FontSize, SpaceSize } from '../../../theme';
+import { FontColor, SpaceSize } from '../../../theme';
 
 /** The live room of one shop, opened with the loaded record. */
 export function ShopLivePage({ shop }: { shop: Shop }) {
   return (
-    <div data-page="ShopLivePage" data-id={shop.id ?? ''} style={{ padding: SpaceSize.lg }}>
-      {text('直播间', { size: FontSize.lg, blod: true })}
-      {text(shop.name ?? '', { color: FontColor.dark })}
-      {text(shop.id ?? '', { color: FontColor.grey })}
-    </div>
+    <ScreenFrame title="直播间" id={shop.id ?? ''}>
+      <div style={{ padding: SpaceSize.lg }}>
+        {text(shop.name ?? '', { color: FontColor.dark })}
+        {text(shop.id ?? '', { color: FontColor.grey })}
+      </div>
+    </ScreenFrame>
   );
 }
 

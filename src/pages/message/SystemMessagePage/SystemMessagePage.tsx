@@ -1,12 +1,9 @@
-import { text } from '../../../components/baseWidget';
-import { FontSize, SpaceSize } from '../../../theme';
+import { ScreenFrame } from '../../../components/ScreenFrame';
 
 /** The "消息" tab; its content comes with its own screens. */
 export function SystemMessagePage() {
   return (
-    <div data-page="SystemMessagePage" style={{ padding: SpaceSize.lg }}>
-      {text('消息', { size: FontSize.lg, blod: true })}
-    </div>
+    <ScreenFrame title="消息" name="SystemMessagePage" />
   );
 }
 

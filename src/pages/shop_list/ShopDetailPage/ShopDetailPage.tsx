@@ -1,13 +1,15 @@
 import { text } from '../../../components/baseWidget';
-import { FontColor, FontSize, SpaceSize } from '../../../theme';
+import { ScreenFrame } from '../../../components/ScreenFrame';
+import { FontColor, SpaceSize } from '../../../theme';
 
 /** "店铺详情" of one record; the shop id is all it needs. */
 export function ShopDetailPage({ id }: { id: string }) {
   return (
-    <div data-page="ShopDetailPage" data-id={id} style={{ padding: SpaceSize.lg }}>
-      {text('店铺详情', { size: FontSize.lg, blod: true })}
-      {text(id, { color: FontColor.grey })}
-    </div>
+    <ScreenFrame title="店铺详情" id={id}>
+      <div style={{ padding: SpaceSize.lg }}>
+        {text(id, { color: FontColor.grey })}
+      </div>
+    </ScreenFrame>
   );
 }
 

@@ -1,13 +1,15 @@
 import { text } from '../../../components/baseWidget';
-import { FontColor, FontSize, SpaceSize } from '../../../theme';
+import { ScreenFrame } from '../../../components/ScreenFrame';
+import { FontColor, SpaceSize } from '../../../theme';
 
 /** "直播申请" of one record; the shop id is all it needs. */
 export function ShopGoodsLiveListPage({ shop }: { shop: string }) {
   return (
-    <div data-page="ShopGoodsLiveListPage" data-id={shop} style={{ padding: SpaceSize.lg }}>
-      {text('直播申请', { size: FontSize.lg, blod: true })}
-      {text(shop, { color: FontColor.grey })}
-    </div>
+    <ScreenFrame title="直播申请" id={shop}>
+      <div style={{ padding: SpaceSize.lg }}>
+        {text(shop, { color: FontColor.grey })}
+      </div>
+    </ScreenFrame>
   );
 }
 

@@ -1,16 +1,12 @@
 // Push notifications: the tip sound while one waits, and where an opened one leads.
-import { createElement, type ReactElement } from 'react';
 import { app } from '../app';
 import { Goods } from '../models/goods';
 import { Shop } from '../models/shop';
-import { GoodsLivePage } from '../pages/live/GoodsLivePage/GoodsLivePage';
-import { ShopLivePage } from '../pages/live/ShopLivePage/ShopLivePage';
-import { ShopGoodsLiveListPage } from '../pages/shop_live/ShopGoodsLiveListPage/ShopGoodsLiveListPage';
-import { ShopLivePreviewListPage } from '../pages/shop_live/ShopLivePreviewListPage/ShopLivePreviewListPage';
 import { pushService, PushPlatformError, type PushChannel, type PushService } from '../platform/push';
-import { navigator } from '../tamsel/navigator';
+import { openScreen } from '../routes';
 import { logFailure } from '../tamsel/redux/log';
-import { GlobalData, recordPath, toast } from './utils';
+import { replyErrorText } from '../tamsel/utils/error-text';
+import { GlobalData, recordPath, toast } from '../utils/utils';
 
 const PLUGIN_NAME = 'Marlune推送';
 
@@ -20,10 +16,6 @@ export const PUSH_CHANNEL: PushChannel = Object.freeze({
   description: PLUGIN_NAME,
   importance: 'max',
 });
-
-function openPage(page: ReactElement): void {
-  void navigator.push(page);
-}
 
 function signedInUser() {
   const user = app.user;
@@ -51,17 +43,11 @@ function ownShop(shopId: string | null | undefined): boolean {
 }
 
 export function handleToLiveLaunch(shopId: string | null | undefined): void {
-  if (ownShop(shopId)) openPage(createElement(ShopGoodsLiveListPage, { shop: shopId! }));
+  if (ownShop(shopId)) void openScreen('ShopGoodsLiveListPage', { shop: shopId! });
 }
 
 export function handleToLivePreview(shopId: string | null | undefined): void {
-  if (ownShop(shopId)) openPage(createElement(ShopLivePreviewListPage, { shop: shopId! }));
-}
-
-function failureText(e: unknown): string {
-  const data = (e as { response?: { data?: unknown } } | null)?.response?.data;
-  if (data && typeof data === 'object' && 'error' in data) return String((data as { error: unknown }).error);
-  return '系统繁忙';
+  if (ownShop(shopId)) void openScreen('ShopLivePreviewListPage', { shop: shopId! });
 }
 
 /** The checks before a live room, then the record's load; the path escapes the id. */
@@ -81,10 +67,10 @@ async function enterLiveRoom(model: 'goods' | 'shop', id: string | null | undefi
   }
   try {
     const res = await app.http.get(path);
-    if (model === 'goods') openPage(createElement(GoodsLivePage, { goods: Goods.fromMap(res.data) }));
-    else openPage(createElement(ShopLivePage, { shop: Shop.fromMap(res.data) }));
+    if (model === 'goods') void openScreen('GoodsLivePage', { goods: Goods.fromMap(res.data) });
+    else void openScreen('ShopLivePage', { shop: Shop.fromMap(res.data) });
   } catch (e) {
-    toast(failureText(e));
+    toast(replyErrorText(e) ?? '系统繁忙');
   }
 }
 

@@ -1,16 +1,21 @@
-import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const h = vi.hoisted(() => ({ shown: [] as string[], pushed: [] as ReactElement[] }));
+interface Opened {
+  name: string;
+  props: Record<string, unknown>;
+}
+const h = vi.hoisted(() => ({ shown: [] as string[], pushed: [] as Opened[] }));
 vi.mock('../tamsel/common', () => ({ showToast: (text: string) => h.shown.push(text) }));
-vi.mock('../tamsel/navigator', () => ({ navigator: { push: (el: ReactElement) => h.pushed.push(el) } }));
+vi.mock('../routes', () => ({
+  openScreen: (name: string, props: Record<string, unknown>) => h.pushed.push({ name, props }),
+}));
 
 import { app } from '../app';
 import { User } from '../models/user';
 import { createBrowserPush, PUSH_EVENT, PushPlatformError, type PushService } from '../platform/push';
 import { fakeServer, type Route } from '../tamsel/redux/test-server';
 import { initAliPush, openNotification, PUSH_CHANNEL } from './push';
-import { GlobalData } from './utils';
+import { GlobalData } from '../utils/utils';
 
 let server: ReturnType<typeof fakeServer>;
 const route = vi.fn<Route>();
@@ -19,10 +24,7 @@ function signIn(fields: Record<string, unknown> | null) {
   app.actions.applyUser(fields ? User.fromMap(fields) : null);
 }
 
-const screen = (el: ReactElement) => ({
-  name: (el.type as { name: string }).name,
-  props: el.props as Record<string, unknown>,
-});
+const screen = (opened: Opened) => opened;
 
 beforeEach(() => {
   h.shown.length = 0;

@@ -1,0 +1,35 @@
+// @vitest-environment node
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+const eslint = new ESLint({ cwd: process.cwd() });
+
+async function refused(file: string, code: string): Promise<boolean> {
+  const [result] = await eslint.lintText(code, { filePath: file });
+  return result.messages.some((m) => m.ruleId === '@typescript-eslint/no-restricted-imports');
+}
+
+describe('the layers of src/', () => {
+  it.each<[string, string, string, boolean]>([
+    ['framework to the theme', 'src/tamsel/box/x.tsx', "import { rpx } from '../../theme';", true],
+    ['framework to its own style', 'src/tamsel/box/x.tsx', "import { Style } from '../style';", false],
+    ['framework to the records', 'src/tamsel/redux/x.ts', "import { Goods } from '../../models/goods';", false],
+    ['framework to a component', 'src/tamsel/x.ts', "import { A } from '../components/A';", true],
+    ['framework, type import of the store', 'src/tamsel/box/x.ts', "import type { AppState } from '../../redux/index';", false],
+    ['kit to the framework', 'src/pelloq/data-list/x.tsx', "import { Box } from '../../tamsel/box';", false],
+    ['kit to the app store', 'src/pelloq/data-list/x.tsx', "import { app } from '../../app';", true],
+    ['utils to a page', 'src/utils/x.ts', "import { P } from '../pages/goods/P/P';", true],
+    ['utils to a component', 'src/utils/x.ts', "import { EmptyPage } from '../components/EmptyPage';", true],
+    ['utils to the screens by name', 'src/utils/x.ts', "import { openScreen } from '../routes';", false],
+    ['records to the shell', 'src/models/x.ts', "import { MainPage } from '../MainPage';", true],
+    ['platform to a component', 'src/platform/x.ts', "import { A } from '../components/A';", true],
+    ['platform to Capacitor', 'src/platform/x.ts', "import { App } from '@capacitor/app';", false],
+    ['component to a page', 'src/components/Card/index.tsx', "import { P } from '../../pages/goods/P/P';", true],
+    ['component to the shell', 'src/components/Card/index.tsx', "import { offerSharedRecord } from '../../shell/shareToken';", true],
+    ['component to Capacitor', 'src/components/Card/index.tsx', "import { Capacitor } from '@capacitor/core';", true],
+    ['page to Capacitor', 'src/pages/goods/P/P.tsx', "import { Capacitor } from '@capacitor/core';", true],
+    ['page to a component', 'src/pages/goods/P/P.tsx', "import { A } from '../../../components/A';", false],
+  ])('%s', async (_name, file, code, expected) => {
+    expect(await refused(file, `${code}\nexport const used = 1;\n`)).toBe(expected);
+  });
+});

@@ -1,0 +1,143 @@
+// Screens are opened by name: the route table says where each one's module is, and the
+// module is fetched on first open while the loading page stands in for it.
+import { useEffect, useState, type ComponentType } from 'react';
+import { app } from '../app';
+import { ErrorPage } from '../components/ErrorPage';
+import { LoadingPage } from '../components/LoadingPage';
+import { ScreenFrame, ScreenNameContext } from '../components/ScreenFrame';
+import { showToast } from '../tamsel/common';
+import { navigator } from '../tamsel/navigator';
+import { BgColor, FontColor, FontSize, rpx } from '../theme';
+import { routes, type ScreenName, type ScreenParams } from './table';
+
+export { routes, type ScreenName, type ScreenParams } from './table';
+
+export interface OpenOptions {
+  /**
+   * The text shown to a signed-out user instead of the screen; giving it asks for a
+   * signed-in user also where the route itself does not.
+   */
+  signInText?: string;
+  /** Put the screen in the place of the top one, which closes without a result. */
+  replace?: boolean;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyScreen = ComponentType<any>;
+
+const loaded = new Map<string, AnyScreen>();
+const loading = new Map<string, Promise<AnyScreen>>();
+
+/** The screen's component, fetched once; a failed fetch is forgotten so it can be tried again. */
+export function loadScreen(name: ScreenName): Promise<AnyScreen> {
+  const done = loaded.get(name);
+  if (done) return Promise.resolve(done);
+  let pending = loading.get(name);
+  if (!pending) {
+    pending = routes[name]
+      .load()
+      .then((module) => {
+        const component = (module as Record<string, unknown>)[name];
+        if (typeof component !== 'function') throw new Error(`${name} is not exported by its module`);
+        loaded.set(name, component as AnyScreen);
+        return component as AnyScreen;
+      })
+      .finally(() => loading.delete(name));
+    loading.set(name, pending);
+  }
+  return pending;
+}
+
+type Stage = { component: AnyScreen } | { failed: true } | { loading: true };
+
+function RouteScreen({ name, params }: { name: ScreenName; params: object }) {
+  const [stage, setStage] = useState<Stage>(() => {
+    const component = loaded.get(name);
+    return component ? { component } : { loading: true };
+  });
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    if ('component' in stage) return;
+    let live = true;
+    loadScreen(name).then(
+      (component) => live && setStage({ component }),
+      () => live && setStage({ failed: true }),
+    );
+    return () => {
+      live = false;
+    };
+    // a new attempt is what starts a load; the stage only reports it
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [name, attempt]);
+
+  if ('component' in stage) {
+    const Screen = stage.component;
+    return (
+      <ScreenNameContext.Provider value={name}>
+        <Screen {...params} />
+      </ScreenNameContext.Provider>
+    );
+  }
+  return (
+    <ScreenFrame name={name}>
+      {'failed' in stage ? (
+        <div data-route-failed="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <ErrorPage errorTip="页面加载失败" />
+          <button
+            type="button"
+            onClick={() => {
+              setStage({ loading: true });
+              setAttempt((n) => n + 1);
+            }}
+            style={{
+              marginTop: rpx(40),
+              width: rpx(240),
+              height: rpx(72),
+              borderRadius: rpx(36),
+              border: 'none',
+              background: BgColor.red,
+              color: FontColor.white,
+              fontSize: FontSize.md,
+            }}
+          >
+            重试
+          </button>
+        </div>
+      ) : (
+        <LoadingPage />
+      )}
+    </ScreenFrame>
+  );
+}
+
+type OpenArgs<N extends ScreenName> = object extends ScreenParams<N>
+  ? [params?: ScreenParams<N>, options?: OpenOptions]
+  : [params: ScreenParams<N>, options?: OpenOptions];
+
+function signedIn(): boolean {
+  return !!app.user?.id;
+}
+
+/**
+ * Shows the named screen above the current one (or in its place); answers what the
+ * screen pops, or undefined when it closes without a result or was refused.
+ */
+export function openScreen<N extends ScreenName, R = unknown>(name: N, ...[params, options = {}]: OpenArgs<N>): Promise<R | undefined> {
+  const line = routes[name] as { signIn?: boolean; opaque?: boolean };
+  if ((line.signIn || options.signInText !== undefined) && !signedIn()) {
+    showToast(options.signInText ?? '请先登录', { crossPage: true });
+    return Promise.resolve(undefined);
+  }
+  const screen = <RouteScreen name={name} params={params ?? {}} />;
+  const push = { opaque: line.opaque ?? true };
+  return options.replace ? navigator.replace<R>(screen, undefined, push) : navigator.push<R>(screen, push);
+}
+
+/** A screen to open, named with its params: what a flow answers when it leads somewhere. */
+export type ScreenRequest = { [N in ScreenName]: { name: N; params: ScreenParams<N> } }[ScreenName];
+
+export function openScreenRequest<R = unknown>(request: ScreenRequest, options?: OpenOptions): Promise<R | undefined> {
+  const open = openScreen as (name: ScreenName, params: object, options?: OpenOptions) => Promise<R | undefined>;
+  return open(request.name, request.params, options);
+}

@@ -1,0 +1,81 @@
+import { act } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const h = vi.hoisted(() => ({ shown: [] as string[] }));
+vi.mock('../tamsel/common', () => ({ showToast: (text: string) => h.shown.push(text) }));
+
+import { app } from '../app';
+import { User } from '../models/user';
+import { navigator } from '../tamsel/navigator';
+import { fakeServer, type Route } from '../tamsel/redux/test-server';
+import { GlobalData } from '../utils/utils';
+import { LoadingMask } from '../components/LoadingMask';
+import type { ScreenRequest } from '../routes';
+import { screenForToken } from './shareToken';
+
+let server: ReturnType<typeof fakeServer>;
+const route = vi.fn<Route>();
+
+beforeEach(() => {
+  h.shown.length = 0;
+  GlobalData.reset();
+  route.mockReset();
+  route.mockImplementation((req) => {
+    if (req.url === 'GET /api/goods/g-live') return { body: { id: 'g-live', title: '龙井', liveState: 'online', pic: 'https://img.example/g.jpg' } };
+    if (req.url === 'GET /api/goods/g-off') return { body: { id: 'g-off', liveState: 'stopped' } };
+    if (req.url === 'GET /api/shop/s-live') return { body: { id: 's-live', name: '茶庄', liveState: 'online' } };
+    if (req.url === 'GET /api/shop/s-off') return { body: { id: 's-off', liveState: 'stopped' } };
+    if (req.url === 'GET /api/goods/g-pic') return { body: { id: 'g-pic', pic: 'https://img.example/p.jpg' } };
+    return { status: 404, body: { error: '记录不存在', code: '404' } };
+  });
+  server = fakeServer(route);
+});
+afterEach(() => {
+  server.restore();
+  act(() => navigator.reset());
+});
+
+const signIn = (on: boolean) => app.actions.applyUser(on ? User.fromMap({ id: 'u-1' }) : null);
+const describeScreen = (request: ScreenRequest | null) => {
+  if (!request) return null;
+  const props = request.params as { id?: string; goods?: { id: string }; shop?: { id: string } };
+  return `${request.name} ${props.id ?? props.goods?.id ?? props.shop?.id}`;
+};
+
+describe('opening a shared record', () => {
+  it.each<[string, boolean, string, string, string | null, string[]]>([
+    ['goods, signed out', false, 'goods', 'g-1', 'GoodsDetailPage g-1', []],
+    ['shop, signed out', false, 'shop', 's-1', 'ShopDetailPage s-1', []],
+    ['group, signed out', false, 'group', 'gr-1', null, ['请先登录']],
+    ['bargain, signed out', false, 'bargain', 'b-1', null, ['请先登录']],
+    ['live goods, signed out', false, 'goodslive', 'g-live', null, ['请先登录']],
+    ['group', true, 'group', 'gr-1', 'GroupDetailPage gr-1', []],
+    ['bargain', true, 'bargain', 'b-1', 'BargainDetailPage b-1', []],
+    ['live goods on air', true, 'goodslive', 'g-live', 'GoodsLivePage g-live', []],
+    ['live goods whose broadcast ended', true, 'goodslive', 'g-off', 'GoodsDetailPage g-off', ['直播已结束']],
+    ['live shop on air', true, 'shoplive', 's-live', 'ShopLivePage s-live', []],
+    ['live shop whose broadcast ended', true, 'shoplive', 's-off', 'ShopDetailPage s-off', ['直播已结束']],
+    ['live goods the server does not know', true, 'goodslive', 'g-x', null, ['记录不存在']],
+    ['a type outside the six', true, 'coupon', 'c-1', null, []],
+  ])('%s', async (_name, signedIn, type, value, expected, toasts) => {
+    signIn(signedIn);
+    expect(describeScreen(await screenForToken(type, value))).toBe(expected);
+    expect(h.shown).toEqual(toasts);
+    expect(LoadingMask.shown).toBe(false);
+  });
+
+  it('refuses a live token while a live room is open, without a request', async () => {
+    signIn(true);
+    GlobalData.setData('isLiving', true);
+    expect(await screenForToken('shoplive', 's-live')).toBeNull();
+    expect(h.shown).toEqual(['正在直播中，不能重复进入']);
+    expect(server.sent).toEqual([]);
+  });
+
+  it('shows "系统繁忙" when the failure carries no server reply', async () => {
+    route.mockImplementation(() => 'offline');
+    signIn(true);
+    expect(await screenForToken('goodslive', 'g-live')).toBeNull();
+    expect(h.shown).toEqual(['系统繁忙']);
+  });
+});
