@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { AxiosAdapter } from 'axios';
 import { City } from '../models/city';
 import { Device } from '../models/devices';
 import { User } from '../models/user';
 import { createAction } from '../tamsel/redux/action';
 import { createAppStore } from '../tamsel/redux/store';
 import { applyUser } from '../tamsel/redux/user';
-import { createHttpClient } from '../tamsel/utils/api';
+import { createHttpClient, type Transport } from '../tamsel/utils/api';
 import { delay } from '../tamsel/utils/common';
 import { applyCity } from './city';
 import { clearData } from './clearData';
@@ -16,18 +15,16 @@ import { AppState, rootReducer } from './index';
 type Reply = { status: number; data: string };
 
 function world(reply: Reply | Error, options: { writeFails?: boolean; stored?: string } = {}) {
-  const sent: Array<{ url?: string; data: unknown; headers: Record<string, unknown> }> = [];
+  const sent: Array<{ url: string; data: unknown; headers: Record<string, string> }> = [];
   const files = new Map<string, string>(options.stored ? [['deviceId', options.stored]] : []);
   const http = createHttpClient('/api/');
-  const adapter: AxiosAdapter = async (config) => {
-    sent.push({ url: config.url, data: config.data, headers: { ...config.headers.toJSON() } });
-    const r = config.url === '/api/device' ? reply : { status: 200, data: '{}' };
+  const transport: Transport = async (url, init) => {
+    sent.push({ url, data: init.body, headers: { ...(init.headers as Record<string, string>) } });
+    const r = url === '/api/device' ? reply : { status: 200, data: '{}' };
     if (r instanceof Error) throw r;
-    const response = { ...r, statusText: '', headers: {}, config, request: {} };
-    if (r.status >= 300) throw Object.assign(new Error(`Request failed with status code ${r.status}`), { isAxiosError: true, response });
-    return response;
+    return new Response(r.data === '' ? null : r.data, { status: r.status });
   };
-  http.defaults.adapter = adapter;
+  http.defaults.fetch = transport;
   http.setDefaultHeader('client', 'app:ios');
   http.setDefaultHeader('device', options.stored ?? '');
   const keys = {
@@ -75,7 +72,7 @@ describe('START_UP', () => {
     ['an empty reply', { status: 200, data: '' }],
     ['an empty object', { status: 200, data: '{}' }],
     ['an error status', { status: 500, data: '{"error":"boom"}' }],
-    ['no connection', new Error('Network Error')],
+    ['no connection', new TypeError('Failed to fetch')],
     ['a reply without session', { status: 200, data: '{"id":"d1"}' }],
   ])('on %s: nothing stored, headers kept, the client unlocked', async (_name, reply) => {
     const { store, http, sent, files, lines } = world(reply);

@@ -2,10 +2,9 @@
 // the store and queues what is missing; 10 ms later the loads go out as
 // LOAD_DETAIL, whose effect gathers the ids of one model for 50 ms into one GET
 // and stores what arrives in batches.
-import axios from 'axios';
 import { decodeModel } from '../../models/serializers';
 import { fieldOf, isRecord, RequiredFieldError, type AnyRecord } from '../../models/record';
-import { ApiError, generateApiUrl, http, toApiError } from '../utils/api';
+import { ApiError, generateApiUrl, http, isHttpError, toApiError } from '../utils/api';
 import { createAction, type Action } from './action';
 import { callEach, logFailure } from './log';
 import type { Runtime } from './runtime';
@@ -15,7 +14,7 @@ import { builderOf, fieldsEqual, fieldsHash, fieldsText, pick, type Builder, typ
 
 /** Expected failures (a server's or the HTTP client's); anything else is a fault of the program. */
 function isException(e: unknown): boolean {
-  return e instanceof ApiError || axios.isAxiosError(e);
+  return e instanceof ApiError || isHttpError(e);
 }
 
 function sameFailure(a: unknown, b: unknown): boolean {

@@ -1,7 +1,6 @@
 // A stand-in server behind the real HTTP client, for the slices' tests: every
 // request is recorded as "METHOD /path?query" and answered by a route function.
-import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { encodeQuery, http } from '../utils/api';
+import { http, type Transport } from '../utils/api';
 import { createAppStore, type AppStore } from './store';
 import { detailsEffects, detailsReducer, type DetailsState } from './details';
 import { listsEffects, listsReducer, type ListsState } from './lists';
@@ -17,30 +16,32 @@ export interface Sent {
 export type Answer = { status?: number; body: unknown } | 'offline';
 export type Route = (req: Sent) => Answer | Promise<Answer>;
 
+/** The reply's text: text bodies as they are (to test replies that are not JSON), anything else as JSON. */
+function replyText(body: unknown): string {
+  return typeof body === 'string' ? body : (JSON.stringify(body) ?? '');
+}
+
 export function fakeServer(route: Route) {
   const sent: Sent[] = [];
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const query = encodeQuery(config.params);
-    const url = `${config.method?.toUpperCase()} ${config.url}${query ? `?${query}` : ''}`;
-    const body = typeof config.data === 'string' ? JSON.parse(config.data) : config.data;
-    const req: Sent = { method: config.method!.toUpperCase(), url, body };
+  const transport: Transport = async (url, init) => {
+    const method = init.method ?? 'GET';
+    const body = typeof init.body === 'string' ? JSON.parse(init.body) : init.body;
+    const req: Sent = { method, url: `${method} ${url}`, body };
     sent.push(req);
     const answer = await route(req);
-    if (answer === 'offline') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+    // what fetch does when the server cannot be reached
+    if (answer === 'offline') throw new TypeError('Failed to fetch');
     const status = answer.status ?? 200;
-    const response: AxiosResponse = { data: answer.body, status, statusText: String(status), headers: {}, config };
-    if (status >= 300) {
-      throw new AxiosError(`Request failed with status code ${status}`, AxiosError.ERR_BAD_RESPONSE, config, null, response);
-    }
-    return response;
+    const text = replyText(answer.body);
+    return new Response(text === '' ? null : text, { status, headers: { 'content-type': 'application/json' } });
   };
-  const before = http.defaults.adapter;
-  http.defaults.adapter = adapter;
+  const before = http.defaults.fetch;
+  http.defaults.fetch = transport;
   return {
     sent,
     urls: () => sent.map((s) => s.url),
     restore: () => {
-      http.defaults.adapter = before;
+      http.defaults.fetch = before;
     },
   };
 }

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import {
   ApiError,
   collapseSlashes,
@@ -9,6 +8,7 @@ import {
   generateApiUrl,
   toApiError,
   type ApiUrlParams,
+  type Transport,
 } from './api';
 
 describe('generateApiUrl', () => {
@@ -81,30 +81,32 @@ describe('ApiError', () => {
 });
 
 describe('main HTTP client', () => {
-  type Sent = { url: string; headers: Record<string, unknown>; data: unknown };
+  type Sent = { url: string; method?: string; headers: Record<string, string>; body: unknown };
+  type Reply = { status: number; data: string } | 'offline';
 
-  function recorder(reply: (c: InternalAxiosRequestConfig) => { status: number; data: string } = () => ({ status: 200, data: '{}' })) {
+  function recorder(reply: (url: string) => Reply = () => ({ status: 200, data: '{}' })) {
     const sent: Sent[] = [];
-    const adapter: AxiosAdapter = async (config) => {
-      const url = (config.url ?? '') + (config.params ? `?${encodeQuery(config.params)}` : '');
-      sent.push({ url, headers: { ...config.headers.toJSON() }, data: config.data });
-      const r = reply(config);
-      const response = { ...r, statusText: '', headers: {}, config, request: {} };
-      if (r.status >= 300) throw Object.assign(new Error(`Request failed with status code ${r.status}`), { isAxiosError: true, response });
-      return response;
+    const transport: Transport = async (url, init) => {
+      sent.push({ url, method: init.method, headers: { ...(init.headers as Record<string, string>) }, body: init.body });
+      const r = reply(url);
+      if (r === 'offline') throw new TypeError('Failed to fetch');
+      return new Response(r.data === '' ? null : r.data, { status: r.status });
     };
-    return { sent, adapter };
+    return { sent, transport };
   }
 
   it.each([
-    ['/device', 'https://s.example/api/device'],
-    ['device', 'https://s.example/api/device'],
-    ['/goods//a1', 'https://s.example/api/goods/a1'],
-  ])('joins %s to the base address', async (path, url) => {
-    const { sent, adapter } = recorder();
+    ['/device', {}, 'https://s.example/api/device'],
+    ['device', {}, 'https://s.example/api/device'],
+    ['/goods//a1', {}, 'https://s.example/api/goods/a1'],
+    ['/goods', { _search: 'a b', state: null }, 'https://s.example/api/goods?_search=a+b&state'],
+    ['/goods?x=1', { _limit: 2 }, 'https://s.example/api/goods?x=1&_limit=2'],
+    ['https://other.example//f', {}, 'https://other.example/f'],
+  ])('joins %s with %j to the base address', async (path, params, url) => {
+    const { sent, transport } = recorder();
     const http = createHttpClient('https://s.example/api/');
-    http.defaults.adapter = adapter;
-    await http.get(path);
+    http.defaults.fetch = transport;
+    await http.get(path, { params });
     expect(sent[0].url).toBe(url);
   });
 
@@ -112,36 +114,73 @@ describe('main HTTP client', () => {
     expect(collapseSlashes('https://a//b///c?next=http://x')).toBe('https://a/b/c?next=http://x');
   });
 
-  it('holds requests while locked and sends them with the headers set meanwhile', async () => {
-    const { sent, adapter } = recorder();
+  it('holds requests while locked and sends them with the headers set meanwhile, unless the caller set its own', async () => {
+    const { sent, transport } = recorder();
     const http = createHttpClient('/api/');
-    http.defaults.adapter = adapter;
+    http.defaults.fetch = transport;
     http.setDefaultHeader('device', '');
     http.lock();
     const waiting = http.get('/goods/a1', { headers: { extra: 'x' } });
+    const own = http.get('/goods/a2', { headers: { Session: 'mine' } });
     const sibling = createSiblingClient(http);
     await sibling.post('/device', { id: '' });
     expect(sent.map((s) => s.url)).toEqual(['/api/device']);
+    expect(sent[0].headers).toMatchObject({ device: '' });
     http.setDefaultHeader('device', 'd1');
     http.setDefaultHeader('session', 's1');
     http.unlock();
-    await waiting;
+    await Promise.all([waiting, own]);
     expect(sent[1]).toMatchObject({ url: '/api/goods/a1', headers: { device: 'd1', session: 's1', extra: 'x' } });
+    expect(sent[2].headers).toMatchObject({ device: 'd1', session: 'mine' });
     expect(http.isLocked).toBe(false);
   });
 
-  it('decodes JSON strictly: a reply that is not JSON fails, an empty one is ""', async () => {
+  it('sends plain values as JSON and FormData as it is', async () => {
+    const { sent, transport } = recorder();
     const http = createHttpClient('/api/');
-    http.defaults.adapter = recorder(() => ({ status: 200, data: 'not json' })).adapter;
-    await expect(http.get('/x')).rejects.toThrow();
-    http.defaults.adapter = recorder(() => ({ status: 200, data: '' })).adapter;
-    expect((await http.get('/x')).data).toBe('');
+    http.defaults.fetch = transport;
+    const form = new FormData();
+    form.append('file', new Blob(['x']), 'a.txt');
+    await http.post('/upload', form);
+    await http.patch('/goods/a1', { title: 'x' });
+    await http.delete('/goods/a1', { data: {} });
+    await http.get('/goods', { data: { ignored: true } });
+    expect(sent.map((s) => [s.method, s.body, s.headers['content-type']])).toEqual([
+      ['POST', form, undefined],
+      ['PATCH', '{"title":"x"}', 'application/json'],
+      ['DELETE', '{}', 'application/json'],
+      ['GET', undefined, undefined],
+    ]);
   });
 
-  it('an error status fails with its status and body kept', async () => {
+  it.each<[string, Reply, unknown]>([
+    ['JSON', { status: 200, data: '{"id":"a1"}' }, { id: 'a1' }],
+    ['an empty reply', { status: 204, data: '' }, ''],
+    ['an empty reply with 200', { status: 200, data: '' }, ''],
+  ])('answers %s with data, status and headers', async (_name, reply, data) => {
     const http = createHttpClient('/api/');
-    http.defaults.adapter = recorder(() => ({ status: 404, data: '{"error":"Not Found","code":404}' })).adapter;
-    const failure = await http.get('/x').catch((e: unknown) => e);
-    expect(String(toApiError(failure))).toBe('[404]Not Found');
+    http.defaults.fetch = recorder(() => reply).transport;
+    const res = await http.get('/x');
+    expect(res).toMatchObject({ data, status: (reply as { status: number }).status });
+    expect(typeof res.headers).toBe('object');
+  });
+
+  it.each<[string, Reply, number | undefined, string]>([
+    ['a reply that is not JSON', { status: 200, data: 'not json' }, 200, 'not valid JSON'],
+    ['an error status with an error body', { status: 404, data: '{"error":"Not Found","code":404}' }, 404, '[404]Not Found'],
+    ['an error status with a code-less body', { status: 403, data: '{"error":"forbidden"}' }, 403, '[403]forbidden'],
+    ['an error page', { status: 502, data: '<html>bad gateway</html>' }, 502, 'Request failed with status code 502'],
+    ['a redirect left unfollowed', { status: 304, data: '' }, 304, 'Request failed with status code 304'],
+    ['no connection', 'offline', undefined, 'Network Error'],
+  ])('fails on %s, keeping status and body', async (_name, reply, status, text) => {
+    const http = createHttpClient('/api/');
+    http.defaults.fetch = recorder(() => reply).transport;
+    const failure = await http.get('/x').then(
+      () => null,
+      (e: unknown) => e as { response?: { status: number }; isAxiosError?: boolean },
+    );
+    expect(failure?.response?.status).toBe(status);
+    expect(failure?.isAxiosError).toBe(true);
+    expect(String(toApiError(failure))).toContain(text);
   });
 });

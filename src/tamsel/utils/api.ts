@@ -1,11 +1,3 @@
-import axios, {
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type InternalAxiosRequestConfig,
-  type RawAxiosRequestHeaders,
-} from 'axios';
-
 // ---------------------------------------------------------------- errors
 
 /** A failure the server reported: its text form is "[code]message", or the message alone. */
@@ -153,7 +145,68 @@ export function generateApiUrl(params: ApiUrlParams): string {
 
 // ---------------------------------------------------------------- HTTP client
 
-export interface HttpClient extends AxiosInstance {
+export interface HttpResponse<T = unknown> {
+  data: T;
+  status: number;
+  /** Names in lower case. */
+  headers: Record<string, string>;
+}
+
+/**
+ * A failed request: with `response` the server answered with an error status
+ * (or a reply that is not JSON), without it the server was not reached ("Network Error").
+ */
+export class HttpError extends Error {
+  // the flag the log and the list pages tell HTTP failures by
+  readonly isAxiosError = true;
+  readonly response?: HttpResponse;
+
+  constructor(message: string, response?: HttpResponse) {
+    super(message);
+    this.name = 'HttpError';
+    this.response = response;
+  }
+}
+
+export function isHttpError(e: unknown): e is HttpError {
+  return e instanceof HttpError;
+}
+
+export interface RequestOptions {
+  /** Written by `encodeQuery`. */
+  params?: unknown;
+  headers?: Record<string, string>;
+  /** Plain values go as JSON; FormData, Blob, URLSearchParams, buffers and text as they are. */
+  data?: unknown;
+}
+
+export interface RequestConfig extends RequestOptions {
+  method?: string;
+  url: string;
+}
+
+/** What sends a request: the platform's fetch, or a stand-in in tests. */
+export type Transport = (url: string, init: RequestInit) => Promise<Response>;
+
+export interface ClientDefaults {
+  baseURL: string;
+  headers: { common: Record<string, string> };
+  /** Unset: the platform's fetch. */
+  fetch?: Transport;
+}
+
+/** A client's request functions, whether the main client or a sibling sharing its defaults. */
+export interface HttpSender {
+  readonly defaults: ClientDefaults;
+  request<T = unknown>(config: RequestConfig): Promise<HttpResponse<T>>;
+  get<T = unknown>(url: string, options?: RequestOptions): Promise<HttpResponse<T>>;
+  delete<T = unknown>(url: string, options?: RequestOptions): Promise<HttpResponse<T>>;
+  post<T = unknown>(url: string, data?: unknown, options?: RequestOptions): Promise<HttpResponse<T>>;
+  put<T = unknown>(url: string, data?: unknown, options?: RequestOptions): Promise<HttpResponse<T>>;
+  patch<T = unknown>(url: string, data?: unknown, options?: RequestOptions): Promise<HttpResponse<T>>;
+}
+
+export interface HttpClient extends HttpSender {
   /** Requests made while locked wait and go out on unlock, with the default headers of that moment. */
   lock(): void;
   unlock(): void;
@@ -161,9 +214,6 @@ export interface HttpClient extends AxiosInstance {
   /** Sets a header sent with every request. */
   setDefaultHeader(name: string, value: string): void;
 }
-
-/** A client's request function, whether an axios instance or a sibling sharing its options. */
-export type HttpSender = Pick<AxiosInstance, 'request' | 'get' | 'post' | 'patch' | 'put' | 'delete' | 'defaults'>;
 
 const SCHEME = /^[a-z][a-z\d+\-.]*:\/\//i;
 
@@ -176,77 +226,141 @@ export function collapseSlashes(url: string): string {
   return scheme + path.slice(scheme.length).replace(/\/{2,}/g, '/') + query;
 }
 
-/** Joins base address and path by plain concatenation, then collapses "//". */
-function joinUrl(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  const url = config.url ?? '';
-  config.url = collapseSlashes(SCHEME.test(url) ? url : `${config.baseURL ?? ''}${url}`);
-  config.baseURL = undefined;
-  return config;
+/** Base address and path joined by plain concatenation, "//" collapsed, then the query. */
+function requestUrl(baseURL: string, config: RequestConfig): string {
+  let url = collapseSlashes(SCHEME.test(config.url) ? config.url : baseURL + config.url);
+  const query = encodeQuery(config.params);
+  if (query) {
+    const hash = url.indexOf('#');
+    if (hash >= 0) url = url.slice(0, hash);
+    url += (url.includes('?') ? '&' : '?') + query;
+  }
+  return url;
 }
 
-export function clientDefaults(baseURL: string): AxiosRequestConfig {
+function isRawBody(data: unknown): data is BodyInit {
+  return (
+    typeof data === 'string' ||
+    data instanceof FormData ||
+    data instanceof Blob ||
+    data instanceof URLSearchParams ||
+    data instanceof ArrayBuffer ||
+    ArrayBuffer.isView(data)
+  );
+}
+
+/** Header names in lower case, so that a caller's "Device" replaces the default "device". */
+function headerMap(...sources: Array<Record<string, string> | undefined>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const source of sources) for (const [name, value] of Object.entries(source ?? {})) out[name.toLowerCase()] = value;
+  return out;
+}
+
+/** Waits while the client is locked; may change the headers meanwhile. */
+type Hold = (headers: Record<string, string>) => Promise<void>;
+
+async function send<T>(defaults: ClientDefaults, config: RequestConfig, hold?: Hold): Promise<HttpResponse<T>> {
+  const method = (config.method ?? 'get').toUpperCase();
+  const headers = headerMap({ accept: 'application/json' }, defaults.headers.common, config.headers);
+  const { data } = config;
+  let body: BodyInit | undefined;
+  if (data !== undefined && data !== null && method !== 'GET' && method !== 'HEAD') {
+    // FormData and the like set their own type (a multipart boundary)
+    if (isRawBody(data)) {
+      body = data;
+    } else {
+      body = JSON.stringify(data);
+      headers['content-type'] ??= 'application/json';
+    }
+  }
+  await hold?.(headers);
+  const transport = defaults.fetch ?? fetch;
+  let text: string;
+  const response: HttpResponse = { data: '', status: 0, headers: {} };
+  try {
+    const res = await transport(requestUrl(defaults.baseURL, config), { method, headers, body });
+    response.status = res.status;
+    res.headers.forEach((value, name) => (response.headers[name] = value));
+    text = await res.text();
+  } catch {
+    throw new HttpError('Network Error');
+  }
+  const ok = response.status >= 200 && response.status < 300;
+  response.data = text;
+  if (text !== '') {
+    try {
+      response.data = JSON.parse(text);
+    } catch (e) {
+      // a reply that is not JSON is a failure, not a string; an error page stays text
+      if (ok) throw new HttpError(e instanceof Error ? e.message : String(e), response);
+    }
+  }
+  if (!ok) throw new HttpError(`Request failed with status code ${response.status}`, response);
+  return response as HttpResponse<T>;
+}
+
+function sender(defaults: ClientDefaults, hold?: Hold): HttpSender {
+  const request = <T>(config: RequestConfig) => send<T>(defaults, config, hold);
+  const withoutBody = (method: string) => <T>(url: string, options?: RequestOptions) => request<T>({ ...options, method, url });
+  const withBody = (method: string) => <T>(url: string, data?: unknown, options?: RequestOptions) =>
+    request<T>({ ...options, method, url, data });
   return {
-    baseURL,
-    responseType: 'json',
-    // a reply that is not JSON is a failure, not a string
-    transitional: { silentJSONParsing: false, forcedJSONParsing: true, clarifyTimeoutError: false },
-    paramsSerializer: { serialize: encodeQuery },
-    maxRedirects: 5,
+    defaults,
+    request,
+    get: withoutBody('get'),
+    delete: withoutBody('delete'),
+    post: withBody('post'),
+    put: withBody('put'),
+    patch: withBody('patch'),
   };
-}
-
-function commonHeaders(defaults: AxiosInstance['defaults']): RawAxiosRequestHeaders {
-  return { ...(defaults.headers.common as RawAxiosRequestHeaders) };
 }
 
 /** The main client: base address, JSON replies, the query rule, the "//" rule and the lock. */
 export function createHttpClient(baseURL: string): HttpClient {
-  const client = axios.create(clientDefaults(baseURL)) as HttpClient;
+  const defaults: ClientDefaults = { baseURL, headers: { common: {} } };
   let gate: { promise: Promise<void>; open: () => void } | null = null;
 
-  client.interceptors.request.use(async (config) => {
+  const hold: Hold = async (headers) => {
     while (gate) {
       // headers were merged from the defaults when the request was made; the
       // registration changes "device" and "session" meanwhile, so take them again
-      const before = commonHeaders(client.defaults);
+      const before = headerMap(defaults.headers.common);
       await gate.promise;
-      const after = commonHeaders(client.defaults);
-      const headers = AxiosHeaders.from(config.headers);
-      for (const [name, value] of Object.entries(after)) {
-        const current = headers.get(name);
-        if (current === undefined || current === null || current === before[name]) headers.set(name, value as string);
+      for (const [name, value] of Object.entries(headerMap(defaults.headers.common))) {
+        const current = headers[name];
+        if (current === undefined || current === before[name]) headers[name] = value;
       }
-      config.headers = headers;
     }
-    return joinUrl(config);
-  });
+  };
 
-  Object.defineProperty(client, 'isLocked', { get: () => gate !== null });
-  client.lock = () => {
-    if (gate) return;
-    let open!: () => void;
-    const promise = new Promise<void>((resolve) => (open = resolve));
-    gate = { promise, open };
+  return {
+    ...sender(defaults, hold),
+    get isLocked() {
+      return gate !== null;
+    },
+    lock() {
+      if (gate) return;
+      let open!: () => void;
+      const promise = new Promise<void>((resolve) => (open = resolve));
+      gate = { promise, open };
+    },
+    unlock() {
+      const current = gate;
+      gate = null;
+      current?.open();
+    },
+    setDefaultHeader(name, value) {
+      defaults.headers.common[name] = value;
+    },
   };
-  client.unlock = () => {
-    const current = gate;
-    gate = null;
-    current?.open();
-  };
-  client.setDefaultHeader = (name, value) => {
-    client.defaults.headers.common[name] = value;
-  };
-  return client;
 }
 
 /**
- * A second client over the very same option set (base address, default headers),
+ * A second client over the very same defaults (base address, default headers, transport),
  * without the lock: the device registration sends through it while the main client waits.
  */
-export function createSiblingClient(main: AxiosInstance): HttpSender {
-  const sibling = new axios.Axios(main.defaults as AxiosRequestConfig);
-  sibling.interceptors.request.use(joinUrl);
-  return sibling as unknown as HttpSender;
+export function createSiblingClient(main: HttpSender): HttpSender {
+  return sender(main.defaults);
 }
 
 function siteAddress(): string {
