@@ -14,6 +14,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 1500,
   },
   test: {
+    // the same ES modules as the build, so deep imports share antd-mobile's render set-up
+    alias: [{ find: /^antd-mobile$/, replacement: 'antd-mobile/es/index.js' }],
     globals: true,
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],

@@ -15,6 +15,7 @@ import { AudioPlayer } from './platform/audio';
 import { openBox } from './platform/boxStore';
 import { iapService } from './platform/iap';
 import { onLifecycleChange } from './platform/lifecycle';
+import { preloadToast } from './tamsel/common';
 import { logFailure, logTime } from './tamsel/redux/log';
 import { BgColor, BorderColor, FontColor, FontSize, rpx } from './theme';
 import { IapFollowUp } from './shell/iapFollowUp';
@@ -119,6 +120,7 @@ export class MainPage extends Component<object, State> {
       return;
     }
     if (GlobalData.getData('mainContext') == null) GlobalData.setData('mainContext', this);
+    preloadToast().catch((e: unknown) => logFailure('toast view', e));
     this._later(1000, () => void this._handleCheckShareToken());
   }
 

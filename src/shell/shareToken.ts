@@ -1,11 +1,12 @@
 // Where a friend's share token leads: the record's screen, after the sign-in and live-room checks.
 import { app } from '../app';
 import { LoadingMask } from '../components/LoadingMask';
-import { showShareTokenModal } from '../components/ShareTokenModal';
 import { Goods } from '../models/goods';
 import { Shop } from '../models/shop';
 import { openScreenRequest, type ScreenRequest } from '../routes';
 import { replyErrorText } from '../tamsel/utils/error-text';
+import { logFailure } from '../tamsel/redux/log';
+import { ShareToken } from '../utils/shareToken';
 import { GlobalData, recordPath, toast } from '../utils/utils';
 
 function signedIn(): boolean {
@@ -70,8 +71,16 @@ export async function screenForToken(type: string, value: string): Promise<Scree
 
 /** Offers the shared record in the dialog; "立即打开" leads to its screen. */
 export function offerSharedRecord(type: string, value: string): void {
-  showShareTokenModal(type, value, async () => {
-    const next = await screenForToken(type, value);
-    if (next) await openScreenRequest(next);
-  });
+  // the dialog is rare: it loads when a token is found
+  import('../components/ShareTokenModal').then(
+    ({ showShareTokenModal }) =>
+      showShareTokenModal(type, value, async () => {
+        const next = await screenForToken(type, value);
+        if (next) await openScreenRequest(next);
+      }),
+    (e: unknown) => {
+      ShareToken.isShow = false;
+      logFailure('share token dialog', e);
+    },
+  );
 }

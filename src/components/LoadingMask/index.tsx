@@ -3,7 +3,6 @@ import { SpinLoading } from 'antd-mobile';
 import type { ReactElement } from 'react';
 import { overlay, type OverlayHandle } from '../../tamsel/navigator/overlay';
 import { BorderRadiusSize, FontColor, FontSize, mediaQueryData, rpx, SpaceSize } from '../../theme';
-import { DownloadMask, Signal } from '../download';
 
 export class LoadingMask {
   private static _ove: OverlayHandle | null = null;
@@ -30,8 +29,10 @@ export class LoadingMask {
   }
 
   /** Downloads url into path behind a progress mask; the caller hides the mask afterwards. */
-  static download(_context: unknown, url: string, path: string): Promise<boolean> {
+  static async download(_context: unknown, url: string, path: string): Promise<boolean> {
     LoadingMask.hide();
+    // the progress view loads with the first download, not with the first screen
+    const { DownloadMask, Signal } = await import('../download');
     const signal = new Signal<boolean>();
     LoadingMask._ove = overlay.insert(<DownloadMask url={url} path={path} signal={signal} />);
     return signal.future;

@@ -67,9 +67,22 @@ describe('showToast', () => {
   it('shows the text and takes it away when the page changes', async () => {
     render(<Navigator home={<div />} />);
     act(() => showToast('已复制'));
-    await waitFor(() => expect(screen.getByText('已复制')).toBeInTheDocument());
+    // the toast view is fetched with the first toast
+    await waitFor(() => expect(screen.getByText('已复制')).toBeInTheDocument(), { timeout: 5000 });
     act(() => void navigator.push(<div>next</div>));
     await waitFor(() => expect(screen.queryByText('已复制')).toBeNull());
+    act(() => navigator.reset());
+  });
+
+  it('a toast asked for before a page change is not shown after it, unless it crosses pages', async () => {
+    render(<Navigator home={<div />} />);
+    act(() => {
+      showToast('旧页面');
+      showToast('跨页面', { crossPage: true });
+      void navigator.push(<div>next</div>);
+    });
+    await waitFor(() => expect(screen.getByText('跨页面')).toBeInTheDocument(), { timeout: 5000 });
+    expect(screen.queryByText('旧页面')).toBeNull();
     act(() => navigator.reset());
   });
 });

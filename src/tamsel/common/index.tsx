@@ -1,6 +1,6 @@
 // The framework's own small views: text, image, a line, a toast and a dialog with buttons.
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import { Mask, Toast } from 'antd-mobile';
+import { Mask } from 'antd-mobile';
 import { assetUrl } from '../utils/asset';
 import { rpx, Style } from '../style';
 import { Box } from '../box';
@@ -71,6 +71,15 @@ export function borderSide(): string {
 
 let pageToast: { close(): void } | null = null;
 let toastListening = false;
+// counts page changes, so a toast asked for before one is not shown after it
+let pageChanges = 0;
+// the toast view loads with the first toast, not with the first screen
+let toastView: Promise<typeof import('antd-mobile/es/components/toast').default> | null = null;
+
+/** Fetches the toast view ahead of the first toast. */
+export function preloadToast(): NonNullable<typeof toastView> {
+  return (toastView ??= import('antd-mobile/es/components/toast').then((m) => m.default));
+}
 
 /** Shows a text in the middle of the screen for 2 seconds; it goes early when the page changes. */
 export function showToast(message: string, options: { align?: 'top' | 'center' | 'bottom'; crossPage?: boolean } = {}): void {
@@ -78,16 +87,21 @@ export function showToast(message: string, options: { align?: 'top' | 'center' |
   if (!toastListening) {
     toastListening = true;
     navigator.listen(() => {
+      pageChanges++;
       pageToast?.close();
       pageToast = null;
     });
   }
-  const handler = Toast.show({
-    content: <span style={{ color: Style.textInverse, fontSize: Style.fontMedium, lineHeight: 1.4 }}>{message}</span>,
-    duration: 2000,
-    position: options.align ?? 'center',
+  const asked = pageChanges;
+  void preloadToast().then((Toast) => {
+    if (!options.crossPage && asked !== pageChanges) return;
+    const handler = Toast.show({
+      content: <span style={{ color: Style.textInverse, fontSize: Style.fontMedium, lineHeight: 1.4 }}>{message}</span>,
+      duration: 2000,
+      position: options.align ?? 'center',
+    });
+    pageToast = options.crossPage ? null : handler;
   });
-  pageToast = options.crossPage ? null : handler;
 }
 
 // ---- dialog ----
