@@ -68,8 +68,9 @@ export function chunksBySize(distDir: string): ChunkSize[] {
     .sort((a, b) => b.raw - a.raw);
 }
 
+/** Cut, not rounded, to two decimals, as Vite prints them. */
 export function kB(bytes: number): string {
-  return `${(bytes / 1000).toFixed(2)} kB`;
+  return `${(Math.floor(bytes / 10) / 100).toFixed(2)} kB`;
 }
 
 function sum(chunks: ChunkSize[], key: 'raw' | 'gzip'): number {
