@@ -83,9 +83,9 @@ function printSizes(distDir: string): void {
   const screen = firstScreen(distDir);
   console.log(`first-screen JS: ${kB(screen.gzip)} gzip (${kB(screen.raw)} raw) in ${screen.chunks.length} chunk(s)`);
   for (const chunk of screen.chunks) console.log(`  ${chunk.file}`);
-  console.log('\nlargest chunks:                               raw        gzip');
+  console.log(`\nlargest chunks:${' '.repeat(43)}raw        gzip`);
   for (const chunk of chunksBySize(distDir).slice(0, 10)) {
-    console.log(`  ${chunk.file.padEnd(40)} ${kB(chunk.raw).padStart(11)} ${kB(chunk.gzip).padStart(11)}`);
+    console.log(`  ${chunk.file.padEnd(50)} ${kB(chunk.raw).padStart(11)} ${kB(chunk.gzip).padStart(11)}`);
   }
 }
 
