@@ -12,6 +12,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 1500,
+    // read by the bundle-size check and the bench
+    manifest: true,
   },
   test: {
     // the same ES modules as the build, so deep imports share antd-mobile's render set-up
