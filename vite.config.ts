@@ -20,7 +20,7 @@ export default defineConfig({
     alias: [{ find: /^antd-mobile$/, replacement: 'antd-mobile/es/index.js' }],
     globals: true,
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test-setup.ts'],
     pool: 'threads',
   },

@@ -1,31 +1,15 @@
 // A ListBox screen over the development back end, built from a test-only entry
 // (e2e/fixtures/listbox.html) into a temporary folder, so it never reaches dist/.
-import { mkdtempSync, renameSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { rmSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { recordApiRequests, startApp, type App } from './support';
+import { buildFixture, recordApiRequests, startApp, type App } from './support';
 
 let app: App;
 let outDir: string;
 
 beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'listbox-'));
-  const root = resolve('e2e/fixtures');
-  // the test runner sets NODE_ENV=test, which would bundle React's development build
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  await build({
-    configFile: resolve('vite.config.ts'),
-    root,
-    base: '/',
-    logLevel: 'warn',
-    mode: 'production',
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, 'listbox.html') } },
-  }).finally(() => (process.env.NODE_ENV = nodeEnv));
-  renameSync(join(outDir, 'listbox.html'), join(outDir, 'index.html'));
+  outDir = await buildFixture('listbox.html');
   app = await startApp({ distDir: outDir });
   const { db } = app.backend;
   // 42 goods of shop "paged" (5 pages of 10) and 1,000 of shop "long"

@@ -1,6 +1,8 @@
-import { accessSync, constants, existsSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdtempSync, renameSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { chromium, type Browser, type Page, type Request } from 'playwright-core';
+import { build } from 'vite';
 import { createBackend, type Backend } from '../server/app';
 
 export interface RecordedRequest {
@@ -141,4 +143,32 @@ export function recordApiRequests(page: Page): RequestRecorder {
       });
     },
   };
+}
+
+/**
+ * Builds a test-only entry of e2e/fixtures (e.g. "screen.html") as a production app into
+ * a new temporary folder, never into dist/; answers the folder, with the entry as index.html.
+ */
+export async function buildFixture(html: string): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), `${html.replace(/\.html$/, '')}-`));
+  const root = resolve('e2e/fixtures');
+  // the test runner sets NODE_ENV=test, which would bundle React's development build
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      configFile: resolve('vite.config.ts'),
+      root,
+      base: '/',
+      // the app's own pictures and sounds
+      publicDir: resolve('public'),
+      logLevel: 'warn',
+      mode: 'production',
+      build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, html) } },
+    });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
+  renameSync(join(outDir, html), join(outDir, 'index.html'));
+  return outDir;
 }

@@ -1,12 +1,11 @@
 // What the first screen costs: the JS a first start loads, the largest chunks, and the time
 // from navigation to the drawn tab bar at 4x CPU throttling, for the app and for a bare page
 // of the same stack (e2e/fixtures/tabbar.html, built into a temporary folder).
-import { mkdtempSync, renameSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { rmSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
-import { chromiumArgs, findChromium } from '../e2e/support';
+import { buildFixture, chromiumArgs, findChromium } from '../e2e/support';
 import { createBackend, type Backend } from '../server/app';
 import { chunksBySize, firstScreen, kB } from './bundle-size';
 
@@ -24,19 +23,6 @@ interface Target {
 
 async function buildApp(): Promise<void> {
   await build({ configFile: resolve('vite.config.ts'), mode: 'production', logLevel: 'warn' });
-}
-
-async function buildBarePage(outDir: string): Promise<void> {
-  const root = resolve('e2e/fixtures');
-  await build({
-    configFile: resolve('vite.config.ts'),
-    root,
-    base: '/',
-    logLevel: 'warn',
-    mode: 'production',
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, 'tabbar.html') } },
-  });
-  renameSync(join(outDir, 'tabbar.html'), join(outDir, 'index.html'));
 }
 
 // Runs in the page before its own scripts (kept as text: a transpiled function would call
@@ -93,14 +79,13 @@ export default async function startup(): Promise<void> {
   await buildApp();
   printSizes('dist');
 
-  const bareDir = mkdtempSync(join(tmpdir(), 'tabbar-'));
+  const bareDir = await buildFixture('tabbar.html');
   const targets: Target[] = [
     { label: 'app', distDir: resolve('dist'), tabs: '[role=tablist] > [role=tab]' },
     { label: 'bare page (React + antd-mobile tab bar)', distDir: bareDir, tabs: '.adm-tab-bar-item' },
   ];
   let browser: Browser | null = null;
   try {
-    await buildBarePage(bareDir);
     for (const target of targets) {
       target.backend = createBackend({ staticDir: target.distDir });
       // the launch banner would cover the tabs for four seconds: answer with none

@@ -84,7 +84,6 @@ function vitest(name, args) {
 check('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 vitest('unit', []);
-vitest('scripts', ['--config', 'scripts/vitest.config.ts']);
 check('build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
 check('first-screen size', 'npx', ['tsx', 'scripts/bundle-size.ts', 'dist']);
 vitest('e2e', ['--config', 'vitest.e2e.config.ts']);

@@ -23,7 +23,9 @@ export function ErrorPage({ message, image: picture }: ErrorPageProps): ReactEle
       children={[
         <Box key="image" child={image(picture || 'images/pic_error.png', rpx(400), rpx(300))} />,
         <div key="gap" style={{ height: Style.spaceMedium }} />,
-        <Box key="text" child={text(message, { color: Style.textDefault2 })} />,
+        <div key="text" style={{ textAlign: 'center', color: Style.textDefault2, fontSize: Style.fontMedium, lineHeight: 1.4, padding: `0 ${rpx(40)}px` }}>
+          {message}
+        </div>,
       ]}
     />
   );
