@@ -3,9 +3,11 @@ import { app, settings } from './app';
 import { setChineseListBoxBuilders } from './components/list_box';
 import { MyApp } from './MyApp';
 import { initBoxStore } from './platform/boxStore';
+import { deviceFileSrc } from './platform/files';
 import { androidLocationOptions, iosLocationOptions, setLocationApiKey, startLocation } from './platform/location';
 import { loadScanCameras } from './platform/scanner';
 import { registerWechat } from './platform/wechat';
+import { setDeviceFileSrc } from './tamsel/common';
 import { logFailure } from './tamsel/redux/log';
 
 /** A platform service that fails must not keep the app from showing. */
@@ -18,6 +20,7 @@ async function step(name: string, run: () => Promise<unknown> | unknown): Promis
 }
 
 export async function main(container: HTMLElement): Promise<void> {
+  setDeviceFileSrc(deviceFileSrc);
   await step('box store', initBoxStore);
   await step('list box defaults', setChineseListBoxBuilders);
   await step('scanner cameras', loadScanCameras);

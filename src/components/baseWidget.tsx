@@ -1,8 +1,8 @@
 // Ready-made texts, images, spacers, insets, lines and decorations in the house sizes and colours.
 // Sizes are CSS pixels (callers compute them with rpx); a missing size is SpaceSize.lg.
 // Insets are CSS shorthand texts for padding or margin; decorations are style objects to spread.
-import { useEffect, useMemo, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { deviceFileSrc } from '../platform/files';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { deviceFileAddress, isDeviceFile, Picture, styledText, type ImageSource, type TextOptions } from '../tamsel/common';
 import { assetUrl, R } from '../r';
 import { BgColor, BorderColor, FontColor, FontSize, rpx, SpaceSize } from '../theme';
 
@@ -11,67 +11,15 @@ const insets = (top: number, right: number, bottom: number, left: number) => `${
 
 // ---- text ----
 
-export interface TextOptions {
-  align?: string | null;
-  blod?: boolean;
-  color?: string;
-  deleteline?: boolean;
-  height?: number;
-  maxLines?: number;
-  overflow?: string | null;
-  size?: number;
-}
-
-const aligns: Record<string, CSSProperties['textAlign']> = {
-  s: 'start',
-  c: 'center',
-  e: 'end',
-  j: 'justify',
-  l: 'left',
-  r: 'right',
-};
+export type { TextOptions } from '../tamsel/common';
 
 export function text(str: string | null | undefined, options: TextOptions = {}): ReactElement {
-  const { blod = false, deleteline = false, color = FontColor.dark, size = FontSize.md, height = 1.0, maxLines = 200 } = options;
-  const overflow = options.overflow === 'e' || options.overflow === 'f' || options.overflow === 'n' ? options.overflow : 'v';
-  const style: CSSProperties = {
-    display: 'block',
-    textAlign: aligns[options.align ?? ''] ?? 'start',
-    color,
-    fontSize: size,
-    lineHeight: height,
-    fontWeight: blod ? 700 : undefined,
-    textDecoration: deleteline ? 'line-through' : undefined,
-    whiteSpace: 'pre-wrap',
-    overflowWrap: 'break-word',
-    minWidth: 0,
-  };
-  if (overflow === 'e' || overflow === 'f') {
-    Object.assign(
-      style,
-      maxLines === 1
-        ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: overflow === 'e' ? 'ellipsis' : 'clip' }
-        : { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden' },
-    );
-    if (overflow === 'f') style.WebkitMaskImage = 'linear-gradient(to right, #000 75%, transparent)';
-  }
-  return (
-    <span data-text="" data-overflow={overflow} style={style}>
-      {str ?? ''}
-    </span>
-  );
+  return styledText(str, options, { color: FontColor.dark, size: FontSize.md, lineHeight: 1.0, boldWeight: 700 });
 }
 
 // ---- image ----
 
-export type ImageSource = string | Blob | null | undefined;
-
-/** Pictures picked or taken on the device, as opposed to addresses on the image host. */
-function isDeviceFile(src: ImageSource): boolean {
-  if (src instanceof Blob) return true;
-  if (typeof src !== 'string') return false;
-  return /^(file:|blob:|data:|capacitor:)/.test(src) || src.includes('/_capacitor_file_/');
-}
+export type { ImageSource } from '../tamsel/common';
 
 /** The image host's style name for a width in pixels. */
 export function imageStyleFor(width: number): '100' | '300' | '750' {
@@ -82,10 +30,7 @@ export function imageStyleFor(width: number): '100' | '300' | '750' {
 
 /** The address an image is read from; a Blob is answered as null (read through an object URL). */
 export function imageAddress(src: ImageSource, width: number): string | null {
-  if (isDeviceFile(src)) {
-    if (typeof src !== 'string') return null;
-    return src.startsWith('file:') ? deviceFileSrc(src) : src;
-  }
+  if (isDeviceFile(src)) return typeof src === 'string' ? deviceFileAddress(src) : null;
   if (typeof src === 'string' && src.startsWith('http')) {
     // an address that already has a query takes the style as one more parameter
     return `${src}${src.includes('?') ? '&' : '?'}x-oss-process=style/${imageStyleFor(width)}`;
@@ -94,21 +39,9 @@ export function imageAddress(src: ImageSource, width: number): string | null {
   return assetUrl(R.imagesPicDefaultJpg);
 }
 
-function Picture({ src, width, height, color, style }: { src: ImageSource; width: number; height: number; color?: string; style?: CSSProperties }) {
-  const blobUrl = useMemo(() => (src instanceof Blob ? URL.createObjectURL(src) : null), [src]);
-  useEffect(() => () => void (blobUrl && URL.revokeObjectURL(blobUrl)), [blobUrl]);
-  const url = blobUrl ?? imageAddress(src, width)!;
-  const box: CSSProperties = { display: 'block', width, height, flexShrink: 0, ...style };
-  if (color) {
-    const mask = `url("${url}") center / 100% 100% no-repeat`;
-    return <span role="img" data-src={url} style={{ ...box, backgroundColor: color, WebkitMask: mask, mask }} />;
-  }
-  return <img src={url} alt="" draggable={false} style={{ ...box, objectFit: 'fill' }} />;
-}
-
 /** A picture stretched to exactly width × height; tinted with color when given. */
 export function image(src: ImageSource, width: number, height: number, color?: string): ReactElement {
-  return <Picture src={src} width={width} height={height} color={color} />;
+  return <Picture src={src} address={(s) => imageAddress(s, width)!} width={width} height={height} color={color} />;
 }
 
 function clipped(node: ReactElement, width: number, height: number, radius: string): ReactElement {

@@ -5,10 +5,11 @@
 // changed only through `setData`, which re-renders only when the built record differs.
 //
 // Class style:
+//   const Data = defineRecord('Data', { goods: t.record(Goods) });
 //   class GoodsPage extends Connector<{ id: string }, Data, DataBuilder, AppState> {
 //     initData() { return Data.newBuilder().build(); }
-//     connect(state: AppState, b: DataBuilder) { b.goods = getDetail(state, 'goods', this.props.id); }
-//     build() { return <Box child={this.data.goods?.name} />; }
+//     connect(_state: AppState, b: DataBuilder) { b.goods = this.actions.getDetail('goods', this.props.id)?.record ?? null; }
+//     build() { return <Box child={this.data.goods?.title} />; }
 //   }
 // Hook style: `useData(initData)` and `useConnector(initData, connect, deps)`.
 import * as React from 'react';
@@ -24,6 +25,8 @@ export interface PageRecord<B> {
 }
 
 import { subscribeStore, type Unsubscribe, type ViewStore } from '../tamsel/redux/view-store';
+import type { AppActions, Store as AppStore } from '../redux/index';
+import { actionsFor } from '../redux/useActions';
 
 export { isEqual, listEqualsDeep, mapEqualsDeep } from '../tamsel/utils/common';
 export { subscribeStore, type ViewStore };
@@ -132,6 +135,11 @@ export abstract class Connector<P = object, D extends PageRecord<B> = never, B e
     const store = this.context?.store as ViewStore<S> | undefined;
     if (!store) throw new Error('Connector needs a react-redux <Provider> above it');
     return store;
+  }
+
+  /** The action table bound to the Provider's store. */
+  protected get actions(): AppActions {
+    return actionsFor(this.store as unknown as AppStore);
   }
 
   /** One connect step over the store's current state; true when the record changed. */

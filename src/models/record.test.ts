@@ -6,6 +6,7 @@ import {
   WriteError,
   defineRecord,
   isRecord,
+  registry,
   t,
   type RecordOf,
 } from './record';
@@ -381,6 +382,15 @@ describe('definitions', () => {
     expect(p.equals(p.rebuild((b) => (b.count = 4)))).toBe(true);
     expect(p.equals(p.rebuild((b) => (b.onTap = () => undefined)))).toBe(false);
     expect(() => p.toMap()).toThrow(WriteError);
+  });
+
+  it('page records of one name live side by side; a second record of one server model is refused', () => {
+    const First = defineRecord('TestData', { a: t.int() });
+    const Second = defineRecord('TestData', { b: t.text() });
+    expect(registry.byWireName('TestData')).toBe(First);
+    expect(First.newBuilder().set('a', 1).build().a).toBe(1);
+    expect(Second.fromMap({ b: 'x' }).b).toBe('x');
+    expect(() => defineRecord('TestOuterAgain', { id: t.text() }, { model: 'test-outer' })).toThrow(/has a record already/);
   });
 
   it('refuses field names that clash with record methods', () => {

@@ -973,7 +973,10 @@ export function defineRecord<const F extends Fields, G = Record<never, never>, M
   });
 
   metas.set(Model, meta);
-  byWireName.set(name, Model as unknown as AnyRecordClass);
+  // every screen names its page record "Data": a later one must not take the place of
+  // the first; a server model, though, has one record only
+  if (meta.model !== null && byModelName.has(meta.model)) throw new Error(`${name}: model "${meta.model}" has a record already`);
+  if (!byWireName.has(name)) byWireName.set(name, Model as unknown as AnyRecordClass);
   if (meta.model !== null) byModelName.set(meta.model, Model as unknown as AnyRecordClass);
   return Model as unknown as RecordClass<F, G, M>;
 }

@@ -3,7 +3,10 @@ import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const h = vi.hoisted(() => ({ shown: [] as string[] }));
-vi.mock('../../tamsel/common', () => ({ showToast: (text: string) => h.shown.push(text) }));
+vi.mock('../../tamsel/common', async (original) => ({
+  ...(await original<typeof import('../../tamsel/common')>()),
+  showToast: (text: string) => h.shown.push(text),
+}));
 
 import { app } from '../../app';
 import { Navigator, navigator } from '../../tamsel/navigator';

@@ -1,5 +1,5 @@
 // The framework's own small views: text, image, a line, a toast and a dialog with buttons.
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { Mask } from 'antd-mobile';
 import { assetUrl } from '../utils/asset';
 import { rpx, Style } from '../style';
@@ -7,59 +7,30 @@ import { Box } from '../box';
 import { navigator } from '../navigator/navigator';
 import { overlay } from '../navigator/overlay';
 import { setUpAntdRender } from './antd';
+import { deviceFileAddress, isDeviceFile, Picture, styledText, type ImageSource, type TextDefaults, type TextOptions } from './views';
 
-export interface TextOptions {
-  blod?: boolean;
-  color?: string;
-  fontSize?: number;
-  // accepted for callers; these texts always lay out the same way
-  align?: string;
-  deleteline?: boolean;
-  lineHeight?: number;
-  maxLines?: number;
-  overflow?: string;
-}
+export { deviceFileAddress, isDeviceFile, Picture, setDeviceFileSrc, styledText, type ImageSource, type TextOptions } from './views';
+
+// read each time: sizes follow the window
+const frameworkText = (): TextDefaults => ({ color: Style.textDefault, size: Style.fontMedium, lineHeight: 1.4, boldWeight: 500 });
 
 export function text(data: string | null | undefined, options: TextOptions = {}): ReactElement {
-  const style: CSSProperties = {
-    display: 'block',
-    color: options.color ?? Style.textDefault,
-    fontSize: options.fontSize ?? Style.fontMedium,
-    fontWeight: options.blod ? 500 : 400,
-    lineHeight: 1.4,
-    textAlign: 'start',
-    whiteSpace: 'pre-wrap',
-    overflowWrap: 'break-word',
-  };
-  return <span style={style}>{data ?? ''}</span>;
+  return styledText(data, options, frameworkText());
 }
 
 export const DEFAULT_IMAGE = 'images/pic_default.png';
 
 /** The address an image is read from: network, bundled asset, or the default picture. */
 export function imageSource(src: string | null | undefined): string {
+  if (typeof src === 'string' && isDeviceFile(src)) return deviceFileAddress(src);
   if (typeof src === 'string' && src.startsWith('http')) return src;
   if (typeof src === 'string' && src !== '') return assetUrl(src);
   return assetUrl(DEFAULT_IMAGE);
 }
 
 /** A picture stretched to exactly width × height, tinted with color when given. */
-export function image(src: string | null | undefined, width: number, height: number, options: { color?: string } = {}): ReactElement {
-  return tintedImage(imageSource(src), width, height, options.color);
-}
-
-export function tintedImage(url: string, width: number, height: number, color?: string, style?: CSSProperties): ReactElement {
-  if (color) {
-    const mask = `url("${url}") center / 100% 100% no-repeat`;
-    return (
-      <span
-        role="img"
-        data-src={url}
-        style={{ display: 'block', width, height, backgroundColor: color, WebkitMask: mask, mask, flexShrink: 0, ...style }}
-      />
-    );
-  }
-  return <img src={url} alt="" draggable={false} style={{ display: 'block', width, height, objectFit: 'fill', flexShrink: 0, ...style }} />;
+export function image(src: ImageSource, width: number, height: number, options: { color?: string } = {}): ReactElement {
+  return <Picture src={src} address={imageSource} width={width} height={height} color={options.color} />;
 }
 
 /** The framework's thin line, as a CSS border. */
