@@ -52,4 +52,28 @@ describe('showModalSheet', () => {
     expect(sheet!.open).toBe(false);
     expect(overlay.size).toBe(before);
   });
+
+  it('lifts the sheet above an on-screen keyboard and lowers it when the keyboard goes', () => {
+    const viewport = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0 });
+    vi.stubGlobal('visualViewport', viewport);
+    try {
+      act(() => {
+        sheet = showModalSheet(() => <span>内容</span>);
+      });
+      const bottom = () => document.querySelector<HTMLElement>('[data-sheet]')!.style.bottom;
+      expect(bottom()).toBe('0px');
+      act(() => {
+        viewport.height = window.innerHeight - 300;
+        viewport.dispatchEvent(new Event('resize'));
+      });
+      expect(bottom()).toBe('300px');
+      act(() => {
+        viewport.height = window.innerHeight;
+        viewport.dispatchEvent(new Event('resize'));
+      });
+      expect(bottom()).toBe('0px');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
