@@ -1,16 +1,15 @@
 // A ListBox screen over the development back end, built from a test-only entry
 // (e2e/fixtures/listbox.html) into a temporary folder, so it never reaches dist/.
-import { rmSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { buildFixture, recordApiRequests, startApp, type App } from './support';
+import { buildTestEntry, recordApiRequests, startApp, type App, type TestEntry } from './support';
 
 let app: App;
-let outDir: string;
+let entry: TestEntry | undefined;
 
 beforeAll(async () => {
-  outDir = await buildFixture('listbox.html');
-  app = await startApp({ distDir: outDir });
+  entry = await buildTestEntry('listbox.html');
+  app = await startApp({ distDir: entry.outDir });
   const { db } = app.backend;
   // 42 goods of shop "paged" (5 pages of 10) and 1,000 of shop "long"
   for (let i = 0; i < 42; i++) db.insert('goods', { id: `p${String(i).padStart(2, '0')}`, title: `分页商品 ${i}`, shop: 'paged', price: 10 + i, activated: true });
@@ -19,7 +18,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await app?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  entry?.remove();
 });
 
 async function touchPage(): Promise<{ page: Page; cdp: CDPSession }> {

@@ -1,19 +1,18 @@
 // Screens opened by name through the route table, each fetched as its own chunk.
-import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { buildFixture, startApp, type App } from './support';
+import { buildTestEntry, startApp, type App, type TestEntry } from './support';
 
 let app: App;
-let outDir: string;
+let entry: TestEntry | undefined;
 
 beforeAll(async () => {
-  outDir = await buildFixture('screen.html');
-  app = await startApp({ distDir: outDir });
+  entry = await buildTestEntry('screen.html');
+  app = await startApp({ distDir: entry.outDir });
 }, 180_000);
 
 afterAll(async () => {
   await app?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  entry?.remove();
 });
 
 it('a screen whose chunk fails to load shows the error page, and the retry opens it', async () => {
@@ -30,7 +29,6 @@ it('a screen whose chunk fails to load shows the error page, and the retry opens
   const frame = page.locator('[data-page="GoodsDetailPage"]');
   await frame.getByText('页面加载失败').waitFor();
   expect(refused).toBe(1);
-  await page.screenshot({ path: `${outDir}/failed.png` });
 
   await page.unroute(chunk);
   await frame.getByRole('button', { name: '重试' }).click();

@@ -1,4 +1,4 @@
-import { accessSync, constants, existsSync, mkdtempSync, renameSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { chromium, type Browser, type Page, type Request } from 'playwright-core';
@@ -64,6 +64,36 @@ export function chromiumArgs(): string[] {
   // Chromium refuses to start its sandbox as root (containers, CI).
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return args;
+}
+
+export interface TestEntry {
+  /** The folder holding the built entry as index.html. */
+  outDir: string;
+  remove(): void;
+}
+
+/**
+ * Builds a test-only page of e2e/fixtures (such as "listbox.html") into a temporary
+ * folder, as its index.html, so that it never reaches dist/.
+ */
+export async function buildTestEntry(html: string): Promise<TestEntry> {
+  const outDir = mkdtempSync(join(tmpdir(), `${html.replace(/\.html$/, '')}-`));
+  const root = resolve('e2e/fixtures');
+  // the test runner sets NODE_ENV=test, which would bundle React's development build
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  await build({
+    configFile: resolve('vite.config.ts'),
+    root,
+    // the app's pictures, as the real build serves them
+    publicDir: resolve('public'),
+    base: '/',
+    logLevel: 'warn',
+    mode: 'production',
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, html) } },
+  }).finally(() => (process.env.NODE_ENV = nodeEnv));
+  renameSync(join(outDir, html), join(outDir, 'index.html'));
+  return { outDir, remove: () => rmSync(outDir, { recursive: true, force: true }) };
 }
 
 /** Starts the back end on a free port serving the built app in dist/ (built beforehand), and a headless Chromium. */
@@ -143,32 +173,4 @@ export function recordApiRequests(page: Page): RequestRecorder {
       });
     },
   };
-}
-
-/**
- * Builds a test-only entry of e2e/fixtures (e.g. "screen.html") as a production app into
- * a new temporary folder, never into dist/; answers the folder, with the entry as index.html.
- */
-export async function buildFixture(html: string): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), `${html.replace(/\.html$/, '')}-`));
-  const root = resolve('e2e/fixtures');
-  // the test runner sets NODE_ENV=test, which would bundle React's development build
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({
-      configFile: resolve('vite.config.ts'),
-      root,
-      base: '/',
-      // the app's own pictures and sounds
-      publicDir: resolve('public'),
-      logLevel: 'warn',
-      mode: 'production',
-      build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, html) } },
-    });
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
-  }
-  renameSync(join(outDir, html), join(outDir, 'index.html'));
-  return outDir;
 }

@@ -1,11 +1,10 @@
 // What the first screen costs: the JS a first start loads, the largest chunks, and the time
 // from navigation to the drawn tab bar at 4x CPU throttling, for the app and for a bare page
 // of the same stack (e2e/fixtures/tabbar.html, built into a temporary folder).
-import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
-import { buildFixture, chromiumArgs, findChromium } from '../e2e/support';
+import { buildTestEntry, chromiumArgs, findChromium } from '../e2e/support';
 import { createBackend, type Backend } from '../server/app';
 import { chunksBySize, firstScreen, kB } from './bundle-size';
 
@@ -79,7 +78,8 @@ export default async function startup(): Promise<void> {
   await buildApp();
   printSizes('dist');
 
-  const bareDir = await buildFixture('tabbar.html');
+  const bare = await buildTestEntry('tabbar.html');
+  const bareDir = bare.outDir;
   const targets: Target[] = [
     { label: 'app', distDir: resolve('dist'), tabs: '[role=tablist] > [role=tab]' },
     { label: 'bare page (React + antd-mobile tab bar)', distDir: bareDir, tabs: '.adm-tab-bar-item' },
@@ -110,6 +110,6 @@ export default async function startup(): Promise<void> {
   } finally {
     await browser?.close();
     for (const target of targets) await target.backend?.close();
-    rmSync(bareDir, { recursive: true, force: true });
+    bare.remove();
   }
 }

@@ -11,6 +11,7 @@ export const R = {
   imagesIconCloseCirclePng: 'images/icon_close_circle.png',
   imagesIconSearchPng: 'images/icon_search.png',
   imagesIconClosePng: 'images/icon_close.png',
+  imagesIconArrowRightPng: 'images/icon_arrow_right.png',
   imagesPicNodataPng: 'images/pic_nodata.png',
   imagesPicDefaultAvatarPng: 'images/pic_default_avatar.png',
 } as const;
