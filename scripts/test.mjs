@@ -87,6 +87,7 @@ vitest('unit', []);
 vitest('scripts', ['--config', 'scripts/vitest.config.ts']);
 check('build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
 check('first-screen size', 'npx', ['tsx', 'scripts/bundle-size.ts', 'dist']);
+check('cap sync', 'npm', ['run', 'cap:sync']);
 vitest('e2e', ['--config', 'vitest.e2e.config.ts']);
 
 console.log(`\n${passed} passed, ${failed} failed`);
