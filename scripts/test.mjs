@@ -86,6 +86,7 @@ check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 vitest('unit', []);
 check('build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
 check('first-screen size', 'npx', ['tsx', 'scripts/bundle-size.ts', 'dist']);
+check('cap sync', 'npm', ['run', 'cap:sync']);
 vitest('e2e', ['--config', 'vitest.e2e.config.ts']);
 
 console.log(`\n${passed} passed, ${failed} failed`);
