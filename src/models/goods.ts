@@ -1,4 +1,5 @@
 import { t, defineRecord, type RecordOf, type BuilderOf } from './record';
+import { PriceData } from './priceData';
 import { Sku } from './sku';
 import { Property } from './property';
 import { GroupGoods } from './groupGoods';
@@ -6,22 +7,7 @@ import { BargainGoods } from './bargainGoods';
 import { DiscountGoods } from './discountGoods';
 import { TimeFrame, timeFrameWindow, type DailyWindow } from './timeFrame';
 
-export const Rule = defineRecord('Rule', {
-  id: t.text(),
-  reduce: t.real(),
-});
-export type Rule = RecordOf<typeof Rule>;
-export type RuleBuilder = BuilderOf<typeof Rule>;
-
-export const PriceData = defineRecord('PriceData', {
-  id: t.text().required(),
-  price: t.real(),
-  discount: t.real(),
-  rules: t.list(t.record(() => Rule)),
-  createdAt: t.text(),
-});
-export type PriceData = RecordOf<typeof PriceData>;
-export type PriceDataBuilder = BuilderOf<typeof PriceData>;
+export { PriceData, Rule, type PriceDataBuilder, type RuleBuilder } from './priceData';
 
 export const GroupActivity = defineRecord('GroupActivity', {
   id: t.text(),

@@ -1,6 +1,7 @@
 import { t, defineRecord, type RecordOf, type BuilderOf } from './record';
 import { Property } from './property';
-import { PriceData, type Goods } from './goods';
+import type { Goods } from './goods';
+import { PriceData } from './priceData';
 
 export const Sku = defineRecord('Sku', {
   id: t.text(),

@@ -12,7 +12,6 @@ import { encodePathSegment, siteUrl } from '../tamsel/utils/api';
 
 export { orderState } from '../models/order';
 export { parseGoodsLimitCount, parseGoodsPrice, parseMethod } from '../models/goods';
-export { ShareToken } from './shareToken';
 export { detailStatusPage, listStatusPage } from '../pelloq/default-page';
 
 // ---------------------------------------------------------------- toast
