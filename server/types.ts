@@ -40,6 +40,8 @@ export interface Db {
   insert(model: string, row: Record<string, unknown>): Row;
   update(model: string, id: string, patch: Record<string, unknown>): Row | undefined;
   remove(model: string, id: string): boolean;
+  /** The first row whose field holds the value. */
+  findBy(model: string, field: string, value: string): Row | undefined;
   newId(): string;
 }
 
