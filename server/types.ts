@@ -6,6 +6,7 @@ export type Row = Record<string, any> & { id: string };
 
 export interface Req {
   method: string;
+  /** As sent, not decoded: split it first, then decode each part (an escaped "/" or "," belongs to its part). */
   path: string;
   params: Record<string, string>;
   query: URLSearchParams;
