@@ -4,11 +4,11 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 import { Server as IoServer } from 'socket.io';
 import { createDb, type MemoryDb } from './db/store';
-import { maskSession, sessionUser } from './db/helpers';
+import { idOf, maskSession, sessionDevice } from './db/helpers';
 import { handleRest } from './rest';
 import { createRouter } from './router';
 import { routes as defaultRoutes } from './routes/index';
-import { HttpError, isReply, type Ctx, type Reply, type Req, type RouteModule } from './types';
+import { HttpError, isReply, type Ctx, type Reply, type Req, type RouteModule, type Row } from './types';
 
 export interface BackendOptions {
   /** Folder of a built app to serve, with index.html for every other path. */
@@ -33,6 +33,8 @@ export interface Backend {
 type Middleware = (req: http.IncomingMessage, res: http.ServerResponse, next: () => void) => void;
 
 const MAX_BODY = 10 * 1024 * 1024;
+/** A device's "usedAt" is renewed at most this often; unused devices expire (routes/device.ts). */
+const TOUCH_MS = 60_000;
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -79,18 +81,68 @@ function readBody(req: http.IncomingMessage): Promise<Buffer> {
   });
 }
 
+/** Nesting a body may have; the deepest record the client sends has a handful of levels. */
+const MAX_DEPTH = 32;
+// keys that would reach an object's prototype once a body is copied or merged
+const BAD_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
+/** Refuses JSON text nested deeper than MAX_DEPTH before it is parsed, so no step after it runs out of stack. */
+function checkDepth(text: string): void {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++; // backslash: skip the escaped character
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      if (++depth > MAX_DEPTH) throw new HttpError(400, 'Body nested too deeply', '400');
+    } else if (c === 0x7d || c === 0x5d) depth--;
+  }
+}
+
+function checkKeys(value: unknown): void {
+  const stack = [value];
+  while (stack.length > 0) {
+    const v = stack.pop();
+    if (!v || typeof v !== 'object') continue;
+    for (const [k, inner] of Object.entries(v)) {
+      if (BAD_KEYS.has(k)) throw new HttpError(400, `Bad key: ${k}`, '400');
+      stack.push(inner);
+    }
+  }
+}
+
 function parseBody(raw: Buffer, type: string | undefined): unknown {
   if (raw.length === 0) return {};
   const text = raw.toString('utf8');
+  let body: unknown;
   if (!type || type.includes('json')) {
+    checkDepth(text);
     try {
-      return JSON.parse(text);
+      body = JSON.parse(text);
     } catch {
       throw new HttpError(400, 'invalid json', '400');
     }
-  }
-  if (type.includes('application/x-www-form-urlencoded')) return Object.fromEntries(new URLSearchParams(text));
-  return raw;
+  } else if (type.includes('application/x-www-form-urlencoded')) body = Object.fromEntries(new URLSearchParams(text));
+  else return raw;
+  checkKeys(body);
+  return body;
+}
+
+/** The request target split into its path (as sent, not decoded) and query; null when it is no path. */
+function splitTarget(target: string): { path: string; query: string } | null {
+  const hash = target.indexOf('#');
+  const text = hash < 0 ? target : target.slice(0, hash);
+  const q = text.indexOf('?');
+  const path = q < 0 ? text : text.slice(0, q);
+  if (!path.startsWith('/')) return null;
+  return { path, query: q < 0 ? '' : text.slice(q + 1) };
+}
+
+function isApiPath(path: string): boolean {
+  return path === '/api' || path.startsWith('/api/');
 }
 
 function send(res: http.ServerResponse, out: Reply): void {
@@ -127,23 +179,33 @@ export function createBackend(opts: BackendOptions = {}): Backend {
   let closeDev: (() => Promise<void>) | null = null;
 
   const server = http.createServer((req, res) => {
-    void handle(req, res);
+    handle(req, res).catch((e: unknown) => {
+      // whatever a request does, the server stays up
+      console.error('[http]', req.method, e);
+      if (!res.headersSent) send(res, { status: 500, body: { error: 'Internal Server Error', code: '500' } });
+      else res.destroy();
+    });
   });
   // Other upgrades (Vite's HMR socket in development) are left alone.
   const io = new IoServer(server, { path: '/socket.io', serveClient: false, destroyUpgrade: false });
   const ctx: Ctx = { db, io };
   for (const mod of opts.routes ?? defaultRoutes) mod(router, ctx);
 
-  async function handleApi(req: http.IncomingMessage, res: http.ServerResponse, url: URL): Promise<void> {
+  /** The user of the session, marking its device as used (at most once a minute). */
+  function signedIn(session: string | null): Row | null {
+    const device = sessionDevice(db, session);
+    if (!device) return null;
+    const now = Date.now();
+    const used = Date.parse(String(device.usedAt));
+    if (!(now - used < TOUCH_MS)) db.update('device', device.id, { usedAt: new Date(now).toISOString() });
+    const userId = idOf(device.user);
+    return userId ? (db.get('user', userId) ?? null) : null;
+  }
+
+  async function handleApi(req: http.IncomingMessage, res: http.ServerResponse, path: string, query: string): Promise<void> {
     const started = Date.now();
     let out: Reply;
     try {
-      let path: string;
-      try {
-        path = decodeURIComponent(url.pathname);
-      } catch {
-        throw new HttpError(400, 'Bad path', '400');
-      }
       const method = (req.method ?? 'GET').toUpperCase();
       const headers: Record<string, string | undefined> = {};
       for (const [k, v] of Object.entries(req.headers)) headers[k] = Array.isArray(v) ? v.join(', ') : v;
@@ -153,12 +215,12 @@ export function createBackend(opts: BackendOptions = {}): Backend {
         method,
         path,
         params: {},
-        query: url.searchParams,
-        rawQuery: url.search.slice(1),
+        query: new URLSearchParams(query),
+        rawQuery: query,
         body: parseBody(raw, headers['content-type']),
         headers,
         session,
-        user: sessionUser(db, session),
+        user: signedIn(session),
       };
       const match = router.match(method, path);
       if (match) {
@@ -172,7 +234,7 @@ export function createBackend(opts: BackendOptions = {}): Backend {
     } catch (e) {
       if (e instanceof HttpError) out = { status: e.status, body: { error: e.message, code: e.code } };
       else {
-        console.error('[api]', req.method, url.pathname, e);
+        console.error('[api]', req.method, path, e);
         out = { status: 500, body: { error: 'Internal Server Error', code: '500' } };
       }
     }
@@ -180,13 +242,17 @@ export function createBackend(opts: BackendOptions = {}): Backend {
     if (out.status === 413) res.setHeader('connection', 'close');
     send(res, out);
     if (opts.log) {
-      console.log(`[api] ${req.method} ${url.pathname} ${out.status ?? 200} ${Date.now() - started}ms session=${maskSession(req.headers.session as string | undefined)}`);
+      console.log(`[api] ${req.method} ${path} ${out.status ?? 200} ${Date.now() - started}ms session=${maskSession(req.headers.session as string | undefined)}`);
     }
   }
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    if (url.pathname === '/api' || url.pathname.startsWith('/api/')) return handleApi(req, res, url);
+    const target = splitTarget(req.url ?? '/');
+    if (!target) {
+      send(res, { status: 400, body: { error: 'Bad request target', code: '400' } });
+      return;
+    }
+    if (isApiPath(target.path)) return handleApi(req, res, target.path, target.query);
     if (devMiddleware) {
       devMiddleware(req, res, () => {
         res.statusCode = 404;
@@ -194,7 +260,7 @@ export function createBackend(opts: BackendOptions = {}): Backend {
       });
       return;
     }
-    if (opts.staticDir && (req.method === 'GET' || req.method === 'HEAD') && serveStatic(opts.staticDir, url.pathname, res)) return;
+    if (opts.staticDir && (req.method === 'GET' || req.method === 'HEAD') && serveStatic(opts.staticDir, target.path, res)) return;
     res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
     res.end('Not Found');
   }

@@ -16,6 +16,9 @@ function decode(text: string): string {
   }
 }
 
+/** Brackets a name may hold; the deepest filter the client sends ("_series[0][filters][f][$in][]") has five. */
+const MAX_BRACKETS = 8;
+
 /** "a[b][]" → ["a", "b", ""]. */
 function splitName(name: string): string[] {
   const open = name.indexOf('[');
@@ -26,6 +29,7 @@ function splitName(name: string): string[] {
   let m: RegExpExecArray | null;
   let end = open;
   while ((m = re.exec(name))) {
+    if (parts.length > MAX_BRACKETS) throw new HttpError(400, 'Query name nested too deeply', '400');
     parts.push(m[1]);
     end = re.lastIndex;
   }

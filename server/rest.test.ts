@@ -181,16 +181,16 @@ describe('the session decides the user', () => {
     ['PATCH', '/api/user/u1', 'sess-u1', 403, { balance: 1e9 }],
     ['PATCH', '/api/goods/g1', 'sess-u1', 403, { shop: 's9' }], // into a shop that u2 owns
   ])('%s %s with %s → %i', async (method, path, session, status, body: object = { quantity: 5 }) => {
-    const before = (await call('GET', path)).body;
+    const before = (await call('GET', path, { session: 'sess-u1' })).body;
     const res = await call(method, path, { session, body });
     expect(res.status).toBe(status);
-    expect((await call('GET', path)).body).toEqual(before);
+    expect((await call('GET', path, { session: 'sess-u1' })).body).toEqual(before);
   });
 
   it('refuses a generic write whose body is no JSON', async () => {
     const res = await fetch(`${base}/api/cart-item`, { method: 'POST', headers: { 'content-type': 'text/plain', session: 'sess-u1' }, body: 'abc' });
     expect(res.status).toBe(400);
-    expect((await call('GET', '/api/cart-item')).body).toHaveLength(1);
+    expect((await call('GET', '/api/cart-item', { session: 'sess-u1' })).body).toHaveLength(1);
   });
 
   it('lets the owner write, and takes the user of new records from the session, not the body', async () => {
@@ -206,6 +206,6 @@ describe('the session decides the user', () => {
     expect(both.status).toBe(403);
     const own = await call('DELETE', `/api/cart-item/${created.body.id}`, { session: 'sess-u2' });
     expect(own.status).toBe(200);
-    expect((await call('GET', `/api/cart-item/${created.body.id}`)).status).toBe(404);
+    expect((await call('GET', `/api/cart-item/${created.body.id}`, { session: 'sess-u2' })).status).toBe(404);
   });
 });

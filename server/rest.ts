@@ -1,21 +1,13 @@
+import { accessOf, accessRule, type UserAccess } from './access';
 import { idOf, publicRow } from './db/helpers';
-import { MODEL_NAMES, PRIVATE_MODELS, SECRET_FIELDS, SERVER_FIELDS } from './db/models';
+import { SECRET_FIELDS } from './db/models';
 import { checkOperators, matchRow, matchSearch, sortRows } from './filter';
 import { parseQuery, type ParsedQuery } from './query';
-import { HttpError, type Ctx, type Db, type Req, type Row } from './types';
+import { decodeSegment } from './router';
+import { HttpError, type Ctx, type Req, type Row } from './types';
 
 const DEFAULT_LIMIT = 10;
 const MAX_LIMIT = 1000;
-
-export interface RestOptions {
-  /** Extra model names the generic handler answers besides the client's models and fixture tables. */
-  models?: readonly string[];
-}
-
-function knownModel(db: Db, model: string, extra: readonly string[]): boolean {
-  if (MODEL_NAMES.includes(model) || extra.includes(model)) return true;
-  return (db as Db & { has?(m: string): boolean }).has?.(model) ?? false;
-}
 
 function intKey(q: ParsedQuery, key: string, min: number): number | null {
   const raw = q.keys.get(key);
@@ -24,13 +16,13 @@ function intKey(q: ParsedQuery, key: string, min: number): number | null {
   return Number(raw);
 }
 
-/** Rows of a model matching the filters and "_search", in "_sort" order. */
-export function queryRows(db: Db, model: string, q: ParsedQuery): Row[] {
+/** Rows of a model the caller may see, matching the filters and "_search", in "_sort" order. */
+export function queryRows(access: UserAccess, model: string, q: ParsedQuery): Row[] {
   checkOperators(q.filters);
   const now = new Date();
   const search = q.keys.get('_search') ?? '';
-  // secret fields take no part in filters, search, sort or groups, or they could be read back through them
-  const rows = db.all(model).map(publicRow).filter((r) => matchRow(r, q.filters, now) && matchSearch(r, search));
+  // only what the caller may see takes part in filters, search, sort or groups, or it could be read back through them
+  const rows = access.rows(model).filter((r) => matchRow(r, q.filters, now) && matchSearch(r, search));
   return sortRows(rows, q.keys.get('_sort') ?? '');
 }
 
@@ -49,7 +41,7 @@ export function paginate(rows: Row[], q: ParsedQuery) {
     previous: skip > 0 ? Math.max(0, skip - limit) : 0,
     next: skip + limit < total ? skip + limit : 0,
     limit,
-    results: rows.slice(skip, skip + limit).map(publicRow),
+    results: rows.slice(skip, skip + limit),
   };
 }
 
@@ -95,100 +87,103 @@ export function countRows(rows: Row[], q: ParsedQuery) {
   return result;
 }
 
-/** Who may change a row: its "user", else the owner of its "shop"; a user row belongs to itself. */
-export function ownerOf(db: Db, model: string, row: Row): string | null {
-  if (model === 'user') return row.id;
-  const user = idOf(row.user);
-  if (user) return user;
-  const shopId = model === 'shop' ? null : idOf(row.shop);
-  const shop = shopId ? db.get('shop', shopId) : undefined;
-  return shop ? idOf(shop.user) : null;
-}
-
 function requireUser(req: Req): Row {
   if (!req.user) throw new HttpError(401, '未登录', '401');
   return req.user;
 }
 
-function checkOwner(db: Db, model: string, row: Row, user: Row): void {
-  const owner = ownerOf(db, model, row);
-  if (owner !== null && owner !== user.id) throw new HttpError(403, 'Forbidden', '403');
+/** Refused for a signed-out caller with 401, else with 403. */
+function refuse(req: Req): never {
+  if (!req.user) throw new HttpError(401, '未登录', '401');
+  throw new HttpError(403, 'Forbidden', '403');
 }
 
-/** Generic writes never carry ids, secrets or the user; the user comes from the session. */
+const STAMPS = ['id', 'user', 'createdAt', 'updatedAt'];
+
+/** Generic writes never carry server fields (refused), nor ids, stamps, secrets or the owner (dropped). */
 function writable(model: string, body: unknown): Record<string, unknown> {
   if (!body || typeof body !== 'object' || Array.isArray(body) || Buffer.isBuffer(body)) throw new HttpError(400, 'Body must be a JSON object', '400');
   const out: Record<string, unknown> = { ...(body as Record<string, unknown>) };
-  const kept = (SERVER_FIELDS[model] ?? []).filter((f) => f in out);
+  const access = accessRule(model);
+  const kept = (access?.server ?? []).filter((f) => Object.hasOwn(out, f));
   if (kept.length > 0) throw new HttpError(403, `Forbidden: ${kept.join(',')}`, '403');
-  for (const f of ['id', 'user', ...SECRET_FIELDS]) delete out[f];
+  for (const f of [...STAMPS, ...SECRET_FIELDS, access?.user ?? 'user']) delete out[f];
   return out;
 }
 
+/** "a,b%2Cc" → ["a", "b,c"]: split on the commas as sent, then decode each id. */
 function splitIds(text: string): string[] {
-  return text.split(',').filter((s) => s !== '');
+  return text.split(',').filter((s) => s !== '').map(decodeSegment);
 }
 
 /**
- * The generic REST rule: /api/<model>, /api/<model>/paginate, /api/<model>/count, /api/<model>/<id>[,<id>...].
+ * The generic REST rule: /api/<model>, /api/<model>/paginate, /api/<model>/count, /api/<model>/<id>[,<id>...],
+ * under the rules of the access table. The path comes as sent: it is split before its parts are decoded.
  * Returns undefined when the path is not of that shape.
  */
-export function handleRest(req: Req, ctx: Ctx, opts: RestOptions = {}): unknown {
+export function handleRest(req: Req, ctx: Ctx): unknown {
   const segs = req.path.split('/').filter(Boolean);
   if (segs[0] !== 'api' || segs.length < 2 || segs.length > 3) return undefined;
-  const [, model, sub] = segs;
+  const model = decodeSegment(segs[1]);
+  const sub = segs[2];
   const { db } = ctx;
-  if (!knownModel(db, model, opts.models ?? [])) throw new HttpError(404, `Unknown model: ${model}`, '404');
-  if (PRIVATE_MODELS.includes(model)) throw new HttpError(403, 'Forbidden', '403');
+  const rule = accessRule(model);
+  if (!rule) throw new HttpError(404, `Unknown model: ${model}`, '404');
+  // models that are never served answer so at once, rather than with empty lists
+  if (rule.read === 'nobody' && !rule.public) throw new HttpError(403, 'Forbidden', '403');
+  const access = accessOf(db, req.user);
   // The query text as it came, so that a bare key stays apart from "key=".
   const q = parseQuery(req.rawQuery ?? req.query.toString());
+  const ids = sub === undefined ? [] : splitIds(sub);
+  const single = ids.length === 1 && !sub.includes(',');
+  const keyword = single && (ids[0] === 'paginate' || ids[0] === 'count') ? ids[0] : null;
+  const byId = (rows: Row[]) => Object.fromEntries(rows.map((r) => [r.id, r]));
 
   if (req.method === 'GET') {
     if (sub === undefined) {
-      const rows = queryRows(db, model, q);
+      const rows = queryRows(access, model, q);
       const limit = intKey(q, '_limit', 0);
-      return (limit ? rows.slice(0, limit) : rows).map(publicRow);
+      return limit ? rows.slice(0, limit) : rows;
     }
-    if (sub === 'paginate') return paginate(queryRows(db, model, q), q);
-    if (sub === 'count') return countRows(queryRows(db, model, q), q);
-    const ids = splitIds(sub);
-    if (ids.length === 1 && !sub.includes(',')) {
+    if (keyword === 'paginate') return paginate(queryRows(access, model, q), q);
+    if (keyword === 'count') return countRows(queryRows(access, model, q), q);
+    if (single) {
       const row = db.get(model, ids[0]);
       if (!row) throw new HttpError(404, 'Not Found', '404');
-      return publicRow(row);
+      return access.view(model, row) ?? refuse(req);
     }
-    return Object.fromEntries(ids.flatMap((id) => {
+    // ids that are missing or not to be seen are left out
+    return byId(ids.flatMap((id) => {
       const row = db.get(model, id);
-      return row ? [[id, publicRow(row)]] : [];
+      const seen = row ? access.view(model, row) : null;
+      return seen ? [seen] : [];
     }));
   }
 
   if (req.method === 'POST' && sub === undefined) {
     const user = requireUser(req);
     const data = writable(model, req.body);
-    // Records that name a user belong to the one who creates them.
-    if ('user' in req.body || db.all(model).some((r) => r.user !== undefined)) data.user = user.id;
-    checkOwner(db, model, { ...data, id: '' }, user);
+    if (rule.user) data[rule.user] = user.id;
+    if (!access.allows(model, 'create', { ...data, id: '' })) refuse(req);
     return publicRow(db.insert(model, data));
   }
 
-  if ((req.method === 'PATCH' || req.method === 'DELETE') && sub !== undefined && !['paginate', 'count'].includes(sub)) {
-    const user = requireUser(req);
-    const ids = splitIds(sub);
+  if ((req.method === 'PATCH' || req.method === 'DELETE') && sub !== undefined && keyword === null) {
+    requireUser(req);
     const rows = ids.map((id) => db.get(model, id));
-    if (rows.some((r) => !r)) throw new HttpError(404, 'Not Found', '404');
-    for (const r of rows as Row[]) checkOwner(db, model, r, user);
+    if (rows.length === 0 || rows.some((r) => !r)) throw new HttpError(404, 'Not Found', '404');
+    const found = rows as Row[];
+    const answer = (out: Row[]) => (single ? publicRow(out[0]) : byId(out.map(publicRow)));
     if (req.method === 'DELETE') {
-      for (const id of ids) db.remove(model, id);
-      return ids.length === 1 && !sub.includes(',') ? publicRow(rows[0] as Row) : Object.fromEntries((rows as Row[]).map((r) => [r.id, publicRow(r)]));
+      if (!found.every((r) => access.allows(model, 'remove', r))) refuse(req);
+      for (const r of found) db.remove(model, r.id);
+      return answer(found);
     }
     const patch = writable(model, req.body);
-    // Nor may a change hand a record to someone else's shop.
-    for (const r of rows as Row[]) checkOwner(db, model, { ...r, ...patch }, user);
-    const updated = ids.map((id) => db.update(model, id, patch) as Row);
-    return ids.length === 1 && !sub.includes(',') ? publicRow(updated[0]) : Object.fromEntries(updated.map((r) => [r.id, publicRow(r)]));
+    // allowed for the record as it is and as it would be: no handing it to someone else's shop
+    if (!found.every((r) => access.allows(model, 'update', r) && access.allows(model, 'update', { ...r, ...patch }))) refuse(req);
+    return answer(found.map((r) => db.update(model, r.id, patch) as Row));
   }
 
   throw new HttpError(405, 'Method Not Allowed', '405');
 }
-

@@ -1,4 +1,4 @@
-import type { Handler, Router } from './types';
+import { HttpError, type Handler, type Router } from './types';
 
 interface Route {
   method: string;
@@ -19,7 +19,19 @@ function split(path: string): string[] {
   return path.split('/').filter((p) => p !== '');
 }
 
-/** Patterns like "/api/goods/:id/pay"; a ":name" segment matches exactly one path segment. */
+/** One path segment decoded; text that is no valid escape is refused with 400. */
+export function decodeSegment(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    throw new HttpError(400, 'Bad path', '400');
+  }
+}
+
+/**
+ * Patterns like "/api/goods/:id/pay"; a ":name" segment matches exactly one path segment.
+ * Paths are matched as sent: split first, then each segment decoded, so an escaped "/" stays inside its segment.
+ */
 export function createRouter(): RouteTable {
   const routes: Route[] = [];
   const add = (method: string) => (pattern: string, handler: Handler) => {
@@ -31,7 +43,7 @@ export function createRouter(): RouteTable {
     patch: add('PATCH'),
     delete: add('DELETE'),
     match(method, path) {
-      const segs = split(path);
+      const segs = split(path).map(decodeSegment);
       for (const route of routes) {
         if (route.method !== method || route.parts.length !== segs.length) continue;
         const params: Record<string, string> = {};

@@ -6,6 +6,7 @@ export type Row = Record<string, any> & { id: string };
 
 export interface Req {
   method: string;
+  /** As sent, not decoded: split it first, then decode each part (an escaped "/" or "," belongs to its part). */
   path: string;
   params: Record<string, string>;
   query: URLSearchParams;
@@ -40,6 +41,8 @@ export interface Db {
   insert(model: string, row: Record<string, unknown>): Row;
   update(model: string, id: string, patch: Record<string, unknown>): Row | undefined;
   remove(model: string, id: string): boolean;
+  /** The first row whose field holds the value. */
+  findBy(model: string, field: string, value: string): Row | undefined;
   newId(): string;
 }
 

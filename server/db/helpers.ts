@@ -2,11 +2,15 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Db, Row } from '../types';
 import { SECRET_FIELDS } from './models';
 
+/** The device row that holds a session. */
+export function sessionDevice(db: Db, session: string | null | undefined): Row | null {
+  if (!session) return null;
+  return db.findBy('device', 'session', session) ?? null;
+}
+
 /** The user signed in on a session: the "user" of the device row that holds the session. */
 export function sessionUser(db: Db, session: string | null | undefined): Row | null {
-  if (!session) return null;
-  const device = db.all('device').find((d) => d.session === session);
-  const userId = idOf(device?.user);
+  const userId = idOf(sessionDevice(db, session)?.user);
   return userId ? (db.get('user', userId) ?? null) : null;
 }
 

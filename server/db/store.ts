@@ -10,15 +10,48 @@ function clone<T>(value: T): T {
   return structuredClone(value);
 }
 
+/** Fields looked up on every request: kept in a map from value to id, so a lookup does not scan the table. */
+const INDEXED: Readonly<Record<string, readonly string[]>> = { device: ['session'] };
+
 /** In-memory tables of rows by model; rows handed out are copies, so callers cannot change the store by accident. */
 export class MemoryDb implements Db {
   private readonly tables = new Map<string, Map<string, Row>>();
+  /** "<model> <field>" → text value → row id. */
+  private readonly indexes = new Map<string, Map<string, string>>();
   private seq = 0;
 
   constructor(seed: Record<string, Row[]> = {}) {
     for (const [model, rows] of Object.entries(seed)) {
-      const table = this.table(model);
-      for (const row of rows) table.set(String(row.id), clone({ ...row, id: String(row.id) }));
+      for (const row of rows) this.put(model, clone({ ...row, id: String(row.id) }));
+    }
+  }
+
+  private index(model: string, field: string): Map<string, string> {
+    const key = `${model} ${field}`;
+    let index = this.indexes.get(key);
+    if (!index) {
+      index = new Map();
+      this.indexes.set(key, index);
+    }
+    return index;
+  }
+
+  private unindex(model: string, row: Row | undefined): void {
+    if (!row) return;
+    for (const field of INDEXED[model] ?? []) {
+      const value = row[field];
+      const index = this.index(model, field);
+      if (typeof value === 'string' && index.get(value) === row.id) index.delete(value);
+    }
+  }
+
+  private put(model: string, row: Row): void {
+    const table = this.table(model);
+    this.unindex(model, table.get(row.id));
+    table.set(row.id, row);
+    for (const field of INDEXED[model] ?? []) {
+      const value = row[field];
+      if (typeof value === 'string' && value !== '') this.index(model, field).set(value, row.id);
     }
   }
 
@@ -58,7 +91,7 @@ export class MemoryDb implements Db {
     const id = row.id != null && row.id !== '' ? String(row.id) : this.newId();
     const now = new Date().toISOString();
     const stored: Row = { createdAt: now, updatedAt: now, ...clone(row), id };
-    this.table(model).set(id, stored);
+    this.put(model, stored);
     return clone(stored);
   }
 
@@ -67,12 +100,23 @@ export class MemoryDb implements Db {
     const old = table?.get(String(id));
     if (!table || !old) return undefined;
     const next: Row = { ...old, ...clone(patch), id: old.id, updatedAt: new Date().toISOString() };
-    table.set(old.id, next);
+    this.put(model, next);
     return clone(next);
   }
 
   remove(model: string, id: string): boolean {
-    return this.tables.get(model)?.delete(String(id)) ?? false;
+    const table = this.tables.get(model);
+    this.unindex(model, table?.get(String(id)));
+    return table?.delete(String(id)) ?? false;
+  }
+
+  findBy(model: string, field: string, value: string): Row | undefined {
+    if (INDEXED[model]?.includes(field)) {
+      const id = this.index(model, field).get(value);
+      return id === undefined ? undefined : this.get(model, id);
+    }
+    const row = [...(this.tables.get(model)?.values() ?? [])].find((r) => r[field] === value);
+    return row ? clone(row) : undefined;
   }
 
   newId(): string {

@@ -19,6 +19,9 @@ beforeAll(async () => {
         { id: 'o3', shop: 's1', user: 'u1', total: 2.5, createdAt: at('2026-12-01') },
         { id: 'o4', shop: 's2', user: 'u1', total: 99, createdAt: at('2026-12-02') },
       ],
+      shop: [{ id: 's1', user: 'owner' }, { id: 's2', user: 'other' }],
+      user: [{ id: 'owner' }, { id: 'u1' }],
+      device: [{ id: 'd1', session: 'sess-owner', user: 'owner' }, { id: 'd2', session: 'sess-u1', user: 'u1' }],
     }),
     routes: [aggregates],
   });
@@ -27,8 +30,8 @@ beforeAll(async () => {
 
 afterAll(() => backend.close());
 
-async function get(path: string, query: unknown) {
-  const res = await fetch(`${base}${path}?${encodeQuery(query)}`);
+async function get(path: string, query: unknown, session = 'sess-owner') {
+  const res = await fetch(`${base}${path}?${encodeQuery(query)}`, { headers: { session } });
   return { status: res.status, body: (await res.json()) as unknown };
 }
 
@@ -69,5 +72,13 @@ describe('GET /api/<model>/chart', () => {
   it('leaves counts to the generic handler', async () => {
     const { body } = await get('/api/order/count', { _max: 'total', shop: 's1' });
     expect(body).toMatchObject({ count: 3, max: { total: 10.005 } });
+  });
+
+  it.each([
+    ['a buyer: over their own orders only', 'sess-u1', [[['2026-11-30', 10.01], ['2026-12-01', 2.5]]]],
+    ['no session: over nothing', '', [[]]],
+  ])('answers %s', async (_, session, want) => {
+    const { body } = await get('/api/order/chart', { _series: [series({ valueAxis: 'total', valueParser: 'sum' })], shop: 's1' }, session);
+    expect(body).toEqual(want);
   });
 });

@@ -1,3 +1,4 @@
+import { accessOf } from '../access';
 import { checkOperators, matchRow } from '../filter';
 import { parseQuery, type Filters } from '../query';
 import { HttpError, type Row, type RouteModule } from '../types';
@@ -65,8 +66,20 @@ function rounded(value: number, precision: SeriesQuery['precision']): number {
   return Math.round(value * f) / f;
 }
 
+const KEY_PARSERS = new Set(['day', 'month', 'year']);
+const VALUE_PARSERS = new Set(['count', 'sum', 'avg', 'max', 'min']);
+
+/** A series is refused for what it asks, not only once rows reach the faulty step. */
+function checkSeries(s: SeriesQuery): void {
+  if ((s.keyAxisType || 'time') === 'time' && !KEY_PARSERS.has(s.keyParser || 'day')) throw new HttpError(400, `Unknown keyParser: ${s.keyParser}`, '400');
+  const parser = s.valueParser || 'count';
+  if (!VALUE_PARSERS.has(parser)) throw new HttpError(400, `Unknown valueParser: ${parser}`, '400');
+  if (parser !== 'count' && !s.valueAxis) throw new HttpError(400, `valueParser ${parser} needs a valueAxis`, '400');
+}
+
 /** One series: [key, value] points in key order, over the rows matching the series' own filters. */
 export function computeSeries(rows: Row[], s: SeriesQuery, now = new Date()): Array<[string, number]> {
+  checkSeries(s);
   const own = s.filters && typeof s.filters === 'object' ? s.filters : {};
   checkOperators(own);
   const groups = new Map<string, Row[]>();
@@ -98,7 +111,8 @@ const aggregates: RouteModule = (r, ctx) => {
     const { series, filters } = readChartQuery(req.rawQuery ?? req.query.toString());
     checkOperators(filters);
     const now = new Date();
-    const rows = ctx.db.all(model).filter((row) => matchRow(row, filters, now));
+    // over the rows the caller may see only, as for counts
+    const rows = accessOf(ctx.db, req.user).rows(model).filter((row) => matchRow(row, filters, now));
     return series.map((s) => computeSeries(rows, s, now));
   });
 };

@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createBackend, type Backend } from '../app';
 import { MemoryDb } from '../db/store';
-import device from './device';
+import { sessionUser } from '../db/helpers';
+import device, { expireDevices } from './device';
 
 let backend: Backend;
 let base: string;
@@ -54,5 +55,34 @@ describe('GET /api/user/info', () => {
     expect(res.status).toBe(status);
     expect(body.id).toBe(id);
     expect(body.password).toBeUndefined();
+  });
+});
+
+describe('unused devices', () => {
+  it('expire: signed out after a day, signed in after 30 days, and their sessions sign in no more', () => {
+    const day = 24 * 60 * 60 * 1000;
+    const now = Date.parse('2026-03-01T00:00:00.000Z');
+    const at = (ms: number) => new Date(now - ms).toISOString();
+    const db = new MemoryDb({
+      user: [{ id: 'u1' }],
+      device: [
+        { id: 'fresh', session: 's-fresh', usedAt: at(day - 1000) },
+        { id: 'stale', session: 's-stale', usedAt: at(day + 1000) },
+        { id: 'made', session: 's-made', createdAt: at(2 * day) },
+        { id: 'kept', session: 's-kept', user: 'u1', usedAt: at(29 * day) },
+        { id: 'gone', session: 's-gone', user: 'u1', usedAt: at(31 * day) },
+        { id: 'timeless', session: 's-timeless' },
+      ],
+    });
+    expireDevices(db, now);
+    expect(db.all('device').map((d) => d.id)).toEqual(['fresh', 'kept', 'timeless']);
+    expect(sessionUser(db, 's-gone')).toBeNull();
+    expect(sessionUser(db, 's-kept')?.id).toBe('u1');
+  });
+
+  it('are marked used by requests on their session', async () => {
+    backend.db.update('device', 'd1', { usedAt: '2020-01-01T00:00:00.000Z' });
+    await fetch(`${base}/api/user/info`, { headers: { session: 'sess-u1' } });
+    expect(Date.now() - Date.parse(backend.db.get('device', 'd1')!.usedAt)).toBeLessThan(60_000);
   });
 });

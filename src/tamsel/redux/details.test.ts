@@ -164,7 +164,7 @@ describe('loading by id', () => {
 describe('failed loads', () => {
   const cases: Array<[string, Route, string]> = [
     ['500 with the server error', () => ({ status: 500, body: { error: '炸了', code: 'E1' } }), '[E1]炸了'],
-    ['404 without body', () => ({ status: 404, body: null }), 'Request failed with status code 404'],
+    ['404 without body', () => ({ status: 404, body: null }), '[404]Request failed with status code 404'],
     ['200 holding "error"', () => ({ status: 200, body: { error: 'refused' } }), '[200]refused'],
     ['no connection', () => 'offline', 'Network Error'],
     ['a reply that is no object', () => ({ body: [1, 2] }), 'Unexpected reply'],
@@ -297,13 +297,14 @@ describe('writes', () => {
     expect(store.types().filter((t) => t === 'APPLY_DETAIL')).toHaveLength(2);
     expect((entry('goods', 'b')!.record as Goods).title).toBe('B');
     expect(callback).toHaveBeenCalledTimes(1);
+    expect(callback).toHaveBeenCalledWith(expect.objectContaining({ id: 'a,b' }), null);
   });
 
   it.each([
     ['CREATE_DETAIL', { model: 'goods', record: Goods.newBuilder().set('title', 'n').build() }, 'POST /api/goods'],
     ['UPDATE_DETAIL', { model: 'goods', id: 'a', data: { title: 'x' } }, 'PATCH /api/goods/a'],
     ['REMOVE_DETAIL', { model: 'goods', id: 'a' }, 'DELETE /api/goods/a'],
-  ])('%s answered with "error": nothing applied, the failure logged, the callback still runs', async (type, payload, url) => {
+  ])('%s answered with "error": nothing applied, the failure logged, the callback told of it', async (type, payload, url) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { store } = setup(() => ({ body: { error: 'no', code: '403' } }));
     const callback = vi.fn();
@@ -312,17 +313,22 @@ describe('writes', () => {
     expect(server.urls()).toEqual([url]);
     expect(store.types()).toEqual([type]);
     expect(warn).toHaveBeenCalled();
-    expect(callback).toHaveBeenCalledWith(expect.objectContaining({ model: 'goods' }));
+    expect(callback).toHaveBeenCalledTimes(1);
+    const [sent, error] = callback.mock.calls[0];
+    expect(sent).toMatchObject({ model: 'goods' });
+    expect(String(error)).toBe('[403]no');
   });
 
-  it('CREATE_DETAIL stores the reply under its id; REMOVE_DETAIL drops the entry', async () => {
+  it('CREATE_DETAIL stores the reply under its id; REMOVE_DETAIL drops the entry; both callbacks see no error', async () => {
     const { store, entry } = setup((req) => ({ body: req.method === 'POST' ? { id: 'n1', title: 'n' } : {} }));
-    store.dispatch(createAction('CREATE_DETAIL', { model: 'goods', record: Goods.newBuilder().set('title', 'n').build() }));
+    const callback = vi.fn();
+    store.dispatch(createAction('CREATE_DETAIL', { model: 'goods', record: Goods.newBuilder().set('title', 'n').build(), callback }));
     await vi.advanceTimersByTimeAsync(0);
     expect(server.sent[0].body).toEqual({ title: 'n' });
     expect(entry('goods', 'n1')).toMatchObject({ loaded: true });
-    store.dispatch(createAction('REMOVE_DETAIL', { model: 'goods', id: 'n1' }));
+    store.dispatch(createAction('REMOVE_DETAIL', { model: 'goods', id: 'n1', callback }));
     await vi.advanceTimersByTimeAsync(0);
     expect(entry('goods', 'n1')).toBeUndefined();
+    expect(callback.mock.calls.map(([, error]) => error)).toEqual([null, null]);
   });
 });

@@ -122,10 +122,13 @@ export interface ApplyQueue extends ApplyDetailPayload {
   callbacks: DetailCallback[];
 }
 
+/** Runs once a write is over: `error` is null after a success and the failure otherwise. */
+export type WriteCallback<P> = (payload: P, error: ApiError | null) => void;
+
 export interface CreateDetailPayload {
   model: string;
   record: AnyRecord & { toMap(): unknown };
-  callback?: ((payload: CreateDetailPayload) => void) | null;
+  callback?: WriteCallback<CreateDetailPayload> | null;
 }
 
 export interface UpdateDetailPayload {
@@ -133,13 +136,13 @@ export interface UpdateDetailPayload {
   /** One id, or several joined by ",". */
   id: string;
   data: Record<string, unknown>;
-  callback?: ((payload: UpdateDetailPayload) => void) | null;
+  callback?: WriteCallback<UpdateDetailPayload> | null;
 }
 
 export interface RemoveDetailPayload {
   model: string;
   id: string;
-  callback?: ((payload: RemoveDetailPayload) => void) | null;
+  callback?: WriteCallback<RemoveDetailPayload> | null;
 }
 
 // text forms for the development log
@@ -462,18 +465,21 @@ function applyRecord(api: EffectApi, model: string, id: string, data: unknown): 
 
 async function createDetailEffect(action: Action<CreateDetailPayload>, api: EffectApi): Promise<void> {
   const p = action.payload!;
+  let error: ApiError | null = null;
   try {
     const body = readWriteReply(await http.post(`/${p.model}`, p.record.toMap()));
     applyRecord(api, p.model, String(body.id), decodeModel(p.model, body));
   } catch (e) {
     logFailure('CREATE_DETAIL', e);
+    error = toApiError(e);
   }
-  p.callback?.(p);
+  p.callback?.(p, error);
 }
 
 async function updateDetailEffect(action: Action<UpdateDetailPayload>, api: EffectApi): Promise<void> {
   const p = action.payload!;
   const ids = p.id.split(',');
+  let error: ApiError | null = null;
   try {
     const body = readWriteReply(await http.patch(generateApiUrl({ model: p.model, action: 'update', ids }), p.data));
     if (ids.length === 1) applyRecord(api, p.model, p.id, decodeModel(p.model, body));
@@ -481,20 +487,23 @@ async function updateDetailEffect(action: Action<UpdateDetailPayload>, api: Effe
   } catch (e) {
     logFailure('UPDATE_DETAIL', e);
     if (!isException(e)) return;
+    error = toApiError(e);
   }
-  p.callback?.(p);
+  p.callback?.(p, error);
 }
 
 async function removeDetailEffect(action: Action<RemoveDetailPayload>, api: EffectApi): Promise<void> {
   const p = action.payload!;
+  let error: ApiError | null = null;
   try {
     readWriteReply(await http.delete(generateApiUrl({ model: p.model, action: 'remove', id: p.id })));
     api.dispatch(createAction('CLEAR_DETAILS', withText({ model: p.model, ids: [p.id] })));
   } catch (e) {
     logFailure('REMOVE_DETAIL', e);
     if (!isException(e)) return;
+    error = toApiError(e);
   }
-  p.callback?.(p);
+  p.callback?.(p, error);
 }
 
 export const detailsEffects: EffectTable = {

@@ -121,18 +121,34 @@ describe('development log', () => {
   });
 
   it.each([
-    [{ id: 'd1', session: 's3cr3t' }, '{"id":"d1","session":"***"}'],
+    [{ id: 'd1', session: 's3cr3t' }, '{"id":"***","session":"***"}'],
     [{ order: { receiptData: 'MIIB' } }, '{"order":{"receiptData":"***"}}'],
-    [{ toString: (): string => 'Device {id=d1, session=s3cr3t, user=null}' }, 'Device {id=d1, session=***, user=null}'],
+    [{ toString: (): string => 'Device {id=d1, session=s3cr3t, user=null}' }, 'Device {id=***, session=***, user=null}'],
+    [{ toString: (): string => 'Device {\n  fetching=false,\n  id=d1,\n  session=s,\n}' }, 'Device {\n  fetching=false,\n  id=***,\n  session=***,\n}'],
+    [{ device: 'd1', deviceId: 'd1', password: 'p', token: 't', headers: { Authorization: 'Bearer x' } }, '{"device":"***","deviceId":"***","password":"***","token":"***","headers":{"Authorization":"***"}}'],
+    [{ device: { id: 'd1', site: { version: '1' } } }, '{"device":{"id":"***","site":{"version":"1"}}}'],
+    ['GET /api/x device=d1&session=s, authorization: Bearer xyz', 'GET /api/x device=***&session=***, authorization: ***'],
+    ['password = "two words"', 'password = "***"'],
     [Object.assign(new Error('Request failed'), { isAxiosError: true, response: { status: 500 }, config: { headers: { session: 's' } } }), '500 Request failed'],
     [
       { error: Object.assign(new Error('Request failed'), { isAxiosError: true, response: { status: 401 }, toJSON: () => ({ config: { data: '{"password":"p"}' } }) }) },
       '{"error":"401 Request failed"}',
     ],
     ['plain', 'plain'],
-    [{ device: { toJSON: () => '{"id":"d1","session":"abc"}' } }, '{"device":"{\\"id\\":\\"d1\\",\\"session\\":\\"***\\"}"}'],
+    [{ device: { toJSON: () => '{"id":"d1","session":"abc"}' } }, '{"device":"{\\"id\\":\\"***\\",\\"session\\":\\"***\\"}"}'],
   ])('masks secrets: %#', (payload, text) => {
     expect(describeForLog(payload)).toBe(text);
+  });
+
+  it.each([
+    ['a JSON text in a text', 'reply {"session":"abc"}'],
+    ['a JSON text inside a JSON text', JSON.stringify({ data: JSON.stringify({ session: 'abc' }) })],
+    ['the same in a text', `reply ${JSON.stringify({ data: JSON.stringify({ session: 'abc' }) })}`],
+    ['three levels deep in a payload', { text: `x ${JSON.stringify({ a: JSON.stringify({ b: JSON.stringify({ sessionId: 'abc' }) }) })}` }],
+  ])('masks a session in %s', (_, payload) => {
+    const text = describeForLog(payload);
+    expect(text).not.toContain('abc');
+    expect(text).toContain('***');
   });
 
   it('is silent when disabled', () => {

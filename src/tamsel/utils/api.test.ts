@@ -72,7 +72,11 @@ describe('ApiError', () => {
     [{ response: { status: 400, data: { error: '参数错误', code: 'E1' } } }, 'E1', '参数错误'],
     [{ response: { status: 403, data: { error: 'forbidden' } } }, '403', 'forbidden'],
     [Object.assign(new Error('Network Error'), { response: undefined }), null, 'Network Error'],
-    [Object.assign(new Error('Request failed with status code 500'), { response: { status: 500, data: '' } }), null, 'Request failed with status code 500'],
+    [Object.assign(new Error('Request failed with status code 500'), { response: { status: 500, data: '<html>' } }), '500', 'Request failed with status code 500'],
+    [{ response: { status: 502, data: '<html>Bad Gateway</html>' } }, '502', 'Request failed with status code 502'],
+    [{ message: { text: 'x' } }, null, 'Unknown error'],
+    [null, null, 'Unknown error'],
+    ['超时', null, '超时'],
   ])('toApiError %#', (failure, code, message) => {
     const e = toApiError(failure);
     expect(e).toBeInstanceOf(ApiError);

@@ -31,16 +31,23 @@ interface FailureLike {
   response?: { status?: number; data?: unknown };
 }
 
-/** Any failure as an ApiError: the server's error and code when the reply holds one, else the failure's message. */
+/**
+ * Any failure as an ApiError: the server's error and code when the reply holds one; else the failure's
+ * message, with the reply's error status as the code (an error page, a reply that is no JSON).
+ */
 export function toApiError(e: unknown): ApiError {
   if (e instanceof ApiError) return e;
   const failure = (e ?? {}) as FailureLike;
+  const status = typeof failure.response?.status === 'number' ? failure.response.status : undefined;
   if (failure.response) {
-    const fromBody = apiErrorFromBody(failure.response.data, failure.response.status);
+    const fromBody = apiErrorFromBody(failure.response.data, status);
     if (fromBody) return fromBody;
   }
-  if (e instanceof Error) return new ApiError(e.message);
-  return new ApiError(typeof failure.message === 'string' ? failure.message : String(e));
+  const code = status !== undefined && status >= 400 ? String(status) : null;
+  if (typeof failure.message === 'string' && (failure.message !== '' || status === undefined)) return new ApiError(failure.message, code);
+  if (status !== undefined) return new ApiError(`Request failed with status code ${status}`, code);
+  // a thrown text is its own message; any other value has no text worth showing
+  return new ApiError(typeof e === 'string' ? e : 'Unknown error');
 }
 
 // ---------------------------------------------------------------- query text

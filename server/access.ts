@@ -1,0 +1,228 @@
+// Who may read and change each model through the generic REST handler (/api/<model>[/...]).
+//
+// One line per model. `read`, `create`, `update` and `remove` name who may do it; an absent one is nobody:
+//   'anyone'    no session needed
+//   'signedIn'  any signed-in user
+//   'owner'     the user the row's `user` field names (a new row: its creator, who becomes its owner)
+//   'shop'      the owner of the row's shop (a new row: of the shop its body names)
+//   'staff'     the owner or an employee of the row's shop; employees are the users whose server-set "shop" it is
+//   'nobody'
+// `user`: the field naming the owning user; taken from the session on create, never from a body.
+// `shop`: the field naming the row's shop, or [field, model]: the shop of the record that field references.
+// `server`: fields only the server's own endpoints write (money, prices, states, roles, verified data);
+//   a generic write naming one is refused with 403.
+// `public`: the fields shown to those outside `read`; without it, rows they may not read are left out.
+// A row whose owner or shop is missing matches no owner, shop or staff rule, so ownerless records are read-only.
+// An update must be allowed for the row as it is and as it would be (no moving a record to another's shop).
+// A model without a line is not served.
+//
+// Custom endpoints (server/routes/<area>.ts) check their own requests; they may use `accessOf` for the same
+// rules. An area that brings endpoints for a model adds or changes that model's line here.
+import { idOf, publicRow } from './db/helpers';
+import type { Db, Row } from './types';
+
+export type Who = 'anyone' | 'signedIn' | 'owner' | 'shop' | 'staff' | 'nobody';
+export type Rule = Who | readonly Who[];
+export type Verb = 'read' | 'create' | 'update' | 'remove';
+
+export interface ModelAccess {
+  read: Rule;
+  create?: Rule;
+  update?: Rule;
+  remove?: Rule;
+  user?: string;
+  shop?: string | readonly [field: string, model: string];
+  server?: readonly string[];
+  public?: readonly string[];
+}
+
+const CATALOGUE: ModelAccess = { read: 'anyone' };
+const PERSONAL: ModelAccess = { read: 'owner', user: 'user' };
+const OWN: ModelAccess = { read: 'owner', create: 'owner', update: 'owner', remove: 'owner', user: 'user' };
+const SHOP_GOODS: ModelAccess = { read: 'anyone', create: 'shop', update: 'shop', remove: 'shop', shop: 'shop' };
+
+const USER_SERVER = [
+  'username', 'roles', 'abilities', 'balance', 'redPacket', 'goodsPayment', 'shop', 'promoter', 'promoteCode',
+  'promoteCount', 'balanceDeposit', 'redPacketDeposit', 'goodsPaymentDeposit', 'tel', 'tempTel', 'alipay',
+  'alipayAuthorized', 'realName',
+];
+const SHOP_SERVER = [
+  'user', 'isPayed', 'isFreeze', 'activated', 'state', 'reason', 'orderCount', 'realOrderCount', 'fansCount',
+  'realFansCount', 'clicks', 'realClicks', 'recommend', 'popularityRecommend', 'isPartner', 'isFans', 'live',
+  'liveState', 'inviteMemberCode', 'inviteMemberSn', 'openGroup', 'openBargain', 'openDiscount', 'openUserService',
+  'openCashDeductionService',
+];
+// not shown beyond the owner: identity papers, the employee invitation, the real counters, a refusal's reason
+const SHOP_PUBLIC = [
+  'id', 'title', 'logo', 'user', 'pic', 'shopTel', 'city', 'cityIndex', 'address', 'geo', 'cats', 'goods',
+  'orderCount', 'fansCount', 'clicks', 'recommend', 'popularityRecommend', 'isCloseLive', 'isFreeze', 'isPayed',
+  'isFans', 'wallPic', 'content', 'activated', 'state', 'brand', 'live', 'createdAt', 'updatedAt', 'shopLiveGoods',
+  'liveState', 'livePic', 'liveTime', 'isPartner', 'openGroup', 'openBargain', 'openDiscount', 'openUserService',
+  'openCashDeductionService',
+];
+
+export const ACCESS: Readonly<Record<string, ModelAccess>> = {
+  // a device id is enough to get its session back at registration
+  device: { read: 'nobody' },
+
+  // the platform's catalogue
+  site: CATALOGUE,
+  client: CATALOGUE,
+  city: CATALOGUE,
+  category: CATALOGUE,
+  banner: CATALOGUE,
+  post: CATALOGUE,
+  page: CATALOGUE,
+  notice: CATALOGUE,
+  keyword: CATALOGUE,
+  'time-frame': CATALOGUE,
+  iap: CATALOGUE,
+  'intelligent-help': CATALOGUE,
+  'complaint-category': CATALOGUE,
+  property: CATALOGUE,
+  'property-value': CATALOGUE,
+  promoter: CATALOGUE,
+  chat: CATALOGUE,
+  'chat-member': CATALOGUE,
+  group: { read: 'anyone', user: 'user' },
+
+  user: { read: 'owner', update: 'owner', user: 'id', public: ['id', 'displayName', 'avatar', 'roles', 'shop'], server: USER_SERVER },
+
+  // a shop and what it sells: kept by its owner
+  shop: { read: 'shop', update: 'shop', shop: 'id', public: SHOP_PUBLIC, server: SHOP_SERVER },
+  goods: { ...SHOP_GOODS, server: ['volume', 'clicks', 'commentCount', 'recommend', 'isProprietary', 'live', 'liveState'] },
+  sku: { ...SHOP_GOODS, shop: ['goods', 'goods'] },
+  'discount-goods': { ...SHOP_GOODS, server: ['volume'] },
+  'group-goods': { ...SHOP_GOODS, server: ['volume'] },
+  'bargain-goods': { ...SHOP_GOODS, server: ['volume'] },
+  'coupon-template': SHOP_GOODS,
+  'shop-dynamic': { ...SHOP_GOODS, server: ['commentCount', 'likeCount'] },
+  'shop-live-goods': SHOP_GOODS,
+  'live-preview': { read: 'anyone', create: 'staff', update: 'staff', remove: 'staff', user: 'user', shop: 'shop', server: ['state', 'isCanShare'] },
+  // employees join through the invitation, not through a generic create
+  'shop-member': { read: ['owner', 'staff'], update: 'shop', remove: 'shop', user: 'member', shop: 'shop' },
+  'shop-fans': { read: ['owner', 'staff'], create: 'owner', remove: 'owner', user: 'fans', shop: 'shop' },
+  'shop-signing': { read: ['owner', 'shop'], create: 'staff', update: 'shop', remove: 'shop', user: 'user', shop: 'shop' },
+  'shop-income': { read: 'shop', user: 'user', shop: 'shop' },
+  // made by the live endpoints, which count their figures
+  'live-record': { read: ['owner', 'shop'], user: 'user', shop: 'shop' },
+  'live-launch': { read: ['owner', 'staff'], create: 'owner', remove: 'owner', user: 'user', shop: 'shop', server: ['state', 'live', 'liveState', 'members'] },
+  'live-launch-member': { read: ['owner', 'staff'], create: 'owner', update: 'owner', remove: 'owner', user: 'user', shop: 'shop', server: ['state'] },
+  'live-remind': OWN,
+  'live-member': PERSONAL,
+  'live-member-invited-record': PERSONAL,
+  'live-member-deduction-record': { read: ['owner', 'shop'], user: 'user', shop: 'shop' },
+
+  // money moves through the server's own endpoints only
+  order: { read: ['owner', 'shop'], user: 'user', shop: 'shop' },
+  'iap-order': PERSONAL,
+  recharge: PERSONAL,
+  withdraw: PERSONAL,
+  income: PERSONAL,
+  'red-packet': PERSONAL,
+  coupon: { read: ['owner', 'shop'], user: 'user', shop: 'shop' },
+  bargain: {
+    read: 'anyone', create: 'owner', user: 'user',
+    server: ['price', 'discount', 'members', 'goal', 'total', 'minHelpers', 'maxHelpers', 'usersCount', 'state', 'random', 'expiredAt', 'code', 'createdBy'],
+  },
+
+  // a user's own records
+  address: OWN,
+  favorite: OWN,
+  'cart-item': { ...OWN, server: ['price', 'discount', 'inventory'] },
+  event: { read: 'owner', update: 'owner', remove: 'owner', user: 'user', server: ['title', 'type', 'orderInfo', 'couponInfo', 'livePreviewInfo', 'coupon', 'order'] },
+  feedback: { read: 'owner', create: 'owner', user: 'user', server: ['lastComment'] },
+  'feedback-comment': { read: 'owner', create: 'owner', user: 'user' },
+  like: { read: 'anyone', create: 'owner', remove: 'owner', user: 'user', server: ['createdBy', 'updatedBy'] },
+  comment: { ...OWN, read: 'anyone', server: ['likeCount', 'reply', 'userAvatar', 'userDisplayName'] },
+  'chat-message': { read: 'anyone', create: 'owner', user: 'user' },
+};
+
+export function accessRule(model: string): ModelAccess | undefined {
+  return Object.hasOwn(ACCESS, model) ? ACCESS[model] : undefined;
+}
+
+function whoList(rule: Rule | undefined): readonly Who[] {
+  if (rule === undefined) return ['nobody'];
+  return typeof rule === 'string' ? [rule] : rule;
+}
+
+/** The access rules for one acting user (or none), with the shops it looked at remembered. */
+export class UserAccess {
+  private readonly shopOwners = new Map<string, string | null>();
+
+  constructor(
+    private readonly db: Db,
+    readonly user: Row | null,
+  ) {}
+
+  private shopOwner(shopId: string): string | null {
+    if (!this.shopOwners.has(shopId)) this.shopOwners.set(shopId, idOf(this.db.get('shop', shopId)?.user));
+    return this.shopOwners.get(shopId)!;
+  }
+
+  /** The id of the shop a row belongs to, or null. */
+  shopOf(model: string, row: Row): string | null {
+    const how = accessRule(model)?.shop;
+    if (how === undefined) return null;
+    if (typeof how === 'string') return idOf(row[how]);
+    const [field, parentModel] = how;
+    const parentId = idOf(row[field]);
+    const parent = parentId ? this.db.get(parentModel, parentId) : undefined;
+    return parent && parentModel !== model ? this.shopOf(parentModel, parent) : null;
+  }
+
+  private matches(who: Who, model: string, row: Row): boolean {
+    const me = this.user?.id;
+    switch (who) {
+      case 'anyone':
+        return true;
+      case 'signedIn':
+        return me !== undefined;
+      case 'owner': {
+        const field = accessRule(model)?.user;
+        return me !== undefined && field !== undefined && idOf(row[field]) === me;
+      }
+      case 'shop':
+      case 'staff': {
+        const shop = me === undefined ? null : this.shopOf(model, row);
+        if (shop === null) return false;
+        if (this.shopOwner(shop) === me) return true;
+        return who === 'staff' && idOf(this.user?.shop) === shop;
+      }
+      default:
+        return false;
+    }
+  }
+
+  /** Whether the acting user may do `verb` on the row (a new row: as it would be stored). */
+  allows(model: string, verb: Verb, row: Row): boolean {
+    const access = accessRule(model);
+    if (!access) return false;
+    return whoList(access[verb]).some((who) => this.matches(who, model, row));
+  }
+
+  /** The row as the acting user may see it: whole, its public fields, or nothing. Secret fields never. */
+  view(model: string, row: Row): Row | null {
+    if (this.allows(model, 'read', row)) return publicRow(row);
+    const fields = accessRule(model)?.public;
+    if (!fields) return null;
+    const out: Row = { id: row.id };
+    for (const f of fields) if (f in row) out[f] = row[f];
+    return publicRow(out);
+  }
+
+  /** Every row of the model the acting user may see, as they may see it. */
+  rows(model: string): Row[] {
+    const out: Row[] = [];
+    for (const row of this.db.all(model)) {
+      const seen = this.view(model, row);
+      if (seen) out.push(seen);
+    }
+    return out;
+  }
+}
+
+export function accessOf(db: Db, user: Row | null): UserAccess {
+  return new UserAccess(db, user);
+}

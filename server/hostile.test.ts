@@ -1,0 +1,100 @@
+// @vitest-environment node
+import net from 'node:net';
+import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { createBackend, type Backend } from './app';
+import { createDb } from './db/store';
+import type { Row } from './types';
+
+let backend: Backend;
+let port: number;
+
+beforeAll(async () => {
+  const db = createDb();
+  db.insert('device', { id: 'd-buyer', session: 'sess-buyer', user: 'u-buyer' });
+  db.insert('device', { id: 'd-owner', session: 'sess-owner', user: 'u-owner' });
+  backend = createBackend({ db });
+  port = await backend.listen(0);
+});
+afterAll(() => backend.close());
+
+/** One request written by hand, for targets no HTTP client would send; answers the status line. */
+function raw(requestLine: string): Promise<string> {
+  return new Promise((ok) => {
+    const socket = net.connect(port, '127.0.0.1', () => socket.write(`${requestLine} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`));
+    let text = '';
+    socket.on('data', (d) => (text += d));
+    socket.on('end', () => ok(text.split('\r\n')[0]));
+    socket.on('error', (e) => ok(String(e)));
+  });
+}
+
+async function send(method: string, path: string, body?: string, session = 'sess-buyer', type = 'application/json') {
+  const res = await fetch(`http://127.0.0.1:${port}${path}`, { method, body, headers: { 'content-type': type, session } });
+  await res.arrayBuffer();
+  return res.status;
+}
+
+function snapshot(): Record<string, Row[]> {
+  const out: Record<string, Row[]> = {};
+  for (const model of backend.db.models()) {
+    out[model] = backend.db.all(model).map(({ usedAt: _, updatedAt: __, ...r }) => r as Row);
+  }
+  return out;
+}
+
+const deep = (open: string, inner: string, close: string, n: number) => open.repeat(n) + inner + close.repeat(n);
+
+it('stays up through hostile requests and changes no stored record', async () => {
+  const before = snapshot();
+  const rawTargets = ['GET //a:b/', 'GET //[', 'GET //%/x', 'GET /api/%', 'GET /api/goods/%E0%A4%A', 'GET *', 'GET http://x/api/site', 'OPTIONS *', 'GET /api/goods/g-longjing/%ZZ'];
+  for (const target of rawTargets) expect(await raw(target), target).toMatch(/^HTTP\/1\.1 4\d\d /);
+
+  const json = (v: unknown) => JSON.stringify(v);
+  const requests: Array<[string, string, string | undefined, number]> = [
+    ['GET', `/api/goods/paginate?price${'[a]'.repeat(4000)}=1`, undefined, 400],
+    ['GET', `/api/order/chart?_series${'[0]'.repeat(4000)}=1`, undefined, 400],
+    ['GET', '/api/goods/paginate?price%5B%24where%5D=1', undefined, 400],
+    ['GET', '/api/goods/paginate?price%5B__proto__%5D%5Bx%5D=1', undefined, 400],
+    ['GET', '/api/goods/paginate?_limit=1e309', undefined, 400],
+    ['GET', '/api/goods/paginate?_skip=-1', undefined, 400],
+    ['GET', '/api/user/a%2Cb', undefined, 404],
+    ['POST', '/api/cart-item', deep('[', '', ']', 10000), 400],
+    ['POST', '/api/cart-item', deep('{"a":', '1', '}', 10000), 400],
+    ['POST', '/api/cart-item', '{"goods":', 400],
+    ['POST', '/api/cart-item', '{"__proto__":{"user":"u-owner"}}', 400],
+    ['POST', '/api/cart-item', 'goods=g&__proto__=x', 400],
+    ['PATCH', '/api/user/u-buyer,u-owner', json({ displayName: 'x' }), 403],
+    ['PATCH', '/api/user/u-buyer%2Cu-owner', json({ displayName: 'x' }), 404],
+    ['POST', '/api/iap', json({ price: 1000000 }), 403],
+    ['PATCH', '/api/order/o1', json({ state: 'pending', total: 0 }), 403],
+    ['PATCH', '/api/site/site', json({ version: '9.9.9' }), 403],
+    ['DELETE', '/api/banner/b-launch', undefined, 403],
+    ['DELETE', '/api/city/110000', undefined, 403],
+    ['PATCH', '/api/goods/g-longjing', json({ price: 0.01 }), 403],
+    ['POST', '/api/goods', json({ shop: 's1', user: 'u-buyer', title: 'x' }), 403],
+    ['POST', '/api/shop-member', json({ shop: 's1', role: 'manager' }), 403],
+    ['POST', '/api/live-record', json({ shop: 's1', totalPrice: 1e6 }), 403],
+    ['POST', '/api/shop-signing', json({ shop: 's1', total: 1e6 }), 403],
+    ['DELETE', '/api/user/u-buyer', undefined, 403],
+    ['PATCH', '/api/user/u-buyer', json({ alipayAuthorized: true, alipay: 'x' }), 403],
+    ['PATCH', '/api/device/d-owner', json({ user: 'u-buyer' }), 403],
+    ['PATCH', '/api/shop/s1', json({ inviteMemberCode: 'mine' }), 403],
+  ];
+  for (const [method, path, body, status] of requests) expect(await send(method, path, body), `${method} ${path.slice(0, 60)}`).toBe(status);
+  // a forged session is nobody
+  expect(await send('PATCH', '/api/goods/g-longjing', json({ title: 'x' }), 'u-owner')).toBe(401);
+  expect(await send('PATCH', '/api/goods/g-longjing', json({ title: 'x' }), 'd-owner')).toBe(401);
+
+  const registrations = await Promise.all(Array.from({ length: 3000 }, () => send('POST', '/api/device', '{}', '')));
+  expect(new Set(registrations)).toEqual(new Set([200]));
+  // the session is found without going through every device
+  const all = vi.spyOn(backend.db, 'all');
+  expect(await send('GET', '/api/user/info')).toBe(200);
+  expect(all.mock.calls.filter(([model]) => model === 'device')).toEqual([]);
+  all.mockRestore();
+
+  expect(await send('GET', '/api/site/site')).toBe(200);
+  const after = snapshot();
+  expect(after.device.length).toBe(before.device.length + 3000);
+  expect({ ...after, device: after.device.slice(0, before.device.length) }).toEqual(before);
+}, 60_000);
