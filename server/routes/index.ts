@@ -2,6 +2,7 @@ import type { RouteModule } from '../types';
 import device from './device';
 import aggregates from './aggregates';
 import main from './main';
+import captcha from './captcha';
 
 // One import line per area; each module registers its endpoints before the generic REST handler.
 
@@ -9,4 +10,5 @@ export const routes: RouteModule[] = [
   device,
   aggregates,
   main,
+  captcha,
 ];
