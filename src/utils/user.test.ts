@@ -1,0 +1,49 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { User } from '../models/user';
+import { fakeServer, type Answer } from '../tamsel/redux/test-server';
+import { needsRoles, reloadUser } from './user';
+
+let server: ReturnType<typeof fakeServer> | null = null;
+afterEach(() => server?.restore());
+
+describe('reloadUser', () => {
+  it('shares one request among callers while it is out, and asks again after it ended', async () => {
+    let release!: (a: Answer) => void;
+    server = fakeServer(() => new Promise<Answer>((ok) => (release = ok)));
+    const applyUser = vi.fn();
+    const first = reloadUser({ applyUser });
+    const second = reloadUser({ applyUser });
+    await vi.waitFor(() => expect(server!.urls()).toEqual(['GET /api/user/info']));
+    release({ body: { id: 'u-1', roles: ['user'] } });
+    const [a, b] = await Promise.all([first, second]);
+    expect(a).toBe(b);
+    expect(applyUser).toHaveBeenCalledTimes(1);
+    expect(applyUser.mock.calls[0][0]).toEqual(User.fromMap({ id: 'u-1', roles: ['user'] }));
+
+    const third = reloadUser({ applyUser });
+    await vi.waitFor(() => expect(server!.urls()).toHaveLength(2));
+    release({ status: 500, body: { error: '服务器错误' } });
+    await expect(third).rejects.toBeTruthy();
+    expect(applyUser).toHaveBeenCalledTimes(1);
+  });
+
+  it('a reply without a body changes nothing', async () => {
+    server = fakeServer(() => ({ body: '' }));
+    const applyUser = vi.fn();
+    await expect(reloadUser({ applyUser })).resolves.toBeNull();
+    expect(applyUser).not.toHaveBeenCalled();
+  });
+});
+
+describe('needsRoles', () => {
+  it('a user without roles needs them until the server has answered that very record', async () => {
+    const partial = User.fromMap({ id: 'u-2', displayName: '小林' });
+    expect(needsRoles(null)).toBe(false);
+    expect(needsRoles(User.fromMap({ id: 'u-2', roles: [] }))).toBe(false);
+    expect(needsRoles(partial)).toBe(true);
+    server = fakeServer(() => ({ body: { id: 'u-2', displayName: '小林' } }));
+    await reloadUser({ applyUser: () => undefined });
+    expect(needsRoles(partial)).toBe(false);
+    expect(needsRoles(User.fromMap({ id: 'u-2', displayName: '别人' }))).toBe(true);
+  });
+});
