@@ -6,8 +6,6 @@ import { image } from './components/baseWidget';
 import { LaunchBanner } from './components/LaunchBanner';
 import { LoadingMask } from './components/LoadingMask';
 import { LoadingPage } from './components/LoadingPage';
-import { User } from './models/user';
-import { AccountPage } from './pages/account/AccountPage/AccountPage';
 import { CategoryPage } from './pages/home/CategoryPage/CategoryPage';
 import { HomePage } from './pages/home/HomePage/HomePage';
 import { SystemMessagePage } from './pages/message/SystemMessagePage/SystemMessagePage';
@@ -18,10 +16,12 @@ import { onLifecycleChange } from './platform/lifecycle';
 import { preloadToast } from './tamsel/common';
 import { logFailure, logTime } from './tamsel/redux/log';
 import { BgColor, BorderColor, FontColor, FontSize, rpx } from './theme';
+import { RouteScreen } from './routes';
 import { IapFollowUp } from './shell/iapFollowUp';
 import { initAliPush } from './shell/push';
 import { offerSharedRecord } from './shell/shareToken';
 import { ShareToken } from './utils/shareToken';
+import { reloadUser } from './utils/user';
 import { GlobalData, onBannerClick } from './utils/utils';
 
 export const TIP_SOUND = 'audio/tip.mp3';
@@ -37,7 +37,8 @@ export const TABS: readonly TabItem[] = [
   { label: '首页', icon: 'images/icon_home.png', activeIcon: 'images/icon_home_active.png', page: () => <HomePage /> },
   { label: '分类', icon: 'images/icon_cat.png', activeIcon: 'images/icon_cat_active.png', page: () => <CategoryPage /> },
   { label: '消息', icon: 'images/icon_message.png', activeIcon: 'images/icon_message_active.png', page: () => <SystemMessagePage /> },
-  { label: '个人中心', icon: 'images/icon_user.png', activeIcon: 'images/icon_user_active.png', page: () => <AccountPage /> },
+  // not needed by the first screen: its module comes when the tab is first chosen
+  { label: '个人中心', icon: 'images/icon_user.png', activeIcon: 'images/icon_user_active.png', page: () => <RouteScreen name="AccountPage" params={{}} /> },
 ];
 
 interface State {
@@ -59,8 +60,7 @@ export class MainPage extends Component<object, State> {
 
   /** Reloads the signed-in user into the store; failures go to the caller. */
   static async _refreshUser(): Promise<void> {
-    const res = await app.http.get('/user/info');
-    app.actions.applyUser(User.fromMap(res.data));
+    await reloadUser();
   }
 
   static _closeAudio(): void {

@@ -22,6 +22,8 @@ export const settings = {
   wechatAppId: import.meta.env.VITE_WECHAT_APP_ID ?? '',
   wechatUniversalLink: import.meta.env.VITE_WECHAT_UNIVERSAL_LINK ?? '',
   locationApiKey: import.meta.env.VITE_LOCATION_API_KEY ?? '',
+  /** User name of the store-review account, for which the iOS build hides the promotion entries; "" for none. */
+  reviewAccount: import.meta.env.VITE_REVIEW_ACCOUNT ?? '',
 };
 
 export interface AppDeps {

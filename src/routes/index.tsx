@@ -50,7 +50,8 @@ export function loadScreen(name: ScreenName): Promise<AnyScreen> {
 
 type Stage = { component: AnyScreen } | { failed: true } | { loading: true };
 
-function RouteScreen({ name, params }: { name: ScreenName; params: object }) {
+/** The named screen's view, with the loading page while its module comes and a retry when it failed. */
+export function RouteScreen({ name, params }: { name: ScreenName; params: object }) {
   const [stage, setStage] = useState<Stage>(() => {
     const component = loaded.get(name);
     return component ? { component } : { loading: true };

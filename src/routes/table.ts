@@ -1,5 +1,6 @@
-// Every screen beyond the main page and its tabs: one line each, named as its component,
-// its folder and its file. Each module is loaded on first open, as a chunk of its own.
+// Every screen beyond the main page, and the tabs it loads on first choice: one line each,
+// named as its component, its folder and its file. Each module is loaded on first open,
+// as a chunk of its own.
 import type { ComponentProps, ComponentType } from 'react';
 
 export interface RouteOptions {
@@ -18,15 +19,36 @@ function line<M>(load: () => Promise<M>, options: RouteOptions = {}): RouteLine<
 }
 
 export const routes = {
+  AccountPage: line(() => import('../pages/account/AccountPage/AccountPage')),
+  AttentionListPage: line(() => import('../pages/account/AttentionListPage/AttentionListPage'), { signIn: true }),
+  CartPage: line(() => import('../pages/account/CartPage/CartPage'), { signIn: true }),
+  CouponListPage: line(() => import('../pages/account/CouponListPage/CouponListPage'), { signIn: true }),
+  CustomerServicePage: line(() => import('../pages/account/CustomerServicePage/CustomerServicePage'), { signIn: true }),
+  FavoritePage: line(() => import('../pages/account/FavoritePage/FavoritePage'), { signIn: true }),
+  FeedbackPage: line(() => import('../pages/account/FeedbackPage/FeedbackPage'), { signIn: true }),
+  InviteUserPage: line(() => import('../pages/account/InviteUserPage/InviteUserPage'), { signIn: true }),
+  PromoterPage: line(() => import('../pages/account/PromoterPage/PromoterPage'), { signIn: true }),
+  ShopApplyPage: line(() => import('../pages/account/ShopApplyPage/ShopApplyPage'), { signIn: true }),
+  AccountSettingsPage: line(() => import('../pages/account_settings/AccountSettingsPage/AccountSettingsPage'), { signIn: true }),
+  AddressListPage: line(() => import('../pages/address/AddressListPage/AddressListPage'), { signIn: true }),
   BargainDetailPage: line(() => import('../pages/bargain/BargainDetailPage/BargainDetailPage')),
+  BargainListPage: line(() => import('../pages/bargain/BargainListPage/BargainListPage'), { signIn: true }),
   GoodsDetailPage: line(() => import('../pages/goods/GoodsDetailPage/GoodsDetailPage')),
   GroupDetailPage: line(() => import('../pages/group/GroupDetailPage/GroupDetailPage')),
+  GroupListPage: line(() => import('../pages/group/GroupListPage/GroupListPage'), { signIn: true }),
   GoodsLivePage: line(() => import('../pages/live/GoodsLivePage/GoodsLivePage'), { signIn: true }),
   ShopLivePage: line(() => import('../pages/live/ShopLivePage/ShopLivePage'), { signIn: true }),
+  LiveMemberListPage: line(() => import('../pages/live_member/LiveMemberListPage/LiveMemberListPage'), { signIn: true }),
+  LoginPage: line(() => import('../pages/login/LoginPage/LoginPage')),
   NoticePostDetailPage: line(() => import('../pages/message/NoticePostDetailPage/NoticePostDetailPage')),
+  OrderListPage: line(() => import('../pages/order/OrderListPage/OrderListPage'), { signIn: true }),
+  ShopHomePage: line(() => import('../pages/shop/ShopHomePage/ShopHomePage'), { signIn: true }),
   ShopDetailPage: line(() => import('../pages/shop_list/ShopDetailPage/ShopDetailPage')),
   ShopGoodsLiveListPage: line(() => import('../pages/shop_live/ShopGoodsLiveListPage/ShopGoodsLiveListPage')),
   ShopLivePreviewListPage: line(() => import('../pages/shop_live/ShopLivePreviewListPage/ShopLivePreviewListPage')),
+  ShopMemberHomePage: line(() => import('../pages/shop_member/ShopMemberHomePage/ShopMemberHomePage'), { signIn: true }),
+  ShopMemberSigningCreatePage: line(() => import('../pages/shop_member/ShopMemberSigningCreatePage/ShopMemberSigningCreatePage'), { signIn: true }),
+  SinglePage: line(() => import('../pages/single_page/SinglePage/SinglePage')),
 };
 
 export type Routes = typeof routes;
@@ -44,5 +66,5 @@ export type ScreenComponent<N extends ScreenName> = N extends keyof ModuleOf<N>
     : never
   : never;
 
-/** What a screen is opened with: its component's props. */
-export type ScreenParams<N extends ScreenName> = ComponentProps<ScreenComponent<N>>;
+/** What a screen is opened with: its component's props (none for a component without any). */
+export type ScreenParams<N extends ScreenName> = unknown extends ComponentProps<ScreenComponent<N>> ? object : ComponentProps<ScreenComponent<N>>;
