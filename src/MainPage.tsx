@@ -16,7 +16,7 @@ import { onLifecycleChange } from './platform/lifecycle';
 import { preloadToast } from './tamsel/common';
 import { logFailure, logTime } from './tamsel/redux/log';
 import { BgColor, BorderColor, FontColor, FontSize, rpx } from './theme';
-import { RouteScreen } from './routes';
+import { loadScreen, RouteScreen } from './routes';
 import { IapFollowUp } from './shell/iapFollowUp';
 import { initAliPush } from './shell/push';
 import { offerSharedRecord } from './shell/shareToken';
@@ -121,6 +121,9 @@ export class MainPage extends Component<object, State> {
     }
     if (GlobalData.getData('mainContext') == null) GlobalData.setData('mainContext', this);
     preloadToast().catch((e: unknown) => logFailure('toast view', e));
+    // the account tab is its own chunk to keep the first screen small; fetch it once the
+    // tabs are drawn, so the first tap on it finds it ready
+    loadScreen('AccountPage').catch((e: unknown) => logFailure('account tab', e));
     this._later(1000, () => void this._handleCheckShareToken());
   }
 
