@@ -3,6 +3,7 @@ import device from './device';
 import aggregates from './aggregates';
 import main from './main';
 import captcha from './captcha';
+import coupon from './coupon';
 
 // One import line per area; each module registers its endpoints before the generic REST handler.
 
@@ -11,4 +12,5 @@ export const routes: RouteModule[] = [
   aggregates,
   main,
   captcha,
+  coupon,
 ];
