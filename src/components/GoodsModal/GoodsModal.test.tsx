@@ -36,13 +36,13 @@ const skuGoods = (more: Record<string, unknown> = {}) =>
 const plainGoods = (more: Record<string, unknown> = {}) =>
   Goods.fromMap({ id: 'g2', title: '苹果', method: 'none', price: 39.9, discount: 29.9, inventory: 8, isHasSku: false, ...more });
 
-let onConfirm: ReturnType<typeof vi.fn>;
-let close: ReturnType<typeof vi.fn>;
+let onConfirm: ReturnType<typeof vi.fn<(id: string, quantity: number) => void>>;
+let close: ReturnType<typeof vi.fn<() => void>>;
 
 beforeEach(() => {
   h.toasts.length = 0;
-  onConfirm = vi.fn();
-  close = vi.fn();
+  onConfirm = vi.fn<(id: string, quantity: number) => void>();
+  close = vi.fn<() => void>();
 });
 
 function open(goods: Goods, options: GoodsModalOptions = {}) {
@@ -116,7 +116,7 @@ describe('choosing a SKU', () => {
     chip('蓝');
     chip('M');
     plus();
-    const later = vi.fn();
+    const later = vi.fn<(id: string, quantity: number) => void>();
     rerender(<GoodsModal goods={skuGoods({ title: '纯棉T恤 新款' })} onConfirm={later} close={close} />);
     expect(screen.getByText('纯棉T恤 新款')).toBeInTheDocument();
     confirm();
