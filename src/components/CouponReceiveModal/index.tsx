@@ -8,10 +8,9 @@ import type { AppState } from '../../redux/index';
 import type { RecordList } from '../../tamsel/redux/lists';
 import { BgColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../theme';
 import { imageCircLeft, text } from '../baseWidget';
-import { Connector } from '../component';
 import { IconTextButton } from '../IconTextButton';
 import { Modal, showModalSheet, type SheetHandle } from '../Modal';
-import { freshRev, isTaken, takeCoupon, templateThresholdText } from './takeCoupon';
+import { CouponTakingView, freshRev, templateThresholdText } from './takeCoupon';
 
 export { isTaken, takeCoupon, templateThresholdText } from './takeCoupon';
 
@@ -61,7 +60,11 @@ export function sheetButton(label: string, onPressed: () => void): ReactNode {
   );
 }
 
-export class CouponReceiveModal extends Connector<CouponReceiveModalProps, Data, DataBuilder, AppState> {
+export class CouponReceiveModal extends CouponTakingView<CouponReceiveModalProps, Data, DataBuilder> {
+  protected get shopId(): string {
+    return this.props.shop;
+  }
+
   initData(): Data {
     return Data.newBuilder().set('defaultRequest', false).set('takenNow', []).build();
   }
@@ -74,22 +77,8 @@ export class CouponReceiveModal extends Connector<CouponReceiveModalProps, Data,
     b.defaultRequest = true;
   }
 
-  _refresh(): void {
-    this.actions.loadList('coupon', { filters: { shop: this.props.shop }, limit: -1 });
-  }
-
-  _handleGetCoupon(templateId: string | null, taken: boolean): void {
-    if (taken || !templateId) return;
-    void takeCoupon(templateId, this.store.getState().user?.id, () => {
-      this.setData((b) => {
-        b.takenNow = [...(b.takenNow ?? []), templateId];
-      });
-      this._refresh();
-    });
-  }
-
   _buildItem(template: CouponTemplate): ReactNode {
-    const taken = isTaken(template, this.data.couponList, this.data.takenNow);
+    const taken = this._isTaken(template);
     const validity = templateValidity(template);
     return (
       <div

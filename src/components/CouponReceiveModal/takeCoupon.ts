@@ -6,7 +6,9 @@ import { templateTaken, type CouponTemplate } from '../../models/couponTemplate'
 import type { RecordList } from '../../tamsel/redux/lists';
 import { isHttpError } from '../../tamsel/utils/api';
 import { replyErrorText } from '../../tamsel/utils/error-text';
+import type { AppState } from '../../redux/index';
 import { toast } from '../../utils/utils';
+import { Connector, type PageBuilder, type PageRecord } from '../component';
 import { LoadingMask } from '../LoadingMask';
 
 // templates whose take request is under way: a second tap sends nothing
@@ -59,4 +61,38 @@ export function isTaken(template: CouponTemplate, coupons: RecordList<Coupon> | 
   if (template.id != null && takenNow.includes(template.id)) return true;
   const rows = coupons?.results ?? [];
   return rows.length > 0 && templateTaken(template, rows);
+}
+
+interface TakingData {
+  readonly couponList: RecordList<Coupon> | null;
+  readonly takenNow: ReadonlyArray<string>;
+}
+
+/** The views that take coupons of one shop: the take-coupon sheet and the shop's coupon strip. */
+export abstract class CouponTakingView<
+  P,
+  D extends PageRecord<B> & TakingData,
+  B extends PageBuilder<D> & { takenNow: ReadonlyArray<string> | null },
+> extends Connector<P, D, B, AppState> {
+  /** The shop whose templates and coupons the view shows. */
+  protected abstract get shopId(): string;
+
+  /** The buyer's coupons of the shop, loaded again at once. */
+  _refresh(): void {
+    this.actions.loadList('coupon', { filters: { shop: this.shopId }, limit: -1 });
+  }
+
+  _handleGetCoupon(templateId: string | null, taken: boolean): void {
+    if (taken || !templateId) return;
+    void takeCoupon(templateId, this.store.getState().user?.id, () => {
+      this.setData((b) => {
+        b.takenNow = [...(b.takenNow ?? []), templateId];
+      });
+      this._refresh();
+    });
+  }
+
+  protected _isTaken(template: CouponTemplate): boolean {
+    return isTaken(template, this.data.couponList, this.data.takenNow);
+  }
 }

@@ -8,8 +8,7 @@ import type { AppState } from '../../redux/index';
 import type { RecordList } from '../../tamsel/redux/lists';
 import { BgColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../theme';
 import { text } from '../baseWidget';
-import { Connector } from '../component';
-import { freshRev, isTaken, takeCoupon, templateThresholdText } from '../CouponReceiveModal/takeCoupon';
+import { CouponTakingView, freshRev, templateThresholdText } from '../CouponReceiveModal/takeCoupon';
 
 export const Data = defineRecord(
   'Data',
@@ -33,7 +32,11 @@ export interface ShopCouponProps {
 
 const NOTCH = rpx(20);
 
-export class ShopCoupon extends Connector<ShopCouponProps, Data, DataBuilder, AppState> {
+export class ShopCoupon extends CouponTakingView<ShopCouponProps, Data, DataBuilder> {
+  protected get shopId(): string {
+    return this.data.id;
+  }
+
   initData(): Data {
     return Data.newBuilder().set('id', this.props.id).set('defaultRequest', false).set('takenNow', []).build();
   }
@@ -47,22 +50,8 @@ export class ShopCoupon extends Connector<ShopCouponProps, Data, DataBuilder, Ap
     b.defaultRequest = true;
   }
 
-  _refresh(): void {
-    this.actions.loadList('coupon', { filters: { shop: this.data.id }, limit: -1 });
-  }
-
-  _handleGetCoupon(templateId: string | null, taken: boolean): void {
-    if (taken || !templateId) return;
-    void takeCoupon(templateId, this.store.getState().user?.id, () => {
-      this.setData((b) => {
-        b.takenNow = [...(b.takenNow ?? []), templateId];
-      });
-      this._refresh();
-    });
-  }
-
   _buildItem(template: CouponTemplate): ReactNode {
-    const taken = isTaken(template, this.data.couponList, this.data.takenNow);
+    const taken = this._isTaken(template);
     const notch = (side: 'left' | 'right') => (
       <span
         style={{
