@@ -5,7 +5,7 @@ import { QuantitySetting } from '.';
 const minus = () => fireEvent.click(screen.getByRole('button', { name: '减少' }));
 const plus = () => fireEvent.click(screen.getByRole('button', { name: '增加' }));
 const count = () => document.querySelector('[data-quantity]')?.textContent;
-const field = () => screen.getByRole('textbox', { name: '数量' }) as HTMLInputElement;
+const field = () => document.querySelector<HTMLInputElement>('[data-quantity-setting] input')!;
 
 describe('QuantitySetting', () => {
   it.each<[string, number, number | undefined, () => void, number]>([

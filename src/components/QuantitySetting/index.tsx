@@ -1,11 +1,11 @@
 // The count stepper of the SKU sheet and the cart rows: minus, the count, plus; the
 // count stays between 1 and the owner's upper bound.
-import { createRef } from 'react';
 import { clampQuantity } from '../../models/goods';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../models/record';
 import { BgColor, FontColor, FontSize, rpx, SpaceSize } from '../../theme';
 import { image } from '../baseWidget';
 import { Component } from '../component';
+import { TextInputField } from '../TextInputField';
 
 export const Data = defineRecord(
   'Data',
@@ -34,7 +34,6 @@ export interface QuantitySettingProps {
 const WHOLE = /^\d+$/;
 
 export class QuantitySetting extends Component<QuantitySettingProps, Data, DataBuilder> {
-  private readonly _field = createRef<HTMLInputElement>();
   private _shownDefault: number | null = null;
 
   initData(): Data {
@@ -53,21 +52,6 @@ export class QuantitySetting extends Component<QuantitySettingProps, Data, DataB
     if (!next.equals(this.data)) this._replaceData(next);
   }
 
-  override componentDidMount(): void {
-    super.componentDidMount();
-    this._showCount();
-  }
-
-  override componentDidUpdate(): void {
-    this._showCount();
-  }
-
-  // a number field takes the count as its text whenever the stepper is drawn
-  private _showCount(): void {
-    const el = this._field.current;
-    if (el && el.value !== String(this.data.count)) el.value = String(this.data.count);
-  }
-
   _handleAdd(step: number): void {
     this._judgeCount(this.data.count + step);
   }
@@ -77,7 +61,7 @@ export class QuantitySetting extends Component<QuantitySettingProps, Data, DataB
     if (!WHOLE.test(text)) return;
     this._judgeCount(Number(text));
     // a typed value that bounding changed shows as the bounded count, also when the record stayed
-    this._showCount();
+    if (Number(text) !== this.data.count) this.forceUpdate();
   }
 
   _judgeCount(requested: number): void {
@@ -121,20 +105,7 @@ export class QuantitySetting extends Component<QuantitySettingProps, Data, DataB
           }}
         >
           {isInput ? (
-            <input
-              ref={this._field}
-              type="text"
-              inputMode="numeric"
-              aria-label="数量"
-              placeholder=""
-              defaultValue={String(count)}
-              onChange={(e) => {
-                const digits = e.target.value.replace(/[^0-9.]/g, '');
-                if (digits !== e.target.value) e.target.value = digits;
-                this._handleChange(digits);
-              }}
-              style={{ width: '100%', border: 'none', outline: 'none', background: 'none', padding: 0, textAlign: 'center', fontSize: FontSize.sm, color: FontColor.black }}
-            />
+            <TextInputField hintText="" type="number" value={String(count)} onChange={(typed) => this._handleChange(typed)} textAlign="center" fontSize={FontSize.sm} decoration={{ width: '100%' }} />
           ) : (
             <span data-quantity="" style={{ fontSize: FontSize.md, color: FontColor.black }}>
               {count}
