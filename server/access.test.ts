@@ -123,7 +123,8 @@ const CASES: Array<[string, string, unknown, Statuses]> = [
   ['PATCH', '/api/shop/s1', { title: 'x' }, [401, 403, 200, 403, 403]],
   ['PATCH', '/api/shop/s1', { user: 'u-b' }, [401, 403, 403, 403, 403]],
   ['PATCH', '/api/shop/s1', { isPayed: true }, [401, 403, 403, 403, 403]],
-  ['POST', '/api/shop-member', { shop: 's1', role: 'manager' }, [401, 403, 403, 403, 403]],
+  // employees join only with the shop's invitation code (routes/shopMember.ts)
+  ['POST', '/api/shop-member', { shop: 's1', name: '李', role: 'manager' }, [401, 400, 400, 400, 400]],
   ['DELETE', '/api/shop-member/m1', undefined, [401, 403, 200, 403, 403]],
   ['POST', '/api/live-record', { shop: 's1', totalPrice: 1e6 }, [401, 403, 403, 403, 403]],
   ['POST', '/api/shop-signing', { shop: 's1', user: 'u-x', total: 10 }, [401, 403, 200, 200, 403]],
@@ -186,7 +187,8 @@ const READS: Array<[string, (body: any) => unknown, unknown[]]> = [ // eslint-di
   ['/api/shop-signing/count?_sum=total', (b) => b.sum.total, [0, 0, 50, 50, 0]],
   ['/api/user/u-o', (b) => Object.keys(b).sort().join(), [
     'avatar,displayName,id,roles,shop', 'avatar,displayName,id,roles,shop',
-    'alipay,avatar,balance,displayName,id,realName,roles,shop,tel,tempTel', 'avatar,displayName,id,roles,shop', 'avatar,displayName,id,roles,shop',
+    // another shop's owner sees the masked number it is given for its customers
+    'alipay,avatar,balance,displayName,id,realName,roles,shop,tel,tempTel', 'avatar,displayName,id,roles,shop', 'avatar,displayName,id,roles,shop,tempTel',
   ]],
   ['/api/user?_search=a@example.com', ids, [[], ['u-b'], ['u-o'], ['u-s'], ['u-x']]],
   ['/api/shop/s1', (b) => [b.title, b.idcode ?? null, b.inviteMemberCode ?? null], [

@@ -34,6 +34,8 @@ export interface ModelAccess {
   shop?: string | readonly [field: string, model: string];
   server?: readonly string[];
   public?: readonly string[];
+  /** Fields shown beyond `public` to some of those outside `read`, by who they are. */
+  shownTo?: (viewer: UserAccess, row: Row) => readonly string[];
 }
 
 const CATALOGUE: ModelAccess = { read: 'anyone' };
@@ -86,7 +88,15 @@ export const ACCESS: Readonly<Record<string, ModelAccess>> = {
   'chat-member': CATALOGUE,
   group: { read: 'anyone', user: 'user' },
 
-  user: { read: 'owner', update: 'owner', user: 'id', public: ['id', 'displayName', 'avatar', 'roles', 'shop'], server: USER_SERVER },
+  // a shop owner sees its customers' masked numbers, and their full ones once the shop has the customer-maintenance service
+  user: {
+    read: 'owner', update: 'owner', user: 'id', public: ['id', 'displayName', 'avatar', 'roles', 'shop'], server: USER_SERVER,
+    shownTo: (viewer) => {
+      const shop = viewer.ownedShop();
+      if (!shop) return [];
+      return shop.openUserService === true ? ['tel', 'tempTel'] : ['tempTel'];
+    },
+  },
 
   // a shop and what it sells: kept by its owner
   shop: { read: 'shop', update: 'shop', shop: 'id', public: SHOP_PUBLIC, server: SHOP_SERVER },
@@ -161,6 +171,13 @@ export class UserAccess {
     return this.shopOwners.get(shopId)!;
   }
 
+  /** The shop the acting user owns, or null. */
+  ownedShop(): Row | null {
+    const shopId = idOf(this.user?.shop);
+    if (!shopId || this.shopOwner(shopId) !== this.user?.id) return null;
+    return this.db.get('shop', shopId) ?? null;
+  }
+
   /** The id of the shop a row belongs to, or null. */
   shopOf(model: string, row: Row): string | null {
     const how = accessRule(model)?.shop;
@@ -205,10 +222,11 @@ export class UserAccess {
   /** The row as the acting user may see it: whole, its public fields, or nothing. Secret fields never. */
   view(model: string, row: Row): Row | null {
     if (this.allows(model, 'read', row)) return publicRow(row);
-    const fields = accessRule(model)?.public;
+    const access = accessRule(model);
+    const fields = access?.public;
     if (!fields) return null;
     const out: Row = { id: row.id };
-    for (const f of fields) if (f in row) out[f] = row[f];
+    for (const f of [...fields, ...(access.shownTo?.(this, row) ?? [])]) if (f in row) out[f] = row[f];
     return publicRow(out);
   }
 

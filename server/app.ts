@@ -146,6 +146,12 @@ function isApiPath(path: string): boolean {
 }
 
 function send(res: http.ServerResponse, out: Reply): void {
+  // bytes (pictures, stream files) go as they are, with the type the handler names
+  if (Buffer.isBuffer(out.body)) {
+    res.writeHead(out.status ?? 200, { 'content-type': 'application/octet-stream', 'cache-control': 'no-store', ...out.headers, 'content-length': String(out.body.length) });
+    res.end(out.body);
+    return;
+  }
   const body = out.body === undefined ? '' : JSON.stringify(out.body);
   res.writeHead(out.status ?? 200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', ...out.headers });
   res.end(body);

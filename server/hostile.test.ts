@@ -72,7 +72,8 @@ it('stays up through hostile requests and changes no stored record', async () =>
     ['DELETE', '/api/city/110000', undefined, 403],
     ['PATCH', '/api/goods/g-longjing', json({ price: 0.01 }), 403],
     ['POST', '/api/goods', json({ shop: 's1', user: 'u-buyer', title: 'x' }), 403],
-    ['POST', '/api/shop-member', json({ shop: 's1', role: 'manager' }), 403],
+    // no invitation code, no membership
+    ['POST', '/api/shop-member', json({ shop: 's1', name: 'x', role: 'manager' }), 400],
     ['POST', '/api/live-record', json({ shop: 's1', totalPrice: 1e6 }), 403],
     ['POST', '/api/shop-signing', json({ shop: 's1', total: 1e6 }), 403],
     ['DELETE', '/api/user/u-buyer', undefined, 403],

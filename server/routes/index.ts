@@ -4,6 +4,11 @@ import aggregates from './aggregates';
 import main from './main';
 import captcha from './captcha';
 import coupon from './coupon';
+import image from './image';
+import stream from './stream';
+import services from './services';
+import complaint from './complaint';
+import shopMember from './shopMember';
 
 // One import line per area; each module registers its endpoints before the generic REST handler.
 
@@ -13,4 +18,9 @@ export const routes: RouteModule[] = [
   main,
   captcha,
   coupon,
+  image,
+  stream,
+  services,
+  complaint,
+  shopMember,
 ];

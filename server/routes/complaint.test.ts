@@ -1,0 +1,53 @@
+// @vitest-environment node
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { createBackend, type Backend } from '../app';
+import { MemoryDb } from '../db/store';
+import complaint from './complaint';
+
+let backend: Backend;
+let base: string;
+
+beforeAll(async () => {
+  backend = createBackend({
+    db: new MemoryDb({
+      user: [{ id: 'u1' }],
+      shop: [{ id: 's1', user: 'u-o' }],
+      'complaint-category': [{ id: 'cg', title: '与描述不符', type: 'goods' }, { id: 'cs', title: '低俗', type: 'shop' }],
+      device: [{ id: 'd1', session: 'sess-u1', user: 'u1' }],
+    }),
+    routes: [complaint],
+  });
+  base = `http://127.0.0.1:${await backend.listen(0, '127.0.0.1')}`;
+});
+afterAll(() => backend.close());
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+async function report(body: unknown, session = 'sess-u1'): Promise<{ status: number; body: any }> {
+  const res = await fetch(`${base}/api/complaint`, { method: 'POST', headers: { 'content-type': 'application/json', session }, body: JSON.stringify(body) });
+  return { status: res.status, body: await res.json() };
+}
+
+const valid = { shop: 's1', type: 'goods', cat: 'cg', content: '假货', pics: ['http://x/api/image/a'] };
+
+it('stores a report with its reporter from the session, its category and picture addresses', async () => {
+  const res = await report({ ...valid, user: 'someone-else' });
+  expect(res.status).toBe(200);
+  const stored = backend.db.get('complaint', res.body.id)!;
+  expect(stored).toMatchObject({ user: 'u1', shop: 's1', type: 'goods', cat: 'cg', content: '假货', pics: ['http://x/api/image/a'] });
+  // no category and no pictures are allowed
+  expect((await report({ shop: 's1', type: 'shop', cat: '', content: '  ', pics: [] })).status).toBe(200);
+});
+
+it.each<[string, Record<string, unknown>, string, number]>([
+  ['an unknown shop', { shop: 'nope' }, 'sess-u1', 400],
+  ['a kind other than goods and shop', { type: 'user' }, 'sess-u1', 400],
+  ['a category of the other kind', { cat: 'cs' }, 'sess-u1', 400],
+  ['an empty reason', { content: '' }, 'sess-u1', 400],
+  ['four pictures', { pics: ['a', 'b', 'c', 'd'] }, 'sess-u1', 400],
+  ['pictures sent as bytes', { pics: [[137, 80, 78, 71]] }, 'sess-u1', 400],
+  ['a report of nobody signed in', {}, 'sess-none', 401],
+])('refuses %s', async (_name, change, session, status) => {
+  const before = backend.db.all('complaint').length;
+  expect((await report({ ...valid, ...change }, session)).status).toBe(status);
+  expect(backend.db.all('complaint').length).toBe(before);
+});

@@ -1,0 +1,45 @@
+// @vitest-environment node
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { createBackend, type Backend } from '../app';
+import { MemoryDb } from '../db/store';
+import shopMember from './shopMember';
+
+let backend: Backend;
+let base: string;
+
+beforeAll(async () => {
+  backend = createBackend({
+    db: new MemoryDb({
+      user: [{ id: 'u1', roles: ['user'] }, { id: 'u2', roles: ['user', 'shop-employee'], shop: 's2' }],
+      shop: [{ id: 's1', user: 'u-o', inviteMemberCode: 'JOIN1' }, { id: 's2', user: 'u-x', inviteMemberCode: 'JOIN2' }],
+      device: [{ id: 'd1', session: 'sess-u1', user: 'u1' }, { id: 'd2', session: 'sess-u2', user: 'u2' }],
+    }),
+    routes: [shopMember],
+  });
+  base = `http://127.0.0.1:${await backend.listen(0, '127.0.0.1')}`;
+});
+afterAll(() => backend.close());
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+async function apply(body: unknown, session: string): Promise<{ status: number; body: any }> {
+  const res = await fetch(`${base}/api/shop-member`, { method: 'POST', headers: { 'content-type': 'application/json', session }, body: JSON.stringify(body) });
+  return { status: res.status, body: await res.json() };
+}
+
+it.each<[string, unknown, string, number, string]>([
+  ['a wrong invitation code', { name: '张三', code: 'JOIN9' }, 'sess-u1', 400, '邀请码无效'],
+  ['an empty code', { name: '张三', code: '' }, 'sess-u1', 400, '邀请码无效'],
+  ['a name of blanks', { name: '   ', code: 'JOIN1' }, 'sess-u1', 400, '请输入您的真实姓名'],
+  ['a user who belongs to a shop', { name: '李四', code: 'JOIN1' }, 'sess-u2', 400, '您已加入某店铺，无需再次申请'],
+  ['nobody signed in', { name: '张三', code: 'JOIN1' }, 'sess-none', 401, '未登录'],
+])('refuses %s with the reason', async (_name, body, session, status, error) => {
+  const res = await apply(body, session);
+  expect([res.status, res.body.error]).toEqual([status, error]);
+});
+
+it('makes the user an employee of the inviting shop at once', async () => {
+  const res = await apply({ name: ' 张三 ', code: 'JOIN1' }, 'sess-u1');
+  expect(res.body).toMatchObject({ shop: 's1', member: 'u1', name: '张三' });
+  expect(backend.db.get('user', 'u1')).toMatchObject({ shop: 's1', roles: ['user', 'shop-employee'] });
+  expect((await apply({ name: '张三', code: 'JOIN2' }, 'sess-u1')).body.error).toBe('您已加入某店铺，无需再次申请');
+});

@@ -1,0 +1,31 @@
+import { idOf, publicRow } from '../db/helpers';
+import { HttpError, type Req, type Row, type RouteModule } from '../types';
+
+function requireUser(req: Req): Row {
+  if (!req.user) throw new HttpError(401, '未登录', '401');
+  return req.user;
+}
+
+/** Joining a shop as its employee with the shop's invitation code; the user is an employee at once. */
+const shopMember: RouteModule = (r, ctx) => {
+  const { db } = ctx;
+
+  r.post('/api/shop-member', (req) => {
+    const user = requireUser(req);
+    const body = req.body && typeof req.body === 'object' && !Buffer.isBuffer(req.body) ? req.body : {};
+    const name = typeof body.name === 'string' ? body.name.trim() : '';
+    if (name === '') throw new HttpError(400, '请输入您的真实姓名', '400');
+    if (name.length > 30) throw new HttpError(400, '姓名太长', '400');
+    const code = typeof body.code === 'string' ? body.code : '';
+    const shop = code === '' ? undefined : db.all('shop').find((s) => s.inviteMemberCode === code);
+    if (!shop) throw new HttpError(400, '邀请码无效', '400');
+    if (idOf(user.shop)) throw new HttpError(400, '您已加入某店铺，无需再次申请', '400');
+    const sort = db.all('shop-member').filter((m) => idOf(m.shop) === shop.id).length;
+    const member = db.insert('shop-member', { shop: shop.id, member: user.id, name, isLive: false, sort });
+    const roles: string[] = Array.isArray(user.roles) ? user.roles : ['user'];
+    db.update('user', user.id, { shop: shop.id, roles: roles.includes('shop-employee') ? roles : [...roles, 'shop-employee'] });
+    return publicRow(member);
+  });
+};
+
+export default shopMember;
