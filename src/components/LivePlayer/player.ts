@@ -1,0 +1,188 @@
+// The player of pulled live streams: one <video> element and, for HLS where the browser
+// can feed media itself, hls.js, loaded with the first stream it plays.
+import type HlsType from 'hls.js';
+
+/** The player's states, in the order a stream goes through them. */
+export type PlayerState =
+  | 'idle'
+  | 'initialized'
+  | 'asyncPreparing'
+  | 'prepared'
+  | 'started'
+  | 'paused'
+  | 'completed'
+  | 'stopped'
+  | 'error'
+  | 'end';
+
+type HlsClass = typeof HlsType;
+let hlsModule: Promise<HlsClass> | null = null;
+
+/** hls.js, fetched once, the first time a stream needs it. */
+export function loadHls(): Promise<HlsClass> {
+  hlsModule ??= import('hls.js/light').then((m) => m.default as unknown as HlsClass);
+  // a failed fetch may be tried again with the next stream
+  hlsModule.catch(() => (hlsModule = null));
+  return hlsModule;
+}
+
+const HLS_TYPE = 'application/vnd.apple.mpegurl';
+
+export function isHlsAddress(url: string): boolean {
+  const path = url.split(/[?#]/)[0];
+  return /\.m3u8$/i.test(path);
+}
+
+/** Media Source Extensions, which hls.js feeds; without them only the browser's own HLS can play. */
+function hasMediaSource(): boolean {
+  const w = globalThis as { MediaSource?: unknown; ManagedMediaSource?: unknown };
+  return typeof w.MediaSource === 'function' || typeof w.ManagedMediaSource === 'function';
+}
+
+export class StreamPlayer {
+  /** The element the video view shows; the player owns it. */
+  readonly video: HTMLVideoElement;
+  private _state: PlayerState = 'idle';
+  private readonly _listeners = new Set<() => void>();
+  private _hls: HlsType | null = null;
+  // each data source gets a number; events and late hls.js loads of an older one are dropped
+  private _source = 0;
+  private _released = false;
+  private _hasStarted = false;
+
+  constructor(doc: Document = document) {
+    const video = doc.createElement('video');
+    // starts silent: browsers and web views play unmuted video only after a tap
+    video.muted = true;
+    video.defaultMuted = true;
+    video.playsInline = true;
+    video.setAttribute('playsinline', '');
+    video.setAttribute('webkit-playsinline', '');
+    video.preload = 'auto';
+    video.controls = false;
+    this.video = video;
+    const on = (type: string, fn: () => void) => video.addEventListener(type, () => !this._released && this._sourceLive() && fn());
+    on('loadedmetadata', () => this._state !== 'started' && this._set('prepared'));
+    on('playing', () => this._set('started'));
+    on('pause', () => !video.ended && this._state === 'started' && this._set('paused'));
+    on('ended', () => this._set('completed'));
+    on('error', () => this._set('error'));
+  }
+
+  get state(): PlayerState {
+    return this._state;
+  }
+
+  /** Whether the current stream has shown video (its cover may go). */
+  get hasStarted(): boolean {
+    return this._hasStarted;
+  }
+
+  get volume(): number {
+    return this.video.muted ? 0 : this.video.volume;
+  }
+
+  /** 0 mutes; anything above un-mutes at that level (at most 1). */
+  setVolume(volume: number): void {
+    const v = Math.min(1, Math.max(0, volume));
+    this.video.muted = v === 0;
+    if (v > 0) this.video.volume = v;
+  }
+
+  addListener(listener: () => void): void {
+    this._listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this._listeners.delete(listener);
+  }
+
+  /** Drops the current stream; the player can take a new one. */
+  async reset(): Promise<void> {
+    if (this._released) return;
+    this._source++;
+    this._detach();
+    this._set('idle');
+  }
+
+  /** Plays `url`: HLS through hls.js where it can, else by the browser itself. */
+  async setDataSource(url: string, options: { autoPlay?: boolean } = {}): Promise<void> {
+    if (this._released) return;
+    const source = ++this._source;
+    this._detach();
+    this._set('initialized');
+    this._set('asyncPreparing');
+    const video = this.video;
+    if (isHlsAddress(url) && hasMediaSource()) {
+      let Hls: HlsClass;
+      try {
+        Hls = await loadHls();
+      } catch {
+        if (source === this._source && !this._released) this._set('error');
+        return;
+      }
+      if (source !== this._source || this._released) return;
+      if (Hls.isSupported()) {
+        const hls = new Hls({ lowLatencyMode: true, backBufferLength: 30 });
+        this._hls = hls;
+        hls.on(Hls.Events.ERROR, (_event, data) => {
+          if (!data.fatal || source !== this._source || this._released) return;
+          this._set('error');
+          this._detach();
+        });
+        hls.loadSource(url);
+        hls.attachMedia(video);
+      } else if (video.canPlayType(HLS_TYPE)) {
+        video.src = url;
+      } else {
+        this._set('error');
+        return;
+      }
+    } else {
+      video.src = url;
+    }
+    if (options.autoPlay) {
+      video.play().catch((e: unknown) => {
+        // an aborted play (a reset came first) is no failure of the stream
+        if (source !== this._source || this._released || (e as { name?: string })?.name === 'AbortError') return;
+        this._set('error');
+      });
+    }
+  }
+
+  /** Ends the player for good: the stream stops and the listeners are dropped. */
+  release(): void {
+    if (this._released) return;
+    this._source++;
+    this._detach();
+    this._set('end');
+    this._released = true;
+    this._listeners.clear();
+  }
+
+  private _sourceLive(): boolean {
+    // events of a detached element (an emptied source) belong to no stream
+    return this._state !== 'idle' && this._state !== 'end';
+  }
+
+  private _detach(): void {
+    const hls = this._hls;
+    this._hls = null;
+    hls?.destroy();
+    const video = this.video;
+    if (video.getAttribute('src') !== null || video.srcObject) {
+      video.removeAttribute('src');
+      video.load();
+    } else {
+      video.pause();
+    }
+  }
+
+  private _set(state: PlayerState): void {
+    if (this._state === state) return;
+    this._state = state;
+    if (state === 'started') this._hasStarted = true;
+    else if (state === 'idle' || state === 'initialized') this._hasStarted = false;
+    for (const l of [...this._listeners]) l();
+  }
+}

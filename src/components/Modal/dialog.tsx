@@ -1,0 +1,48 @@
+// Centred modal dialogs on the overlay layer: a dark veil and one card in the middle of the
+// screen; a tap on the veil closes the dialog unless it is modal.
+import type { ReactNode } from 'react';
+import { overlay } from '../../tamsel/navigator/overlay';
+
+export interface DialogOptions {
+  /** false: a tap beside the card does nothing. */
+  dismissible?: boolean;
+  /** Corner radius of the card. */
+  radius?: number;
+  /** Runs once when the dialog goes, however it goes. */
+  onClose?: () => void;
+}
+
+export interface DialogHandle {
+  /** Takes the dialog away; later calls do nothing. */
+  close(): void;
+  readonly open: boolean;
+}
+
+/** Opens a dialog above every screen; `build` gets the dialog's close. */
+export function showCenterDialog(build: (close: () => void) => ReactNode, options: DialogOptions = {}): DialogHandle {
+  let open = true;
+  const close = () => {
+    if (!open) return;
+    open = false;
+    entry.remove();
+    options.onClose?.();
+  };
+  const radius = options.radius ?? 0;
+  const entry = overlay.insert(
+    <div
+      data-dialog-layer=""
+      onClick={options.dismissible === false ? undefined : close}
+      style={{ position: 'fixed', inset: 0, backgroundColor: 'rgba(0,0,0,0.54)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <div data-dialog-card="" onClick={(e) => e.stopPropagation()} style={{ borderRadius: radius, overflow: 'hidden', maxWidth: '100%', maxHeight: '100%' }}>
+        {build(close)}
+      </div>
+    </div>,
+  );
+  return {
+    close,
+    get open() {
+      return open;
+    },
+  };
+}

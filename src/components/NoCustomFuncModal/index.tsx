@@ -1,0 +1,127 @@
+// The offer of the paid customer-maintenance service, shown to a shop owner whose customer
+// lists hide the customers' full numbers; "立即开通" pays for it from the balance.
+import { Component } from 'react';
+import { ReactReduxContext, type ReactReduxContextValue } from 'react-redux';
+import { app } from '../../app';
+import type { LiveLaunch } from '../../models/liveLaunch';
+import type { LiveRecord } from '../../models/liveRecord';
+import type { Store } from '../../redux/index';
+import { actionsFor } from '../../redux/useActions';
+import { Box } from '../../tamsel/box';
+import { replyErrorText } from '../../tamsel/utils/error-text';
+import { BgColor, BorderColor, BorderRadiusSize, FontColor, FontSize, rpx } from '../../theme';
+import { toast } from '../../utils/utils';
+import { image, text } from '../baseWidget';
+import { IconTextButton } from '../IconTextButton';
+import { LoadingMask } from '../LoadingMask';
+import { showCenterDialog, type DialogHandle } from '../Modal/dialog';
+
+/** The purchase request of the service. */
+export const USER_SERVICE_PAYMENT = { service: 'user-service', type: 'deposit:balance' } as const;
+
+export interface OfferOptions {
+  /** Runs after a successful purchase, once the offer has closed: the list it came from opens again. */
+  onOpened?: () => void;
+}
+
+interface ContentProps {
+  item: LiveLaunch | LiveRecord;
+  close: () => void;
+  onOpened?: () => void;
+}
+
+/** The offer's content: the tip and the button that buys the service. */
+class _NoCustomFuncModal extends Component<ContentProps> {
+  static override contextType = ReactReduxContext;
+  declare context: ReactReduxContextValue | null;
+
+  /** Buys the service; completes when the purchase and what follows it have ended. */
+  _handleOpenService = async (): Promise<void> => {
+    const { item, close, onOpened } = this.props;
+    const ctx = NoCustomFuncModal._ctx;
+    LoadingMask.show(ctx, '正在开通...');
+    try {
+      await app.http.post('payment', { ...USER_SERVICE_PAYMENT });
+      toast('开通成功', ctx);
+      // the shop's new flag makes the lists show the full numbers
+      const store = this.context?.store as Store | undefined;
+      if (item.shop && store) actionsFor(store).loadDetail('shop', item.shop);
+      close();
+      onOpened?.();
+    } catch (e) {
+      const error = replyErrorText(e);
+      toast(error !== null ? `开通失败:${error}` : '系统繁忙', ctx);
+    } finally {
+      LoadingMask.hide();
+    }
+  };
+
+  override render() {
+    return (
+      <Box
+        testId="no-custom-func"
+        padding="0 0 xl 0"
+        crossAxisAlignment="center"
+        children={[
+          <Box key="pic" marginTop="xl" child={image('images/icon_tips.png', rpx(100), rpx(100))} />,
+          <Box key="title" marginTop="md" child={text('店铺未开通客户维护功能', { blod: true })} />,
+          <Box key="tip" marginTop="sm" child={text('开通后可查看完整联系方式', { size: FontSize.sm })} />,
+          <Box
+            key="open"
+            marginTop="xl"
+            child={
+              <IconTextButton
+                label="立即开通"
+                width={rpx(400)}
+                height={rpx(88)}
+                radius={rpx(44)}
+                bgColor={BgColor.red}
+                color={FontColor.white}
+                fontSize={FontSize.lg}
+                onPressed={() => void this._handleOpenService()}
+              />
+            }
+          />,
+        ]}
+      />
+    );
+  }
+}
+
+export class NoCustomFuncModal {
+  /** The screen the last offer was opened over. */
+  static _ctx: unknown = null;
+  private static _dialog: DialogHandle | null = null;
+
+  /** Opens the offer for the shop of `item` (a goods-live request or a past broadcast); a tap beside it closes it. */
+  static showNoCustomFuncModal(context: unknown, item: LiveLaunch | LiveRecord, options: OfferOptions = {}): void {
+    NoCustomFuncModal._ctx = context;
+    // one offer at a time
+    NoCustomFuncModal._dialog?.close();
+    const dialog = showCenterDialog(
+      (close) => (
+        <div data-service-offer="" style={{ width: rpx(600), backgroundColor: BgColor.white }}>
+          <Box
+            layout="horizontal"
+            mainAxisAlignment="spaceBetween"
+            crossAxisAlignment="center"
+            padding="md lg"
+            borderBottom={{ color: BorderColor.light, width: rpx(1) }}
+            children={[
+              <span key="blank" style={{ display: 'block', width: rpx(40) }} />,
+              text('温馨提示', { blod: true }),
+              <span key="close" role="button" aria-label="关闭" data-offer-close="" onClick={close} style={{ cursor: 'pointer' }}>
+                {image('images/icon_close.png', rpx(40), rpx(40), FontColor.light)}
+              </span>,
+            ]}
+          />
+          <_NoCustomFuncModal item={item} close={close} onOpened={options.onOpened} />
+        </div>
+      ),
+      { radius: BorderRadiusSize.lg },
+    );
+    NoCustomFuncModal._dialog = dialog;
+  }
+}
+
+export default NoCustomFuncModal;

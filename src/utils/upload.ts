@@ -1,0 +1,30 @@
+// The one picture upload of the program: every screen that sends pictures uploads them
+// here first and sends the addresses the server answers.
+import { http } from '../tamsel/utils/api';
+
+/** The name a file part carries: the text after the last "/" of a path or name. */
+export function uploadName(name: string | null | undefined): string {
+  const last = (name ?? '').split('/').pop() ?? '';
+  return last !== '' ? last : 'image.jpg';
+}
+
+/**
+ * Uploads one picture (POST "/image", a multipart form with the one part "file") and
+ * answers the address the server stored it under. Fails with the client's error when
+ * the request fails, and with a plain error when the reply names no address.
+ */
+export async function uploadImage(picture: Blob, name?: string | null): Promise<string> {
+  const form = new FormData();
+  form.append('file', picture, uploadName(name ?? (picture instanceof File ? picture.name : null)));
+  const { data } = await http.post<{ url?: unknown }>('/image', form);
+  const url = data && typeof data === 'object' ? data.url : undefined;
+  if (typeof url !== 'string' || url === '') throw new Error('上传结果没有图片地址');
+  return url;
+}
+
+/** Uploads pictures one after the other, in order; the first failure stops the rest. */
+export async function uploadImages(pictures: ReadonlyArray<{ blob: Blob; name?: string | null }>): Promise<string[]> {
+  const urls: string[] = [];
+  for (const p of pictures) urls.push(await uploadImage(p.blob, p.name));
+  return urls;
+}
