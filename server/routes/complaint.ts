@@ -1,15 +1,11 @@
 import { publicRow } from '../db/helpers';
-import { HttpError, type Req, type Row, type RouteModule } from '../types';
+import { HttpError, type RouteModule } from '../types';
+import { objectBody, requireUser } from './input';
 
 const TYPES = new Set(['goods', 'shop']);
 /** Pictures a report may carry. */
 export const MAX_COMPLAINT_PICS = 3;
 const MAX_CONTENT = 1000;
-
-function requireUser(req: Req): Row {
-  if (!req.user) throw new HttpError(401, '未登录', '401');
-  return req.user;
-}
 
 /** Reports of shops by viewers of their broadcasts; kept apart from the generic API, nobody reads them there. */
 const complaint: RouteModule = (r, ctx) => {
@@ -17,7 +13,7 @@ const complaint: RouteModule = (r, ctx) => {
 
   r.post('/api/complaint', (req) => {
     const user = requireUser(req);
-    const body = req.body && typeof req.body === 'object' && !Buffer.isBuffer(req.body) ? req.body : {};
+    const body = objectBody(req);
     const shop = typeof body.shop === 'string' && body.shop !== '' ? db.get('shop', body.shop) : undefined;
     if (!shop) throw new HttpError(400, '店铺不存在', '400');
     if (typeof body.type !== 'string' || !TYPES.has(body.type)) throw new HttpError(400, '举报类型不正确', '400');

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { HttpError, reply, type Req, type RouteModule } from '../types';
+import { requireUser } from './input';
 
 /** Largest picture taken; phones send full-quality photos of a few megabytes. */
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
@@ -68,7 +69,7 @@ const image: RouteModule = (r) => {
   const images = new Map<string, { type: string; data: Buffer; user: string }>();
 
   r.post('/api/image', (req) => {
-    if (!req.user) throw new HttpError(401, '未登录', '401');
+    const user = requireUser(req);
     if (!Buffer.isBuffer(req.body)) throw new HttpError(400, 'Expected a multipart form', '400');
     const file = parseMultipart(req.body, req.headers['content-type']).find((p) => p.name === 'file');
     if (!file || file.data.length === 0) throw new HttpError(400, '请选择图片', '400');
@@ -76,7 +77,7 @@ const image: RouteModule = (r) => {
     const type = sniffImage(file.data);
     if (!type) throw new HttpError(400, '只能上传图片', '400');
     const id = randomBytes(12).toString('hex');
-    images.set(id, { type, data: file.data, user: req.user.id });
+    images.set(id, { type, data: file.data, user: user.id });
     return { url: imageAddress(req, id) };
   });
 

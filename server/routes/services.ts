@@ -1,13 +1,9 @@
 import { idOf } from '../db/helpers';
-import { HttpError, type Req, type Row, type RouteModule } from '../types';
+import { HttpError, type RouteModule } from '../types';
+import { objectBody, requireUser } from './input';
 
 /** What the customer-maintenance service costs in the in-app currency. */
 export const USER_SERVICE_PRICE = 200;
-
-function requireUser(req: Req): Row {
-  if (!req.user) throw new HttpError(401, '未登录', '401');
-  return req.user;
-}
 
 /**
  * The shop's paid services bought from the balance. Only the customer-maintenance service
@@ -18,7 +14,7 @@ const services: RouteModule = (r, ctx) => {
 
   r.post('/api/payment', (req) => {
     const user = requireUser(req);
-    const body = req.body && typeof req.body === 'object' && !Buffer.isBuffer(req.body) ? req.body : {};
+    const body = objectBody(req);
     if (body.service !== 'user-service') throw new HttpError(400, '不支持的服务', '400');
     if (body.type !== 'deposit:balance') throw new HttpError(400, '不支持的支付方式', '400');
     const shopId = idOf(user.shop);

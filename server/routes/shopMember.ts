@@ -1,10 +1,6 @@
 import { idOf, publicRow } from '../db/helpers';
-import { HttpError, type Req, type Row, type RouteModule } from '../types';
-
-function requireUser(req: Req): Row {
-  if (!req.user) throw new HttpError(401, '未登录', '401');
-  return req.user;
-}
+import { HttpError, type RouteModule } from '../types';
+import { objectBody, requireUser } from './input';
 
 /** Joining a shop as its employee with the shop's invitation code; the user is an employee at once. */
 const shopMember: RouteModule = (r, ctx) => {
@@ -12,7 +8,7 @@ const shopMember: RouteModule = (r, ctx) => {
 
   r.post('/api/shop-member', (req) => {
     const user = requireUser(req);
-    const body = req.body && typeof req.body === 'object' && !Buffer.isBuffer(req.body) ? req.body : {};
+    const body = objectBody(req);
     const name = typeof body.name === 'string' ? body.name.trim() : '';
     if (name === '') throw new HttpError(400, '请输入您的真实姓名', '400');
     if (name.length > 30) throw new HttpError(400, '姓名太长', '400');

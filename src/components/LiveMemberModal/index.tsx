@@ -11,14 +11,13 @@ import type { AppState } from '../../redux/index';
 import { Box } from '../../tamsel/box';
 import type { DetailWrapper } from '../../tamsel/redux/details';
 import type { Filters, RecordList } from '../../tamsel/redux/lists';
-import { BgColor, BorderColor, FontColor, FontSize, rpx } from '../../theme';
+import { BgColor, BorderColor, FontSize, rpx } from '../../theme';
 import { listStatusPage } from '../../utils/utils';
 import { image, text } from '../baseWidget';
 import { Connector } from '../component';
 import { CustomerListItem } from '../CustomerListItem';
-import { IconTextButton } from '../IconTextButton';
 import { showModalSheet } from '../Modal';
-import { NoCustomFuncModal } from '../NoCustomFuncModal';
+import { NoCustomFuncModal, ServiceButton } from '../NoCustomFuncModal';
 
 export const Data = defineRecord(
   'Data',
@@ -151,16 +150,7 @@ export class LiveMemberModal extends Connector<LiveMemberModalProps, Data, DataB
               margin="lg 0"
               alignment="center"
               child={
-                <IconTextButton
-                  label="查看联系方式"
-                  width={rpx(400)}
-                  height={rpx(88)}
-                  radius={rpx(44)}
-                  bgColor={BgColor.red}
-                  color={FontColor.white}
-                  fontSize={FontSize.lg}
-                  onPressed={this._handleOpenService}
-                />
+                <ServiceButton label="查看联系方式" onPressed={this._handleOpenService} />
               }
             />
           )}

@@ -24,6 +24,13 @@ export interface OfferOptions {
   onOpened?: () => void;
 }
 
+/** The red pill of the service's two ways in: "查看联系方式" in the lists and "立即开通" here. */
+export function ServiceButton({ label, onPressed }: { label: string; onPressed: () => void }) {
+  return (
+    <IconTextButton label={label} width={rpx(400)} height={rpx(88)} radius={rpx(44)} bgColor={BgColor.red} color={FontColor.white} fontSize={FontSize.lg} onPressed={onPressed} />
+  );
+}
+
 interface ContentProps {
   item: LiveLaunch | LiveRecord;
   close: () => void;
@@ -63,23 +70,15 @@ class _NoCustomFuncModal extends Component<ContentProps> {
         padding="0 0 xl 0"
         crossAxisAlignment="center"
         children={[
-          <Box key="pic" marginTop="xl" child={image('images/icon_tips.png', rpx(100), rpx(100))} />,
-          <Box key="title" marginTop="md" child={text('店铺未开通客户维护功能', { blod: true })} />,
-          <Box key="tip" marginTop="sm" child={text('开通后可查看完整联系方式', { size: FontSize.sm })} />,
+          <Box key="pic" alignment="topCenter" marginTop="xl" child={image('images/icon_tips.png', rpx(100), rpx(100))} />,
+          <Box key="title" alignment="topCenter" marginTop="md" child={text('店铺未开通客户维护功能', { blod: true })} />,
+          <Box key="tip" alignment="topCenter" marginTop="sm" child={text('开通后可查看完整联系方式', { size: FontSize.sm })} />,
           <Box
             key="open"
+            alignment="topCenter"
             marginTop="xl"
             child={
-              <IconTextButton
-                label="立即开通"
-                width={rpx(400)}
-                height={rpx(88)}
-                radius={rpx(44)}
-                bgColor={BgColor.red}
-                color={FontColor.white}
-                fontSize={FontSize.lg}
-                onPressed={() => void this._handleOpenService()}
-              />
+              <ServiceButton label="立即开通" onPressed={() => void this._handleOpenService()} />
             }
           />,
         ]}
