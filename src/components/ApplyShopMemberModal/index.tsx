@@ -2,10 +2,11 @@
 // from its QR code: the user types a true name, and the server makes the user an employee.
 import { app } from '../../app';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../models/record';
-import { User } from '../../models/user';
+import type { User } from '../../models/user';
 import type { AppState } from '../../redux/index';
 import { replyErrorText } from '../../tamsel/utils/error-text';
 import { BgColor, BorderRadiusSize, FontColor, FontSize, rpx } from '../../theme';
+import { reloadUser } from '../../utils/user';
 import { toast } from '../../utils/utils';
 import { image, text } from '../baseWidget';
 import { Connector } from '../component';
@@ -82,8 +83,7 @@ export class ApplyShopMemberModal extends Connector<ApplyShopMemberModalProps, D
     this.props.close();
     // the user now belongs to the shop: the screens read the new shop and role from the store
     try {
-      const res = await app.http.get('/user/info');
-      this.actions.applyUser(User.fromMap(res.data));
+      await reloadUser(this.actions);
     } catch {
       // the next start-up or screen that reloads the user brings it
     }
