@@ -153,7 +153,7 @@ export class _ReportModal extends Connector<ReportModalProps, Data, DataBuilder,
         }
         children={[
           <span key="radio" style={{ display: 'block', marginRight: rpx(10) }} data-chosen={chosen ? '' : undefined}>
-            {image(chosen ? 'images/icon_radio_o_active.png' : 'images/icon_radio_o.png', rpx(40), rpx(40))}
+            {image(chosen ? 'images/icon_radio_o_active.png' : 'images/icon_radio_o.png', rpx(40), rpx(40), chosen ? FontColor.red : FontColor.light)}
           </span>,
           text(category.title, { size: FontSize.sm }),
         ]}
