@@ -4,6 +4,7 @@ import { overlay } from '../../tamsel/navigator/overlay';
 import type { AppState } from '../../redux/index';
 import { useActions } from '../../redux/useActions';
 import { BgColor, FontColor, FontSize, rpx } from '../../theme';
+import { SHARE_KINDS } from '../../utils/shareLinks';
 import { ShareToken } from '../../utils/shareToken';
 import { useConnector } from '../component';
 import { image, imageCirc, text } from '../baseWidget';
@@ -22,14 +23,9 @@ interface TokenKind {
 }
 
 /** What each token type shows at first and which stored record replaces the picture. */
-export const TOKEN_KINDS: Readonly<Record<string, TokenKind>> = {
-  goods: { tipText: '我发现一个不错的宝贝', tipPic: 'images/pic_default.jpg', model: 'goods' },
-  shop: { tipText: '我发现一个不错的店铺', tipPic: 'images/pic_default.jpg', model: 'shop' },
-  goodslive: { tipText: '这个直播很不错,快来围观', tipPic: 'images/pic_live_bg.jpg', model: 'goods' },
-  shoplive: { tipText: '这个直播很不错,快来围观', tipPic: 'images/pic_live_bg.jpg', model: 'shop' },
-  group: { tipText: '我现在正在拼团,快来参加', tipPic: 'images/pic_default.jpg', model: 'group' },
-  bargain: { tipText: '快来帮我砍一刀,就差你了', tipPic: 'images/pic_default.jpg', model: 'bargain' },
-};
+export const TOKEN_KINDS: Readonly<Record<string, TokenKind>> = Object.freeze(
+  Object.fromEntries(Object.values(SHARE_KINDS).map((k) => [k.tokenType, { tipText: k.tokenTip, tipPic: k.tokenPic, model: k.model }])),
+);
 
 // a type the share sheet never makes still gets a card
 const OTHER_KIND: TokenKind = { tipText: '来自好友的分享', tipPic: 'images/pic_default.jpg', model: '' };
@@ -43,7 +39,7 @@ interface Props {
 }
 
 function ShareTokenCard({ onOpen, onClose, type, value }: Props) {
-  const kind = TOKEN_KINDS[type] ?? OTHER_KIND;
+  const kind = Object.hasOwn(TOKEN_KINDS, type) ? TOKEN_KINDS[type] : OTHER_KIND;
   const actions = useActions();
   const [data] = useConnector<Data, DataBuilder, AppState>(
     () => Data.newBuilder().set('tipText', kind.tipText).set('tipPic', kind.tipPic).build(),
