@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { getString, remove, setString } from './preferences';
 
-afterEach(() => localStorage.clear());
+afterEach(async () => {
+  await remove('locationCityName');
+  await remove('selectCity');
+});
 
 describe('preferences', () => {
   it('keeps a text under its key until removed; in the browser it lives in localStorage', async () => {
@@ -10,7 +13,7 @@ describe('preferences', () => {
     await setString('selectCity', '"{\\"id\\":\\"4101\\"}"');
     expect(await getString('locationCityName')).toBe('郑州市');
     expect(await getString('selectCity')).toBe('"{\\"id\\":\\"4101\\"}"');
-    expect(Object.values({ ...localStorage })).toContain('郑州市');
+    expect(window.localStorage.getItem('CapacitorStorage.locationCityName')).toBe('郑州市');
     await remove('locationCityName');
     expect(await getString('locationCityName')).toBeNull();
     expect(await getString('selectCity')).not.toBeNull();
