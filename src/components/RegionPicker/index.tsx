@@ -2,9 +2,10 @@
 // children map (places filed under the id one level up), both in the caller's order.
 // Loaded on first use only: it brings the picker wheels of the UI kit.
 import { CascadePicker, type CascadePickerOption } from 'antd-mobile';
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { setUpAntdRender } from '../../tamsel/common/antd';
 import { overlay } from '../../tamsel/navigator/overlay';
+import { getAppTheme } from '../../theme';
 
 export interface RegionEntry {
   name: string;
@@ -95,6 +96,8 @@ function PickerSheet({ options, start, done }: { options: CascadePickerOption[];
         done(null);
       }}
       popupClassName="region-picker"
+      // the sheet lies outside the app's root: it takes the theme's colours along
+      popupStyle={getAppTheme().cssVariables as CSSProperties}
     />
   );
 }
