@@ -8,7 +8,7 @@ vi.mock('../../tamsel/common', async (original) => ({
   showToast: (text: string) => h.shown.push(text),
 }));
 
-import { createStore } from '../../redux/index';
+import { createAppActions, createStore } from '../../redux/index';
 import { fakeServer, type Answer } from '../../tamsel/redux/test-server';
 import { CityModal } from '.';
 
@@ -37,12 +37,18 @@ async function open(id: string | null, reply: Answer = { body: PLACES }) {
   server = fakeServer((req) => (req.url.startsWith('GET /api/city') ? reply : { status: 404, body: { error: 'no' } }));
   const chosen: string[] = [];
   const close = vi.fn();
+  const store = createStore();
   render(
-    <Provider store={createStore()}>
+    <Provider store={store}>
       <CityModal id={id} onChange={(v) => chosen.push(v)} close={close} />
     </Provider>,
   );
-  await act(() => new Promise((r) => setTimeout(r, 60)));
+  // the list's reply, then the drawing of what it brought
+  await vi.waitFor(() => {
+    const list = createAppActions(store).getList('city', { limit: -1, filters: { activated: true } });
+    expect(list?.loaded || list?.error).toBeTruthy();
+  });
+  await act(async () => undefined);
   const q = (sel: string) => document.querySelector(sel) as HTMLElement;
   return {
     chosen,

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { liveDayTexts } from '../../models/liveDays';
-import { createStore } from '../../redux/index';
+import { createAppActions, createStore } from '../../redux/index';
 import { fakeServer, type Answer } from '../../tamsel/redux/test-server';
 import { FilterDrawer, type FilterDrawerProps } from '.';
 
@@ -33,12 +33,18 @@ async function open(extra: Extra = {}, reply: Answer = { body: CATS }) {
     setHost = setE;
     return <FilterDrawer catValue={null} onChange={(...values) => results.push(values)} {...e} />;
   }
+  const store = createStore();
   const view = render(
-    <Provider store={createStore()}>
+    <Provider store={store}>
       <Host />
     </Provider>,
   );
-  await act(() => new Promise((r) => setTimeout(r, 60)));
+  // the list's reply, then the drawing of what it brought
+  await vi.waitFor(() => {
+    const list = createAppActions(store).getList('category', { limit: -1 });
+    expect(list?.loaded || list?.error).toBeTruthy();
+  });
+  await act(async () => undefined);
   return {
     results,
     urls: () => server!.urls(),

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const h = vi.hoisted(() => ({ shown: [] as string[], prefs: new Map<string, string>() }));
@@ -43,23 +43,29 @@ const settle = () => act(() => new Promise((r) => setTimeout(r, 60)));
 
 /** Opens the selector, taps the named wheel items in order, then a header button. */
 async function choose(start: string, items: string[], button: '确定' | '取消' = '确定') {
-  app.actions.getList('city', { filters: { activated: true }, limit: -1 });
-  await settle();
+  await vi.waitFor(() => expect(app.actions.getList('city', { filters: { activated: true }, limit: -1 })?.loaded).toBe(true));
   let done: Promise<void> = Promise.resolve();
   await act(async () => void (done = HomeCitySelector.showCitySelector(null, start)));
+  // the picker's module comes with the first use
+  const picker = await vi.waitFor(
+    () => {
+      const open = document.querySelector('.region-picker');
+      if (!open) throw new Error('no picker yet');
+      return open;
+    },
+    { timeout: 5000 },
+  );
   await settle();
   for (const name of items) {
-    const picker = document.querySelector('.region-picker')!;
     const item = [...picker.querySelectorAll('.adm-picker-view-column-item')].find((e) => e.textContent === name)!;
     await act(async () => void fireEvent.click(item));
     // the wheels report a choice a moment later
     await settle();
   }
-  await act(async () => void fireEvent.click(screen.getAllByText(button).at(-1)!));
+  await act(async () => void fireEvent.click([...picker.querySelectorAll('a, button, div')].find((e) => e.textContent === button)!));
   await done;
   // the picker slides away, then leaves the page
-  await act(() => new Promise((r) => setTimeout(r, 450)));
-  expect(document.querySelector('.region-picker')).toBeNull();
+  await act(async () => vi.waitFor(() => expect(document.querySelector('.region-picker')).toBeNull(), { timeout: 5000 }));
 }
 
 const getString = (key: string) => h.prefs.get(key) ?? null;
@@ -69,8 +75,7 @@ describe('HomeCitySelector', () => {
   it('before the list arrives it asks to try again; afterwards the picker opens', async () => {
     await HomeCitySelector.showCitySelector(null, '4101');
     expect(h.shown).toEqual(['正在获取城市数据,请稍后重试']);
-    await settle();
-    expect(server.urls()).toEqual(['GET /api/city?activated=true']);
+    await vi.waitFor(() => expect(server.urls()).toEqual(['GET /api/city?activated=true']));
     await choose('4101', [], '取消');
     expect(h.shown).toHaveLength(1);
     expect(stored()).toEqual([null, null]);
