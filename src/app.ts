@@ -24,6 +24,8 @@ export const settings = {
   locationApiKey: import.meta.env.VITE_LOCATION_API_KEY ?? '',
   /** User name of the store-review account, for which the iOS build hides the promotion entries; "" for none. */
   reviewAccount: import.meta.env.VITE_REVIEW_ACCOUNT ?? '',
+  /** Hosts besides the site's own that may serve update packages. */
+  updateHosts: (import.meta.env.VITE_UPDATE_HOSTS ?? '').split(',').map((h) => h.trim().toLowerCase()).filter(Boolean),
 };
 
 export interface AppDeps {

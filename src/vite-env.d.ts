@@ -6,6 +6,8 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_UNIVERSAL_LINK: string;
   readonly VITE_LOCATION_API_KEY: string;
   readonly VITE_REVIEW_ACCOUNT: string;
+  /** Hosts besides the site's own that may serve update packages, separated by commas. */
+  readonly VITE_UPDATE_HOSTS: string;
 }
 
 interface ImportMeta {

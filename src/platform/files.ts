@@ -15,7 +15,18 @@ export async function writeDataText(path: string, text: string): Promise<void> {
 
 /** Writes downloaded bytes to a path, making its folders. */
 export async function writeDownloadedFile(path: string, data: Blob): Promise<void> {
-  await Filesystem.writeFile({ path, data, recursive: true });
+  // only the web plug-in takes a Blob; the phones' take base64 text
+  const payload = Capacitor.isNativePlatform() ? await base64Of(data) : data;
+  await Filesystem.writeFile({ path, data: payload, recursive: true });
+}
+
+function base64Of(data: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    reader.onerror = () => reject(reader.error ?? new Error('the download could not be read'));
+    reader.readAsDataURL(data);
+  });
 }
 
 /** A "file:" path as an address the web view can load. */

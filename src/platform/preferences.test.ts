@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { getString, remove, setString } from './preferences';
+import { getBool, getString, remove, setBool, setString } from './preferences';
 
 afterEach(async () => {
   await remove('locationCityName');
   await remove('selectCity');
+  await remove('showProtocol');
 });
 
 describe('preferences', () => {
@@ -17,5 +18,20 @@ describe('preferences', () => {
     await remove('locationCityName');
     expect(await getString('locationCityName')).toBeNull();
     expect(await getString('selectCity')).not.toBeNull();
+  });
+
+  it.each<[string | null, boolean | null]>([
+    ['true', true],
+    ['false', false],
+    ['yes', null],
+    [null, null],
+  ])('the text %j reads as the truth value %j', async (stored, value) => {
+    if (stored !== null) await setString('showProtocol', stored);
+    expect(await getBool('showProtocol')).toBe(value);
+  });
+
+  it('writes a truth value as its text', async () => {
+    await setBool('showProtocol', true);
+    expect(window.localStorage.getItem('CapacitorStorage.showProtocol')).toBe('true');
   });
 });

@@ -7,6 +7,9 @@ describe('sanitizeHtml', () => {
     ['<img src="a.png" onerror="alert(1)">', '<img src="a.png">'],
     ['<script>alert(1)</script><p>x</p>', '<p>x</p>'],
     ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['<p>a<iframe src="https://x.example"></iframe></p>', '<p>a</p>'],
+    ['<form action="https://x.example"><input name="p"><button>发送</button></form><p>x</p>', '发送<p>x</p>'],
+    ['<svg><a href="javascript:alert(1)"><text>x</text></a></svg>', '<svg><a><text>x</text></a></svg>'],
     [null, ''],
     [undefined, ''],
   ])('%j becomes %j', (html, safe) => {

@@ -18,12 +18,15 @@ export interface DialogHandle {
   readonly open: boolean;
 }
 
+const openDialogs = new Set<DialogHandle>();
+
 /** Opens a dialog above every screen; `build` gets the dialog's close. */
 export function showCenterDialog(build: (close: () => void) => ReactNode, options: DialogOptions = {}): DialogHandle {
   let open = true;
   const close = () => {
     if (!open) return;
     open = false;
+    openDialogs.delete(handle);
     entry.remove();
     options.onClose?.();
   };
@@ -34,15 +37,28 @@ export function showCenterDialog(build: (close: () => void) => ReactNode, option
       onClick={options.dismissible === false ? undefined : close}
       style={{ position: 'fixed', inset: 0, backgroundColor: 'rgba(0,0,0,0.54)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <div data-dialog-card="" onClick={(e) => e.stopPropagation()} style={{ borderRadius: radius, overflow: 'hidden', maxWidth: '100%', maxHeight: '100%' }}>
+      <div
+        data-dialog-card=""
+        role="dialog"
+        aria-modal="true"
+        onClick={(e) => e.stopPropagation()}
+        style={{ borderRadius: radius, overflow: 'hidden', maxWidth: '100%', maxHeight: '100%' }}
+      >
         {build(close)}
       </div>
     </div>,
   );
-  return {
+  const handle: DialogHandle = {
     close,
     get open() {
       return open;
     },
   };
+  openDialogs.add(handle);
+  return handle;
+}
+
+/** Closes every centred dialog still open (tests start from a bare screen with it). */
+export function closeCenterDialogs(): void {
+  for (const d of [...openDialogs]) d.close();
 }

@@ -1,0 +1,34 @@
+// Opens the agreement dialog; its view loads with the first opening, not with the first screen.
+import { showCenterDialog } from '../Modal/dialog';
+import type { ProtocolOutcome } from './ProtocolModal';
+
+export type { ProtocolOutcome } from './ProtocolModal';
+
+/**
+ * Opens the agreement over the current screen: with type "home" the start-up gate
+ * ("拒绝" and "确定", a tap beside it does nothing), with any other type a reading dialog
+ * that its close icon or a tap beside it closes. Nobody needs to wait; the promise
+ * tells how the dialog ended: "agreed" (consent kept, "protocolState" 2, the goods
+ * list reloaded), "refused" or "closed".
+ */
+export async function showProtocolModal(_context: unknown, type: string): Promise<ProtocolOutcome> {
+  const { ProtocolModal: Dialog } = await import('./ProtocolModal');
+  return new Promise((resolve) => {
+    let outcome: ProtocolOutcome = 'closed';
+    showCenterDialog(
+      (close) => (
+        <Dialog
+          type={type}
+          onClose={(how) => {
+            outcome = how;
+            close();
+          }}
+        />
+      ),
+      { dismissible: type !== 'home', onClose: () => resolve(outcome) },
+    );
+  });
+}
+
+export const ProtocolModal = { showProtocolModal };
+export default ProtocolModal;

@@ -1,0 +1,41 @@
+// Opens the update dialog; its view and the version library load with the first
+// opening, not with the first screen.
+import { showCenterDialog } from '../Modal/dialog';
+import type { UpdateOutcome } from './UpdateVersionModal';
+
+export type { UpdateOutcome } from './UpdateVersionModal';
+
+/**
+ * Opens the update dialog over the current screen. With type "home" (the start-up
+ * chain) a tap beside it does nothing and "跳过，暂不更新" also sets "versionState" to 2;
+ * any other type gives a plain dialog that a tap beside it closes. Nobody needs to
+ * wait; the promise tells how it ended: "updated" (App Store hint on iOS, or the
+ * package arrived and its installation started; "versionState" 2), "skipped" or "closed".
+ */
+export async function showUpdateVersionModal(_context: unknown, type: string): Promise<UpdateOutcome> {
+  const { UpdateVersionModal: Dialog } = await import('./UpdateVersionModal');
+  return new Promise((resolve) => {
+    let outcome: UpdateOutcome = 'closed';
+    showCenterDialog(
+      (close) => (
+        <Dialog
+          type={type}
+          onClose={(how) => {
+            outcome = how;
+            close();
+          }}
+        />
+      ),
+      { dismissible: type !== 'home', onClose: () => resolve(outcome) },
+    );
+  });
+}
+
+/** Whether the site's version is newer than the app's; false when either text is unreadable. */
+export async function isNewerVersion(newVersion: string | null | undefined, version: string | null | undefined): Promise<boolean> {
+  const { isNewerVersion: newer } = await import('../../utils/version');
+  return newer(newVersion, version);
+}
+
+export const UpdateVersionModal = { showUpdateVersionModal, isNewerVersion };
+export default UpdateVersionModal;
