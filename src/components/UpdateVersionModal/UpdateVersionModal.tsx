@@ -176,7 +176,7 @@ export class UpdateVersionModal extends Connector<UpdateVersionModalProps, Data,
     const lines = d.versionDesc === null ? null : d.versionDesc.split('\n');
     return (
       <>
-        <div data-update-notes="" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: SpaceSize.md }}>
+        <div data-update-notes="" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: SpaceSize.sm }}>
           {text('发现新版本', { blod: true, size: FontSize.xl, align: 'c' })}
           <div style={{ height: SpaceSize.sm }} />
           {text(` 新版本号：V${d.newVersion ?? ''}`, { size: FontSize.sm, color: FontColor.light, align: 'c' })}
@@ -224,7 +224,7 @@ export class UpdateVersionModal extends Connector<UpdateVersionModalProps, Data,
         style={{ width: rpx(600), height: rpx(upgrade ? 760 : 511), display: 'flex', flexDirection: 'column' }}
       >
         <div style={{ flexShrink: 0, lineHeight: 0, borderRadius: `${BorderRadiusSize.md}px ${BorderRadiusSize.md}px 0 0`, overflow: 'hidden' }}>
-          {image('images/pic_version_bg.png', rpx(600), rpx(240))}
+          {image('images/pic_version_bg.png', rpx(600), rpx(180))}
         </div>
         <div
           style={{

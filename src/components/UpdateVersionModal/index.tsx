@@ -31,11 +31,16 @@ export async function showUpdateVersionModal(_context: unknown, type: string): P
   });
 }
 
-/** Whether the site's version is newer than the app's; false when either text is unreadable. */
-export async function isNewerVersion(newVersion: string | null | undefined, version: string | null | undefined): Promise<boolean> {
-  const { isNewerVersion: newer } = await import('../../utils/version');
-  return newer(newVersion, version);
+export type IsNewerVersion = (newVersion: string | null | undefined, version: string | null | undefined) => boolean;
+
+/**
+ * Loads the version comparison: whether the site's version is newer than the app's
+ * (false when either text is unreadable). A caller that decides on shared state gets
+ * it before reading that state, so that the decision itself needs no wait.
+ */
+export async function loadVersionComparison(): Promise<IsNewerVersion> {
+  return (await import('../../utils/version')).isNewerVersion;
 }
 
-export const UpdateVersionModal = { showUpdateVersionModal, isNewerVersion };
+export const UpdateVersionModal = { showUpdateVersionModal, loadVersionComparison };
 export default UpdateVersionModal;

@@ -1,0 +1,94 @@
+// The start-up dialogs driven the way the home tab's chain drives them.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { buildTestEntry, startApp, type App, type TestEntry } from './support';
+
+let app: App;
+let entry: TestEntry | undefined;
+
+beforeAll(async () => {
+  entry = await buildTestEntry('startup.html');
+  app = await startApp({ distDir: entry.outDir });
+}, 180_000);
+
+afterAll(async () => {
+  await app?.close();
+  entry?.remove();
+});
+
+interface Ran {
+  agreementScriptRan?: boolean;
+  agreementOnerrorRan?: boolean;
+}
+
+it('first start shows the agreement without running its script; "确定" keeps the choice over a reload', async () => {
+  const page = await app.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  // the seeded picture is missing: its error is the moment an onerror would have run
+  const pictureFailed = page.waitForResponse((r) => r.url().endsWith('/images/missing-agreement-picture.png'));
+  await page.goto('/');
+
+  const dialog = page.locator('[data-protocol-modal="home"]');
+  await dialog.waitFor();
+  const content = dialog.locator('[data-protocol-content]');
+  await content.getByText('一、总则').waitFor();
+  await content.getByText('《隐私政策》').waitFor();
+  expect((await pictureFailed).status()).toBe(404);
+  expect(await content.locator('script').count()).toBe(0);
+  expect(await content.locator('img').getAttribute('onerror')).toBeNull();
+  expect(await page.evaluate(() => [(window as Ran).agreementScriptRan, (window as Ran).agreementOnerrorRan])).toEqual([undefined, undefined]);
+  expect(await dialog.locator('[data-protocol-close]').count()).toBe(0);
+
+  // a tap beside the gate does nothing
+  await page.mouse.click(8, 8);
+  expect(await dialog.isVisible()).toBe(true);
+
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.showProtocol'))).toBe('true');
+  // the goods reload ran the chain again: agreed, and (not Android) no update to offer
+  await page.waitForFunction(() => window.startupState?.versionState === 2);
+
+  await page.reload();
+  await page.waitForFunction(() => window.startupState?.protocolState === 2 && window.startupState?.versionState === 2);
+  await new Promise((ok) => setTimeout(ok, 1500));
+  expect(await page.locator('[data-protocol-modal]').count()).toBe(0);
+  expect(errors).toEqual([]);
+});
+
+it('"拒绝" leaves a closing screen in the browser, and the next start asks again', async () => {
+  const page = await app.newPage();
+  await page.goto('/');
+  const dialog = page.locator('[data-protocol-modal="home"]');
+  await dialog.getByRole('button', { name: '拒绝' }).click();
+  await page.getByText('您已拒绝用户协议与隐私政策').waitFor();
+  expect(await dialog.count()).toBe(0);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.showProtocol'))).toBeNull();
+
+  await page.reload();
+  await page.locator('[data-protocol-modal="home"]').waitFor();
+});
+
+it('on Android the agreement is followed by the update offer, which "跳过，暂不更新" ends', async () => {
+  const context = await app.browser.newContext({
+    baseURL: app.baseUrl,
+    viewport: { width: 375, height: 812 },
+    locale: 'zh-CN',
+    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.locator('[data-protocol-modal="home"]').getByRole('button', { name: '确定' }).click();
+    // the seeded site publishes 1.1.0 over the app's 1.0.0
+    const offer = page.locator('[data-update-modal="home"][data-upgrade="true"]');
+    await offer.getByText(' 新版本号：V1.1.0').waitFor();
+    expect(await page.evaluate(() => window.startupState?.versionState)).toBe(1);
+    await offer.getByText('跳过，暂不更新').click();
+    await offer.waitFor({ state: 'detached' });
+    await page.waitForFunction(() => window.startupState?.versionState === 2);
+    expect(await page.locator('[data-dialog-layer]').count()).toBe(0);
+  } finally {
+    await context.close();
+  }
+});
