@@ -63,6 +63,15 @@ it('signed out: "未登录" and "￥0.00", no user request, and "购物车" asks
   await page.context().close();
 });
 
+
+it('"用户协议与隐私政策" shows the agreement from the server, and its close icon closes it', async () => {
+  const { page } = await accountTab(null);
+  await page.getByText('用户协议与隐私政策').click();
+  await page.locator('[data-protocol-modal="account"] [data-protocol-content]').getByText('一、总则').waitFor();
+  await page.locator('[data-protocol-modal="account"] [data-protocol-close]').click();
+  await page.locator('[data-protocol-modal]').waitFor({ state: 'detached' });
+  await page.context().close();
+});
 it('"店员": "店铺管理中心" opens "管理中心" and the panel opens "门店签单"', async () => {
   const { page } = await accountTab('u-clerk');
   await page.locator('[data-role-label]').getByText('店员').waitFor();

@@ -4,6 +4,7 @@ import { app } from '../../../app';
 import { image, text } from '../../../components/baseWidget';
 import { Connector } from '../../../components/component';
 import { IconTextButton } from '../../../components/IconTextButton';
+import { showProtocolModal } from '../../../components/ProtocolModal';
 import { ScreenFrame } from '../../../components/ScreenFrame';
 import { t, defineRecord, type BuilderOf, type RecordOf } from '../../../models/record';
 import { User } from '../../../models/user';
@@ -128,8 +129,10 @@ export class AccountPage extends Connector<object, Data, DataBuilder, AppState> 
     void openScreen('InviteUserPage');
   };
 
-  // opens the agreement dialog (type "account") once that dialog is in the app; until then the link only shows
-  private readonly _handleAgreement = (): void => {};
+  // the agreement to read again; from here it is no start-up gate
+  private readonly _handleAgreement = (): void => {
+    void showProtocolModal(this, 'account');
+  };
 
   private _renderSigningPanel() {
     return (
