@@ -8,6 +8,7 @@ const h = vi.hoisted(() => ({ shown: [] as string[], pushed: [] as Opened[] }));
 vi.mock('../tamsel/common', () => ({ showToast: (text: string) => h.shown.push(text) }));
 vi.mock('../routes', () => ({
   openScreen: (name: string, props: Record<string, unknown>) => h.pushed.push({ name, props }),
+  openScreenRequest: (request: { name: string; params: Record<string, unknown> }) => h.pushed.push({ name: request.name, props: request.params }),
 }));
 
 import { app } from '../app';
@@ -77,8 +78,8 @@ describe('opened notifications', () => {
     expect((screen(h.pushed[1]).props.shop as { name: string }).name).toBe('茶庄');
   });
 
-  it('refuses a second live room without asking the server', async () => {
-    signIn(buyer);
+  it.each([[buyer], [null]])('refuses a second live room before asking for a user (%j), without asking the server', async (user) => {
+    signIn(user);
     GlobalData.setData('isLiving', true);
     await openNotification('{"type":"goods","goods":"g-1"}');
     await openNotification('{"type":"shop","shop":"s-1"}');

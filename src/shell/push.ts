@@ -6,7 +6,8 @@ import { pushService, PushPlatformError, type PushChannel, type PushService } fr
 import { openScreen } from '../routes';
 import { logFailure } from '../tamsel/redux/log';
 import { replyErrorText } from '../tamsel/utils/error-text';
-import { GlobalData, recordPath, toast } from '../utils/utils';
+import { enterLiveRoom } from '../utils/liveRoom';
+import { recordPath, toast } from '../utils/utils';
 
 const PLUGIN_NAME = 'Marlune推送';
 
@@ -50,36 +51,31 @@ export function handleToLivePreview(shopId: string | null | undefined): void {
   if (ownShop(shopId)) void openScreen('ShopLivePreviewListPage', { shop: shopId! });
 }
 
-/** The checks before a live room, then the record's load; the path escapes the id. */
-async function enterLiveRoom(model: 'goods' | 'shop', id: string | null | undefined): Promise<void> {
-  if (!signedInUser()) {
-    toast('请登录后观看');
-    return;
-  }
-  const path = recordPath(model, id);
-  if (!path) {
-    toast('获取数据失败');
-    return;
-  }
-  if (GlobalData.getData('isLiving') === true) {
-    toast('正在直播中，不能重复进入');
-    return;
-  }
-  try {
-    const res = await app.http.get(path);
-    if (model === 'goods') void openScreen('GoodsLivePage', { goods: Goods.fromMap(res.data) });
-    else void openScreen('ShopLivePage', { shop: Shop.fromMap(res.data) });
-  } catch (e) {
-    toast(replyErrorText(e) ?? '系统繁忙');
-  }
+/** The live room of a record named by id: the entry's checks, then the record's load; the path escapes the id. */
+async function enterRoomById(model: 'goods' | 'shop', id: string | null | undefined): Promise<void> {
+  await enterLiveRoom(async () => {
+    const path = recordPath(model, id);
+    if (!path) {
+      toast('获取数据失败');
+      return null;
+    }
+    try {
+      const res = await app.http.get(path);
+      if (model === 'goods') return { name: 'GoodsLivePage', params: { goods: Goods.fromMap(res.data) } };
+      return { name: 'ShopLivePage', params: { shop: Shop.fromMap(res.data) } };
+    } catch (e) {
+      toast(replyErrorText(e) ?? '系统繁忙');
+      return null;
+    }
+  }, '请登录后观看');
 }
 
 export function handleToGoodsLive(goodsId: string | null | undefined): Promise<void> {
-  return enterLiveRoom('goods', goodsId);
+  return enterRoomById('goods', goodsId);
 }
 
 export function handleToShopLive(shopId: string | null | undefined): Promise<void> {
-  return enterLiveRoom('shop', shopId);
+  return enterRoomById('shop', shopId);
 }
 
 function idText(value: unknown): string | null {

@@ -1,23 +1,23 @@
-import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const h = vi.hoisted(() => ({ shown: [] as string[] }));
+const h = vi.hoisted(() => ({ shown: [] as string[], opened: [] as unknown[] }));
 vi.mock('../tamsel/common', () => ({ showToast: (text: string) => h.shown.push(text) }));
+vi.mock('../routes', () => ({ openScreenRequest: async (request: unknown) => void h.opened.push(request) }));
 
 import { app } from '../app';
 import { User } from '../models/user';
-import { navigator } from '../tamsel/navigator';
 import { fakeServer, type Route } from '../tamsel/redux/test-server';
 import { GlobalData } from '../utils/utils';
 import { LoadingMask } from '../components/LoadingMask';
 import type { ScreenRequest } from '../routes';
-import { screenForToken } from './shareToken';
+import { openSharedRecord } from './shareToken';
 
 let server: ReturnType<typeof fakeServer>;
 const route = vi.fn<Route>();
 
 beforeEach(() => {
   h.shown.length = 0;
+  h.opened.length = 0;
   GlobalData.reset();
   route.mockReset();
   route.mockImplementation((req) => {
@@ -30,13 +30,10 @@ beforeEach(() => {
   });
   server = fakeServer(route);
 });
-afterEach(() => {
-  server.restore();
-  act(() => navigator.reset());
-});
+afterEach(() => server.restore());
 
 const signIn = (on: boolean) => app.actions.applyUser(on ? User.fromMap({ id: 'u-1' }) : null);
-const describeScreen = (request: ScreenRequest | null) => {
+const describeScreen = (request: ScreenRequest | undefined) => {
   if (!request) return null;
   const props = request.params as { id?: string; goods?: { id: string }; shop?: { id: string } };
   return `${request.name} ${props.id ?? props.goods?.id ?? props.shop?.id}`;
@@ -49,6 +46,7 @@ describe('opening a shared record', () => {
     ['group, signed out', false, 'group', 'gr-1', null, ['请先登录']],
     ['bargain, signed out', false, 'bargain', 'b-1', null, ['请先登录']],
     ['live goods, signed out', false, 'goodslive', 'g-live', null, ['请先登录']],
+    ['live shop, signed out', false, 'shoplive', 's-live', null, ['请先登录']],
     ['group', true, 'group', 'gr-1', 'GroupDetailPage gr-1', []],
     ['bargain', true, 'bargain', 'b-1', 'BargainDetailPage b-1', []],
     ['live goods on air', true, 'goodslive', 'g-live', 'GoodsLivePage g-live', []],
@@ -59,23 +57,26 @@ describe('opening a shared record', () => {
     ['a type outside the six', true, 'coupon', 'c-1', null, []],
   ])('%s', async (_name, signedIn, type, value, expected, toasts) => {
     signIn(signedIn);
-    expect(describeScreen(await screenForToken(type, value))).toBe(expected);
+    await openSharedRecord(type, value);
+    expect(h.opened.map((r) => describeScreen(r as ScreenRequest))).toEqual(expected ? [expected] : []);
     expect(h.shown).toEqual(toasts);
     expect(LoadingMask.shown).toBe(false);
   });
 
-  it('refuses a live token while a live room is open, without a request', async () => {
-    signIn(true);
+  it.each([[true], [false]])('refuses a live token while a live room is open (signed in: %s), without a request', async (signedIn) => {
+    signIn(signedIn);
     GlobalData.setData('isLiving', true);
-    expect(await screenForToken('shoplive', 's-live')).toBeNull();
-    expect(h.shown).toEqual(['正在直播中，不能重复进入']);
-    expect(server.sent).toEqual([]);
+    await openSharedRecord('shoplive', 's-live');
+    await openSharedRecord('goodslive', 'g-live');
+    expect(h.shown).toEqual(['正在直播中，不能重复进入', '正在直播中，不能重复进入']);
+    expect([h.opened, server.sent]).toEqual([[], []]);
   });
 
   it('shows "系统繁忙" when the failure carries no server reply', async () => {
     route.mockImplementation(() => 'offline');
     signIn(true);
-    expect(await screenForToken('goodslive', 'g-live')).toBeNull();
+    await openSharedRecord('goodslive', 'g-live');
     expect(h.shown).toEqual(['系统繁忙']);
+    expect(h.opened).toEqual([]);
   });
 });

@@ -7,7 +7,8 @@ import { openScreenRequest, type ScreenRequest } from '../routes';
 import { replyErrorText } from '../tamsel/utils/error-text';
 import { logFailure } from '../tamsel/redux/log';
 import { ShareToken } from '../utils/shareToken';
-import { GlobalData, recordPath, toast } from '../utils/utils';
+import { enterLiveRoom } from '../utils/liveRoom';
+import { recordPath, toast } from '../utils/utils';
 
 function signedIn(): boolean {
   const user = app.user;
@@ -49,24 +50,27 @@ async function liveScreen(type: 'goodslive' | 'shoplive', value: string): Promis
   }
 }
 
-/** The next screen for a token, after the sign-in and live-room checks. */
-export async function screenForToken(type: string, value: string): Promise<ScreenRequest | null> {
+/** The screen of a token for a record other than a live room; null for none (a signed-out user is told). */
+export function screenForToken(type: string, value: string): ScreenRequest | null {
   if (type === 'goods') return { name: 'GoodsDetailPage', params: { id: value } };
   if (type === 'shop') return { name: 'ShopDetailPage', params: { id: value } };
-  if (!signedIn()) {
+  const next: ScreenRequest | null =
+    type === 'group' ? { name: 'GroupDetailPage', params: { id: value } } : type === 'bargain' ? { name: 'BargainDetailPage', params: { id: value } } : null;
+  if (next && !signedIn()) {
     toast('请先登录');
     return null;
   }
+  return next;
+}
+
+/** Opens what a token names: a live room through the live-room entry, any other record by its screen. */
+export async function openSharedRecord(type: string, value: string): Promise<void> {
   if (type === 'goodslive' || type === 'shoplive') {
-    if (GlobalData.getData('isLiving') === true) {
-      toast('正在直播中，不能重复进入');
-      return null;
-    }
-    return liveScreen(type, value);
+    await enterLiveRoom(() => liveScreen(type, value), '请先登录');
+    return;
   }
-  if (type === 'group') return { name: 'GroupDetailPage', params: { id: value } };
-  if (type === 'bargain') return { name: 'BargainDetailPage', params: { id: value } };
-  return null;
+  const next = screenForToken(type, value);
+  if (next) await openScreenRequest(next);
 }
 
 /** Offers the shared record in the dialog; "立即打开" leads to its screen. */
@@ -74,10 +78,7 @@ export function offerSharedRecord(type: string, value: string): void {
   // the dialog is rare: it loads when a token is found
   import('../components/ShareTokenModal').then(
     ({ showShareTokenModal }) =>
-      showShareTokenModal(type, value, async () => {
-        const next = await screenForToken(type, value);
-        if (next) await openScreenRequest(next);
-      }),
+      showShareTokenModal(type, value, () => openSharedRecord(type, value)),
     (e: unknown) => {
       ShareToken.isShow = false;
       logFailure('share token dialog', e);

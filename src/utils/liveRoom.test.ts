@@ -1,0 +1,48 @@
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+
+const h = vi.hoisted(() => ({ shown: [] as string[], opened: [] as unknown[] }));
+vi.mock('../tamsel/common', () => ({ showToast: (text: string) => h.shown.push(text) }));
+vi.mock('../routes', () => ({
+  openScreenRequest: async (request: unknown, options: unknown) => void h.opened.push([request, options]),
+}));
+
+import { app } from '../app';
+import { Shop } from '../models/shop';
+import { User } from '../models/user';
+import { enterLiveRoom, type LiveRoomRequest } from './liveRoom';
+import { GlobalData } from './utils';
+
+const room: LiveRoomRequest = { name: 'ShopLivePage', params: { shop: Shop.fromMap({ id: 's1' }) } };
+
+beforeEach(() => {
+  h.shown.length = 0;
+  h.opened.length = 0;
+});
+afterEach(() => {
+  GlobalData.reset();
+  app.actions.applyUser(null);
+});
+
+it.each<[string, boolean, Record<string, unknown> | null, string[], boolean]>([
+  ['a room already open, signed in', true, { id: 'u1' }, ['正在直播中，不能重复进入'], false],
+  ['a room already open, signed out', true, null, ['正在直播中，不能重复进入'], false],
+  ['signed out', false, null, ['请登录后观看'], false],
+  ['a user record without id', false, {}, ['请登录后观看'], false],
+  ['signed in', false, { id: 'u1' }, [], true],
+])('%s', async (_name, living, user, toasts, opens) => {
+  GlobalData.setData('isLiving', living);
+  app.actions.applyUser(user ? User.fromMap(user) : null);
+  const loader = vi.fn(async () => room);
+  expect(await enterLiveRoom(room, '请登录后观看')).toBe(opens);
+  expect(await enterLiveRoom(loader, '请登录后观看')).toBe(opens);
+  expect(h.shown).toEqual([...toasts, ...toasts]);
+  // the loader runs only once both checks have passed
+  expect(loader).toHaveBeenCalledTimes(opens ? 1 : 0);
+  expect(h.opened).toEqual(opens ? [[room, { signInText: '请登录后观看' }], [room, { signInText: '请登录后观看' }]] : []);
+});
+
+it('opens nothing when the loader finds nothing to open', async () => {
+  app.actions.applyUser(User.fromMap({ id: 'u1' }));
+  expect(await enterLiveRoom(async () => null, '请先登录')).toBe(false);
+  expect(h.opened).toEqual([]);
+});

@@ -1,0 +1,29 @@
+// The one way into a live room, for every card, screen and entry flow that opens one.
+import { app } from '../app';
+import { openScreenRequest, type ScreenRequest } from '../routes';
+import { GlobalData, toast } from './utils';
+
+/** A live room to open: a goods' or a shop's, with its record. */
+export type LiveRoomRequest = Extract<ScreenRequest, { name: 'GoodsLivePage' | 'ShopLivePage' }>;
+
+/**
+ * Opens a live room: refused while one is open ("isLiving"), then, for a signed-out user,
+ * with the caller's text. `room` is the room, or a loader run only after both checks (to
+ * fetch its record first); a loader answers the screen to open, which may be another one
+ * (a room whose broadcast ended leads to its detail page), or null for none, having told
+ * the user why. Answers whether a screen was opened.
+ */
+export async function enterLiveRoom(room: LiveRoomRequest | (() => Promise<ScreenRequest | null>), signInText: string): Promise<boolean> {
+  if (GlobalData.getData('isLiving') === true) {
+    toast('正在直播中，不能重复进入');
+    return false;
+  }
+  if (!app.user?.id) {
+    toast(signInText);
+    return false;
+  }
+  const next = typeof room === 'function' ? await room() : room;
+  if (!next) return false;
+  void openScreenRequest(next, { signInText });
+  return true;
+}
