@@ -27,6 +27,11 @@ it.each([
   ['/assets/app.js', 200, 'text/javascript', 'export'],
   ['/assets/missing.js', 404, 'text/plain', 'Not Found'],
   ['/api/nothing-here', 404, 'application/json', '"code":"404"'],
+  // the demo records' pictures, whatever app is served
+  ['/demo/g-longjing.jpg', 200, 'image/jpeg', ''],
+  ['/demo/s1-logo.png', 200, 'image/png', ''],
+  ['/demo/missing.jpg', 404, 'text/plain', 'Not Found'],
+  ['/demo/..%2F..%2Fpackage.json', 404, 'text/plain', 'Not Found'],
 ])('serves %s with %i', async (path, status, type, text) => {
   const res = await fetch(base + path);
   expect(res.status).toBe(status);

@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 import { Server as IoServer } from 'socket.io';
-import { createDb, type MemoryDb } from './db/store';
+import { createDb, FIXTURES_DIR, type MemoryDb } from './db/store';
 import { idOf, maskSession, sessionDevice } from './db/helpers';
 import { handleRest } from './rest';
 import { createRouter } from './router';
@@ -33,6 +33,9 @@ export interface Backend {
 type Middleware = (req: http.IncomingMessage, res: http.ServerResponse, next: () => void) => void;
 
 const MAX_BODY = 10 * 1024 * 1024;
+/** The demo records' pictures ("/demo/<file>"), served beside the app in every mode. */
+const DEMO_DIR = join(FIXTURES_DIR, 'demo');
+const DEMO_PREFIX = '/demo/';
 /** A device's "usedAt" is renewed at most this often; unused devices expire (routes/device.ts). */
 const TOUCH_MS = 60_000;
 
@@ -259,6 +262,8 @@ export function createBackend(opts: BackendOptions = {}): Backend {
       return;
     }
     if (isApiPath(target.path)) return handleApi(req, res, target.path, target.query);
+    const reading = req.method === 'GET' || req.method === 'HEAD';
+    if (reading && target.path.startsWith(DEMO_PREFIX) && serveStatic(DEMO_DIR, target.path.slice(DEMO_PREFIX.length - 1), res)) return;
     if (devMiddleware) {
       devMiddleware(req, res, () => {
         res.statusCode = 404;
@@ -266,7 +271,7 @@ export function createBackend(opts: BackendOptions = {}): Backend {
       });
       return;
     }
-    if (opts.staticDir && (req.method === 'GET' || req.method === 'HEAD') && serveStatic(opts.staticDir, target.path, res)) return;
+    if (opts.staticDir && reading && serveStatic(opts.staticDir, target.path, res)) return;
     res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
     res.end('Not Found');
   }

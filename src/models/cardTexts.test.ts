@@ -9,6 +9,7 @@ import {
   fansAndViewsText,
   groupUserPrice,
   heatText,
+  localDayText,
   paidText,
   priceText,
   regularPriceBeside,
@@ -108,6 +109,16 @@ describe('other card texts', () => {
     [99, '100'],
   ])('row %s is numbered %s', (index, text) => {
     expect(rowNumberText(index)).toBe(text);
+  });
+
+  it.each<[string | null, string]>([
+    // the local day, whatever the zone the text was written in
+    [new Date(2026, 2, 1, 23, 30).toISOString(), '2026-03-01'],
+    [new Date(2026, 0, 2, 0, 5).toISOString(), '2026-01-02'],
+    ['not a date', ''],
+    [null, ''],
+  ])('the day of %s is %s', (iso, text) => {
+    expect(localDayText(iso)).toBe(text);
   });
 
   it('reads unknown counts as 0', () => {

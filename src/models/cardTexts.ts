@@ -1,5 +1,6 @@
 // What the goods, shop and activity cards print about their records: heat, counts,
 // distance, prices and places. Prices follow the goods' own rules (goods.ts).
+import dayjs from 'dayjs';
 import type { City } from './city';
 import { parseGoodsPrice, type Goods } from './goods';
 import { memberPrice, type Group } from './group';
@@ -96,4 +97,11 @@ export function rowNumberText(index: number): string {
 export function groupUserPrice(group: Group, userId: string | null | undefined): number {
   const member = userId == null ? undefined : (group.members ?? []).find((m) => m.user === userId);
   return member ? (memberPrice(member) ?? 0) : 0;
+}
+
+/** A server date-time as the local day "YYYY-MM-DD"; "" when missing or unreadable. */
+export function localDayText(iso: string | null | undefined): string {
+  if (!iso) return '';
+  const time = dayjs(iso);
+  return time.isValid() ? time.format('YYYY-MM-DD') : '';
 }

@@ -191,3 +191,22 @@ export function replyOrders(data: Readonly<Record<string, unknown>>): Order[] {
     .filter((key) => !key.startsWith('_') && data[key] != null)
     .map((key) => Order.fromMap(data[key] as Record<string, unknown>));
 }
+
+/** One line of goods handed to the order confirmation, under its shop's id. */
+export interface OrderGoodsLine {
+  goods: string;
+  /** None for goods without SKUs. */
+  sku: string | null;
+  quantity: number;
+}
+
+/** What the order confirmation is opened with: the lines by shop id, and how they are bought. */
+export interface OrderConfirmParams {
+  goodsDatas: Readonly<Record<string, ReadonlyArray<OrderGoodsLine>>>;
+  /** A new group of a group activity, or a successful bargain; none for a plain purchase. */
+  type?: 'groupActivity' | 'bargain';
+  /** The group activity's or the bargain's id. */
+  id?: string | null;
+  /** The live record of the broadcast the purchase starts in. */
+  liveRecord?: string | null;
+}

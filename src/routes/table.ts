@@ -41,6 +41,7 @@ export const routes = {
   LiveMemberListPage: line(() => import('../pages/live_member/LiveMemberListPage/LiveMemberListPage'), { signIn: true }),
   LoginPage: line(() => import('../pages/login/LoginPage/LoginPage')),
   NoticePostDetailPage: line(() => import('../pages/message/NoticePostDetailPage/NoticePostDetailPage')),
+  OrderConfirmPage: line(() => import('../pages/order/OrderConfirmPage/OrderConfirmPage'), { signIn: true }),
   OrderListPage: line(() => import('../pages/order/OrderListPage/OrderListPage'), { signIn: true }),
   ShopHomePage: line(() => import('../pages/shop/ShopHomePage/ShopHomePage'), { signIn: true }),
   ShopDetailPage: line(() => import('../pages/shop_list/ShopDetailPage/ShopDetailPage')),

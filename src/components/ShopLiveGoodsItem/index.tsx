@@ -1,0 +1,211 @@
+// One goods of a shop's broadcast in the live room's goods list: its number, tags and price,
+// the way to its detail page, and buying it alone, in a group or by bargaining. The stream
+// goes on in the floating player while the viewer is on the screen a row opened.
+import { app } from '../../app';
+import { priceText, regularPriceBeside, rowNumberText } from '../../models/cardTexts';
+import { parseGoodsPrice, parseMethod, type Goods } from '../../models/goods';
+import { plainNumberText } from '../../models/income';
+import { defineRecord, t, type BuilderOf, type RecordOf } from '../../models/record';
+import type { AppState } from '../../redux/index';
+import { openScreen } from '../../routes';
+import type { DetailWrapper } from '../../tamsel/redux/details';
+import { isHttpError } from '../../tamsel/utils/api';
+import { replyErrorText } from '../../tamsel/utils/error-text';
+import { argb, BorderColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../theme';
+import { GlobalData, toast } from '../../utils/utils';
+import { imageCirc, text } from '../baseWidget';
+import { Connector } from '../component';
+import { CardTags, mainPrice, OwnTap, secondPrice } from '../GoodsItem/parts';
+import { showGoodsModal } from '../GoodsModal';
+import { IconTextButton } from '../IconTextButton';
+import { LoadingMask } from '../LoadingMask';
+
+export const Data = defineRecord(
+  'Data',
+  {
+    goods: t.any<DetailWrapper>(),
+    /** The last choice for goods of a sales way the row does not know. */
+    skuId: t.text(),
+    quantity: t.int(),
+  },
+  { toMap: false },
+);
+export type Data = RecordOf<typeof Data>;
+export type DataBuilder = BuilderOf<typeof Data>;
+
+export interface ShopLiveGoodsItemProps {
+  id: string;
+  index: number;
+  /** The broadcast's live record, handed on to the order. */
+  liveRecord?: string | null;
+}
+
+/** How a goods is bought from the live room, by its sales way; "" for a way not known here. */
+export type LiveBuyKind = 'buy' | 'groupActivity' | 'bargain' | '';
+
+export function liveBuyKind(method: string | null | undefined): LiveBuyKind {
+  switch (method) {
+    case 'group':
+      return 'groupActivity';
+    case 'none':
+    case 'discount':
+      return 'buy';
+    case 'bargain':
+      return 'bargain';
+    default:
+      return '';
+  }
+}
+
+/**
+ * Opens a screen over the live room: the room's stream goes on in the floating player, and
+ * the player closes when the viewer comes back.
+ */
+export function openOverLiveRoom(open: () => Promise<unknown>): void {
+  const closed = open();
+  void closed.then(() => GlobalData.getData<() => void>('rtmpClose')?.());
+}
+
+const BADGE = argb(0x99000000);
+
+export class ShopLiveGoodsItem extends Connector<ShopLiveGoodsItemProps, Data, DataBuilder, AppState> {
+  private _bargaining = false;
+
+  initData(): Data {
+    return Data.newBuilder().build();
+  }
+
+  connect(_state: AppState, b: DataBuilder): void {
+    b.goods = this.actions.getDetail('goods', this.props.id);
+  }
+
+  private get record(): Goods | null {
+    return (this.data.goods?.record as Goods | null | undefined) ?? null;
+  }
+
+  _handleToDetail = (): void => {
+    openOverLiveRoom(() => openScreen('GoodsDetailPage', { id: this.props.id }));
+  };
+
+  _handleShowModal = (): void => {
+    const goods = this.record;
+    if (!goods) return;
+    const kind = liveBuyKind(goods.method);
+    showGoodsModal(
+      goods,
+      (sku, quantity) => {
+        if (kind === 'buy') this._handleGoodsBuy(sku, quantity);
+        else if (kind === 'groupActivity') this._handleGoodsBuy(sku, quantity, 'groupActivity');
+        else if (kind === 'bargain') void this._handleBargainBuy(sku);
+        else this._handleSkuSelect(sku, quantity);
+      },
+      { bargain: kind === 'bargain' },
+    );
+  };
+
+  _handleGoodsBuy(sku: string, quantity: number, type?: 'groupActivity'): void {
+    if (!app.user?.id) {
+      toast('请先登录');
+      return;
+    }
+    const goods = this.record!;
+    const { id, liveRecord } = this.props;
+    openOverLiveRoom(() =>
+      openScreen('OrderConfirmPage', {
+        goodsDatas: { [goods.shop ?? '']: [{ goods: id, sku: sku === id ? null : sku, quantity }] },
+        type,
+        id: type === 'groupActivity' ? (goods.groupActivity?.id ?? null) : null,
+        liveRecord: liveRecord ?? null,
+      }),
+    );
+  }
+
+  async _handleBargainBuy(sku: string): Promise<void> {
+    if (this._bargaining) return;
+    this._bargaining = true;
+    LoadingMask.show(null, '正在发起...');
+    try {
+      const res = await app.http.post<Record<string, unknown>>('bargain', {
+        bargainActivity: this.record?.bargainActivity?.id ?? null,
+        sku,
+        goods: this.props.id,
+      });
+      toast('发起成功');
+      const id = res.data && typeof res.data === 'object' ? res.data.id : undefined;
+      if (typeof id === 'string' && id !== '') openOverLiveRoom(() => openScreen('BargainDetailPage', { id }));
+    } catch (e) {
+      if (!isHttpError(e)) toast('系统繁忙');
+      // no reply at all (no connection): nothing to say
+      else if (e.response) toast(replyErrorText(e) ?? app.defaults.errorText);
+    } finally {
+      this._bargaining = false;
+      LoadingMask.hide();
+    }
+  }
+
+  _handleSkuSelect(sku: string, quantity: number): void {
+    this.setData((b) => {
+      b.skuId = sku;
+      b.quantity = quantity;
+    });
+  }
+
+  build() {
+    const goods = this.record;
+    const full = regularPriceBeside(goods);
+    return (
+      <div
+        data-live-goods={this.props.id}
+        role="link"
+        onClick={this._handleToDetail}
+        style={{ display: 'flex', padding: `${SpaceSize.md}px ${SpaceSize.lg}px`, borderBottom: `${rpx(1)}px solid ${BorderColor.light}`, cursor: 'pointer' }}
+      >
+        <div style={{ position: 'relative', flexShrink: 0 }}>
+          {imageCirc(goods?.pic ?? '', rpx(180), rpx(180), BorderRadiusSize.sm)}
+          <span
+            data-row-number=""
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: rpx(40),
+              height: rpx(40),
+              borderRadius: `${BorderRadiusSize.sm}px 0 ${BorderRadiusSize.sm}px 0`,
+              backgroundColor: BADGE,
+              color: FontColor.white,
+              fontSize: FontSize.xs,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            {rowNumberText(this.props.index)}
+          </span>
+        </div>
+        <div style={{ flex: 1, minWidth: 0, height: rpx(180), marginLeft: SpaceSize.md, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
+          {text(goods?.title ?? '', { blod: true, maxLines: 1, overflow: 'e' })}
+          <CardTags labels={goods ? [goods.isParted === true ? '定金' : null, parseMethod(goods.method)] : []} />
+          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: SpaceSize.sm }}>
+            <div style={{ display: 'flex', alignItems: 'baseline', flexWrap: 'wrap', minWidth: 0 }}>
+              {mainPrice(priceText(parseGoodsPrice(goods)))}
+              {full === null || !goods ? null : goods.isParted === true ? secondPrice(`全款：￥${plainNumberText(full)}`, false) : secondPrice(priceText(full), true)}
+            </div>
+            <OwnTap>
+              <IconTextButton
+                label="立即购买"
+                width={rpx(162)}
+                height={rpx(56)}
+                radius={rpx(28)}
+                fontSize={FontSize.sm}
+                // the sheet and the way of buying both need the goods record
+                onPressed={goods ? this._handleShowModal : null}
+              />
+            </OwnTap>
+          </div>
+        </div>
+      </div>
+    );
+  }
+}
+
+export default ShopLiveGoodsItem;
