@@ -14,6 +14,7 @@ import { Polling } from '../../utils/utils';
 import { ActivityGoodsCountDown } from '../ActivityGoodsCountDown';
 import { image, imageCirc, text } from '../baseWidget';
 import { Connector } from '../component';
+import { storeRecord } from '../storeRecord';
 import { OutlineIconTextButton } from '../OutlineIconTextButton';
 
 export type ActivityKind = 'groupGoods' | 'bargainGoods';
@@ -73,13 +74,13 @@ export class ActivityGoodsItem extends Connector<ActivityGoodsItemProps, Data, D
     const goods = this.actions.getDetail('goods', record.goods);
     b.detail = record.id ? this.actions.getDetail(this.model, record.id) : null;
     b.goods = goods;
-    const loaded = goods?.record as Goods | null | undefined;
+    const loaded = storeRecord<Goods>(goods);
     if (loaded?.id && loaded.shop) b.shop = this.actions.getDetail('shop', loaded.shop);
   }
 
   /** The record shown: the store's copy once it has one, else the list's. */
   get shown(): Group | Bargain {
-    return (this.data.detail?.record as Group | Bargain | null | undefined) ?? this.props.record;
+    return storeRecord<Group | Bargain>(this.data.detail) ?? this.props.record;
   }
 
   private _leaveList(): void {
@@ -88,7 +89,7 @@ export class ActivityGoodsItem extends Connector<ActivityGoodsItemProps, Data, D
 
   _handleToShop = (): void => {
     this._leaveList();
-    void openScreen('ShopDetailPage', { id: (this.data.shop?.record as Shop | null | undefined)?.id ?? '' });
+    void openScreen('ShopDetailPage', { id: storeRecord<Shop>(this.data.shop)?.id ?? '' });
   };
 
   _handleToDetail = (): void => {
@@ -99,7 +100,7 @@ export class ActivityGoodsItem extends Connector<ActivityGoodsItemProps, Data, D
 
   /** The shop the order goes to, known once the goods record is. */
   private get orderShop(): string | null {
-    return (this.data.goods?.record as Goods | null | undefined)?.shop ?? null;
+    return storeRecord<Goods>(this.data.goods)?.shop ?? null;
   }
 
   _handleToBuy = (): void => {
@@ -163,7 +164,7 @@ export class ActivityGoodsItem extends Connector<ActivityGoodsItemProps, Data, D
   build() {
     const { kind } = this.props;
     const record = this.shown;
-    const shop = this.data.shop?.record as Shop | null | undefined;
+    const shop = storeRecord<Shop>(this.data.shop);
     const price = activityPrice(record, kind, this.store.getState().user?.id);
     const line = `${rpx(1)}px solid ${BorderColor.light}`;
     return (

@@ -10,6 +10,7 @@ import type { DetailWrapper } from '../../tamsel/redux/details';
 import { FontColor, FontSize, rpx, SpaceSize } from '../../theme';
 import { text } from '../baseWidget';
 import { Connector } from '../component';
+import { storeRecord } from '../storeRecord';
 import { CardFrame, CardTags, GoodsPicture, LiveButton, mainPrice, OwnTap } from './parts';
 
 export const Data = defineRecord(
@@ -29,7 +30,7 @@ export interface GoodsItemProps {
 
 /** The shop's title, or "自营专区" while there is none to show. */
 export function shopLinkText(shop: DetailWrapper | null): string {
-  const title = (shop?.record as Shop | null | undefined)?.title;
+  const title = storeRecord<Shop>(shop)?.title;
   return title ? title : '自营专区';
 }
 

@@ -17,6 +17,7 @@ import { BgColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '
 import { toast } from '../../utils/utils';
 import { image, imageAddress, imageCirc, text } from '../baseWidget';
 import { Connector } from '../component';
+import { storeRecord } from '../storeRecord';
 import { InputModal } from '../InputModal';
 import { LoadingMask } from '../LoadingMask';
 import { ShopDynamicComment } from '../ShopDynamicComment';
@@ -85,7 +86,7 @@ export class ShopDynamicItem extends Connector<ShopDynamicItemProps, Data, DataB
   }
 
   private get shown(): ShopDynamic | null {
-    return (this.data.shopDynamic?.record as ShopDynamic | null | undefined) ?? null;
+    return storeRecord<ShopDynamic>(this.data.shopDynamic);
   }
 
   private _reload(list: 'comment' | 'like', userId: string): void {

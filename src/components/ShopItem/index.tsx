@@ -10,6 +10,7 @@ import { argb, BgColor, BorderColor, BorderRadiusSize, FontColor, FontSize, rpx,
 import { enterLiveRoom } from '../../utils/liveRoom';
 import { image, imageCirc, text } from '../baseWidget';
 import { Connector } from '../component';
+import { storeRecord } from '../storeRecord';
 import { GoodsPicture, OwnTap } from '../GoodsItem/parts';
 import { LivingAnimation } from '../LivingAnimation';
 import { OutlineIconTextButton } from '../OutlineIconTextButton';
@@ -55,7 +56,7 @@ export class ShopItem extends Connector<ShopItemProps, Data, DataBuilder, AppSta
     if (ids.length === 0) return;
     const map = new Map<string, Goods>();
     for (const id of ids) {
-      const record = this.actions.getDetail('goods', id)?.record as Goods | null | undefined;
+      const record = storeRecord<Goods>(this.actions.getDetail('goods', id));
       if (record) map.set(id, record);
     }
     // the same records keep the same map, so the card is not drawn again for nothing

@@ -15,6 +15,7 @@ import { argb, BorderColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSiz
 import { GlobalData, toast } from '../../utils/utils';
 import { imageCirc, text } from '../baseWidget';
 import { Connector } from '../component';
+import { storeRecord } from '../storeRecord';
 import { CardTags, mainPrice, OwnTap, secondPrice } from '../GoodsItem/parts';
 import { showGoodsModal } from '../GoodsModal';
 import { IconTextButton } from '../IconTextButton';
@@ -80,7 +81,7 @@ export class ShopLiveGoodsItem extends Connector<ShopLiveGoodsItemProps, Data, D
   }
 
   private get record(): Goods | null {
-    return (this.data.goods?.record as Goods | null | undefined) ?? null;
+    return storeRecord<Goods>(this.data.goods);
   }
 
   _handleToDetail = (): void => {
