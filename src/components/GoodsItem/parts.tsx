@@ -165,6 +165,15 @@ export function CardFrame({ picture, height, onTap, children, kind, id, style }:
   );
 }
 
+/** One line cut with an ellipsis that keeps its runs of blanks ("粉丝1  |  浏览2"). */
+export function blankKeepingLine(line: string, size: number, color: string): ReactNode {
+  return (
+    <span data-second-line="" style={{ display: 'block', minWidth: 0, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: size, color, lineHeight: 1 }}>
+      {line}
+    </span>
+  );
+}
+
 /** Holds a control whose tap must not also reach the card around it. */
 export function OwnTap({ children, style }: { children: ReactNode; style?: CSSProperties }) {
   return (

@@ -11,7 +11,7 @@ import { BgColor, BorderColor, BorderRadiusSize, FontColor, FontSize, rpx, Space
 import { toast } from '../../utils/utils';
 import { image, imageCirc, text } from '../baseWidget';
 import { Connector } from '../component';
-import { LIVE_ORANGE, OwnTap } from '../GoodsItem/parts';
+import { blankKeepingLine, LIVE_ORANGE, OwnTap } from '../GoodsItem/parts';
 import { IconTextButton } from '../IconTextButton';
 import { LivingAnimation } from '../LivingAnimation';
 import { enterShopLive } from '../ShopItem';
@@ -85,7 +85,7 @@ export class PicShopItem extends Connector<PicShopItemProps, Data, DataBuilder, 
               <span style={{ minWidth: 0 }}>{text(shop.title, { blod: true, maxLines: 1, overflow: 'e' })}</span>
               {image('images/icon_identification.png', rpx(40), rpx(40))}
             </div>
-            <span data-second-line="">{text(second, { size: FontSize.xs, color: FontColor.light, maxLines: 1, overflow: 'e' })}</span>
+            {blankKeepingLine(second, FontSize.xs, FontColor.light)}
           </div>
           {type === 'live' ? (
             <OwnTap>

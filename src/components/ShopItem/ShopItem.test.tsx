@@ -44,7 +44,7 @@ afterEach(() => {
 
 const show = (node: ReactNode) => render(<Provider store={app.store}>{node}</Provider>).container;
 const shop = (fields: Record<string, unknown> = {}) => Shop.fromMap({ id: 's1', title: '岭南茶仓', fansCount: 15, clicks: 86, ...fields });
-const secondLine = (root: HTMLElement) => root.querySelector('[data-card] [data-text][data-overflow="e"]:not([style*="700"])');
+const secondLine = (root: HTMLElement) => root.querySelector('[data-second-line]');
 
 describe('ShopItem', () => {
   it.each<[string, Record<string, unknown>, { lati?: number; long?: number }, string]>([

@@ -11,7 +11,7 @@ import { enterLiveRoom } from '../../utils/liveRoom';
 import { image, imageCirc, text } from '../baseWidget';
 import { Connector } from '../component';
 import { storeRecord } from '../storeRecord';
-import { GoodsPicture, OwnTap } from '../GoodsItem/parts';
+import { blankKeepingLine, GoodsPicture, OwnTap } from '../GoodsItem/parts';
 import { LivingAnimation } from '../LivingAnimation';
 import { OutlineIconTextButton } from '../OutlineIconTextButton';
 
@@ -130,7 +130,7 @@ export class ShopItem extends Connector<ShopItemProps, Data, DataBuilder, AppSta
                 </OwnTap>
               ) : null}
             </div>
-            {text(`${fansAndViewsText(shop)}${distanceText(lati, long, shop.geo)}`, { size: FontSize.sm, color: FontColor.light, maxLines: 1, overflow: 'e' })}
+            {blankKeepingLine(`${fansAndViewsText(shop)}${distanceText(lati, long, shop.geo)}`, FontSize.sm, FontColor.light)}
           </div>
           <OwnTap>
             <OutlineIconTextButton

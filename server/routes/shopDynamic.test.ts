@@ -1,0 +1,63 @@
+// @vitest-environment node
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { createBackend, type Backend } from '../app';
+import { MemoryDb } from '../db/store';
+import shopDynamic from './shopDynamic';
+
+let backend: Backend;
+let base: string;
+
+beforeAll(async () => {
+  backend = createBackend({
+    db: new MemoryDb({
+      user: [{ id: 'u1', displayName: '小林', avatar: 'https://img.example/a.png' }, { id: 'u2' }],
+      device: [
+        { id: 'd1', session: 'sess-u1', user: 'u1' },
+        { id: 'd2', session: 'sess-anon' },
+      ],
+      'shop-dynamic': [{ id: 'sd1', shop: 's3', title: '春茶', commentCount: 2 }],
+      comment: [],
+    }),
+    routes: [shopDynamic],
+  });
+  base = `http://127.0.0.1:${await backend.listen(0, '127.0.0.1')}`;
+});
+
+afterAll(() => backend.close());
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+async function call(method: string, path: string, body?: unknown, session?: string): Promise<{ status: number; body: any }> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (session) headers.session = session;
+  const res = await fetch(`${base}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  return { status: res.status, body: await res.json() };
+}
+
+it('comments a post as the session\'s user, with the post\'s shop, and counts the comment', async () => {
+  const made = await call('POST', '/api/comment', { type: 'shop-dynamic', shopDynamic: 'sd1', content: ' 好茶 ', user: 'u2', shop: 's9', reply: '假回复' }, 'sess-u1');
+  expect(made.status).toBe(200);
+  expect(made.body).toMatchObject({ user: 'u1', shop: 's3', shopDynamic: 'sd1', content: ' 好茶 ', userDisplayName: '小林', userAvatar: 'https://img.example/a.png', reply: '' });
+  expect(backend.db.get('shop-dynamic', 'sd1')!.commentCount).toBe(3);
+  const listed = await call('GET', '/api/comment?type=shop-dynamic&shop=s3&shopDynamic=sd1');
+  expect(listed.body.map((c: { id: string }) => c.id)).toEqual([made.body.id]);
+});
+
+it.each<[string, Record<string, unknown>, string | undefined, number, string]>([
+  ['signed out', { type: 'shop-dynamic', shopDynamic: 'sd1', content: '好' }, 'sess-anon', 401, '请先登录'],
+  ['a post that does not exist', { type: 'shop-dynamic', shopDynamic: 'sd-x', content: '好' }, 'sess-u1', 404, '动态不存在'],
+  ['an empty text', { type: 'shop-dynamic', shopDynamic: 'sd1', content: '  ' }, 'sess-u1', 400, '请输入评论内容'],
+  ['a text that is no text', { type: 'shop-dynamic', shopDynamic: 'sd1', content: ['好'] }, 'sess-u1', 400, '请输入评论内容'],
+  ['a text too long', { type: 'shop-dynamic', shopDynamic: 'sd1', content: '好'.repeat(501) }, 'sess-u1', 400, '评论不能超过500字'],
+])('refuses %s', async (_name, body, session, status, error) => {
+  const before = backend.db.all('comment').length;
+  const out = await call('POST', '/api/comment', body, session);
+  expect([out.status, out.body.error]).toEqual([status, error]);
+  expect(backend.db.all('comment')).toHaveLength(before);
+});
+
+it('leaves other comments to the generic handler', async () => {
+  const out = await call('POST', '/api/comment', { type: 'goods', goods: 'g1', content: '好' }, 'sess-u1');
+  expect(out.status).toBe(200);
+  expect(out.body).toMatchObject({ type: 'goods', user: 'u1', content: '好' });
+  expect(backend.db.get('shop-dynamic', 'sd1')!.commentCount).toBe(3);
+});

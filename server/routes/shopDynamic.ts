@@ -1,0 +1,49 @@
+import { idOf, publicRow } from '../db/helpers';
+import { handleRest } from '../rest';
+import { HttpError, type RouteModule } from '../types';
+
+const MAX_COMMENT = 500;
+
+/**
+ * Comments on shop posts: the comment carries the post's shop and the author's name and
+ * picture, and counts in the post's `commentCount`. Other comments go on to the generic handler.
+ */
+const shopDynamic: RouteModule = (r, ctx) => {
+  const { db } = ctx;
+
+  r.post('/api/comment', (req) => {
+    if (req.body?.type !== 'shop-dynamic') {
+      const out = handleRest(req, ctx);
+      if (out === undefined) throw new HttpError(404, 'Not Found', '404');
+      return out;
+    }
+    // the author is the session's user, whatever the body names
+    const user = req.user;
+    if (!user) throw new HttpError(401, '请先登录', '401');
+    const postId = idOf(req.body.shopDynamic);
+    const post = postId ? db.get('shop-dynamic', postId) : undefined;
+    if (!post) throw new HttpError(404, '动态不存在', '404');
+    const content = req.body.content;
+    if (typeof content !== 'string' || content.trim() === '') throw new HttpError(400, '请输入评论内容', '400');
+    if (content.length > MAX_COMMENT) throw new HttpError(400, `评论不能超过${MAX_COMMENT}字`, '400');
+    const now = new Date().toISOString();
+    const row = db.insert('comment', {
+      user: user.id,
+      type: 'shop-dynamic',
+      shop: idOf(post.shop),
+      shopDynamic: post.id,
+      content,
+      userAvatar: typeof user.avatar === 'string' ? user.avatar : '',
+      userDisplayName: typeof user.displayName === 'string' ? user.displayName : '',
+      pics: [],
+      likeCount: 0,
+      reply: '',
+      createdAt: now,
+      updatedAt: now,
+    });
+    db.update('shop-dynamic', post.id, { commentCount: Math.max(0, Number(post.commentCount) || 0) + 1 });
+    return publicRow(row);
+  });
+};
+
+export default shopDynamic;
