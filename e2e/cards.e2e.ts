@@ -85,8 +85,21 @@ it('opens the live room\'s goods list over the page and a goods from it, and the
   await shot(page, 'live-goods-list');
   await list.locator('[data-live-goods="g-oolong"] [data-text]').first().click();
   await page.locator('[data-page="GoodsDetailPage"]').waitFor();
+  // the room's stream goes on in the floating player, shown 2 s after the goods page opened
+  await page.locator('[data-rtmp-view]').waitFor({ timeout: 5000 });
   await page.goBack();
   await list.locator('[data-live-goods="g-oolong"]').waitFor();
+  await page.locator('[data-rtmp-view]').waitFor({ state: 'detached' });
+  expect([errors, failed]).toEqual([[], []]);
+});
+
+it('a post\'s video plays the test stream in the shared player', async () => {
+  const { page, errors, failed } = await openSignedIn();
+  const post = page.locator('[data-card="shop-dynamic"][data-id="sd-s3-video"]');
+  await post.getByRole('button', { name: '播放' }).click();
+  const video = post.locator('[data-video] video');
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.3);
+  await shot(page, 'post-video');
   expect([errors, failed]).toEqual([[], []]);
 });
 

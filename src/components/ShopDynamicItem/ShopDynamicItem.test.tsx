@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const h = vi.hoisted(() => ({ toasts: [] as string[] }));
 vi.mock('../../tamsel/common', async (original) => ({
@@ -15,6 +15,16 @@ import { Navigator, navigator } from '../../tamsel/navigator';
 import { fakeServer, type Answer, type Sent } from '../../tamsel/redux/test-server';
 import { LoadingMask } from '../LoadingMask';
 import { ShopDynamicItem } from '.';
+
+// the page's video element only needs to take the calls here
+const media = HTMLMediaElement.prototype;
+const saved = { play: media.play, load: media.load, pause: media.pause };
+beforeAll(() => {
+  media.play = () => Promise.resolve();
+  media.load = () => {};
+  media.pause = () => {};
+});
+afterAll(() => Object.assign(media, saved));
 
 let server: ReturnType<typeof fakeServer>;
 let post: Record<string, unknown>;
@@ -86,6 +96,20 @@ describe('ShopDynamicItem', () => {
     await vi.waitFor(() => expect(ui.root.textContent).toContain('春茶开采'));
     expect(ui.root.querySelector('[data-video] [aria-label="播放"]') != null).toBe(video);
     expect(ui.root.querySelectorAll('[data-pictures] img')).toHaveLength(pictures);
+  });
+
+  it('plays the post\'s video in the shared player on the play icon, and gives the icon back when the video fails', async () => {
+    Object.assign(post, { type: 'video', video: 'https://v.example/a.mp4', pics: [] });
+    const ui = show();
+    await vi.waitFor(() => expect(ui.root.querySelector('[aria-label="播放"]')).toBeTruthy());
+    fireEvent.click(ui.root.querySelector('[aria-label="播放"]')!);
+    const video = () => ui.root.querySelector<HTMLVideoElement>('[data-video] video');
+    await vi.waitFor(() => expect(video()?.getAttribute('src')).toBe('https://v.example/a.mp4'));
+    expect(video()!.controls).toBe(true);
+    expect(ui.root.querySelector('[aria-label="播放"]')).toBeNull();
+    act(() => void video()!.dispatchEvent(new Event('error')));
+    await vi.waitFor(() => expect(ui.root.querySelector('[aria-label="播放"]')).toBeTruthy());
+    expect(video()).toBeNull();
   });
 
   it('shows two comments and the expand row from three on; the row opens and closes the rest', async () => {

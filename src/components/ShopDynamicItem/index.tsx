@@ -1,7 +1,7 @@
 // One post of a shop: its text, pictures (opened full screen) or video, the date, comments
 // and likes. A signed-in user comments through the one-line sheet and likes or takes the
 // like back; after each change the post and the changed list are loaded again.
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { app } from '../../app';
 import { localDayText } from '../../models/cardTexts';
 import { likeCountText, type Comment } from '../../models/commnet';
@@ -19,6 +19,7 @@ import { image, imageAddress, imageCirc, text } from '../baseWidget';
 import { Connector } from '../component';
 import { storeRecord } from '../storeRecord';
 import { InputModal } from '../InputModal';
+import { StreamPlayer, StreamVideo, usePlayerState } from '../LivePlayer';
 import { LoadingMask } from '../LoadingMask';
 import { ShopDynamicComment } from '../ShopDynamicComment';
 
@@ -31,6 +32,7 @@ export const Data = defineRecord(
     /** The signed-in user's likes of the post. */
     likeList: t.any<RecordList<Like>>(),
     shopDynamic: t.any<DetailWrapper>(),
+    /** The post's video is playing. */
     playing: t.bool().required(),
   },
   { toMap: false },
@@ -54,6 +56,28 @@ export async function showPictures(pics: ReadonlyArray<string>, index: number): 
   const [{ ImageViewer }, { setUpAntdRender }] = await Promise.all([import('antd-mobile'), import('../../tamsel/common/antd')]);
   setUpAntdRender();
   ImageViewer.Multi.show({ images: pics.map((p) => imageAddress(p, rpx(750))!), defaultIndex: index });
+}
+
+function PlayingVideo({ player, width, height, onFailed }: { player: StreamPlayer; width: number; height: number; onFailed: () => void }) {
+  const state = usePlayerState(player);
+  useEffect(() => {
+    if (state === 'error') onFailed();
+  }, [state, onFailed]);
+  return <StreamVideo player={player} width={width} height={height} fit="contain" />;
+}
+
+/** A post's video in the shared player, with the browser's own controls; a failure hands back the play icon. */
+export function PostVideo({ url, width, height, onFailed }: { url: string; width: number; height: number; onFailed: () => void }) {
+  const [player, setPlayer] = useState<StreamPlayer | null>(null);
+  useEffect(() => {
+    const p = new StreamPlayer();
+    // a post is no broadcast: the viewer may pause, seek and turn the sound on
+    p.video.controls = true;
+    setPlayer(p);
+    void p.setDataSource(url, { autoPlay: true });
+    return () => p.release();
+  }, [url]);
+  return player ? <PlayingVideo player={player} width={width} height={height} onFailed={onFailed} /> : null;
 }
 
 export class ShopDynamicItem extends Connector<ShopDynamicItemProps, Data, DataBuilder, AppState> {
@@ -167,12 +191,24 @@ export class ShopDynamicItem extends Connector<ShopDynamicItemProps, Data, DataB
     });
   };
 
-  _handlePlayVideo = (): void => {};
+  _handlePlayVideo = (): void => {
+    this.setData((b) => {
+      b.playing = true;
+    });
+  };
 
-  _buildVideo(): ReactNode {
+  _handleVideoFailed = (): void => {
+    this.setData((b) => {
+      b.playing = false;
+    });
+  };
+
+  _buildVideo(url: string): ReactNode {
     return (
       <div data-video="" style={{ position: 'relative', width: rpx(690), height: rpx(300), backgroundColor: BgColor.black, borderRadius: BorderRadiusSize.sm, overflow: 'hidden' }}>
-        {this.data.playing ? null : (
+        {this.data.playing ? (
+          <PostVideo url={url} width={rpx(690)} height={rpx(300)} onFailed={this._handleVideoFailed} />
+        ) : (
           <span role="button" aria-label="播放" onClick={this._handlePlayVideo} style={{ position: 'absolute', left: rpx(315), top: rpx(120), cursor: 'pointer' }}>
             {image('images/icon_play.png', rpx(60), rpx(60))}
           </span>
@@ -228,7 +264,7 @@ export class ShopDynamicItem extends Connector<ShopDynamicItemProps, Data, DataB
         {text(shown?.title, { blod: true })}
         {shown?.content ? text(shown.content, { size: FontSize.sm, color: FontColor.grey, lineHeight: 1.5 }) : null}
         {pics.length > 0 ? this._buildPictures(pics) : null}
-        {shown?.type === 'video' && shown.video ? this._buildVideo() : null}
+        {shown?.type === 'video' && shown.video ? this._buildVideo(shown.video) : null}
         <div style={{ display: 'flex', alignItems: 'center', gap: SpaceSize.lg }}>
           <span style={{ flex: 1 }}>{text(localDayText(post.createdAt), light)}</span>
           <span role="button" data-comment-button="" onClick={this._handleDynamicComment} style={{ display: 'flex', alignItems: 'center', gap: SpaceSize.xs, cursor: 'pointer' }}>

@@ -19,6 +19,7 @@ import { fakeServer, type Answer, type Sent } from '../../tamsel/redux/test-serv
 import { GlobalData } from '../../utils/utils';
 import { LoadingMask } from '../LoadingMask';
 import { showShopLiveGoodsListModal } from '../ShopLiveGoodsListModal';
+import { SmallRtmpView } from '../SmallRtmpView';
 import { liveBuyKind } from '.';
 
 const GOODS: Record<string, Record<string, unknown>> = {
@@ -31,13 +32,18 @@ const GOODS: Record<string, Record<string, unknown>> = {
 
 let server: ReturnType<typeof fakeServer>;
 let bargain: (req: Sent) => Answer | Promise<Answer>;
-let closed: number;
+/** What happened around the floating player, in order. */
+let player: string[];
 
 beforeEach(() => {
   h.opened.length = 0;
   h.toasts.length = 0;
-  closed = 0;
-  GlobalData.setData('rtmpClose', () => closed++);
+  player = [];
+  // the player itself is the floating player's business: here only when it is asked for and closed
+  vi.spyOn(SmallRtmpView, 'showSmallRtmpView').mockImplementation(() => {
+    player.push(`shown over ${h.opened.at(-1)?.name}`);
+    GlobalData.setData('rtmpClose', () => player.push('closed'));
+  });
   bargain = () => ({ body: { id: 'b-new' } });
   server = fakeServer((req) => {
     const path = req.url.split('?')[0];
@@ -57,6 +63,7 @@ beforeEach(() => {
   );
 });
 afterEach(async () => {
+  vi.restoreAllMocks();
   act(() => navigator.reset());
   await new Promise((ok) => setTimeout(ok, 150));
   GlobalData.reset();
@@ -108,6 +115,7 @@ describe('the live-room goods list', () => {
     expect(rows()[9].querySelector('button')!.disabled).toBe(true);
     fireEvent.click(rows()[9]);
     expect(h.opened.map((o) => [o.name, o.params])).toEqual([['GoodsDetailPage', { id: 'missing' }]]);
+    expect(player).toEqual(['shown over GoodsDetailPage']);
   });
 
   it.each<[string, string, object]>([
@@ -119,9 +127,9 @@ describe('the live-room goods list', () => {
     await open([id]);
     await buy(id);
     expect(h.opened.map((o) => [o.name, o.params])).toEqual([['OrderConfirmPage', params]]);
-    expect(closed).toBe(0);
+    expect(player).toEqual(['shown over OrderConfirmPage']);
     await act(async () => h.opened[0].back());
-    expect(closed).toBe(1);
+    expect(player).toEqual(['shown over OrderConfirmPage', 'closed']);
     // the list is still there under the screen that was opened
     expect(row(id)).toBeTruthy();
   });
@@ -131,7 +139,7 @@ describe('the live-room goods list', () => {
     await buy('plain');
     expect(h.toasts).toEqual(['请先登录']);
     await buy('odd');
-    expect([h.opened, server.sent.filter((s) => s.method === 'POST')]).toEqual([[], []]);
+    expect([h.opened, server.sent.filter((s) => s.method === 'POST'), player]).toEqual([[], [], []]);
   });
 
   it('a bargain starts with the goods id as its SKU and opens the bargain; no reply id opens nothing', async () => {
@@ -141,6 +149,8 @@ describe('the live-room goods list', () => {
     expect(server.sent.filter((s) => s.method === 'POST').map((s) => s.body)).toEqual([{ bargainActivity: 'ba1', sku: 'bargain', goods: 'bargain' }]);
     expect(h.opened.map((o) => [o.name, o.params])).toEqual([['BargainDetailPage', { id: 'b-new' }]]);
     expect(LoadingMask.shown).toBe(false);
+    await act(async () => h.opened[0].back());
+    expect(player).toEqual(['shown over BargainDetailPage', 'closed']);
     bargain = () => ({ body: {} });
     await buy('bargain');
     await vi.waitFor(() => expect(h.toasts).toEqual(['发起成功', '发起成功']));

@@ -20,6 +20,7 @@ import { CardTags, mainPrice, OwnTap, secondPrice } from '../GoodsItem/parts';
 import { showGoodsModal } from '../GoodsModal';
 import { IconTextButton } from '../IconTextButton';
 import { LoadingMask } from '../LoadingMask';
+import { SmallRtmpView } from '../SmallRtmpView';
 
 export const Data = defineRecord(
   'Data',
@@ -64,6 +65,7 @@ export function liveBuyKind(method: string | null | undefined): LiveBuyKind {
  */
 export function openOverLiveRoom(open: () => Promise<unknown>): void {
   const closed = open();
+  SmallRtmpView.showSmallRtmpView();
   void closed.then(() => GlobalData.getData<() => void>('rtmpClose')?.());
 }
 
