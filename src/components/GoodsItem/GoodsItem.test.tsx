@@ -74,14 +74,14 @@ describe('the goods cards', () => {
       expect(priceLine(root)).toBe(`${price}${second}`);
       expect(beside.querySelector<HTMLElement>('[data-text]')!.style.textDecoration).toBe(fields.isParted ? '' : 'line-through');
     }
-    expect(texts(root, '[data-card-tag]')).toEqual(tags);
+    expect(texts(root, '[data-goods-tag]')).toEqual(tags);
   });
 
   it('goods card: the own price, the deposit and activity tags, the sales; the shop link fills in when the shop arrives', async () => {
     let answer!: () => void;
     shopAnswer = () => new Promise((ok) => (answer = () => ok({ body: { id: 's1', title: '龙井人家茶庄' } })));
     const root = show(<GoodsItem goods={goods({ method: 'bargain', isParted: true, price: 99, discount: 0, volume: null })} />);
-    expect(texts(root, '[data-card-tag]')).toEqual(['定金', '砍价']);
+    expect(texts(root, '[data-goods-tag]')).toEqual(['定金', '砍价']);
     expect(root.textContent).toContain('￥99.0');
     expect(root.textContent).toContain('0人已付款');
     expect(root.querySelector('[data-shop-link]')!.textContent).toBe('自营专区>');

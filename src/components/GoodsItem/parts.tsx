@@ -62,7 +62,7 @@ export function GoodsPicture({ pic, size, live, clicks, children }: GoodsPicture
 export function CardTag({ label }: { label: string }) {
   return (
     <span
-      data-card-tag=""
+      data-goods-tag=""
       style={{
         display: 'inline-block',
         marginRight: SpaceSize.sm,
@@ -82,7 +82,7 @@ export function CardTag({ label }: { label: string }) {
 /** The tags of a goods: "定金" for deposit goods, then its sales way's label. */
 export function CardTags({ labels }: { labels: ReadonlyArray<string | null> }) {
   const shown = labels.filter((l): l is string => l !== null);
-  return <div data-card-tags="" style={{ display: 'flex', minHeight: rpx(34) }}>{shown.map((l) => <CardTag key={l} label={l} />)}</div>;
+  return <div data-goods-tags="" style={{ display: 'flex', minHeight: rpx(34) }}>{shown.map((l) => <CardTag key={l} label={l} />)}</div>;
 }
 
 export interface LiveButtonProps {

@@ -9,6 +9,7 @@ import { BgColor, BorderColor, BorderRadiusSize, FontColor, FontSize, rpx, Space
 import { toast } from '../../utils/utils';
 import { image, imageCirc, text } from '../baseWidget';
 import { Component } from '../component';
+import { CardTag } from '../GoodsItem/parts';
 import { IconTextButton } from '../IconTextButton';
 import { showModalSheet, type SheetHandle } from '../Modal';
 import { QuantitySetting } from '../QuantitySetting';
@@ -130,24 +131,7 @@ export class GoodsModal extends Component<GoodsModalProps, Data, DataBuilder> {
   };
 
   _buildGoodsTag(label: string): ReactNode {
-    return (
-      <span
-        key={label}
-        data-goods-tag=""
-        style={{
-          display: 'inline-block',
-          marginRight: SpaceSize.sm,
-          padding: `${rpx(2)}px ${rpx(8)}px`,
-          border: `${rpx(1)}px solid ${BorderColor.red}`,
-          borderRadius: BorderRadiusSize.xs,
-          color: FontColor.red,
-          fontSize: FontSize.xs,
-          lineHeight: 1.2,
-        }}
-      >
-        {label}
-      </span>
-    );
+    return <CardTag key={label} label={label} />;
   }
 
   private _buildHeader(): ReactNode {
