@@ -9,6 +9,7 @@ import stream from './stream';
 import services from './services';
 import complaint from './complaint';
 import shopMember from './shopMember';
+import payment from './payment';
 
 // One import line per area; each module registers its endpoints before the generic REST handler.
 
@@ -23,4 +24,5 @@ export const routes: RouteModule[] = [
   services,
   complaint,
   shopMember,
+  payment,
 ];
