@@ -8,12 +8,12 @@ import { IconTextButton } from '../../../components/IconTextButton';
 import { PAY_WAYS, payWayRow } from '../../../components/PaymentModal';
 import { ScreenFrame } from '../../../components/ScreenFrame';
 import { submit, takeFocusAway } from '../../../components/submit';
+import { TextInputField } from '../../../components/TextInputField';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
 import { User } from '../../../models/user';
 import { R } from '../../../r';
 import type { AppActions, Store } from '../../../redux/index';
 import { useActions } from '../../../redux/useActions';
-import { StringInput } from '../../../tamsel/string-input';
 import { navigator, useScreen } from '../../../tamsel/navigator';
 import { BgColor, BorderColor, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
 import { ALIPAY, pay, type PaymentEnd } from '../../../utils/payment';
@@ -112,9 +112,8 @@ export function RechargePage(_props: object) {
         <div style={{ marginTop: SpaceSize.md, padding: `${SpaceSize.lg}px`, backgroundColor: BgColor.white }} onClick={(e) => e.stopPropagation()}>
           {text('充值数量', { color: FontColor.grey, size: FontSize.sm })}
           <div style={{ display: 'flex', alignItems: 'center', height: rpx(120), borderBottom: `${rpx(1)}px solid ${BorderColor.light}` }}>
-            <span style={{ width: rpx(60), fontSize: rpx(60), fontWeight: 700 }}>￥</span>
-            <div style={{ flex: 1, fontSize: rpx(60) }}>
-              <StringInput hintText="0.00" value={data.amount ?? ''} onChange={_handleChange} />
+            <div style={{ flex: 1 }}>
+              <TextInputField label="￥" labelWidth={rpx(60)} hintText="0.00" type="number" fontSize={rpx(60)} value={data.amount ?? ''} onChange={_handleChange} />
             </div>
           </div>
         </div>
