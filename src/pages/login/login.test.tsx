@@ -55,7 +55,7 @@ const screen = {
   getByText: (t: string) => screen.top.getByText(t),
   findByText: (t: string) => screen.top.findByText(t),
   queryByText: (t: string) => screen.top.queryByText(t),
-  getByRole: (...a: Parameters<ReturnType<typeof within>['getByRole']>) => screen.top.getByRole(...a),
+  getByRole: (role: string, options?: { name: string }) => screen.top.getByRole(role, options),
 };
 const input = (hint: string) => screen.getByPlaceholderText(hint);
 const type = (hint: string, value: string) => fireEvent.change(input(hint), { target: { value } });
