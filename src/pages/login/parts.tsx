@@ -6,6 +6,7 @@ import { IconTextButton } from '../../components/IconTextButton';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { takeFocusAway } from '../../components/submit';
 import { MainPage } from '../../MainPage';
+import { t } from '../../models/record';
 import { R } from '../../r';
 import { navigator } from '../../tamsel/navigator';
 import { argb, BgColor, FontColor, FontSize, rpx, SpaceSize } from '../../theme';
@@ -13,6 +14,43 @@ import { failureText } from '../../utils/reply';
 import { TipException } from '../../utils/utils';
 
 const PHONE = /^1[0-9]\d{9}$/;
+
+/** The fields the three screens' records begin with, in this order; all required. */
+export const accountFields = () => ({
+  username: t.text().required(),
+  password: t.text().required(),
+  captcha: t.text().required(),
+  errText: t.text().required(),
+  isVisible: t.bool().required(),
+});
+
+interface AccountBuilder {
+  username: string | null;
+  password: string | null;
+  captcha: string | null;
+  errText: string | null;
+  isVisible: boolean | null;
+}
+
+/** The start of every screen: all texts empty, the password hidden. */
+export function accountDefaults<B extends AccountBuilder>(b: B): B {
+  b.username = '';
+  b.password = '';
+  b.captcha = '';
+  b.errText = '';
+  b.isVisible = false;
+  return b;
+}
+
+/** The handlers of the shared fields: each edit goes into the record; the eye turns the password's display. */
+export function accountHandlers<B extends AccountBuilder>(setData: (fn: (b: B) => void) => void) {
+  return {
+    _handleChangeUsername: (value: string) => setData((b) => void (b.username = value)),
+    _handleChangePassword: (value: string) => setData((b) => void (b.password = value)),
+    _handleChangeCaptcha: (value: string) => setData((b) => void (b.captcha = value)),
+    _handleEye: () => setData((b) => void (b.isVisible = !b.isVisible)),
+  };
+}
 
 /** The phone number as typed must be eleven digits, the first one 1. */
 export function checkPhone(username: string): void {

@@ -10,16 +10,26 @@ import { openScreen } from '../../../routes';
 import { FontColor, FontSize, SpaceSize } from '../../../theme';
 import { pushDeviceId, signInWith } from '../../../utils/session';
 import { toast } from '../../../utils/utils';
-import { checkPhone, errorLine, eyeIcon, fieldBox, heading, link, LoginFrame, restartAtMainPage, submitButton, submitFailure } from '../parts';
+import {
+  accountDefaults,
+  accountFields,
+  accountHandlers,
+  checkPhone,
+  errorLine,
+  eyeIcon,
+  fieldBox,
+  heading,
+  link,
+  LoginFrame,
+  restartAtMainPage,
+  submitButton,
+  submitFailure,
+} from '../parts';
 
 export const Data = defineRecord(
   'Data',
   {
-    username: t.text().required(),
-    password: t.text().required(),
-    captcha: t.text().required(),
-    errText: t.text().required(),
-    isVisible: t.bool().required(),
+    ...accountFields(),
     mode: t.text().required(),
   },
   { toMap: false },
@@ -27,8 +37,7 @@ export const Data = defineRecord(
 export type Data = RecordOf<typeof Data>;
 export type DataBuilder = BuilderOf<typeof Data>;
 
-export const initData = (): Data =>
-  Data.newBuilder().set('username', '').set('password', '').set('captcha', '').set('errText', '').set('isVisible', false).set('mode', 'password').build();
+export const initData = (): Data => accountDefaults(Data.newBuilder()).set('mode', 'password').build();
 
 /** Password mode and code mode take each other's place; what the other mode had typed goes. */
 export function switchMode(b: DataBuilder): void {
@@ -46,9 +55,7 @@ export function LoginPage(_props: object) {
   const actions = useActions();
   const passwordMode = data.mode === 'password';
 
-  const _handleChangeUsername = (value: string) => setData((b) => void (b.username = value));
-  const _handleChangePassword = (value: string) => setData((b) => void (b.password = value));
-  const _handleChangeCaptcha = (value: string) => setData((b) => void (b.captcha = value));
+  const { _handleChangeUsername, _handleChangePassword, _handleChangeCaptcha, _handleEye } = accountHandlers(setData);
 
   const _handleLogin = () =>
     submit(
@@ -74,7 +81,7 @@ export function LoginPage(_props: object) {
         <>
           {fieldBox(
             <TextInputField hintText="请输入密码" value={data.password} type={data.isVisible ? 'text' : 'password'} onChange={_handleChangePassword} />,
-            eyeIcon(data.isVisible, () => setData((b) => void (b.isVisible = !b.isVisible))),
+            eyeIcon(data.isVisible, _handleEye),
           )}
           <div style={{ marginTop: SpaceSize.md, textAlign: 'right' }}>
             <span role="link" onClick={() => void openScreen('RetrievePage')} style={{ fontSize: FontSize.sm, color: FontColor.light, cursor: 'pointer' }}>

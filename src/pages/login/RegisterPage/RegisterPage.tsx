@@ -12,16 +12,27 @@ import { openScreen } from '../../../routes';
 import { FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
 import { pushDeviceId, signInWith } from '../../../utils/session';
 import { GlobalData, TipException, toast } from '../../../utils/utils';
-import { checkPassword, checkPhone, errorLine, eyeIcon, fieldBox, heading, link, LoginFrame, restartAtMainPage, submitButton, submitFailure } from '../parts';
+import {
+  accountDefaults,
+  accountFields,
+  accountHandlers,
+  checkPassword,
+  checkPhone,
+  errorLine,
+  eyeIcon,
+  fieldBox,
+  heading,
+  link,
+  LoginFrame,
+  restartAtMainPage,
+  submitButton,
+  submitFailure,
+} from '../parts';
 
 export const Data = defineRecord(
   'Data',
   {
-    username: t.text().required(),
-    password: t.text().required(),
-    captcha: t.text().required(),
-    errText: t.text().required(),
-    isVisible: t.bool().required(),
+    ...accountFields(),
     isAgreen: t.bool().required(),
   },
   { toMap: false },
@@ -29,8 +40,7 @@ export const Data = defineRecord(
 export type Data = RecordOf<typeof Data>;
 export type DataBuilder = BuilderOf<typeof Data>;
 
-export const initData = (): Data =>
-  Data.newBuilder().set('username', '').set('password', '').set('captcha', '').set('errText', '').set('isVisible', false).set('isAgreen', false).build();
+export const initData = (): Data => accountDefaults(Data.newBuilder()).set('isAgreen', false).build();
 
 export const TERMS = '《Marlune注册服务协议》';
 
@@ -38,9 +48,7 @@ export function RegisterPage(_props: object) {
   const [data, setData] = useData<Data, DataBuilder>(initData);
   const actions = useActions();
 
-  const _handleChangeUsername = (value: string) => setData((b) => void (b.username = value));
-  const _handleChangeCaptcha = (value: string) => setData((b) => void (b.captcha = value));
-  const _handleChangePassword = (value: string) => setData((b) => void (b.password = value));
+  const { _handleChangeUsername, _handleChangePassword, _handleChangeCaptcha, _handleEye } = accountHandlers(setData);
   const _handleReadClick = () => setData((b) => void (b.isAgreen = !b.isAgreen));
   const _handleShowModal = () => {};
 
@@ -69,7 +77,7 @@ export function RegisterPage(_props: object) {
       {fieldBox(<CaptchaField mode="register" tel={data.username} value={data.captcha} type="noLabel" disabled={data.username === ''} onChange={_handleChangeCaptcha} />)}
       {fieldBox(
         <TextInputField hintText="请输入登录密码(至少6位)" value={data.password} type={data.isVisible ? 'text' : 'password'} onChange={_handleChangePassword} />,
-        eyeIcon(data.isVisible, () => setData((b) => void (b.isVisible = !b.isVisible))),
+        eyeIcon(data.isVisible, _handleEye),
       )}
       <div style={{ marginTop: SpaceSize.lg, display: 'flex', alignItems: 'center' }}>
         <div role="checkbox" aria-checked={data.isAgreen} aria-label="同意协议" data-consent="" onClick={_handleReadClick} style={{ display: 'flex', cursor: 'pointer' }}>

@@ -4,29 +4,31 @@ import { CaptchaField } from '../../../components/CaptchaField';
 import { useData } from '../../../components/component';
 import { submit } from '../../../components/submit';
 import { TextInputField } from '../../../components/TextInputField';
-import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
+import { defineRecord, type BuilderOf, type RecordOf } from '../../../models/record';
 import { useActions } from '../../../redux/useActions';
 import { navigator, useScreen } from '../../../tamsel/navigator';
 import { signInWith } from '../../../utils/session';
 import { toast } from '../../../utils/utils';
-import { checkPassword, checkPhone, errorLine, eyeIcon, fieldBox, heading, LoginFrame, submitButton, submitFailure } from '../parts';
+import {
+  accountDefaults,
+  accountFields,
+  accountHandlers,
+  checkPassword,
+  checkPhone,
+  errorLine,
+  eyeIcon,
+  fieldBox,
+  heading,
+  LoginFrame,
+  submitButton,
+  submitFailure,
+} from '../parts';
 
-export const Data = defineRecord(
-  'Data',
-  {
-    username: t.text().required(),
-    password: t.text().required(),
-    captcha: t.text().required(),
-    errText: t.text().required(),
-    isVisible: t.bool().required(),
-  },
-  { toMap: false },
-);
+export const Data = defineRecord('Data', accountFields(), { toMap: false });
 export type Data = RecordOf<typeof Data>;
 export type DataBuilder = BuilderOf<typeof Data>;
 
-export const initData = (): Data =>
-  Data.newBuilder().set('username', '').set('password', '').set('captcha', '').set('errText', '').set('isVisible', false).build();
+export const initData = (): Data => accountDefaults(Data.newBuilder()).build();
 
 export function RetrievePage(_props: object) {
   const [data, setData] = useData<Data, DataBuilder>(initData);
@@ -34,9 +36,7 @@ export function RetrievePage(_props: object) {
   const { depth } = useScreen();
   const filled = data.username !== '' && data.password !== '' && data.captcha !== '';
 
-  const _handleChangeUsername = (value: string) => setData((b) => void (b.username = value));
-  const _handleChangeCaptcha = (value: string) => setData((b) => void (b.captcha = value));
-  const _handleChangePassword = (value: string) => setData((b) => void (b.password = value));
+  const { _handleChangeUsername, _handleChangePassword, _handleChangeCaptcha, _handleEye } = accountHandlers(setData);
 
   const _handleRetrieve = () =>
     submit(
@@ -60,7 +60,7 @@ export function RetrievePage(_props: object) {
       {fieldBox(<CaptchaField mode="retrieve" tel={data.username} value={data.captcha} type="noLabel" disabled={data.username === ''} onChange={_handleChangeCaptcha} />)}
       {fieldBox(
         <TextInputField hintText="请输入新密码(至少6位)" value={data.password} type={data.isVisible ? 'text' : 'password'} onChange={_handleChangePassword} />,
-        eyeIcon(data.isVisible, () => setData((b) => void (b.isVisible = !b.isVisible))),
+        eyeIcon(data.isVisible, _handleEye),
       )}
       {submitButton('确定', () => void _handleRetrieve(), !filled)}
     </LoginFrame>
