@@ -3,7 +3,7 @@
 import { plainNumberText } from '../../models/income';
 import { orderItemPrice, type OrderItem } from '../../models/order';
 import { openScreen } from '../../routes';
-import { BorderColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../theme';
+import { BgColor, BorderColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../theme';
 import { imageCirc, text } from '../baseWidget';
 
 export interface OrderGoodsItemProps {
@@ -31,7 +31,7 @@ export function OrderGoodsItem(props: OrderGoodsItemProps) {
       style={{
         display: 'flex',
         padding: `${SpaceSize.lg}px 0`,
-        backgroundColor: 'white',
+        backgroundColor: BgColor.white,
         borderBottom: `${rpx(1)}px solid ${BorderColor.light}`,
         cursor: 'pointer',
       }}
