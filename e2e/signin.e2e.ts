@@ -92,7 +92,7 @@ describe('paying an order at the test cashier', () => {
   async function signedInPage(): Promise<Page> {
     const page = await orders.newPage();
     const registering = registeredDevice(page);
-    await page.goto('/?id=o8');
+    await page.goto('/?id=o-pending-01');
     orders.backend.db.update('device', await registering, { user: 'u-buyer' });
     await page.reload();
     return page;
@@ -104,9 +104,9 @@ describe('paying an order at the test cashier', () => {
   it('left, failed and paid: one toast each, and the order reloaded each time', async () => {
     const page = await signedInPage();
     const api = recordApiRequests(page);
-    const card = page.locator('[data-order="o8"]');
+    const card = page.locator('[data-order="o-pending-01"]');
     await card.and(page.locator('[data-state="pending"]')).waitFor();
-    const reloads = () => api.requests.filter((r) => r.method === 'GET' && r.path === '/api/order/o8' && r.status === 200).length;
+    const reloads = () => api.requests.filter((r) => r.method === 'GET' && r.path === '/api/order/o-pending-01' && r.status === 200).length;
 
     async function pay(row: '微信' | '支付宝', way: string, outcome: string, toast: string) {
       const before = reloads();
@@ -121,7 +121,7 @@ describe('paying an order at the test cashier', () => {
 
     await pay('支付宝', 'alipay', 'cancel', '您取消了支付');
     await pay('微信', 'weixin', 'fail', '支付失败');
-    expect(orders.backend.db.get('order', 'o8')!.state).toBe('pending');
+    expect(orders.backend.db.get('order', 'o-pending-01')!.state).toBe('pending');
 
     // the provider's notice reaches the server before the cashier answers the app
     await page.route('**/api/payment', async (route) => {
