@@ -6,7 +6,6 @@ import captcha, { takeCaptcha } from './captcha';
 import coupon from './coupon';
 import image from './image';
 import stream from './stream';
-import services from './services';
 import complaint from './complaint';
 import shopMember from './shopMember';
 import { loginRoutes } from './login';
@@ -22,7 +21,6 @@ export const routes: RouteModule[] = [
   coupon,
   image,
   stream,
-  services,
   complaint,
   shopMember,
   loginRoutes((db, purpose, to, code) => takeCaptcha(db, purpose, to, code)),

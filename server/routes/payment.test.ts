@@ -70,6 +70,7 @@ describe('POST /api/payment', () => {
     ['an order no longer pending', { orders: ['o5'], paymentType: 'alipay:app' }, 'sess-u1', 400, '订单状态已改变，请刷新后重试'],
     ['an unknown way', { orders: ['o1'], paymentType: 'apple:app' }, 'sess-u1', 400, '不支持的支付方式'],
     ['no orders', { orders: [], paymentType: 'alipay:app' }, 'sess-u1', 400, '请选择要支付的订单'],
+    ['a shop service this server does not sell (the service purchase answers)', { service: 'x', type: 'deposit:balance' }, 'sess-u1', 400, '不支持的服务'],
   ])('refuses %s', async (_name, body, session, status, error) => {
     const res = await call('/api/payment', body, session);
     expect([res.status, res.body.error]).toEqual([status, error]);

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { idOf, publicRow } from '../db/helpers';
 import { HttpError, type Db, type Req, type Row, type RouteModule } from '../types';
+import { buyService } from './services';
 
 // Payments, the buyer's order actions and recharges. Money moves only here: the generic
 // handler never changes an order's or a recharge's state (server/access.ts).
@@ -79,7 +80,9 @@ const payment: RouteModule = (r, ctx) => {
   const { db } = ctx;
 
   // The records must be the user's own and wait for payment; nothing left to pay settles at once.
-  r.post('/api/payment', (req) => {
+  // A shop's service bought from the balance comes the same way, with "service" in place of "orders".
+  r.post('/api/payment', (req, context) => {
+    if (req.body && typeof req.body === 'object' && 'service' in req.body) return buyService(req, context);
     const user = requireUser(req);
     const paymentType = req.body?.paymentType;
     if (typeof paymentType !== 'string' || !WAYS.has(paymentType)) throw new HttpError(400, '不支持的支付方式', '400');
