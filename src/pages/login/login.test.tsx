@@ -187,6 +187,14 @@ describe('RegisterPage', () => {
     expect(GlobalData.getData('newUser')).toBeNull();
   });
 
+  it('the terms link opens the agreement dialog and leaves the consent mark as it was', async () => {
+    await open('RegisterPage');
+    tap('《Marlune注册服务协议》');
+    await vi.waitFor(() => expect(document.querySelector('[data-protocol-modal="register"]')).not.toBeNull());
+    expect(document.body.textContent).toContain('用户协议与隐私政策');
+    expect(screen.getByRole('checkbox').getAttribute('aria-checked')).toBe('false');
+  });
+
   it('the consent mark tapped twice is unticked again; the code button waits for a phone number', async () => {
     await open('RegisterPage');
     const mark = screen.getByRole('checkbox');

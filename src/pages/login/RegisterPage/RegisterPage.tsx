@@ -3,6 +3,7 @@
 import { image, text } from '../../../components/baseWidget';
 import { CaptchaField } from '../../../components/CaptchaField';
 import { useData } from '../../../components/component';
+import { ProtocolModal } from '../../../components/ProtocolModal';
 import { submit } from '../../../components/submit';
 import { TextInputField } from '../../../components/TextInputField';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
@@ -50,7 +51,8 @@ export function RegisterPage(_props: object) {
 
   const { _handleChangeUsername, _handleChangePassword, _handleChangeCaptcha, _handleEye } = accountHandlers(setData);
   const _handleReadClick = () => setData((b) => void (b.isAgreen = !b.isAgreen));
-  const _handleShowModal = () => {};
+  // the dialog only shows the terms: the consent mark stays as it is
+  const _handleShowModal = () => void ProtocolModal.showProtocolModal(null, 'register');
 
   const _handleRegister = () =>
     submit(
