@@ -158,7 +158,8 @@ describe('cancel and receive', () => {
   ])('%s: asks, sends, reloads and tells', async (_name, fields, label, request, toast, loads) => {
     show(order(fields));
     fireEvent.click(button(label));
-    expect(await screen.findByText(label === '取消订单' ? '确定要取消订单吗？' : '确定要确认收货吗？')).toBeInTheDocument();
+    // a closed dialog of the test before may still be fading out
+    expect(await screen.findAllByText(label === '取消订单' ? '确定要取消订单吗？' : '确定要确认收货吗？')).not.toHaveLength(0);
     fireEvent.click(await dialogButton('确定'));
     await vi.waitFor(() => expect(h.shown).toEqual([toast]));
     expect(sent().filter((u) => u.startsWith('POST'))).toEqual([request]);
