@@ -99,7 +99,8 @@ const CASES: Array<[string, string, unknown, Statuses]> = [
   ['DELETE', '/api/iap-order/io1', undefined, [401, 403, 403, 403, 403]],
   ['POST', '/api/order', { shop: 's1', total: 1, payed: 1, state: 'payed' }, [401, 403, 403, 403, 403]],
   ['PATCH', '/api/order/o1', { state: 'completed' }, [401, 403, 403, 403, 403]],
-  ['POST', '/api/recharge', { amount: 100, state: 'payed' }, [401, 403, 403, 403, 403]],
+  // a recharge has its own endpoint: it wants the user's own deposit and always starts pending
+  ['POST', '/api/recharge', { amount: 100, state: 'payed' }, [401, 400, 400, 400, 400]],
   ['POST', '/api/withdraw', { amount: 100 }, [401, 403, 403, 403, 403]],
   ['PATCH', '/api/user/u-b', { balance: 1e9 }, [401, 403, 403, 403, 403]],
   ['POST', '/api/cart-item', { goods: 'g1', quantity: 1, price: 0.01 }, [401, 403, 403, 403, 403]],

@@ -14,6 +14,15 @@ export const R = {
   imagesIconArrowRightPng: 'images/icon_arrow_right.png',
   imagesPicNodataPng: 'images/pic_nodata.png',
   imagesPicDefaultAvatarPng: 'images/pic_default_avatar.png',
+  imagesIconPayWxPng: 'images/icon_pay_wx.png',
+  imagesIconPayAlipayPng: 'images/icon_pay_alipay.png',
+  imagesIconPayAccountPng: 'images/icon_pay_account.png',
+  imagesIconRadioOPng: 'images/icon_radio_o.png',
+  imagesIconRadioOActivePng: 'images/icon_radio_o_active.png',
+  imagesIconBackDarkPng: 'images/icon_back_dark.png',
+  imagesIconEyePng: 'images/icon_eye.png',
+  imagesIconCloseEyePng: 'images/icon_close_eye.png',
+  imagesPicDesignBgPng: 'images/pic_design_bg.png',
 } as const;
 
 export { assetUrl } from './tamsel/utils/asset';

@@ -2,14 +2,15 @@ import type { RouteModule } from '../types';
 import device from './device';
 import aggregates from './aggregates';
 import main from './main';
-import captcha from './captcha';
+import captcha, { takeCaptcha } from './captcha';
 import coupon from './coupon';
 import image from './image';
 import stream from './stream';
-import services from './services';
 import complaint from './complaint';
 import shopMember from './shopMember';
 import shopDynamic from './shopDynamic';
+import { loginRoutes } from './login';
+import payment from './payment';
 
 // One import line per area; each module registers its endpoints before the generic REST handler.
 
@@ -21,8 +22,9 @@ export const routes: RouteModule[] = [
   coupon,
   image,
   stream,
-  services,
   complaint,
   shopMember,
   shopDynamic,
+  loginRoutes((db, purpose, to, code) => takeCaptcha(db, purpose, to, code)),
+  payment,
 ];

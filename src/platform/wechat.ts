@@ -1,3 +1,8 @@
+// The WeChat SDK: registration of the app, sharing a web page, the pay call and the stream of
+// responses on which the results of payments (and of shares and sign-ins) arrive. The phone
+// projects hold no WeChat plugin, so in this build the browser's test cashier answers payments.
+import { later, testCashier, type TestCashier } from './cashier';
+
 export interface WechatRegistration {
   appId: string;
   universalLink: string;
@@ -52,4 +57,56 @@ export function shareWebPage(page: WechatWebPage): void {
     return;
   }
   recorded.push(page);
+}
+
+/** The seven values of a WeChat payment, as the server signed them. */
+export interface WechatPayRequest {
+  appId: string;
+  partnerId: string;
+  prepayId: string;
+  packageValue: string;
+  nonceStr: string;
+  timeStamp: number;
+  sign: string;
+}
+
+export interface WechatResponse {
+  /** "pay" for the result of a payment; shares and sign-ins answer on the same stream. */
+  kind: 'pay' | 'share' | 'auth';
+  /** 0 done, -2 left by the user, anything else failed. */
+  errCode: number | null;
+  /** The payment the result is for, when the SDK says. */
+  prepayId?: string | null;
+}
+
+export interface WechatService {
+  /** Hands the payment to WeChat; true when WeChat took it. The result comes on the response stream. */
+  pay(request: WechatPayRequest): Promise<boolean>;
+  onResponse(listener: (response: WechatResponse) => void): () => void;
+}
+
+const ERR_CODE = { success: 0, cancel: -2, fail: -1 } as const;
+
+export function createTestWechat(cashier: TestCashier = testCashier()): WechatService {
+  const listeners = new Set<(response: WechatResponse) => void>();
+  return {
+    async pay(request) {
+      const outcome = cashier.take('weixin') ?? 'fail';
+      void later(() => {
+        const response: WechatResponse = { kind: 'pay', errCode: ERR_CODE[outcome], prepayId: request.prepayId };
+        for (const l of [...listeners]) l(response);
+      });
+      return true;
+    },
+    onResponse(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+let service: WechatService | null = null;
+
+export function wechatService(): WechatService {
+  return (service ??= createTestWechat());
 }

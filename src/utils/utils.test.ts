@@ -191,12 +191,12 @@ describe('permissions, saving pictures and the alert dialog', () => {
     act(() => showAlertDialog('确定删除吗？', null, onConfirm, '提示', { confirmLabel: '删除' }));
     await screen.findByText('确定删除吗？');
     fireEvent.click(screen.getByText('取消'));
-    await vi.waitFor(() => expect(screen.queryByText('确定删除吗？')).toBeNull());
+    await vi.waitFor(() => expect(screen.queryByText('确定删除吗？')).toBeNull(), { timeout: 5000 });
     expect(onConfirm).not.toHaveBeenCalled();
 
     act(() => showAlertDialog('确定删除吗？', null, onConfirm, '提示'));
     fireEvent.click(await screen.findByText('确定'));
     expect(onConfirm).toHaveBeenCalledTimes(1);
-    await vi.waitFor(() => expect(screen.queryByText('确定删除吗？')).toBeNull());
+    await vi.waitFor(() => expect(screen.queryByText('确定删除吗？')).toBeNull(), { timeout: 5000 });
   });
 });

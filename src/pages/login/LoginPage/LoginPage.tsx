@@ -1,8 +1,104 @@
-import { ScreenFrame } from '../../../components/ScreenFrame';
+// Signing in with the phone number and the password or an SMS code. A successful sign-in
+// puts the user into the store and starts over at a new main page.
+import { CaptchaField } from '../../../components/CaptchaField';
+import { useData } from '../../../components/component';
+import { submit } from '../../../components/submit';
+import { TextInputField } from '../../../components/TextInputField';
+import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
+import { useActions } from '../../../redux/useActions';
+import { openScreen } from '../../../routes';
+import { FontColor, FontSize, SpaceSize } from '../../../theme';
+import { pushDeviceId, signInWith } from '../../../utils/session';
+import { toast } from '../../../utils/utils';
+import {
+  accountDefaults,
+  accountFields,
+  accountHandlers,
+  checkPhone,
+  errorLine,
+  eyeIcon,
+  fieldBox,
+  heading,
+  link,
+  LoginFrame,
+  restartAtMainPage,
+  submitButton,
+  submitFailure,
+} from '../parts';
 
-/** "登录": signing in with the phone number and a password or an SMS code. */
-export function LoginPage() {
-  return <ScreenFrame title="登录" />;
+export const Data = defineRecord(
+  'Data',
+  {
+    ...accountFields(),
+    mode: t.text().required(),
+  },
+  { toMap: false },
+);
+export type Data = RecordOf<typeof Data>;
+export type DataBuilder = BuilderOf<typeof Data>;
+
+export const initData = (): Data => accountDefaults(Data.newBuilder()).set('mode', 'password').build();
+
+/** Password mode and code mode take each other's place; what the other mode had typed goes. */
+export function switchMode(b: DataBuilder): void {
+  if (b.mode === 'password') {
+    b.mode = 'captcha';
+    if (b.password !== '') b.password = '';
+  } else {
+    b.mode = 'password';
+    if (b.captcha !== '') b.captcha = '';
+  }
+}
+
+export function LoginPage(_props: object) {
+  const [data, setData] = useData<Data, DataBuilder>(initData);
+  const actions = useActions();
+  const passwordMode = data.mode === 'password';
+
+  const { _handleChangeUsername, _handleChangePassword, _handleChangeCaptcha, _handleEye } = accountHandlers(setData);
+
+  const _handleLogin = () =>
+    submit(
+      '正在登录...',
+      async () => {
+        const { username, password, captcha } = data;
+        checkPhone(username);
+        const apushId = await pushDeviceId();
+        if (passwordMode) await signInWith('login/login', { username, password, apushId }, actions);
+        else await signInWith('login/quick-login', { username, captcha, apushId }, actions);
+        toast('登录成功');
+        restartAtMainPage();
+      },
+      submitFailure('登录失败:'),
+    );
+
+  return (
+    <LoginFrame decor>
+      {heading('欢迎来到Marlune', '全新直播购物模式  给您不一样的体验')}
+      {errorLine(data.errText)}
+      {fieldBox(<TextInputField hintText="请输入手机号" value={data.username} type="phone" maxLength={11} showClearBtn onChange={_handleChangeUsername} />)}
+      {passwordMode ? (
+        <>
+          {fieldBox(
+            <TextInputField hintText="请输入密码" value={data.password} type={data.isVisible ? 'text' : 'password'} onChange={_handleChangePassword} />,
+            eyeIcon(data.isVisible, _handleEye),
+          )}
+          <div style={{ marginTop: SpaceSize.md, textAlign: 'right' }}>
+            <span role="link" onClick={() => void openScreen('RetrievePage')} style={{ fontSize: FontSize.sm, color: FontColor.light, cursor: 'pointer' }}>
+              忘记密码
+            </span>
+          </div>
+        </>
+      ) : (
+        fieldBox(<CaptchaField mode="quick-login" tel={data.username} value={data.captcha} type="noLabel" disabled={data.username === ''} onChange={_handleChangeCaptcha} />)
+      )}
+      {submitButton('登录', () => void _handleLogin())}
+      <div style={{ marginTop: SpaceSize.xl, display: 'flex', justifyContent: 'space-between' }}>
+        {link('新用户注册', () => void openScreen('RegisterPage', {}, { replace: true }))}
+        {link(passwordMode ? '验证码登录' : '账号登录', () => setData(switchMode))}
+      </div>
+    </LoginFrame>
+  );
 }
 
 export default LoginPage;

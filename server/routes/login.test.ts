@@ -1,0 +1,126 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createBackend, type Backend } from '../app';
+import { hashPassword, verifyPassword } from '../db/helpers';
+import { MemoryDb } from '../db/store';
+import { loginRoutes } from './login';
+
+let backend: Backend;
+let base: string;
+// purpose:number → the one good code
+const codes = new Map<string, string>();
+let sessions = 0;
+
+beforeAll(async () => {
+  backend = createBackend({
+    db: new MemoryDb({ user: [{ id: 'u1', username: '13800000001', password: hashPassword('buyer123456'), displayName: '小林' }] }),
+    routes: [
+      loginRoutes((_db, purpose, to, code) => {
+        const ok = codes.get(`${purpose}:${to}`) === code;
+        if (ok) codes.delete(`${purpose}:${to}`);
+        return ok;
+      }),
+    ],
+  });
+  base = `http://127.0.0.1:${await backend.listen(0, '127.0.0.1')}`;
+});
+afterAll(() => backend.close());
+
+/** A device of its own for each test, signed out. */
+function newSession(): string {
+  const session = `sess-${++sessions}`;
+  backend.db.insert('device', { id: `d-${sessions}`, session });
+  return session;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+async function call(path: string, body: unknown, session: string): Promise<{ status: number; body: any; text: string }> {
+  const res = await fetch(`${base}/api/login/${path}`, { method: 'POST', headers: { 'content-type': 'application/json', session }, body: JSON.stringify(body) });
+  const text = await res.text();
+  return { status: res.status, body: JSON.parse(text), text };
+}
+
+const deviceUser = (session: string) => backend.db.findBy('device', 'session', session)?.user ?? null;
+
+describe('sign-in by password', () => {
+  it('signs the session\'s device in and answers the user without its password', async () => {
+    const session = newSession();
+    const res = await call('login', { username: '13800000001', password: 'buyer123456', apushId: 'push-1' }, session);
+    expect(res.status).toBe(200);
+    expect(res.body).toMatchObject({ id: 'u1', displayName: '小林' });
+    expect(res.text).not.toContain('scrypt');
+    expect(deviceUser(session)).toBe('u1');
+    expect(backend.db.findBy('device', 'session', session)?.apushId).toBe('push-1');
+  });
+
+  it.each<[string, unknown]>([
+    ['a wrong password', { username: '13800000001', password: 'buyer12345' }],
+    ['an unknown name', { username: '13900000000', password: 'buyer123456' }],
+    ['no password', { username: '13800000001' }],
+  ])('refuses %s with one answer, and signs nothing in', async (_name, body) => {
+    const session = newSession();
+    const res = await call('login', body, session);
+    expect([res.status, res.body.error]).toEqual([400, '用户名或密码错误']);
+    expect(deviceUser(session)).toBeNull();
+  });
+
+  it('refuses a request without a registered device', async () => {
+    expect((await call('login', { username: '13800000001', password: 'buyer123456' }, 'sess-unknown')).status).toBe(401);
+  });
+});
+
+describe('codes: quick sign-in, registration and password reset', () => {
+  it('registers a new number with its code: the new user is signed in, the code is spent', async () => {
+    const session = newSession();
+    codes.set('register:13912345678', '123456');
+    const res = await call('register', { username: '13912345678', captcha: '123456', password: ' secret1', apushId: null }, session);
+    expect(res.status).toBe(200);
+    expect(res.body).toMatchObject({ username: '13912345678', tel: '13912345678', roles: ['user'], balance: 0 });
+    expect(res.body.balanceDeposit).toMatch(/^dep-/);
+    expect(deviceUser(session)).toBe(res.body.id);
+    expect(verifyPassword(' secret1', backend.db.get('user', res.body.id)!.password)).toBe(true);
+    const again = await call('register', { username: '13912345678', captcha: '123456', password: 'secret12' }, newSession());
+    expect(again.body.error).toBe('该手机号已注册');
+  });
+
+  it.each<[string, string, Record<string, unknown>, string]>([
+    ['register', 'a ten-digit number', { username: '1391234567', captcha: '1', password: 'secret1' }, '手机号格式不正确'],
+    ['register', 'a short password', { username: '13912345600', captcha: '1', password: ' 12345 ' }, '密码不得少于6位'],
+    ['register', 'a wrong code', { username: '13912345600', captcha: '999999', password: 'secret1' }, '验证码错误或已过期'],
+    ['quick-login', 'a wrong code', { username: '13800000001', captcha: '999999' }, '验证码错误或已过期'],
+    ['quick-login', 'an unknown number', { username: '13912340000', captcha: '111111' }, '该手机号尚未注册'],
+    ['retrieve', 'an unknown number', { username: '13912340000', captcha: '111111', password: 'secret1' }, '该手机号尚未注册'],
+  ])('%s refuses %s', async (path, _name, body, error) => {
+    codes.set(`${path}:13912340000`, '111111');
+    const session = newSession();
+    const res = await call(path, body, session);
+    expect([res.status, res.body.error]).toEqual([400, error]);
+    expect(deviceUser(session)).toBeNull();
+  });
+
+  it('quick sign-in with the code signs the account in', async () => {
+    codes.set('quick-login:13800000001', '222222');
+    const session = newSession();
+    expect((await call('quick-login', { username: '13800000001', captcha: '222222' }, session)).body.id).toBe('u1');
+    expect(deviceUser(session)).toBe('u1');
+  });
+
+  it('a reset sets the new password, and the old one no longer works', async () => {
+    codes.set('retrieve:13800000001', '333333');
+    const session = newSession();
+    const res = await call('retrieve', { username: '13800000001', captcha: '333333', password: 'newpass1' }, session);
+    expect(res.body.id).toBe('u1');
+    expect((await call('login', { username: '13800000001', password: 'buyer123456' }, newSession())).status).toBe(400);
+    expect((await call('login', { username: '13800000001', password: 'newpass1' }, newSession())).status).toBe(200);
+  });
+});
+
+describe('sign-out', () => {
+  it('takes the user off the session\'s device', async () => {
+    const session = newSession();
+    await call('login', { username: '13800000001', password: 'newpass1' }, session);
+    expect(deviceUser(session)).toBe('u1');
+    expect((await call('logout', {}, session)).body).toEqual({});
+    expect(deviceUser(session)).toBeNull();
+  });
+});

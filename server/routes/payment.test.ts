@@ -1,0 +1,128 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createBackend, type Backend } from '../app';
+import { MemoryDb } from '../db/store';
+import payment, { settlePayment } from './payment';
+
+let backend: Backend;
+let base: string;
+
+const seed = () => ({
+  user: [
+    { id: 'u1', balance: 5, balanceDeposit: 'dep-u1' },
+    { id: 'u2', balance: 0, balanceDeposit: 'dep-u2' },
+  ],
+  device: [{ id: 'd1', session: 'sess-u1', user: 'u1' }, { id: 'd2', session: 'sess-u2', user: 'u2' }, { id: 'd3', session: 'sess-anon' }],
+  order: [
+    { id: 'o1', user: 'u1', state: 'pending', pay: 59.8, title: '苹果' },
+    { id: 'o2', user: 'u1', state: 'pending', pay: 0 },
+    { id: 'o3', user: 'u1', state: 'shipped', pay: 10, payed: 10 },
+    { id: 'o4', user: 'u2', state: 'pending', pay: 20 },
+    { id: 'o5', user: 'u1', state: 'confirmed', pay: 10, payed: 10 },
+  ],
+});
+
+beforeAll(async () => {
+  backend = createBackend({ db: new MemoryDb(seed()), routes: [payment] });
+  base = `http://127.0.0.1:${await backend.listen(0, '127.0.0.1')}`;
+});
+afterAll(() => backend.close());
+
+beforeEach(() => {
+  const db = backend.db;
+  for (const model of db.models()) for (const row of db.all(model)) db.remove(model, row.id);
+  for (const [model, rows] of Object.entries(seed())) for (const row of rows) db.insert(model, row);
+});
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+async function call(path: string, body: unknown, session = 'sess-u1'): Promise<{ status: number; body: any }> {
+  const res = await fetch(`${base}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', session }, body: JSON.stringify(body) });
+  return { status: res.status, body: await res.json() };
+}
+
+const state = (id: string) => backend.db.get('order', id)?.state;
+
+describe('POST /api/payment', () => {
+  it.each([
+    ['alipay:app', (p: string) => expect(p).toMatch(/^app_id=.+&biz_content=.+out_trade_no.+&sign=/)],
+    ['weixin:app', (p: string) => expect(JSON.parse(p)).toMatchObject({ package: 'Sign=WXPay', timeStamp: expect.stringMatching(/^\d+$/) })],
+  ])('%s: hands out the cashier\'s parameters and leaves the order pending until the payment is settled', async (paymentType, check) => {
+    const res = await call('/api/payment', { orders: ['o1'], paymentType });
+    expect(res.status).toBe(200);
+    check(res.body.params);
+    expect(state('o1')).toBe('pending');
+    settlePayment(backend.db, res.body.id);
+    expect(backend.db.get('order', 'o1')).toMatchObject({ state: 'confirmed', payed: 59.8, paymentType });
+    // a second notice changes nothing
+    settlePayment(backend.db, res.body.id);
+    expect(backend.db.get('order', 'o1')!.payed).toBe(59.8);
+  });
+
+  it('an order with nothing left to pay is paid at once: "completed"', async () => {
+    const res = await call('/api/payment', { orders: ['o2'], paymentType: 'alipay:app' });
+    expect(res.body.params).toBe('completed');
+    expect(state('o2')).toBe('confirmed');
+  });
+
+  it.each<[string, unknown, string, number, string]>([
+    ['signed out', { orders: ['o1'], paymentType: 'alipay:app' }, 'sess-anon', 401, '未登录'],
+    ['another user\'s order', { orders: ['o4'], paymentType: 'alipay:app' }, 'sess-u1', 404, '订单不存在'],
+    ['an order no longer pending', { orders: ['o5'], paymentType: 'alipay:app' }, 'sess-u1', 400, '订单状态已改变，请刷新后重试'],
+    ['an unknown way', { orders: ['o1'], paymentType: 'apple:app' }, 'sess-u1', 400, '不支持的支付方式'],
+    ['no orders', { orders: [], paymentType: 'alipay:app' }, 'sess-u1', 400, '请选择要支付的订单'],
+    ['a shop service this server does not sell (the service purchase answers)', { service: 'x', type: 'deposit:balance' }, 'sess-u1', 400, '不支持的服务'],
+  ])('refuses %s', async (_name, body, session, status, error) => {
+    const res = await call('/api/payment', body, session);
+    expect([res.status, res.body.error]).toEqual([status, error]);
+    expect(backend.db.all('payment')).toEqual([]);
+  });
+});
+
+describe('order actions', () => {
+  it.each<[string, string, string, number, string | undefined]>([
+    ['cancel', 'o1', 'sess-u1', 200, 'canceled'],
+    ['cancel', 'o3', 'sess-u1', 400, 'shipped'],
+    ['cancel', 'o4', 'sess-u1', 404, 'pending'],
+    ['receive', 'o3', 'sess-u1', 200, 'completed'],
+    ['receive', 'o1', 'sess-u1', 400, 'pending'],
+    ['receive', 'o3', 'sess-u2', 404, 'shipped'],
+  ])('%s %s by %s: %i, then %s', async (action, id, session, status, after) => {
+    expect((await call(`/api/order/${id}/${action}`, {}, session)).status).toBe(status);
+    expect(state(id)).toBe(after);
+  });
+
+  it('a cancelled order is not paid by a payment made before', async () => {
+    const res = await call('/api/payment', { orders: ['o1'], paymentType: 'weixin:app' });
+    await call('/api/order/o1/cancel', {});
+    settlePayment(backend.db, res.body.id);
+    expect(state('o1')).toBe('canceled');
+  });
+});
+
+describe('recharges', () => {
+  it('a recharge of the own deposit is paid through the payment and then credits the balance', async () => {
+    const created = await call('/api/recharge', { amount: 50, deposit: 'dep-u1' });
+    expect(created.body).toMatchObject({ user: 'u1', amount: 50, state: 'pending' });
+    const paying = await call('/api/payment', { orders: [created.body.id], paymentType: 'alipay:app', orderType: 'recharge' });
+    expect(backend.db.get('user', 'u1')!.balance).toBe(5);
+    settlePayment(backend.db, paying.body.id);
+    expect(backend.db.get('user', 'u1')!.balance).toBe(55);
+    expect(backend.db.get('recharge', created.body.id)!.state).toBe('payed');
+    expect(backend.db.all('income')).toMatchObject([{ user: 'u1', depositType: 'balance', amount: 50 }]);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['below the least amount', { amount: 0.99, deposit: 'dep-u1' }, '最低的充值金额为￥1.00'],
+    ['an amount that is no number', { amount: '50', deposit: 'dep-u1' }, '最低的充值金额为￥1.00'],
+    ['another user\'s deposit', { amount: 50, deposit: 'dep-u2' }, '充值账户不正确'],
+  ])('refuses %s', async (_name, body, error) => {
+    const res = await call('/api/recharge', body);
+    expect([res.status, res.body.error]).toEqual([400, error]);
+  });
+
+  it('another user\'s recharge cannot be paid', async () => {
+    const created = await call('/api/recharge', { amount: 50, deposit: 'dep-u1' });
+    const res = await call('/api/payment', { orders: [created.body.id], paymentType: 'alipay:app', orderType: 'recharge' }, 'sess-u2');
+    expect(res.status).toBe(404);
+  });
+});

@@ -1,0 +1,147 @@
+import { randomBytes } from 'node:crypto';
+import { idOf, publicRow } from '../db/helpers';
+import { HttpError, type Db, type Req, type Row, type RouteModule } from '../types';
+import { buyService } from './services';
+
+// Payments, the buyer's order actions and recharges. Money moves only here: the generic
+// handler never changes an order's or a recharge's state (server/access.ts).
+
+const WAYS = new Set(['alipay:app', 'weixin:app']);
+const LEAST_RECHARGE = 1;
+
+function requireUser(req: Req): Row {
+  if (!req.user) throw new HttpError(401, '未登录', '401');
+  return req.user;
+}
+
+function amountOf(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** The user's own row; someone else's reads as missing, so ids of others' records tell nothing. */
+function ownRow(db: Db, model: string, id: unknown, user: Row, missing: string): Row {
+  const row = typeof id === 'string' ? db.get(model, id) : undefined;
+  if (!row || idOf(row.user) !== user.id) throw new HttpError(404, missing, '404');
+  return row;
+}
+
+function idList(value: unknown): string[] {
+  if (!Array.isArray(value) || value.length === 0 || !value.every((id) => typeof id === 'string' && id !== '')) {
+    throw new HttpError(400, '请选择要支付的订单', '400');
+  }
+  return [...new Set(value as string[])];
+}
+
+/** What the cashier of the way is handed: the order text for Alipay, the signed JSON text for WeChat. */
+function cashierParams(payment: Row): string {
+  const amount = amountOf(payment.amount).toFixed(2);
+  if (payment.paymentType === 'alipay:app') {
+    const biz = JSON.stringify({ out_trade_no: payment.id, total_amount: amount, subject: payment.title });
+    return `app_id=marlune-dev&method=alipay.trade.app.pay&charset=utf-8&biz_content=${encodeURIComponent(biz)}&sign=dev`;
+  }
+  return JSON.stringify({
+    appId: 'wx-marlune-dev',
+    partnerId: 'marlune-dev',
+    prepayId: payment.id,
+    package: 'Sign=WXPay',
+    nonceStr: randomBytes(8).toString('hex'),
+    timeStamp: String(Math.floor(Date.now() / 1000)),
+    sign: 'dev',
+  });
+}
+
+/**
+ * Marks a payment paid, and the records it pays with it: what the payment provider's notice
+ * does on a real server. The development server has no provider; tests call this.
+ * Records that stopped waiting for payment meanwhile (a cancelled order) stay as they are.
+ */
+export function settlePayment(db: Db, paymentId: string, now = new Date()): Row | null {
+  const payment = db.get('payment', paymentId);
+  if (!payment) return null;
+  if (payment.state !== 'pending') return payment;
+  const at = now.toISOString();
+  for (const id of payment.orders as string[]) {
+    const row = db.get(payment.orderType, id);
+    if (!row || row.state !== 'pending') continue;
+    const paid = { payed: amountOf(row.pay), payedAt: at, payment: payment.id, paymentType: payment.paymentType };
+    if (payment.orderType === 'recharge') {
+      db.update('recharge', id, { ...paid, state: 'payed' });
+      const user = db.get('user', idOf(row.user) ?? '');
+      if (user) db.update('user', user.id, { balance: amountOf(user.balance) + amountOf(row.amount) });
+      db.insert('income', { user: idOf(row.user), depositType: 'balance', title: '充值', amount: amountOf(row.amount), recharge: id, createdAt: at });
+    } else {
+      db.update('order', id, { ...paid, state: 'confirmed' });
+    }
+  }
+  return db.update('payment', payment.id, { state: 'payed', payedAt: at }) ?? null;
+}
+
+const payment: RouteModule = (r, ctx) => {
+  const { db } = ctx;
+
+  // The records must be the user's own and wait for payment; nothing left to pay settles at once.
+  // A shop's service bought from the balance comes the same way, with "service" in place of "orders".
+  r.post('/api/payment', (req, context) => {
+    if (req.body && typeof req.body === 'object' && 'service' in req.body) return buyService(req, context);
+    const user = requireUser(req);
+    const paymentType = req.body?.paymentType;
+    if (typeof paymentType !== 'string' || !WAYS.has(paymentType)) throw new HttpError(400, '不支持的支付方式', '400');
+    const recharge = req.body?.orderType === 'recharge';
+    const model = recharge ? 'recharge' : 'order';
+    const rows = idList(req.body?.orders).map((id) => ownRow(db, model, id, user, recharge ? '充值记录不存在' : '订单不存在'));
+    if (rows.some((row) => row.state !== 'pending')) throw new HttpError(400, recharge ? '该充值已处理' : '订单状态已改变，请刷新后重试', '400');
+    const amount = Math.round(rows.reduce((sum, row) => sum + amountOf(row.pay), 0) * 100) / 100;
+    const created = db.insert('payment', {
+      user: user.id,
+      orderType: model,
+      orders: rows.map((row) => row.id),
+      paymentType,
+      amount,
+      title: recharge ? 'Vimbel豆充值' : String(rows[0].title ?? 'Marlune订单'),
+      state: 'pending',
+      createdAt: new Date().toISOString(),
+    });
+    if (amount <= 0) {
+      settlePayment(db, created.id);
+      return { id: created.id, params: 'completed' };
+    }
+    return { id: created.id, params: cashierParams(created) };
+  });
+
+  r.post('/api/order/:id/cancel', (req) => {
+    const user = requireUser(req);
+    const order = ownRow(db, 'order', req.params.id, user, '订单不存在');
+    if (order.state !== 'pending') throw new HttpError(400, '订单已不能取消', '400');
+    return publicRow(db.update('order', order.id, { state: 'canceled', canceledAt: new Date().toISOString() }) as Row);
+  });
+
+  r.post('/api/order/:id/receive', (req) => {
+    const user = requireUser(req);
+    const order = ownRow(db, 'order', req.params.id, user, '订单不存在');
+    if (order.state !== 'shipped') throw new HttpError(400, '订单尚未发货', '400');
+    return publicRow(db.update('order', order.id, { state: 'completed', commented: false, receivedAt: new Date().toISOString() }) as Row);
+  });
+
+  // A recharge of the user's own in-app currency; it is paid through /api/payment.
+  r.post('/api/recharge', (req) => {
+    const user = requireUser(req);
+    const amount = req.body?.amount;
+    if (typeof amount !== 'number' || !Number.isFinite(amount) || amount < LEAST_RECHARGE) {
+      throw new HttpError(400, '最低的充值金额为￥1.00', '400');
+    }
+    if (!user.balanceDeposit || req.body?.deposit !== user.balanceDeposit) throw new HttpError(400, '充值账户不正确', '400');
+    const row = db.insert('recharge', {
+      user: user.id,
+      title: 'Vimbel豆充值',
+      amount,
+      pay: amount,
+      deposit: user.balanceDeposit,
+      type: 'balance',
+      state: 'pending',
+      createdAt: new Date().toISOString(),
+    });
+    return publicRow(row);
+  });
+};
+
+export default payment;

@@ -1,0 +1,70 @@
+// A new password for an existing account, proven by the SMS code sent to its number. After
+// the reset the screen closes onto the login page.
+import { CaptchaField } from '../../../components/CaptchaField';
+import { useData } from '../../../components/component';
+import { submit } from '../../../components/submit';
+import { TextInputField } from '../../../components/TextInputField';
+import { defineRecord, type BuilderOf, type RecordOf } from '../../../models/record';
+import { useActions } from '../../../redux/useActions';
+import { navigator, useScreen } from '../../../tamsel/navigator';
+import { signInWith } from '../../../utils/session';
+import { toast } from '../../../utils/utils';
+import {
+  accountDefaults,
+  accountFields,
+  accountHandlers,
+  checkPassword,
+  checkPhone,
+  errorLine,
+  eyeIcon,
+  fieldBox,
+  heading,
+  LoginFrame,
+  submitButton,
+  submitFailure,
+} from '../parts';
+
+export const Data = defineRecord('Data', accountFields(), { toMap: false });
+export type Data = RecordOf<typeof Data>;
+export type DataBuilder = BuilderOf<typeof Data>;
+
+export const initData = (): Data => accountDefaults(Data.newBuilder()).build();
+
+export function RetrievePage(_props: object) {
+  const [data, setData] = useData<Data, DataBuilder>(initData);
+  const actions = useActions();
+  const { depth } = useScreen();
+  const filled = data.username !== '' && data.password !== '' && data.captcha !== '';
+
+  const { _handleChangeUsername, _handleChangePassword, _handleChangeCaptcha, _handleEye } = accountHandlers(setData);
+
+  const _handleRetrieve = () =>
+    submit(
+      '正在重置...',
+      async () => {
+        const { username, captcha, password } = data;
+        checkPhone(username);
+        checkPassword(password);
+        await signInWith('login/retrieve', { username, captcha, password }, actions);
+        toast('密码重置成功，请重新登录');
+        if (navigator.depth === depth) navigator.pop();
+      },
+      submitFailure('重置失败:'),
+    );
+
+  return (
+    <LoginFrame>
+      {heading('重置密码', '重置后即可重新登录')}
+      {errorLine(data.errText)}
+      {fieldBox(<TextInputField hintText="请输入手机号" value={data.username} type="number" showClearBtn onChange={_handleChangeUsername} />)}
+      {fieldBox(<CaptchaField mode="retrieve" tel={data.username} value={data.captcha} type="noLabel" disabled={data.username === ''} onChange={_handleChangeCaptcha} />)}
+      {fieldBox(
+        <TextInputField hintText="请输入新密码(至少6位)" value={data.password} type={data.isVisible ? 'text' : 'password'} onChange={_handleChangePassword} />,
+        eyeIcon(data.isVisible, _handleEye),
+      )}
+      {submitButton('确定', () => void _handleRetrieve(), !filled)}
+    </LoginFrame>
+  );
+}
+
+export default RetrievePage;

@@ -1,0 +1,37 @@
+// Replies of the server's own endpoints as the screens' submit sequences read them.
+import { HttpError, isHttpError, type HttpResponse } from '../tamsel/utils/api';
+import { replyErrorText } from '../tamsel/utils/error-text';
+import { TipException } from './utils';
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/**
+ * The JSON object a successful reply carries. A body that holds "error" is a refusal
+ * whatever the status says, and fails as a refused request does.
+ */
+export function replyObject(reply: HttpResponse): Record<string, unknown> {
+  const body = reply.data;
+  if (isObject(body) && 'error' in body) throw new HttpError(`Refused: ${String(body.error)}`, reply);
+  if (!isObject(body)) throw new TypeError('the reply is no JSON object');
+  return body;
+}
+
+export interface FailureWords {
+  /** Put before the server's "error" text. */
+  prefix?: string;
+  /** For a failed request that brought no reply of the server's. */
+  noReply: string;
+  /** For anything else: a broken reply, a fault of ours. */
+  otherwise: (e: unknown) => string;
+}
+
+/** The one toast of a failed submit: a tip's own text, the server's refusal, or the caller's words. */
+export function failureText(e: unknown, words: FailureWords): string {
+  if (e instanceof TipException) return e.message;
+  const refusal = replyErrorText(e);
+  if (refusal !== null) return `${words.prefix ?? ''}${refusal}`;
+  if (isHttpError(e) && !e.response) return words.noReply;
+  return words.otherwise(e);
+}
