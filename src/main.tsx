@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { app, settings } from './app';
-import { setChineseListBoxBuilders } from './components/list_box';
+import { setChineseListBoxBuilders } from './components/list_box_builders';
 import { MyApp } from './MyApp';
 import { initBoxStore } from './platform/boxStore';
 import { deviceFileSrc } from './platform/files';

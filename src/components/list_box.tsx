@@ -3,10 +3,6 @@
 import * as React from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { ReactReduxContext, type ReactReduxContextValue } from 'react-redux';
-import { EmptyPage } from './EmptyPage';
-import { ErrorPage } from './ErrorPage';
-import { LoadingPage } from './LoadingPage';
-import { Box } from '../tamsel/box';
 import type { AnyRecord } from '../models/record';
 import {
   createListActions,
@@ -19,12 +15,9 @@ import {
   type RecordList,
 } from '../tamsel/redux/lists';
 import { isEqual, subscribeStore } from './component';
-import { errorDisplayText } from '../tamsel/utils/error-text';
+import { listBoxBuilders, type ListBoxContext, type ListBuilder, type PageBuilder } from './list_box_builders';
 
-/** What the builders are handed: the list box they build for. */
-export interface ListBoxContext {
-  readonly props: ListBoxProps<never>;
-}
+export { listErrorText, setChineseListBoxBuilders, type ListBoxContext } from './list_box_builders';
 
 export interface ListBoxProps<T = AnyRecord> {
   model: string;
@@ -44,10 +37,6 @@ type ViewStore = ListStore & {
   changes?: (listener: (state: unknown) => void) => () => void;
   subscribe(listener: () => void): () => void;
 };
-
-function centred(text: string, padding: string): React.ReactElement {
-  return <Box padding={padding} alignment="center" textAlign="center" child={text} />;
-}
 
 /** Stable row keys: the record's id, numbered when an id comes twice. */
 function rowKeys(results: readonly unknown[]): string[] {
@@ -196,12 +185,30 @@ export class ListBox<T = AnyRecord> extends React.Component<ListBoxProps<T>> {
   static override contextType = ReactReduxContext;
   declare context: ReactReduxContextValue | null;
 
-  static defaultLoadingBuilder: (context: ListBoxContext) => React.ReactNode = () => centred('Loading', 'xl 0');
-  static defaultErrorBuilder: (context: ListBoxContext, list: RecordList<unknown>) => React.ReactNode = (_c, list) =>
-    centred(list.error?.message ?? '', 'xl 0');
-  static defaultNoDataBuilder: (context: ListBoxContext) => React.ReactNode = () => centred('No records found', 'xl 0');
-  static defaultLoadMoreBuilder: (context: ListBoxContext, list: RecordList<unknown>) => React.ReactNode = (_c, list) =>
-    centred(list.next === 0 ? 'No more records' : list.fetching ? 'Loading' : 'Load more', 'lg 0');
+  static get defaultLoadingBuilder(): PageBuilder {
+    return listBoxBuilders.loading;
+  }
+  static set defaultLoadingBuilder(builder: PageBuilder) {
+    listBoxBuilders.loading = builder;
+  }
+  static get defaultErrorBuilder(): ListBuilder {
+    return listBoxBuilders.error;
+  }
+  static set defaultErrorBuilder(builder: ListBuilder) {
+    listBoxBuilders.error = builder;
+  }
+  static get defaultNoDataBuilder(): PageBuilder {
+    return listBoxBuilders.noData;
+  }
+  static set defaultNoDataBuilder(builder: PageBuilder) {
+    listBoxBuilders.noData = builder;
+  }
+  static get defaultLoadMoreBuilder(): ListBuilder {
+    return listBoxBuilders.loadMore;
+  }
+  static set defaultLoadMoreBuilder(builder: ListBuilder) {
+    listBoxBuilders.loadMore = builder;
+  }
   /** Always scrollable, so that a short list can still be pulled. */
   static defaultPhysics: React.CSSProperties = { overflowY: 'scroll', overscrollBehaviorY: 'contain' };
   static defaultReachBottomBorder = 200;
@@ -355,25 +362,4 @@ export class ListBox<T = AnyRecord> extends React.Component<ListBoxProps<T>> {
       </div>
     );
   }
-}
-
-/** The error text of a list: "[code]message", or "暂无权限" for a refusal. */
-export function listErrorText(list: RecordList<unknown>): string {
-  return errorDisplayText(list.error);
-}
-
-/** The builders the program uses, in place of the plain defaults. */
-export function setChineseListBoxBuilders(): void {
-  ListBox.defaultLoadMoreBuilder = (_c, list) => (
-    <Box
-      alignment="center"
-      textAlign="center"
-      padding="lg 0"
-      child={list.next === 0 ? '没有更多了' : list.fetching ? '加载中...' : '加载更多'}
-    />
-  );
-  ListBox.defaultNoDataBuilder = () => <EmptyPage />;
-  // an error without any text leaves the page its own
-  ListBox.defaultErrorBuilder = (_c, list) => <ErrorPage errorTip={listErrorText(list) || null} />;
-  ListBox.defaultLoadingBuilder = () => <LoadingPage />;
 }
