@@ -10,7 +10,6 @@ import { CategoryPage } from './pages/home/CategoryPage/CategoryPage';
 import { HomePage } from './pages/home/HomePage/HomePage';
 import { SystemMessagePage } from './pages/message/SystemMessagePage/SystemMessagePage';
 import { AudioPlayer } from './platform/audio';
-import { openBox } from './platform/boxStore';
 import { iapService } from './platform/iap';
 import { onLifecycleChange } from './platform/lifecycle';
 import { preloadToast } from './tamsel/common';
@@ -21,6 +20,7 @@ import { IapFollowUp } from './shell/iapFollowUp';
 import { initAliPush } from './shell/push';
 import { offerSharedRecord } from './shell/shareToken';
 import { ShareToken } from './utils/shareToken';
+import { iapOrderBox } from './utils/iapOrderBox';
 import { reloadUser } from './utils/user';
 import { GlobalData, onBannerClick } from './utils/utils';
 
@@ -100,7 +100,7 @@ export class MainPage extends Component<object, State> {
   initIapListen(): void {
     new IapFollowUp({
       iap: iapService(),
-      openBox: (name) => openBox<string[]>(name),
+      orders: iapOrderBox(),
       http: app.http,
       mask: { show: (text) => LoadingMask.show(this, text), hide: () => LoadingMask.hide() },
       refreshUser: () => MainPage._refreshUser(),

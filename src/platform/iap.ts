@@ -14,8 +14,17 @@ export interface PurchaseFailure {
   message: string;
 }
 
+/** A product as the store offers it. */
+export interface IapProduct {
+  productId: string;
+  title: string;
+  price: string;
+}
+
 export interface IapService {
   initConnection(): Promise<void>;
+  /** The store's products of these ids; the store answers only those it knows. */
+  getProducts(productIds: readonly string[]): Promise<IapProduct[]>;
   onConnectionUpdate(listener: (connected: boolean) => void): () => void;
   onPurchaseUpdate(listener: (item: PurchaseItem) => void): () => void;
   onPurchaseError(listener: (failure: PurchaseFailure) => void): () => void;
@@ -73,6 +82,11 @@ export class TestIapStore implements IapService {
 
   async getPendingTransactions(): Promise<PurchaseItem[]> {
     return [...this.pending];
+  }
+
+  /** Every asked product is known to the test store. */
+  async getProducts(productIds: readonly string[]): Promise<IapProduct[]> {
+    return productIds.map((productId) => ({ productId, title: productId, price: '' }));
   }
 
   async finishTransaction(transactionId: string): Promise<void> {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IapOrder } from '../models/iapOrder';
 import type { Box } from '../platform/boxStore';
 import { TestIapStore, type PurchaseItem } from '../platform/iap';
+import { createIapOrderBox } from '../utils/iapOrderBox';
 import { IapFollowUp, PAY_WAITS_MINUTES, type FollowUpDeps } from './iapFollowUp';
 
 function memoryBox(initial: Record<string, string[]> = {}): Box<string[]> & { data: Map<string, string[]> } {
@@ -37,7 +38,7 @@ function setUp(box: ReturnType<typeof memoryBox>, answers: (orderId: string, att
   vi.spyOn(iap, 'finishTransaction').mockImplementation(async (id) => void events.push(`finish ${id}`));
   const deps: FollowUpDeps = {
     iap,
-    openBox: () => box,
+    orders: createIapOrderBox(() => box),
     http: { post } as unknown as FollowUpDeps['http'],
     mask: { show: (t) => events.push(`mask ${t}`), hide: () => events.push('hide') },
     refreshUser: async () => void events.push('refresh user'),

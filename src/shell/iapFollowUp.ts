@@ -1,10 +1,10 @@
 // Follow-up of Apple in-app purchases: the receipt of every reported or still pending
 // transaction goes to the server for the newest kept order of its product; only once
 // the server has accepted it is the transaction finished and the order dropped.
-import { IAP_ORDER_BOX, IapOrder, dropOrder, isPaidOrder, planFollowUp } from '../models/iapOrder';
-import type { Box } from '../platform/boxStore';
+import { IapOrder, isPaidOrder, planFollowUp } from '../models/iapOrder';
 import type { IapService, PurchaseItem } from '../platform/iap';
 import { encodePathSegment, type HttpSender } from '../tamsel/utils/api';
+import type { IapOrderBox } from '../utils/iapOrderBox';
 
 /** Minutes to wait after each failed pay attempt; nine attempts in all. */
 export const PAY_WAITS_MINUTES: readonly number[] = [1, 1, 2, 3, 5, 8, 13, 21, 34];
@@ -13,8 +13,8 @@ export const PAYING_TEXT = '支付中...';
 
 export interface FollowUpDeps {
   iap: IapService;
-  /** Opens the box of kept orders ("iap-order"): product id → order texts, oldest first. */
-  openBox: (name: string) => Box<string[]>;
+  /** The kept orders ("iap-order"), through the writer the recharge screen uses too. */
+  orders: IapOrderBox;
   http: Pick<HttpSender, 'post'>;
   mask: { show(text: string): void; hide(): void };
   refreshUser: () => Promise<void>;
@@ -48,11 +48,11 @@ export class IapFollowUp {
 
   /** At start: follows up every transaction Apple still holds, one after another. */
   async checkPendingIapOrder(): Promise<void> {
-    const box = this.deps.openBox(IAP_ORDER_BOX);
-    if ((await box.entries()).length === 0) return;
+    const { orders } = this.deps;
+    if (await orders.isEmpty()) return;
     const pending = await this.deps.iap.getPendingTransactions();
     if (pending.length === 0) {
-      await box.clear();
+      await orders.clear();
       return;
     }
     for (const item of pending) {
@@ -80,11 +80,10 @@ export class IapFollowUp {
   }
 
   private async _checkIapPay(item: PurchaseItem, showMask: boolean): Promise<void> {
-    const { iap, mask } = this.deps;
-    const box = this.deps.openBox(IAP_ORDER_BOX);
+    const { iap, mask, orders } = this.deps;
     let plan: ReturnType<typeof planFollowUp>;
     try {
-      plan = planFollowUp(await box.get(item.productId));
+      plan = planFollowUp(await orders.read(item.productId));
     } catch (e) {
       if (showMask) mask.hide();
       throw e;
@@ -107,7 +106,7 @@ export class IapFollowUp {
       }
       if (!isPaidOrder(result)) return;
       if (item.transactionId) await iap.finishTransaction(item.transactionId);
-      await box.put(item.productId, dropOrder(await box.get(item.productId), text));
+      await orders.drop(item.productId, text);
       await this.deps.refreshUser();
     } catch (e) {
       this.deps.log(`==err:${describe(e)}`);
