@@ -11,6 +11,8 @@ import shopMember from './shopMember';
 import shopDynamic from './shopDynamic';
 import { loginRoutes } from './login';
 import payment from './payment';
+import wallet from './wallet';
+import settings from './settings';
 
 // One import line per area; each module registers its endpoints before the generic REST handler.
 
@@ -27,4 +29,6 @@ export const routes: RouteModule[] = [
   shopDynamic,
   loginRoutes((db, purpose, to, code) => takeCaptcha(db, purpose, to, code)),
   payment,
+  wallet,
+  settings,
 ];
