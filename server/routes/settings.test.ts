@@ -90,6 +90,9 @@ describe('POST /api/user/passwd', () => {
     const body = { username: '13800000001', password: ' abcdef ', captcha: '123456' };
     expect((await call('POST', '/api/user/passwd', body)).status).toBe(200);
     expect(verifyPassword(' abcdef ', user().password)).toBe(true);
+    // the session has to sign in again
+    expect(await call('POST', '/api/user/passwd', body)).toMatchObject({ status: 401 });
+    backend.db.update('device', 'd1', { user: 'u1' });
     expect(await call('POST', '/api/user/passwd', body)).toMatchObject({ status: 400, body: { error: '验证码错误或已过期' } });
   });
 
@@ -109,6 +112,8 @@ describe('POST /api/user/bind-tel', () => {
     codes.set('bind-tel:13800000001', '111111');
     const res = await call('POST', '/api/user/bind-tel', { username: '13800000001', tel: '13912345678', captcha: '111111' });
     expect(res.body).toMatchObject({ tel: '13912345678', username: '13912345678' });
+    expect(backend.db.get('device', 'd1')!.user).toBeNull();
+    backend.db.update('device', 'd1', { user: 'u1' });
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { hashPassword, publicRow } from '../db/helpers';
+import { hashPassword, publicRow, sessionDevice } from '../db/helpers';
 import { HttpError, type Db, type Req, type Row, type RouteModule } from '../types';
 import { takeCaptcha } from './captcha';
 
@@ -46,6 +46,11 @@ export function settingsRoutes(checkCode: CodeCheck = takeCaptcha): RouteModule 
   return (r, ctx) => {
     const { db } = ctx;
     const updated = (user: Row, patch: Record<string, unknown>) => publicRow(db.update('user', user.id, patch) as Row);
+    // after a password or phone change this session signs in again, whatever the client does next
+    const signOutSession = (req: Req) => {
+      const device = sessionDevice(db, req.session);
+      if (device) db.update('device', device.id, { user: null });
+    };
     const code = (purpose: string, to: string, value: unknown) => {
       if (!checkCode(db, purpose, to, value)) throw new HttpError(400, '验证码错误或已过期', '400');
     };
@@ -75,6 +80,7 @@ export function settingsRoutes(checkCode: CodeCheck = takeCaptcha): RouteModule 
       if (typeof password !== 'string' || password.trim().length < LEAST_PASSWORD) throw new HttpError(400, '密码不得少于6位', '400');
       code('passwd', ownNumber(user), req.body?.captcha);
       db.update('user', user.id, { password: hashPassword(password) });
+      signOutSession(req);
       return {};
     });
 
@@ -91,7 +97,9 @@ export function settingsRoutes(checkCode: CodeCheck = takeCaptcha): RouteModule 
       code('bind-tel', old, req.body?.captcha);
       const patch: Record<string, unknown> = { tel };
       if (user.username === old) patch.username = tel;
-      return updated(user, patch);
+      const reply = updated(user, patch);
+      signOutSession(req);
+      return reply;
     });
   };
 }

@@ -52,8 +52,8 @@ export function preloadToast(): NonNullable<typeof toastView> {
   return (toastView ??= import('antd-mobile/es/components/toast').then((m) => m.default));
 }
 
-/** Shows a text in the middle of the screen for 2 seconds; it goes early when the page changes. */
-export function showToast(message: string, options: { align?: 'top' | 'center' | 'bottom'; crossPage?: boolean } = {}): void {
+/** Shows a text in the middle of the screen for 2 seconds (or `duration` ms); it goes early when the page changes. */
+export function showToast(message: string, options: { align?: 'top' | 'center' | 'bottom'; crossPage?: boolean; duration?: number } = {}): void {
   setUpAntdRender();
   if (!toastListening) {
     toastListening = true;
@@ -68,7 +68,7 @@ export function showToast(message: string, options: { align?: 'top' | 'center' |
     if (!options.crossPage && asked !== pageChanges) return;
     const handler = Toast.show({
       content: <span style={{ color: Style.textInverse, fontSize: Style.fontMedium, lineHeight: 1.4 }}>{message}</span>,
-      duration: 2000,
+      duration: options.duration ?? 2000,
       position: options.align ?? 'center',
     });
     pageToast = options.crossPage ? null : handler;
