@@ -105,7 +105,7 @@ describe('MainPage', () => {
     expect(GlobalData.getData('mainContext')).toBe(ctx);
   });
 
-  it('on iOS follows purchases up once per run, also when a new main page replaces the first', () => {
+  it('on iOS follows purchases up once per run, also when a new main page replaces the first', async () => {
     const env = app.environments as { isIOS: boolean };
     const wasIOS = env.isIOS;
     env.isIOS = true;
@@ -113,6 +113,7 @@ describe('MainPage', () => {
     try {
       render(<MainPage />).unmount();
       render(<MainPage />);
+      await vi.waitFor(() => expect(listen).toHaveBeenCalled());
       expect(listen).toHaveBeenCalledTimes(1);
     } finally {
       env.isIOS = wasIOS;

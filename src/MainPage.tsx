@@ -10,17 +10,14 @@ import { CategoryPage } from './pages/home/CategoryPage/CategoryPage';
 import { HomePage } from './pages/home/HomePage/HomePage';
 import { SystemMessagePage } from './pages/message/SystemMessagePage/SystemMessagePage';
 import { AudioPlayer } from './platform/audio';
-import { iapService } from './platform/iap';
 import { onLifecycleChange } from './platform/lifecycle';
 import { preloadToast } from './tamsel/common';
 import { logFailure, logTime } from './tamsel/redux/log';
 import { BgColor, BorderColor, FontColor, FontSize, rpx } from './theme';
 import { loadScreen, RouteScreen } from './routes';
-import { IapFollowUp } from './shell/iapFollowUp';
 import { initAliPush } from './shell/push';
 import { offerSharedRecord } from './shell/shareToken';
 import { ShareToken } from './utils/shareToken';
-import { iapOrderBox } from './utils/iapOrderBox';
 import { reloadUser } from './utils/user';
 import { GlobalData, onBannerClick } from './utils/utils';
 
@@ -98,15 +95,20 @@ export class MainPage extends Component<object, State> {
   }
 
   initIapListen(): void {
-    new IapFollowUp({
-      iap: iapService(),
-      orders: iapOrderBox(),
-      http: app.http,
-      mask: { show: (text) => LoadingMask.show(this, text), hide: () => LoadingMask.hide() },
-      refreshUser: () => MainPage._refreshUser(),
-      // the developer log
-      log: (line) => console.warn(`${logTime()}: ${line}`),
-    }).initIapListen();
+    // only iOS follows purchases up: the follow-up comes with its own chunk there
+    Promise.all([import('./shell/iapFollowUp'), import('./platform/iap'), import('./utils/iapOrderBox')])
+      .then(([{ IapFollowUp }, { iapService }, { iapOrderBox }]) =>
+        new IapFollowUp({
+          iap: iapService(),
+          orders: iapOrderBox(),
+          http: app.http,
+          mask: { show: (text) => LoadingMask.show(this, text), hide: () => LoadingMask.hide() },
+          refreshUser: () => MainPage._refreshUser(),
+          // the developer log
+          log: (line) => console.warn(`${logTime()}: ${line}`),
+        }).initIapListen(),
+      )
+      .catch((e: unknown) => logFailure('purchase follow-up', e));
   }
 
   private get _launched(): boolean {

@@ -22,6 +22,11 @@ export type IncomeBuilder = BuilderOf<typeof Income>;
 /** The deposits an income list can be filtered by (`depositType`). */
 export const DEPOSIT_TYPES = ['balance', 'goods-payment', 'red-packet'] as const;
 
+/** The store list of one deposit's entries that the balance screens show, 20 a page. */
+export function depositEntries(depositType: (typeof DEPOSIT_TYPES)[number]) {
+  return { filters: { depositType }, limit: 20 };
+}
+
 /**
  * A real in its shortest round-trip decimal form, always with a fractional
  * part for whole values (12 -> "12.0"), as money is printed everywhere.

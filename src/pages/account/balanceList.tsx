@@ -7,7 +7,7 @@ import { IconTextButton } from '../../components/IconTextButton';
 import { IncomeItem } from '../../components/IncomeItem';
 import { ListBox } from '../../components/list_box';
 import { ScreenFrame } from '../../components/ScreenFrame';
-import { balanceText, type Income } from '../../models/income';
+import { balanceText, depositEntries, type Income } from '../../models/income';
 import type { Store } from '../../redux/index';
 import { actionsFor } from '../../redux/useActions';
 import { navigator } from '../../tamsel/navigator';
@@ -27,7 +27,6 @@ export interface BalanceListProps {
 }
 
 const BAR = 88;
-const PAGE_SIZE = 20;
 
 function renderTop(title: string): ReactNode {
   return (
@@ -48,6 +47,7 @@ export function BalanceList(p: BalanceListProps) {
   const actions = actionsFor(store);
   const loadUserInfo = () => void reloadUser(actions).catch(() => undefined);
   const renderItem = (record: Income) => <IncomeItem income={record} />;
+  const { filters, limit } = depositEntries(p.depositType);
   return (
     <ScreenFrame titleBar={false} background={BgColor.light}>
       {renderTop(p.title)}
@@ -93,7 +93,7 @@ export function BalanceList(p: BalanceListProps) {
       </div>
       <div data-income-list="" style={{ flex: 1, minHeight: rpx(400), position: 'relative', backgroundColor: BgColor.white }}>
         <div style={{ position: 'absolute', inset: 0 }}>
-          <ListBox<Income> model="income" filters={{ depositType: p.depositType }} limit={PAGE_SIZE} itemBuilder={renderItem} onRefresh={loadUserInfo} />
+          <ListBox<Income> model="income" filters={filters} limit={limit} itemBuilder={renderItem} onRefresh={loadUserInfo} />
         </div>
       </div>
     </ScreenFrame>

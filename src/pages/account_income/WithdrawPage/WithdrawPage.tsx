@@ -6,7 +6,7 @@ import { Connector } from '../../../components/component';
 import { FormButton, FormScreen } from '../../../components/FormScreen';
 import { submit } from '../../../components/submit';
 import { TextInputField } from '../../../components/TextInputField';
-import { plainNumberText } from '../../../models/income';
+import { depositEntries, plainNumberText } from '../../../models/income';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
 import type { AppState } from '../../../redux/index';
 import { openScreen } from '../../../routes';
@@ -73,6 +73,8 @@ export class WithdrawPage extends Connector<object, Data, DataBuilder, AppState>
         if (value > balance) throw new TipException(`您的最大可提现货款数量￥${plainNumberText(balance)}`);
         await app.http.post('/withdraw', { deposit: user.goodsPaymentDeposit, amount: value, withdrawType: 'manual:alipay' });
         this.loadUserInfo();
+        // the withdrawal list below this screen shows the new entry
+        this.actions.loadList('income', depositEntries('goods-payment'));
         this.setData((b) => void (b.amount = ''));
         toast('提现成功');
       },

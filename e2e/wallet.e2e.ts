@@ -1,0 +1,86 @@
+// The wallet and the account editors against the development back end's demo users.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { buildTestEntry, startApp, type App, type TestEntry } from './support';
+
+let app: App;
+let entry: TestEntry | undefined;
+
+beforeAll(async () => {
+  entry = await buildTestEntry('screen.html');
+  app = await startApp({ distDir: entry.outDir });
+}, 180_000);
+
+afterAll(async () => {
+  await app?.close();
+  entry?.remove();
+});
+
+/** The named screen on a device signed in as `user`. */
+async function screenAs(user: string, name: string): Promise<Page> {
+  const page = await app.newPage();
+  const url = `/?screen=${name}`;
+  const registered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/device');
+  await page.goto(url);
+  const { id } = (await (await registered).json()) as { id: string };
+  app.backend.db.update('device', id, { user });
+  await page.reload();
+  await page.locator(`[data-page="${name}"]`).waitFor();
+  return page;
+}
+
+const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true }).waitFor();
+
+it('withdraws as the owner: 0, above the balance and below the least amount are refused, then one goes and shows in the list', async () => {
+  const before = app.backend.db.get('user', 'u-owner')!.goodsPayment as number;
+  const page = await screenAs('u-owner', 'WithdrawListPage');
+  await page.locator('[data-balance]').getByText(`￥${before}`).waitFor();
+  await page.getByText('订单收入').first().waitFor();
+  await page.getByRole('button', { name: '提现' }).click();
+  const form = page.locator('[data-page="WithdrawPage"]');
+  await form.getByText('wang@example.com').waitFor();
+  await form.getByText('* 提现将扣除0.6%的手续费').waitFor();
+  const amount = form.getByPlaceholder('0.00');
+  const submit = form.getByRole('button', { name: '确定' });
+
+  for (const [typed, message] of [
+    ['0', '提现金额必须大于0'],
+    ['5000', `您的最大可提现货款数量￥${before}`],
+    ['99.5', '最少可提现货款数量￥100.0'],
+  ]) {
+    await amount.fill(typed);
+    await submit.click();
+    await toast(page, message);
+    await page.locator('.adm-toast-main').waitFor({ state: 'detached' });
+  }
+  expect(app.backend.db.all('withdraw')).toHaveLength(0);
+  expect(app.backend.db.get('user', 'u-owner')!.goodsPayment).toBe(before);
+
+  await amount.fill('150');
+  await submit.click();
+  await toast(page, '提现成功');
+  expect(await amount.inputValue()).toBe('');
+  await form.getByText(`当前货款￥${before - 150}`, { exact: false }).waitFor();
+  expect(app.backend.db.all('withdraw')).toMatchObject([{ user: 'u-owner', amount: 150, withdrawType: 'manual:alipay' }]);
+
+  await form.getByRole('button', { name: '返回' }).click();
+  const list = page.locator('[data-page="WithdrawListPage"]');
+  await list.locator('[data-balance]').getByText(`￥${before - 150}`).waitFor();
+  const first = list.getByTestId('income-item').first();
+  await first.getByText('-150.0').waitFor();
+  await first.getByText('提现').waitFor();
+  await page.context().close();
+});
+
+it('binds an Alipay account for the buyer, who had none', async () => {
+  const page = await screenAs('u-buyer', 'BindAlipayPage');
+  await page.getByPlaceholder('请输入您的支付宝账号').fill('lin@example.com');
+  await page.getByRole('button', { name: '保存' }).click();
+  await toast(page, '请输入您的真实姓名');
+  await page.getByPlaceholder('请输入您的真实姓名').fill('林小');
+  await page.getByRole('button', { name: '保存' }).click();
+  await toast(page, '绑定成功');
+  await page.waitForFunction(() => window.screenResult === null);
+  expect(app.backend.db.get('user', 'u-buyer')).toMatchObject({ alipay: 'lin@example.com', realName: '林小' });
+  await page.context().close();
+});
