@@ -84,3 +84,23 @@ it('binds an Alipay account for the buyer, who had none', async () => {
   expect(app.backend.db.get('user', 'u-buyer')).toMatchObject({ alipay: 'lin@example.com', realName: '林小' });
   await page.context().close();
 });
+
+it('changes the nickname: the settings page shows the new one at once and after a reload', async () => {
+  const page = await screenAs('u-buyer', 'AccountSettingsPage');
+  const nickname = page.locator('[data-setting="修改昵称"]');
+  await nickname.getByText('小林').waitFor();
+  await nickname.click();
+  const editor = page.locator('[data-page="ChangeDisplayNamePage"]');
+  await editor.getByRole('button', { name: '保存' }).click();
+  await toast(page, '昵称未修改');
+  await editor.getByPlaceholder('请输入昵称').fill('林间小路');
+  await editor.getByRole('button', { name: '保存' }).click();
+  await toast(page, '保存成功');
+  await editor.waitFor({ state: 'detached' });
+  await nickname.getByText('林间小路').waitFor();
+  expect(app.backend.db.get('user', 'u-buyer')!.displayName).toBe('林间小路');
+
+  await page.reload();
+  await page.locator('[data-setting="修改昵称"]').getByText('林间小路').waitFor();
+  await page.context().close();
+});

@@ -35,6 +35,7 @@ export const routes = {
   IosRechargePage: line(() => import('../pages/account_income/IosRechargePage/IosRechargePage'), { signIn: true }),
   WithdrawPage: line(() => import('../pages/account_income/WithdrawPage/WithdrawPage'), { signIn: true }),
   AccountSettingsPage: line(() => import('../pages/account_settings/AccountSettingsPage/AccountSettingsPage'), { signIn: true }),
+  ChangeAvatarPage: line(() => import('../pages/account_settings/ChangeAvatarPage/ChangeAvatarPage'), { signIn: true }),
   BindAlipayPage: line(() => import('../pages/account_settings/BindAlipayPage/BindAlipayPage'), { signIn: true }),
   ChangeDisplayNamePage: line(() => import('../pages/account_settings/ChangeDisplayNamePage/ChangeDisplayNamePage'), { signIn: true }),
   ChangePasswordPage: line(() => import('../pages/account_settings/ChangePasswordPage/ChangePasswordPage'), { signIn: true }),

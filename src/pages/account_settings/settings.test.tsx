@@ -3,10 +3,14 @@ import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const h = vi.hoisted(() => ({ events: [] as string[] }));
+const h = vi.hoisted(() => ({ events: [] as string[], picks: [] as { name: string; blob: Blob }[][] }));
 vi.mock('../../tamsel/common', async (original) => ({
   ...(await original<typeof import('../../tamsel/common')>()),
   showToast: (text: string) => h.events.push(`toast ${text}`),
+}));
+vi.mock('../../platform/imagePicker', () => ({ pickImages: async () => h.picks.shift() ?? [] }));
+vi.mock('../../components/UpdateVersionModal', () => ({
+  UpdateVersionModal: { showUpdateVersionModal: (_c: unknown, type: string) => h.events.push(`update dialog ${type}`) },
 }));
 vi.mock('../../routes', () => ({
   openScreen: (name: string) => {
@@ -15,12 +19,17 @@ vi.mock('../../routes', () => ({
   },
 }));
 
+import { createRef } from 'react';
+import { app } from '../../app';
 import { LoadingMask } from '../../components/LoadingMask';
+import { Device } from '../../models/devices';
 import { User } from '../../models/user';
 import { createStore, type Store } from '../../redux/index';
 import { navigator } from '../../tamsel/navigator';
 import { fakeServer, type Answer, type Sent } from '../../tamsel/redux/test-server';
+import { AccountSettingsPage } from './AccountSettingsPage/AccountSettingsPage';
 import { BindAlipayPage } from './BindAlipayPage/BindAlipayPage';
+import { ChangeAvatarPage } from './ChangeAvatarPage/ChangeAvatarPage';
 import { ChangeDisplayNamePage } from './ChangeDisplayNamePage/ChangeDisplayNamePage';
 import { ChangePasswordPage } from './ChangePasswordPage/ChangePasswordPage';
 import { ChangeTelPage } from './ChangeTelPage/ChangeTelPage';
@@ -32,6 +41,7 @@ const events = h.events;
 
 beforeEach(() => {
   events.length = 0;
+  h.picks.length = 0;
   route = () => ({ body: {} });
   server = fakeServer((req) => route(req));
   store = createStore();
@@ -241,5 +251,128 @@ describe.each(editors)('$name', (editor) => {
     expect(toasts()).toEqual([`toast ${editor.refused}验证码错误或已过期`]);
     expect(store.getState().user).toBe(user);
     expect(posts()).toHaveLength(1);
+  });
+});
+
+describe('AccountSettingsPage', () => {
+  const env = app.environments as { version: string };
+  let appVersion: string;
+  beforeEach(() => void (appVersion = env.version));
+  afterEach(() => void (env.version = appVersion));
+
+  const showWith = (version: string, siteVersion: string | null, user: Record<string, unknown> = {}) => {
+    env.version = version;
+    signedIn(user);
+    if (siteVersion !== null) store.dispatch({ type: 'APPLY_DEVICE', payload: Device.fromMap({ id: 'd1', session: 's1', site: { id: 'site', version: siteVersion } }) });
+    const ref = createRef<AccountSettingsPage>();
+    show(<AccountSettingsPage ref={ref} />);
+    return ref;
+  };
+  const row = (title: string) => document.querySelector(`[data-setting="${title}"]`) as HTMLElement;
+
+  it.each([
+    ['1.2', '1.2.0', false, 'V1.2.0'],
+    ['1.9.9', '1.10.0', true, 'V1.9.9'],
+    ['1.2.0', '1.2.0-beta', false, 'V1.2.0'],
+    ['1.2.0', '1.2.0+7', false, 'V1.2.0'],
+    ['1.2.3+45', '', false, 'V1.2.3+45'],
+  ])('app %s, site %j: upgrade %s, shows %s', (version, site, upgrade, shown) => {
+    const ref = showWith(version, site);
+    expect(ref.current!.data.isUpgrade).toBe(upgrade);
+    expect(row('检查版本').textContent).toBe(`检查版本当前版本号：${shown}`);
+  });
+
+  it.each([
+    [{ alipay: 'a@example.com' }, '已绑定'],
+    [{ alipay: '' }, '未绑定'],
+    [{}, '未绑定'],
+  ])('alipay %j reads "%s"', (user, shown) => {
+    showWith('1.0.0', null, user);
+    expect(row('绑定支付宝').textContent).toBe(`绑定支付宝${shown}`);
+  });
+
+  it('shows the nickname and the default avatar for an empty one; every row opens its screen, "检查版本" the dialog', async () => {
+    showWith('1.0.0', null, { displayName: '小林', avatar: '' });
+    expect(row('修改昵称').textContent).toBe('修改昵称小林');
+    expect(row('修改头像').querySelector('img')!.getAttribute('src')).toContain('pic_default_avatar.png');
+    for (const title of ['修改头像', '修改昵称', '修改密码', '修改手机号', '绑定支付宝', '检查版本']) fireEvent.click(row(title));
+    expect(events).toEqual([
+      'open ChangeAvatarPage', 'open ChangeDisplayNamePage', 'open ChangePasswordPage', 'open ChangeTelPage', 'open BindAlipayPage', 'update dialog account',
+    ]);
+  });
+
+  it('signs out: logout, CLEAR_DATA then START_UP, "退出成功" and the screen closes', async () => {
+    const types: string[] = [];
+    const dispatch = store.dispatch;
+    vi.spyOn(store, 'dispatch').mockImplementation((action) => {
+      types.push((action as { type: string }).type);
+      return dispatch(action);
+    });
+    showWith('1.0.0', null);
+    await press('退出账号');
+    expect(posts().map((p) => p.url)[0]).toBe('POST /api/login/logout');
+    expect(types.filter((t) => t === 'CLEAR_DATA' || t === 'START_UP')).toEqual(['CLEAR_DATA', 'START_UP']);
+    expect(events).toEqual(['mask 正在退出...', 'toast 退出成功', 'pop', 'hide']);
+  });
+
+  it('a refused sign-out says "退出失败:" and the server\'s text, and keeps the user and the screen', async () => {
+    route = () => ({ status: 500, body: { error: '服务器错误' } });
+    showWith('1.0.0', null);
+    const user = store.getState().user;
+    await press('退出账号');
+    expect(events).toEqual(['mask 正在退出...', 'toast 退出失败:服务器错误', 'hide']);
+    expect(store.getState().user).toBe(user);
+  });
+});
+
+describe('ChangeAvatarPage', () => {
+  const picture = (name: string) => ({ name, blob: new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }) });
+  const pick = () => act(async () => void fireEvent.click(document.querySelector('[data-pick-avatar]')!));
+  const shown = () => document.querySelector('[data-pick-avatar] img')!.getAttribute('src');
+
+  it('saving without a picture says "未选择图片" and sends nothing; a cancelled pick drops the earlier one', async () => {
+    signedIn({ avatar: 'http://pics.example/old.png' });
+    show(<ChangeAvatarPage />);
+    h.picks.push([picture('a.png')], []);
+    await pick();
+    expect(shown()).toMatch(/^blob:/);
+    await pick();
+    expect(shown()).toContain('http://pics.example/old.png');
+    await press('保存');
+    expect(server.sent).toEqual([]);
+    expect(events).toEqual(['mask 正在上传...', 'toast 未选择图片', 'hide']);
+  });
+
+  it('uploads the picture under the last part of its name, sets the answered address and takes the reply as the user', async () => {
+    route = (req) =>
+      req.url === 'POST /api/image' ? { body: { url: 'http://pics.example/new.png' } } : { body: { id: 'u1', avatar: 'http://pics.example/from-server.png' } };
+    signedIn({ avatar: '' });
+    show(<ChangeAvatarPage />);
+    h.picks.push([picture('DCIM/2026.01.02.photo.png')]);
+    await pick();
+    await press('保存');
+    const [upload, patch] = server.sent;
+    expect(upload.url).toBe('POST /api/image');
+    expect(((upload.body as FormData).get('file') as File).name).toBe('2026.01.02.photo.png');
+    expect(patch).toEqual({ method: 'PATCH', url: 'PATCH /api/user/info', body: { avatar: 'http://pics.example/new.png' } });
+    expect(store.getState().user?.avatar).toBe('http://pics.example/from-server.png');
+    expect(events.slice(-3)).toEqual(['toast 修改成功', 'pop', 'hide']);
+  });
+
+  it.each([
+    ['a refused upload', (req: Sent): Answer => (req.url === 'POST /api/image' ? { status: 400, body: { error: '只能上传图片' } } : { body: {} }), '图片上传失败', 1],
+    ['an upload without address', (req: Sent): Answer => (req.url === 'POST /api/image' ? { body: {} } : { body: {} }), '图片上传失败', 1],
+    ['a refused change', (req: Sent): Answer => (req.url === 'POST /api/image' ? { body: { url: '/api/image/1' } } : { status: 400, body: { error: '头像地址不正确' } }), '修改失败，头像地址不正确', 2],
+  ])('%s: "%s", the user unchanged', async (_case, answer, message, requests) => {
+    route = answer;
+    signedIn({ avatar: '' });
+    const user = store.getState().user;
+    show(<ChangeAvatarPage />);
+    h.picks.push([picture('a.png')]);
+    await pick();
+    await press('保存');
+    expect(server.sent).toHaveLength(requests);
+    expect(toasts()).toEqual([`toast ${message}`]);
+    expect(store.getState().user).toBe(user);
   });
 });

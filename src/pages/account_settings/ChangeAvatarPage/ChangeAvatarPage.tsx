@@ -1,0 +1,95 @@
+// "修改头像": one picture from the photo library, uploaded and set as the account's avatar.
+import { app } from '../../../app';
+import { imageCirc, text } from '../../../components/baseWidget';
+import { Connector } from '../../../components/component';
+import { FormButton, FormScreen } from '../../../components/FormScreen';
+import { submit } from '../../../components/submit';
+import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
+import { User } from '../../../models/user';
+import { pickImages, type PickedImage } from '../../../platform/imagePicker';
+import { R } from '../../../r';
+import type { AppState } from '../../../redux/index';
+import { navigator } from '../../../tamsel/navigator';
+import { BgColor, BorderColor, rpx, SpaceSize } from '../../../theme';
+import { failureText, replyObject } from '../../../utils/reply';
+import { uploadImage } from '../../../utils/upload';
+import { TipException, toast } from '../../../utils/utils';
+
+export const Data = defineRecord('Data', {
+  user: t.record(() => User),
+  img: t.any<PickedImage>(),
+}, { toMap: false });
+export type Data = RecordOf<typeof Data>;
+export type DataBuilder = BuilderOf<typeof Data>;
+
+export class ChangeAvatarPage extends Connector<object, Data, DataBuilder, AppState> {
+  initData(): Data {
+    return Data.newBuilder().build();
+  }
+
+  connect(state: AppState, b: DataBuilder): void {
+    b.set('user', state.user ?? null);
+  }
+
+  // a cancelled pick drops an earlier one
+  _getImageFromGallery = async (): Promise<void> => {
+    const [picked] = await pickImages(1);
+    this.setData((b) => void (b.img = picked ?? null));
+  };
+
+  /** The stored picture's address; "" when nothing is picked, "error" when the upload failed. */
+  async _uploadImage(): Promise<string> {
+    const img = this.data.img;
+    if (!img) return '';
+    try {
+      return await uploadImage(img.blob, img.name);
+    } catch {
+      return 'error';
+    }
+  }
+
+  _handleChange = (): Promise<void> =>
+    submit(
+      '正在上传...',
+      async () => {
+        const avatar = await this._uploadImage();
+        if (avatar === '') throw new TipException('未选择图片');
+        if (avatar === 'error') throw new TipException('图片上传失败');
+        const reply = await app.http.patch('/user/info', { avatar });
+        this.actions.applyUser(User.fromMap(replyObject(reply)));
+        toast('修改成功');
+        navigator.pop();
+      },
+      (e) => failureText(e, { prefix: '修改失败，', noReply: '系统繁忙', otherwise: () => '系统繁忙' }),
+    );
+
+  build() {
+    const { img, user } = this.data;
+    const picture = img?.blob ?? (user?.avatar ? user.avatar : R.imagesPicDefaultAvatarPng);
+    return (
+      <FormScreen title="修改头像">
+        <div
+          role="button"
+          data-pick-avatar=""
+          onClick={() => void this._getImageFromGallery()}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            height: rpx(140),
+            padding: `0 ${SpaceSize.lg}px`,
+            backgroundColor: BgColor.white,
+            borderTop: `1px solid ${BorderColor.light}`,
+            cursor: 'pointer',
+          }}
+        >
+          {text('修改头像', { blod: true })}
+          <span style={{ flex: 1 }} />
+          {imageCirc(picture, rpx(100), rpx(100), rpx(50))}
+        </div>
+        <FormButton label="保存" onPressed={() => void this._handleChange()} />
+      </FormScreen>
+    );
+  }
+}
+
+export default ChangeAvatarPage;
