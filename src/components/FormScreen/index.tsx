@@ -2,6 +2,7 @@
 // beside the inputs closes the keyboard, white rows and the round red button.
 import type { MouseEvent, ReactNode } from 'react';
 import { BgColor, FontSize, rpx, SpaceSize } from '../../theme';
+import { failureText } from '../../utils/reply';
 import { IconTextButton } from '../IconTextButton';
 import { ScreenFrame } from '../ScreenFrame';
 import { takeFocusAway } from '../submit';
@@ -46,4 +47,12 @@ export function FormButton({ label, onPressed, marginTop = rpx(100) }: { label: 
       <IconTextButton label={label} width={rpx(500)} height={rpx(88)} radius={rpx(44)} fontSize={FontSize.lg} onPressed={onPressed} />
     </div>
   );
+}
+
+/**
+ * The one toast of a failed form request: a tip's text, the server's refusal after the
+ * screen's prefix, and "系统繁忙" for everything else (no reply, a broken reply, a fault).
+ */
+export function formFailure(prefix: string): (e: unknown) => string {
+  return (e) => failureText(e, { prefix, noReply: '系统繁忙', otherwise: () => '系统繁忙' });
 }

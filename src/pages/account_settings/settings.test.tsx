@@ -47,7 +47,10 @@ beforeEach(() => {
   store = createStore();
   vi.spyOn(LoadingMask, 'show').mockImplementation((_c, text) => void events.push(`mask ${text}`));
   vi.spyOn(LoadingMask, 'hide').mockImplementation(() => void events.push('hide'));
-  vi.spyOn(navigator, 'pop').mockImplementation(() => void events.push('pop'));
+  vi.spyOn(navigator, 'pop').mockImplementation(() => {
+    events.push('pop');
+    return true;
+  });
 });
 afterEach(() => {
   server.restore();
@@ -166,7 +169,18 @@ describe('ChangeDisplayNamePage', () => {
 });
 
 // the password and phone editors: the same flow with their own fields and words
-const editors = [
+interface Editor {
+  name: string;
+  page: () => ReactElement;
+  path: string;
+  hint: string;
+  good: string;
+  body: (number: string) => Record<string, string>;
+  done: string;
+  refused: string;
+  rules: [captcha: string, value: string, message: string][];
+}
+const editors: Editor[] = [
   {
     name: 'ChangePasswordPage',
     page: () => <ChangePasswordPage />,
@@ -199,7 +213,7 @@ const editors = [
       ['123456', '1391234567.', '手机号格式不正确'],
     ],
   },
-] as const;
+];
 
 describe.each(editors)('$name', (editor) => {
   const fill = (captcha: string, value: string) => {

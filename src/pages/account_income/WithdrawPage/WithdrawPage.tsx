@@ -3,7 +3,7 @@
 import { app } from '../../../app';
 import { image, text } from '../../../components/baseWidget';
 import { Connector } from '../../../components/component';
-import { FormButton, FormScreen } from '../../../components/FormScreen';
+import { FormButton, formFailure, FormScreen } from '../../../components/FormScreen';
 import { submit } from '../../../components/submit';
 import { TextInputField } from '../../../components/TextInputField';
 import { depositEntries, plainNumberText } from '../../../models/income';
@@ -11,7 +11,6 @@ import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/
 import type { AppState } from '../../../redux/index';
 import { openScreen } from '../../../routes';
 import { BgColor, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
-import { failureText } from '../../../utils/reply';
 import { reloadUser } from '../../../utils/user';
 import { TipException, toast } from '../../../utils/utils';
 
@@ -78,7 +77,7 @@ export class WithdrawPage extends Connector<object, Data, DataBuilder, AppState>
         this.setData((b) => void (b.amount = ''));
         toast('提现成功');
       },
-      (e) => failureText(e, { prefix: '提现失败:', noReply: '系统繁忙', otherwise: () => '系统繁忙' }),
+      formFailure('提现失败:'),
     );
 
   private _renderAccountRow() {

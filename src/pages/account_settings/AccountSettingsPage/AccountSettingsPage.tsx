@@ -4,6 +4,7 @@ import { app } from '../../../app';
 import { image, imageCirc, text } from '../../../components/baseWidget';
 import { Connector } from '../../../components/component';
 import { ScreenFrame } from '../../../components/ScreenFrame';
+import { formFailure } from '../../../components/FormScreen';
 import { submit } from '../../../components/submit';
 import { UpdateVersionModal } from '../../../components/UpdateVersionModal';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
@@ -13,7 +14,6 @@ import type { AppState } from '../../../redux/index';
 import { openScreen, type ScreenName } from '../../../routes';
 import { navigator } from '../../../tamsel/navigator';
 import { BgColor, BorderColor, FontColor, rpx, SpaceSize } from '../../../theme';
-import { failureText } from '../../../utils/reply';
 import { signOut } from '../../../utils/session';
 import { toast } from '../../../utils/utils';
 import { compareVersions, parseVersion, versionText } from '../../../utils/version';
@@ -64,7 +64,7 @@ export class AccountSettingsPage extends Connector<object, Data, DataBuilder, Ap
         toast('退出成功');
         navigator.pop();
       },
-      (e) => failureText(e, { prefix: '退出失败:', noReply: '系统繁忙', otherwise: () => '系统繁忙' }),
+      formFailure('退出失败:'),
     );
 
   _renderRow(title: string, onTap: () => void, trailing: ReactNode, height = ROW_HEIGHT) {

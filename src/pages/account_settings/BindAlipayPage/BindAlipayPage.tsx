@@ -1,7 +1,7 @@
 // "绑定支付宝": the Alipay account withdrawals are paid to, with its holder's name.
 import { app } from '../../../app';
 import { Connector } from '../../../components/component';
-import { FormButton, FormRow, FormScreen } from '../../../components/FormScreen';
+import { FormButton, formFailure, FormRow, FormScreen } from '../../../components/FormScreen';
 import { submit } from '../../../components/submit';
 import { TextInputField } from '../../../components/TextInputField';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
@@ -9,7 +9,7 @@ import { User } from '../../../models/user';
 import type { AppState } from '../../../redux/index';
 import { navigator } from '../../../tamsel/navigator';
 import { rpx, SpaceSize } from '../../../theme';
-import { failureText, replyObject } from '../../../utils/reply';
+import { replyObject } from '../../../utils/reply';
 import { TipException, toast } from '../../../utils/utils';
 
 export const Data = defineRecord('Data', {
@@ -56,7 +56,7 @@ export class BindAlipayPage extends Connector<object, Data, DataBuilder, AppStat
         toast('绑定成功');
         navigator.pop();
       },
-      (e) => failureText(e, { prefix: '绑定失败:', noReply: '系统繁忙', otherwise: () => '系统繁忙' }),
+      formFailure('绑定失败:'),
     );
 
   build() {

@@ -2,7 +2,7 @@
 import { app } from '../../../app';
 import { imageCirc, text } from '../../../components/baseWidget';
 import { Connector } from '../../../components/component';
-import { FormButton, FormScreen } from '../../../components/FormScreen';
+import { FormButton, formFailure, FormScreen } from '../../../components/FormScreen';
 import { submit } from '../../../components/submit';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
 import { User } from '../../../models/user';
@@ -11,7 +11,7 @@ import { R } from '../../../r';
 import type { AppState } from '../../../redux/index';
 import { navigator } from '../../../tamsel/navigator';
 import { BgColor, BorderColor, rpx, SpaceSize } from '../../../theme';
-import { failureText, replyObject } from '../../../utils/reply';
+import { replyObject } from '../../../utils/reply';
 import { uploadImage } from '../../../utils/upload';
 import { TipException, toast } from '../../../utils/utils';
 
@@ -60,7 +60,7 @@ export class ChangeAvatarPage extends Connector<object, Data, DataBuilder, AppSt
         toast('修改成功');
         navigator.pop();
       },
-      (e) => failureText(e, { prefix: '修改失败，', noReply: '系统繁忙', otherwise: () => '系统繁忙' }),
+      formFailure('修改失败，'),
     );
 
   build() {

@@ -1,7 +1,7 @@
 // "修改昵称": the nickname starts as the signed-in user's at opening and is saved as typed.
 import { app } from '../../../app';
 import { Connector } from '../../../components/component';
-import { FormButton, FormRow, FormScreen } from '../../../components/FormScreen';
+import { FormButton, formFailure, FormRow, FormScreen } from '../../../components/FormScreen';
 import { submit } from '../../../components/submit';
 import { TextInputField } from '../../../components/TextInputField';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
@@ -9,7 +9,7 @@ import { User } from '../../../models/user';
 import type { AppState } from '../../../redux/index';
 import { navigator } from '../../../tamsel/navigator';
 import { BgColor } from '../../../theme';
-import { failureText, replyObject } from '../../../utils/reply';
+import { replyObject } from '../../../utils/reply';
 import { TipException, toast } from '../../../utils/utils';
 
 export const Data = defineRecord('Data', {
@@ -41,7 +41,7 @@ export class ChangeDisplayNamePage extends Connector<object, Data, DataBuilder, 
         toast('保存成功');
         navigator.pop();
       },
-      (e) => failureText(e, { prefix: '保存失败，', noReply: '系统繁忙', otherwise: () => '系统繁忙' }),
+      formFailure('保存失败，'),
     );
 
   build() {

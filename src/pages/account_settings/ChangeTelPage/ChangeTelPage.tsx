@@ -1,17 +1,9 @@
 // "修改手机号": a new number for the account, proven by the SMS code sent to the number bound now.
-import { app } from '../../../app';
-import { CaptchaField } from '../../../components/CaptchaField';
-import { Connector } from '../../../components/component';
-import { FormButton, FormRow, FormScreen } from '../../../components/FormScreen';
-import { submit } from '../../../components/submit';
-import { TextInputField } from '../../../components/TextInputField';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
 import { User } from '../../../models/user';
 import type { AppState } from '../../../redux/index';
-import { FontColor, FontSize, SpaceSize } from '../../../theme';
-import { failureText } from '../../../utils/reply';
 import { TipException } from '../../../utils/utils';
-import { accountNumber, signInAgain } from '../parts';
+import { blank, CodeConfirmedEditor, type CodeEditorText } from '../parts';
 
 export const Data = defineRecord('Data', {
   user: t.record(() => User),
@@ -23,9 +15,21 @@ export type Data = RecordOf<typeof Data>;
 export type DataBuilder = BuilderOf<typeof Data>;
 
 const PHONE = /^1[0-9]\d{9}$/;
-const blank = (text: string | null | undefined) => !text || text.trim() === '';
 
-export class ChangeTelPage extends Connector<object, Data, DataBuilder, AppState> {
+const WORDS: CodeEditorText = {
+  title: '修改手机号',
+  mode: 'bind-tel',
+  label: '新手机号',
+  hint: '请输入新手机号',
+  type: 'number',
+  path: 'user/bind-tel',
+  done: '修改成功,请重新登录',
+  refused: '保存失败:',
+};
+
+export class ChangeTelPage extends CodeConfirmedEditor<Data, DataBuilder> {
+  readonly words = WORDS;
+
   initData(): Data {
     return Data.newBuilder().build();
   }
@@ -35,43 +39,25 @@ export class ChangeTelPage extends Connector<object, Data, DataBuilder, AppState
     b.oldTel = state.user?.tel ?? null;
   }
 
-  get _number(): string {
-    return accountNumber(this.data.oldTel, this.data.user);
+  get _boundTel(): string | null {
+    return this.data.oldTel;
   }
 
-  _handleChangeCaptcha = (value: string): void => this.setData((b) => void (b.captcha = value));
+  get _value(): string | null {
+    return this.data.tel;
+  }
 
-  _handleChangeTel = (value: string): void => this.setData((b) => void (b.tel = value));
+  _setValue(b: DataBuilder, value: string): void {
+    b.tel = value;
+  }
 
-  _handleSave = (): Promise<void> =>
-    submit(
-      '正在修改...',
-      async () => {
-        const { captcha, tel } = this.data;
-        if (blank(captcha)) throw new TipException('请输入验证码');
-        if (blank(tel)) throw new TipException('请输入手机号');
-        if (!PHONE.test(tel!)) throw new TipException('手机号格式不正确');
-        await app.http.post('user/bind-tel', { username: this._number, tel, captcha });
-        await signInAgain(this.actions, '修改成功,请重新登录');
-      },
-      (e) => failureText(e, { prefix: '保存失败:', noReply: '系统繁忙', otherwise: () => '系统繁忙' }),
-    );
+  _check(tel: string | null): void {
+    if (blank(tel)) throw new TipException('请输入手机号');
+    if (!PHONE.test(tel!)) throw new TipException('手机号格式不正确');
+  }
 
-  build() {
-    return (
-      <FormScreen title="修改手机号">
-        <div style={{ padding: `${SpaceSize.md}px ${SpaceSize.lg}px`, color: FontColor.light, fontSize: FontSize.sm }}>
-          您绑定的手机号为：{this._number}
-        </div>
-        <FormRow>
-          <CaptchaField label="验证码" mode="bind-tel" tel={this._number} value={this.data.captcha ?? ''} onChange={this._handleChangeCaptcha} />
-        </FormRow>
-        <FormRow testId="tel-row">
-          <TextInputField label="新手机号" hintText="请输入新手机号" type="number" value={this.data.tel ?? ''} onChange={this._handleChangeTel} />
-        </FormRow>
-        <FormButton label="确定" onPressed={() => void this._handleSave()} />
-      </FormScreen>
-    );
+  _body(tel: string | null): Record<string, unknown> {
+    return { tel };
   }
 }
 
