@@ -1,5 +1,6 @@
 import { hashPassword, publicRow, sessionDevice } from '../db/helpers';
 import { HttpError, type Db, type Req, type Row, type RouteModule } from '../types';
+import { objectBody, requireUser } from './input';
 import { takeCaptcha } from './captcha';
 
 // The signed-in user's own account: nickname and avatar, Alipay binding, password and
@@ -13,11 +14,6 @@ const MAX_TEXT = 100;
 
 /** Whether `code` is the live SMS code for this purpose and number (and uses it up). */
 export type CodeCheck = (db: Db, purpose: string, to: string, code: unknown) => boolean;
-
-function requireUser(req: Req): Row {
-  if (!req.user) throw new HttpError(401, '未登录', '401');
-  return req.user;
-}
 
 /** The number the account is reached at: its phone number, else its user name. */
 function ownNumber(user: Row): string {
@@ -58,7 +54,7 @@ export function settingsRoutes(checkCode: CodeCheck = takeCaptcha): RouteModule 
     // nickname or avatar, one at a time
     r.patch('/api/user/info', (req) => {
       const user = requireUser(req);
-      const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
+      const body = objectBody(req);
       const keys = Object.keys(body);
       if (keys.length !== 1 || (keys[0] !== 'displayName' && keys[0] !== 'avatar')) throw new HttpError(400, '只能修改昵称或头像', '400');
       if (keys[0] === 'displayName') return updated(user, { displayName: filled(body.displayName, MAX_NAME, '请输入昵称') });
@@ -67,18 +63,20 @@ export function settingsRoutes(checkCode: CodeCheck = takeCaptcha): RouteModule 
 
     r.post('/api/user/bind-alipay', (req) => {
       const user = requireUser(req);
-      requireOwnName(user, req.body?.username);
-      const alipay = filled(req.body?.alipay, MAX_TEXT, '请输入支付宝账号');
-      const realName = filled(req.body?.realName, MAX_NAME, '请输入您的真实姓名');
+      const body = objectBody(req);
+      requireOwnName(user, body.username);
+      const alipay = filled(body.alipay, MAX_TEXT, '请输入支付宝账号');
+      const realName = filled(body.realName, MAX_NAME, '请输入您的真实姓名');
       return updated(user, { alipay, realName });
     });
 
     r.post('/api/user/passwd', (req) => {
       const user = requireUser(req);
-      requireOwnName(user, req.body?.username);
-      const password = req.body?.password;
+      const body = objectBody(req);
+      requireOwnName(user, body.username);
+      const password = body.password;
       if (typeof password !== 'string' || password.trim().length < LEAST_PASSWORD) throw new HttpError(400, '密码不得少于6位', '400');
-      code('passwd', ownNumber(user), req.body?.captcha);
+      code('passwd', ownNumber(user), body.captcha);
       db.update('user', user.id, { password: hashPassword(password) });
       signOutSession(req);
       return {};
@@ -87,14 +85,15 @@ export function settingsRoutes(checkCode: CodeCheck = takeCaptcha): RouteModule 
     // proven by the code sent to the number bound now; the account's sign-in name follows the number
     r.post('/api/user/bind-tel', (req) => {
       const user = requireUser(req);
-      requireOwnName(user, req.body?.username);
-      const tel = req.body?.tel;
+      const body = objectBody(req);
+      requireOwnName(user, body.username);
+      const tel = body.tel;
       if (typeof tel !== 'string' || !PHONE.test(tel)) throw new HttpError(400, '手机号格式不正确', '400');
       const old = ownNumber(user);
       if (tel === old) throw new HttpError(400, '新手机号与当前手机号相同', '400');
       const taken = db.all('user').some((u) => u.id !== user.id && (u.tel === tel || u.username === tel));
       if (taken) throw new HttpError(400, '该手机号已被其他账号使用', '400');
-      code('bind-tel', old, req.body?.captcha);
+      code('bind-tel', old, body.captcha);
       const patch: Record<string, unknown> = { tel };
       if (user.username === old) patch.username = tel;
       const reply = updated(user, patch);

@@ -2,7 +2,8 @@ import { accessOf } from '../access';
 import { publicRow } from '../db/helpers';
 import { parseQuery } from '../query';
 import { paginate, queryRows } from '../rest';
-import { HttpError, type Req, type Row, type RouteModule } from '../types';
+import { HttpError, type RouteModule } from '../types';
+import { objectBody, requireUser } from './input';
 
 // Withdrawals of the goods payment to the bound Alipay account, and the wallet entries of
 // the signed-in user newest first. Balances change here only, never through the generic API.
@@ -12,11 +13,6 @@ const WITHDRAW_TYPES = new Set(['manual:alipay']);
 /** Money in cents, so that sums of decimal amounts stay exact. */
 const cents = (value: number) => Math.round(value * 100);
 const yuan = (value: number) => value / 100;
-
-function requireUser(req: Req): Row {
-  if (!req.user) throw new HttpError(401, '未登录', '401');
-  return req.user;
-}
 
 function amountOf(value: unknown): number {
   if (typeof value !== 'number' || !Number.isFinite(value)) throw new HttpError(400, '请输入正确的提现金额', '400');
@@ -29,14 +25,15 @@ const wallet: RouteModule = (r, ctx) => {
 
   r.post('/api/withdraw', (req) => {
     const user = requireUser(req);
-    const deposit = req.body?.deposit;
+    const body = objectBody(req);
+    const deposit = body.deposit;
     if (deposit === undefined || deposit === null || deposit !== user.goodsPaymentDeposit) {
       // the in-app currency, or someone else's deposit
       throw new HttpError(403, '只能提现自己的货款', '403');
     }
-    const withdrawType = req.body?.withdrawType;
+    const withdrawType = body.withdrawType;
     if (typeof withdrawType !== 'string' || !WITHDRAW_TYPES.has(withdrawType)) throw new HttpError(400, '不支持的提现方式', '400');
-    const amount = amountOf(req.body?.amount);
+    const amount = amountOf(body.amount);
     if (typeof user.alipay !== 'string' || user.alipay.trim() === '') throw new HttpError(400, '请先绑定支付宝', '400');
     const site = db.all('site')[0];
     const least = Number(site?.withdrawAmount) || 0;
