@@ -104,3 +104,23 @@ it('changes the nickname: the settings page shows the new one at once and after 
   await page.locator('[data-setting="修改昵称"]').getByText('林间小路').waitFor();
   await page.context().close();
 });
+
+it('changes the avatar: the picked picture is uploaded and the settings page shows the stored one', async () => {
+  const page = await screenAs('u-staff', 'AccountSettingsPage');
+  await page.locator('[data-setting="修改头像"]').click();
+  const editor = page.locator('[data-page="ChangeAvatarPage"]');
+  const chooser = page.waitForEvent('filechooser');
+  await editor.locator('[data-pick-avatar]').click();
+  // a 1 × 1 PNG
+  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
+  await editor.locator('[data-pick-avatar] img[src^="blob:"]').waitFor();
+  await editor.getByRole('button', { name: '保存' }).click();
+  await toast(page, '修改成功');
+  const avatar = app.backend.db.get('user', 'u-staff')!.avatar as string;
+  expect(avatar).toMatch(/\/api\/image\/[0-9a-f]+$/);
+  await page.locator(`[data-setting="修改头像"] img[src^="${avatar}"]`).waitFor();
+  const stored = await fetch(avatar.replace(/^https?:\/\/[^/]+/, app.baseUrl));
+  expect(Buffer.from(await stored.arrayBuffer())).toEqual(png);
+  await page.context().close();
+});
