@@ -1,6 +1,6 @@
 // The wallet and the account editors against the development back end's demo users.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { buildTestEntry, startApp, type App, type TestEntry } from './support';
 
 let app: App;
@@ -123,4 +123,33 @@ it('changes the avatar: the picked picture is uploaded and the settings page sho
   const stored = await fetch(avatar.replace(/^https?:\/\/[^/]+/, app.baseUrl));
   expect(Buffer.from(await stored.arrayBuffer())).toEqual(png);
   await page.context().close();
+});
+
+it('changes the password with the code sent to the account: the device signs out, the login page takes the new password', async () => {
+  const printed: string[] = [];
+  const log = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void printed.push(args.join(' ')));
+  try {
+    const page = await screenAs('u-qvd', 'ChangePasswordPage');
+    await page.getByText('您绑定的手机号为：13800000005').waitFor();
+    await page.getByText('获取验证码').click();
+    await page.getByText('秒后获取').waitFor();
+    const code = printed.map((l) => /^\[captcha\] passwd 13800000005: (\d{6})$/.exec(l)?.[1]).find(Boolean);
+    await page.getByPlaceholder('请输入验证码').fill(code!);
+    await page.getByPlaceholder('请输入新密码（至少6位）').fill('qvd654321');
+    await page.getByRole('button', { name: '确定' }).click();
+    await toast(page, '修改成功，请重新登录');
+    const login = page.locator('[data-page="LoginPage"]');
+    await login.waitFor();
+    const devices = app.backend.db.all('device').filter((d) => d.user === 'u-qvd');
+    expect(devices).toEqual([]);
+
+    await login.getByPlaceholder('请输入手机号').fill('13800000005');
+    await login.getByPlaceholder('请输入密码').fill('qvd654321');
+    await login.getByRole('button', { name: '登录' }).click();
+    await toast(page, '登录成功');
+    await expect.poll(() => app.backend.db.all('device').filter((d) => d.user === 'u-qvd').length).toBe(1);
+    await page.context().close();
+  } finally {
+    log.mockRestore();
+  }
 });

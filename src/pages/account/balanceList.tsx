@@ -8,6 +8,7 @@ import { IncomeItem } from '../../components/IncomeItem';
 import { ListBox } from '../../components/list_box';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { balanceText, depositEntries, type Income } from '../../models/income';
+import { R } from '../../r';
 import type { Store } from '../../redux/index';
 import { actionsFor } from '../../redux/useActions';
 import { navigator } from '../../tamsel/navigator';
@@ -33,7 +34,7 @@ function renderTop(title: string): ReactNode {
     <div style={{ position: 'relative', zIndex: 1, backgroundColor: BgColor.blue, paddingTop: 'env(safe-area-inset-top, 0px)' }}>
       <div style={{ height: rpx(BAR), display: 'flex', alignItems: 'center', padding: `0 ${SpaceSize.lg}px` }}>
         <div role="button" aria-label="返回" onClick={() => navigator.pop()} style={{ width: rpx(120), cursor: 'pointer' }}>
-          {image('images/icon_back_dark.png', rpx(40), rpx(40), FontColor.white)}
+          {image(R.imagesIconBackDarkPng, rpx(40), rpx(40), FontColor.white)}
         </div>
         <h1 style={{ flex: 1, margin: 0, textAlign: 'center', color: FontColor.white, fontSize: FontSize.xl, fontWeight: 700 }}>{title}</h1>
         <div style={{ width: rpx(120) }} />

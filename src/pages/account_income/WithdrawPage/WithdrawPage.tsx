@@ -8,6 +8,7 @@ import { submit } from '../../../components/submit';
 import { TextInputField } from '../../../components/TextInputField';
 import { depositEntries, plainNumberText } from '../../../models/income';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
+import { R } from '../../../r';
 import type { AppState } from '../../../redux/index';
 import { openScreen } from '../../../routes';
 import { BgColor, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
@@ -88,12 +89,12 @@ export class WithdrawPage extends Connector<object, Data, DataBuilder, AppState>
         onClick={() => void openScreen('BindAlipayPage')}
         style={{ display: 'flex', alignItems: 'center', backgroundColor: BgColor.white, padding: `${SpaceSize.lg}px`, cursor: 'pointer' }}
       >
-        {image('images/icon_pay_alipay.png', rpx(40), rpx(40))}
+        {image(R.imagesIconPayAlipayPng, rpx(40), rpx(40))}
         <span style={{ width: SpaceSize.sm }} />
         {text('提现至支付宝')}
         <span style={{ flex: 1 }} />
         {text(bound(alipay) ? alipay : '未绑定', { color: FontColor.light })}
-        {image('images/icon_arrow_right.png', rpx(40), rpx(40))}
+        {image(R.imagesIconArrowRightPng, rpx(40), rpx(40))}
       </div>
     );
   }
