@@ -19,12 +19,18 @@ afterAll(async () => {
 /** The named screen on a device signed in as `user`. */
 async function screenAs(user: string, name: string): Promise<Page> {
   const page = await app.newPage();
-  const url = `/?screen=${name}`;
-  const registered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/device');
-  await page.goto(url);
-  const { id } = (await (await registered).json()) as { id: string };
-  app.backend.db.update('device', id, { user });
-  await page.reload();
+  const registration = () => page.waitForResponse((r) => new URL(r.url()).pathname === '/api/device');
+  let registered = registration();
+  await page.goto(`/?screen=${name}`);
+  // sign the registered device in and start again; a reload that came before the device id
+  // was stored registers a new device, which is signed in the same way
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const reply = (await (await registered).json()) as { id: string; user?: { id: string } };
+    if (reply.user?.id === user) break;
+    app.backend.db.update('device', reply.id, { user });
+    registered = registration();
+    await page.reload();
+  }
   await page.locator(`[data-page="${name}"]`).waitFor();
   return page;
 }
