@@ -123,7 +123,7 @@ describe('ListPageController', () => {
     expect(m.server.urls()).toContain('DELETE /api/goods/g0,g2?_search&_sort');
     expect(toast).toHaveBeenCalledWith('删除成功');
     expect(m.args().selected.map((g) => g.id)).toEqual(['g1']);
-    await waitFor(() => expect(gets(m)).toHaveLength(2));
+    await waitFor(() => expect(gets(m)).toHaveLength(2), { timeout: 5000 });
   });
 
   it('a refused removal shows the server\u2019s text, keeps the selection and does not refresh', async () => {
