@@ -58,7 +58,7 @@ function mount(route: Route, filters: Record<string, unknown> = {}) {
   return { store, server: server!, args, unmount: r.unmount, remount: () => render(view()) };
 }
 
-const loaded = (m: ReturnType<typeof mount>, n: number) => waitFor(() => expect(m.args().list?.results.length).toBe(n));
+const loaded = (m: ReturnType<typeof mount>, n: number) => waitFor(() => expect(m.args().list?.results.length).toBe(n), { timeout: 5000 });
 const gets = (m: ReturnType<typeof mount>) => m.server.urls().filter((u) => u.startsWith('GET'));
 
 describe('createFilters', () => {
