@@ -35,7 +35,7 @@ export function scrollToTop(el: HTMLElement, duration = 500): Promise<void> {
     const start = performance.now();
     const step = (now: number) => {
       const t = Math.min(1, (now - start) / duration);
-      el.scrollTop = from * (1 - ease(t));
+      el.scrollTop = t < 1 ? from * (1 - ease(t)) : 0;
       if (t < 1) requestAnimationFrame(step);
       else done();
     };

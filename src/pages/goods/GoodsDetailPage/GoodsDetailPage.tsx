@@ -54,6 +54,12 @@ export interface GoodsDetailPageProps {
 
 const GAP = 20;
 
+/** The goods of its store entry; a record standing in for a failed load is none. */
+function goodsOf(wrapper: DetailWrapper | null | undefined): Goods | null {
+  const goods = (wrapper?.record as Goods | null | undefined) ?? null;
+  return goods && !goods.error ? goods : null;
+}
+
 export class GoodsDetailPage extends Connector<GoodsDetailPageProps, Data, DataBuilder, AppState> {
   /** The scroll controller of the page's list. */
   private readonly _scrollRef = createRef<HTMLDivElement>();
@@ -73,7 +79,7 @@ export class GoodsDetailPage extends Connector<GoodsDetailPageProps, Data, DataB
     b.set('user', state.user);
     const wrapper = this.actions.getDetail('goods', id);
     b.goods = wrapper;
-    const goods = (wrapper?.record as Goods | null | undefined) ?? null;
+    const goods = goodsOf(wrapper);
     const frames = this.actions.getList<TimeFrame>('time-frame', { limit: -1 });
     if (goods && goods.method === 'discount' && frames && frames.results.length > 0) {
       // the last match stays; nothing matching leaves the frame as it was
@@ -94,7 +100,7 @@ export class GoodsDetailPage extends Connector<GoodsDetailPageProps, Data, DataB
   }
 
   private get _goods(): Goods | null {
-    return (this.data.goods?.record as Goods | null | undefined) ?? null;
+    return goodsOf(this.data.goods);
   }
 
   // ---------------------------------------------------------------- handlers
@@ -231,7 +237,7 @@ export class GoodsDetailPage extends Connector<GoodsDetailPageProps, Data, DataB
           child={
             <div style={{ display: 'flex', gap: SpaceSize.md, paddingBottom: SpaceSize.lg }}>
               {skus.slice(0, 3).map((sku, i) => (
-                <span key={sku.id ?? i} style={{ display: 'block', width: size, height: size }}>
+                <span key={sku.id ?? i} data-sku-pic="" style={{ display: 'block', width: size, height: size }}>
                   {sku.pic ? image(sku.pic, size, size) : null}
                 </span>
               ))}
