@@ -61,8 +61,13 @@ export class CommentItem extends Connector<CommentItemProps, Data, DataBuilder, 
     b.likeList = user && id ? this.actions.getList<Like>('like', { limit: -1, filters: likeFilters(user.id!, id) }) : null;
   }
 
-  private get _copy(): Comment | null {
-    return (this.data.comment?.record as Comment | null | undefined) ?? null;
+  /**
+   * The store's copy once it is in; until then the comment as the list gave it, so a row
+   * is not drawn blank ("匿名用户", no text) and then filled in a moment later.
+   */
+  private get _copy(): Comment {
+    const copy = this.data.comment?.record as Comment | null | undefined;
+    return copy && !copy.error ? copy : this.props.comment;
   }
 
   private get _liked(): boolean {
@@ -133,20 +138,20 @@ export class CommentItem extends Connector<CommentItemProps, Data, DataBuilder, 
   build() {
     const copy = this._copy;
     const given = this.props.comment;
-    const avatar = copy?.userAvatar || R.imagesPicDefaultAvatarPng;
-    const pics = copy?.pics ?? [];
-    const reply = copy?.reply;
+    const avatar = copy.userAvatar || R.imagesPicDefaultAvatarPng;
+    const pics = copy.pics ?? [];
+    const reply = copy.reply;
     return (
       <div data-comment={given.id ?? ''} style={{ padding: SpaceSize.lg, backgroundColor: BgColor.white }}>
         <div style={{ display: 'flex', alignItems: 'center' }}>
           {imageCirc(avatar, rpx(60), rpx(60), rpx(30))}
           <span style={{ flex: 1, minWidth: 0, marginLeft: SpaceSize.md }}>
-            {text(copy?.userDisplayName || '匿名用户', { size: FontSize.sm, maxLines: 1, overflow: 'e' })}
+            {text(copy.userDisplayName || '匿名用户', { size: FontSize.sm, maxLines: 1, overflow: 'e' })}
           </span>
           {text(formatDate(given.createdAt, 'YYYY-MM-DD'), { size: FontSize.xs, color: FontColor.light })}
         </div>
         <div style={{ marginTop: SpaceSize.md }}>
-          {text(copy?.content ?? '', { size: FontSize.sm, lineHeight: 1.5, maxLines: 2, overflow: 'e' })}
+          {text(copy.content ?? '', { size: FontSize.sm, lineHeight: 1.5, maxLines: 2, overflow: 'e' })}
         </div>
         {pics.length > 0 ? this._buildPics(pics) : null}
         {reply ? (
@@ -164,7 +169,7 @@ export class CommentItem extends Connector<CommentItemProps, Data, DataBuilder, 
             style={{ display: 'flex', alignItems: 'center', cursor: 'pointer', padding: `${SpaceSize.xs}px 0 ${SpaceSize.xs}px ${SpaceSize.md}px` }}
           >
             {image(this._liked ? R.imagesIconLikedPng : R.imagesIconLikePng, rpx(32), rpx(32))}
-            <span style={{ marginLeft: SpaceSize.xs }}>{text(likeCountText(copy?.likeCount), { size: FontSize.xs, color: FontColor.grey })}</span>
+            <span style={{ marginLeft: SpaceSize.xs }}>{text(likeCountText(copy.likeCount), { size: FontSize.xs, color: FontColor.grey })}</span>
           </div>
         </div>
       </div>

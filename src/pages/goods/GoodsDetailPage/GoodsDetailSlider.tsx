@@ -1,7 +1,7 @@
 // The goods' pictures: a square carousel as wide as the screen that turns every 3 s.
-import { Swiper } from 'antd-mobile';
 import { image } from '../../../components/baseWidget';
 import { rpx } from '../../../theme';
+import { Carousel, CarouselItem } from './Carousel';
 
 function Dots({ total, current }: { total: number; current: number }) {
   return (
@@ -30,17 +30,11 @@ export function GoodsDetailSlider({ pics }: { pics: readonly string[] | null | u
   const list = pics && pics.length > 0 ? pics : [''];
   return (
     <div data-goods-slider="" style={{ width: size, height: size, position: 'relative', overflow: 'hidden' }}>
-      <Swiper
-        autoplay={list.length > 1}
-        autoplayInterval={3000}
-        loop={list.length > 1}
-        style={{ '--height': `${size}px` }}
-        indicator={(total, current) => (total > 1 ? <Dots total={total} current={current} /> : null)}
-      >
+      <Carousel height={size} indicator={(total, current) => (total > 1 ? <Dots total={total} current={current} /> : null)}>
         {list.map((pic, i) => (
-          <Swiper.Item key={i}>{image(pic, size, size)}</Swiper.Item>
+          <CarouselItem key={i}>{image(pic, size, size)}</CarouselItem>
         ))}
-      </Swiper>
+      </Carousel>
     </div>
   );
 }

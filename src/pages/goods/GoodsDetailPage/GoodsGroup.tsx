@@ -1,5 +1,4 @@
 // The open groups of a group-buying goods: a vertical carousel of two groups a page.
-import { Swiper } from 'antd-mobile';
 import { imageCirc, text } from '../../../components/baseWidget';
 import { Connector } from '../../../components/component';
 import { IconTextButton } from '../../../components/IconTextButton';
@@ -14,6 +13,7 @@ import type { DetailWrapper } from '../../../tamsel/redux/details';
 import type { RecordList } from '../../../tamsel/redux/lists';
 import { BgColor, BorderColor, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
 import { listStatusPage, toast } from '../../../utils/utils';
+import { Carousel, CarouselItem } from './Carousel';
 
 const ROW_HEIGHT = 120;
 
@@ -132,15 +132,15 @@ export class GoodsGroup extends Connector<GoodsGroupProps, Data, DataBuilder, Ap
           titleBottomBorder
           child={
             <div style={{ height, overflow: 'hidden', margin: `0 -${SpaceSize.lg}px`, backgroundColor: BgColor.white }}>
-              <Swiper direction="vertical" autoplay={pages.length > 1} autoplayInterval={3000} loop={pages.length > 1} indicator={false} style={{ '--height': `${height}px` }}>
+              <Carousel direction="vertical" height={height}>
                 {pages.map((page) => (
-                  <Swiper.Item key={page.map((g) => g.id).join(',')}>
+                  <CarouselItem key={page.map((g) => g.id).join(',')}>
                     {page.map((group) => (
                       <GoodsGroupItem key={group.id} group={group} onGroup={this._handleGroup} />
                     ))}
-                  </Swiper.Item>
+                  </CarouselItem>
                 ))}
-              </Swiper>
+              </Carousel>
             </div>
           }
         />
