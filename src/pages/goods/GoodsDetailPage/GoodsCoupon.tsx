@@ -1,5 +1,6 @@
 // The coupon entry: only its button reacts, and only for a signed-in user.
 import { image, text } from '../../../components/baseWidget';
+import { showCouponReceiveModal } from '../../../components/CouponReceiveModal';
 import type { Goods } from '../../../models/goods';
 import type { User } from '../../../models/user';
 import { R } from '../../../r';
@@ -17,7 +18,7 @@ export function _handleCouponReceive(_context: unknown, user: User | null, shopI
     toast('请先登录');
     return;
   }
-  void shopId;
+  if (shopId) showCouponReceiveModal(shopId);
 }
 
 export function GoodsCoupon({ goods, user }: GoodsCouponProps) {

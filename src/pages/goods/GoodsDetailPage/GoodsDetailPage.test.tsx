@@ -1,11 +1,19 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { createRef } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
-const h = vi.hoisted(() => ({ toasts: [] as string[] }));
+const h = vi.hoisted(() => ({ toasts: [] as string[], opened: [] as unknown[] }));
 vi.mock('../../../tamsel/common', async (original) => ({
   ...(await original<typeof import('../../../tamsel/common')>()),
   showToast: (text: string) => h.toasts.push(text),
+}));
+vi.mock('../../../routes', async (original) => ({
+  ...(await original<typeof import('../../../routes')>()),
+  openScreen: (...args: unknown[]) => {
+    h.opened.push(args);
+    return Promise.resolve(undefined);
+  },
 }));
 
 import '../../../models/serializers';
@@ -13,6 +21,7 @@ import { setChineseListBoxBuilders } from '../../../components/list_box';
 import { User } from '../../../models/user';
 import { rootReducer, sliceEffects, type AppState } from '../../../redux/index';
 import { actionsFor } from '../../../redux/useActions';
+import { OverlayHost } from '../../../tamsel/navigator';
 import { createAppStore } from '../../../tamsel/redux/store';
 import { testBackend } from '../testBackend';
 import { GoodsDetailPage } from './GoodsDetailPage';
@@ -26,6 +35,7 @@ afterEach(() => {
   backend?.server.restore();
   backend = null;
   h.toasts.length = 0;
+  h.opened.length = 0;
   vi.useRealTimers();
 });
 
@@ -60,12 +70,14 @@ function open(id: string, userId: string | null = null) {
   backend.actAs(userId);
   const store = createAppStore<AppState>({ reducers: rootReducer, effects: [sliceEffects.lists, sliceEffects.details], log: { enabled: false } });
   if (userId) actionsFor(store).applyUser(User.fromMap({ id: userId }));
+  const page = createRef<GoodsDetailPage>();
   const view = render(
     <Provider store={store}>
-      <GoodsDetailPage id={id} />
+      <GoodsDetailPage ref={page} id={id} />
+      <OverlayHost />
     </Provider>,
   );
-  return { store, view, backend };
+  return { store, view, backend, page };
 }
 
 const topBar = () => document.querySelector('[data-top-bar]')?.getAttribute('data-top-bar');
@@ -122,22 +134,62 @@ describe('the goods detail page', () => {
     expect(screen.getByText('秒杀已结束')).toBeInTheDocument();
   });
 
-  it('shows the open groups of a group goods, and refuses joining the own group', async () => {
-    open('g-group', 'u-buyer');
+  it('shows the open groups of a group goods; joining another\'s opens its dialog and goes on to the SKU sheet', async () => {
+    const { page } = open('g-group', 'u-buyer');
     await screen.findByText('2人正在拼团，可直接参与');
     await screen.findByText('团长');
-    expect(screen.getAllByText('加入拼团')).toHaveLength(2);
-    fireEvent.click(within(document.querySelector<HTMLElement>('[data-group="grp-2"]')!).getByRole('button'));
+    const join = (group: string) => fireEvent.click(within(document.querySelector<HTMLElement>(`[data-group="${group}"]`)!).getByRole('button'));
+    join('grp-2');
     expect(h.toasts).toEqual(['不能加入自己的拼团']);
+
+    const sheet = vi.fn();
+    page.current!._handleShowModal = sheet;
+    join('grp-1');
+    const dialog = await screen.findByText('确定要加入团长的拼团');
+    fireEvent.click(within(dialog.closest('[data-dialog-layer]') as HTMLElement).getByText('加入拼团'));
+    expect(sheet).toHaveBeenCalledWith('group', 'grp-1');
+    expect(document.querySelector('[data-dialog-layer]')).toBeNull();
+  });
+
+  it('asks a signed-out user to sign in before joining a group', async () => {
+    open('g-group');
+    await screen.findByText('团长');
+    fireEvent.click(within(document.querySelector<HTMLElement>('[data-group="grp-1"]')!).getByRole('button'));
+    expect(h.toasts).toEqual(['请先登录']);
+    expect(h.opened).toEqual([['LoginPage']]);
+  });
+
+  it('switches a discount goods from its start count-down to its end count-down when the clock gets there', async () => {
+    vi.useFakeTimers({ now: new Date(2026, 0, 15, 9, 59, 58) });
+    open('g-flash');
+    // act: React's own work runs outside the faked timers
+    const pass = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+    await pass(300);
+    expect(saleBar()?.textContent).toMatch(/^开抢倒计时:00:00:01/);
+    expect(saleBar()?.getAttribute('data-sale-bar')).toBe('before');
+    await pass(2500);
+    expect(saleBar()?.getAttribute('data-sale-bar')).toBe('pending');
+    expect(saleBar()?.textContent).toMatch(/^结束倒计时:11:59:5\d$/);
+    // at the end of the day's frame the sale is over
+    await pass(12 * 3600 * 1000 + 500);
+    expect(saleBar()?.textContent).toBe('秒杀已结束');
   });
 });
 
 describe('the coupon entry', () => {
-  it('answers a signed-out user "请先登录"', async () => {
+  it('answers a signed-out user "请先登录", and opens the shop\'s coupons for a signed-in one', async () => {
     open('g-plain');
     await screen.findByText('龙井');
     fireEvent.click(document.querySelector('[data-coupon-receive]')!);
     expect(h.toasts).toEqual(['请先登录']);
+    expect(screen.queryByText('领取优惠券')).toBeNull();
+    cleanup();
+
+    const { backend } = open('g-plain', 'u-buyer');
+    await screen.findByText('龙井');
+    fireEvent.click(document.querySelector('[data-coupon-receive]')!);
+    expect(await screen.findByText('领取优惠券')).toBeInTheDocument();
+    await waitFor(() => expect(backend.urls().some((u) => u.startsWith('GET /api/coupon-template') && u.includes('shop=s1'))).toBe(true));
   });
 });
 

@@ -4,10 +4,12 @@
 import { createRef, type ReactNode } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { BackTop, backTopShown } from '../../../components/BackTop';
+import { CountDown } from '../../../components/CountDown';
 import { image, text } from '../../../components/baseWidget';
 import { Connector } from '../../../components/component';
 import { ScreenFrame, TITLE_BAR_HEIGHT } from '../../../components/ScreenFrame';
 import { TitlePanel } from '../../../components/TitlePanel';
+import type { GroupChoice } from '../../../components/GoodsDetailGroupModal';
 import type { Goods } from '../../../models/goods';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
 import { TimeFrame } from '../../../models/timeFrame';
@@ -142,13 +144,15 @@ export class GoodsDetailPage extends Connector<GoodsDetailPageProps, Data, DataB
   /** The buying roads' entry (SKU sheet, order confirmation, cart, bargain): with the purchase actions. */
   _handleShowModal = (_mode: string, _groupId: string | null = null, _isDefault = false): void => {};
 
-  /** Joining an open group goes on through the SKU sheet. */
-  _handleGroup = (groupId: string | null): void => {
+  /** The open-groups block's choice: join that group, or (it is full) start a new one, through the SKU sheet. */
+  _handleGroup = (choice: GroupChoice | null): void => {
     if (this.data.isLiveLaunch) {
       toast('请先取消您发起的商品直播');
       return;
     }
-    if (groupId !== null) this._handleShowModal('group', groupId);
+    if (!choice) return;
+    if (choice.action === 'group') this._handleShowModal('group', choice.group);
+    else this._handleShowModal('groupActivity');
   };
 
   // ---------------------------------------------------------------- views
@@ -176,10 +180,9 @@ export class GoodsDetailPage extends Connector<GoodsDetailPageProps, Data, DataB
     );
   }
 
-  /** The count-down of the picture bar, to `to`; its end calls `_handleCountDownEnd`. */
+  /** The count-down of the picture bar, to `to`; a new moment counts afresh. */
   private _buildCountDown(to: Date): ReactNode {
-    void to;
-    return null;
+    return <CountDown key={to.getTime()} time={to} type="black" onTimeout={() => this._handleCountDownEnd(to)} />;
   }
 
   private _buildPictures(goods: Goods): ReactNode {

@@ -1,6 +1,7 @@
 // The open groups of a group-buying goods: a vertical carousel of two groups a page.
 import { imageCirc, text } from '../../../components/baseWidget';
 import { Connector } from '../../../components/component';
+import { showGoodsDetailGroupModal, type GroupChoice } from '../../../components/GoodsDetailGroupModal';
 import { IconTextButton } from '../../../components/IconTextButton';
 import { TitlePanel } from '../../../components/TitlePanel';
 import { groupPlacesLeft, type Group } from '../../../models/group';
@@ -9,6 +10,7 @@ import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/
 import type { User } from '../../../models/user';
 import { R } from '../../../r';
 import type { AppState } from '../../../redux/index';
+import { openScreen } from '../../../routes';
 import type { DetailWrapper } from '../../../tamsel/redux/details';
 import type { RecordList } from '../../../tamsel/redux/lists';
 import { BgColor, BorderColor, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
@@ -32,7 +34,7 @@ type ItemDataBuilder = BuilderOf<typeof ItemData>;
 
 export interface GoodsGroupItemProps {
   group: Group;
-  onGroup?: ((groupId: string) => void) | null;
+  onGroup?: ((choice: GroupChoice) => void) | null;
 }
 
 export class GoodsGroupItem extends Connector<GoodsGroupItemProps, ItemData, ItemDataBuilder, AppState> {
@@ -55,17 +57,18 @@ export class GoodsGroupItem extends Connector<GoodsGroupItemProps, ItemData, Ite
     const me = this.data.me;
     if (!me?.id) {
       toast('请先登录');
+      void openScreen('LoginPage');
       return;
     }
     if (me.id === this.props.group.user) {
       toast('不能加入自己的拼团');
       return;
     }
-    this._handleGroup(this.props.group.id);
+    showGoodsDetailGroupModal(this.props.group, this._leader, this._handleGroup);
   };
 
-  _handleGroup = (groupId: string): void => {
-    this.props.onGroup?.(groupId);
+  _handleGroup = (choice: GroupChoice): void => {
+    this.props.onGroup?.(choice);
   };
 
   build() {
@@ -92,7 +95,7 @@ type DataBuilder = BuilderOf<typeof Data>;
 
 export interface GoodsGroupProps {
   goods: Goods;
-  onGroup?: ((groupId: string) => void) | null;
+  onGroup?: ((choice: GroupChoice) => void) | null;
 }
 
 export class GoodsGroup extends Connector<GoodsGroupProps, Data, DataBuilder, AppState> {
@@ -114,8 +117,8 @@ export class GoodsGroup extends Connector<GoodsGroupProps, Data, DataBuilder, Ap
     b.groupList = this.actions.getList<Group>('group', { filters: this._filters });
   }
 
-  _handleGroup = (groupId: string): void => {
-    this.props.onGroup?.(groupId);
+  _handleGroup = (choice: GroupChoice): void => {
+    this.props.onGroup?.(choice);
   };
 
   build() {
