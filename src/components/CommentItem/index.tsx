@@ -74,54 +74,50 @@ export class CommentItem extends Connector<CommentItemProps, Data, DataBuilder, 
     return (this.data.likeList?.results.length ?? 0) > 0;
   }
 
-  private _reload(userId: string, commentId: string): void {
-    this.actions.loadDetail('comment', commentId);
-    this.actions.loadList('like', { limit: -1, filters: likeFilters(userId, commentId) });
+  /** The signed-in user's id and the comment's, or null after telling a signed-out user to sign in. */
+  private _who(): { user: string; comment: string } | null {
+    const user = this.data.user?.id;
+    if (!user) {
+      toast('请先登录');
+      return null;
+    }
+    const comment = this.props.comment.id;
+    return comment ? { user, comment } : null;
+  }
+
+  /** One write behind the busy overlay; the row changes once the comment and the likes are in again. */
+  private async _write(busy: string, done: string, who: { user: string; comment: string }, send: () => Promise<unknown>): Promise<void> {
+    LoadingMask.show(null, busy);
+    try {
+      await send();
+      toast(done);
+      this.actions.loadDetail('comment', who.comment);
+      this.actions.loadList('like', { limit: -1, filters: likeFilters(who.user, who.comment) });
+    } catch (e) {
+      toast(replyErrorText(e) ?? '系统繁忙');
+    } finally {
+      LoadingMask.hide();
+    }
   }
 
   _handleCommentLike = async (): Promise<void> => {
-    const user = this.data.user;
-    const id = this.props.comment.id;
-    if (!user?.id) {
-      toast('请先登录');
-      return;
-    }
-    if (!id) return;
+    const who = this._who();
+    if (!who) return;
     if (this._liked) {
       void this._handleCancelCommentLike();
       return;
     }
-    LoadingMask.show(null, '正在点赞...');
-    try {
-      await http.post('like', { user: user.id, type: 'goods-comment', goodsComment: id });
-      toast('点赞成功');
-      this._reload(user.id, id);
-    } catch (e) {
-      toast(replyErrorText(e) ?? '系统繁忙');
-    } finally {
-      LoadingMask.hide();
-    }
+    await this._write('正在点赞...', '点赞成功', who, () =>
+      http.post('like', { user: who.user, type: 'goods-comment', goodsComment: who.comment }),
+    );
   };
 
   _handleCancelCommentLike = async (): Promise<void> => {
-    const user = this.data.user;
-    const id = this.props.comment.id;
-    if (!user?.id) {
-      toast('请先登录');
-      return;
-    }
-    if (!id) return;
+    const who = this._who();
+    if (!who) return;
+    // every like of this user on the comment goes in one request
     const ids = (this.data.likeList?.results ?? []).map((like) => like.id).filter((x): x is string => !!x);
-    LoadingMask.show(null, '正在取消...');
-    try {
-      await http.delete(`like/${ids.map(encodePathSegment).join(',')}`);
-      toast('已取消点赞');
-      this._reload(user.id, id);
-    } catch (e) {
-      toast(replyErrorText(e) ?? '系统繁忙');
-    } finally {
-      LoadingMask.hide();
-    }
+    await this._write('正在取消...', '已取消点赞', who, () => http.delete(`like/${ids.map(encodePathSegment).join(',')}`));
   };
 
   private _buildPics(pics: readonly string[]) {

@@ -1,5 +1,4 @@
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { Provider } from 'react-redux';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 const h = vi.hoisted(() => ({ toasts: [] as string[], opened: [] as unknown[] }));
@@ -15,26 +14,15 @@ vi.mock('../../../routes', async (original) => ({
   },
 }));
 
-import '../../../models/serializers';
 import { setChineseListBoxBuilders } from '../../../components/list_box';
 import { Goods } from '../../../models/goods';
-import { User } from '../../../models/user';
-import { rootReducer, sliceEffects, type AppState } from '../../../redux/index';
-import { actionsFor } from '../../../redux/useActions';
-import { OverlayHost } from '../../../tamsel/navigator';
-import { createAppStore } from '../../../tamsel/redux/store';
 import { GoodsComment } from '../GoodsDetailPage/GoodsComment';
-import { testBackend } from '../testBackend';
+import { closeBackend, renderOverBackend } from '../testBackend';
 import { GoodsCommentPage } from './GoodsCommentPage';
-
-type Backend = ReturnType<typeof testBackend>;
-let backend: Backend | null = null;
 
 beforeAll(() => setChineseListBoxBuilders());
 afterEach(() => {
-  cleanup();
-  backend?.server.restore();
-  backend = null;
+  closeBackend();
   h.toasts.length = 0;
   h.opened.length = 0;
 });
@@ -52,17 +40,7 @@ const comment = (i: number, more: Record<string, unknown> = {}) => ({
 });
 
 function mount(view: React.ReactNode, rows: Record<string, object[]>, userId: string | null) {
-  backend = testBackend({ user: [{ id: 'u1' }, { id: 'u2' }], ...rows } as never);
-  backend.actAs(userId);
-  const store = createAppStore<AppState>({ reducers: rootReducer, effects: [sliceEffects.lists, sliceEffects.details], log: { enabled: false } });
-  if (userId) actionsFor(store).applyUser(User.fromMap({ id: userId }));
-  render(
-    <Provider store={store}>
-      {view}
-      <OverlayHost />
-    </Provider>,
-  );
-  return backend;
+  return renderOverBackend(view, { user: [{ id: 'u1' }, { id: 'u2' }], ...rows }, userId).backend;
 }
 
 const row = (id: string) => document.querySelector<HTMLElement>(`[data-comment="${id}"]`)!;
@@ -158,8 +136,8 @@ describe('the comment preview', () => {
   });
 
   it('says "系统繁忙" when the list fails', async () => {
-    mount(<GoodsComment goods={GOODS} />, {}, null);
-    backend!.answerFirst(() => ({ status: 500, body: { error: 'down', code: '500' } }));
+    const b = mount(<GoodsComment goods={GOODS} />, {}, null);
+    b.answerFirst(() => ({ status: 500, body: { error: 'down', code: '500' } }));
     expect(await screen.findByText('系统繁忙')).toBeInTheDocument();
   });
 });

@@ -1,6 +1,5 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { createRef } from 'react';
-import { Provider } from 'react-redux';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 const h = vi.hoisted(() => ({ toasts: [] as string[], opened: [] as unknown[] }));
@@ -16,24 +15,13 @@ vi.mock('../../../routes', async (original) => ({
   },
 }));
 
-import '../../../models/serializers';
 import { setChineseListBoxBuilders } from '../../../components/list_box';
-import { User } from '../../../models/user';
-import { rootReducer, sliceEffects, type AppState } from '../../../redux/index';
-import { actionsFor } from '../../../redux/useActions';
-import { OverlayHost } from '../../../tamsel/navigator';
-import { createAppStore } from '../../../tamsel/redux/store';
-import { testBackend } from '../testBackend';
+import { closeBackend, renderOverBackend } from '../testBackend';
 import { GoodsDetailPage } from './GoodsDetailPage';
-
-type Backend = ReturnType<typeof testBackend>;
-let backend: Backend | null = null;
 
 beforeAll(() => setChineseListBoxBuilders());
 afterEach(() => {
-  cleanup();
-  backend?.server.restore();
-  backend = null;
+  closeBackend();
   h.toasts.length = 0;
   h.opened.length = 0;
   vi.useRealTimers();
@@ -66,18 +54,8 @@ const ROWS = {
 };
 
 function open(id: string, userId: string | null = null) {
-  backend = testBackend(ROWS);
-  backend.actAs(userId);
-  const store = createAppStore<AppState>({ reducers: rootReducer, effects: [sliceEffects.lists, sliceEffects.details], log: { enabled: false } });
-  if (userId) actionsFor(store).applyUser(User.fromMap({ id: userId }));
   const page = createRef<GoodsDetailPage>();
-  const view = render(
-    <Provider store={store}>
-      <GoodsDetailPage ref={page} id={id} />
-      <OverlayHost />
-    </Provider>,
-  );
-  return { store, view, backend, page };
+  return { ...renderOverBackend(<GoodsDetailPage ref={page} id={id} />, ROWS, userId), page };
 }
 
 const topBar = () => document.querySelector('[data-top-bar]')?.getAttribute('data-top-bar');
@@ -190,6 +168,8 @@ describe('the coupon entry', () => {
     fireEvent.click(document.querySelector('[data-coupon-receive]')!);
     expect(await screen.findByText('领取优惠券')).toBeInTheDocument();
     await waitFor(() => expect(backend.urls().some((u) => u.startsWith('GET /api/coupon-template') && u.includes('shop=s1'))).toBe(true));
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    expect(screen.queryByText('领取优惠券')).toBeNull();
   });
 });
 

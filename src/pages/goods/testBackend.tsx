@@ -4,6 +4,15 @@ import { handleRest } from '../../../server/rest';
 import { createRouter } from '../../../server/router';
 import like from '../../../server/routes/like';
 import { HttpError, type Ctx, type Db, type Req, type Row } from '../../../server/types';
+import { cleanup, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { Provider } from 'react-redux';
+import '../../models/serializers';
+import { User } from '../../models/user';
+import { rootReducer, sliceEffects, type AppState } from '../../redux/index';
+import { actionsFor } from '../../redux/useActions';
+import { OverlayHost } from '../../tamsel/navigator';
+import { createAppStore } from '../../tamsel/redux/store';
 import { fakeServer, type Answer, type Sent } from '../../tamsel/redux/test-server';
 
 /** Tables of rows by model, as the back end's store keeps them (its own module reads files at load). */
@@ -83,4 +92,32 @@ export function testBackend(rows: Record<string, Row[]>) {
     /** "METHOD /path?query" of each request so far. */
     urls: () => server.urls(),
   };
+}
+
+let live: ReturnType<typeof testBackend> | null = null;
+
+/**
+ * Draws the view over a store of its own and a back end holding the rows, with the user
+ * signed in on both sides (none for null); `closeBackend` ends it.
+ */
+export function renderOverBackend(view: ReactNode, rows: Record<string, object[]>, userId: string | null = null) {
+  closeBackend();
+  const backend = (live = testBackend(rows as Record<string, Row[]>));
+  backend.actAs(userId);
+  const store = createAppStore<AppState>({ reducers: rootReducer, effects: [sliceEffects.lists, sliceEffects.details], log: { enabled: false } });
+  if (userId) actionsFor(store).applyUser(User.fromMap({ id: userId }));
+  const result = render(
+    <Provider store={store}>
+      {view}
+      <OverlayHost />
+    </Provider>,
+  );
+  return { backend, store, result };
+}
+
+/** Takes the view away first, so nothing it still loads reaches the next test's back end. */
+export function closeBackend(): void {
+  cleanup();
+  live?.server.restore();
+  live = null;
 }
