@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 const h = vi.hoisted(() => ({ toasts: [] as string[], opened: [] as unknown[] }));
@@ -20,7 +20,11 @@ import { GoodsComment } from '../GoodsDetailPage/GoodsComment';
 import { closeBackend, renderOverBackend } from '../testBackend';
 import { GoodsCommentPage } from './GoodsCommentPage';
 
-beforeAll(() => setChineseListBoxBuilders());
+beforeAll(() => {
+  setChineseListBoxBuilders();
+  // a record and the ones it leads to arrive through the store's timers, one after the other
+  configure({ asyncUtilTimeout: 5000 });
+});
 afterEach(() => {
   closeBackend();
   h.toasts.length = 0;

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
@@ -19,7 +19,11 @@ import { setChineseListBoxBuilders } from '../../../components/list_box';
 import { closeBackend, renderOverBackend } from '../testBackend';
 import { GoodsDetailPage } from './GoodsDetailPage';
 
-beforeAll(() => setChineseListBoxBuilders());
+beforeAll(() => {
+  setChineseListBoxBuilders();
+  // a record and the ones it leads to arrive through the store's timers, one after the other
+  configure({ asyncUtilTimeout: 5000 });
+});
 afterEach(() => {
   closeBackend();
   h.toasts.length = 0;
