@@ -158,6 +158,24 @@ describe('the goods detail page', () => {
   });
 });
 
+describe('the share button', () => {
+  it('does nothing while the goods is loading or failed, then opens the share sheet of the goods', async () => {
+    open('g-missing');
+    fireEvent.click(screen.getByRole('button', { name: '分享' }));
+    await screen.findByText('Not Found');
+    fireEvent.click(screen.getByRole('button', { name: '分享' }));
+    expect(screen.queryByText('仅复制口令')).toBeNull();
+
+    open('g-plain');
+    await screen.findByText('龙井');
+    fireEvent.click(screen.getByRole('button', { name: '分享' }));
+    expect(await screen.findByText('仅复制口令')).toBeInTheDocument();
+    expect(screen.getByText('微信好友')).toBeInTheDocument();
+    fireEvent.click(document.querySelector('[data-sheet-veil]')!);
+    expect(screen.queryByText('仅复制口令')).toBeNull();
+  });
+});
+
 describe('the coupon entry', () => {
   it('answers a signed-out user "请先登录", and opens the shop\'s coupons for a signed-in one', async () => {
     open('g-plain');

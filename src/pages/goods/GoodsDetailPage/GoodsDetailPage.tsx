@@ -8,6 +8,7 @@ import { CountDown } from '../../../components/CountDown';
 import { image, text } from '../../../components/baseWidget';
 import { Connector } from '../../../components/component';
 import { ScreenFrame, TITLE_BAR_HEIGHT } from '../../../components/ScreenFrame';
+import { showShareModal } from '../../../components/ShareModal';
 import { TitlePanel } from '../../../components/TitlePanel';
 import type { GroupChoice } from '../../../components/GoodsDetailGroupModal';
 import type { Goods } from '../../../models/goods';
@@ -112,8 +113,9 @@ export class GoodsDetailPage extends Connector<GoodsDetailPageProps, Data, DataB
   };
 
   _handleShare = (): void => {
-    // the share sheet needs the goods record
-    if (!this._goods) return;
+    // the share sheet needs the goods record: while it loads or failed the button does nothing
+    const goods = this._goods;
+    if (goods?.id) showShareModal('goods', goods.id, { goods });
   };
 
   _handleRefresh = async (): Promise<void> => {
