@@ -23,13 +23,6 @@ export const R = {
   imagesIconEyePng: 'images/icon_eye.png',
   imagesIconCloseEyePng: 'images/icon_close_eye.png',
   imagesPicDesignBgPng: 'images/pic_design_bg.png',
-  imagesIconBackWhitePng: 'images/icon_back_white.png',
-  imagesIconSharePng: 'images/icon_share.png',
-  imagesImgGoodsProprietaryPng: 'images/img_goods_proprietary.png',
-  imagesIconIdentificationPng: 'images/icon_identification.png',
-  imagesIconLikePng: 'images/icon_like.png',
-  imagesIconLikedPng: 'images/icon_liked.png',
-  imagesPicDefaultShopPng: 'images/pic_default_shop.png',
 } as const;
 
 export { assetUrl } from './tamsel/utils/asset';

@@ -164,7 +164,7 @@ export class CommentItem extends Connector<CommentItemProps, Data, DataBuilder, 
             onClick={() => void this._handleCommentLike()}
             style={{ display: 'flex', alignItems: 'center', cursor: 'pointer', padding: `${SpaceSize.xs}px 0 ${SpaceSize.xs}px ${SpaceSize.md}px` }}
           >
-            {image(this._liked ? R.imagesIconLikedPng : R.imagesIconLikePng, rpx(32), rpx(32))}
+            {image(this._liked ? 'images/icon_liked.png' : 'images/icon_like.png', rpx(32), rpx(32))}
             <span style={{ marginLeft: SpaceSize.xs }}>{text(likeCountText(copy.likeCount), { size: FontSize.xs, color: FontColor.grey })}</span>
           </div>
         </div>

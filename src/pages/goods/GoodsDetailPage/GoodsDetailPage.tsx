@@ -16,7 +16,6 @@ import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/
 import { TimeFrame } from '../../../models/timeFrame';
 import { User } from '../../../models/user';
 import type { Favorite } from '../../../models/favorite';
-import { R } from '../../../r';
 import type { AppState } from '../../../redux/index';
 import type { DetailWrapper } from '../../../tamsel/redux/details';
 import { navigator } from '../../../tamsel/navigator';
@@ -171,11 +170,11 @@ export class GoodsDetailPage extends Connector<GoodsDetailPageProps, Data, DataB
       >
         <div style={{ height: rpx(TITLE_BAR_HEIGHT), display: 'flex', alignItems: 'center', padding: `0 ${rpx(30)}px` }}>
           <button type="button" aria-label="返回" onClick={this._handleClose} style={button}>
-            {image(R.imagesIconBackWhitePng, rpx(44), rpx(44), tint)}
+            {image('images/icon_back_white.png', rpx(44), rpx(44), tint)}
           </button>
           <h1 style={{ flex: 1, margin: 0, textAlign: 'center', fontSize: FontSize.xl, fontWeight: 700, color: red ? FontColor.white : FontColor.dark }}>商品展示</h1>
           <button type="button" aria-label="分享" onClick={this._handleShare} style={button}>
-            {image(R.imagesIconSharePng, rpx(44), rpx(44), tint)}
+            {image('images/icon_share.png', rpx(44), rpx(44), tint)}
           </button>
         </div>
       </header>
@@ -214,7 +213,7 @@ export class GoodsDetailPage extends Connector<GoodsDetailPageProps, Data, DataB
         ) : null}
         {goods.isProprietary === true ? (
           <span data-proprietary="" style={{ position: 'absolute', top: 0, right: 0 }}>
-            {image(R.imagesImgGoodsProprietaryPng, rpx(87), rpx(89))}
+            {image('images/img_goods_proprietary.png', rpx(87), rpx(89))}
           </span>
         ) : null}
       </div>

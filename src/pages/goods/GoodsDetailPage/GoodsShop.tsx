@@ -4,7 +4,6 @@ import { Connector } from '../../../components/component';
 import { OutlineIconTextButton } from '../../../components/OutlineIconTextButton';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
 import type { Shop } from '../../../models/shop';
-import { R } from '../../../r';
 import type { AppState } from '../../../redux/index';
 import { openScreen } from '../../../routes';
 import type { DetailWrapper } from '../../../tamsel/redux/details';
@@ -45,11 +44,11 @@ export class GoodsShop extends Connector<GoodsShopProps, Data, DataBuilder, AppS
     if (!shop) return null;
     return (
       <div data-goods-shop={shop.id ?? ''} style={{ display: 'flex', alignItems: 'center', padding: SpaceSize.lg, backgroundColor: BgColor.white }}>
-        {imageCirc(shop.logo || R.imagesPicDefaultShopPng, rpx(80), rpx(80), BorderRadiusSize.xs)}
+        {imageCirc(shop.logo || 'images/pic_default_shop.png', rpx(80), rpx(80), BorderRadiusSize.xs)}
         <div style={{ flex: 1, minWidth: 0, margin: `0 ${SpaceSize.md}px` }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: SpaceSize.xs }}>
             <span style={{ minWidth: 0 }}>{text(shop.title, { blod: true, maxLines: 1, overflow: 'e' })}</span>
-            {image(R.imagesIconIdentificationPng, rpx(32), rpx(32))}
+            {image('images/icon_identification.png', rpx(32), rpx(32))}
           </div>
           <div style={{ marginTop: SpaceSize.sm }}>
             {text(`粉丝${shop.fansCount ?? 0}  |  浏览${shop.clicks ?? 0}`, { size: FontSize.xs, color: FontColor.light })}
