@@ -63,7 +63,18 @@ it('a discount goods counts down to its start at 09:59:58, then to its end, with
   await desc.getByText('产地介绍').waitFor();
   expect(await desc.locator('script').count()).toBe(0);
   expect(await desc.locator('img').getAttribute('onerror')).toBeNull();
-  expect(await desc.locator('a').getAttribute('target')).toBe('_blank');
+  // its link opens outside the app, which stays where it was
+  await page.evaluate(() => {
+    const opened: string[] = ((window as { opened?: string[] }).opened = []);
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  const address = page.url();
+  await desc.getByText('产地介绍').click();
+  expect(await page.evaluate(() => (window as { opened?: string[] }).opened)).toEqual(['https://example.com/anji']);
+  expect(page.url()).toBe(address);
   expect(await page.evaluate(() => (window as { __descScript?: number }).__descScript)).toBeUndefined();
   expect(errors).toEqual([]);
 });
