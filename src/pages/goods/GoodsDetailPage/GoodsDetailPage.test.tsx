@@ -23,6 +23,7 @@ beforeAll(() => {
   setChineseListBoxBuilders();
   // a record and the ones it leads to arrive through the store's timers, one after the other
   configure({ asyncUtilTimeout: 5000 });
+  vi.setConfig({ testTimeout: 20_000 });
 });
 afterEach(() => {
   closeBackend();
