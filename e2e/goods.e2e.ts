@@ -62,7 +62,7 @@ it('a discount goods counts down to its start at 09:59:58, then to its end, with
   const desc = page.locator('[data-goods-desc-html]');
   await desc.getByText('产地介绍').waitFor();
   expect(await desc.locator('script').count()).toBe(0);
-  expect(await desc.locator('img').getAttribute('onerror')).toBeNull();
+  expect(await desc.locator('img[onerror], img[onload]').count()).toBe(0);
   // its link opens outside the app, which stays where it was
   await page.evaluate(() => {
     const opened: string[] = ((window as { opened?: string[] }).opened = []);
@@ -75,6 +75,8 @@ it('a discount goods counts down to its start at 09:59:58, then to its end, with
   await desc.getByText('产地介绍').click();
   expect(await page.evaluate(() => (window as { opened?: string[] }).opened)).toEqual(['https://example.com/anji']);
   expect(page.url()).toBe(address);
+  // both pictures have loaded or failed, so their handlers would have run by now
+  await expect.poll(() => desc.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete))).toBe(true);
   expect(await page.evaluate(() => (window as { __descScript?: number }).__descScript)).toBeUndefined();
   expect(errors).toEqual([]);
 });
