@@ -126,6 +126,14 @@ it('the seeded buyer likes a comment: the icon and the count change', async () =
   expect(app.backend.db.all('like').filter((l) => l.goodsComment === 'cm-lj-02').map((l) => l.user)).toEqual(['u-buyer']);
 });
 
+it('a signed-out buyer joining an open group is asked to sign in, on the sign-in page', async () => {
+  const page = await app.newPage();
+  await page.goto(detail('g-teapot'));
+  await page.locator('[data-group="grp-1"]').getByRole('button', { name: '加入拼团' }).click();
+  await page.getByText('请先登录').waitFor();
+  await page.locator('[data-page="LoginPage"]').waitFor();
+});
+
 interface Frames {
   frames: number;
   dropped: number;
