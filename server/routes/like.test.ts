@@ -73,10 +73,19 @@ describe('comment likes', () => {
     ['an unknown comment', 'sess-u1', { type: 'goods-comment', goodsComment: 'c9' }, 404],
     ['no comment', 'sess-u1', { type: 'goods-comment' }, 404],
     ['an unknown type', 'sess-u1', { type: 'goods', goodsComment: 'c1' }, 400],
+    ['of nothing named', 'sess-u1', { user: 'u1' }, 400],
   ])('refuses a like %s', async (_name, session, body, status) => {
     const before = likeCount('c1');
     expect((await call('POST', '/api/like', session, body)).status).toBe(status);
     expect(likeCount('c1')).toBe(before);
+  });
+
+  it('a like without a type is of the kind its body names', async () => {
+    const given = await call('POST', '/api/like', 'sess-u2', { goodsComment: 'c2' });
+    expect(given.body).toMatchObject({ type: 'goods-comment', goodsComment: 'c2', user: 'u2' });
+    expect(likeCount('c2')).toBe(1);
+    await call('DELETE', `/api/like/${given.body.id}`, 'sess-u2');
+    expect(likeCount('c2')).toBe(0);
   });
 
   it('refuses taking back a like signed out', async () => {

@@ -28,8 +28,13 @@ const like: RouteModule = (r, ctx) => {
   r.post('/api/like', (req) => {
     // the liking user is the session's, whatever the body names
     const user = requireUser(req);
-    const type = req.body?.type;
-    const target = typeof type === 'string' && Object.hasOwn(TARGETS, type) ? TARGETS[type] : null;
+    // the type names the liked kind; without one, the field the body carries does
+    const given = req.body?.type;
+    const type =
+      given === undefined || given === null
+        ? Object.keys(TARGETS).find((t) => req.body?.[TARGETS[t].field] !== undefined)
+        : typeof given === 'string' && Object.hasOwn(TARGETS, given) ? given : undefined;
+    const target = type === undefined ? null : TARGETS[type];
     if (!target) throw new HttpError(400, '不支持的点赞类型', '400');
     const likedId = idOf(req.body?.[target.field]);
     if (!likedId || !db.get(target.model, likedId)) throw new HttpError(404, 'Not Found', '404');
