@@ -28,7 +28,8 @@ it('a screen whose chunk fails to load shows the error page, and the retry opens
   await page.goto(`/?screen=GoodsDetailPage&params=${encodeURIComponent(JSON.stringify({ id: 'g-longjing' }))}`);
   const frame = page.locator('[data-page="GoodsDetailPage"]');
   await frame.getByText('页面加载失败').waitFor();
-  expect(refused).toBe(1);
+  // the import, and the preload of a chunk that brings styles or other chunks along
+  expect(refused).toBeGreaterThanOrEqual(1);
 
   await page.unroute(chunk);
   await frame.getByRole('button', { name: '重试' }).click();

@@ -143,7 +143,8 @@ export const ACCESS: Readonly<Record<string, ModelAccess>> = {
   event: { read: 'owner', update: 'owner', remove: 'owner', user: 'user', server: ['title', 'type', 'orderInfo', 'couponInfo', 'livePreviewInfo', 'coupon', 'order'] },
   feedback: { read: 'owner', create: 'owner', user: 'user', server: ['lastComment'] },
   'feedback-comment': { read: 'owner', create: 'owner', user: 'user' },
-  like: { read: 'anyone', create: 'owner', remove: 'owner', user: 'user', server: ['createdBy', 'updatedBy'] },
+  // a user's likes are their own; giving and taking back also counts them (server/routes/like.ts)
+  like: { read: 'owner', create: 'owner', remove: 'owner', user: 'user', server: ['createdBy', 'updatedBy'] },
   comment: { ...OWN, read: 'anyone', server: ['likeCount', 'reply', 'userAvatar', 'userDisplayName'] },
   'chat-message': { read: 'anyone', create: 'owner', user: 'user' },
 };

@@ -13,6 +13,7 @@ import { loginRoutes } from './login';
 import payment from './payment';
 import wallet from './wallet';
 import settings from './settings';
+import like from './like';
 
 // One import line per area; each module registers its endpoints before the generic REST handler.
 
@@ -31,4 +32,5 @@ export const routes: RouteModule[] = [
   payment,
   wallet,
   settings,
+  like,
 ];

@@ -30,6 +30,8 @@ export interface ListBoxProps<T = AnyRecord> {
   noDataBuilder?: ((context: ListBoxContext) => React.ReactNode) | null;
   /** Called at the start of every pull-to-refresh. */
   onRefresh?: (() => unknown) | null;
+  /** false leaves the load-more footer out; more is still loaded near the end. */
+  footer?: boolean;
 }
 
 type ViewStore = ListStore & {
@@ -340,7 +342,7 @@ export class ListBox<T = AnyRecord> extends React.Component<ListBoxProps<T>> {
       return (
         <div data-list-rows="" ref={this._rowsRef}>
           {this._rows(l, context)}
-          {showsFooter(l) ? <div data-load-more="">{ListBox.defaultLoadMoreBuilder(context, l)}</div> : null}
+          {this.props.footer !== false && showsFooter(l) ? <div data-load-more="">{ListBox.defaultLoadMoreBuilder(context, l)}</div> : null}
         </div>
       );
     }

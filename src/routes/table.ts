@@ -43,6 +43,7 @@ export const routes = {
   AddressListPage: line(() => import('../pages/address/AddressListPage/AddressListPage'), { signIn: true }),
   BargainDetailPage: line(() => import('../pages/bargain/BargainDetailPage/BargainDetailPage')),
   BargainListPage: line(() => import('../pages/bargain/BargainListPage/BargainListPage'), { signIn: true }),
+  GoodsCommentPage: line(() => import('../pages/goods/GoodsCommentPage/GoodsCommentPage')),
   GoodsDetailPage: line(() => import('../pages/goods/GoodsDetailPage/GoodsDetailPage')),
   GroupDetailPage: line(() => import('../pages/group/GroupDetailPage/GroupDetailPage')),
   GroupListPage: line(() => import('../pages/group/GroupListPage/GroupListPage'), { signIn: true }),

@@ -3,8 +3,7 @@
 import type { ReactNode } from 'react';
 import { Dialog } from 'antd-mobile';
 import type { Banner } from '../models/banner';
-import { permissionService, type PermissionKind } from '../platform/permissions';
-import { saveToGallery } from '../platform/saveImage';
+import type { PermissionKind } from '../platform/permissions';
 import { showToast } from '../tamsel/common';
 import { setUpAntdRender } from '../tamsel/common/antd';
 import { openScreen } from '../routes';
@@ -215,9 +214,11 @@ export function showAlertDialog(
 }
 
 // ---------------------------------------------------------------- permissions and pictures
+// The platform layers load with their first use: this module is part of the first screen.
 
 /** Granted already, or granted when asked now. */
 export async function checkPermission(kind: PermissionKind): Promise<boolean> {
+  const { permissionService } = await import('../platform/permissions');
   const permissions = permissionService();
   if ((await permissions.status(kind)) === 'granted') return true;
   return (await permissions.request(kind)) === 'granted';
@@ -226,9 +227,11 @@ export async function checkPermission(kind: PermissionKind): Promise<boolean> {
 /** Saves a picture to the photo library and answers the text to show. */
 export async function saveImage(bytes: Uint8Array): Promise<string> {
   if (!(await checkPermission('storage'))) {
+    const { permissionService } = await import('../platform/permissions');
     await permissionService().openAppSettings();
     return '没有相册权限';
   }
+  const { saveToGallery } = await import('../platform/saveImage');
   const result = await saveToGallery(bytes);
   // iOS answers yes or no, the others the saved file or nothing
   if (typeof result === 'boolean') return result ? '保存成功' : '保存失败';

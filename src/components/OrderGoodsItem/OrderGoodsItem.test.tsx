@@ -1,6 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it } from 'vitest';
 import { OrderItem } from '../../models/order';
+import { createStore } from '../../redux/index';
 import { Navigator, navigator } from '../../tamsel/navigator';
 import { OrderGoodsItem } from '.';
 
@@ -44,9 +46,13 @@ describe('OrderGoodsItem', () => {
     ['on the order list it opens the order', 'list', '[data-page="OrderDetailPage"][data-id="o1"]'],
     ['in the order detail it opens the goods', 'detail', '[data-page="GoodsDetailPage"][data-id="g-apple"]'],
   ])('a tap %s', async (_name, type, page) => {
-    render(<Navigator home={<OrderGoodsItem item={line({})} orderId="o1" type={type} />} />);
+    // the screens read the store
+    render(
+      <Provider store={createStore()}>
+        <Navigator home={<OrderGoodsItem item={line({})} orderId="o1" type={type} />} />
+      </Provider>,
+    );
     fireEvent.click(document.querySelector('[data-order-goods-item]')!);
-    await screen.findByText(type === 'list' ? 'o1' : 'g-apple');
-    expect(document.querySelector(page)).not.toBeNull();
+    await waitFor(() => expect(document.querySelector(page)).not.toBeNull());
   });
 });

@@ -1,0 +1,199 @@
+// The goods detail page and the comments page over the development back end, opened
+// through the test-only screen entry (e2e/fixtures/screen.html).
+import type { CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { buildTestEntry, recordApiRequests, startApp, type App, type TestEntry } from './support';
+
+let app: App;
+let entry: TestEntry | undefined;
+
+beforeAll(async () => {
+  entry = await buildTestEntry('screen.html');
+  app = await startApp({ distDir: entry.outDir });
+}, 180_000);
+
+afterAll(async () => {
+  await app?.close();
+  entry?.remove();
+});
+
+const detail = (id: string) => `/?screen=GoodsDetailPage&params=${encodeURIComponent(JSON.stringify({ id }))}`;
+
+async function touchPage(): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await app.browser.newContext({ baseURL: app.baseUrl, viewport: { width: 375, height: 812 }, hasTouch: true, locale: 'zh-CN' });
+  const page = await context.newPage();
+  return { page, cdp: await context.newCDPSession(page) };
+}
+
+/** Opens the address and signs the page's device in as the user on the server; the reload brings the user. */
+async function openSignedIn(page: Page, address: string, userId: string): Promise<void> {
+  const registered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/device');
+  await page.goto(address);
+  const { id } = (await (await registered).json()) as { id: string };
+  // the device id is kept before the page has drawn its record
+  await page.locator('[data-goods-title]').waitFor();
+  app.backend.db.update('device', id, { user: userId });
+  const again = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/device');
+  await page.reload();
+  expect(((await (await again).json()) as { user?: { id: string } }).user?.id).toBe(userId);
+}
+
+async function openComments(page: Page): Promise<void> {
+  await page.locator('[data-goods-comments] [data-title-right]').click();
+  await page.locator('[data-page="GoodsCommentPage"] [data-comment]').first().waitFor();
+}
+
+it('a discount goods counts down to its start at 09:59:58, then to its end, without a reload; its description\'s script never runs', async () => {
+  const page = await app.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const api = recordApiRequests(page);
+  await page.clock.install({ time: new Date(2026, 0, 15, 9, 59, 58) });
+  await page.goto(detail('g-flash'));
+  const bar = page.locator('[data-sale-bar]');
+  await expect.poll(() => bar.textContent()).toMatch(/^开抢倒计时:/);
+  await page.evaluate(() => ((window as { stay?: boolean }).stay = true));
+
+  await page.clock.fastForward(2500);
+  await expect.poll(() => bar.textContent()).toMatch(/^结束倒计时:/);
+  expect(await page.evaluate(() => (window as { stay?: boolean }).stay)).toBe(true);
+  expect(api.requests.filter((r) => r.path === '/api/goods/g-flash')).toHaveLength(1);
+
+  const desc = page.locator('[data-goods-desc-html]');
+  await desc.getByText('产地介绍').waitFor();
+  expect(await desc.locator('script').count()).toBe(0);
+  expect(await desc.locator('img[onerror], img[onload]').count()).toBe(0);
+  // its link opens outside the app, which stays where it was
+  await page.evaluate(() => {
+    const opened: string[] = ((window as { opened?: string[] }).opened = []);
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  const address = page.url();
+  await desc.getByText('产地介绍').click();
+  expect(await page.evaluate(() => (window as { opened?: string[] }).opened)).toEqual(['https://example.com/anji']);
+  expect(page.url()).toBe(address);
+  // both pictures have loaded or failed, so their handlers would have run by now
+  await expect.poll(() => desc.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete))).toBe(true);
+  expect(await page.evaluate(() => (window as { __descScript?: number }).__descScript)).toBeUndefined();
+  expect(errors).toEqual([]);
+});
+
+it('the comments page loads 10, 20 and 25 comments as it is scrolled to its end, then asks no more', async () => {
+  const page = await app.newPage();
+  const api = recordApiRequests(page);
+  await page.goto(detail('g-longjing'));
+  await page.locator('[data-goods-comments] [data-comment]').waitFor();
+  await openComments(page);
+  const rows = page.locator('[data-page="GoodsCommentPage"] [data-comment]');
+  const pages = () => api.requests.filter((r) => r.path === '/api/comment/paginate').map((r) => new URL(r.url).searchParams.get('_skip'));
+  await expect.poll(() => rows.count()).toBe(10);
+  // the preview's first page serves the comments page too
+  expect(pages()).toEqual([null]);
+
+  const list = page.locator('[data-page="GoodsCommentPage"] [data-list-box]');
+  await list.hover();
+  for (const [count, skips] of [[20, [null, '10']], [25, [null, '10', '20']]] as const) {
+    await page.mouse.wheel(0, 10_000);
+    await expect.poll(() => rows.count()).toBe(count);
+    expect(pages()).toEqual(skips);
+  }
+  for (let i = 0; i < 3; i++) {
+    await page.mouse.wheel(0, 10_000);
+    await page.waitForTimeout(200);
+  }
+  expect(pages()).toEqual([null, '10', '20']);
+  expect(await page.locator('[data-page="GoodsCommentPage"] [data-load-more]').count()).toBe(0);
+});
+
+it('the seeded buyer likes a comment: the icon and the count change', async () => {
+  const page = await app.newPage();
+  await openSignedIn(page, detail('g-longjing'), 'u-buyer');
+  await page.locator('[data-goods-comments] [data-comment]').waitFor();
+  await openComments(page);
+  const row = page.locator('[data-page="GoodsCommentPage"] [data-comment="cm-lj-02"]');
+  const like = row.getByRole('button', { name: '点赞' });
+  await expect.poll(() => like.getAttribute('data-like')).toBe('off');
+  expect(await like.textContent()).toBe('0');
+
+  await like.click();
+  await page.getByText('点赞成功').waitFor();
+  const liked = row.getByRole('button', { name: '取消点赞' });
+  await expect.poll(() => liked.getAttribute('data-like')).toBe('on');
+  await expect.poll(() => liked.textContent()).toBe('1');
+  expect(app.backend.db.all('like').filter((l) => l.goodsComment === 'cm-lj-02').map((l) => l.user)).toEqual(['u-buyer']);
+});
+
+it('a signed-out buyer joining an open group is asked to sign in, on the sign-in page', async () => {
+  const page = await app.newPage();
+  await page.goto(detail('g-teapot'));
+  await page.locator('[data-group="grp-1"]').getByRole('button', { name: '加入拼团' }).click();
+  await page.getByText('请先登录').waitFor();
+  await page.locator('[data-page="LoginPage"]').waitFor();
+});
+
+interface Frames {
+  frames: number;
+  dropped: number;
+}
+
+/** Scrolls the comments 12 px every frame for 2 s and counts the frames that came late. */
+function scrollFrames(page: Page): Promise<Frames> {
+  return page.evaluate(
+    () =>
+      new Promise<Frames>((done) => {
+        const el = document.querySelector('[data-page="GoodsCommentPage"] [data-list-box]') as HTMLElement;
+        const deltas: number[] = [];
+        let last = 0;
+        let start = 0;
+        const step = (t: number) => {
+          if (start === 0) start = t;
+          else deltas.push(t - last);
+          last = t;
+          el.scrollTop += 12;
+          if (t - start < 2000) requestAnimationFrame(step);
+          else {
+            const base = [...deltas].sort((a, b) => a - b)[Math.floor(deltas.length / 2)];
+            done({ frames: deltas.length, dropped: deltas.reduce((n, d) => n + Math.max(0, Math.round(d / base) - 1), 0) });
+          }
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+}
+
+it('the comments page stays smooth over many rows, drawing only those near the view', async () => {
+  const { db } = app.backend;
+  for (let i = 0; i < 400; i++) {
+    const day = new Date(Date.UTC(2025, 0, 1) + i * 3_600_000).toISOString();
+    db.insert('comment', { goods: 'g-biluochun', content: `长评论 ${i}：汤色清亮，香气持久。`, userDisplayName: `买家${i}`, likeCount: i, createdAt: day, pics: i % 5 === 0 ? ['/demo/g-biluochun.jpg'] : [] });
+  }
+  const { page, cdp } = await touchPage();
+  await page.goto(detail('g-biluochun'));
+  await page.locator('[data-goods-comments] [data-comment]').waitFor();
+  await openComments(page);
+  const rows = page.locator('[data-page="GoodsCommentPage"] [data-comment]');
+  const list = page.locator('[data-page="GoodsCommentPage"] [data-list-box]');
+  const oldest = page.locator('[data-page="GoodsCommentPage"]').getByText('长评论 0：', { exact: false });
+  // scrolled to its end again and again, ten more each time, until the oldest is in
+  for (let i = 0; i < 60 && (await oldest.count()) === 0; i++) {
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(150);
+  }
+  await oldest.waitFor();
+  expect(await rows.count()).toBeLessThan(60);
+
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 2 });
+  let smooth = await scrollFrames(page);
+  // other processes on the machine can steal frames; more runs tell that apart from a slow list
+  for (let run = 0; run < 2 && smooth.dropped > 1; run++) {
+    const again = await scrollFrames(page);
+    if (again.dropped < smooth.dropped) smooth = again;
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  console.log(`[comments] 400 rows, 2x CPU throttling, 2 s: ${smooth.frames} frames, ${smooth.dropped} dropped`);
+  expect(smooth.dropped).toBeLessThanOrEqual(2);
+});

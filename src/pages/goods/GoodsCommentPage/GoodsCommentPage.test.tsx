@@ -1,0 +1,170 @@
+import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+
+const h = vi.hoisted(() => ({ toasts: [] as string[], opened: [] as unknown[] }));
+vi.mock('../../../tamsel/common', async (original) => ({
+  ...(await original<typeof import('../../../tamsel/common')>()),
+  showToast: (text: string) => h.toasts.push(text),
+}));
+vi.mock('../../../routes', async (original) => ({
+  ...(await original<typeof import('../../../routes')>()),
+  openScreen: (...args: unknown[]) => {
+    h.opened.push(args);
+    return Promise.resolve(undefined);
+  },
+}));
+
+import { setChineseListBoxBuilders } from '../../../components/list_box';
+import { Goods } from '../../../models/goods';
+import { GoodsComment } from '../GoodsDetailPage/GoodsComment';
+import { closeBackend, renderOverBackend } from '../testBackend';
+import { GoodsCommentPage } from './GoodsCommentPage';
+
+beforeAll(() => {
+  setChineseListBoxBuilders();
+  // a record and the ones it leads to arrive through the store's timers, one after the other
+  configure({ asyncUtilTimeout: 5000 });
+  vi.setConfig({ testTimeout: 20_000 });
+});
+afterEach(() => {
+  closeBackend();
+  h.toasts.length = 0;
+  h.opened.length = 0;
+});
+
+const GOODS = Goods.fromMap({ id: 'g1', hasSku: true, skus: [{ id: 'sku-a', desc: '100克罐装' }] });
+
+const comment = (i: number, more: Record<string, unknown> = {}) => ({
+  id: `c${i}`,
+  goods: 'g1',
+  content: `第${i}条`,
+  userDisplayName: `买家${i}`,
+  likeCount: 0,
+  createdAt: new Date(2026, 1, 1 + (i % 27), 12).toISOString(),
+  ...more,
+});
+
+function mount(view: React.ReactNode, rows: Record<string, object[]>, userId: string | null) {
+  return renderOverBackend(view, { user: [{ id: 'u1' }, { id: 'u2' }], ...rows }, userId).backend;
+}
+
+const row = (id: string) => document.querySelector<HTMLElement>(`[data-comment="${id}"]`)!;
+const likeOf = (id: string) => within(row(id)).getByRole('button');
+
+describe('a comment row', () => {
+  it('shows the store\'s copy with its date, pictures, reply, SKU text and like count', async () => {
+    mount(<GoodsComment goods={GOODS} />, { comment: [comment(1, { sku: 'sku-a', pics: ['/p/1.jpg', '/p/2.jpg'], reply: '谢谢', likeCount: 1500 })] }, null);
+    await screen.findByText('第1条');
+    const r = within(row('c1'));
+    expect(r.getByText('买家1')).toBeInTheDocument();
+    expect(r.getByText('2026-02-02')).toBeInTheDocument();
+    expect(r.getByText('掌柜回复：谢谢')).toBeInTheDocument();
+    expect(r.getByText('100克罐装')).toBeInTheDocument();
+    expect(r.getByText('1.5k')).toBeInTheDocument();
+    expect(row('c1').querySelectorAll('[data-comment-pics] img')).toHaveLength(2);
+  });
+
+  it('a signed-out viewer sees the count, never a like, and a tap only says "请先登录"', async () => {
+    const b = mount(<GoodsComment goods={GOODS} />, { comment: [comment(1, { likeCount: 3 })] }, null);
+    await screen.findByText('第1条');
+    expect(likeOf('c1').getAttribute('data-like')).toBe('off');
+    const sent = b.urls().length;
+    fireEvent.click(likeOf('c1'));
+    expect(h.toasts).toEqual(['请先登录']);
+    expect(b.urls()).toHaveLength(sent);
+    expect(b.urls().some((u) => u.includes('/api/like'))).toBe(false);
+  });
+
+  it('a like is sent, then the reloaded count and the liked icon show together; another tap takes it back', async () => {
+    const b = mount(
+      <GoodsComment goods={GOODS} />,
+      { comment: [comment(1, { likeCount: 999 })], like: [{ id: 'other', user: 'u1', type: 'goods-comment', goodsComment: 'c9' }] },
+      'u1',
+    );
+    await screen.findByText('999');
+    expect(likeOf('c1').getAttribute('data-like')).toBe('off');
+
+    fireEvent.click(likeOf('c1'));
+    expect(document.querySelector('[data-busy-mask]')?.textContent).toBe('正在点赞...');
+    await waitFor(() => expect(likeOf('c1').getAttribute('data-like')).toBe('on'));
+    expect(await within(row('c1')).findByText('1.0k')).toBeInTheDocument();
+    expect(h.toasts).toEqual(['点赞成功']);
+    expect(document.querySelector('[data-busy-mask]')).toBeNull();
+    expect(b.server.sent.find((s) => s.url === 'POST /api/like')?.body).toEqual({ user: 'u1', type: 'goods-comment', goodsComment: 'c1' });
+
+    fireEvent.click(likeOf('c1'));
+    await waitFor(() => expect(likeOf('c1').getAttribute('data-like')).toBe('off'));
+    expect(await within(row('c1')).findByText('999')).toBeInTheDocument();
+    expect(h.toasts).toEqual(['点赞成功', '已取消点赞']);
+    expect(b.db.all('like').map((l) => l.id)).toEqual(['other']);
+  });
+
+  it('takes back several likes of the user in one request', async () => {
+    const mine = (id: string) => ({ id, user: 'u1', type: 'goods-comment', goodsComment: 'c1' });
+    const b = mount(<GoodsComment goods={GOODS} />, { comment: [comment(1, { likeCount: 2 })], like: [mine('l1'), mine('l2')] }, 'u1');
+    await waitFor(() => expect(likeOf('c1').getAttribute('data-like')).toBe('on'));
+    fireEvent.click(likeOf('c1'));
+    expect(document.querySelector('[data-busy-mask]')?.textContent).toBe('正在取消...');
+    await waitFor(() => expect(likeOf('c1').getAttribute('data-like')).toBe('off'));
+    expect(b.urls().filter((u) => u.startsWith('DELETE'))).toEqual(['DELETE /api/like/l1,l2']);
+    expect(await within(row('c1')).findByText('0')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['the server\'s error text', { status: 400, body: { error: '不能重复点赞', code: '400' } }, '不能重复点赞'],
+    ['"系统繁忙" without a reply', 'offline', '系统繁忙'],
+  ] as const)('a failed like shows %s and leaves the row', async (_name, answer, shown) => {
+    const b = mount(<GoodsComment goods={GOODS} />, { comment: [comment(1)] }, 'u1');
+    await screen.findByText('第1条');
+    b.answerFirst((req) => (req.url === 'POST /api/like' ? answer : null));
+    fireEvent.click(likeOf('c1'));
+    await waitFor(() => expect(h.toasts).toEqual([shown]));
+    expect(document.querySelector('[data-busy-mask]')).toBeNull();
+    expect(likeOf('c1').getAttribute('data-like')).toBe('off');
+  });
+});
+
+describe('the comment preview', () => {
+  it('shows only the newest comment, and "全部" opens the comments page with the goods', async () => {
+    mount(<GoodsComment goods={GOODS} />, { comment: [comment(1), comment(2, { createdAt: '2026-03-01T00:00:00.000Z' })] }, null);
+    await screen.findByText('第2条');
+    expect(screen.queryByText('第1条')).toBeNull();
+    fireEvent.click(screen.getByText('全部'));
+    expect(h.opened).toEqual([['GoodsCommentPage', { goods: GOODS }]]);
+  });
+
+  it('says "暂无评价" for a goods without comments, and "全部" does nothing', async () => {
+    mount(<GoodsComment goods={GOODS} />, { comment: [comment(1, { goods: 'other' })] }, null);
+    await screen.findByText('暂无评价');
+    fireEvent.click(screen.getByText('全部'));
+    expect(h.opened).toEqual([]);
+  });
+
+  it('says "系统繁忙" when the list fails', async () => {
+    const b = mount(<GoodsComment goods={GOODS} />, {}, null);
+    b.answerFirst(() => ({ status: 500, body: { error: 'down', code: '500' } }));
+    expect(await screen.findByText('系统繁忙')).toBeInTheDocument();
+  });
+});
+
+describe('the comments page', () => {
+  it('draws only the rows near the view of a long list', async () => {
+    const many = Array.from({ length: 300 }, (_, i) => comment(i));
+    const b = mount(<GoodsCommentPage goods={GOODS} />, { comment: many }, null);
+    // the whole list in one answer, as if scrolled through page by page
+    b.answerFirst((req) => {
+      if (!req.url.startsWith('GET /api/comment/paginate')) return null;
+      return { body: { skip: 0, page: 0, total: 300, totalPage: 30, previous: 0, next: 0, limit: 10, results: many } };
+    });
+    await screen.findByText('第0条');
+    const drawn = document.querySelectorAll('[data-comment]').length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(60);
+    expect(document.querySelector('[data-load-more]')).toBeNull();
+  });
+
+  it('shows "暂无数据" for a goods without comments', async () => {
+    mount(<GoodsCommentPage goods={GOODS} />, { comment: [] }, null);
+    expect(await screen.findByText('暂无数据')).toBeInTheDocument();
+  });
+});

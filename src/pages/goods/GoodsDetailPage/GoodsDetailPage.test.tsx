@@ -1,0 +1,214 @@
+import { act, cleanup, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { createRef } from 'react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+
+const h = vi.hoisted(() => ({ toasts: [] as string[], opened: [] as unknown[] }));
+vi.mock('../../../tamsel/common', async (original) => ({
+  ...(await original<typeof import('../../../tamsel/common')>()),
+  showToast: (text: string) => h.toasts.push(text),
+}));
+vi.mock('../../../routes', async (original) => ({
+  ...(await original<typeof import('../../../routes')>()),
+  openScreen: (...args: unknown[]) => {
+    h.opened.push(args);
+    return Promise.resolve(undefined);
+  },
+}));
+
+import { setChineseListBoxBuilders } from '../../../components/list_box';
+import { closeBackend, renderOverBackend } from '../testBackend';
+import { GoodsDetailPage } from './GoodsDetailPage';
+
+beforeAll(() => {
+  setChineseListBoxBuilders();
+  // a record and the ones it leads to arrive through the store's timers, one after the other
+  configure({ asyncUtilTimeout: 5000 });
+  vi.setConfig({ testTimeout: 20_000 });
+});
+afterEach(() => {
+  closeBackend();
+  h.toasts.length = 0;
+  h.opened.length = 0;
+  vi.useRealTimers();
+});
+
+const skus = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `sku${i}`, pic: `/p/sku${i}.jpg`, desc: `规格${i}` }));
+
+const ROWS = {
+  user: [{ id: 'u-buyer', displayName: '小林' }, { id: 'u-lead', displayName: '团长' }],
+  shop: [{ id: 's1', title: '龙井人家', fansCount: 12, clicks: 34, user: 'u-owner' }],
+  'time-frame': [{ id: 'tf-day', startAt: '10:00', endAt: '22:00' }],
+  goods: [
+    {
+      id: 'g-plain', title: '龙井', method: 'none', shop: 's1', price: 100, discount: 80, pics: ['/p/a.jpg'], hasSku: true, skus: skus(5),
+      desc: '<p>好茶</p><script>window.__ran = 1</script><img src="/p/x.jpg" onerror="window.__ran = 1">',
+    },
+    { id: 'g-nosku', title: '碧螺春', method: 'none', shop: 's1', price: 50, hasSku: false, desc: '' },
+    { id: 'g-flash', title: '白茶', method: 'discount', shop: 's1', price: 128, discountGoods: { timeFrame: 'tf-day', discount: 69 } },
+    { id: 'g-lost', title: '无场次', method: 'discount', shop: 's1', price: 128, discountGoods: { timeFrame: 'tf-gone' } },
+    { id: 'g-group', title: '紫砂壶', method: 'group', shop: 's1', price: 299, groupGoods: { discount: 199 } },
+    { id: 'g-bargain', title: '披肩', method: 'bargain', shop: 's1', price: 459 },
+    { id: 'g-nomethod', title: '无方式', shop: 's1', price: 1 },
+  ],
+  group: [
+    { id: 'grp-1', goods: 'g-group', state: 'pending', user: 'u-lead', size: 3, usersCount: 1 },
+    { id: 'grp-2', goods: 'g-group', state: 'pending', user: 'u-buyer', size: 3, usersCount: 2 },
+    { id: 'grp-3', goods: 'g-group', state: 'done', user: 'u-lead', size: 3, usersCount: 3 },
+  ],
+  comment: [],
+};
+
+function open(id: string, userId: string | null = null) {
+  const page = createRef<GoodsDetailPage>();
+  return { ...renderOverBackend(<GoodsDetailPage ref={page} id={id} />, ROWS, userId), page };
+}
+
+const topBar = () => document.querySelector('[data-top-bar]')?.getAttribute('data-top-bar');
+const saleBar = () => document.querySelector('[data-sale-bar]');
+
+describe('the goods detail page', () => {
+  it('shows a plain goods: prices, three of five SKU pictures, its shop, no open groups, and the description without its script', async () => {
+    const { backend } = open('g-plain');
+    expect(screen.getByText('正在加载中...')).toBeInTheDocument();
+    await screen.findByText('龙井');
+    expect(topBar()).toBe('white');
+    expect(screen.getByText('￥80.0')).toBeInTheDocument();
+    expect(screen.getByText('￥100.0')).toBeInTheDocument();
+    expect(screen.getByText('共5种')).toBeInTheDocument();
+    expect(screen.getByText('请选择')).toBeInTheDocument();
+    expect(document.querySelectorAll('[data-sku-pic] img')).toHaveLength(3);
+    await screen.findByText('龙井人家');
+    expect(saleBar()).toBeNull();
+    const desc = document.querySelector('[data-goods-desc-html]')!;
+    expect(desc.innerHTML).toBe('<p>好茶</p><img src="/p/x.jpg">');
+    expect(backend.urls().some((u) => u.includes('/api/group'))).toBe(false);
+  });
+
+  it('shows no spec row for goods without SKUs, and "暂无详情" without a description', async () => {
+    open('g-nosku');
+    await screen.findByText('碧螺春');
+    expect(document.querySelector('[data-goods-sku]')).toBeNull();
+    expect(screen.getByText('暂无详情')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['g-plain', 'white'],
+    ['g-flash', 'red'],
+    ['g-group', 'red'],
+    ['g-bargain', 'red'],
+    ['g-nomethod', 'red'],
+  ])('%s has a %s top bar', async (id, colour) => {
+    open(id);
+    await waitFor(() => expect(document.querySelector('[data-goods-title]')).not.toBeNull());
+    expect(topBar()).toBe(colour);
+  });
+
+  it('shows the failure of the goods in place of the body, under its top bar', async () => {
+    open('g-missing');
+    expect(await screen.findByText('Not Found')).toBeInTheDocument();
+    expect(topBar()).toBe('white');
+    expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument();
+  });
+
+  it('reads a discount goods whose frame is not known as over', async () => {
+    open('g-lost');
+    await screen.findByText('无场次');
+    await waitFor(() => expect(saleBar()?.getAttribute('data-sale-bar')).toBe('after'));
+    expect(screen.getByText('秒杀已结束')).toBeInTheDocument();
+  });
+
+  it('shows the open groups of a group goods; joining another\'s opens its dialog and goes on to the SKU sheet', async () => {
+    const { page } = open('g-group', 'u-buyer');
+    await screen.findByText('2人正在拼团，可直接参与');
+    await screen.findByText('团长');
+    const join = (group: string) => fireEvent.click(within(document.querySelector<HTMLElement>(`[data-group="${group}"]`)!).getByRole('button'));
+    join('grp-2');
+    expect(h.toasts).toEqual(['不能加入自己的拼团']);
+
+    const sheet = vi.fn();
+    page.current!._handleShowModal = sheet;
+    join('grp-1');
+    const dialog = await screen.findByText('确定要加入团长的拼团');
+    fireEvent.click(within(dialog.closest('[data-dialog-layer]') as HTMLElement).getByText('加入拼团'));
+    expect(sheet).toHaveBeenCalledWith('group', 'grp-1');
+    expect(document.querySelector('[data-dialog-layer]')).toBeNull();
+  });
+
+  it('asks a signed-out user to sign in before joining a group', async () => {
+    open('g-group');
+    await screen.findByText('团长');
+    fireEvent.click(within(document.querySelector<HTMLElement>('[data-group="grp-1"]')!).getByRole('button'));
+    expect(h.toasts).toEqual(['请先登录']);
+    expect(h.opened).toEqual([['LoginPage']]);
+  });
+
+  it('switches a discount goods from its start count-down to its end count-down when the clock gets there', async () => {
+    vi.useFakeTimers({ now: new Date(2026, 0, 15, 9, 59, 58) });
+    open('g-flash');
+    // act: React's own work runs outside the faked timers
+    const pass = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+    await pass(300);
+    expect(saleBar()?.textContent).toMatch(/^开抢倒计时:00:00:01/);
+    expect(saleBar()?.getAttribute('data-sale-bar')).toBe('before');
+    await pass(2500);
+    expect(saleBar()?.getAttribute('data-sale-bar')).toBe('pending');
+    expect(saleBar()?.textContent).toMatch(/^结束倒计时:11:59:5\d$/);
+    // at the end of the day's frame the sale is over
+    await pass(12 * 3600 * 1000 + 500);
+    expect(saleBar()?.textContent).toBe('秒杀已结束');
+  });
+});
+
+describe('the share button', () => {
+  it('does nothing while the goods is loading or failed, then opens the share sheet of the goods', async () => {
+    open('g-missing');
+    fireEvent.click(screen.getByRole('button', { name: '分享' }));
+    await screen.findByText('Not Found');
+    fireEvent.click(screen.getByRole('button', { name: '分享' }));
+    expect(screen.queryByText('仅复制口令')).toBeNull();
+
+    open('g-plain');
+    await screen.findByText('龙井');
+    fireEvent.click(screen.getByRole('button', { name: '分享' }));
+    expect(await screen.findByText('仅复制口令')).toBeInTheDocument();
+    expect(screen.getByText('微信好友')).toBeInTheDocument();
+    fireEvent.click(document.querySelector('[data-sheet-veil]')!);
+    expect(screen.queryByText('仅复制口令')).toBeNull();
+  });
+});
+
+describe('the coupon entry', () => {
+  it('answers a signed-out user "请先登录", and opens the shop\'s coupons for a signed-in one', async () => {
+    open('g-plain');
+    await screen.findByText('龙井');
+    fireEvent.click(document.querySelector('[data-coupon-receive]')!);
+    expect(h.toasts).toEqual(['请先登录']);
+    expect(screen.queryByText('领取优惠券')).toBeNull();
+    cleanup();
+
+    const { backend } = open('g-plain', 'u-buyer');
+    await screen.findByText('龙井');
+    fireEvent.click(document.querySelector('[data-coupon-receive]')!);
+    expect(await screen.findByText('领取优惠券')).toBeInTheDocument();
+    await waitFor(() => expect(backend.urls().some((u) => u.startsWith('GET /api/coupon-template') && u.includes('shop=s1'))).toBe(true));
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    expect(screen.queryByText('领取优惠券')).toBeNull();
+  });
+});
+
+describe('the back-to-top button', () => {
+  it('shows past half the screen, hides at half or less', async () => {
+    open('g-plain');
+    await screen.findByText('龙井');
+    const list = document.querySelector('[data-goods-scroll]') as HTMLElement;
+    const scroll = (top: number) => act(() => {
+      list.scrollTop = top;
+      fireEvent.scroll(list);
+    });
+    const half = window.innerHeight / 2;
+    scroll(half + 1);
+    expect(screen.getByRole('button', { name: '回到顶部' })).toBeInTheDocument();
+    scroll(half);
+    expect(screen.queryByRole('button', { name: '回到顶部' })).toBeNull();
+  });
+});
