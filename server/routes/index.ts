@@ -11,6 +11,7 @@ import shopMember from './shopMember';
 import shopDynamic from './shopDynamic';
 import { loginRoutes } from './login';
 import payment from './payment';
+import order from './order';
 
 // One import line per area; each module registers its endpoints before the generic REST handler.
 
@@ -27,4 +28,5 @@ export const routes: RouteModule[] = [
   shopDynamic,
   loginRoutes((db, purpose, to, code) => takeCaptcha(db, purpose, to, code)),
   payment,
+  order,
 ];
