@@ -28,7 +28,7 @@ import { replyErrorText } from '../../../tamsel/utils/error-text';
 import { BgColor, BorderColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
 import { pay } from '../../../utils/payment';
 import { toast } from '../../../utils/utils';
-import { orderBodies, previewOrders, type GoodsDatas, type Purchase } from './orderBody';
+import { orderBodies, previewOrders, type Purchase } from './orderBody';
 import { PaymentRun } from './payRun';
 
 export const Data = defineRecord(
@@ -117,7 +117,8 @@ export class OrderConfirmView extends Connector<ViewProps, Data, DataBuilder, Ap
     }
     const defaults = this.actions.getList<Address>('address', { filters: { isDefault: true }, limit: -1, rev });
     // the default address stands in only until one is set: a store change never replaces a picked one
-    if (b.address == null && defaults?.loaded && defaults.results.length > 0) b.address = defaults.results[0];
+    // (the record, not the builder: reading a nested field of a builder makes an empty one)
+    if (this.data.address == null && defaults?.loaded && defaults.results.length > 0) b.set('address', defaults.results[0]);
     if (!sameEntries(b.goodsMap, goods)) b.goodsMap = goods;
     if (!sameEntries(b.shopMap, shops)) b.shopMap = shops;
     b.user = state.user ?? null;
@@ -221,7 +222,7 @@ export class OrderConfirmView extends Connector<ViewProps, Data, DataBuilder, Ap
     const picked = await openScreen('AddressListPage', { type: 'order' });
     if (picked == null || !this.mounted) return;
     const address = picked instanceof Address ? picked : Address.fromMap(picked as Record<string, unknown>);
-    this.setData((b) => void (b.address = address));
+    this.setData((b) => void b.set('address', address));
   };
 
   _handleToShop(shop: string): void {
@@ -305,7 +306,7 @@ export class OrderConfirmView extends Connector<ViewProps, Data, DataBuilder, Ap
     return (
       <div data-shop-header={shopId} onClick={() => this._handleToShop(shopId)} style={{ display: 'flex', alignItems: 'center', gap: SpaceSize.md, padding: `${SpaceSize.md}px ${SpaceSize.lg}px`, cursor: 'pointer' }}>
         {imageCirc(logo, rpx(48), rpx(48), rpx(24))}
-        {text(shop.title ?? '', { blod: true, maxLines: 1, overflow: 'ellipsis' })}
+        {text(shop.title ?? '', { blod: true, maxLines: 1, overflow: 'e' })}
         {arrow()}
       </div>
     );
@@ -317,7 +318,7 @@ export class OrderConfirmView extends Connector<ViewProps, Data, DataBuilder, Ap
       <div key={item.id} data-goods-row={item.id} style={{ display: 'flex', gap: SpaceSize.md, padding: `${SpaceSize.md}px ${SpaceSize.lg}px`, backgroundColor: BgColor.light }}>
         {imageCirc(item.pic, rpx(200), rpx(200), BorderRadiusSize.sm)}
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: SpaceSize.md }}>
-          {text(item.title, { maxLines: 1, overflow: 'ellipsis', lineHeight: 1.3 })}
+          {text(item.title, { maxLines: 1, overflow: 'e', lineHeight: 1.3 })}
           {text(item.skuDesc, { size: FontSize.sm, color: FontColor.light })}
           <div style={{ marginTop: 'auto', display: 'flex', justifyContent: 'space-between' }}>
             {text(money(orderItemPrice(item)), { color: FontColor.red })}

@@ -52,11 +52,11 @@ export class OrderListItem extends Connector<OrderListItemProps, Data, DataBuild
     const shop = (this.data.shop?.record as Shop | null | undefined) ?? null;
     const { label, amount } = orderRowAmount(order);
     return (
-      <div data-order-row={order.id} onClick={() => void this._handleToDetail()} style={{ marginTop: SpaceSize.md, padding: `0 ${SpaceSize.lg}px`, backgroundColor: BgColor.white, cursor: 'pointer' }}>
+      <div data-order-row={order.id} onClick={() => void this._handleToDetail()} style={{ marginTop: SpaceSize.md, padding: `0 ${SpaceSize.lg}px`, backgroundColor: BgColor.white, cursor: 'pointer', contain: 'content' }}>
         <div style={{ display: 'flex', alignItems: 'center', height: rpx(88), borderBottom: `${rpx(1)}px solid ${BorderColor.light}` }}>
           <div data-order-shop="" onClick={this._handleToShop} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: SpaceSize.sm }}>
             {imageCirc(shop?.logo ? shop.logo : 'images/pic_default_shop.png', rpx(44), rpx(44), rpx(22))}
-            <div style={{ minWidth: 0 }}>{text(shop?.title ?? '', { maxLines: 1, overflow: 'ellipsis' })}</div>
+            <div style={{ minWidth: 0 }}>{text(shop?.title ?? '', { maxLines: 1, overflow: 'e' })}</div>
             {image('images/icon_arrow_right.png', rpx(24), rpx(24), FontColor.light)}
           </div>
           <span data-order-state="">{text(orderState(order.state, order.commented ?? false), { size: FontSize.sm, color: FontColor.red })}</span>

@@ -94,7 +94,7 @@ export class OrderListPage extends Connector<OrderListPageProps, Data, DataBuild
       <>
         <OrderStatusBar items={items} value={current} onChange={this.handleChangeTab} />
         <div style={{ flex: 1, position: 'relative' }}>
-          <div style={{ position: 'absolute', inset: 0 }}>
+          <div style={{ position: 'absolute', inset: 0, contain: 'strict' }}>
             <ListBox<Order>
               key={current}
               model="order"
