@@ -233,7 +233,7 @@ describe('failures of the preview', () => {
 describe('paying', () => {
   const confirm = () => screen.getByRole('button', { name: '确认支付' });
 
-  it.each<[string | undefined, string | null]>([
+  it.each<[OrderConfirmPageProps['type'], string | null]>([
     [undefined, 'OrderListPage'],
     ['bargain', 'OrderListPage'],
     ['groupActivity', 'GroupDetailPage'],
