@@ -97,7 +97,8 @@ const CASES: Array<[string, string, unknown, Statuses]> = [
   ['POST', '/api/iap-order', { iap: 'i1', price: 1000000 }, [401, 200, 200, 200, 200]],
   ['PATCH', '/api/iap-order/io1', { state: 'pending', price: 1000000 }, [401, 403, 403, 403, 403]],
   ['DELETE', '/api/iap-order/io1', undefined, [401, 403, 403, 403, 403]],
-  ['POST', '/api/order', { shop: 's1', total: 1, payed: 1, state: 'payed' }, [401, 403, 403, 403, 403]],
+  // orders have their own endpoint: it prices one body per shop from the records and stores them pending
+  ['POST', '/api/order', { shop: 's1', total: 1, payed: 1, state: 'payed' }, [401, 400, 400, 400, 400]],
   ['PATCH', '/api/order/o1', { state: 'completed' }, [401, 403, 403, 403, 403]],
   // a recharge has its own endpoint: it wants the user's own deposit and always starts pending
   ['POST', '/api/recharge', { amount: 100, state: 'payed' }, [401, 400, 400, 400, 400]],

@@ -14,6 +14,7 @@ import payment from './payment';
 import wallet from './wallet';
 import settings from './settings';
 import like from './like';
+import order from './order';
 
 // One import line per area; each module registers its endpoints before the generic REST handler.
 
@@ -33,4 +34,5 @@ export const routes: RouteModule[] = [
   wallet,
   settings,
   like,
+  order,
 ];

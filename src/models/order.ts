@@ -203,10 +203,15 @@ export interface OrderGoodsLine {
 /** What the order confirmation is opened with: the lines by shop id, and how they are bought. */
 export interface OrderConfirmParams {
   goodsDatas: Readonly<Record<string, ReadonlyArray<OrderGoodsLine>>>;
-  /** A new group of a group activity, or a successful bargain; none for a plain purchase. */
-  type?: 'groupActivity' | 'bargain';
-  /** The group activity's or the bargain's id. */
+  /**
+   * "groupActivity" starts a group, "group" joins one, "bargain" pays a finished bargain; any
+   * other value (the goods page's "buy") or none is a plain purchase.
+   */
+  type?: 'groupActivity' | 'group' | 'bargain' | 'buy' | null;
+  /** The group activity's, the group's or the bargain's id. */
   id?: string | null;
   /** The live record of the broadcast the purchase starts in. */
   liveRecord?: string | null;
+  /** A group goods bought alone at the ordinary price: coupons and the red packet for every shop. */
+  isDefault?: boolean;
 }

@@ -1,0 +1,164 @@
+// @vitest-environment node
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { createBackend, type Backend } from '../app';
+import { MemoryDb } from '../db/store';
+import order from './order';
+
+let backend: Backend;
+let base: string;
+
+const seed = () => ({
+  user: [
+    { id: 'u1', redPacket: 8.5, redPacketDeposit: 'dep-u1' },
+    { id: 'u2', redPacket: 100, redPacketDeposit: 'dep-u2' },
+  ],
+  device: [
+    { id: 'd1', session: 'sess-u1', user: 'u1' },
+    { id: 'd2', session: 'sess-u2', user: 'u2' },
+    { id: 'd3', session: 'sess-anon' },
+  ],
+  shop: [{ id: 'sA', title: '甲店', logo: '/a.png' }, { id: 'sB', title: '乙店' }],
+  goods: [
+    { id: 'gA', shop: 'sA', title: '茶', method: 'none', price: 12, discount: 10.5, isParted: false },
+    {
+      id: 'gS', shop: 'sA', title: '有规格', method: 'none', price: 99, discount: 0, isParted: false,
+      skus: [{ id: 'sku1', goods: 'gS', desc: '大', price: 30, discount: 25, inventory: 2 }],
+    },
+    { id: 'gB', shop: 'sB', title: '围巾', method: 'none', price: 20, discount: 0, isParted: false },
+    {
+      id: 'gG', shop: 'sB', title: '拼团壶', method: 'group', price: 300, discount: 0, isParted: false,
+      groupActivity: { id: 'ga1', groupSize: 3 }, groupGoods: { discount: 199 },
+    },
+  ],
+  coupon: [
+    { id: 'c1', user: 'u1', shop: 'sA', amount: 5, starting: 10, used: false },
+    { id: 'c-big', user: 'u1', shop: 'sA', amount: 50, starting: 100, used: false },
+    { id: 'c-other', user: 'u2', shop: 'sA', amount: 5, starting: 0, used: false },
+    { id: 'c-used', user: 'u1', shop: 'sA', amount: 5, starting: 0, used: true },
+    { id: 'c-old', user: 'u1', shop: 'sA', amount: 5, starting: 0, used: false, expiredAt: '2020-01-01T00:00:00.000Z' },
+  ],
+  address: [
+    { id: 'a1', user: 'u1', name: '小林', tel: '138', province: '浙江省', isDefault: true },
+    { id: 'a2', user: 'u2', name: '别人', tel: '139' },
+  ],
+  order: [{ id: 'o-u2', user: 'u2', shop: 'sA', state: 'pending', pay: 1 }],
+});
+
+beforeEach(async () => {
+  await backend?.close();
+  backend = createBackend({ db: new MemoryDb(seed()), routes: [order] });
+  base = `http://127.0.0.1:${await backend.listen(0, '127.0.0.1')}`;
+});
+
+afterAll(() => backend.close());
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+async function call(method: string, path: string, body?: unknown, session = 'sess-u1'): Promise<{ status: number; body: any }> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (session) headers.session = session;
+  const res = await fetch(`${base}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  return { status: res.status, body: await res.json() };
+}
+
+const lineA = { goods: 'gA', sku: null, quantity: 1 };
+const red = (amount: number) => ({ deductionType: 'deposit:red-packet', deposit: 'dep-u1', amount, title: '红包支付' });
+const coupon = (id: string) => ({ deductionType: 'coupon:default', coupon: id });
+const preview = (shop: string, items: unknown[], deductions: unknown[] = [], extra: object = {}) => ({ pre: true, shop, type: 'goods', items, deductions, ...extra });
+const creation = (shop: string, items: unknown[], deductions: unknown[] = [], extra: object = {}) => ({ shop, type: 'goods', items, address: { id: 'a1' }, deductions, ...extra });
+
+describe('preview', () => {
+  it('prices each shop from the records, whatever prices the body names, and stores nothing', async () => {
+    const before = backend.db.all('order').length;
+    const { status, body } = await call('POST', '/api/order', [
+      preview('sA', [{ ...lineA, quantity: 2, price: 0.01 }, { goods: 'gS', sku: 'sku1', quantity: 1 }]),
+      preview('sB', [{ goods: 'gB', sku: 'gB', quantity: 1 }]),
+    ]);
+    expect(status).toBe(200);
+    expect(Object.keys(body)).toEqual(['sA', 'sB']);
+    expect(body.sA).toMatchObject({ shop: 'sA', user: 'u1', total: 46, pay: 46, quantity: 3, deduction: 0, deductions: [] });
+    expect(body.sA.items.map((i: { discount: number; total: number; skuDesc: string | null }) => [i.discount, i.total, i.skuDesc])).toEqual([[10.5, 21, null], [25, 25, '大']]);
+    expect(body.sB).toMatchObject({ total: 20, pay: 20, quantity: 1 });
+    expect(backend.db.all('order')).toHaveLength(before);
+    expect(backend.db.get('user', 'u1')!.redPacket).toBe(8.5);
+  });
+
+  it.each<[string, unknown[], number, number]>([
+    ['a coupon', [coupon('c1')], 5, 5.5],
+    ['a red packet asked above the balance, bounded by it', [red(50)], 8.5, 2],
+    ['a red packet bounded by what is left after the coupon', [coupon('c1'), red(8)], 10.5, 0],
+    ['a red packet of 0', [red(0)], 0, 10.5],
+  ])('takes off %s', async (_, deductions, deducted, pay) => {
+    const { body } = await call('POST', '/api/order', [preview('sA', [lineA], deductions)]);
+    expect(body.sA.deduction).toBe(deducted);
+    expect(body.sA.pay).toBe(pay);
+  });
+
+  it('uses the red packet on one shop only', async () => {
+    const twice = await call('POST', '/api/order', [preview('sA', [lineA], [red(5)]), preview('sB', [{ goods: 'gB', sku: null, quantity: 1 }], [red(5)])]);
+    expect(twice).toEqual({ status: 400, body: { error: '红包只能用于一个店铺', code: '400' } });
+  });
+
+  it.each<[string, unknown, string | undefined, number, string]>([
+    ['no session', [preview('sA', [lineA])], '', 401, '未登录'],
+    ['a signed-out device', [preview('sA', [lineA])], 'sess-anon', 401, '未登录'],
+    ['no body', [], undefined, 400, '请选择商品'],
+    ['a shop without lines', [preview('sA', [])], undefined, 400, '请选择商品'],
+    ['goods of another shop', [preview('sB', [lineA])], undefined, 400, '商品不存在'],
+    ['a quantity of 0', [preview('sA', [{ ...lineA, quantity: 0 }])], undefined, 400, '购买数量不正确'],
+    ['goods with SKUs bought without one', [preview('sA', [{ goods: 'gS', sku: null, quantity: 1 }])], undefined, 400, '请选择商品规格'],
+    ['more than the SKU\'s stock', [preview('sA', [{ goods: 'gS', sku: 'sku1', quantity: 3 }])], undefined, 400, '有规格库存不足'],
+    ['another user\'s coupon', [preview('sA', [lineA], [coupon('c-other')])], undefined, 400, '优惠券不可用'],
+    ['a used coupon', [preview('sA', [lineA], [coupon('c-used')])], undefined, 400, '优惠券不可用'],
+    ['an expired coupon', [preview('sA', [lineA], [coupon('c-old')])], undefined, 400, '优惠券不可用'],
+    ['a coupon above the total', [preview('sA', [lineA], [coupon('c-big')])], undefined, 400, '未达到优惠券的使用金额'],
+    ['another user\'s red-packet account', [preview('sA', [lineA], [{ ...red(1), deposit: 'dep-u2' }])], undefined, 400, '红包账户不正确'],
+    ['a coupon on a group purchase', [preview('sB', [{ goods: 'gG', sku: null, quantity: 1 }], [coupon('c1')], { groupActivity: 'ga1' })], undefined, 400, '该订单不能使用优惠'],
+    ['one shop twice', [preview('sA', [lineA]), preview('sA', [lineA])], undefined, 400, '同一店铺只能有一个订单'],
+  ])('refuses %s', async (_, body, session, status, error) => {
+    const reply = await call('POST', '/api/order', body, session);
+    expect(reply.status).toBe(status);
+    expect(reply.body.error).toBe(error);
+  });
+});
+
+describe('creation', () => {
+  it('stores pending orders of the session\'s user with a deadline, the address as kept, the coupon and red packet held', async () => {
+    const { status, body } = await call('POST', '/api/order', [
+      { ...creation('sA', [lineA], [coupon('c1'), red(8.5)]), user: 'u2' },
+      creation('sB', [{ goods: 'gB', sku: null, quantity: 1 }]),
+    ]);
+    expect(status).toBe(200);
+    const ids = Object.keys(body);
+    expect(ids).toHaveLength(2);
+    const [a, b] = ids.map((id) => backend.db.get('order', id)!);
+    expect(a).toMatchObject({ user: 'u1', shop: 'sA', state: 'pending', total: 10.5, deduction: 10.5, pay: 0, payed: 0 });
+    expect(a.address).toEqual({ id: 'a1', name: '小林', tel: '138', province: '浙江省', isDefault: true });
+    expect(Date.parse(a.paymentTimeout) - Date.parse(a.createdAt)).toBe(30 * 60_000);
+    expect(b).toMatchObject({ shop: 'sB', pay: 20 });
+    expect(body[ids[0]].id).toBe(ids[0]);
+    expect(backend.db.get('coupon', 'c1')).toMatchObject({ used: true, order: a.id });
+    expect(backend.db.get('user', 'u1')!.redPacket).toBe(3);
+  });
+
+  it('opens the group of a group start, keeps nothing when one shop is refused, and wants the buyer\'s own address', async () => {
+    const start = await call('POST', '/api/order', [creation('sB', [{ goods: 'gG', sku: null, quantity: 1 }], [], { groupActivity: 'ga1' })]);
+    const started = Object.values(start.body)[0] as { group: string; pay: number };
+    expect(started.pay).toBe(199);
+    expect(backend.db.get('group', started.group)).toMatchObject({ user: 'u1', goods: 'gG', state: 'pending', size: 3 });
+
+    const count = backend.db.all('order').length;
+    const refused = await call('POST', '/api/order', [creation('sA', [lineA]), creation('sB', [lineA])]);
+    expect(refused.status).toBe(400);
+    const foreign = await call('POST', '/api/order', [{ ...creation('sA', [lineA]), address: { id: 'a2', name: '小林' } }]);
+    expect(foreign.body).toEqual({ error: '请选择地址', code: '400' });
+    expect(backend.db.all('order')).toHaveLength(count);
+  });
+
+  it('lets the buyer read only their own orders, whatever user the query names', async () => {
+    await call('POST', '/api/order', [creation('sA', [lineA])]);
+    expect((await call('GET', '/api/order/o-u2')).status).toBe(403);
+    expect((await call('GET', '/api/order?user=u2')).body).toEqual([]);
+    const own = await call('GET', '/api/order?user=u1');
+    expect(own.body.map((o: { user: string }) => o.user)).toEqual(['u1']);
+  });
+});

@@ -1,0 +1,283 @@
+import { idOf, publicRow } from '../db/helpers';
+import { HttpError, type Db, type Row, type RouteModule } from '../types';
+import { requireUser } from './input';
+
+// Orders are priced and made here, one per shop of a purchase: with "pre" the priced orders
+// come back and nothing is kept; without it they are stored waiting for payment. Prices,
+// coupons and the red packet come from the server's records; the body only names them.
+
+const COUPON = 'coupon:default';
+const RED_PACKET = 'deposit:red-packet';
+const PAYMENT_MINUTES = 30;
+const MAX_LINES = 50;
+const MAX_QUANTITY = 999;
+
+const bad = (message: string) => new HttpError(400, message, '400');
+
+function round(value: number): number {
+  return Math.round(value * 100) / 100;
+}
+
+function amountOf(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+const positive = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value > 0;
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+type Activity = { key: 'groupActivity' | 'group' | 'bargain'; row: Row | null; id: string };
+
+interface Line {
+  goods: Row;
+  sku: Row | null;
+  quantity: number;
+}
+
+interface Priced {
+  shop: Row;
+  lines: Line[];
+  activity: Activity | null;
+  liveRecord: string | null;
+  items: Record<string, unknown>[];
+  total: number;
+  deductions: Record<string, unknown>[];
+  coupon: Row | null;
+  redPacket: number;
+}
+
+function findSku(db: Db, goods: Row, id: string): Row | null {
+  const own = Array.isArray(goods.skus) ? (goods.skus as Row[]).find((s) => s?.id === id) : undefined;
+  if (own) return own;
+  const row = db.get('sku', id);
+  return row && idOf(row.goods) === goods.id ? row : null;
+}
+
+function readLine(db: Db, shopId: string, raw: unknown): Line {
+  if (!isObject(raw) || typeof raw.goods !== 'string') throw bad('商品不存在');
+  const goods = db.get('goods', raw.goods);
+  if (!goods || idOf(goods.shop) !== shopId) throw bad('商品不存在');
+  if (goods.activated === false || goods.deleted === true) throw bad(`${goods.title ?? '商品'}已下架`);
+  const { quantity } = raw;
+  if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1 || quantity > MAX_QUANTITY) throw bad('购买数量不正确');
+  const hasSkus = Array.isArray(goods.skus) && goods.skus.length > 0;
+  // callers without a SKU send null, or the goods' own id
+  const skuId = raw.sku == null || raw.sku === goods.id ? null : raw.sku;
+  if (skuId !== null && typeof skuId !== 'string') throw bad('商品规格不存在');
+  const sku = skuId === null ? null : findSku(db, goods, skuId);
+  if (skuId !== null && !sku) throw bad('商品规格不存在');
+  if (!sku && hasSkus) throw bad('请选择商品规格');
+  const stock = sku ? sku.inventory : goods.inventory;
+  if (typeof stock === 'number' && stock < quantity) throw bad(`${goods.title ?? '商品'}库存不足`);
+  return { goods, sku, quantity };
+}
+
+function readActivity(db: Db, body: Record<string, unknown>, user: Row, lines: Line[]): Activity | null {
+  const named = (['groupActivity', 'group', 'bargain'] as const).filter((k) => body[k] != null);
+  if (named.length === 0) return null;
+  if (named.length > 1 || lines.length !== 1) throw bad('活动订单只能购买一件商品');
+  const key = named[0];
+  const id = body[key];
+  if (typeof id !== 'string' || id === '') throw bad('活动不存在');
+  const goods = lines[0].goods;
+  if (key === 'groupActivity') {
+    if (goods.method !== 'group' || idOf(goods.groupActivity) !== id) throw bad('活动不存在');
+    return { key, row: null, id };
+  }
+  const row = db.get(key, id);
+  if (key === 'group') {
+    if (!row || idOf(row.goods) !== goods.id) throw bad('拼团不存在');
+    if (row.state !== 'pending') throw bad('该团已结束');
+    if (idOf(row.user) === user.id || (Array.isArray(row.users) && row.users.includes(user.id))) throw bad('您已参加该团');
+    return { key, row, id };
+  }
+  // a bargain is paid by its own buyer only
+  if (!row || idOf(row.user) !== user.id || idOf(row.goods) !== goods.id) throw bad('砍价不存在');
+  return { key, row, id };
+}
+
+/** The unit price the buyer pays for a line, by the way the goods are bought. */
+function unitPrice(line: Line, activity: Activity | null): number {
+  const { goods, sku } = line;
+  if (activity?.key === 'bargain' && typeof activity.row?.discount === 'number') return activity.row.discount;
+  if ((activity?.key === 'group' || activity?.key === 'groupActivity') && positive(goods.groupGoods?.discount)) return goods.groupGoods.discount;
+  if (!activity && goods.method === 'discount' && positive(goods.discountGoods?.discount)) return goods.discountGoods.discount;
+  const own = sku ?? goods;
+  return positive(own.discount) ? own.discount : amountOf(own.price);
+}
+
+/** Coupons and the red packet are for plain purchases: no sales activity, no deposit, no flash sale. */
+function takesDeductions(lines: Line[], activity: Activity | null): boolean {
+  return !activity && lines.every((l) => l.goods.isParted !== true && l.goods.method !== 'discount');
+}
+
+function priceBody(db: Db, user: Row, raw: unknown, redPacketLeft: { value: number; used: boolean }, now: Date): Priced {
+  if (!isObject(raw)) throw bad('订单内容不正确');
+  const shop = typeof raw.shop === 'string' ? db.get('shop', raw.shop) : undefined;
+  if (!shop) throw bad('店铺不存在');
+  if (raw.type !== 'goods') throw bad('不支持的订单类型');
+  if (!Array.isArray(raw.items) || raw.items.length === 0) throw bad('请选择商品');
+  if (raw.items.length > MAX_LINES) throw bad('商品太多');
+  const lines = raw.items.map((item) => readLine(db, shop.id, item));
+  const activity = readActivity(db, raw, user, lines);
+  const liveRecord = typeof raw.liveRecord === 'string' && raw.liveRecord !== '' ? raw.liveRecord : null;
+  if (liveRecord !== null && !db.get('live-record', liveRecord)) throw bad('直播不存在');
+
+  const items = lines.map((line, i) => {
+    const unit = unitPrice(line, activity);
+    const own = line.sku ?? line.goods;
+    return {
+      id: `${shop.id}-${i + 1}`,
+      goods: line.goods.id,
+      sku: line.sku?.id ?? null,
+      skuDesc: line.sku?.desc ?? null,
+      pic: line.sku?.pic ?? line.goods.pic ?? null,
+      title: line.goods.title ?? null,
+      quantity: line.quantity,
+      price: amountOf(own.price),
+      discount: unit,
+      total: round(unit * line.quantity),
+      shop: shop.id,
+      method: line.goods.method ?? null,
+      isParted: line.goods.isParted === true,
+    };
+  });
+  const total = round(items.reduce((sum, item) => sum + item.total, 0));
+
+  const asked = raw.deductions ?? [];
+  if (!Array.isArray(asked)) throw bad('抵扣内容不正确');
+  if (asked.length > 0 && !takesDeductions(lines, activity)) throw bad('该订单不能使用优惠');
+  const deductions: Record<string, unknown>[] = [];
+  let coupon: Row | null = null;
+  let left = total;
+  let redPacket = 0;
+  for (const d of asked) {
+    if (!isObject(d)) throw bad('抵扣内容不正确');
+    if (d.deductionType === COUPON) {
+      const row = typeof d.coupon === 'string' ? db.get('coupon', d.coupon) : undefined;
+      const expired = typeof row?.expiredAt === 'string' && row.expiredAt !== '' && Date.parse(row.expiredAt) <= now.getTime();
+      if (coupon || !row || idOf(row.user) !== user.id || idOf(row.shop) !== shop.id || row.used === true || expired) throw bad('优惠券不可用');
+      if (amountOf(row.starting) > total) throw bad('未达到优惠券的使用金额');
+      coupon = row;
+      const deduction = round(Math.min(amountOf(row.amount), left));
+      left = round(left - deduction);
+      deductions.push({ deductionType: COUPON, coupon: row.id, title: row.title ?? null, amount: amountOf(row.amount), deduction });
+    } else if (d.deductionType === RED_PACKET) {
+      if (redPacketLeft.used) throw bad('红包只能用于一个店铺');
+      if (!user.redPacketDeposit || d.deposit !== user.redPacketDeposit) throw bad('红包账户不正确');
+      const amount = d.amount;
+      if (typeof amount !== 'number' || !Number.isFinite(amount) || amount < 0) throw bad('红包金额不正确');
+      redPacketLeft.used = true;
+      redPacket = round(Math.max(0, Math.min(amount, redPacketLeft.value, left)));
+      redPacketLeft.value = round(redPacketLeft.value - redPacket);
+      left = round(left - redPacket);
+      deductions.push({ deductionType: RED_PACKET, deposit: d.deposit, title: '红包支付', amount, deduction: redPacket });
+    } else {
+      throw bad('不支持的抵扣方式');
+    }
+  }
+  return { shop, lines, activity, liveRecord, items, total, deductions, coupon, redPacket };
+}
+
+function orderOf(p: Priced, user: Row): Record<string, unknown> {
+  const deduction = round(p.deductions.reduce((sum, d) => sum + amountOf(d.deduction), 0));
+  const first = p.items[0];
+  return {
+    type: 'goods',
+    shop: p.shop.id,
+    shopTitle: p.shop.title ?? null,
+    shopLogo: p.shop.logo ?? null,
+    user: user.id,
+    title: first.title,
+    pic: first.pic,
+    items: p.items,
+    deductions: p.deductions,
+    deduction,
+    total: p.total,
+    pay: round(Math.max(0, p.total - deduction)),
+    quantity: p.items.reduce((sum, item) => sum + (item.quantity as number), 0),
+  };
+}
+
+/** The buyer's own address, copied into the order as it is now. */
+function ownAddress(db: Db, user: Row, raw: unknown): Record<string, unknown> {
+  const row = isObject(raw) && typeof raw.id === 'string' ? db.get('address', raw.id) : undefined;
+  if (!row || idOf(row.user) !== user.id) throw bad('请选择地址');
+  const { user: _owner, createdAt: _c, updatedAt: _u, ...address } = publicRow(row);
+  return address;
+}
+
+let codeSeq = 0;
+function orderCode(now: Date): string {
+  codeSeq = (codeSeq + 1) % 100000;
+  const day = now.toISOString().slice(0, 10).replace(/-/g, '');
+  return `${day}${String(now.getTime() % 100000).padStart(5, '0')}${String(codeSeq).padStart(5, '0')}`;
+}
+
+/** Stores one priced order; a group start opens its group, which fills once members pay. */
+function createOrder(db: Db, p: Priced, user: Row, address: Record<string, unknown>, now: Date): Row {
+  const row: Record<string, unknown> = {
+    ...orderOf(p, user),
+    code: orderCode(now),
+    state: 'pending',
+    payed: 0,
+    commented: false,
+    address,
+    createdAt: now.toISOString(),
+    paymentTimeout: new Date(now.getTime() + PAYMENT_MINUTES * 60_000).toISOString(),
+  };
+  const goods = p.lines[0].goods;
+  if (p.activity?.key === 'groupActivity') {
+    const group = db.insert('group', {
+      title: goods.title ?? null,
+      pic: goods.pic ?? null,
+      goods: goods.id,
+      groupActivity: p.activity.id,
+      user: user.id,
+      users: [],
+      members: [],
+      state: 'pending',
+      size: goods.groupActivity?.groupSize ?? null,
+      usersCount: 0,
+      createdAt: now.toISOString(),
+    });
+    row.groupActivity = p.activity.id;
+    row.group = group.id;
+  } else if (p.activity) {
+    row[p.activity.key] = p.activity.id;
+  }
+  if (p.liveRecord) row.liveRecord = p.liveRecord;
+  const created = db.insert('order', row);
+  // what the order takes off is held for it at once, so it cannot pay a second order
+  if (p.coupon) db.update('coupon', p.coupon.id, { used: true, order: created.id });
+  return created;
+}
+
+const order: RouteModule = (r, { db }) => {
+  // The body: one object per shop. The user is the session's; a "user" in the body is ignored.
+  r.post('/api/order', (req) => {
+    const user = requireUser(req);
+    const bodies: unknown = req.body;
+    if (!Array.isArray(bodies) || bodies.length === 0) throw bad('请选择商品');
+    const pre = bodies.every((b) => isObject(b) && b.pre === true);
+    if (!pre && bodies.some((b) => isObject(b) && b.pre != null && b.pre !== false)) throw bad('订单内容不正确');
+    const now = new Date();
+    const redPacketLeft = { value: Math.max(0, amountOf(user.redPacket)), used: false };
+    const priced = bodies.map((b) => priceBody(db, user, b, redPacketLeft, now));
+    const shops = new Set(priced.map((p) => p.shop.id));
+    if (shops.size !== priced.length) throw bad('同一店铺只能有一个订单');
+
+    if (pre) return Object.fromEntries(priced.map((p) => [p.shop.id, orderOf(p, user)]));
+
+    const addresses = bodies.map((b) => ownAddress(db, user, (b as Record<string, unknown>).address));
+    // everything is checked before the first order is stored
+    const created = priced.map((p, i) => createOrder(db, p, user, addresses[i], now));
+    const charged = priced.reduce((sum, p) => sum + p.redPacket, 0);
+    if (charged > 0) db.update('user', user.id, { redPacket: round(amountOf(user.redPacket) - charged) });
+    return Object.fromEntries(created.map((row) => [row.id, publicRow(row)]));
+  });
+};
+
+export default order;
