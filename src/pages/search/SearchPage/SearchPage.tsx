@@ -199,7 +199,7 @@ export class SearchPage extends Connector<object, Data, DataBuilder, AppState> {
           {TYPE_TEXT[this.data.searchType as SearchType] ?? TYPE_TEXT.goods}
           {image('images/icon_arrow_down.png', rpx(24), rpx(24))}
         </div>
-        <div style={{ flex: 1, minWidth: 0, height: rpx(64), display: 'flex', alignItems: 'center', padding: `0 ${SpaceSize.md}px`, borderRadius: BorderRadiusSize.sm, backgroundColor: BgColor.light }}>
+        <div style={{ flex: 1, minWidth: 0, height: rpx(64), display: 'flex', alignItems: 'center', padding: `0 ${SpaceSize.md}px`, borderRadius: BorderRadiusSize.sm, backgroundColor: BgColor.grey }}>
           <div style={{ flex: 1, minWidth: 0 }}>
             <TextInputField hintText="请输入内容" value={this.data.inputValue} onChange={this._handleChange} showClearBtn clearBtnWidth={rpx(32)} fontSize={FontSize.sm} />
           </div>
