@@ -4,6 +4,7 @@ import type { MouseEvent } from 'react';
 import { image } from '../../../components/baseWidget';
 import { Connector } from '../../../components/component';
 import { EmptyPage } from '../../../components/EmptyPage';
+import { showFilterDrawer, type DrawerHandle, type FilterDrawerProps } from '../../../components/FilterDrawer';
 import { ListBox } from '../../../components/list_box';
 import { ScreenFrame } from '../../../components/ScreenFrame';
 import { TextInputField } from '../../../components/TextInputField';
@@ -16,7 +17,6 @@ import { searchHistory } from '../../../utils/searchHistory';
 import { goodsCard, type ListRecord } from '../goodsCards';
 import { GOODS_LIST_MODEL, goodsListFilters, goodsMethod, type GoodsMethod } from '../goodsFilters';
 import { hideKeyboard, SearchTextButton, SearchTopBar } from '../topBars';
-import { showFilterDrawer, type DrawerHandle, type FilterDrawerProps } from './drawer';
 
 export interface GoodsListPageProps {
   /** A category whose goods are shown. */
