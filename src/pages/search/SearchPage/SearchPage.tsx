@@ -150,10 +150,16 @@ export class SearchPage extends Connector<object, Data, DataBuilder, AppState> {
     return (
       <div data-search-type-menu="" onClick={this._handleCloseTypeSelect} style={{ position: 'fixed', inset: 0 }}>
         <div role="menu" onClick={(e) => e.stopPropagation()} style={{ position: 'absolute', left, top: top + caret, width: rpx(MENU_WIDTH) }}>
+          <div style={{ backgroundColor: BgColor.white, border: `1px solid ${BorderColor.grey}`, borderRadius: BorderRadiusSize.xs }}>
+            {row(SEARCH_TYPE_GOODS)}
+            <div style={{ height: 1, margin: `0 ${SpaceSize.md}px`, backgroundColor: BorderColor.light }} />
+            {row(SEARCH_TYPE_SHOP)}
+          </div>
+          {/* the caret lies over the box's top border */}
           <span
             style={{
               position: 'absolute',
-              top: -caret / 2 - 1,
+              top: -caret / 2 + 1,
               left: rpx(30),
               width: caret,
               height: caret,
@@ -163,11 +169,6 @@ export class SearchPage extends Connector<object, Data, DataBuilder, AppState> {
               borderTop: `1px solid ${BorderColor.grey}`,
             }}
           />
-          <div style={{ backgroundColor: BgColor.white, border: `1px solid ${BorderColor.grey}`, borderRadius: BorderRadiusSize.xs }}>
-            {row(SEARCH_TYPE_GOODS)}
-            <div style={{ height: 1, margin: `0 ${SpaceSize.md}px`, backgroundColor: BorderColor.light }} />
-            {row(SEARCH_TYPE_SHOP)}
-          </div>
         </div>
       </div>
     );
