@@ -1,20 +1,27 @@
-// The body of the group and bargain landing pages: the first goods large, the next three in
-// a row, the activity's banner, then the rest as the activity's cards. The two pages differ
-// only by the texts and marks of their kind.
+// The group and bargain landing pages: the first goods large, the next three in a row, the
+// activity's banner, then the rest as the activity's cards. The two pages differ only by the
+// texts, marks and list of their kind.
 import type { ReactNode } from 'react';
 import { image, text } from '../../components/baseWidget';
+import { Connector, type PageBuilder, type PageRecord } from '../../components/component';
 import { IconTextButton } from '../../components/IconTextButton';
-import { lastBannerAt, type Banner } from '../../models/banner';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { bannerFilters, lastBannerAt, type Banner } from '../../models/banner';
 import type { BargainGoods } from '../../models/bargainGoods';
+import type { City } from '../../models/city';
 import { listingPrice } from '../../models/goods';
 import type { GroupGoods } from '../../models/groupGoods';
 import { plainNumberText } from '../../models/income';
+import type { AnyBuilder } from '../../models/record';
+import type { AppState } from '../../redux/index';
 import { openScreen } from '../../routes';
 import { PullDownRefresh } from '../../tamsel/pulldown-refresh';
 import type { RecordList } from '../../tamsel/redux/lists';
 import { BgColor, BorderColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../theme';
 import { listStatusPage, onBannerClick } from '../../utils/utils';
 import { goodsCard } from './goodsCards';
+import { activityGoodsFilters } from './goodsFilters';
+import { RedTopBar } from './topBars';
 
 export type ActivityGoods = GroupGoods | BargainGoods;
 
@@ -22,6 +29,8 @@ export interface ActivityKind {
   title: string;
   method: 'group' | 'bargain';
   model: string;
+  /** The page record's field of the goods list. */
+  field: 'groupGoodsList' | 'bargainGoodsList';
   place: string;
   button: string;
   /** Between the large card's title and price. */
@@ -34,6 +43,7 @@ export const GROUP_KIND: ActivityKind = {
   title: '在线拼团',
   method: 'group',
   model: 'group-goods',
+  field: 'groupGoodsList',
   place: 'group',
   button: '直播拼团',
   mark: () => (
@@ -48,6 +58,7 @@ export const BARGAIN_KIND: ActivityKind = {
   title: '好友砍价',
   method: 'bargain',
   model: 'bargain-goods',
+  field: 'bargainGoodsList',
   place: 'bargain',
   button: '直播砍价',
   mark: (item) => (
@@ -173,4 +184,46 @@ export function ActivityLanding({ kind, goodsList, bannerList, onRefresh }: Acti
       </div>
     </div>
   );
+}
+
+/** What the two pages' records hold: the city, the kind's goods list under its own field, and the banners. */
+export interface ActivityData<B> extends PageRecord<B> {
+  readonly city: City | null;
+  readonly bannerList: RecordList<Banner> | null;
+}
+
+/** The group and bargain pages: the city's goods of their kind, its banner, search and refresh. */
+export abstract class ActivityGoodsListPage<D extends ActivityData<B>, B extends PageBuilder<D>> extends Connector<object, D, B, AppState> {
+  protected abstract readonly kind: ActivityKind;
+
+  _createFilters(city: City | null = this.data.city) {
+    return activityGoodsFilters(city);
+  }
+
+  connect(state: AppState, b: B): void {
+    const builder = b as unknown as AnyBuilder;
+    builder.set('city', state.city);
+    builder.set('bannerList', this.actions.getList<Banner>('banner', { filters: bannerFilters(state.city), limit: -1 }));
+    builder.set(this.kind.field, this.actions.getList<ActivityGoods>(this.kind.model, { filters: this._createFilters(state.city) }));
+  }
+
+  /** Loads the goods afresh (not the banners); ends when the load has ended, well or not. */
+  readonly _handleRefresh = (): Promise<void> =>
+    new Promise<void>((done) => this.actions.loadList(this.kind.model, { filters: this._createFilters(), callback: () => done() }));
+
+  readonly _handleGoToSearch = (): void => {
+    void openScreen('GoodsListPage', { methodValue: this.kind.method });
+  };
+
+  build() {
+    const goodsList = (this.data as unknown as Record<string, RecordList<ActivityGoods> | null>)[this.kind.field];
+    return (
+      <ScreenFrame titleBar={false} background={BgColor.light}>
+        <div style={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+          <RedTopBar title={this.kind.title} onSearch={this._handleGoToSearch} />
+          <ActivityLanding kind={this.kind} goodsList={goodsList} bannerList={this.data.bannerList} onRefresh={this._handleRefresh} />
+        </div>
+      </ScreenFrame>
+    );
+  }
 }

@@ -55,7 +55,7 @@ export class CategoryPage extends Connector<object, Data, DataBuilder, AppState>
     return (
       <div
         key={parent.id}
-        role="tab"
+        role="option"
         aria-selected={chosen}
         data-parent-category={parent.id}
         onClick={() => this._handleParentSelect(parent.id)}
@@ -96,7 +96,7 @@ export class CategoryPage extends Connector<object, Data, DataBuilder, AppState>
     const chosen = this.data.mapList.find((branch) => branch.category.id === this.data.cat);
     return (
       <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
-        <div role="tablist" data-parent-column="" style={{ width: rpx(210), flexShrink: 0, overflowY: 'auto', backgroundColor: BgColor.light }}>
+        <div role="listbox" aria-label="分类" data-parent-column="" style={{ width: rpx(210), flexShrink: 0, overflowY: 'auto', backgroundColor: BgColor.light }}>
           {this.data.mapList.map((branch) => this._renderParent(branch.category))}
         </div>
         <div
