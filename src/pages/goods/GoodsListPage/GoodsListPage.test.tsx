@@ -57,7 +57,7 @@ describe('the first load', () => {
     const sent = server.queries(path);
     expect(sent).toHaveLength(1);
     expect(sent[0]).toEqual(sorted(filters));
-    expect(document.querySelectorAll('[data-goods-card]').length).toBeGreaterThan(0);
+    expect(document.querySelectorAll('[data-card]').length).toBeGreaterThan(0);
   });
 });
 

@@ -47,7 +47,7 @@ async function open(Page: ComponentType, model: string, n: number) {
 const shown = () => ({
   first: document.querySelector('[data-first-goods]')?.getAttribute('data-first-goods'),
   row: [...document.querySelectorAll('[data-row-goods] [data-goods]')].map((e) => e.getAttribute('data-goods')),
-  below: [...document.querySelectorAll('[data-other-block] [data-goods-card]')].map((e) => e.getAttribute('data-goods-card')),
+  below: [...document.querySelectorAll('[data-other-block] [data-card]')].map((e) => e.getAttribute('data-id')),
 });
 
 describe.each(PAGES)('%s', (_name, Page, model, banner, noVolume) => {
@@ -55,8 +55,8 @@ describe.each(PAGES)('%s', (_name, Page, model, banner, noVolume) => {
     [2, ['g2'], []],
     [3, ['g2', 'g3'], []],
     [4, ['g2', 'g3', 'g4'], []],
-    [5, ['g2', 'g3', 'g4'], ['g5']],
-    [11, ['g2', 'g3', 'g4'], ['g5', 'g6', 'g7', 'g8', 'g9', 'g10']],
+    [5, ['g2', 'g3', 'g4'], ['r5']],
+    [11, ['g2', 'g3', 'g4'], ['r5', 'r6', 'r7', 'r8', 'r9', 'r10']],
   ])('%i goods: one large, the row and the rest of the first page', async (n, row, below) => {
     await open(Page, model, n);
     expect(shown()).toEqual({ first: 'g1', row, below });
