@@ -164,3 +164,30 @@ it('a goods list of 300 rows, loaded page by page, draws only the rows near the 
   await list.locator('[data-card]').getByText('长列表商品 299', { exact: true }).waitFor();
   expect(errors).toEqual([]);
 });
+
+it('opening on the seventh of eight tabs scrolls the strip once, about 2.5 s after the frames are shown, to bring it in view', async () => {
+  const { db } = app.backend;
+  const kept = db.all('time-frame');
+  for (const frame of kept) db.remove('time-frame', frame.id);
+  for (let h = 4; h < 12; h++) db.insert('time-frame', { id: `tf-h${h}`, startAt: `${String(h).padStart(2, '0')}:00`, endAt: `${String(h + 1).padStart(2, '0')}:00` });
+  try {
+    const { page, errors } = await openPage();
+    await page.clock.install({ time: new Date(2026, 4, 20, 10, 30) });
+    await page.goto(screenUrl('TimeGoodsListPage'));
+    const strip = page.locator('[data-time-tabs]');
+    await strip.locator('[data-time-tab="6"][aria-selected=true]').waitFor();
+    expect(await strip.evaluate((el) => el.scrollLeft)).toBe(0);
+    await page.clock.runFor(2000);
+    expect(await strip.evaluate((el) => el.scrollLeft)).toBe(0);
+    await page.clock.runFor(700);
+    // the scroll runs over animation frames
+    await expect.poll(() => strip.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+    const [view, tab] = await Promise.all([strip.boundingBox(), strip.locator('[data-time-tab="6"]').boundingBox()]);
+    expect(tab!.x).toBeGreaterThanOrEqual(view!.x - 1);
+    expect(tab!.x + tab!.width).toBeLessThanOrEqual(view!.x + view!.width + 1);
+    expect(errors).toEqual([]);
+  } finally {
+    for (const frame of db.all('time-frame')) db.remove('time-frame', frame.id);
+    for (const frame of kept) db.insert('time-frame', frame);
+  }
+});
