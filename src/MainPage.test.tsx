@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const h = vi.hoisted(() => ({ lifecycle: [] as Array<() => void>, checks: 0 }));
@@ -42,7 +43,12 @@ const tab = (label: string) => screen.getAllByRole('tab').find((t) => t.textCont
 const page = (name: string) => document.querySelector(`[data-page="${name}"]`);
 
 async function launched() {
-  render(<MainPage />);
+  // the tabs read the store, as under the program's root
+  render(
+    <Provider store={app.store}>
+      <MainPage />
+    </Provider>,
+  );
   // works under fake timers as well: only promises are waited for
   for (let i = 0; i < 50 && !release; i++) await act(() => new Promise<void>((ok) => queueMicrotask(ok)));
   expect(release).not.toBeNull();

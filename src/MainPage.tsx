@@ -6,7 +6,6 @@ import { image } from './components/baseWidget';
 import { LaunchBanner } from './components/LaunchBanner';
 import { LoadingMask } from './components/LoadingMask';
 import { LoadingPage } from './components/LoadingPage';
-import { CategoryPage } from './pages/home/CategoryPage/CategoryPage';
 import { HomePage } from './pages/home/HomePage/HomePage';
 import { SystemMessagePage } from './pages/message/SystemMessagePage/SystemMessagePage';
 import { AudioPlayer } from './platform/audio';
@@ -32,9 +31,9 @@ export interface TabItem {
 
 export const TABS: readonly TabItem[] = [
   { label: '首页', icon: 'images/icon_home.png', activeIcon: 'images/icon_home_active.png', page: () => <HomePage /> },
-  { label: '分类', icon: 'images/icon_cat.png', activeIcon: 'images/icon_cat_active.png', page: () => <CategoryPage /> },
+  // not needed by the first screen: these tabs' modules come when they are first chosen
+  { label: '分类', icon: 'images/icon_cat.png', activeIcon: 'images/icon_cat_active.png', page: () => <RouteScreen name="CategoryPage" params={{}} /> },
   { label: '消息', icon: 'images/icon_message.png', activeIcon: 'images/icon_message_active.png', page: () => <SystemMessagePage /> },
-  // not needed by the first screen: its module comes when the tab is first chosen
   { label: '个人中心', icon: 'images/icon_user.png', activeIcon: 'images/icon_user_active.png', page: () => <RouteScreen name="AccountPage" params={{}} /> },
 ];
 
@@ -123,8 +122,9 @@ export class MainPage extends Component<object, State> {
     }
     if (GlobalData.getData('mainContext') == null) GlobalData.setData('mainContext', this);
     preloadToast().catch((e: unknown) => logFailure('toast view', e));
-    // the account tab is its own chunk to keep the first screen small; fetch it once the
-    // tabs are drawn, so the first tap on it finds it ready
+    // the category and account tabs are chunks of their own to keep the first screen small;
+    // fetch them once the tabs are drawn, so the first tap on either finds it ready
+    loadScreen('CategoryPage').catch((e: unknown) => logFailure('category tab', e));
     loadScreen('AccountPage').catch((e: unknown) => logFailure('account tab', e));
     this._later(1000, () => void this._handleCheckShareToken());
   }

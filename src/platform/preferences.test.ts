@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { getBool, getString, remove, setBool, setString } from './preferences';
+import { getBool, getString, getStringList, remove, setBool, setString, setStringList } from './preferences';
 
 afterEach(async () => {
   await remove('locationCityName');
   await remove('selectCity');
   await remove('showProtocol');
+  await remove('searchData');
 });
 
 describe('preferences', () => {
@@ -33,5 +34,21 @@ describe('preferences', () => {
   it('writes a truth value as its text', async () => {
     await setBool('showProtocol', true);
     expect(window.localStorage.getItem('CapacitorStorage.showProtocol')).toBe('true');
+  });
+
+  it.each<[string, string | null, string[] | null]>([
+    ['nothing stored', null, null],
+    ['a stored list', '["b"," a "]', ['b', ' a ']],
+    ['a text that is no list', 'abc', null],
+    ['a list with other values', '["a",1]', null],
+  ])('reads a list of texts: %s', async (_name, raw, expected) => {
+    if (raw !== null) await setString('searchData', raw);
+    expect(await getStringList('searchData')).toEqual(expected);
+  });
+
+  it('writes a list of texts as JSON', async () => {
+    await setStringList('searchData', ['k', ' a ']);
+    expect(window.localStorage.getItem('CapacitorStorage.searchData')).toBe('["k"," a "]');
+    expect(await getStringList('searchData')).toEqual(['k', ' a ']);
   });
 });

@@ -26,15 +26,33 @@ export async function setBool(key: string, value: boolean): Promise<void> {
   await setString(key, String(value));
 }
 
+/** A stored list of texts (kept as a JSON array); null when the key holds none or no such list. */
+export async function getStringList(key: string): Promise<string[] | null> {
+  const text = await getString(key);
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) && value.every((v) => typeof v === 'string') ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function setStringList(key: string, value: readonly string[]): Promise<void> {
+  await setString(key, JSON.stringify(value));
+}
+
 export interface PreferenceStore {
   getString: typeof getString;
   setString: typeof setString;
   remove: typeof remove;
   getBool: typeof getBool;
   setBool: typeof setBool;
+  getStringList: typeof getStringList;
+  setStringList: typeof setStringList;
 }
 
 /** The store, for callers that must know it can be reached before they act; fails when it cannot. */
 export async function getPreferences(): Promise<PreferenceStore> {
-  return { getString, setString, remove, getBool, setBool };
+  return { getString, setString, remove, getBool, setBool, getStringList, setStringList };
 }

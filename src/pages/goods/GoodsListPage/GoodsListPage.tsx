@@ -1,0 +1,251 @@
+// Goods found by a text, a category, a shop and a sales way, sorted by sales on request;
+// the search made here goes into the search history too.
+import type { MouseEvent } from 'react';
+import { image } from '../../../components/baseWidget';
+import { Connector } from '../../../components/component';
+import { EmptyPage } from '../../../components/EmptyPage';
+import { showFilterDrawer, type DrawerHandle, type FilterDrawerProps } from '../../../components/FilterDrawer';
+import { ListBox } from '../../../components/list_box';
+import { ScreenFrame } from '../../../components/ScreenFrame';
+import { TextInputField } from '../../../components/TextInputField';
+import { City } from '../../../models/city';
+import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
+import type { AppState } from '../../../redux/index';
+import type { Filters } from '../../../tamsel/redux/lists';
+import { BgColor, FontSize, rpx, SpaceSize } from '../../../theme';
+import { searchHistory } from '../../../utils/searchHistory';
+import { goodsCard, type ListRecord } from '../goodsCards';
+import { GOODS_LIST_MODEL, goodsListFilters, goodsMethod, type GoodsMethod } from '../goodsFilters';
+import { hideKeyboard, SearchTextButton, SearchTopBar } from '../topBars';
+
+export interface GoodsListPageProps {
+  /** A category whose goods are shown. */
+  catValue?: string;
+  /** The search text to start with. */
+  inputValue?: string;
+  /** "none" (plain goods), "discount", "group" or "bargain"; any other is plain goods. */
+  methodValue?: string;
+  /** The shop whose goods alone are shown. */
+  shopId?: string;
+}
+
+export const Data = defineRecord(
+  'Data',
+  {
+    city: t.record(() => City),
+    /** The search text in force: the list's and the filters' "_search". */
+    search: t.text().required(),
+    /** The text in the field. */
+    inputValue: t.text(),
+    catValue: t.text(),
+    sortValue: t.text(),
+    methodValue: t.text(),
+    defaultRequest: t.bool().required(),
+    filters: t.any<Filters>().required(),
+    shopId: t.text(),
+  },
+  { toMap: false },
+);
+export type Data = RecordOf<typeof Data>;
+export type DataBuilder = BuilderOf<typeof Data>;
+
+const DRAWER_WIDTH = 550;
+
+type Choices = Pick<DataBuilder, 'search' | 'catValue' | 'sortValue' | 'methodValue' | 'shopId'>;
+
+export class GoodsListPage extends Connector<GoodsListPageProps, Data, DataBuilder, AppState> {
+  // this page's own drawer: two goods lists on the stack each open and close theirs
+  private _drawer: DrawerHandle | null = null;
+
+  initData(): Data {
+    const { inputValue = '', catValue = '', methodValue, shopId } = this.props;
+    const b = Data.newBuilder()
+      .set('search', inputValue)
+      .set('inputValue', inputValue)
+      .set('catValue', catValue)
+      .set('sortValue', 'all')
+      .set('methodValue', goodsMethod(methodValue))
+      .set('defaultRequest', false)
+      .set('shopId', shopId ?? null);
+    b.filters = this._createFilter(b, null);
+    return b.build();
+  }
+
+  private get _method(): GoodsMethod {
+    return goodsMethod(this.data.methodValue);
+  }
+
+  /** The filters of the record's choices and search text in force; the record's city by default. */
+  _createFilter(b: Choices, city: City | null = this.data.city): Filters {
+    return goodsListFilters({
+      search: b.search,
+      catValue: b.catValue,
+      sortValue: b.sortValue,
+      methodValue: goodsMethod(b.methodValue),
+      shopId: b.shopId,
+      city,
+    });
+  }
+
+  // the store brings the city; the search text changes only by the user's hand
+  connect(state: AppState, b: DataBuilder): void {
+    b.set('city', state.city);
+    b.filters = this._createFilter(b, state.city);
+  }
+
+  override componentDidMount(): void {
+    super.componentDidMount();
+    this._firstLoad();
+  }
+
+  override componentDidUpdate(): void {
+    this._drawer?.update(this._drawerProps());
+  }
+
+  override componentWillUnmount(): void {
+    super.componentWillUnmount();
+    this._drawer?.close();
+    this._drawer = null;
+  }
+
+  // Fresh results once per opening, also when the store holds the list: the query is the
+  // list view's own, so the two share one request.
+  private _firstLoad(): void {
+    if (this.data.defaultRequest) return;
+    this.setData((b) => void (b.defaultRequest = true));
+    const { filters, search } = this.data;
+    this.actions.loadList(GOODS_LIST_MODEL[this._method], { filters, search });
+  }
+
+  readonly _handleSearch = (): void => {
+    hideKeyboard();
+    if (this._drawer?.open) this._closeDrawer();
+    searchHistory.add(this.data.inputValue ?? '').catch(() => undefined);
+    this.setData((b) => {
+      b.search = b.inputValue ?? '';
+      b.filters = this._createFilter(b);
+    });
+  };
+
+  readonly _handleChange = (text: string): void => {
+    this.setData((b) => {
+      b.inputValue = text;
+      if (text === '') this._clearSearch(b);
+    });
+  };
+
+  readonly _handleClear = (): void => {
+    this.setData((b) => this._clearSearch(b));
+  };
+
+  private _clearSearch(b: DataBuilder): void {
+    b.search = '';
+    b.filters = this._createFilter(b);
+  }
+
+  readonly _handleFilterChange = (cat: string | null, sort: string | null, method: string | null): void => {
+    this.setData((b) => {
+      b.catValue = cat ?? '';
+      b.sortValue = sort ?? 'all';
+      b.methodValue = goodsMethod(method);
+    });
+    this._handleSearch();
+  };
+
+  private _drawerProps(): FilterDrawerProps {
+    const d = this.data;
+    return {
+      catValue: d.catValue,
+      sortValue: d.sortValue,
+      methodValue: d.methodValue,
+      showSort: true,
+      showMethod: true,
+      onChange: this._handleFilterChange,
+    };
+  }
+
+  private _closeDrawer(): void {
+    this._drawer?.close();
+    this._drawer = null;
+  }
+
+  readonly _handleSwitchDrawer = (): void => {
+    if (this._drawer?.open) {
+      this._closeDrawer();
+      return;
+    }
+    hideKeyboard();
+    this._drawer = showFilterDrawer(this._drawerProps(), { width: rpx(DRAWER_WIDTH) });
+  };
+
+  // a tap beside the field closes the keyboard
+  private readonly _handleTapPage = (e: MouseEvent): void => {
+    if (!(e.target as HTMLElement).closest('[data-text-input-field]')) hideKeyboard();
+  };
+
+  _renderSearchNav() {
+    return (
+      <>
+        <div
+          style={{
+            flex: 1,
+            minWidth: 0,
+            height: rpx(64),
+            display: 'flex',
+            alignItems: 'center',
+            gap: SpaceSize.sm,
+            padding: `0 ${SpaceSize.md}px`,
+            borderRadius: rpx(32),
+            backgroundColor: BgColor.grey,
+          }}
+        >
+          {image('images/icon_search.png', rpx(30), rpx(30))}
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <TextInputField
+              hintText="请输入您想看的商品"
+              value={this.data.inputValue}
+              onChange={this._handleChange}
+              onClear={this._handleClear}
+              showClearBtn
+              clearBtnWidth={rpx(32)}
+              fontSize={FontSize.sm}
+            />
+          </div>
+        </div>
+        <SearchTextButton onClick={this._handleSearch} />
+        <button
+          type="button"
+          aria-label="筛选"
+          data-drawer-button=""
+          onClick={this._handleSwitchDrawer}
+          style={{ flexShrink: 0, border: 'none', background: 'none', padding: 0, display: 'flex', cursor: 'pointer' }}
+        >
+          {image('images/icon_sort_dark.png', rpx(40), rpx(40))}
+        </button>
+      </>
+    );
+  }
+
+  private readonly _renderRow = (record: ListRecord) => goodsCard(this._method, record, { margin: this._method === 'discount', showCountDown: false });
+
+  private readonly _renderNoData = () => <EmptyPage emptyTip="暂无相关商品" />;
+
+  build() {
+    const { filters, search } = this.data;
+    const model = GOODS_LIST_MODEL[this._method];
+    return (
+      <ScreenFrame titleBar={false} background={BgColor.light}>
+        <div onClick={this._handleTapPage} style={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+          <SearchTopBar>{this._renderSearchNav()}</SearchTopBar>
+          <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+            <div style={{ position: 'absolute', inset: 0 }}>
+              <ListBox<ListRecord> key={model} model={model} filters={filters} search={search} itemBuilder={this._renderRow} noDataBuilder={this._renderNoData} />
+            </div>
+          </div>
+        </div>
+      </ScreenFrame>
+    );
+  }
+}
+
+export default GoodsListPage;

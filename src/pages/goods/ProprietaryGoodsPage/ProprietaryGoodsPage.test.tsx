@@ -1,0 +1,57 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+const h = vi.hoisted(() => ({ opened: [] as unknown[][] }));
+vi.mock('../../../routes', () => ({
+  openScreen: (...args: unknown[]) => {
+    h.opened.push(args);
+    return Promise.resolve(undefined);
+  },
+}));
+
+import { Device } from '../../../models/devices';
+import { applyDevice } from '../../../redux/device';
+import { createStore, rowsBackend, settle, showIn } from '../listTestKit';
+import { ProprietaryGoodsPage } from './ProprietaryGoodsPage';
+
+let server: ReturnType<typeof rowsBackend> | null = null;
+afterEach(async () => {
+  await settle(30);
+  server?.restore();
+  h.opened.length = 0;
+});
+
+const listed = () => server!.urls().filter((u) => /goods\/paginate/.test(u));
+
+describe('ProprietaryGoodsPage', () => {
+  it('waits for the site\'s shop, then lists its goods by tab; the search stays in the shop', async () => {
+    server = rowsBackend({
+      goods: [{ id: 'g1', title: '自营苹果', method: 'none' }],
+      'discount-goods': [{ id: 'd1', goods: 'g2', title: '自营秒杀' }],
+      banner: [
+        { id: 'b1', title: '一', pic: '/1.jpg', place: 'proprietary', action: 'none' },
+        { id: 'b2', title: '二', pic: '/2.jpg', place: 'default', action: 'none' },
+      ],
+    });
+    const store = createStore();
+    showIn(store, <ProprietaryGoodsPage />);
+    await settle();
+    expect(listed()).toEqual([]);
+    fireEvent.click(screen.getByLabelText('搜索'));
+    expect(h.opened).toEqual([]);
+    expect([...document.querySelectorAll('[data-banner]')].map((e) => e.getAttribute('data-banner'))).toEqual(['b1']);
+
+    act(() => void store.dispatch(applyDevice(Device.fromMap({ id: 'd', session: 's', site: { shop: 's-self' } }))));
+    await settle();
+    expect(server.queries('/api/goods/paginate')).toEqual([[['shop', 's-self'], ['activated', 'true'], ['method', 'none']]]);
+    expect(screen.getByText('自营苹果')).toBeInTheDocument();
+
+    fireEvent.click(screen.getByText('限时抢购'));
+    await settle();
+    expect(server.queries('/api/discount-goods/paginate')).toEqual([[['shop', 's-self'], ['activated', 'true'], ['deleted', 'false']]]);
+    expect(screen.getByText('自营秒杀')).toBeInTheDocument();
+
+    fireEvent.click(screen.getByLabelText('搜索'));
+    expect(h.opened).toEqual([['GoodsListPage', { shopId: 's-self' }]]);
+  });
+});
