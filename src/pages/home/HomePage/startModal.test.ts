@@ -1,0 +1,101 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { GlobalData } from '../../../utils/utils';
+import { isNewerVersion } from '../../../utils/version';
+import { startModal, type StartModalDeps } from './startModal';
+
+let shown: string[];
+let stored: boolean | null;
+let android: boolean;
+
+const deps: StartModalDeps = {
+  readShowProtocol: async () => stored,
+  loadComparison: async () => isNewerVersion,
+  isAndroid: () => android,
+  showProtocol: () => shown.push('protocol'),
+  showVersion: () => shown.push('version'),
+  showRedPacket: () => shown.push('redPacket'),
+};
+
+const keys = () => ({
+  protocolState: GlobalData.getData('protocolState'),
+  versionState: GlobalData.getData('versionState'),
+  newUser: GlobalData.getData('newUser'),
+});
+
+beforeEach(() => {
+  GlobalData.reset();
+  shown = [];
+  stored = null;
+  android = true;
+});
+
+describe('start-up chain', () => {
+  it.each([
+    { name: 'first start: the agreement only, however often it runs', agreed: null, isAndroid: true, site: '2.0.0', runs: 3, dialogs: ['protocol'], state: { protocolState: 1, versionState: null, newUser: null } },
+    { name: 'agreed before, same version: no dialog, the red-packet step closed', agreed: true, isAndroid: true, site: '1.0.0', runs: 2, dialogs: [], state: { protocolState: 2, versionState: 2, newUser: 2 } },
+    { name: 'agreed before, newer on Android: the update dialog once', agreed: true, isAndroid: true, site: '1.2.0', runs: 3, dialogs: ['version'], state: { protocolState: 2, versionState: 1, newUser: null } },
+    { name: 'agreed before, newer on iOS: nothing', agreed: true, isAndroid: false, site: '1.2.0', runs: 2, dialogs: [], state: { protocolState: 2, versionState: 2, newUser: 2 } },
+    { name: 'no published version yet: no update in this run', agreed: true, isAndroid: true, site: null, runs: 1, dialogs: [], state: { protocolState: 2, versionState: 2, newUser: null } },
+    { name: 'an unreadable published version offers no update', agreed: true, isAndroid: true, site: 'v-next', runs: 1, dialogs: [], state: { protocolState: 2, versionState: 2, newUser: null } },
+  ])('$name', async ({ agreed, isAndroid, site, runs, dialogs, state }) => {
+    stored = agreed;
+    android = isAndroid;
+    for (let i = 0; i < runs; i++) await startModal(deps, '1.0.0', site);
+    expect(shown).toEqual(dialogs);
+    expect(keys()).toEqual(state);
+  });
+
+  it('runs started together request the agreement once', async () => {
+    await Promise.all([startModal(deps, '1.0.0', null), startModal(deps, '1.0.0', null), startModal(deps, '1.0.0', null)]);
+    expect(shown).toEqual(['protocol']);
+  });
+
+  it('after "确定" the next run decides the update, and a later site version is not offered again', async () => {
+    await startModal(deps, '1.0.0', '2.0.0');
+    // what the agreement dialog does on "确定"
+    stored = true;
+    GlobalData.setData('protocolState', 2);
+    await startModal(deps, '1.0.0', '2.0.0');
+    expect(shown).toEqual(['protocol', 'version']);
+    GlobalData.setData('versionState', 2);
+    await startModal(deps, '1.0.0', '3.0.0');
+    expect(shown).toEqual(['protocol', 'version']);
+  });
+
+  it('while the running version is unknown the update step waits', async () => {
+    stored = true;
+    await startModal(deps, '', '2.0.0');
+    expect(keys().versionState).toBeNull();
+    await startModal(deps, '1.0.0', '2.0.0');
+    expect(shown).toEqual(['version']);
+  });
+
+  it('a registration during the update dialog waits for its close, then the red packet comes once', async () => {
+    stored = true;
+    await startModal(deps, '1.0.0', '2.0.0');
+    GlobalData.setData('newUser', 'ok');
+    await startModal(deps, '1.0.0', '2.0.0');
+    expect(shown).toEqual(['version']);
+    GlobalData.setData('versionState', 2);
+    await startModal(deps, '1.0.0', '2.0.0');
+    await startModal(deps, '1.0.0', '2.0.0');
+    expect(shown).toEqual(['version', 'redPacket']);
+    expect(keys().newUser).toBe(1);
+  });
+
+  it('a registration after the step closed shows the red packet on the next run', async () => {
+    stored = true;
+    await startModal(deps, '1.0.0', '1.0.0');
+    await startModal(deps, '1.0.0', '1.0.0');
+    expect(keys().newUser).toBe(2);
+    GlobalData.setData('newUser', 'ok');
+    await startModal(deps, '1.0.0', '1.0.0');
+    expect(shown).toEqual(['redPacket']);
+  });
+
+  it('an unreadable preference store leaves every key as it was', async () => {
+    await startModal({ ...deps, readShowProtocol: () => Promise.reject(new Error('no store')) }, '1.0.0', null);
+    expect(shown).toEqual([]);
+    expect(keys()).toEqual({ protocolState: null, versionState: null, newUser: null });
+  });
+});

@@ -1,0 +1,68 @@
+// The start-up chain: agreement, update, new-user red packet, one after the other and
+// each at most once per run. Every store change runs it; the shared keys in GlobalData
+// say how far it has come, and a dialog's own close moves it on.
+import type { IsNewerVersion } from '../../../components/UpdateVersionModal';
+import { GlobalData } from '../../../utils/utils';
+
+export interface StartModalDeps {
+  /** The stored "showProtocol"; fails when the preference store cannot be read. */
+  readShowProtocol: () => Promise<boolean | null>;
+  /** The version comparison (a library: loaded on first use). */
+  loadComparison: () => Promise<IsNewerVersion>;
+  isAndroid: () => boolean;
+  showProtocol: () => void;
+  showVersion: () => void;
+  showRedPacket: () => void;
+}
+
+/**
+ * One run of the chain. `version` is the running app's (empty while not yet read),
+ * `newVersion` the site's published one (absent while the site is not known).
+ */
+export async function startModal(deps: StartModalDeps, version: string | null, newVersion: string | null): Promise<void> {
+  let agreed: boolean;
+  let isNewer: IsNewerVersion;
+  // every wait comes first: after it the keys are read and written in one go, so two
+  // runs under way at once can never request the same dialog
+  try {
+    [agreed, isNewer] = await Promise.all([deps.readShowProtocol().then((v) => v === true), deps.loadComparison()]);
+  } catch {
+    return;
+  }
+  if (agreed && GlobalData.getData('protocolState') !== 1) {
+    GlobalData.setData('protocolState', 2);
+    GlobalData.setData('startup', 'ok');
+  }
+  if (!agreed && GlobalData.getData('startup') == null && GlobalData.getData('protocolState') == null) {
+    GlobalData.setData('protocolState', 1);
+    deps.showProtocol();
+    GlobalData.setData('startup', 'ok');
+    return;
+  }
+  if (agreed && GlobalData.getData('protocolState') === 2 && GlobalData.getData('versionState') == null) {
+    if (!newVersion) {
+      GlobalData.setData('versionState', 2);
+    } else if (!version) {
+      // the app's own version is not read yet: decide on a later run
+    } else if (deps.isAndroid() && isNewer(newVersion, version)) {
+      GlobalData.setData('versionState', 1);
+      deps.showVersion();
+    } else {
+      // not newer, unreadable, or not Android
+      GlobalData.setData('versionState', 2);
+    }
+    return;
+  }
+  const newUser = GlobalData.getData('newUser');
+  if (newUser === 'ok' && GlobalData.getData('versionState') === 2) {
+    GlobalData.setData('newUser', 1);
+    deps.showRedPacket();
+    return;
+  }
+  if (newUser == null && GlobalData.getData('versionState') === 2) GlobalData.setData('newUser', 2);
+}
+
+/** Runs `fn` after `ms`, whether or not the page that asked is still shown. */
+export function later(ms: number, fn: () => void): void {
+  setTimeout(fn, ms);
+}
