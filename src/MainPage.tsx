@@ -6,7 +6,6 @@ import { image } from './components/baseWidget';
 import { LaunchBanner } from './components/LaunchBanner';
 import { LoadingMask } from './components/LoadingMask';
 import { LoadingPage } from './components/LoadingPage';
-import { HomePage } from './pages/home/HomePage/HomePage';
 import { SystemMessagePage } from './pages/message/SystemMessagePage/SystemMessagePage';
 import { AudioPlayer } from './platform/audio';
 import { onLifecycleChange } from './platform/lifecycle';
@@ -30,7 +29,7 @@ export interface TabItem {
 }
 
 export const TABS: readonly TabItem[] = [
-  { label: '首页', icon: 'images/icon_home.png', activeIcon: 'images/icon_home_active.png', page: () => <HomePage /> },
+  { label: '首页', icon: 'images/icon_home.png', activeIcon: 'images/icon_home_active.png', page: () => <RouteScreen name="HomePage" params={{}} /> },
   // not needed by the first screen: these tabs' modules come when they are first chosen
   { label: '分类', icon: 'images/icon_cat.png', activeIcon: 'images/icon_cat_active.png', page: () => <RouteScreen name="CategoryPage" params={{}} /> },
   { label: '消息', icon: 'images/icon_message.png', activeIcon: 'images/icon_message_active.png', page: () => <SystemMessagePage /> },
@@ -79,6 +78,9 @@ export class MainPage extends Component<object, State> {
       MainPage._iapStarted = true;
       this.initIapListen();
     }
+    // the home tab is a chunk of its own: fetched while the launch banner is asked for,
+    // so it is usually there when the tabs show
+    loadScreen('HomePage').catch((e: unknown) => logFailure('home tab', e));
     this._afterBuild();
   }
 

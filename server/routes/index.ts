@@ -15,6 +15,7 @@ import wallet from './wallet';
 import settings from './settings';
 import like from './like';
 import order from './order';
+import amap from './amap';
 
 // One import line per area; each module registers its endpoints before the generic REST handler.
 
@@ -35,4 +36,5 @@ export const routes: RouteModule[] = [
   settings,
   like,
   order,
+  amap,
 ];

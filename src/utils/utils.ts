@@ -1,11 +1,11 @@
 // Small services every screen calls: toast, process-wide values, polling, status texts,
 // price rules, the banner click, status views, and a few platform helpers.
 import type { ReactNode } from 'react';
-import { Dialog } from 'antd-mobile';
 import type { Banner } from '../models/banner';
 import type { PermissionKind } from '../platform/permissions';
 import { showToast } from '../tamsel/common';
 import { setUpAntdRender } from '../tamsel/common/antd';
+import { logFailure } from '../tamsel/redux/log';
 import { openScreen } from '../routes';
 import { encodePathSegment, siteUrl } from '../tamsel/utils/api';
 
@@ -182,7 +182,10 @@ export const ioUrl: string = (() => {
 
 // ---------------------------------------------------------------- dialogs
 
-/** Asks for a confirmation: "取消" only closes; the confirm button closes, then calls onConfirm. */
+/**
+ * Asks for a confirmation: "取消" only closes; the confirm button closes, then calls onConfirm.
+ * The dialog's views come with the first call, not with the first screen.
+ */
 export function showAlertDialog(
   content: ReactNode,
   _context: unknown,
@@ -190,27 +193,31 @@ export function showAlertDialog(
   title?: string,
   options: { confirmLabel?: string } = {},
 ): void {
-  setUpAntdRender();
-  const handler = Dialog.show({
-    title,
-    content,
-    closeOnMaskClick: true,
-    bodyStyle: { borderRadius: 8 },
-    actions: [
-      [
-        { key: 'cancel', text: '取消', onClick: () => handler.close() },
-        {
-          key: 'confirm',
-          text: options.confirmLabel ?? '确定',
-          bold: true,
-          onClick: () => {
-            handler.close();
-            onConfirm?.();
-          },
-        },
-      ],
-    ],
-  });
+  void import('antd-mobile/es/components/dialog')
+    .then(({ default: Dialog }) => {
+      setUpAntdRender();
+      const handler = Dialog.show({
+        title,
+        content,
+        closeOnMaskClick: true,
+        bodyStyle: { borderRadius: 8 },
+        actions: [
+          [
+            { key: 'cancel', text: '取消', onClick: () => handler.close() },
+            {
+              key: 'confirm',
+              text: options.confirmLabel ?? '确定',
+              bold: true,
+              onClick: () => {
+                handler.close();
+                onConfirm?.();
+              },
+            },
+          ],
+        ],
+      });
+    })
+    .catch((e: unknown) => logFailure('alert dialog', e));
 }
 
 // ---------------------------------------------------------------- permissions and pictures

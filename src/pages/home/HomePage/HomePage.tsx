@@ -1,10 +1,257 @@
+// The "首页" tab: the city, search and scan on a fixed red bar over a pulled-down list of
+// banners, entries, news and recommendations; it decides the city at start, runs the
+// start-up dialogs on every store change and asks once per run for notifications.
+import { app } from '../../../app';
+import { image, text } from '../../../components/baseWidget';
+import { Connector } from '../../../components/component';
+import { HomeCitySelector } from '../../../components/HomeCitySelector';
+import { showProtocolModal } from '../../../components/ProtocolModal';
 import { ScreenFrame } from '../../../components/ScreenFrame';
+import { loadVersionComparison, showUpdateVersionModal } from '../../../components/UpdateVersionModal';
+import { City } from '../../../models/city';
+import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
+import { User } from '../../../models/user';
+import { requestLocation } from '../../../platform/location';
+import { permissionService } from '../../../platform/permissions';
+import { getPreferences, getString, remove, setString } from '../../../platform/preferences';
+import type { AppState } from '../../../redux/index';
+import { openScreen, type ScreenName } from '../../../routes';
+import { PullDownRefresh } from '../../../tamsel/pulldown-refresh';
+import { logFailure } from '../../../tamsel/redux/log';
+import { BgColor, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
+import { checkPermission, showAlertDialog, toast } from '../../../utils/utils';
+import { HomeBanner, HomeCenterBanner, HomeNews } from './HomeBanners';
+import { CITY_LIST, startCity, type HomeCityDeps } from './homeCity';
+import { BANNER_LIST, GOODS_LIST, LIVE_SHOP_LIST, NOTICE_LIST } from './homeRules';
+import { RecommendGoodsList, RecommendLiveShopList } from './Recommend';
+import { showRedPacketModal } from './RedPacketModal';
+import { later, startModal, type StartModalDeps } from './startModal';
 
-/** The "首页" tab; its content comes with its own screens. */
-export function HomePage() {
-  return (
-    <ScreenFrame title="首页" name="HomePage" />
-  );
+export const Data = defineRecord('Data', {
+  city: t.record(() => City),
+  user: t.record(() => User),
+  newVersion: t.text(),
+  version: t.text(),
+  androidUrl: t.text(),
+  defaultLocationRequest: t.bool().required(),
+  defaultNotificationRequest: t.bool().required(),
+}, { toMap: false });
+export type Data = RecordOf<typeof Data>;
+export type DataBuilder = BuilderOf<typeof Data>;
+
+// the notification prompt belongs to the run, not to each return to the tab
+let notificationAsked = false;
+
+interface Entry {
+  label: string;
+  picture: string;
+  screen: ScreenName;
+  params?: object;
+  tint: string;
+}
+
+const ENTRIES: readonly Entry[] = [
+  { label: '看直播', picture: 'images/icon_showcase_five.png', screen: 'LiveListPage', params: { recommend: false }, tint: 'rgba(251,61,85,0.4)' },
+  { label: '直播预告', picture: 'images/icon_showcase_four.png', screen: 'LivePreviewListPage', tint: 'rgba(255,150,40,0.4)' },
+  { label: '人气店铺', picture: 'images/icon_showcase_six.png', screen: 'RecommendShopListPage', tint: 'rgba(255,90,140,0.4)' },
+  { label: 'Tovrin探店', picture: 'images/icon_showcase_eight.png', screen: 'PartnerShopPage', tint: 'rgba(120,90,250,0.4)' },
+  { label: '在线拼团', picture: 'images/icon_showcase_one.png', screen: 'GroupGoodsListPage', tint: 'rgba(255,120,60,0.4)' },
+  { label: '好友砍价', picture: 'images/icon_showcase_two.png', screen: 'BargainGoodsListPage', tint: 'rgba(60,170,250,0.4)' },
+  { label: '限时抢购', picture: 'images/icon_showcase_three.png', screen: 'TimeGoodsListPage', tint: 'rgba(250,200,40,0.4)' },
+  { label: '自营专区', picture: 'images/icon_showcase_seven.png', screen: 'ProprietaryGoodsPage', tint: 'rgba(60,200,140,0.4)' },
+];
+
+const open = (name: ScreenName, params: object = {}) => void openScreen(name, params as never).catch((e: unknown) => logFailure(name, e));
+
+export class HomePage extends Connector<object, Data, DataBuilder, AppState> {
+  private readonly _chain: StartModalDeps = {
+    readShowProtocol: async () => (await getPreferences()).getBool('showProtocol'),
+    loadComparison: loadVersionComparison,
+    isAndroid: () => app.environments.isAndroid,
+    // due dialogs open on the overlay layer even when the tab has been left meanwhile
+    showProtocol: () => later(1000, () => void showProtocolModal(this, 'home')),
+    showVersion: () => later(1000, () => void showUpdateVersionModal(this, 'home')),
+    showRedPacket: () => later(2000, () => showRedPacketModal(this)),
+  };
+
+  initData(): Data {
+    void this._getCity();
+    return Data.newBuilder().set('defaultLocationRequest', false).set('defaultNotificationRequest', false).build();
+  }
+
+  connect(state: AppState, b: DataBuilder): void {
+    b.set('user', state.user ?? null);
+    b.set('city', state.city ?? null);
+    const version = app.environments.version;
+    b.set('version', version);
+    let newVersion: string | null = null;
+    const published = state.site?.version;
+    if (state.site && published) {
+      newVersion = published;
+      b.set('newVersion', published);
+      b.set('androidUrl', state.site.androidUrl ?? null);
+    }
+    startModal(this._chain, version, newVersion).catch((e: unknown) => logFailure('start-up dialogs', e));
+    if (b.defaultNotificationRequest !== true) {
+      b.set('defaultNotificationRequest', true);
+      if (!notificationAsked) {
+        notificationAsked = true;
+        void this._getNotificationPermission();
+      }
+    }
+  }
+
+  private _cityDeps(): HomeCityDeps {
+    const actions = this.actions;
+    return {
+      getString,
+      setString,
+      remove,
+      loadCities: (done) => actions.loadList<City>('city', { ...CITY_LIST, callback: (outcome) => done(outcome.error ? null : outcome.results ?? null) }),
+      applyCity: (city) => actions.applyCity(city),
+      checkLocationPermission: () => checkPermission('location'),
+      openAppSettings: () => void permissionService().openAppSettings(),
+      toast,
+      requestPosition: () => requestLocation(),
+      get: (path) => app.http.get(path),
+    };
+  }
+
+  async _getCity(): Promise<void> {
+    await startCity(this._cityDeps()).catch((e: unknown) => logFailure('home city', e));
+  }
+
+  async _getNotificationPermission(): Promise<void> {
+    if (await checkPermission('notification').catch(() => false)) return;
+    showAlertDialog('当前未允许通知,将无法收到直播消息,是否去开启?', this, () => void permissionService().openAppSettings(), '通知提醒', { confirmLabel: '去设置' });
+  }
+
+  readonly _handleRefresh = async (): Promise<void> => {
+    const city = this.data.city;
+    const a = this.actions;
+    a.loadList('banner', BANNER_LIST(city));
+    a.loadList('notice', NOTICE_LIST);
+    a.loadList('shop', LIVE_SHOP_LIST(city));
+    a.loadList('goods', GOODS_LIST(city));
+  };
+
+  readonly _handleSelectCity = (): void => {
+    void HomeCitySelector.showCitySelector(this, this.data.city?.id || '4101');
+  };
+
+  readonly _handleSearch = (): void => open('SearchPage');
+  readonly _handleScan = (): void => open('QrcodePage');
+
+  _renderCity() {
+    return (
+      <div data-home-city="" onClick={this._handleSelectCity} style={{ display: 'flex', alignItems: 'center', cursor: 'pointer', flexShrink: 0 }}>
+        {text(this.data.city?.name || '请选择', { color: FontColor.white, fontSize: FontSize.sm })}
+        {image('images/icon_city_down.png', rpx(20), rpx(20))}
+      </div>
+    );
+  }
+
+  _renderSearch() {
+    return (
+      <div
+        data-home-search=""
+        onClick={this._handleSearch}
+        style={{
+          flex: 1,
+          height: rpx(64),
+          borderRadius: rpx(32),
+          margin: `0 ${SpaceSize.md}px`,
+          backgroundColor: 'rgba(255,255,255,0.2)',
+          display: 'flex',
+          alignItems: 'center',
+          padding: `0 ${SpaceSize.md}px`,
+          gap: SpaceSize.sm,
+          cursor: 'pointer',
+        }}
+      >
+        {image('images/icon_search.png', rpx(30), rpx(30))}
+        {text('搜索你想要的', { color: FontColor.white, fontSize: FontSize.sm })}
+      </div>
+    );
+  }
+
+  _renderScan() {
+    return (
+      <div data-home-scan="" onClick={this._handleScan} style={{ cursor: 'pointer', display: 'flex' }}>
+        {image('images/icon_sweep_code.png', rpx(40), rpx(40))}
+      </div>
+    );
+  }
+
+  _renderEntryItem(entry: Entry) {
+    return (
+      <div
+        key={entry.label}
+        data-home-entry={entry.label}
+        onClick={() => open(entry.screen, entry.params)}
+        style={{ width: '25%', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${SpaceSize.md}px 0`, cursor: 'pointer' }}
+      >
+        <div style={{ width: rpx(90), height: rpx(90), borderRadius: '50%', boxShadow: `0 ${rpx(6)}px ${rpx(16)}px ${entry.tint}`, overflow: 'hidden' }}>
+          {image(entry.picture, rpx(90), rpx(90))}
+        </div>
+        <div style={{ marginTop: SpaceSize.sm }}>{text(entry.label, { color: FontColor.dark, fontSize: FontSize.sm })}</div>
+      </div>
+    );
+  }
+
+  _renderEntry() {
+    return <div style={{ backgroundColor: BgColor.white, display: 'flex', flexWrap: 'wrap' }}>{ENTRIES.map((e) => this._renderEntryItem(e))}</div>;
+  }
+
+  _renderSpace() {
+    return <div style={{ height: rpx(20), backgroundColor: BgColor.light }} />;
+  }
+
+  _renderBody() {
+    return (
+      <PullDownRefresh onRefresh={this._handleRefresh}>
+        <div style={{ backgroundColor: BgColor.white, width: rpx(750), minHeight: rpx(310) }}>
+          <HomeBanner />
+        </div>
+        {this._renderEntry()}
+        <div style={{ backgroundColor: BgColor.white }}>
+          <HomeNews />
+        </div>
+        {this._renderSpace()}
+        <HomeCenterBanner />
+        <RecommendLiveShopList />
+        {this._renderSpace()}
+        <RecommendGoodsList />
+      </PullDownRefresh>
+    );
+  }
+
+  build() {
+    return (
+      <ScreenFrame titleBar={false} background={BgColor.light}>
+        <div
+          data-home-bar=""
+          style={{
+            position: 'fixed',
+            top: 0,
+            left: 0,
+            right: 0,
+            zIndex: 10,
+            backgroundColor: BgColor.red,
+            paddingTop: 'env(safe-area-inset-top)',
+          }}
+        >
+          <div style={{ height: rpx(88), display: 'flex', alignItems: 'center', padding: `0 ${SpaceSize.lg}px` }}>
+            {this._renderCity()}
+            {this._renderSearch()}
+            {this._renderScan()}
+          </div>
+        </div>
+        <div style={{ height: rpx(87) }} />
+        {this._renderBody()}
+      </ScreenFrame>
+    );
+  }
 }
 
 export default HomePage;

@@ -1,0 +1,39 @@
+// Small rules of the home tab's sections: filters by city, the heat badge, the news pages.
+import type { City } from '../../../models/city';
+import { plainNumberText } from '../../../models/income';
+
+/** Banners are asked for by the city id's first four characters; no key without a city. */
+export function bannerFilters(city: City | null | undefined): Record<string, string> {
+  const id = city?.id;
+  if (!id) return {};
+  return { cityIndex: id.length > 4 ? id.slice(0, 4) : id };
+}
+
+export const BANNER_LIST = (city: City | null | undefined) => ({ filters: bannerFilters(city), limit: -1 });
+export const NOTICE_LIST = { filters: { type: 'order' } } as const;
+export const LIVE_SHOP_LIST = (city: City | null | undefined) => ({
+  filters: { recommend: true, liveState: 'online', cityIndex: city?.id ?? null },
+  limit: 6,
+});
+export const GOODS_LIST = (city: City | null | undefined) => ({
+  filters: { recommend: true, activated: true, cityIndex: city?.id ?? null },
+});
+
+/**
+ * The heat badge's text, or null for no badge: the whole count up to 10000, above it
+ * ten-thousands cut (not rounded) to two decimals, a whole number keeping ".0".
+ */
+export function heatText(clicks: number | null | undefined): string | null {
+  const count = clicks ?? 0;
+  if (count < 1) return null;
+  if (count <= 10000) return `热度 ${count}`;
+  // integer arithmetic: cutting the double quotient picks up stray digits
+  return `热度 ${plainNumberText(Math.floor(count / 100) / 100)}万`;
+}
+
+/** The ticker's pages: page i holds notices 2i and 2i + 1, a blank second row at the end. */
+export function newsPages<T>(notices: readonly T[]): [T, T | null][] {
+  const pages: [T, T | null][] = [];
+  for (let i = 0; i < notices.length; i += 2) pages.push([notices[i], notices[i + 1] ?? null]);
+  return pages;
+}
