@@ -1,7 +1,7 @@
 // The account tab against the development back end's demo users, signed out and in each role.
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { recordApiRequests, startApp, type App, type RequestRecorder } from './support';
+import { quietHome, recordApiRequests, startApp, type App, type RequestRecorder } from './support';
 
 let app: App;
 
@@ -20,6 +20,7 @@ interface Tab {
 /** The main page, its device signed in as `user` (none: signed out), on the account tab. */
 async function accountTab(user: string | null): Promise<Tab> {
   const context = await app.browser.newContext({ baseURL: app.baseUrl, viewport: { width: 375, height: 812 }, hasTouch: true, locale: 'zh-CN' });
+  await quietHome(context, app.baseUrl);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const registered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/device');

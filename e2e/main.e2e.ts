@@ -82,7 +82,8 @@ it('an opened "goods" notification refuses a signed-out user, and opens the good
   await page.getByRole('tab').first().waitFor();
   await open();
   await page.getByText('请登录后观看').waitFor();
-  expect(api.requests.some((r) => r.path.startsWith('/api/goods/'))).toBe(false);
+  // the home tab's goods lists go to "/api/goods/paginate"; no goods record is asked for
+  expect(api.requests.some((r) => r.path.startsWith('/api/goods/') && r.path !== '/api/goods/paginate')).toBe(false);
 
   // sign this device in on the server; the next start brings the user
   await api.waitFor('/api/device');

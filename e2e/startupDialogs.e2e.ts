@@ -21,7 +21,7 @@ interface Ran {
 }
 
 it('first start shows the agreement without running its script; "确定" keeps the choice over a reload', async () => {
-  const page = await app.newPage();
+  const page = await app.newPage({ agreed: false });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   // the seeded picture is missing: its error is the moment an onerror would have run
@@ -57,7 +57,7 @@ it('first start shows the agreement without running its script; "确定" keeps t
 });
 
 it('"拒绝" leaves a closing screen in the browser, and the next start asks again', async () => {
-  const page = await app.newPage();
+  const page = await app.newPage({ agreed: false });
   await page.goto('/');
   const dialog = page.locator('[data-protocol-modal="home"]');
   await dialog.getByRole('button', { name: '拒绝' }).click();

@@ -1,7 +1,7 @@
 import { accessSync, constants, existsSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
-import { chromium, type Browser, type Page, type Request } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 import { build } from 'vite';
 import { createBackend, type Backend } from '../server/app';
 
@@ -23,7 +23,12 @@ export interface App {
   baseUrl: string;
   browser: Browser;
   backend: Backend;
-  newPage(): Promise<Page>;
+  /**
+   * A page in a fresh context. The agreement counts as accepted, notifications are allowed
+   * and the position (in 郑州) is given, so the home tab's start-up dialogs and its location
+   * toast stay away, unless `agreed` or `located` is false.
+   */
+  newPage(options?: { agreed?: boolean; located?: boolean }): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -114,8 +119,9 @@ export async function startApp(opts: { distDir?: string } = {}): Promise<App> {
     baseUrl,
     browser,
     backend,
-    async newPage() {
+    async newPage({ agreed = true, located = true } = {}) {
       const context = await browser.newContext({ baseURL: baseUrl, viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+      await quietHome(context, baseUrl, { agreed, located });
       return context.newPage();
     },
     async close() {
@@ -126,6 +132,13 @@ export async function startApp(opts: { distDir?: string } = {}): Promise<App> {
 }
 
 /** Records the page's requests to /api/ with their answers. */
+/** What `App.newPage` does to its context, for tests that make their own. */
+export async function quietHome(context: BrowserContext, baseUrl: string, { agreed = true, located = true } = {}): Promise<void> {
+  await context.setGeolocation({ longitude: 113.6, latitude: 34.7 });
+  await context.grantPermissions(located ? ['notifications', 'geolocation'] : ['notifications'], { origin: baseUrl });
+  if (agreed) await context.addInitScript(() => localStorage.setItem('CapacitorStorage.showProtocol', 'true'));
+}
+
 export function recordApiRequests(page: Page): RequestRecorder {
   const requests: RecordedRequest[] = [];
   const waiters: { test: (r: RecordedRequest) => boolean; done: (r: RecordedRequest) => void }[] = [];
