@@ -50,6 +50,13 @@ const button = (label: string) => within(document.querySelector<HTMLElement>('[d
 /** The dialog's own button; a closed dialog may still be fading out. */
 const dialogButton = async (label: string) => (await screen.findAllByText(label)).at(-1)!;
 
+/** Taps `label` and waits for its dialog: the dialog of the test before may still be fading. */
+async function ask(label: string): Promise<void> {
+  const before = screen.queryAllByText('确定').length;
+  fireEvent.click(button(label));
+  await vi.waitFor(() => expect(screen.queryAllByText('确定').length).toBeGreaterThan(before));
+}
+
 const order = (fields: Record<string, unknown>) => Order.fromMap({ id: 'o1', pay: 59.8, ...fields });
 
 let dispatched: Action[] = [];
@@ -145,7 +152,7 @@ describe('paying', () => {
 describe('cancel and receive', () => {
   it('"取消" in the dialog sends nothing', async () => {
     show(order({ state: 'pending' }));
-    fireEvent.click(button('取消订单'));
+    await ask('取消订单');
     fireEvent.click(await dialogButton('取消'));
     await new Promise((ok) => setTimeout(ok, 20));
     expect(sent()).toEqual([]);
@@ -157,9 +164,7 @@ describe('cancel and receive', () => {
     ['receive', { state: 'shipped' }, '确认收货', 'POST /api/order/o1/receive', '确认收货成功', ['order:o1', 'list:', 'list:shipped', 'list:completed']],
   ])('%s: asks, sends, reloads and tells', async (_name, fields, label, request, toast, loads) => {
     show(order(fields));
-    fireEvent.click(button(label));
-    // a closed dialog of the test before may still be fading out
-    expect(await screen.findAllByText(label === '取消订单' ? '确定要取消订单吗？' : '确定要确认收货吗？')).not.toHaveLength(0);
+    await ask(label);
     fireEvent.click(await dialogButton('确定'));
     await vi.waitFor(() => expect(h.shown).toEqual([toast]));
     expect(sent().filter((u) => u.startsWith('POST'))).toEqual([request]);
@@ -169,7 +174,7 @@ describe('cancel and receive', () => {
   it('a cancel the server refuses shows exactly its text', async () => {
     answer = (req) => (req.url === 'POST /api/order/o1/cancel' ? { status: 400, body: { error: '订单已不能取消', code: '400' } } : undefined);
     show(order({ state: 'pending' }));
-    fireEvent.click(button('取消订单'));
+    await ask('取消订单');
     fireEvent.click(await dialogButton('确定'));
     await vi.waitFor(() => expect(h.shown).toEqual(['订单已不能取消']));
     expect(reloads()).toEqual([]);
