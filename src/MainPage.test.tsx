@@ -11,6 +11,8 @@ vi.mock('./platform/lifecycle', () => ({
 }));
 vi.mock('./shell/push', () => ({ initAliPush: async () => {} }));
 vi.mock('./utils/shareToken', () => ({ ShareToken: { check: async () => void h.checks++ } }));
+// the shell is under test here, not the home tab's content
+vi.mock('./pages/home/HomePage/HomePage', () => ({ HomePage: () => <div data-page="HomePage" /> }));
 
 import { app } from './app';
 import { LaunchBanner } from './components/LaunchBanner';
