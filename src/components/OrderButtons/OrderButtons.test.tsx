@@ -48,13 +48,19 @@ afterEach(() => {
 
 const button = (label: string) => within(document.querySelector<HTMLElement>('[data-order-buttons]')!).getByText(label);
 /** The dialog's own button; a closed dialog may still be fading out. */
-const dialogButton = async (label: string) => (await screen.findAllByText(label)).at(-1)!;
 
-/** Taps `label` and waits for its dialog: the dialog of the test before may still be fading. */
-async function ask(label: string): Promise<void> {
-  const before = screen.queryAllByText('确定').length;
+/**
+ * Taps `label` and waits for its own dialog: one of the test before may still be fading,
+ * so the buttons already there are marked and the answer is looked for among new ones.
+ */
+async function ask(label: string, answer: string): Promise<HTMLElement> {
+  for (const old of screen.queryAllByText(answer)) old.setAttribute('data-stale', '');
   fireEvent.click(button(label));
-  await vi.waitFor(() => expect(screen.queryAllByText('确定').length).toBeGreaterThan(before));
+  return vi.waitFor(() => {
+    const fresh = screen.queryAllByText(answer).filter((b) => !b.hasAttribute('data-stale'));
+    expect(fresh).toHaveLength(1);
+    return fresh[0];
+  });
 }
 
 const order = (fields: Record<string, unknown>) => Order.fromMap({ id: 'o1', pay: 59.8, ...fields });
@@ -152,8 +158,7 @@ describe('paying', () => {
 describe('cancel and receive', () => {
   it('"取消" in the dialog sends nothing', async () => {
     show(order({ state: 'pending' }));
-    await ask('取消订单');
-    fireEvent.click(await dialogButton('取消'));
+    fireEvent.click(await ask('取消订单', '取消'));
     await new Promise((ok) => setTimeout(ok, 20));
     expect(sent()).toEqual([]);
     expect(LoadingMask.shown).toBe(false);
@@ -164,8 +169,7 @@ describe('cancel and receive', () => {
     ['receive', { state: 'shipped' }, '确认收货', 'POST /api/order/o1/receive', '确认收货成功', ['order:o1', 'list:', 'list:shipped', 'list:completed']],
   ])('%s: asks, sends, reloads and tells', async (_name, fields, label, request, toast, loads) => {
     show(order(fields));
-    await ask(label);
-    fireEvent.click(await dialogButton('确定'));
+    fireEvent.click(await ask(label, '确定'));
     await vi.waitFor(() => expect(h.shown).toEqual([toast]));
     expect(sent().filter((u) => u.startsWith('POST'))).toEqual([request]);
     await vi.waitFor(() => expect(reloads()).toEqual(loads));
@@ -174,8 +178,7 @@ describe('cancel and receive', () => {
   it('a cancel the server refuses shows exactly its text', async () => {
     answer = (req) => (req.url === 'POST /api/order/o1/cancel' ? { status: 400, body: { error: '订单已不能取消', code: '400' } } : undefined);
     show(order({ state: 'pending' }));
-    await ask('取消订单');
-    fireEvent.click(await dialogButton('确定'));
+    fireEvent.click(await ask('取消订单', '确定'));
     await vi.waitFor(() => expect(h.shown).toEqual(['订单已不能取消']));
     expect(reloads()).toEqual([]);
   });
