@@ -15,6 +15,8 @@ import wallet from './wallet';
 import settings from './settings';
 import like from './like';
 import order from './order';
+import buying from './buying';
+import liveLaunch from './liveLaunch';
 
 // One import line per area; each module registers its endpoints before the generic REST handler.
 
@@ -35,4 +37,6 @@ export const routes: RouteModule[] = [
   settings,
   like,
   order,
+  buying,
+  liveLaunch,
 ];
