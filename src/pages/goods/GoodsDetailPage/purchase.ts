@@ -10,6 +10,7 @@ import { confirmSku } from '../../../models/sku';
 import type { User } from '../../../models/user';
 import type { AppActions } from '../../../redux/index';
 import { openScreen } from '../../../routes';
+import { encodePathSegment } from '../../../tamsel/utils/api';
 import { replyErrorText } from '../../../tamsel/utils/error-text';
 import { TipException, toast } from '../../../utils/utils';
 
@@ -224,7 +225,7 @@ export class Purchase {
         await app.http.post('/favorite', { goods: goods.id, user: user.id });
         message = '已收藏';
       } else {
-        await app.http.delete(`/favorite/${encodeURIComponent(favoriteId)}`);
+        await app.http.delete(`/favorite/${encodePathSegment(favoriteId)}`);
         message = '已取消收藏';
       }
     } catch (e) {
