@@ -34,6 +34,8 @@ async function openSignedIn(at: Date): Promise<Page> {
   await page.reload();
   expect(((await (await again).json()) as { user?: { id: string } }).user?.id).toBe('u-buyer');
   await page.locator('[data-goods-tab-bar]').waitFor();
+  // the consultation bar acts once the shop is in
+  await page.getByText('龙井人家茶庄').waitFor();
   return page;
 }
 

@@ -62,14 +62,14 @@ function Card({ title, lines, picture, buttons, onDismiss }: CardProps) {
         }}
       >
         <div style={{ alignSelf: 'stretch', display: 'flex', alignItems: 'center' }}>
-          <div style={{ flex: 1, textAlign: 'center', paddingLeft: rpx(40) }}>{text(title, { blod: true, size: FontSize.lg })}</div>
+          <div style={{ flex: 1, textAlign: 'center', paddingLeft: rpx(40) }}>{text(title, { blod: true, size: FontSize.lg, align: 'c' })}</div>
           <button type="button" aria-label="关闭" onClick={onDismiss} style={{ border: 'none', background: 'none', padding: 0, cursor: 'pointer', display: 'flex' }}>
             {image('images/icon_close.png', rpx(40), rpx(40))}
           </button>
         </div>
         <div style={{ textAlign: 'center' }}>
           {lines.map((line) => (
-            <div key={line}>{text(line, { color: FontColor.red, size: FontSize.sm })}</div>
+            <div key={line}>{text(line, { color: FontColor.red, size: FontSize.sm, align: 'c', lineHeight: 1.5 })}</div>
           ))}
         </div>
         {imageCirc(picture, rpx(200), rpx(200), BorderRadiusSize.sm)}

@@ -238,16 +238,11 @@ describe('buying, cart, bargain and favourite', () => {
     expect(LoadingMask.shown).toBe(false);
   });
 
-  it('the shop button and joining a group refuse while a live consultation is open', () => {
-    const { purchase } = page({ isLiveLaunch: true });
-    purchase.toShop();
-    purchase.group({ action: 'group', group: 'grp1' });
-    expect(h.toasts).toEqual(['请先取消您发起的商品直播', '请先取消您发起的商品直播']);
-    expect([h.opened, h.sheets]).toEqual([[], []]);
-    const free = page();
-    free.purchase.toShop();
-    free.purchase.group({ action: 'groupActivity' });
+  it('the shop button refuses while a live consultation is open', () => {
+    page({ isLiveLaunch: true }).purchase.toShop();
+    expect(h.toasts).toEqual(['请先取消您发起的商品直播']);
+    expect(h.opened).toEqual([]);
+    page().purchase.toShop();
     expect(h.opened).toEqual([['ShopDetailPage', { id: 's1' }]]);
-    expect(h.sheets).toHaveLength(1);
   });
 });

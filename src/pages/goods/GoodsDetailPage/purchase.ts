@@ -4,7 +4,6 @@
 import { app } from '../../../app';
 import { LoadingMask } from '../../../components/LoadingMask';
 import { showGoodsModal } from '../../../components/GoodsModal';
-import type { GroupChoice } from '../../../components/GoodsDetailGroupModal';
 import { goodsStockError, type Goods } from '../../../models/goods';
 import { confirmSku } from '../../../models/sku';
 import type { User } from '../../../models/user';
@@ -120,17 +119,6 @@ export class Purchase {
       return;
     }
     if (goods?.shop) void openScreen('ShopDetailPage', { id: goods.shop });
-  }
-
-  /** The open-groups block's choice: join that group, or (it is full) start a new one. */
-  group(choice: GroupChoice | null): void {
-    if (this.host.record().isLiveLaunch) {
-      toast('请先取消您发起的商品直播');
-      return;
-    }
-    if (!choice) return;
-    if (choice.action === 'group') this.showModal('group', choice.group);
-    else this.showModal('groupActivity');
   }
 
   /** The entry of every buying road: the spec row's choice at once, else the SKU sheet. */
