@@ -10,7 +10,7 @@ vi.mock('../../../tamsel/common', async (original) => ({
   showToast: (text: string) => h.toasts.push(text),
 }));
 vi.mock('../../../routes', () => ({
-  openScreen: (name: string, params: unknown, options: unknown) =>
+  openScreenRequest: ({ name, params }: { name: string; params: unknown }, options: unknown) =>
     new Promise<undefined>((leave) => {
       if (name === 'GoodsLivePage') h.rooms.push({ params, options, leave: () => leave(undefined) });
     }),

@@ -6,8 +6,8 @@ import { LoadingMask } from '../../../components/LoadingMask';
 import { Goods } from '../../../models/goods';
 import { LiveLaunch } from '../../../models/liveLaunch';
 import type { Shop } from '../../../models/shop';
-import { openScreen } from '../../../routes';
 import { encodePathSegment } from '../../../tamsel/utils/api';
+import { enterLiveRoom } from '../../../utils/liveRoom';
 import { GlobalData, toast } from '../../../utils/utils';
 import { failureText } from './purchase';
 import { GoodsSendLiveModal, type LiveDialog } from './GoodsSendLiveModal';
@@ -152,19 +152,11 @@ export class LiveConsultation {
     }
   }
 
-  /** The bar's "加入直播间", and the poll's way in once the goods is live. */
+  /** The bar's "加入直播间", and the poll's way in once the goods is live; the goods is loaded anew when the room is left. */
   async intoRoom(goods: Goods | null = this.host.record().goods): Promise<void> {
-    if (GlobalData.getData('isLiving') === true) {
-      toast('正在直播中，不能重复进入');
-      return;
-    }
-    if (!signedIn()) {
-      toast('请先登录');
-      return;
-    }
-    if (!goods?.id) return;
-    await openScreen('GoodsLivePage', { goods }, { signInText: '请先登录' });
-    this.host.reloadGoods();
+    await enterLiveRoom(async () => (goods?.id ? { name: 'GoodsLivePage', params: { goods } } : null), '请先登录', {
+      onClosed: () => this.host.reloadGoods(),
+    });
   }
 
   /** (Re)starts this page's poll of its request. */
