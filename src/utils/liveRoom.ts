@@ -28,6 +28,8 @@ export async function enterLiveRoom(
   }
   const next = typeof room === 'function' ? await room() : room;
   if (!next) return false;
-  void openScreenRequest(next, { signInText }).then(() => options.onClosed?.());
+  const closed = openScreenRequest(next, { signInText });
+  const { onClosed } = options;
+  if (onClosed) void closed.then(() => onClosed());
   return true;
 }

@@ -113,7 +113,7 @@ beforeEach(() => {
   vi.spyOn(app.http, 'post').mockImplementation(((path: string) => answerOf(`POST ${path}`)) as never);
   vi.spyOn(app.http, 'get').mockImplementation(((path: string) => answerOf(`GET ${path}`)) as never);
   // the store's action log stays out of the test output
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   app.actions.applyUser(User.fromMap({ id: 'u1' }));
 });
 afterEach(() => {
