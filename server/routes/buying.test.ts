@@ -1,9 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createBackend, type Backend } from '../app';
-import { MemoryDb } from '../db/store';
+import { describe, expect, it } from 'vitest';
 import type { Row } from '../types';
 import buying from './buying';
+import { seededBackend } from '../seededBackend';
 
 function seed(): Record<string, Row[]> {
   return {
@@ -32,32 +31,9 @@ function seed(): Record<string, Row[]> {
   };
 }
 
-let db = new MemoryDb(seed());
-const dbProxy = new Proxy({} as MemoryDb, {
-  get: (_t, prop) => {
-    const value = Reflect.get(db, prop) as unknown;
-    return typeof value === 'function' ? value.bind(db) : value;
-  },
-});
-let backend: Backend;
-let base: string;
-
-beforeAll(async () => {
-  backend = createBackend({ db: dbProxy, routes: [buying] });
-  base = `http://127.0.0.1:${await backend.listen(0, '127.0.0.1')}`;
-});
-afterAll(() => backend.close());
-beforeEach(() => {
-  db = new MemoryDb(seed());
-});
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-async function call(method: string, path: string, body?: unknown, session?: string): Promise<{ status: number; body: any }> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (session) headers.session = session;
-  const res = await fetch(`${base}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  return { status: res.status, body: await res.json() };
-}
+const backend = seededBackend(seed, [buying]);
+const call = backend.call;
+const db = { all: (model: string) => backend.db().all(model) };
 
 describe('cart lines', () => {
   it('adds a line of the session user at the records\' prices, and adds to it within the stock', async () => {

@@ -1,9 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createBackend, type Backend } from '../app';
-import { MemoryDb } from '../db/store';
+import { describe, expect, it } from 'vitest';
 import type { Row } from '../types';
 import liveLaunch from './liveLaunch';
+import { seededBackend } from '../seededBackend';
 
 function seed(): Record<string, Row[]> {
   return {
@@ -24,31 +23,12 @@ function seed(): Record<string, Row[]> {
   };
 }
 
-let db = new MemoryDb(seed());
-const dbProxy = new Proxy({} as MemoryDb, {
-  get: (_t, prop) => {
-    const value = Reflect.get(db, prop) as unknown;
-    return typeof value === 'function' ? value.bind(db) : value;
-  },
-});
-let backend: Backend;
-let base: string;
-
-beforeAll(async () => {
-  backend = createBackend({ db: dbProxy, routes: [liveLaunch] });
-  base = `http://127.0.0.1:${await backend.listen(0, '127.0.0.1')}`;
-});
-afterAll(() => backend.close());
-beforeEach(() => {
-  db = new MemoryDb(seed());
-});
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-async function call(method: string, path: string, body: unknown, user: string): Promise<{ status: number; body: any }> {
-  const headers: Record<string, string> = { 'content-type': 'application/json', session: `sess-${user}` };
-  const res = await fetch(`${base}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  return { status: res.status, body: await res.json() };
-}
+const backend = seededBackend(seed, [liveLaunch]);
+const db = {
+  all: (model: string) => backend.db().all(model),
+  update: (model: string, id: string, patch: Record<string, unknown>) => backend.db().update(model, id, patch),
+};
+const call = (method: string, path: string, body: unknown, user: string) => backend.call(method, path, body, `sess-${user}`);
 
 const ask = (user: string, goods = 'g1') => call('POST', '/api/live-launch', { goods }, user);
 const cancel = (id: string, user: string) => call('POST', `/api/live-launch/${id}/cancel`, undefined, user);
