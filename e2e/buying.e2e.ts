@@ -146,7 +146,9 @@ it('a SKU chosen in the spec row goes to the cart at once, and "立即购买" th
   expect(await page.locator('[data-goods-modal]').count()).toBe(0);
   expect(app.backend.db.all('cart-item').filter((c) => c.user === 'u-buyer' && c.goods === GOODS).map((c) => [c.sku, c.quantity])).toContainEqual(['sku-longjing-250', 1]);
 
+  // order confirmation prices the line on the server
   await page.locator('[data-tab-item="立即购买"]').click();
-  const confirm = page.locator('[data-page="OrderConfirmPage"]');
-  await confirm.getByText(`s1 ${GOODS} sku-longjing-250 × 1`).waitFor();
+  const line = page.locator('[data-page="OrderConfirmPage"] [data-shop-order="s1"] [data-goods-row]');
+  await line.getByText('250克礼盒').waitFor();
+  expect(await line.getByText('X1').count()).toBe(1);
 });

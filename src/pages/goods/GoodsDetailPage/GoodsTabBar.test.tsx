@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Goods } from '../../../models/goods';
-import { GoodsTabBar, type SaleState } from './GoodsTabBar';
+import { GoodsTabBar } from './GoodsTabBar';
+import type { SaleState } from './saleState';
 
 const goods = (more: Record<string, unknown>) => Goods.fromMap({ id: 'g1', shop: 's1', price: 100, ...more });
 

@@ -5,9 +5,7 @@ import { parseGoodsPrice, type Goods } from '../../../models/goods';
 import { plainNumberText } from '../../../models/income';
 import { BgColor, BorderColor, FontColor, FontSize, rpx } from '../../../theme';
 import type { SheetMode } from './purchase';
-
-/** The time-limited sale's state today: not yet open, open, or over (also with no known frame). */
-export type SaleState = 'before' | 'pending' | 'after';
+import type { SaleState } from './saleState';
 
 export type TabBarAction = { to: 'shop' } | { to: 'favorite' } | { to: 'sheet'; mode: SheetMode; isDefault: boolean };
 
