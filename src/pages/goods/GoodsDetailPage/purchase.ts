@@ -4,8 +4,8 @@
 import { app } from '../../../app';
 import { LoadingMask } from '../../../components/LoadingMask';
 import { showGoodsModal } from '../../../components/GoodsModal';
-import { goodsStockError, type Goods } from '../../../models/goods';
-import { confirmSku } from '../../../models/sku';
+import type { Goods } from '../../../models/goods';
+import { confirmSku, goodsStockError } from '../../../models/goodsChoice';
 import type { User } from '../../../models/user';
 import type { AppActions } from '../../../redux/index';
 import { openScreen } from '../../../routes';
