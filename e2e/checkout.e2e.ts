@@ -3,7 +3,7 @@
 import type { CDPSession, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { settlePayment } from '../server/routes/payment';
-import { buildTestEntry, startApp, type App, type TestEntry } from './support';
+import { buildTestEntry, scrollFrames, startApp, throttled, type App, type TestEntry } from './support';
 
 let app: App;
 let entry: TestEntry | undefined;
@@ -204,29 +204,7 @@ describe('order list', () => {
     await list.evaluate((el) => el.scrollTo(0, 0));
 
     const frames = async (rate = 2) => {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      await page.waitForTimeout(300);
-      const result = await list.evaluate(
-        (el) =>
-          new Promise<{ frames: number; dropped: number }>((done) => {
-            const deltas: number[] = [];
-            let last = 0;
-            let start = 0;
-            const step = (t: number) => {
-              if (start === 0) start = t;
-              else deltas.push(t - last);
-              last = t;
-              el.scrollTop += 12;
-              if (t - start < 3000) requestAnimationFrame(step);
-              else {
-                const base = [...deltas].sort((a, b) => a - b)[Math.floor(deltas.length / 2)];
-                done({ frames: deltas.length, dropped: deltas.reduce((n, d) => n + Math.max(0, Math.round(d / base) - 1), 0) });
-              }
-            };
-            requestAnimationFrame(step);
-          }),
-      );
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const result = await throttled(cdp, rate, () => scrollFrames(list, 3000));
       console.log(`[orders] 300 rows, ${rate}x CPU throttling, 3 s: ${result.frames} frames, ${result.dropped} dropped`);
       return result;
     };

@@ -2,7 +2,7 @@
 // clock and a long goods list, each screen opened by name over the development back end.
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { buildTestEntry, recordApiRequests, startApp, type App, type TestEntry } from './support';
+import { buildTestEntry, recordApiRequests, scrollFrames, startApp, throttled, type App, type Frames, type TestEntry } from './support';
 
 let app: App;
 let entry: TestEntry | undefined;
@@ -101,39 +101,11 @@ it('at 10:30 the time-limited page opens on the second tab, counting down "Ë∑ùÁ¶
   expect(errors).toEqual([]);
 });
 
-interface Frames {
-  frames: number;
-  dropped: number;
-}
-
-/** Scrolls the list 12 px every frame for 2 s on a throttled CPU and counts the frames that ran long. */
-async function scrollFrames(page: Page, cdp: CDPSession, rate: number): Promise<Frames> {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await page.waitForTimeout(300);
-  const result = await page.evaluate(
-    () =>
-      new Promise<Frames>((done) => {
-        const el = document.querySelector('[data-list-box]') as HTMLElement;
-        el.scrollTop = 0;
-        const deltas: number[] = [];
-        let last = 0;
-        let start = 0;
-        const step = (t: number) => {
-          if (start === 0) start = t;
-          else deltas.push(t - last);
-          last = t;
-          el.scrollTop += 12;
-          if (t - start < 2000) requestAnimationFrame(step);
-          else {
-            const base = [...deltas].sort((a, b) => a - b)[Math.floor(deltas.length / 2)];
-            done({ frames: deltas.length, dropped: deltas.reduce((n, d) => n + Math.max(0, Math.round(d / base) - 1), 0) });
-          }
-        };
-        requestAnimationFrame(step);
-      }),
-  );
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  return result;
+/** Scrolls the list from its top for 2 s on a throttled CPU and counts the frames that ran long. */
+async function listFrames(page: Page, cdp: CDPSession, rate: number): Promise<Frames> {
+  const list = page.locator('[data-list-box]');
+  await list.evaluate((el) => (el.scrollTop = 0));
+  return throttled(cdp, rate, () => scrollFrames(list, 2000));
 }
 
 it('a goods list of 300 rows, loaded page by page, draws only the rows near the view and scrolls smoothly on a throttled CPU', async () => {
@@ -155,8 +127,8 @@ it('a goods list of 300 rows, loaded page by page, draws only the rows near the 
   // list. The frame that mounts the next window of cards may run long on a throttled CPU:
   // one or two in the run, never a stutter.
   const allowed = (run: Frames) => run.dropped <= Math.floor(run.frames * 0.02);
-  let run = await scrollFrames(page, cdp, 2);
-  for (let again = 0; again < 2 && !allowed(run); again++) run = await scrollFrames(page, cdp, 2);
+  let run = await listFrames(page, cdp, 2);
+  for (let again = 0; again < 2 && !allowed(run); again++) run = await listFrames(page, cdp, 2);
   console.log(`[goods list] 300 rows, 2x CPU throttling, 2 s: ${run.frames} frames, ${run.dropped} dropped`);
   expect(allowed(run)).toBe(true);
 

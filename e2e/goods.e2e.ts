@@ -2,7 +2,7 @@
 // through the test-only screen entry (e2e/fixtures/screen.html).
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { buildTestEntry, recordApiRequests, startApp, type App, type TestEntry } from './support';
+import { buildTestEntry, recordApiRequests, scrollFrames, startApp, throttled, type App, type TestEntry } from './support';
 
 let app: App;
 let entry: TestEntry | undefined;
@@ -134,36 +134,6 @@ it('a signed-out buyer joining an open group is asked to sign in, on the sign-in
   await page.locator('[data-page="LoginPage"]').waitFor();
 });
 
-interface Frames {
-  frames: number;
-  dropped: number;
-}
-
-/** Scrolls the comments 12 px every frame for 2 s and counts the frames that came late. */
-function scrollFrames(page: Page): Promise<Frames> {
-  return page.evaluate(
-    () =>
-      new Promise<Frames>((done) => {
-        const el = document.querySelector('[data-page="GoodsCommentPage"] [data-list-box]') as HTMLElement;
-        const deltas: number[] = [];
-        let last = 0;
-        let start = 0;
-        const step = (t: number) => {
-          if (start === 0) start = t;
-          else deltas.push(t - last);
-          last = t;
-          el.scrollTop += 12;
-          if (t - start < 2000) requestAnimationFrame(step);
-          else {
-            const base = [...deltas].sort((a, b) => a - b)[Math.floor(deltas.length / 2)];
-            done({ frames: deltas.length, dropped: deltas.reduce((n, d) => n + Math.max(0, Math.round(d / base) - 1), 0) });
-          }
-        };
-        requestAnimationFrame(step);
-      }),
-  );
-}
-
 it('the comments page stays smooth over many rows, drawing only those near the view', async () => {
   const { db } = app.backend;
   for (let i = 0; i < 400; i++) {
@@ -186,14 +156,20 @@ it('the comments page stays smooth over many rows, drawing only those near the v
   expect(await rows.count()).toBeLessThan(60);
 
   await list.evaluate((el) => el.scrollTo(0, 0));
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 2 });
-  let smooth = await scrollFrames(page);
-  // other processes on the machine can steal frames; more runs tell that apart from a slow list
-  for (let run = 0; run < 2 && smooth.dropped > 1; run++) {
-    const again = await scrollFrames(page);
-    if (again.dropped < smooth.dropped) smooth = again;
-  }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const smooth = await throttled(
+    cdp,
+    2,
+    async () => {
+      let best = await scrollFrames(list, 2000);
+      // other processes on the machine can steal frames; more runs tell that apart from a slow list
+      for (let run = 0; run < 2 && best.dropped > 1; run++) {
+        const again = await scrollFrames(list, 2000);
+        if (again.dropped < best.dropped) best = again;
+      }
+      return best;
+    },
+    0,
+  );
   console.log(`[comments] 400 rows, 2x CPU throttling, 2 s: ${smooth.frames} frames, ${smooth.dropped} dropped`);
   expect(smooth.dropped).toBeLessThanOrEqual(2);
 });

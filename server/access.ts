@@ -116,8 +116,9 @@ export const ACCESS: Readonly<Record<string, ModelAccess>> = {
   'shop-income': { read: 'shop', user: 'user', shop: 'shop' },
   // made by the live endpoints, which count their figures
   'live-record': { read: ['owner', 'shop'], user: 'user', shop: 'shop' },
-  'live-launch': { read: ['owner', 'staff'], create: 'owner', remove: 'owner', user: 'user', shop: 'shop', server: ['state', 'live', 'liveState', 'members'] },
-  'live-launch-member': { read: ['owner', 'staff'], create: 'owner', update: 'owner', remove: 'owner', user: 'user', shop: 'shop', server: ['state'] },
+  // customers ask and withdraw through routes/liveLaunch.ts; a request's "user" is the staff member it is given to
+  'live-launch': { read: ['owner', 'staff'], user: 'user', shop: 'shop', server: ['state', 'live', 'liveState', 'members'] },
+  'live-launch-member': { read: ['owner', 'staff'], user: 'user', shop: 'shop', server: ['state'] },
   'live-remind': OWN,
   'live-member': PERSONAL,
   'live-member-invited-record': PERSONAL,

@@ -4,7 +4,6 @@ import { Component, type ReactElement } from 'react';
 import { app } from './app';
 import { image } from './components/baseWidget';
 import { LaunchBanner } from './components/LaunchBanner';
-import { LoadingMask } from './components/LoadingMask';
 import { LoadingPage } from './components/LoadingPage';
 import { SystemMessagePage } from './pages/message/SystemMessagePage/SystemMessagePage';
 import { AudioPlayer } from './platform/audio';
@@ -103,7 +102,11 @@ export class MainPage extends Component<object, State> {
           iap: iapService(),
           orders: iapOrderBox(),
           http: app.http,
-          mask: { show: (text) => LoadingMask.show(this, text), hide: () => LoadingMask.hide() },
+          // the mask view loads with its first use, not with the first screen
+          mask: {
+            show: (text) => void import('./components/LoadingMask').then(({ LoadingMask }) => LoadingMask.show(this, text)),
+            hide: () => void import('./components/LoadingMask').then(({ LoadingMask }) => LoadingMask.hide()),
+          },
           refreshUser: () => MainPage._refreshUser(),
           // the developer log
           log: (line) => console.warn(`${logTime()}: ${line}`),

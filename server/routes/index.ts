@@ -16,6 +16,8 @@ import settings from './settings';
 import like from './like';
 import order from './order';
 import amap from './amap';
+import buying from './buying';
+import liveLaunch from './liveLaunch';
 
 // One import line per area; each module registers its endpoints before the generic REST handler.
 
@@ -37,4 +39,6 @@ export const routes: RouteModule[] = [
   like,
   order,
   amap,
+  buying,
+  liveLaunch,
 ];

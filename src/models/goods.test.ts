@@ -4,18 +4,16 @@ import { decodeModel } from './serializers';
 import {
   Goods,
   clampQuantity,
-  goodsLimitText,
   goodsOwnPrice,
   goodsSaleWindow,
-  goodsStockError,
   listingPrice,
   listingStruckPrice,
   parseGoodsLimitCount,
   parseGoodsPrice,
   parseMethod,
   shopOffersDeductions,
-  skuPriceRange,
 } from './goods';
+import { goodsLimitText, goodsStockError, skuPriceRange } from './goodsChoice';
 import { GroupGoods } from './groupGoods';
 import { BargainGoods } from './bargainGoods';
 import { DiscountGoods } from './discountGoods';

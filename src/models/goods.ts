@@ -174,15 +174,6 @@ export function parseGoodsPrice(goods: Maybe<Goods>, sku?: Maybe<Sku>): number {
   return goodsOwnPrice(goods);
 }
 
-/** Lowest and highest SKU price, when the goods has SKUs and both are above 0. */
-export function skuPriceRange(goods: Goods): { min: number; max: number } | null {
-  const prices = (goods.skus ?? []).map((sku) => skuPrice(goods, sku));
-  if (prices.length === 0) return null;
-  const min = Math.min(...prices);
-  const max = Math.max(...prices);
-  return min > 0 && max > 0 ? { min, max } : null;
-}
-
 /** Most pieces one purchase may take; 0 sets no limit. */
 export function parseGoodsLimitCount(goods: Maybe<Goods>): number {
   if (!goods) return 0;
@@ -191,22 +182,10 @@ export function parseGoodsLimitCount(goods: Maybe<Goods>): number {
   return goods.inventory ?? 0;
 }
 
-/** "限购N件" when the goods has a limit of its own, other than its stock. */
-export function goodsLimitText(goods: Goods): string | null {
-  const limit = parseGoodsLimitCount(goods);
-  return limit !== 0 && limit !== goods.inventory ? `限购${limit}件` : null;
-}
-
 /** A chosen quantity kept within 1 and the limit (0: no limit). */
 export function clampQuantity(quantity: number, limit: number): number {
   const upper = limit > 0 ? Math.min(quantity, limit) : quantity;
   return Math.max(1, Math.floor(upper));
-}
-
-/** Stock check of goods bought without SKUs: the refusal text, or null when it may be bought. */
-export function goodsStockError(goods: Goods, quantity: number): string | null {
-  const inventory = goods.inventory ?? 0;
-  return inventory < 1 || inventory < quantity ? '库存不足' : null;
 }
 
 const METHOD_LABEL: Record<string, string> = { discount: '秒杀', group: '拼团', bargain: '砍价' };

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Goods } from './goods';
-import { Sku, confirmSku, findSku, quantityForSku, skuKeyHas, skuProperties, toggleSkuValue, type SkuChoice } from './sku';
+import { confirmSku, findSku, quantityForSku, skuKeyHas, skuProperties, toggleSkuValue, type SkuChoice } from './goodsChoice';
+import { Sku } from './sku';
 
 describe('Sku JSON form', () => {
   it.each([

@@ -1,6 +1,5 @@
 // Where a friend's share token leads: the record's screen, after the sign-in and live-room checks.
 import { app } from '../app';
-import { LoadingMask } from '../components/LoadingMask';
 import { Goods } from '../models/goods';
 import { Shop } from '../models/shop';
 import { openScreenRequest, type ScreenRequest } from '../routes';
@@ -23,6 +22,7 @@ async function liveScreen(type: 'goodslive' | 'shoplive', value: string): Promis
     toast('系统繁忙');
     return null;
   }
+  const { LoadingMask } = await import('../components/LoadingMask');
   LoadingMask.show(null, '正在进入...');
   try {
     const res = await app.http.get(path);

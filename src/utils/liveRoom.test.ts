@@ -46,3 +46,13 @@ it('opens nothing when the loader finds nothing to open', async () => {
   expect(await enterLiveRoom(async () => null, '请先登录')).toBe(false);
   expect(h.opened).toEqual([]);
 });
+
+it('tells the caller once the room it opened is closed', async () => {
+  app.actions.applyUser(User.fromMap({ id: 'u1' }));
+  const onClosed = vi.fn();
+  expect(await enterLiveRoom(room, '请先登录', { onClosed })).toBe(true);
+  await vi.waitFor(() => expect(onClosed).toHaveBeenCalledTimes(1));
+  GlobalData.setData('isLiving', true);
+  expect(await enterLiveRoom(room, '请先登录', { onClosed })).toBe(false);
+  expect(onClosed).toHaveBeenCalledTimes(1);
+});

@@ -11,9 +11,13 @@ export type LiveRoomRequest = Extract<ScreenRequest, { name: 'GoodsLivePage' | '
  * with the caller's text. `room` is the room, or a loader run only after both checks (to
  * fetch its record first); a loader answers the screen to open, which may be another one
  * (a room whose broadcast ended leads to its detail page), or null for none, having told
- * the user why. Answers whether a screen was opened.
+ * the user why. Answers whether a screen was opened; `onClosed` runs once it is closed.
  */
-export async function enterLiveRoom(room: LiveRoomRequest | (() => Promise<ScreenRequest | null>), signInText: string): Promise<boolean> {
+export async function enterLiveRoom(
+  room: LiveRoomRequest | (() => Promise<ScreenRequest | null>),
+  signInText: string,
+  options: { onClosed?: () => void } = {},
+): Promise<boolean> {
   if (GlobalData.getData('isLiving') === true) {
     toast('正在直播中，不能重复进入');
     return false;
@@ -24,6 +28,8 @@ export async function enterLiveRoom(room: LiveRoomRequest | (() => Promise<Scree
   }
   const next = typeof room === 'function' ? await room() : room;
   if (!next) return false;
-  void openScreenRequest(next, { signInText });
+  const closed = openScreenRequest(next, { signInText });
+  const { onClosed } = options;
+  if (onClosed) void closed.then(() => onClosed());
   return true;
 }

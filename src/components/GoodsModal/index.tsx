@@ -1,10 +1,11 @@
 // The sheet in which a buyer chooses a SKU and a quantity of a goods; what follows the
 // choice (buy, cart, group, bargain) is the caller's.
 import type { ReactNode } from 'react';
-import { Goods, goodsLimitText, goodsOwnPrice, goodsStockError, parseGoodsLimitCount, parseGoodsPrice, parseMethod, skuPriceRange } from '../../models/goods';
+import { Goods, goodsOwnPrice, parseGoodsLimitCount, parseGoodsPrice, parseMethod } from '../../models/goods';
 import { plainNumberText } from '../../models/income';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../models/record';
-import { confirmSku, findSku, quantityForSku, skuProperties, toggleSkuValue, Sku, type SkuChoice } from '../../models/sku';
+import { confirmSku, findSku, goodsLimitText, goodsStockError, quantityForSku, skuPriceRange, skuProperties, toggleSkuValue, type SkuChoice } from '../../models/goodsChoice';
+import { Sku } from '../../models/sku';
 import { BgColor, BorderColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../theme';
 import { toast } from '../../utils/utils';
 import { image, imageCirc, text } from '../baseWidget';

@@ -69,7 +69,7 @@ export function ScreenFrame({ title, id, name, back, actions, titleBar = true, b
                 <button
                   type="button"
                   aria-label="返回"
-                  onClick={() => navigator.pop()}
+                  onClick={() => navigator.back()}
                   style={{ border: 'none', background: 'none', padding: rpx(10), margin: -rpx(10), cursor: 'pointer' }}
                 >
                   <BackArrow />

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Navigator, navigator, useScreen } from './navigator';
+import { BackGuardView, Navigator, navigator, useScreen, type SystemBack } from './navigator';
 import { overlay } from './overlay';
 
 function Counter({ name }: { name: string }) {
@@ -102,5 +102,88 @@ describe('Navigator', () => {
     act(() => handle.remove());
     expect(screen.queryByText('veil 2')).toBeNull();
     expect(handle.mounted).toBe(false);
+  });
+});
+
+describe('back guard', () => {
+  function Guarded({ name, onBack }: { name: string; onBack: (() => void) | null }) {
+    return (
+      <>
+        <BackGuardView onBack={onBack} />
+        <Counter name={name} />
+      </>
+    );
+  }
+
+  const browserBack = () =>
+    act(async () => {
+      const done = new Promise((ok) => window.addEventListener('popstate', ok, { once: true }));
+      window.history.back();
+      await done;
+    });
+
+  it('lets the top screen answer the system back and the browser back; the guard closes the screen when it wants to', async () => {
+    let systemHandler!: () => boolean;
+    const systemBack: SystemBack = (handler) => {
+      systemHandler = handler;
+      return () => {};
+    };
+    render(<Navigator home={<Counter name="home" />} systemBack={systemBack} />);
+    const asked: string[] = [];
+    let closeNow = false;
+    act(() => void navigator.push(<Counter name="below" />));
+    let top!: Promise<unknown>;
+    const guard = () => {
+      asked.push('top');
+      if (closeNow) navigator.pop('closed');
+    };
+    act(() => void (top = navigator.push(<Guarded name="top" onBack={guard} />)));
+    await waitFor(() => expect(depthInHistory()).toBe(2));
+
+    let answered!: boolean;
+    act(() => void (answered = systemHandler()));
+    expect(answered).toBe(true);
+    act(() => void navigator.back());
+    await browserBack();
+    expect(asked).toEqual(['top', 'top', 'top']);
+    expect(screen.getByTestId('top')).toBeInTheDocument();
+    // the screen's browser entry is back, so the next browser back asks again
+    await waitFor(() => expect(depthInHistory()).toBe(2));
+
+    closeNow = true;
+    await browserBack();
+    await expect(top).resolves.toBe('closed');
+    expect(asked).toHaveLength(4);
+    await waitFor(() => expect(depthInHistory()).toBe(1));
+    // the screen below holds no guard: back closes it, and on the home screen nothing is left
+    act(() => void (answered = systemHandler()));
+    expect(navigator.depth).toBe(0);
+    expect(systemHandler()).toBe(false);
+  });
+
+  it('a released guard, or one of a closed screen, is not asked', async () => {
+    render(<Navigator home={<Counter name="home" />} />);
+    const asked: string[] = [];
+    function Toggle() {
+      const [on, setOn] = useState(true);
+      return (
+        <>
+          <BackGuardView onBack={on ? () => asked.push('g') : null} />
+          <button onClick={() => setOn(false)}>release</button>
+        </>
+      );
+    }
+    let first!: Promise<unknown>;
+    act(() => void (first = navigator.push(<Toggle />)));
+    act(() => void navigator.back());
+    expect(asked).toEqual(['g']);
+    fireEvent.click(screen.getByText('release'));
+    act(() => void navigator.back());
+    await expect(first).resolves.toBeUndefined();
+    let plain!: Promise<unknown>;
+    act(() => void (plain = navigator.push(<Counter name="plain" />)));
+    act(() => void navigator.back());
+    await expect(plain).resolves.toBeUndefined();
+    expect(asked).toEqual(['g']);
   });
 });

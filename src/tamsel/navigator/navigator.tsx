@@ -1,7 +1,8 @@
 // The view stack: screens are pushed with their arguments and answer a result when popped.
 // Lower screens stay mounted (hidden), as a phone's view stack keeps them. The browser's
-// history mirrors the stack depth, so the browser's back and the Android back button pop it.
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+// history mirrors the stack depth, so the browser's back and the Android back button pop it,
+// unless the top screen holds a back guard: then the guard decides.
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { OverlayHost } from './overlay';
 
 interface Entry {
@@ -36,6 +37,9 @@ export type NavigatorEvent = 'push' | 'pop' | 'replace';
  */
 export type SystemBack = (handler: () => boolean) => () => void;
 
+/** Runs in place of closing the screen on a back; it closes the screen itself when it wants to. */
+export type BackGuard = () => void;
+
 const session = Math.random().toString(36).slice(2);
 
 function markOf(state: unknown): HistoryMark | null {
@@ -50,6 +54,8 @@ class NavigatorController {
   private nextKey = 1;
   private readonly viewListeners = new Set<() => void>();
   private readonly eventListeners = new Set<(event: NavigatorEvent) => void>();
+  // by screen entry key
+  private readonly guards = new Map<number, BackGuard>();
   // history mirroring, active while a <Navigator> is mounted
   private attached = false;
   private historyDepth = 0;
@@ -101,6 +107,31 @@ class NavigatorController {
     this.popTo(0);
   }
 
+  /**
+   * What the system's and the browser's back do: asks the top screen's guard when it holds
+   * one, else closes the top screen. False on the home screen, where nothing is left to close.
+   */
+  back(): boolean {
+    const top = this.entries[this.entries.length - 1];
+    if (!top) return false;
+    const guard = this.guards.get(top.key);
+    if (guard) guard();
+    else this.pop();
+    return true;
+  }
+
+  /**
+   * Lets the screen of entry `screenKey` answer the back while it is the top one; answers
+   * the release, which leaves a later guard of the same screen in place.
+   */
+  setBackGuard(screenKey: number, guard: BackGuard): () => void {
+    if (!this.entries.some((e) => e.key === screenKey)) return () => {};
+    this.guards.set(screenKey, guard);
+    return () => {
+      if (this.guards.get(screenKey) === guard) this.guards.delete(screenKey);
+    };
+  }
+
   canPop(): boolean {
     return this.entries.length > 0;
   }
@@ -135,7 +166,7 @@ class NavigatorController {
     this.traversalTarget = null;
     const onPopState = (e: PopStateEvent) => this.onPopState(e.state);
     window.addEventListener('popstate', onPopState);
-    const stopBack = systemBack?.(() => this.pop());
+    const stopBack = systemBack?.(() => this.back());
     this.syncHistory();
     return () => {
       this.attached = false;
@@ -149,6 +180,7 @@ class NavigatorController {
     const dropped = this.entries;
     this.entries = [];
     this.home = null;
+    this.guards.clear();
     this.emitView();
     for (const e of dropped) e.resolve(undefined);
   }
@@ -163,6 +195,7 @@ class NavigatorController {
 
   private change(next: readonly Entry[], event: NavigatorEvent): void {
     this.entries = next;
+    for (const key of [...this.guards.keys()]) if (!next.some((e) => e.key === key)) this.guards.delete(key);
     this.emitView();
     this.syncHistory();
     for (const l of [...this.eventListeners]) l(event);
@@ -194,6 +227,14 @@ class NavigatorController {
     const ours = this.traversalTarget !== null && depth === this.traversalTarget;
     this.traversalTarget = null;
     this.historyDepth = depth;
+    const top = this.entries[this.entries.length - 1];
+    const guard = top ? this.guards.get(top.key) : undefined;
+    if (!ours && depth < this.entries.length && guard) {
+      // the top screen answers the back: its history entry comes back first
+      this.syncHistory();
+      guard();
+      return;
+    }
     // the user went back: close the screens above that entry
     if (!ours && depth < this.entries.length) this.popTo(depth);
     this.syncHistory();
@@ -210,13 +251,38 @@ interface ScreenInfo {
   active: boolean;
   /** 0 for the home screen. */
   depth: number;
+  /** The stack entry's key; 0 for the home screen. */
+  key: number;
 }
 
-const ScreenContext = createContext<ScreenInfo>({ active: true, depth: 0 });
+const ScreenContext = createContext<ScreenInfo>({ active: true, depth: 0, key: 0 });
 
 /** The place of the calling view's screen in the stack. */
 export function useScreen(): ScreenInfo {
   return useContext(ScreenContext);
+}
+
+/**
+ * While `guard` is given, a back on the calling view's screen (system back, browser back,
+ * the title bar's back) runs it instead of closing the screen. The home screen has no guard.
+ */
+export function useBackGuard(guard: BackGuard | null | undefined): void {
+  const { key } = useScreen();
+  const latest = useRef(guard);
+  useEffect(() => {
+    latest.current = guard;
+  });
+  const held = !!guard;
+  useEffect(() => {
+    if (!held || key === 0) return;
+    return navigator.setBackGuard(key, () => latest.current?.());
+  }, [held, key]);
+}
+
+/** `useBackGuard` for class components: place it among the screen's views. */
+export function BackGuardView({ onBack }: { onBack: BackGuard | null | undefined }) {
+  useBackGuard(onBack);
+  return null;
 }
 
 const css = `
@@ -255,11 +321,11 @@ export function Navigator({ home, systemBack }: { home: ReactNode; systemBack?: 
   return (
     <>
       <style>{css}</style>
-      <Screen key={stack.home ? `home-${stack.home.key}` : 'home'} info={{ active: top === 0, depth: 0 }} visible={firstVisible === 0} opaque pushed={false}>
+      <Screen key={stack.home ? `home-${stack.home.key}` : 'home'} info={{ active: top === 0, depth: 0, key: 0 }} visible={firstVisible === 0} opaque pushed={false}>
         {stack.home ? stack.home.node : home}
       </Screen>
       {entries.map((e, i) => (
-        <Screen key={e.key} info={{ active: i === top - 1, depth: i + 1 }} visible={i + 1 >= firstVisible} opaque={e.opaque} pushed>
+        <Screen key={e.key} info={{ active: i === top - 1, depth: i + 1, key: e.key }} visible={i + 1 >= firstVisible} opaque={e.opaque} pushed>
           {e.node}
         </Screen>
       ))}

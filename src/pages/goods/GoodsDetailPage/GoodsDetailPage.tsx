@@ -16,9 +16,10 @@ import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/
 import { TimeFrame } from '../../../models/timeFrame';
 import { User } from '../../../models/user';
 import type { Favorite } from '../../../models/favorite';
+import type { Shop } from '../../../models/shop';
 import type { AppState } from '../../../redux/index';
 import type { DetailWrapper } from '../../../tamsel/redux/details';
-import { navigator } from '../../../tamsel/navigator';
+import { BackGuardView, navigator } from '../../../tamsel/navigator';
 import { BgColor, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
 import { detailStatusPage, toast } from '../../../utils/utils';
 import { GoodsComment, commentQuery } from './GoodsComment';
@@ -26,8 +27,12 @@ import { GoodsCoupon } from './GoodsCoupon';
 import { GoodsDesc } from './GoodsDesc';
 import { GoodsDetailSlider } from './GoodsDetailSlider';
 import { GoodsGroup } from './GoodsGroup';
+import { GoodsSendLiveBar } from './GoodsSendLiveBar';
 import { GoodsShop } from './GoodsShop';
+import { GoodsTabBar } from './GoodsTabBar';
 import { GoodsTitle } from './GoodsTitle';
+import { LiveConsultation } from './liveConsultation';
+import { Purchase, type OrderType, type SheetMode } from './purchase';
 import { saleBar } from './saleState';
 
 export const Data = defineRecord(
@@ -67,6 +72,39 @@ export class GoodsDetailPage extends Connector<GoodsDetailPageProps, Data, DataB
   private readonly _scrollRef = createRef<HTMLDivElement>();
   private _clockTimer: ReturnType<typeof setTimeout> | null = null;
 
+  /** The buying roads over this page's record. */
+  private readonly _purchase = new Purchase({
+    record: () => ({
+      goods: this._goods,
+      user: this.data.user,
+      skuId: this.data.skuId,
+      quantity: this.data.quantity,
+      favoriteId: this.data.favoriteId,
+      isLiveLaunch: this.data.isLiveLaunch,
+    }),
+    setChoice: (skuId, quantity) => this.setData((b) => void b.set('skuId', skuId).set('quantity', quantity)),
+    loadList: (model, options) => this.actions.loadList(model, options),
+  });
+
+  /** This page's live consultation request, with its own poll. */
+  private readonly _live = new LiveConsultation({
+    goodsId: this.props.id,
+    record: () => ({
+      goods: this._goods,
+      shop: (this.data.shop?.record as Shop | null | undefined) ?? null,
+      isLiveLaunch: this.data.isLiveLaunch,
+      liveLaunchId: this.data.liveLaunchId,
+      isModalShow: this.data.isModalShow,
+    }),
+    update: (patch) =>
+      this.setData((b) => {
+        if (patch.isLiveLaunch !== undefined) b.set('isLiveLaunch', patch.isLiveLaunch);
+        if (patch.liveLaunchId !== undefined) b.set('liveLaunchId', patch.liveLaunchId);
+        if (patch.isModalShow !== undefined) b.set('isModalShow', patch.isModalShow);
+      }),
+    reloadGoods: () => this.actions.loadDetail('goods', this.props.id),
+  });
+
   initData(): Data {
     return Data.newBuilder()
       .set('showFloatButton', false)
@@ -99,6 +137,7 @@ export class GoodsDetailPage extends Connector<GoodsDetailPageProps, Data, DataB
     super.componentWillUnmount();
     if (this._clockTimer !== null) clearTimeout(this._clockTimer);
     this._clockTimer = null;
+    this._live.dispose();
   }
 
   private get _goods(): Goods | null {
@@ -107,8 +146,9 @@ export class GoodsDetailPage extends Connector<GoodsDetailPageProps, Data, DataB
 
   // ---------------------------------------------------------------- handlers
 
+  /** The top bar's back and the system back: while a live consultation is open, its cancel dialog instead. */
   _handleClose = (): void => {
-    navigator.pop();
+    if (!this._live.holdBack()) navigator.pop();
   };
 
   _handleShare = (): void => {
@@ -142,9 +182,8 @@ export class GoodsDetailPage extends Connector<GoodsDetailPageProps, Data, DataB
     }, Math.max(0, at.getTime() - Date.now()));
   };
 
-  /** The buying roads' entry (SKU sheet, order confirmation, cart, bargain): with the purchase actions. */
-  _handleShowModal = (_mode: string, _groupId: string | null = null, _isDefault = false): void => {};
-
+  // the buying roads (purchase.ts)
+  _handleShowModal = (mode: SheetMode, groupId: string | null = null, isDefault = false): void => this._purchase.showModal(mode, groupId, isDefault);
   /** The open-groups block's choice: join that group, or (it is full) start a new one, through the SKU sheet. */
   _handleGroup = (choice: GroupChoice | null): void => {
     if (this.data.isLiveLaunch) {
@@ -155,6 +194,20 @@ export class GoodsDetailPage extends Connector<GoodsDetailPageProps, Data, DataB
     if (choice.action === 'group') this._handleShowModal('group', choice.group);
     else this._handleShowModal('groupActivity');
   };
+  _handleToShop = (): void => this._purchase.toShop();
+  _handleFavorite = (): void => void this._purchase.favorite();
+  _handleSkuSelect = (skuId: string, quantity: number): void => this._purchase.skuSelect(skuId, quantity);
+  _handleGoodsBuy = (skuId: string, quantity: number, type: OrderType | null = null, groupId: string | null = null, isDefault = false): void =>
+    this._purchase.goodsBuy(skuId, quantity, type, groupId, isDefault);
+  _handleGoodsCart = (skuId: string, quantity: number): Promise<void> => this._purchase.goodsCart(skuId, quantity);
+  _handleBargainBuy = (skuId: string): Promise<void> => this._purchase.bargainBuy(skuId);
+
+  // the live consultation (liveConsultation.ts)
+  _handleSendLive = (): Promise<void> => this._live.sendLive();
+  _handleIntoRoom = (): Promise<void> => this._live.intoRoom();
+  _handleCloseModal = (cancel: boolean): void => this._live.closeModal(cancel);
+  _handleCancelLive = (): Promise<void> => this._live.cancelLive();
+  _startTimer = (): void => this._live.startTimer();
 
   // ---------------------------------------------------------------- views
 
@@ -220,9 +273,11 @@ export class GoodsDetailPage extends Connector<GoodsDetailPageProps, Data, DataB
     );
   }
 
-  /** The live consultation bar under the pictures: with the live consultation request. */
+  /** The live consultation bar under the pictures. */
   _buildGoodsSendLiveButton(): ReactNode {
-    return null;
+    const goods = this._goods;
+    if (!goods) return null;
+    return <GoodsSendLiveBar goods={goods} isLiveLaunch={this.data.isLiveLaunch} onSendLive={this._handleSendLive} onIntoRoom={this._handleIntoRoom} />;
   }
 
   _buildSku(): ReactNode {
@@ -252,9 +307,20 @@ export class GoodsDetailPage extends Connector<GoodsDetailPageProps, Data, DataB
     );
   }
 
-  /** The bottom action bar: with the purchase actions. */
+  /** The bottom bar, by how the goods is sold; the sale state is read from the clock as it is drawn. */
   _buildTabBar(): ReactNode {
-    return null;
+    const goods = this._goods;
+    if (!goods) return null;
+    return (
+      <GoodsTabBar
+        goods={goods}
+        state={saleBar(this.data.timeFrame).state}
+        favoriteId={this.data.favoriteId}
+        onShop={this._handleToShop}
+        onFavorite={this._handleFavorite}
+        onShowModal={this._handleShowModal}
+      />
+    );
   }
 
   _buildBody(): ReactNode {
@@ -290,6 +356,7 @@ export class GoodsDetailPage extends Connector<GoodsDetailPageProps, Data, DataB
   build() {
     return (
       <ScreenFrame titleBar={false} id={this.props.id} background={BgColor.grey}>
+        <BackGuardView onBack={this.data.isLiveLaunch && this.data.liveLaunchId !== '' ? this._handleClose : null} />
         <div style={{ flex: 1, position: 'relative' }}>
           <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
             {this._buildTopBar()}

@@ -1,0 +1,154 @@
+import { accessRule } from '../access';
+import { idOf, publicRow } from '../db/helpers';
+import { HttpError, type Db, type Req, type Row, type RouteModule } from '../types';
+import { objectBody } from './input';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The session's user; the buying endpoints answer a signed-out device with the sign-in text. */
+export function buyer(req: Req): Row {
+  if (!req.user) throw new HttpError(401, '请先登录', '401');
+  return req.user;
+}
+
+/** Goods that may be bought: known and not taken off sale. */
+export function goodsOnSale(db: Db, id: unknown): Row {
+  const goods = typeof id === 'string' && id !== '' ? db.get('goods', id) : undefined;
+  if (!goods || goods.activated === false || goods.deleted === true) throw new HttpError(404, '商品不存在', '404');
+  return goods;
+}
+
+/** The goods' SKUs: those it carries, else the "sku" rows that name it. */
+function skusOf(db: Db, goods: Row): Row[] {
+  const own = Array.isArray(goods.skus) ? (goods.skus as Row[]).filter((s) => s && typeof s === 'object') : [];
+  return own.length > 0 ? own : db.all('sku').filter((s) => idOf(s.goods) === goods.id);
+}
+
+/**
+ * The SKU the body names, or null for goods without SKUs (which take no SKU, or their own id).
+ * Goods with SKUs need one of theirs.
+ */
+function chosenSku(db: Db, goods: Row, sku: unknown): Row | null {
+  const skus = skusOf(db, goods);
+  const none = sku === null || sku === undefined || sku === '' || sku === goods.id;
+  if (skus.length === 0) {
+    if (!none) throw new HttpError(400, '商品没有该规格', '400');
+    return null;
+  }
+  if (none) throw new HttpError(400, '请选择规格', '400');
+  const found = skus.find((s) => s.id === sku);
+  if (!found) throw new HttpError(400, '商品没有该规格', '400');
+  return found;
+}
+
+/** The line's price as the records say; a body never names it. */
+function refuseServerFields(model: string, body: Record<string, unknown>): void {
+  const named = (accessRule(model)?.server ?? []).filter((f) => Object.hasOwn(body, f));
+  if (named.length > 0) throw new HttpError(403, `Forbidden: ${named.join(',')}`, '403');
+}
+
+const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+
+/** Cart lines, favourites and bargains of the session's user; each is read back through the generic handler. */
+const buying: RouteModule = (r, ctx) => {
+  const { db } = ctx;
+
+  // one line per goods and SKU: adding again adds to its quantity, within the stock
+  r.post('/api/cart-item', (req) => {
+    const user = buyer(req);
+    const body = objectBody(req);
+    refuseServerFields('cart-item', body);
+    const goods = goodsOnSale(db, body.goods);
+    const sku = chosenSku(db, goods, body.sku);
+    const quantity = body.quantity;
+    if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1) throw new HttpError(400, '数量不正确', '400');
+    const skuId = sku ? sku.id : null;
+    const line = db.all('cart-item').find((c) => idOf(c.user) === user.id && idOf(c.goods) === goods.id && (idOf(c.sku) ?? null) === skuId);
+    const total = quantity + (line ? Number(line.quantity) || 0 : 0);
+    const stock = num(sku ? sku.inventory : goods.inventory);
+    if (stock !== null && total > stock) throw new HttpError(409, '库存不足', '409');
+    if (line) return publicRow(db.update('cart-item', line.id, { quantity: total })!);
+    const shop = goods.shop ? db.get('shop', idOf(goods.shop) ?? '') : undefined;
+    return publicRow(
+      db.insert('cart-item', {
+        user: user.id,
+        goods: goods.id,
+        sku: skuId,
+        skuDesc: sku?.desc ?? null,
+        code: sku?.code ?? goods.code ?? null,
+        pic: sku?.pic || goods.pic || null,
+        title: goods.title ?? null,
+        price: num(sku ? sku.price : goods.price),
+        discount: num(sku ? sku.discount : goods.discount),
+        inventory: stock,
+        quantity: total,
+        shop: idOf(goods.shop),
+        shopTitle: shop?.title ?? null,
+        shopLogo: shop?.logo ?? null,
+      }),
+    );
+  });
+
+  // the body's "user" is ignored: a favourite is the session user's; a second one of the same goods is the first
+  r.post('/api/favorite', (req) => {
+    const user = buyer(req);
+    const goods = goodsOnSale(db, objectBody(req).goods);
+    const held = db.all('favorite').find((f) => idOf(f.user) === user.id && idOf(f.goods) === goods.id);
+    if (held) return publicRow(held);
+    return publicRow(db.insert('favorite', { user: user.id, goods: goods.id, type: 'goods', title: goods.title ?? null, shop: idOf(goods.shop) }));
+  });
+
+  r.delete('/api/favorite/:id', (req) => {
+    const user = buyer(req);
+    const favorite = db.get('favorite', req.params.id);
+    if (!favorite) throw new HttpError(404, '收藏不存在', '404');
+    if (idOf(favorite.user) !== user.id) throw new HttpError(403, 'Forbidden', '403');
+    db.remove('favorite', favorite.id);
+    return publicRow(favorite);
+  });
+
+  // a bargain of the goods' bargain activity, started at the goods' (or SKU's) price; one open per user, activity and SKU
+  r.post('/api/bargain', (req) => {
+    const user = buyer(req);
+    const body = objectBody(req);
+    const goods = goodsOnSale(db, body.goods);
+    const activity = goods.method === 'bargain' ? goods.bargainActivity : null;
+    const activityId = idOf(activity);
+    if (!activityId || body.bargainActivity !== activityId) throw new HttpError(400, '该商品没有砍价活动', '400');
+    const sku = chosenSku(db, goods, body.sku);
+    const skuId = sku ? sku.id : goods.id;
+    const open = db
+      .all('bargain')
+      .find((b) => idOf(b.user) === user.id && idOf(b.bargainActivity) === activityId && idOf(b.sku) === skuId && b.state === 'pending' && Date.parse(String(b.expiredAt)) > Date.now());
+    if (open) return publicRow(open);
+    const stock = num(sku ? sku.inventory : goods.inventory);
+    if (stock !== null && stock < 1) throw new HttpError(409, '库存不足', '409');
+    const price = num(sku ? sku.price : goods.price) ?? 0;
+    const bargainGoods = goods.bargainGoods && typeof goods.bargainGoods === 'object' ? (goods.bargainGoods as Row) : null;
+    const goal = num(bargainGoods?.discount) ?? 0;
+    return publicRow(
+      db.insert('bargain', {
+        title: goods.title ?? null,
+        pic: sku?.pic || goods.pic || null,
+        user: user.id,
+        createdBy: user.id,
+        bargainActivity: activityId,
+        goods: goods.id,
+        sku: skuId,
+        price,
+        discount: price,
+        goal: goal > 0 && goal < price ? goal : price,
+        total: 0,
+        minHelpers: num(activity.minHelpers) ?? 3,
+        maxHelpers: num(activity.maxHelpers) ?? 5,
+        usersCount: 0,
+        members: [],
+        random: true,
+        state: 'pending',
+        expiredAt: new Date(Date.now() + DAY_MS).toISOString(),
+      }),
+    );
+  });
+};
+
+export default buying;

@@ -1,0 +1,64 @@
+import { accessOf } from '../access';
+import { idOf, publicRow } from '../db/helpers';
+import { HttpError, type Db, type Row, type RouteModule } from '../types';
+import { buyer, goodsOnSale } from './buying';
+import { objectBody } from './input';
+
+/** The customer's part in a request that is still theirs: asked and not withdrawn. */
+function activeMembership(db: Db, launchId: string, userId: string): Row | undefined {
+  return db.all('live-launch-member').find((m) => idOf(m.liveLaunch) === launchId && idOf(m.user) === userId && m.isCancel !== true);
+}
+
+/**
+ * Customers' requests that a shop present a goods live. One request per goods gathers its
+ * customers while it is pending; the shop answers it (rejects it, or starts the goods'
+ * broadcast) in its live management.
+ */
+const liveLaunch: RouteModule = (r, ctx) => {
+  const { db } = ctx;
+
+  const launchOf = (id: string): Row => {
+    const launch = db.get('live-launch', id);
+    if (!launch) throw new HttpError(404, '直播咨询不存在', '404');
+    return launch;
+  };
+
+  // the user's open request for the goods is answered again rather than made twice
+  r.post('/api/live-launch', (req) => {
+    const user = buyer(req);
+    const goods = goodsOnSale(db, objectBody(req).goods);
+    const shopId = idOf(goods.shop);
+    const shop = shopId ? db.get('shop', shopId) : undefined;
+    if (!shop) throw new HttpError(404, '店铺不存在', '404');
+    if (goods.isCloseLive === true || shop.isCloseLive === true) throw new HttpError(409, '该商品暂不支持直播咨询', '409');
+    const pending = db.all('live-launch').find((l) => idOf(l.goods) === goods.id && l.state === 'pending');
+    if (pending && activeMembership(db, pending.id, user.id)) return publicRow(pending);
+    const launch = pending ?? db.insert('live-launch', { goods: goods.id, shop: shop.id, state: 'pending', members: [] });
+    db.insert('live-launch-member', { liveLaunch: launch.id, user: user.id, shop: shop.id, state: 'pending', isCancel: false });
+    const members = Array.isArray(launch.members) ? launch.members.filter((m: unknown) => m !== user.id) : [];
+    return publicRow(db.update('live-launch', launch.id, { members: [...members, user.id] })!);
+  });
+
+  // the customer withdraws; a request nobody waits for any more is closed
+  r.post('/api/live-launch/:id/cancel', (req) => {
+    const user = buyer(req);
+    const launch = launchOf(req.params.id);
+    const membership = activeMembership(db, launch.id, user.id);
+    if (!membership) throw new HttpError(403, '不是您发起的直播咨询', '403');
+    if (launch.state !== 'pending') throw new HttpError(409, '该直播咨询已结束', '409');
+    db.update('live-launch-member', membership.id, { isCancel: true });
+    const members = (Array.isArray(launch.members) ? launch.members : []).filter((m: unknown) => m !== user.id);
+    return publicRow(db.update('live-launch', launch.id, { members, ...(members.length === 0 ? { state: 'closed' } : {}) })!);
+  });
+
+  // read by the customers who asked and by the shop's staff
+  r.get('/api/live-launch/:id', (req) => {
+    const user = buyer(req);
+    const launch = launchOf(req.params.id);
+    const asked = db.all('live-launch-member').some((m) => idOf(m.liveLaunch) === launch.id && idOf(m.user) === user.id);
+    if (!asked && !accessOf(db, user).allows('live-launch', 'read', launch)) throw new HttpError(403, '不是您发起的直播咨询', '403');
+    return publicRow(launch);
+  });
+};
+
+export default liveLaunch;

@@ -1,0 +1,43 @@
+// For endpoint tests: one back end over the given endpoints, whose store is made afresh
+// from the seed before every test.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { createBackend, type Backend } from './app';
+import { MemoryDb } from './db/store';
+import type { Row, RouteModule } from './types';
+
+export interface SeededBackend {
+  /** The store of the running test. */
+  db(): MemoryDb;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  call(method: string, path: string, body?: unknown, session?: string): Promise<{ status: number; body: any }>;
+}
+
+export function seededBackend(seed: () => Record<string, Row[]>, routes: RouteModule[]): SeededBackend {
+  let db = new MemoryDb(seed());
+  // the server keeps its store; each test swaps what stands behind it
+  const current = new Proxy({} as MemoryDb, {
+    get: (_t, prop) => {
+      const value = Reflect.get(db, prop) as unknown;
+      return typeof value === 'function' ? value.bind(db) : value;
+    },
+  });
+  let backend: Backend;
+  let base = '';
+  beforeAll(async () => {
+    backend = createBackend({ db: current, routes });
+    base = `http://127.0.0.1:${await backend.listen(0, '127.0.0.1')}`;
+  });
+  afterAll(() => backend.close());
+  beforeEach(() => {
+    db = new MemoryDb(seed());
+  });
+  return {
+    db: () => db,
+    async call(method, path, body, session) {
+      const headers: Record<string, string> = { 'content-type': 'application/json' };
+      if (session) headers.session = session;
+      const res = await fetch(`${base}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+      return { status: res.status, body: await res.json() };
+    },
+  };
+}
