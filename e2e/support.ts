@@ -131,7 +131,6 @@ export async function startApp(opts: { distDir?: string } = {}): Promise<App> {
   };
 }
 
-/** Records the page's requests to /api/ with their answers. */
 /** What `App.newPage` does to its context, for tests that make their own. */
 export async function quietHome(context: BrowserContext, baseUrl: string, { agreed = true, located = true } = {}): Promise<void> {
   await context.setGeolocation({ longitude: 113.6, latitude: 34.7 });
@@ -139,6 +138,7 @@ export async function quietHome(context: BrowserContext, baseUrl: string, { agre
   if (agreed) await context.addInitScript(() => localStorage.setItem('CapacitorStorage.showProtocol', 'true'));
 }
 
+/** Records the page's requests to /api/ with their answers. */
 export function recordApiRequests(page: Page): RequestRecorder {
   const requests: RecordedRequest[] = [];
   const waiters: { test: (r: RecordedRequest) => boolean; done: (r: RecordedRequest) => void }[] = [];

@@ -16,7 +16,11 @@ const manifest: Manifest = {
 
 describe('firstScreenFiles', () => {
   it('takes the entry and its static imports at any depth, each once, and leaves dynamic imports out', () => {
-    expect(firstScreenFiles(manifest)).toEqual(['assets/index.js', 'assets/vendor.js', 'assets/utils.js']);
+    expect(firstScreenFiles(manifest, [])).toEqual(['assets/index.js', 'assets/vendor.js', 'assets/utils.js']);
+  });
+
+  it('adds a lazily loaded module the first screen draws, with its own static imports, once', () => {
+    expect(firstScreenFiles(manifest, ['src/Page.tsx'])).toEqual(['assets/index.js', 'assets/vendor.js', 'assets/utils.js', 'assets/Page.js', 'assets/chart.js']);
   });
 
   it.each([
@@ -42,7 +46,7 @@ describe('sizes read from a build', () => {
     mkdirSync(join(dist, '.vite'));
     writeFileSync(join(dist, '.vite', 'manifest.json'), JSON.stringify(manifest));
 
-    const screen = firstScreen(dist);
+    const screen = firstScreen(dist, []);
     expect(screen.raw).toBe(2350);
     expect(screen.gzip).toBe(screen.chunks.reduce((n, c) => n + c.gzip, 0));
     expect(screen.gzip).toBeLessThan(screen.raw);

@@ -1,4 +1,5 @@
-// What a first start downloads: the entry chunk and every chunk it imports statically,
+// What a first start downloads: the entry chunk, the home tab's chunk (fetched as the main
+// page mounts; it is what the first screen shows) and every chunk they import statically,
 // read from the Vite build manifest. Run as a script, it checks dist/ against the limit.
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -21,6 +22,9 @@ export interface ManifestChunk {
 
 export type Manifest = Record<string, ManifestChunk>;
 
+/** Lazily loaded modules the first screen cannot draw without. */
+export const FIRST_SCREEN_MODULES: readonly string[] = ['src/pages/home/HomePage/HomePage.tsx'];
+
 export interface ChunkSize {
   file: string;
   raw: number;
@@ -31,8 +35,11 @@ export function readManifest(distDir: string): Manifest {
   return JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
 }
 
-/** The entry chunk's file, then the files of the chunks it imports statically, at any depth, each once. */
-export function firstScreenFiles(manifest: Manifest): string[] {
+/**
+ * The entry chunk's file, then the files of the chunks it imports statically, at any depth,
+ * each once; then those of the given lazily loaded modules (when the build has them).
+ */
+export function firstScreenFiles(manifest: Manifest, modules: readonly string[] = FIRST_SCREEN_MODULES): string[] {
   const entries = Object.keys(manifest).filter((key) => manifest[key].isEntry);
   if (entries.length !== 1) throw new Error(`Expected one entry chunk in the build manifest, found ${entries.length}`);
   const seen = new Set<string>();
@@ -46,6 +53,7 @@ export function firstScreenFiles(manifest: Manifest): string[] {
     for (const imported of chunk.imports ?? []) visit(imported);
   };
   visit(entries[0]);
+  for (const key of modules) if (manifest[key]) visit(key);
   return files;
 }
 
@@ -54,8 +62,8 @@ export function chunkSize(distDir: string, file: string): ChunkSize {
   return { file, raw: bytes.length, gzip: gzipSync(bytes, { level: GZIP_LEVEL }).length };
 }
 
-export function firstScreen(distDir: string): { chunks: ChunkSize[]; raw: number; gzip: number } {
-  const chunks = firstScreenFiles(readManifest(distDir)).map((file) => chunkSize(distDir, file));
+export function firstScreen(distDir: string, modules: readonly string[] = FIRST_SCREEN_MODULES): { chunks: ChunkSize[]; raw: number; gzip: number } {
+  const chunks = firstScreenFiles(readManifest(distDir), modules).map((file) => chunkSize(distDir, file));
   return { chunks, raw: sum(chunks, 'raw'), gzip: sum(chunks, 'gzip') };
 }
 

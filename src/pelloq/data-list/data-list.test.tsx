@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import '../../models/serializers';
 import { decodeModel } from '../../models/serializers';
@@ -27,19 +27,21 @@ const footerTexts = ['正在加载...', '没有更多数据'];
 const footer = (c: HTMLElement) => footerTexts.find((t) => c.textContent?.includes(t)) ?? null;
 
 describe('DataList', () => {
-  it('an empty loaded list shows its empty text, ends pull-up as no more and never asks for more', () => {
+  it('an empty loaded list shows its empty text, ends pull-up as no more and never asks for more', async () => {
     const onLoadMore = vi.fn(() => Promise.resolve());
     const { container } = render(<DataList list={list({})} name="增券记录" onRefresh={() => Promise.resolve()} onLoadMore={onLoadMore} itemBuilder={() => null} />);
     expect(screen.getByText('暂无增券记录数据')).toBeInTheDocument();
-    expect(footer(container)).toBe('没有更多数据');
+    // the pull views come in a chunk of their own
+    await waitFor(() => expect(footer(container)).toBe('没有更多数据'), { timeout: 10_000 });
     expect(onLoadMore).not.toHaveBeenCalled();
   });
 
-  it('a first page loading offers no pull-up', () => {
+  it('a first page loading offers no pull-up', async () => {
     const { container } = render(
       <DataList list={list({ fetching: true, loaded: false, next: 10 })} name="x" onLoadMore={() => Promise.resolve()} itemBuilder={() => null} />,
     );
     expect(screen.getByText('正在加载中...')).toBeInTheDocument();
+    await waitFor(() => expect(container.querySelector('.adm-pull-to-refresh')).not.toBeNull(), { timeout: 10_000 });
     expect(footer(container)).toBeNull();
   });
 

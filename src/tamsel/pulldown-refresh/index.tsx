@@ -1,9 +1,25 @@
 // A scroll view with pull-down refresh and, when onLoad is given, loading more at its end.
-import { useRef, useState, type ReactNode } from 'react';
-import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
+// The content draws at once; the pull and load-more views join when their chunk is in. The
+// content lives in a node of its own that is moved into them, so it is never built twice
+// (its loads are not sent again, its pictures and scroll stay).
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import dayjs from 'dayjs';
 import { Style } from '../style';
+import { logFailure } from '../redux/log';
+import { lazyModule, useLazyModule } from '../utils/lazy';
+
+const pullViews = lazyModule(() => import('./antd'));
+const pullViewsFailed = (e: unknown) => logFailure('pull views', e);
+
+/** Holds the content's node where it stands in the tree. */
+function Slot({ node }: { node: HTMLElement }) {
+  const place = useCallback((el: HTMLDivElement | null) => {
+    if (el && node.parentNode !== el) el.appendChild(node);
+  }, [node]);
+  return <div ref={place} />;
+}
 
 export interface PullDownRefreshProps {
   onRefresh?: () => Promise<unknown> | unknown;
@@ -36,6 +52,8 @@ export function PullDownRefresh({ onRefresh, onLoad, children, noMore = false }:
   const refreshFailed = useRef(false);
   const noMoreRef = useRef(noMore);
   noMoreRef.current = noMore;
+  const [node] = useState(() => document.createElement('div'));
+  const loaded = useLazyModule(pullViews, pullViewsFailed);
 
   const refresh = async () => {
     try {
@@ -57,6 +75,16 @@ export function PullDownRefresh({ onRefresh, onLoad, children, noMore = false }:
     }
   };
 
+  const content = createPortal(children, node, 'content');
+  if (!loaded) {
+    return (
+      <div data-pulldown-refresh="" style={{ height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
+        <Slot node={node} />
+        {content}
+      </div>
+    );
+  }
+  const { PullToRefresh, InfiniteScroll } = loaded;
   return (
     <div data-pulldown-refresh="" style={{ height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
       <PullToRefresh
@@ -69,7 +97,7 @@ export function PullDownRefresh({ onRefresh, onLoad, children, noMore = false }:
           />
         )}
       >
-        {children}
+        <Slot node={node} />
         {onLoad ? (
           <InfiniteScroll hasMore={!noMore} loadMore={loadMore}>
             {(hasMore, failed) => (
@@ -78,6 +106,7 @@ export function PullDownRefresh({ onRefresh, onLoad, children, noMore = false }:
           </InfiniteScroll>
         ) : null}
       </PullToRefresh>
+      {content}
     </div>
   );
 }

@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PullDownRefresh } from '.';
 
@@ -12,8 +13,28 @@ afterAll(() => {
 });
 
 const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 20)));
+// the pull views come in a chunk of their own
+const pullViews = () => waitFor(() => expect(document.querySelector('.adm-pull-to-refresh')).not.toBeNull(), { timeout: 10_000 });
 
 describe('PullDownRefresh', () => {
+  // first: the pull views are not loaded yet
+  it('draws its content before the pull views arrive and builds it once', async () => {
+    const mounts = vi.fn();
+    function Row() {
+      useEffect(() => mounts(), []);
+      return <div>row</div>;
+    }
+    render(
+      <PullDownRefresh onRefresh={async () => {}}>
+        <Row />
+      </PullDownRefresh>,
+    );
+    expect(screen.getByText('row')).toBeInTheDocument();
+    await pullViews();
+    expect(screen.getByText('row').closest('.adm-pull-to-refresh-content')).not.toBeNull();
+    expect(mounts).toHaveBeenCalledTimes(1);
+  });
+
   it.each<[string, boolean, boolean, string | null]>([
     ['loads more at the end while there is more', false, true, '正在加载...'],
     ['never asks for more with noMore set', true, false, '没有更多数据'],
@@ -24,6 +45,7 @@ describe('PullDownRefresh', () => {
         <div>row</div>
       </PullDownRefresh>,
     );
+    await pullViews();
     await settle();
     expect(onLoad).toHaveBeenCalledTimes(loads ? 1 : 0);
     expect(screen.getByText(footer!)).toBeInTheDocument();
@@ -35,6 +57,7 @@ describe('PullDownRefresh', () => {
         <div>row</div>
       </PullDownRefresh>,
     );
+    await pullViews();
     await settle();
     expect(screen.getByText('row')).toBeInTheDocument();
     expect(container.querySelector('.adm-infinite-scroll')).toBeNull();

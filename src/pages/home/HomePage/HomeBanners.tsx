@@ -1,6 +1,5 @@
 // The top carousel, the order-notice ticker and the middle banner of the home tab. Each
 // reads the store itself: the banners of the current city, the latest order notices.
-import { Swiper } from 'antd-mobile';
 import { useEffect } from 'react';
 import { image, text } from '../../../components/baseWidget';
 import { useConnector } from '../../../components/component';
@@ -14,6 +13,7 @@ import type { RecordList } from '../../../tamsel/redux/lists';
 import { BgColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
 import { onBannerClick } from '../../../utils/utils';
 import { BANNER_LIST, newsPages, NOTICE_LIST } from './homeRules';
+import { HomeSwiper } from './HomeSwiper';
 
 const BannerData = defineRecord('Data', { bannerList: t.any<RecordList<Banner>>() }, { toMap: false });
 type BannerData = RecordOf<typeof BannerData>;
@@ -63,15 +63,15 @@ export function HomeBanner() {
     <div data-home-banner="" style={{ position: 'relative', width: rpx(750), height: rpx(310) }}>
       <div style={{ position: 'absolute', top: 0, left: 0 }}>{image('images/pic_header_bg.png', rpx(750), rpx(240))}</div>
       {slides.length > 0 ? (
-        <Swiper
+        <HomeSwiper
           autoplay
           autoplayInterval={AUTOPLAY_MS}
           loop
           indicator={(total, current) => <Dots count={total} current={current} />}
           style={{ position: 'absolute', inset: 0, '--height': `${rpx(310)}px` } as React.CSSProperties}
-        >
-          {slides.map((banner) => (
-            <Swiper.Item key={banner.id}>
+          slides={slides.map((banner) => ({
+            key: banner.id,
+            node: (
               <div
                 data-banner={banner.id}
                 onClick={() => onBannerClick(null, banner)}
@@ -79,9 +79,9 @@ export function HomeBanner() {
               >
                 <div style={{ borderRadius: BorderRadiusSize.sm, overflow: 'hidden', width: rpx(690), height: rpx(260) }}>{image(banner.pic, rpx(690), rpx(260))}</div>
               </div>
-            </Swiper.Item>
-          ))}
-        </Swiper>
+            ),
+          }))}
+        />
       ) : null}
     </div>
   );
@@ -143,23 +143,23 @@ export function HomeNews() {
       style={{ margin: `${SpaceSize.sm}px ${SpaceSize.lg}px`, backgroundColor: BgColor.light, borderRadius: BorderRadiusSize.md, display: 'flex', alignItems: 'center', padding: `0 ${SpaceSize.md}px` }}
     >
       {image('images/pic_home_news.png', rpx(70), rpx(70))}
-      <Swiper
+      <HomeSwiper
         direction="vertical"
         autoplay
         autoplayInterval={AUTOPLAY_MS}
         loop
         indicator={() => null}
         style={{ flex: 1, minWidth: 0, marginLeft: SpaceSize.md, '--height': `${rpx(90)}px` } as React.CSSProperties}
-      >
-        {pages.map(([first, second], i) => (
-          <Swiper.Item key={i}>
+        slides={pages.map(([first, second], i) => ({
+          key: String(i),
+          node: (
             <div data-news-page={i}>
               <NewsRow notice={first} />
               <NewsRow notice={second} />
             </div>
-          </Swiper.Item>
-        ))}
-      </Swiper>
+          ),
+        }))}
+      />
     </div>
   );
 }

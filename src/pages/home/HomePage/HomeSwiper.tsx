@@ -1,0 +1,41 @@
+// The toolkit's swiper for the home tab's banners and news, loaded after the first draw: its
+// spring and gesture libraries are not part of the first screen. Until it is in, the first
+// slide stands in its place.
+import type { CSSProperties, ReactNode } from 'react';
+import type { SwiperProps } from 'antd-mobile/es/components/swiper';
+import { logFailure } from '../../../tamsel/redux/log';
+import { lazyModule, useLazyModule } from '../../../tamsel/utils/lazy';
+
+const swiperModule = lazyModule(() => import('antd-mobile/es/components/swiper'));
+const swiperFailed = (e: unknown) => logFailure('swiper', e);
+
+export interface Slide {
+  key: string;
+  node: ReactNode;
+}
+
+export interface HomeSwiperProps extends Pick<SwiperProps, 'autoplay' | 'autoplayInterval' | 'loop' | 'direction' | 'indicator'> {
+  slides: readonly Slide[];
+  /** Takes the swiper's "--height" and the box's own place. */
+  style: CSSProperties;
+}
+
+export function HomeSwiper({ slides, style, ...props }: HomeSwiperProps) {
+  const loaded = useLazyModule(swiperModule, swiperFailed);
+  if (!loaded) {
+    const height = (style as Record<string, unknown>)['--height'];
+    return (
+      <div data-swiper-standin="" style={{ ...style, height: typeof height === 'string' ? height : undefined, overflow: 'hidden' }}>
+        {slides[0]?.node ?? null}
+      </div>
+    );
+  }
+  const Swiper = loaded.default;
+  return (
+    <Swiper {...props} style={style}>
+      {slides.map((slide) => (
+        <Swiper.Item key={slide.key}>{slide.node}</Swiper.Item>
+      ))}
+    </Swiper>
+  );
+}
