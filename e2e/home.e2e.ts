@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setLocationLookupFailing } from '../server/routes/amap';
 import { quietHome, recordApiRequests, startApp, type App } from './support';
@@ -87,4 +87,38 @@ it('a pull on the list sends the four loads again, the banners by the city', asy
   const banners = api.requests.filter((r) => r.path === '/api/banner');
   expect(banners.map((r) => new URL(r.url).searchParams.get('cityIndex'))).toEqual(['4101']);
   await context.close();
+});
+
+it('a newly registered buyer gets the red packet on the home tab, once; "确定" closes it', async () => {
+  const printed: string[] = [];
+  const log = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void printed.push(args.join(' ')));
+  try {
+    const page = await app.newPage();
+    await page.goto('/');
+    await page.locator('[data-home-goods]').waitFor({ timeout: 15_000 });
+    await page.getByRole('tab', { name: '个人中心' }).click();
+    await page.getByText('未登录').click();
+    await page.getByText('新用户注册').click();
+    const phone = '13912345670';
+    await page.getByPlaceholder('请输入手机号').fill(phone);
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await page.getByText('秒后获取').waitFor();
+    const code = printed.map((l) => l.match(new RegExp(`^\\[captcha\\] register ${phone}: (\\d{6})$`))?.[1]).find(Boolean);
+    await page.getByPlaceholder('请输入短信验证码').fill(code!);
+    await page.getByPlaceholder('请输入登录密码(至少6位)').fill('newbuyer1');
+    await page.getByRole('checkbox', { name: '同意协议' }).click();
+    await page.getByRole('button', { name: '立即注册' }).click();
+    await page.getByText('注册成功').waitFor();
+    await page.getByRole('tab', { name: '首页' }).click();
+    await page.locator('[data-red-packet]').waitFor({ timeout: 10_000 });
+    await page.locator('[data-red-packet]').getByRole('button', { name: '确定' }).click();
+    await page.locator('[data-red-packet]').waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: '分类' }).click();
+    await page.getByRole('tab', { name: '首页' }).click();
+    await page.waitForTimeout(2500);
+    expect(await page.locator('[data-red-packet]').count()).toBe(0);
+    await page.context().close();
+  } finally {
+    log.mockRestore();
+  }
 });
