@@ -56,3 +56,16 @@ it('tells the caller once the room it opened is closed', async () => {
   expect(await enterLiveRoom(room, '请先登录', { onClosed })).toBe(false);
   expect(onClosed).toHaveBeenCalledTimes(1);
 });
+
+it('hands a signed-out tap on to the caller after the toast, and only then', async () => {
+  const onSignedOut = vi.fn();
+  expect(await enterLiveRoom(room, '请登录后观看', { onSignedOut })).toBe(false);
+  expect(h.shown).toEqual(['请登录后观看']);
+  expect(onSignedOut).toHaveBeenCalledTimes(1);
+  app.actions.applyUser(User.fromMap({ id: 'u1' }));
+  GlobalData.setData('isLiving', true);
+  await enterLiveRoom(room, '请登录后观看', { onSignedOut });
+  GlobalData.setData('isLiving', false);
+  await enterLiveRoom(room, '请登录后观看', { onSignedOut });
+  expect(onSignedOut).toHaveBeenCalledTimes(1);
+});

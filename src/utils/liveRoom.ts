@@ -11,12 +11,13 @@ export type LiveRoomRequest = Extract<ScreenRequest, { name: 'GoodsLivePage' | '
  * with the caller's text. `room` is the room, or a loader run only after both checks (to
  * fetch its record first); a loader answers the screen to open, which may be another one
  * (a room whose broadcast ended leads to its detail page), or null for none, having told
- * the user why. Answers whether a screen was opened; `onClosed` runs once it is closed.
+ * the user why. Answers whether a screen was opened; `onClosed` runs once it is closed;
+ * `onSignedOut` after the signed-out toast (a card that leads to the login page).
  */
 export async function enterLiveRoom(
   room: LiveRoomRequest | (() => Promise<ScreenRequest | null>),
   signInText: string,
-  options: { onClosed?: () => void } = {},
+  options: { onClosed?: () => void; onSignedOut?: () => void } = {},
 ): Promise<boolean> {
   if (GlobalData.getData('isLiving') === true) {
     toast('正在直播中，不能重复进入');
@@ -24,6 +25,7 @@ export async function enterLiveRoom(
   }
   if (!app.user?.id) {
     toast(signInText);
+    options.onSignedOut?.();
     return false;
   }
   const next = typeof room === 'function' ? await room() : room;

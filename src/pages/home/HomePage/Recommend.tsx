@@ -1,7 +1,6 @@
 // The home tab's recommendations: live shops of the city now broadcasting, and the city's
 // recommended goods as four wide cards, then half-width cards two to a row.
 import type { CSSProperties, ReactNode } from 'react';
-import { useStore } from 'react-redux';
 import { image } from '../../../components/baseWidget';
 import { useConnector } from '../../../components/component';
 import { IconTextButton } from '../../../components/IconTextButton';
@@ -19,7 +18,7 @@ import type { DetailWrapper } from '../../../tamsel/redux/details';
 import type { RecordList } from '../../../tamsel/redux/lists';
 import { logFailure } from '../../../tamsel/redux/log';
 import { BgColor, BorderColor, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
-import { GlobalData, toast } from '../../../utils/utils';
+import { enterLiveRoom } from '../../../utils/liveRoom';
 import { GOODS_LIST, heatText, LIVE_SHOP_LIST } from './homeRules';
 
 const open = (name: ScreenName, params: object = {}) => openScreen(name, params as never).catch((e: unknown) => logFailure(name, e));
@@ -68,23 +67,15 @@ export function RecommendLiveShopList() {
 
 export function LiveShopItem({ shop, cityIndex }: { shop: Shop; cityIndex: string | null }) {
   const actions = useActions();
-  const store = useStore<AppState>();
-  const handleClick = async () => {
-    if (GlobalData.getData('isLiving') === true) {
-      toast('正在直播中，不能重复进入');
-      return;
-    }
-    if (!store.getState().user?.id) {
-      toast('请登录后观看');
-      void open('LoginPage');
-      return;
-    }
-    await open('ShopLivePage', { shop });
-    const filters = { liveState: 'online', recommend: true, cityIndex: cityIndex ?? '' };
-    actions.loadList('shop', { filters });
-    // the section's own six too, so a shop that stopped meanwhile leaves it
-    actions.loadList('shop', { filters: { recommend: true, liveState: 'online', cityIndex }, limit: 6 });
-  };
+  const handleClick = () =>
+    enterLiveRoom({ name: 'ShopLivePage', params: { shop } }, '请登录后观看', {
+      onSignedOut: () => void open('LoginPage'),
+      onClosed: () => {
+        actions.loadList('shop', { filters: { liveState: 'online', recommend: true, cityIndex: cityIndex ?? '' } });
+        // the section's own six too, so a shop that stopped meanwhile leaves it
+        actions.loadList('shop', { filters: { recommend: true, liveState: 'online', cityIndex }, limit: 6 });
+      },
+    });
   return (
     <div
       data-live-shop={shop.id}
