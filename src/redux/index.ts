@@ -14,7 +14,7 @@ import { countsEffects, countsReducer, createCountActions } from '../tamsel/redu
 import { execAction, type ExecActionParams } from '../tamsel/redux/action-exec';
 import { applyUser, userReducer } from '../tamsel/redux/user';
 import { applyCity, cityReducer } from './city';
-import { clearData, clearDataReducer } from './clearData';
+import { CLEAR_DATA, clearData, clearDataReducer } from './clearData';
 import { applyDevice, deviceEffect, deviceReducer, deviceUserMiddleware, startUp } from './device';
 
 // ---------------------------------------------------------------- data slices
@@ -195,6 +195,7 @@ export function createStore(): Store {
     reducers: rootReducer,
     effects: [deviceEffect, sliceEffects.lists, sliceEffects.details, sliceEffects.charts, sliceEffects.counts],
     middleware: [deviceUserMiddleware],
+    resetType: CLEAR_DATA,
   });
 }
 

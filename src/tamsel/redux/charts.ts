@@ -7,7 +7,7 @@ import { ApiError, generateApiUrl, http, toApiError } from '../utils/api';
 import { delay, listEqualsDeep, mapEqualsDeep } from '../utils/common';
 import { createAction, type Action } from './action';
 import { callEach, logFailure } from './log';
-import type { Runtime } from './runtime';
+import { removeFrom, type Runtime } from './runtime';
 import { handleActions, type EffectApi, type EffectTable } from './store';
 import { builderOf, fieldsEqual, fieldsHash, fieldsText, pick, type Builder, type FieldNames } from './value';
 
@@ -376,12 +376,19 @@ export class ChartsRuntime {
     this.timer = null;
     this.loadDelayQueue = [];
   }
+
+  /** Forgets queued and running loads: their replies belong to a store that is gone. */
+  reset(): void {
+    this.dispose();
+    this.aggregations = [];
+  }
 }
 
 export function chartsRuntime(runtime: Runtime): ChartsRuntime {
   return runtime.slot('charts', () => {
     const rt = new ChartsRuntime();
     runtime.onDispose(() => rt.dispose());
+    runtime.onReset(() => rt.reset());
     return rt;
   });
 }
@@ -536,7 +543,7 @@ async function loadChartEffect(action: Action<LoadChartPayload>, api: EffectApi)
     pairs = failed.map((f, i) => [requests[i].callbacks, f]);
     api.dispatch(createAction('LOAD_CHARTS_FAILURE', failed));
   }
-  rt.aggregations.splice(rt.aggregations.indexOf(agg), 1);
+  removeFrom(rt.aggregations, agg);
   for (const [callbacks, payload] of pairs) callEach('LOAD_CHART callback', callbacks, payload);
 }
 

@@ -498,12 +498,19 @@ export class CountsRuntime {
     this.timer = null;
     this.loadDelayQueue = [];
   }
+
+  /** Forgets queued and running loads: their replies belong to a store that is gone. */
+  reset(): void {
+    this.dispose();
+    this.queue = [];
+  }
 }
 
 export function countsRuntime(runtime: Runtime): CountsRuntime {
   return runtime.slot('counts', () => {
     const rt = new CountsRuntime();
     runtime.onDispose(() => rt.dispose());
+    runtime.onReset(() => rt.reset());
     return rt;
   });
 }

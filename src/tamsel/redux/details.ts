@@ -7,7 +7,7 @@ import { fieldOf, isRecord, RequiredFieldError, type AnyRecord } from '../../mod
 import { ApiError, generateApiUrl, http, isHttpError, toApiError } from '../utils/api';
 import { createAction, type Action } from './action';
 import { callEach, logFailure } from './log';
-import type { Runtime } from './runtime';
+import { removeFrom, type Runtime } from './runtime';
 import { handleActions, type EffectApi, type EffectTable } from './store';
 import { delay, without } from '../utils/common';
 import { builderOf, fieldsEqual, fieldsHash, fieldsText, pick, type Builder, type FieldNames, type FieldRules } from './value';
@@ -273,12 +273,19 @@ export class DetailsRuntime {
     this.loadDelayQueue = [];
     this.applyQueue = [];
   }
+
+  /** Forgets queued and running loads: their replies belong to a store that is gone. */
+  reset(): void {
+    this.dispose();
+    this.aggregations = [];
+  }
 }
 
 export function detailsRuntime(runtime: Runtime): DetailsRuntime {
   return runtime.slot('details', () => {
     const rt = new DetailsRuntime();
     runtime.onDispose(() => rt.dispose());
+    runtime.onReset(() => rt.reset());
     return rt;
   });
 }
@@ -408,6 +415,7 @@ async function loadDetailEffect(action: Action<LoadDetailPayload>, api: EffectAp
   agg.ids.push(p.id);
   if (agg.started) return;
   agg.started = true;
+  const generation = api.runtime.generation;
   await delay(50);
   agg.open = false;
 
@@ -446,8 +454,13 @@ async function loadDetailEffect(action: Action<LoadDetailPayload>, api: EffectAp
     items.length = 0;
     for (const id of ids) items.push({ model, id, data: notFound(model, id, rev, error), rev, callbacks: callbacksOf(id) });
   }
+  removeFrom(rt.aggregations, agg);
+  if (api.runtime.generation !== generation) {
+    // the store was reset meanwhile: the asker hears of the outcome, the fresh store does not
+    for (const item of items) callEach('LOAD_DETAIL callback', item.callbacks, isRecord(item.data) ? item.data : null);
+    return;
+  }
   rt.applyQueue.push(...items);
-  rt.aggregations.splice(rt.aggregations.indexOf(agg), 1);
   applyLater(rt, api.dispatch);
 }
 

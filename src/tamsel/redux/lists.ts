@@ -10,7 +10,7 @@ import { createAction, type Action } from './action';
 import type { ApplyDetailPayload, ClearDetailsPayload } from './details';
 import { handleActions, type EffectApi, type EffectTable } from './store';
 import { callEach } from './log';
-import type { Runtime } from './runtime';
+import { removeFrom, type Runtime } from './runtime';
 import { builderOf, fieldsEqual, fieldsHash, fieldsLine, fieldsText, pick, type Builder, type FieldNames, type FieldRules } from './value';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -654,12 +654,20 @@ export class ListsRuntime {
     this.timer = null;
     this.loadDelayQueue = [];
   }
+
+  /** Forgets queued and running loads: their replies belong to a store that is gone. */
+  reset(): void {
+    this.dispose();
+    this.queue = [];
+    this.more = [];
+  }
 }
 
 export function listsRuntime(runtime: Runtime): ListsRuntime {
   return runtime.slot('lists', () => {
     const rt = new ListsRuntime();
     runtime.onDispose(() => rt.dispose());
+    runtime.onReset(() => rt.reset());
     return rt;
   });
 }
@@ -844,7 +852,7 @@ async function loadEffect(action: Action<LoadListPayload>, api: EffectApi): Prom
     f.request = selector;
     api.dispatch(createAction('LOAD_LIST_FAILURE', f));
   }
-  rt.queue.splice(rt.queue.indexOf(request), 1);
+  removeFrom(rt.queue, request);
   callEach('LOAD_LIST callback', request.callbacks, a);
 }
 
@@ -903,7 +911,7 @@ async function loadMoreEffect(action: Action<LoadMorePayload>, api: EffectApi): 
     a.error = toApiError(e);
     api.dispatch(createAction('LOAD_LIST_FAILURE', a));
   }
-  rt.more.splice(rt.more.indexOf(more), 1);
+  removeFrom(rt.more, more);
   callEach('LOAD_MORE callback', more.callbacks, a);
 }
 

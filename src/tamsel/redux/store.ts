@@ -47,14 +47,19 @@ export function mergeEffects<S>(...tables: EffectTable<S>[]): MergedEffects<S> {
  * Starts every effect of the action's type, each synchronously up to its first
  * wait and without awaiting it, and only then hands the action on; so an effect's
  * first steps (locking, queueing, sending) happen before the reducers run.
+ * After an action of `resetType` (the store back to its initial state, as at sign-out)
+ * the actions of effects begun before it are dropped: a late reply of the last user's
+ * requests never lands in the fresh store.
  */
-export function createEffectsMiddleware<S>(effects: MergedEffects<S>, runtime: Runtime): Middleware {
+export function createEffectsMiddleware<S>(effects: MergedEffects<S>, runtime: Runtime, resetType?: string): Middleware {
   return (store) => (next) => (raw) => {
     const action = raw as Action;
+    if (resetType !== undefined && action.type === resetType) runtime.reset();
     const list = Object.prototype.hasOwnProperty.call(effects, action.type) ? effects[action.type] : undefined;
     if (list) {
+      const born = runtime.generation;
       const api: EffectApi<S> = {
-        dispatch: (a) => store.dispatch(a as UnknownAction) as Action,
+        dispatch: (a) => (runtime.generation === born ? (store.dispatch(a as UnknownAction) as Action) : a),
         getState: () => store.getState() as S,
         runtime,
       };
@@ -107,6 +112,8 @@ export interface AppStoreOptions<S> {
   effects?: EffectTable<S>[] | MergedEffects<S>;
   /** Runs after the effects, right before the reducers. */
   middleware?: Middleware[];
+  /** The action that returns the store to its initial state (see createEffectsMiddleware). */
+  resetType?: string;
   log?: LogOptions;
 }
 
@@ -142,7 +149,7 @@ export function createAppStore<S extends object>(options: AppStoreOptions<S>): A
     applyMiddleware(
       announce,
       createLoggingMiddleware(options.log),
-      createEffectsMiddleware(effects, runtime),
+      createEffectsMiddleware(effects, runtime, options.resetType),
       ...(options.middleware ?? []),
     ),
   ) as Store<S, Action>;
