@@ -132,8 +132,8 @@ describe('ActivityGoodsItem', () => {
     const ui = show('groupGoods', { state: 'completed', members: [{ id: 'm1', user: 'u1', discount: 59.9 }] });
     delete records['group/r1'];
     await vi.waitFor(() => expect(server.urls()).toContain('GET /api/group/r1'));
-    await new Promise((ok) => setTimeout(ok, 150));
-    expect(ui.header()).toBe('岭南茶仓拼团成功');
+    // the shop's own load comes after the goods'
+    await vi.waitFor(() => expect(ui.header()).toBe('岭南茶仓拼团成功'));
     expect(ui.footer()).toBe('实付：￥59.9');
   });
 
