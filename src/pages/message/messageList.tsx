@@ -88,10 +88,10 @@ export function MessageList({ title, type, onReadAll, background = BgColor.white
     <button
       type="button"
       onClick={onReadAll}
-      style={{ display: 'flex', alignItems: 'center', background: 'none', border: 'none', padding: 0, whiteSpace: 'nowrap', cursor: 'pointer' }}
+      style={{ display: 'flex', alignItems: 'center', flexShrink: 0, background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}
     >
       {image('images/icon_clear.png', rpx(40), rpx(40))}
-      {text('一键已读', { color: FontColor.dark, size: FontSize.sm })}
+      <span style={{ whiteSpace: 'nowrap' }}>{text('一键已读', { color: FontColor.dark, size: FontSize.sm })}</span>
     </button>
   ) : undefined;
   return (
