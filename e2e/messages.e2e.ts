@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { buildTestEntry, recordApiRequests, startApp, type App, type TestEntry } from './support';
+import { buildTestEntry, recordApiRequests, scrollFrames, startApp, throttled, type App, type TestEntry } from './support';
 
 let app: App;
 let entry: TestEntry | undefined;
@@ -104,3 +104,31 @@ it('an order message slid to the left is deleted at once', async () => {
   expect(app.backend.db.get('event', id!)).toBeUndefined();
   await expect.poll(() => page.locator(`[data-order-message="${id}"]`).count()).toBe(0);
 });
+
+it('a long order message list scrolls smoothly, drawing only the rows near the view', async () => {
+  const shop = { id: 's1', title: '龙井人家茶庄', pic: '/demo/s1-bg.jpg' };
+  for (let i = 0; i < 300; i++) {
+    const items = [{ id: `it-${i}`, pic: '/demo/g-longjing.jpg', title: `明前西湖龙井 ${i}`, skuDesc: '默认规格', quantity: 1, price: 168, discount: 148 }];
+    app.backend.db.insert('event', { user: 'u-staff', type: 'order', read: i % 2 === 0, order: 'o1', orderInfo: { shop, items }, createdAt: '2026-03-01T08:00:00.000Z' });
+  }
+  const page = await open(`/?screen=OrderMessagePage&params=${params}`, 'u-staff');
+  const list = page.locator('[data-list-box="event"]');
+  await page.locator('[data-order-message]').first().waitFor();
+  // scrolling to the end loads the next pages
+  await expect
+    .poll(async () => {
+      return list.evaluate((el) => {
+        el.scrollTo(0, el.scrollHeight);
+        return el.scrollHeight;
+      });
+    }, { timeout: 30_000 })
+    .toBeGreaterThan(30_000);
+  expect(await page.locator('[data-order-message]').count()).toBeLessThan(60);
+
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  const cdp = await page.context().newCDPSession(page);
+  let frames = await throttled(cdp, 3, () => scrollFrames(list, 2000), 500);
+  // another process can steal a frame; a second run tells that apart from a slow list
+  if (frames.dropped > frames.frames * 0.05) frames = await throttled(cdp, 3, () => scrollFrames(list, 2000), 500);
+  expect(frames.dropped).toBeLessThanOrEqual(frames.frames * 0.05);
+}, 90_000);

@@ -96,7 +96,11 @@ export function MessageList({ title, type, onReadAll, background = BgColor.white
   ) : undefined;
   return (
     <ScreenFrame title={title} actions={actions} background={background}>
-      <ListBox<Event> model="event" filters={{ type }} itemBuilder={(event) => buildItem(event)} />
+      <div style={{ flex: 1, position: 'relative' }}>
+        <div style={{ position: 'absolute', inset: 0, contain: 'strict' }}>
+          <ListBox<Event> model="event" filters={{ type }} itemBuilder={(event) => buildItem(event)} />
+        </div>
+      </div>
     </ScreenFrame>
   );
 }

@@ -33,24 +33,27 @@ export function SystemMessagePage() {
   useEffect(() => actions.loadList('notice', { filters: NOTICES }), [actions]);
   return (
     <ScreenFrame titleBar={false} background={BgColor.light}>
-      <header
-        style={{
-          position: 'sticky',
-          top: 0,
-          zIndex: 2,
-          paddingTop: 'env(safe-area-inset-top, 0px)',
-          height: rpx(88),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          backgroundColor: BgColor.red,
-        }}
-      >
-        {text('消息', { color: FontColor.white, size: FontSize.xl, blod: true })}
-      </header>
-      <MessageButtons />
-      <div style={{ flex: 1, marginTop: SpaceSize.md, backgroundColor: BgColor.white }}>
-        <ListBox<Notice> model="notice" filters={NOTICES} itemBuilder={(notice) => <SystemMessageItem notice={notice} />} />
+      {/* the tab's page has no height of its own: fill the screen above the tab bar, so the notices scroll in place */}
+      <div style={{ height: `calc(100vh - ${rpx(100)}px)`, display: 'flex', flexDirection: 'column' }}>
+        <header
+          style={{
+            flexShrink: 0,
+            paddingTop: 'env(safe-area-inset-top, 0px)',
+            height: rpx(88),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            backgroundColor: BgColor.red,
+          }}
+        >
+          {text('消息', { color: FontColor.white, size: FontSize.xl, blod: true })}
+        </header>
+        <MessageButtons />
+        <div style={{ flex: 1, minHeight: rpx(400), position: 'relative', marginTop: SpaceSize.md, backgroundColor: BgColor.white }}>
+          <div style={{ position: 'absolute', inset: 0 }}>
+            <ListBox<Notice> model="notice" filters={NOTICES} itemBuilder={(notice) => <SystemMessageItem notice={notice} />} />
+          </div>
+        </div>
       </div>
     </ScreenFrame>
   );
