@@ -5,7 +5,6 @@ import { app } from './app';
 import { image } from './components/baseWidget';
 import { LaunchBanner } from './components/LaunchBanner';
 import { LoadingPage } from './components/LoadingPage';
-import { SystemMessagePage } from './pages/message/SystemMessagePage/SystemMessagePage';
 import { AudioPlayer } from './platform/audio';
 import { onLifecycleChange } from './platform/lifecycle';
 import { preloadToast } from './tamsel/common';
@@ -31,7 +30,7 @@ export const TABS: readonly TabItem[] = [
   { label: '首页', icon: 'images/icon_home.png', activeIcon: 'images/icon_home_active.png', page: () => <RouteScreen name="HomePage" params={{}} /> },
   // not needed by the first screen: these tabs' modules come when they are first chosen
   { label: '分类', icon: 'images/icon_cat.png', activeIcon: 'images/icon_cat_active.png', page: () => <RouteScreen name="CategoryPage" params={{}} /> },
-  { label: '消息', icon: 'images/icon_message.png', activeIcon: 'images/icon_message_active.png', page: () => <SystemMessagePage /> },
+  { label: '消息', icon: 'images/icon_message.png', activeIcon: 'images/icon_message_active.png', page: () => <RouteScreen name="SystemMessagePage" params={{}} /> },
   { label: '个人中心', icon: 'images/icon_user.png', activeIcon: 'images/icon_user_active.png', page: () => <RouteScreen name="AccountPage" params={{}} /> },
 ];
 
@@ -127,9 +126,10 @@ export class MainPage extends Component<object, State> {
     }
     if (GlobalData.getData('mainContext') == null) GlobalData.setData('mainContext', this);
     preloadToast().catch((e: unknown) => logFailure('toast view', e));
-    // the category and account tabs are chunks of their own to keep the first screen small;
+    // the category, message and account tabs are chunks of their own to keep the first screen small;
     // fetch them once the tabs are drawn, so the first tap on either finds it ready
     loadScreen('CategoryPage').catch((e: unknown) => logFailure('category tab', e));
+    loadScreen('SystemMessagePage').catch((e: unknown) => logFailure('message tab', e));
     loadScreen('AccountPage').catch((e: unknown) => logFailure('account tab', e));
     this._later(1000, () => void this._handleCheckShareToken());
   }

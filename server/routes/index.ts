@@ -18,6 +18,7 @@ import order from './order';
 import amap from './amap';
 import buying from './buying';
 import liveLaunch from './liveLaunch';
+import event from './event';
 
 // One import line per area; each module registers its endpoints before the generic REST handler.
 
@@ -41,4 +42,5 @@ export const routes: RouteModule[] = [
   amap,
   buying,
   liveLaunch,
+  event,
 ];

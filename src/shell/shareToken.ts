@@ -15,7 +15,7 @@ function signedIn(): boolean {
 }
 
 /** Fetches the live record; answers the next screen, or null when there is none. */
-async function liveScreen(type: 'goodslive' | 'shoplive', value: string): Promise<ScreenRequest | null> {
+export async function liveScreen(type: 'goodslive' | 'shoplive', value: string): Promise<ScreenRequest | null> {
   const model = type === 'goodslive' ? 'goods' : 'shop';
   const path = recordPath(model, value);
   if (!path) {

@@ -1,0 +1,134 @@
+// The scan entry by the gallery path, and the message tab's badges and lists.
+import type { Page } from 'playwright-core';
+import QRCode from 'qrcode';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { buildTestEntry, recordApiRequests, scrollFrames, startApp, throttled, type App, type TestEntry } from './support';
+
+let app: App;
+let entry: TestEntry | undefined;
+
+beforeAll(async () => {
+  entry = await buildTestEntry('scan.html');
+  app = await startApp({ distDir: entry.outDir });
+}, 180_000);
+
+afterAll(async () => {
+  await app?.close();
+  entry?.remove();
+});
+
+async function open(path = '/', user?: string): Promise<Page> {
+  const page = await app.newPage();
+  await page.goto(path);
+  await page.locator('body[data-registered]').waitFor();
+  if (user) {
+    const device = app.backend.db.all('device').at(-1)!;
+    app.backend.db.update('device', device.id, { user });
+    await page.reload();
+    await page.locator('body[data-registered]').waitFor();
+  }
+  return page;
+}
+
+/** Scans a QR picture of `text` from the gallery. */
+async function scanPicture(page: Page, text: string): Promise<void> {
+  await page.getByRole('button', { name: '扫一扫' }).click();
+  await page.locator('[data-page="QrcodePage"]').waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '打开相册' }).click();
+  await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await QRCode.toBuffer(text, { margin: 4, width: 400 }) });
+  await page.locator('[data-page="QrcodePage"]').waitFor({ state: 'detached' });
+}
+
+const code = (query: string) => `https://${new URL(app.baseUrl).host}/download?${query}`;
+
+it('a scanned goods code opens its page; a key in capitals is not recognised', async () => {
+  const page = await open();
+  await scanPicture(page, code('goods=g-longjing'));
+  await page.locator('[data-page="GoodsDetailPage"][data-id="g-longjing"]').waitFor();
+
+  const other = await open();
+  await scanPicture(other, code('Goods=G1'));
+  await other.getByText('未识别').waitFor();
+  expect(await other.locator('[data-page="GoodsDetailPage"]').count()).toBe(0);
+});
+
+it('a promoter code opens the login page for a signed-out user, without a toast', async () => {
+  const page = await open();
+  const api = recordApiRequests(page);
+  await scanPicture(page, code('promoter=C'));
+  await page.locator('[data-page="LoginPage"]').waitFor();
+  expect(api.requests.some((r) => r.path.startsWith('/api/user/promote'))).toBe(false);
+});
+
+const params = encodeURIComponent('{}');
+
+it('the order badge counts all 25 unread; opening the coupons reads them all and their badge goes', async () => {
+  const page = await open(`/?screen=SystemMessagePage&params=${params}`, 'u-buyer');
+  const badge = (type: string) => page.locator(`[data-message-entry="${type}"] [data-badge]`);
+  await expect.poll(() => badge('order').textContent()).toBe('25');
+  expect(await badge('order').getAttribute('data-badge')).toBe('oblong');
+  await expect.poll(() => badge('coupon').textContent()).toBe('2');
+
+  const readAll = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/event/read-all');
+  await page.locator('[data-message-entry="coupon"]').click();
+  expect((await readAll).postDataJSON()).toEqual({ type: 'coupon' });
+  await page.locator('[data-page="CouponMessagePage"] [data-coupon-message]').first().waitFor();
+  await page.locator('[data-page="CouponMessagePage"]').getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => badge('coupon').count()).toBe(0);
+  expect(await badge('order').textContent()).toBe('25');
+});
+
+it('signed out, no badges show and an entry asks for a sign-in', async () => {
+  const page = await open(`/?screen=SystemMessagePage&params=${params}`);
+  await page.locator('[data-message-buttons]').waitFor();
+  await page.locator('[data-notice="n-platform-1"]').waitFor();
+  expect(await page.locator('[data-badge]').count()).toBe(0);
+  await page.locator('[data-message-entry="order"]').click();
+  await page.getByText('请登录后操作').waitFor();
+});
+
+it('an order message slid to the left is deleted at once', async () => {
+  const page = await open(`/?screen=OrderMessagePage&params=${params}`, 'u-buyer');
+  const row = page.locator('[data-order-message]').first();
+  await row.waitFor();
+  const id = await row.getAttribute('data-order-message');
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 220, y, { steps: 10 });
+  await page.mouse.up();
+  await page.getByRole('button', { name: '删除' }).first().click();
+  await page.getByText('删除成功').waitFor();
+  expect(app.backend.db.get('event', id!)).toBeUndefined();
+  await expect.poll(() => page.locator(`[data-order-message="${id}"]`).count()).toBe(0);
+});
+
+it('a long order message list scrolls smoothly, drawing only the rows near the view', async () => {
+  const shop = { id: 's1', title: '龙井人家茶庄', pic: '/demo/s1-bg.jpg' };
+  for (let i = 0; i < 300; i++) {
+    const items = [{ id: `it-${i}`, pic: '/demo/g-longjing.jpg', title: `明前西湖龙井 ${i}`, skuDesc: '默认规格', quantity: 1, price: 168, discount: 148 }];
+    app.backend.db.insert('event', { user: 'u-staff', type: 'order', read: i % 2 === 0, order: 'o1', orderInfo: { shop, items }, createdAt: '2026-03-01T08:00:00.000Z' });
+  }
+  const page = await open(`/?screen=OrderMessagePage&params=${params}`, 'u-staff');
+  const list = page.locator('[data-list-box="event"]');
+  await page.locator('[data-order-message]').first().waitFor();
+  // scrolling to the end loads the next pages
+  await expect
+    .poll(async () => {
+      return list.evaluate((el) => {
+        el.scrollTo(0, el.scrollHeight);
+        return el.scrollHeight;
+      });
+    }, { timeout: 30_000 })
+    .toBeGreaterThan(30_000);
+  expect(await page.locator('[data-order-message]').count()).toBeLessThan(60);
+
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  const cdp = await page.context().newCDPSession(page);
+  let frames = await throttled(cdp, 3, () => scrollFrames(list, 2000), 500);
+  // another process can steal a frame; a second run tells that apart from a slow list
+  if (frames.dropped > frames.frames * 0.05) frames = await throttled(cdp, 3, () => scrollFrames(list, 2000), 500);
+  expect(frames.dropped).toBeLessThanOrEqual(frames.frames * 0.05);
+}, 90_000);

@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { scanFrame } from '../../../platform/qrScanner';
+import { readScanCode } from './scanCode';
+
+const SITE = 'https://shop.example.com';
+const HEAD = 'https://shop.example.com/download?';
+
+describe('readScanCode', () => {
+  it.each([
+    ['the right code', `${HEAD}goods=G1`, { key: 'goods', value: 'G1' }],
+    ['a promoter code', `${HEAD}promoter=LIN2026`, { key: 'promoter', value: 'LIN2026' }],
+    ['a live code with "_" and "-"', `${HEAD}shop_live=s-1_a`, { key: 'shop_live', value: 's-1_a' }],
+    ['the key in capitals', `${HEAD}Goods=G1`, null],
+    ['a second parameter', `${HEAD}goods=G1&x=1`, null],
+    ['http', 'http://shop.example.com/download?goods=G1', null],
+    ['another host', 'https://shop.example.org/download?goods=G1', null],
+    ['the host as a prefix of another', 'https://shop.example.com.evil.io/download?goods=G1', null],
+    ['two "?"', `${HEAD}goods=G1?x`, null],
+    ['an empty value', `${HEAD}goods=`, null],
+    ['an empty key', `${HEAD}=G1`, null],
+    ['a path in the value', `${HEAD}goods=../x`, null],
+    ['an escape in the value', `${HEAD}goods=%2e%2e`, null],
+    ['a value over 64 characters', `${HEAD}goods=${'a'.repeat(65)}`, null],
+    ['an unknown key', `${HEAD}order=o1`, null],
+    ['no text', '', null],
+  ])('%s', (_case, text, expected) => {
+    expect(readScanCode(text, SITE)).toEqual(expected);
+  });
+
+  it('takes 64 characters', () => {
+    expect(readScanCode(`${HEAD}goods=${'a'.repeat(64)}`, SITE)?.value).toHaveLength(64);
+  });
+});
+
+describe('scanFrame', () => {
+  it('is the middle square of two thirds of the width, the line running from its top to its bottom', () => {
+    expect(scanFrame(360, 640, 0)).toEqual({ left: 60, top: 200, right: 300, bottom: 440, side: 240, lineY: 200 });
+    expect(scanFrame(360, 640, 1).lineY).toBe(440);
+    expect(scanFrame(360, 640, 0.5).lineY).toBe(320);
+  });
+});

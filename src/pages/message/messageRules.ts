@@ -1,0 +1,40 @@
+// The message area's texts and filters: unread lists, badges, dates, prices and coupon amounts.
+import { formatDate } from '../../utils/dates';
+
+export type EventType = 'order' | 'live-preview' | 'coupon';
+
+/** The unread events of one type; the count shown is the list's total. */
+export function unreadFilter(type: EventType): { type: EventType; read: false } {
+  return { type, read: false };
+}
+
+export type BadgeShape = 'circle' | 'oblong' | null;
+
+/** No badge below 1, a round one for 1 to 9, an oblong one from 10 on (no cap). */
+export function badgeShape(count: number | null | undefined): BadgeShape {
+  if (count == null || !(count >= 1)) return null;
+  return count >= 10 ? 'oblong' : 'circle';
+}
+
+/** A server date-time written from its own fields (a "Z" text shows its UTC fields). */
+export function messageDate(iso: string | null | undefined, pattern: string): string {
+  return formatDate(iso, pattern, { utc: true });
+}
+
+/** A coupon amount as it reads: its decimals when it has any (10.9), else the whole number (10). */
+export function couponAmountText(value: number | null | undefined): string {
+  const n = typeof value === 'number' && Number.isFinite(value) ? Math.round(value * 100) / 100 : 0;
+  return String(n);
+}
+
+/** "满" the threshold "减" the amount. */
+export function couponConditionText(starting: number | null | undefined, amount: number | null | undefined): string {
+  return `满${couponAmountText(starting)}减${couponAmountText(amount)}`;
+}
+
+/** Whether the coupon's end has passed; a missing or unreadable end never has. */
+export function couponExpired(expiredAt: string | null | undefined, now: number = Date.now()): boolean {
+  if (!expiredAt) return false;
+  const end = Date.parse(expiredAt);
+  return Number.isFinite(end) && now > end;
+}
