@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import type { Page } from 'playwright-core';
+import QRCode from 'qrcode';
 import { setLocationLookupFailing } from '../server/routes/amap';
 import { quietHome, recordApiRequests, startApp, type App } from './support';
 
@@ -121,4 +122,17 @@ it('a newly registered buyer gets the red packet on the home tab, once; "确定"
   } finally {
     log.mockRestore();
   }
+});
+
+it('the scan button opens the scanner, and a goods code read from the gallery opens that goods', async () => {
+  const page = await app.newPage();
+  await page.goto('/');
+  await page.locator('[data-home-scan]').click();
+  await page.locator('[data-page="QrcodePage"]').waitFor({ timeout: 15_000 });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '打开相册' }).click();
+  const text = `https://${new URL(app.baseUrl).host}/download?goods=g-longjing`;
+  await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await QRCode.toBuffer(text, { margin: 4, width: 400 }) });
+  await page.locator('[data-page="GoodsDetailPage"][data-id="g-longjing"]').waitFor();
+  await page.context().close();
 });

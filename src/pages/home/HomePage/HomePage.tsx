@@ -140,7 +140,10 @@ export class HomePage extends Connector<object, Data, DataBuilder, AppState> {
   };
 
   readonly _handleSearch = (): void => open('SearchPage');
-  readonly _handleScan = (): void => open('QrcodePage');
+  // what a scanned code opens is decided with the scanner's own chunk
+  readonly _handleScan = (): void => {
+    import('../QrcodePage/scanCode').then((m) => m.handleScan(), (e: unknown) => logFailure('scanner', e));
+  };
 
   _renderCity() {
     return (
