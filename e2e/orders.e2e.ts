@@ -20,15 +20,24 @@ afterAll(async () => {
 
 const screenUrl = (name: string, params: object) => `/?screen=${name}&params=${encodeURIComponent(JSON.stringify(params))}`;
 
+const deviceReply = (page: Page) =>
+  page.waitForResponse((r) => new URL(r.url()).pathname === '/api/device').then((r) => r.json() as Promise<{ id: string; user?: { id: string } }>);
+
 /** Opens the screen with the page's device signed in as the buyer (the reload brings the user). */
 async function openSignedIn(page: Page, name: string, params: object): Promise<void> {
-  const registered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/device');
+  const registered = deviceReply(page);
   await page.goto(screenUrl(name, params));
-  const { id } = (await (await registered).json()) as { id: string };
-  app.backend.db.update('device', id, { user: 'u-buyer' });
-  const again = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/device');
-  await page.reload();
-  await again;
+  let { id } = await registered;
+  await page.locator(`[data-page="${name}"]`).waitFor();
+  // a reload before the page kept its device id registers another device: that one is signed in then
+  for (let tries = 0; tries < 3; tries++) {
+    app.backend.db.update('device', id, { user: 'u-buyer' });
+    const again = deviceReply(page);
+    await page.reload();
+    const reply = await again;
+    if (reply.user?.id === 'u-buyer') break;
+    id = reply.id;
+  }
   await page.locator(`[data-page="${name}"]`).waitFor();
 }
 
