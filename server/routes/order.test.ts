@@ -2,7 +2,9 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { createBackend, type Backend } from '../app';
 import { MemoryDb } from '../db/store';
+import { seededBackend } from '../seededBackend';
 import order from './order';
+import shopDynamic from './shopDynamic';
 
 let backend: Backend;
 let base: string;
@@ -160,5 +162,67 @@ describe('creation', () => {
     expect((await call('GET', '/api/order?user=u2')).body).toEqual([]);
     const own = await call('GET', '/api/order?user=u1');
     expect(own.body.map((o: { user: string }) => o.user)).toEqual(['u1']);
+  });
+});
+
+describe('reading and commenting the buyer\'s orders', () => {
+  const hourAgo = () => new Date(Date.now() - 3_600_000).toISOString();
+  const item = (n: number, sku: string | null) => ({ id: `i${n}`, goods: 'gS', sku });
+  const seeded = seededBackend(
+    () => ({
+      user: [{ id: 'u1', displayName: '小林' }, { id: 'u2' }],
+      device: [
+        { id: 'd1', session: 'sess-u1', user: 'u1' },
+        { id: 'd2', session: 'sess-u2', user: 'u2' },
+      ],
+      shop: [{ id: 'sA', title: '甲店' }],
+      order: [
+        { id: 'late', user: 'u1', shop: 'sA', state: 'pending', paymentTimeout: hourAgo() },
+        { id: 'open', user: 'u1', shop: 'sA', state: 'pending', paymentTimeout: new Date(Date.now() + 3_600_000).toISOString() },
+        { id: 'done', user: 'u1', shop: 'sA', state: 'completed', commented: false, items: [item(1, 'sku1'), item(2, 'sku2'), { id: 'i3', goods: 'gA' }] },
+        { id: 'sent', user: 'u1', shop: 'sA', state: 'shipped', items: [item(1, 'sku1')] },
+      ],
+      comment: [],
+    }),
+    [shopDynamic, order],
+  );
+
+  it('a pending order past its deadline reads as "timeout", alone and in lists; others\' orders are refused', async () => {
+    expect((await seeded.call('GET', '/api/order/late', undefined, 'sess-u1')).body.state).toBe('timeout');
+    expect((await seeded.call('GET', '/api/order/open', undefined, 'sess-u1')).body.state).toBe('pending');
+    seeded.db().update('order', 'open', { paymentTimeout: hourAgo() });
+    const list = await seeded.call('GET', '/api/order/paginate?state=pending', undefined, 'sess-u1');
+    expect(list.body.results).toEqual([]);
+    expect((await seeded.call('GET', '/api/order/done', undefined, 'sess-u2')).status).toBe(403);
+  });
+
+  const comment = (fields: object) => ({ type: 'goods', order: 'done', goods: 'gS', sku: 'sku1', content: '好茶', pics: ['/api/image/a'], ...fields });
+
+  it.each<[string, object, string, number, string | null]>([
+    ['a line of the own completed order', {}, 'sess-u1', 200, null],
+    ['a line without SKU, sent as ""', { goods: 'gA', sku: '' }, 'sess-u1', 200, null],
+    ['someone else\'s order', {}, 'sess-u2', 404, '订单不存在'],
+    ['an order not completed', { order: 'sent' }, 'sess-u1', 400, '订单尚未完成'],
+    ['goods not in the order', { goods: 'gB' }, 'sess-u1', 400, '订单中没有该商品'],
+    ['a SKU not in the order', { sku: 'sku9' }, 'sess-u1', 400, '订单中没有该商品'],
+    ['an empty text', { content: '' }, 'sess-u1', 400, '请输入评论内容'],
+    ['ten pictures', { pics: Array.from({ length: 10 }, (_, i) => `/p${i}`) }, 'sess-u1', 400, '图片不正确'],
+  ])('%s', async (_name, fields, session, status, error) => {
+    const res = await seeded.call('POST', '/api/comment', comment({ user: 'u2', ...fields }), session);
+    expect([res.status, res.body.error ?? null]).toEqual([status, error]);
+    if (status === 200) {
+      expect(res.body).toMatchObject({ user: 'u1', type: 'goods', order: 'done', shop: 'sA', content: '好茶' });
+      expect(seeded.db().get('order', 'done')!.commented).toBe(true);
+    } else {
+      expect(seeded.db().all('comment')).toEqual([]);
+    }
+  });
+
+  it('each line takes one comment: two SKUs of a goods are two lines', async () => {
+    expect((await seeded.call('POST', '/api/comment', comment({}), 'sess-u1')).status).toBe(200);
+    expect((await seeded.call('POST', '/api/comment', comment({ sku: 'sku2' }), 'sess-u1')).status).toBe(200);
+    const again = await seeded.call('POST', '/api/comment', comment({}), 'sess-u1');
+    expect([again.status, again.body.error]).toEqual([400, '该商品已评价']);
+    expect(seeded.db().all('comment').map((c) => c.sku)).toEqual(['sku1', 'sku2']);
   });
 });

@@ -1,6 +1,7 @@
 import { idOf, publicRow } from '../db/helpers';
-import { HttpError, type Db, type Row, type RouteModule } from '../types';
-import { requireUser } from './input';
+import { handleRest } from '../rest';
+import { HttpError, type Ctx, type Db, type Req, type Row, type RouteModule } from '../types';
+import { objectBody, requireUser } from './input';
 
 // Orders are priced and made here, one per shop of a purchase: with "pre" the priced orders
 // come back and nothing is kept; without it they are stored waiting for payment. Prices,
@@ -255,7 +256,82 @@ function createOrder(db: Db, p: Priced, user: Row, address: Record<string, unkno
   return created;
 }
 
-const order: RouteModule = (r, { db }) => {
+/** Pending orders whose payment deadline has passed stop waiting: they read as "timeout" from then on. */
+export function expireDueOrders(db: Db, now: Date = new Date()): void {
+  for (const row of db.all('order')) {
+    if (row.state !== 'pending' || typeof row.paymentTimeout !== 'string') continue;
+    const due = Date.parse(row.paymentTimeout);
+    if (Number.isFinite(due) && due <= now.getTime()) db.update('order', row.id, { state: 'timeout' });
+  }
+}
+
+const MAX_COMMENT = 500;
+const MAX_COMMENT_PICS = 9;
+
+const lineKey = (goods: unknown, sku: unknown) => `${String(goods)}|${sku == null ? '' : String(sku)}`;
+
+/**
+ * A comment on one line (goods and SKU) of the session user's own completed order. Each line
+ * takes one comment; the order counts as commented from its first.
+ */
+export function postGoodsComment(req: Req, { db }: Ctx): unknown {
+  const user = requireUser(req);
+  const body = objectBody(req);
+  const row = typeof body.order === 'string' ? db.get('order', body.order) : undefined;
+  // someone else's order reads as missing
+  if (!row || idOf(row.user) !== user.id) throw new HttpError(404, '订单不存在', '404');
+  if (row.state !== 'completed') throw bad('订单尚未完成');
+  if (typeof body.goods !== 'string' || (body.sku != null && typeof body.sku !== 'string')) throw bad('商品不存在');
+  const sku = body.sku === '' ? null : (body.sku as string | null | undefined) ?? null;
+  const key = lineKey(body.goods, sku);
+  const items: Row[] = Array.isArray(row.items) ? row.items : [];
+  if (!items.some((item) => lineKey(item?.goods, item?.sku ?? null) === key)) throw bad('订单中没有该商品');
+  const done: string[] = Array.isArray(row.commentedLines) ? row.commentedLines : [];
+  if (done.includes(key)) throw bad('该商品已评价');
+  const { content, pics } = body;
+  if (typeof content !== 'string' || content === '') throw bad('请输入评论内容');
+  if (content.length > MAX_COMMENT) throw bad(`评论不能超过${MAX_COMMENT}字`);
+  if (!Array.isArray(pics) || pics.length > MAX_COMMENT_PICS || !pics.every((p) => typeof p === 'string' && p !== '')) throw bad('图片不正确');
+  const now = new Date().toISOString();
+  const comment = db.insert('comment', {
+    user: user.id,
+    type: 'goods',
+    order: row.id,
+    goods: body.goods,
+    sku,
+    shop: idOf(row.shop),
+    content,
+    pics,
+    userAvatar: typeof user.avatar === 'string' ? user.avatar : '',
+    userDisplayName: typeof user.displayName === 'string' ? user.displayName : '',
+    likeCount: 0,
+    reply: '',
+    createdAt: now,
+    updatedAt: now,
+  });
+  db.update('order', row.id, { commented: true, commentedLines: [...done, key] });
+  return publicRow(comment);
+}
+
+const order: RouteModule = (r, ctx) => {
+  const { db } = ctx;
+  // Demo rows name their deadline relative to the start ("paymentDueInMinutes"), so one always waits.
+  for (const row of db.all('order')) {
+    if (row.state === 'pending' && typeof row.paymentDueInMinutes === 'number') {
+      db.update('order', row.id, { paymentTimeout: new Date(Date.now() + row.paymentDueInMinutes * 60_000).toISOString() });
+    }
+  }
+
+  // Reads go to the generic handler (server/access.ts decides who sees which order) once the due orders have timed out.
+  const read = (req: Req) => {
+    expireDueOrders(db);
+    const out = handleRest(req, ctx);
+    if (out === undefined) throw new HttpError(404, 'Not Found', '404');
+    return out;
+  };
+  r.get('/api/order', read);
+  r.get('/api/order/:id', read);
+
   // The body: one object per shop. The user is the session's; a "user" in the body is ignored.
   r.post('/api/order', (req) => {
     const user = requireUser(req);

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { idOf, publicRow } from '../db/helpers';
 import { HttpError, type Db, type Req, type Row, type RouteModule } from '../types';
+import { expireDueOrders } from './order';
 import { buyService } from './services';
 
 // Payments, the buyer's order actions and recharges. Money moves only here: the generic
@@ -88,6 +89,8 @@ const payment: RouteModule = (r, ctx) => {
     if (typeof paymentType !== 'string' || !WAYS.has(paymentType)) throw new HttpError(400, '不支持的支付方式', '400');
     const recharge = req.body?.orderType === 'recharge';
     const model = recharge ? 'recharge' : 'order';
+    // an order past its deadline is no longer paid
+    if (!recharge) expireDueOrders(db);
     const rows = idList(req.body?.orders).map((id) => ownRow(db, model, id, user, recharge ? '充值记录不存在' : '订单不存在'));
     if (rows.some((row) => row.state !== 'pending')) throw new HttpError(400, recharge ? '该充值已处理' : '订单状态已改变，请刷新后重试', '400');
     const amount = Math.round(rows.reduce((sum, row) => sum + amountOf(row.pay), 0) * 100) / 100;

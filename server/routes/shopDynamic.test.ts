@@ -56,8 +56,8 @@ it.each<[string, Record<string, unknown>, string | undefined, number, string]>([
 });
 
 it('leaves other comments to the generic handler', async () => {
-  const out = await call('POST', '/api/comment', { type: 'goods', goods: 'g1', content: '好' }, 'sess-u1');
+  const out = await call('POST', '/api/comment', { type: 'post', post: 'p1', content: '好' }, 'sess-u1');
   expect(out.status).toBe(200);
-  expect(out.body).toMatchObject({ type: 'goods', user: 'u1', content: '好' });
+  expect(out.body).toMatchObject({ type: 'post', user: 'u1', content: '好' });
   expect(backend.db.get('shop-dynamic', 'sd1')!.commentCount).toBe(3);
 });

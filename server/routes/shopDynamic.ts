@@ -1,17 +1,20 @@
 import { idOf, publicRow } from '../db/helpers';
 import { handleRest } from '../rest';
 import { HttpError, type RouteModule } from '../types';
+import { postGoodsComment } from './order';
 
 const MAX_COMMENT = 500;
 
 /**
  * Comments on shop posts: the comment carries the post's shop and the author's name and
- * picture, and counts in the post's `commentCount`. Other comments go on to the generic handler.
+ * picture, and counts in the post's `commentCount`. Goods comments are checked against the
+ * buyer's order (routes/order.ts); other comments go on to the generic handler.
  */
 const shopDynamic: RouteModule = (r, ctx) => {
   const { db } = ctx;
 
   r.post('/api/comment', (req) => {
+    if (req.body?.type === 'goods') return postGoodsComment(req, ctx);
     if (req.body?.type !== 'shop-dynamic') {
       const out = handleRest(req, ctx);
       if (out === undefined) throw new HttpError(404, 'Not Found', '404');

@@ -7,6 +7,7 @@ import {
   Order,
   OrderItem,
   orderActions,
+  orderCountDownText,
   orderDeduction,
   orderDetailAmount,
   orderItemPrice,
@@ -185,5 +186,17 @@ describe('deductions and lines', () => {
     [{ id: 'i' }, 0],
   ])('line %j costs %d a piece', (map, expected) => {
     expect(orderItemPrice(OrderItem.serializer.deserialize(map))).toBe(expected);
+  });
+});
+
+describe('payment count-down text', () => {
+  it.each([
+    [3725, '剩余01:02:05交易自动关闭'],
+    [59, '剩余00:00:59交易自动关闭'],
+    [90000, '剩余25:00:00交易自动关闭'],
+    [0, '剩余00:00:00交易自动关闭'],
+    [-1.5, '剩余00:00:00交易自动关闭'],
+  ])('%s s left reads %s', (seconds, text) => {
+    expect(orderCountDownText(seconds)).toBe(text);
   });
 });

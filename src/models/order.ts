@@ -215,3 +215,52 @@ export interface OrderConfirmParams {
   /** A group goods bought alone at the ordinary price: coupons and the red packet for every shop. */
   isDefault?: boolean;
 }
+
+/** "剩余HH:mm:ss交易自动关闭": hours run on past 24; no time left reads as all zeros. */
+export function orderCountDownText(seconds: number): string {
+  const s = Number.isFinite(seconds) && seconds > 0 ? Math.trunc(seconds) : 0;
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `剩余${two(Math.floor(s / 3600))}:${two(Math.floor(s / 60) % 60)}:${two(s % 60)}交易自动关闭`;
+}
+
+/** The payment deadline in epoch milliseconds; null when absent or unreadable (no count-down then). */
+export function orderPaymentDeadline(order: Order | null | undefined): number | null {
+  const text = order?.paymentTimeout;
+  if (text == null || text === '') return null;
+  const ms = Date.parse(text);
+  return Number.isFinite(ms) ? ms : null;
+}
+
+/** Whether the express number line is shown. */
+export function orderShowsExpress(order: Order): boolean {
+  return order.state === 'shipped' || order.state === 'completed';
+}
+
+/** Whether the shop's contact block is shown: never while waiting for payment. */
+export function orderShowsShopInfo(order: Order): boolean {
+  switch (order.state) {
+    case 'confirmed':
+    case 'shipped':
+    case 'completed':
+    case 'canceled':
+      return true;
+    case 'pending':
+      return false;
+    default:
+      return order.payed != null;
+  }
+}
+
+/** The delivery address on one line: province, city, district and detail, the missing ones left out. */
+export function orderAddressText(address: Address | null | undefined): string {
+  if (!address) return '';
+  return [address.province, address.city, address.district, address.detail].filter((p) => p != null).join('');
+}
+
+/** The coupon and red-packet amounts the detail lists; 0 where the order has none. */
+export function orderDeductionAmounts(order: Order): { coupon: number; redPacket: number } {
+  return {
+    coupon: amount(orderDeduction(order, COUPON_DEDUCTION, 'first')?.deduction),
+    redPacket: amount(orderDeduction(order, RED_PACKET_DEDUCTION, 'first')?.deduction),
+  };
+}
