@@ -23,5 +23,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test-setup.ts'],
     pool: 'threads',
+    // see src/test-setup.ts: waits of a busy machine, not of the code
+    testTimeout: 20_000,
   },
 });

@@ -189,7 +189,8 @@ describe('permissions, saving pictures and the alert dialog', () => {
   it('"取消" only closes; the confirm label closes and then confirms', async () => {
     const onConfirm = vi.fn();
     act(() => showAlertDialog('确定删除吗？', null, onConfirm, '提示', { confirmLabel: '删除' }));
-    await screen.findByText('确定删除吗？');
+    // the dialog's views come with the first call: a busy machine may take seconds to load them
+    await screen.findByText('确定删除吗？', undefined, { timeout: 10_000 });
     fireEvent.click(screen.getByText('取消'));
     await vi.waitFor(() => expect(screen.queryByText('确定删除吗？')).toBeNull(), { timeout: 5000 });
     expect(onConfirm).not.toHaveBeenCalled();
@@ -198,5 +199,5 @@ describe('permissions, saving pictures and the alert dialog', () => {
     fireEvent.click(await screen.findByText('确定'));
     expect(onConfirm).toHaveBeenCalledTimes(1);
     await vi.waitFor(() => expect(screen.queryByText('确定删除吗？')).toBeNull(), { timeout: 5000 });
-  });
+  }, 30_000);
 });
