@@ -196,7 +196,10 @@ describe('permissions, saving pictures and the alert dialog', () => {
     expect(onConfirm).not.toHaveBeenCalled();
 
     act(() => showAlertDialog('确定删除吗？', null, onConfirm, '提示'));
-    fireEvent.click(await screen.findByText('确定'));
+    await screen.findByText('确定删除吗？');
+    // a person taps once the dialog has risen
+    await act(() => new Promise((r) => setTimeout(r, 500)));
+    fireEvent.click(screen.getByText('确定'));
     expect(onConfirm).toHaveBeenCalledTimes(1);
     await vi.waitFor(() => expect(screen.queryByText('确定删除吗？')).toBeNull(), { timeout: 5000 });
   }, 30_000);
