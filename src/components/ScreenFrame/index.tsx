@@ -20,21 +20,25 @@ export interface ScreenFrameProps {
   actions?: ReactNode;
   /** false leaves the title bar out, for screens that draw their own top. */
   titleBar?: boolean;
+  /** "red": the title bar on the accent red, with a white title and back arrow. */
+  tone?: 'light' | 'red';
   background?: string;
   children?: ReactNode;
 }
 
 export const TITLE_BAR_HEIGHT = 88;
 
-function BackArrow() {
+function BackArrow({ color }: { color: string }) {
   return (
     <svg width={rpx(44)} height={rpx(44)} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
-      <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke={FontColor.dark} strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+      <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke={color} strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
 }
 
-export function ScreenFrame({ title, id, name, back, actions, titleBar = true, background, children }: ScreenFrameProps) {
+export function ScreenFrame({ title, id, name, back, actions, titleBar = true, tone = 'light', background, children }: ScreenFrameProps) {
+  const red = tone === 'red';
+  const ink = red ? FontColor.white : FontColor.dark;
   const routeName = useContext(ScreenNameContext);
   const { depth } = useScreen();
   const showBack = back ?? depth > 0;
@@ -59,8 +63,8 @@ export function ScreenFrame({ title, id, name, back, actions, titleBar = true, b
             top: 0,
             zIndex: 10,
             paddingTop: 'env(safe-area-inset-top, 0px)',
-            background: BgColor.white,
-            borderBottom: `1px solid ${BorderColor.light}`,
+            background: red ? BgColor.red : BgColor.white,
+            borderBottom: red ? 'none' : `1px solid ${BorderColor.light}`,
           }}
         >
           <div style={{ height: rpx(TITLE_BAR_HEIGHT), display: 'flex', alignItems: 'center', padding: `0 ${rpx(20)}px` }}>
@@ -72,7 +76,7 @@ export function ScreenFrame({ title, id, name, back, actions, titleBar = true, b
                   onClick={() => navigator.back()}
                   style={{ border: 'none', background: 'none', padding: rpx(10), margin: -rpx(10), cursor: 'pointer' }}
                 >
-                  <BackArrow />
+                  <BackArrow color={ink} />
                 </button>
               )}
             </div>
@@ -83,7 +87,7 @@ export function ScreenFrame({ title, id, name, back, actions, titleBar = true, b
                 textAlign: 'center',
                 fontSize: FontSize.lg,
                 fontWeight: 600,
-                color: FontColor.dark,
+                color: ink,
                 overflow: 'hidden',
                 textOverflow: 'ellipsis',
                 whiteSpace: 'nowrap',

@@ -1,7 +1,7 @@
 // One line of the order to comment on: the goods, a text and up to nine pictures from the
 // photo library. Every change hands the line's whole entry to the page.
 import { useEffect, useState } from 'react';
-import { imageCirc, text } from '../../../components/baseWidget';
+import { image, imageCirc, text } from '../../../components/baseWidget';
 import { Component } from '../../../components/component';
 import type { OrderItem } from '../../../models/order';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
@@ -142,9 +142,7 @@ export class OrderCommentItem extends Component<OrderCommentItemProps, Data, Dat
                 display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: SpaceSize.sm, cursor: 'pointer',
               }}
             >
-              <svg width={rpx(40)} height={rpx(40)} viewBox="0 0 24 24" aria-hidden="true">
-                <path d="M3 7h4l2-3h6l2 3h4v13H3zM12 10a3.5 3.5 0 1 0 0 7a3.5 3.5 0 1 0 0-7" fill="none" stroke={FontColor.light} strokeWidth="1.6" strokeLinejoin="round" />
-              </svg>
+              {image('images/icon_camera_o.png', rpx(40), rpx(40))}
               {text('添加图片', { size: FontSize.xs, color: FontColor.light })}
             </button>
           ) : null}

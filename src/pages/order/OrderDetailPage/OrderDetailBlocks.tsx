@@ -56,16 +56,6 @@ export function CopyButton({ value }: { value: string }) {
   );
 }
 
-function Glyph({ d }: { d: string }) {
-  return (
-    <svg width={rpx(40)} height={rpx(40)} viewBox="0 0 24 24" aria-hidden="true" style={{ flexShrink: 0 }}>
-      <path d={d} fill="none" stroke={FontColor.dark} strokeWidth="1.8" strokeLinejoin="round" />
-    </svg>
-  );
-}
-const TRUCK = 'M2 6h11v9H2zM13 9h4l3 3v3h-7zM6 18a1.5 1.5 0 1 0 0-.01M17 18a1.5 1.5 0 1 0 0-.01';
-const PIN = 'M12 21s-6-5.5-6-10a6 6 0 0 1 12 0c0 4.5-6 10-6 10zM12 8.5a2 2 0 1 0 0 .01';
-
 export function OrderDetailStatus({ order, onTimeout }: { order: Order | null | undefined; onTimeout?: () => void }) {
   const panel = orderStatePanel(order?.state);
   const deadline = order?.state === 'pending' ? orderPaymentDeadline(order) : null;
@@ -73,9 +63,12 @@ export function OrderDetailStatus({ order, onTimeout }: { order: Order | null | 
   // a waiting order without a readable deadline shows no count-down
   if (deadline !== null) line = <OrderCountDown deadline={deadline} onTimeout={() => onTimeout?.()} />;
   return (
-    <div data-order-status={order?.state ?? ''} style={{ background: BgColor.red, minHeight: rpx(180), padding: `0 ${SpaceSize.xl}px`, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: SpaceSize.md }}>
-      <div data-order-status-title="">{text(panel?.title ?? '', { size: FontSize.xl, color: FontColor.white, blod: true })}</div>
-      {line ? <div data-order-status-line="">{line}</div> : null}
+    <div data-order-status={order?.state ?? ''} style={{ background: BgColor.red, minHeight: rpx(180), padding: `0 ${SpaceSize.xl}px`, display: 'flex', alignItems: 'center' }}>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: SpaceSize.md }}>
+        <div data-order-status-title="">{text(panel?.title ?? '', { size: FontSize.xl, color: FontColor.white, blod: true })}</div>
+        {line ? <div data-order-status-line="">{line}</div> : null}
+      </div>
+      {image('images/pic_payment_status.png', rpx(180), rpx(140))}
     </div>
   );
 }
@@ -84,7 +77,7 @@ export function OrderExpressLine({ order }: { order: Order }) {
   const code = order.expressCode;
   return (
     <div data-order-express="" style={{ ...card, ...row, borderBottom: `${rpx(1)}px solid ${BorderColor.light}` }}>
-      <Glyph d={TRUCK} />
+      {image('images/icon_logistics_detail.png', rpx(40), rpx(40))}
       {text('快递单号：')}
       {text(code ?? '无')}
       {code ? <CopyButton value={code} /> : null}
@@ -96,7 +89,7 @@ export function OrderDetailAddressInfo({ order }: { order: Order | null | undefi
   const address = order?.address;
   return (
     <div data-order-address="" style={{ ...card, display: 'flex', alignItems: 'center', gap: SpaceSize.md }}>
-      <Glyph d={PIN} />
+      {image('images/icon_address_detail.png', rpx(40), rpx(40))}
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: SpaceSize.sm }}>
         {text(orderAddressText(address))}
         {text(`${address?.name ?? ''} ${address?.tel ?? ''}`.trim(), { size: FontSize.sm, color: FontColor.grey })}

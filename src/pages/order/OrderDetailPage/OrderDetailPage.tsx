@@ -119,7 +119,7 @@ export class OrderDetailPage extends Connector<OrderDetailPageProps, Data, DataB
   build() {
     const order = this._order;
     return (
-      <ScreenFrame title="订单详情" id={this.props.id} background={BgColor.grey}>
+      <ScreenFrame title="订单详情" tone="red" id={this.props.id} background={BgColor.grey}>
         <BackGuardView onBack={this._handleBack} />
         {this._renderBody()}
         <div data-order-bar="" style={{ position: 'sticky', bottom: 0, display: 'flex', alignItems: 'center', gap: SpaceSize.sm, minHeight: rpx(100), padding: `0 ${SpaceSize.lg}px`, background: BgColor.white, borderTop: `${rpx(1)}px solid ${BorderColor.light}` }}>
