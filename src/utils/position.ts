@@ -18,12 +18,7 @@ const phone: PositionDeps = {
 
 /** Asks for the permission (once when not yet given), then for one position. Never throws. */
 export async function locatePosition(deps: PositionDeps = phone): Promise<PositionFix> {
-  let granted = false;
-  try {
-    granted = await deps.checkLocationPermission();
-  } catch {
-    granted = false;
-  }
+  const granted = await deps.checkLocationPermission().catch(() => false);
   if (!granted) return { state: 'refused' };
   try {
     return { state: 'found', position: (await deps.requestPosition()) ?? {} };
