@@ -62,10 +62,12 @@ export class RecommendShopListPage extends Connector<object, Data, DataBuilder, 
   async _loadList(): Promise<void> {
     const fix = await locatePosition();
     const position = fix.state === 'found' ? fix.position : {};
+    // the list is selected here too: no store change need follow to bring it
     this.setData((b) => {
       b.long = typeof position.longitude === 'number' ? position.longitude : null;
       b.lati = typeof position.latitude === 'number' ? position.latitude : null;
       b.located = true;
+      b.shopList = this.actions.getList<Shop>('shop', { filters: otherShopFilters(b.long, b.lati) });
     });
   }
 

@@ -62,15 +62,24 @@ const HEADER_HEIGHT = 320;
 const TOP_BAR = 56;
 const VEIL = 'rgba(0,0,0,0.498)';
 
-const iconButton = (label: string, src: string, onClick: () => void, color?: string) => (
+const iconButton = (label: string, icon: ReactNode, onClick: () => void) => (
   <button
     type="button"
     aria-label={label}
     onClick={onClick}
     style={{ border: 'none', background: 'none', padding: 0, display: 'flex', cursor: 'pointer' }}
   >
-    {image(src, rpx(44), rpx(44), color)}
+    {icon}
   </button>
+);
+
+// the report mark: a white warning sign, drawn rather than shipped as a picture
+const reportIcon = (
+  <svg width={rpx(44)} height={rpx(44)} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
+    <path d="M12 3 2.5 20h19L12 3Z" fill="none" stroke={FontColor.white} strokeWidth="1.8" strokeLinejoin="round" />
+    <path d="M12 9.5v5" stroke={FontColor.white} strokeWidth="1.8" strokeLinecap="round" />
+    <circle cx="12" cy="17.2" r="1.1" fill={FontColor.white} />
+  </svg>
 );
 
 export class ShopDetailPage extends Connector<ShopDetailPageProps, Data, DataBuilder, AppState> {
@@ -217,10 +226,10 @@ export class ShopDetailPage extends Connector<ShopDetailPageProps, Data, DataBui
           </div>
           <div style={{ position: 'relative', flexShrink: 0, height: header, display: 'flex', flexDirection: 'column' }}>
             <header style={{ height: TOP_BAR, flexShrink: 0, display: 'flex', alignItems: 'center', gap: SpaceSize.lg, padding: `0 ${SpaceSize.md}px` }}>
-              {iconButton('返回', 'images/icon_back_dark.png', () => navigator.pop(), FontColor.white)}
+              {iconButton('返回', image('images/icon_back_dark.png', rpx(44), rpx(44), FontColor.white), () => navigator.pop())}
               <span style={{ flex: 1 }} />
-              {iconButton('举报', 'images/icon_report.png', this._handleReportClick)}
-              {iconButton('分享', 'images/icon_share.png', this._handleShareClick)}
+              {iconButton('举报', reportIcon, this._handleReportClick)}
+              {iconButton('分享', image('images/icon_share.png', rpx(44), rpx(44)), this._handleShareClick)}
             </header>
             <div style={{ flex: 1, minHeight: 0 }}>
               <ShopTitle shop={shop} />
