@@ -1,5 +1,5 @@
 // The banner strip atop the popular-shop and partner-shop pages: the city's banners of one place.
-import { Swiper } from 'antd-mobile';
+import { PageIndicator, Swiper } from 'antd-mobile';
 import { image } from '../../components/baseWidget';
 import { Connector } from '../../components/component';
 import { bannerFilters, type Banner } from '../../models/banner';
@@ -45,8 +45,13 @@ export class ShopBanner extends Connector<ShopBannerProps, Data, DataBuilder, Ap
             autoplayInterval={3000}
             loop={turns && banners.length > 1}
             allowTouchMove={turns}
-            indicator={turns ? undefined : () => null}
-            indicatorProps={{ style: { position: 'absolute', right: rpx(20), bottom: rpx(12), left: 'auto', transform: 'none' } }}
+            indicator={(total, current) =>
+              turns ? (
+                <div style={{ position: 'absolute', right: rpx(20), bottom: rpx(12) }}>
+                  <PageIndicator total={total} current={current} />
+                </div>
+              ) : null
+            }
             style={{ '--height': `${h}px` }}
           >
             {banners.map((banner) => (
