@@ -11,13 +11,14 @@ export interface PositionDeps {
   requestPosition: () => Promise<Position>;
 }
 
-const phone: PositionDeps = {
+/** The phone's own permission and location services. */
+export const phonePosition: PositionDeps = {
   checkLocationPermission: () => checkPermission('location'),
   requestPosition: () => requestLocation(),
 };
 
 /** Asks for the permission (once when not yet given), then for one position. Never throws. */
-export async function locatePosition(deps: PositionDeps = phone): Promise<PositionFix> {
+export async function locatePosition(deps: PositionDeps = phonePosition): Promise<PositionFix> {
   const granted = await deps.checkLocationPermission().catch(() => false);
   if (!granted) return { state: 'refused' };
   try {
