@@ -1,5 +1,6 @@
 // The banner strip atop the popular-shop and partner-shop pages: the city's banners of one place.
-import { PageIndicator, Swiper } from 'antd-mobile';
+import PageIndicator from 'antd-mobile/es/components/page-indicator';
+import Swiper from 'antd-mobile/es/components/swiper';
 import { image } from '../../components/baseWidget';
 import { Connector } from '../../components/component';
 import { bannerFilters, type Banner } from '../../models/banner';
