@@ -19,6 +19,7 @@ import amap from './amap';
 import buying from './buying';
 import liveLaunch from './liveLaunch';
 import event from './event';
+import shops from './shops';
 
 // One import line per area; each module registers its endpoints before the generic REST handler.
 
@@ -43,4 +44,5 @@ export const routes: RouteModule[] = [
   buying,
   liveLaunch,
   event,
+  shops,
 ];

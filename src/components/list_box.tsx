@@ -32,6 +32,8 @@ export interface ListBoxProps<T = AnyRecord> {
   onRefresh?: (() => unknown) | null;
   /** false leaves the load-more footer out; more is still loaded near the end. */
   footer?: boolean;
+  /** Scrolls with the rows, above them and above the loading, error and no-data pages. */
+  header?: React.ReactNode;
 }
 
 type ViewStore = ListStore & {
@@ -267,6 +269,13 @@ export class ListBox<T = AnyRecord> extends React.Component<ListBoxProps<T>> {
   override componentDidUpdate(prev: ListBoxProps<T>): void {
     if (prev !== this.props) this._connect();
     this._startLoad();
+    this._fillView();
+  }
+
+  // rows that do not fill the view (short or drawn empty) give no scroll to load more by
+  private _fillView(): void {
+    const el = this.scrollRef.current;
+    if (el && el.clientHeight > 0 && el.scrollHeight <= el.clientHeight) this._handleScroll();
   }
 
   override componentWillUnmount(): void {
@@ -359,7 +368,10 @@ export class ListBox<T = AnyRecord> extends React.Component<ListBoxProps<T>> {
         style={{ position: 'relative', height: '100%', WebkitOverflowScrolling: 'touch', ...ListBox.defaultPhysics }}
       >
         <PullToRefresh disabled={!this._list} onRefresh={this._pullRefresh}>
-          <div style={{ minHeight: '100%' }}>{this._body()}</div>
+          <div style={{ minHeight: '100%' }}>
+            {this.props.header}
+            {this._body()}
+          </div>
         </PullToRefresh>
       </div>
     );

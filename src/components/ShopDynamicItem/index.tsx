@@ -53,7 +53,8 @@ function holds(list: RecordList<unknown> | null | undefined): boolean {
 
 /** Opens the pictures full screen at the one tapped; the viewer loads with the first tap. */
 export async function showPictures(pics: ReadonlyArray<string>, index: number): Promise<void> {
-  const [{ ImageViewer }, { setUpAntdRender }] = await Promise.all([import('antd-mobile'), import('../../tamsel/common/antd')]);
+  // the one component, not the whole kit: a dynamic import of the kit's index would pull it all into the first screen
+  const [{ default: ImageViewer }, { setUpAntdRender }] = await Promise.all([import('antd-mobile/es/components/image-viewer'), import('../../tamsel/common/antd')]);
   setUpAntdRender();
   ImageViewer.Multi.show({ images: pics.map((p) => imageAddress(p, rpx(750))!), defaultIndex: index });
 }

@@ -11,7 +11,6 @@ import { loadVersionComparison, showUpdateVersionModal } from '../../../componen
 import { City } from '../../../models/city';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
 import { User } from '../../../models/user';
-import { requestLocation } from '../../../platform/location';
 import { permissionService } from '../../../platform/permissions';
 import { getPreferences, getString, remove, setString } from '../../../platform/preferences';
 import type { AppState } from '../../../redux/index';
@@ -20,6 +19,7 @@ import { PullDownRefresh } from '../../../tamsel/pulldown-refresh';
 import { logFailure } from '../../../tamsel/redux/log';
 import { BgColor, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
 import { checkPermission, showAlertDialog, toast } from '../../../utils/utils';
+import { phonePosition } from '../../../utils/position';
 import { HomeBanner, HomeCenterBanner, HomeNews } from './HomeBanners';
 import { CITY_LIST, startCity, type HomeCityDeps } from './homeCity';
 import { BANNER_LIST, GOODS_LIST, LIVE_SHOP_LIST, NOTICE_LIST } from './homeRules';
@@ -109,10 +109,9 @@ export class HomePage extends Connector<object, Data, DataBuilder, AppState> {
       remove,
       loadCities: (done) => actions.loadList<City>('city', { ...CITY_LIST, callback: (outcome) => done(outcome.error ? null : outcome.results ?? null) }),
       applyCity: (city) => actions.applyCity(city),
-      checkLocationPermission: () => checkPermission('location'),
+      ...phonePosition,
       openAppSettings: () => void permissionService().openAppSettings(),
       toast,
-      requestPosition: () => requestLocation(),
       get: (path) => app.http.get(path),
     };
   }

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { City } from '../../../models/city';
 import { encodeCityChoice } from '../../../models/cityChoice';
-import { coordinateText, forgetPositionName, startCity, type HomeCityDeps } from './homeCity';
+import { coordinateText } from '../../../utils/position';
+import { forgetPositionName, startCity, type HomeCityDeps } from './homeCity';
 
 const city = (id: string, name: string, level: number) => City.newBuilder().set('id', id).set('name', name).set('level', level).build();
 const CITIES = [city('410000', '郑州', 1), city('410100', '郑州市', 2), city('410102', '郑州中原区', 3), city('440300', '深圳市', 2)];

@@ -4,27 +4,21 @@ import { LOCATION_CITY_NAME_KEY } from '../../../components/HomeCitySelector';
 import type { City } from '../../../models/city';
 import { decodeCityChoice, SELECT_CITY_KEY } from '../../../models/cityChoice';
 import type { Position } from '../../../platform/location';
+import { coordinateText, locatePosition, type PositionDeps } from '../../../utils/position';
 
 export const FALLBACK_CITY_NAME = '郑州';
 export const CITY_LIST = { filters: { activated: true }, limit: -1 } as const;
 
-export interface HomeCityDeps {
+export interface HomeCityDeps extends PositionDeps {
   getString: (key: string) => Promise<string | null>;
   setString: (key: string, value: string) => Promise<void>;
   remove: (key: string) => Promise<void>;
   /** Loads the activated cities; calls back once the request has ended (null results on failure). */
   loadCities: (done: (results: readonly City[] | null) => void) => void;
   applyCity: (city: City) => void;
-  checkLocationPermission: () => Promise<boolean>;
   openAppSettings: () => void;
   toast: (text: string) => void;
-  requestPosition: () => Promise<Position>;
   get: (path: string) => Promise<{ data: unknown }>;
-}
-
-/** A coordinate as the shortest text that reads back the same; whole numbers keep ".0". */
-export function coordinateText(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
 
 /** The last level-2 city whose name holds `name`. */
@@ -65,18 +59,14 @@ export function locateCity(deps: HomeCityDeps): Promise<void> {
         let name = await deps.getString(LOCATION_CITY_NAME_KEY);
         if (!name && positionName !== null) name = positionName;
         if (!name) {
-          let position: Partial<Position> = {};
-          if (await deps.checkLocationPermission()) {
-            try {
-              position = await deps.requestPosition();
-            } catch {
-              // the location service failed: no lookup, nothing applied
-              return;
-            }
-          } else {
+          const fix = await locatePosition(deps);
+          // the location service failed: no lookup, nothing applied
+          if (fix.state === 'failed') return;
+          if (fix.state === 'refused') {
             deps.openAppSettings();
             deps.toast('没有定位权限');
           }
+          const position: Partial<Position> = fix.state === 'found' ? fix.position : {};
           name = await lookUpName(deps, position);
           positionName = name;
         }

@@ -1,21 +1,200 @@
-import { text } from '../../../components/baseWidget';
+// Shops of the current city found by a text, a category and, on the live variant, the live state.
+import type { MouseEvent } from 'react';
+import { image } from '../../../components/baseWidget';
+import { Connector } from '../../../components/component';
+import { showFilterDrawer, type DrawerHandle, type FilterDrawerProps } from '../../../components/FilterDrawer';
+import { ListBox } from '../../../components/list_box';
 import { ScreenFrame } from '../../../components/ScreenFrame';
-import { FontColor, SpaceSize } from '../../../theme';
+import { ShopItem } from '../../../components/ShopItem';
+import { TextInputField } from '../../../components/TextInputField';
+import type { City } from '../../../models/city';
+import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
+import type { Shop } from '../../../models/shop';
+import type { AppState } from '../../../redux/index';
+import type { Filters } from '../../../tamsel/redux/lists';
+import { BgColor, FontSize, rpx, SpaceSize } from '../../../theme';
+import { hideKeyboard, SearchTextButton, SearchTopBar } from '../../goods/topBars';
 
 export interface ShopListPageProps {
-  /** The search text the shops are found by. */
+  /** The search text to start with. */
   inputValue?: string;
+  /** The live state to start with ("online"); used only with `type` "live". */
+  liveValue?: string;
+  /** "live" shows and applies the live-state choice. */
+  type?: string;
 }
 
-/** "店铺列表" found by a text; the list itself comes with the shop screens. */
-export function ShopListPage({ inputValue = '' }: ShopListPageProps) {
-  return (
-    <ScreenFrame title="店铺列表">
-      <div data-shop-search={inputValue} style={{ padding: SpaceSize.lg }}>
-        {text(inputValue, { color: FontColor.grey })}
-      </div>
-    </ScreenFrame>
-  );
+export const Data = defineRecord(
+  'Data',
+  {
+    city: t.any<City>(),
+    search: t.text().required(),
+    inputValue: t.text().required(),
+    catValue: t.text().required(),
+    liveValue: t.text().required(),
+    filters: t.any<Filters>().required(),
+  },
+  { toMap: false },
+);
+export type Data = RecordOf<typeof Data>;
+export type DataBuilder = BuilderOf<typeof Data>;
+
+const DRAWER_WIDTH = 550;
+
+/** The shop list's filters: category, live state (live variant only) and the city. */
+export function shopListFilters(o: { catValue: string; liveValue: string; live: boolean; city: City | null | undefined }): Filters {
+  const filters: Record<string, unknown> = {};
+  if (o.catValue) filters.cats = o.catValue;
+  if (o.live && o.liveValue) filters.liveState = o.liveValue;
+  if (o.city?.id) filters.cityIndex = o.city.id;
+  return filters;
+}
+
+export class ShopListPage extends Connector<ShopListPageProps, Data, DataBuilder, AppState> {
+  private _drawer: DrawerHandle | null = null;
+
+  initData(): Data {
+    const input = this.props.inputValue ?? '';
+    return Data.newBuilder()
+      .set('search', input)
+      .set('inputValue', input)
+      .set('catValue', '')
+      .set('liveValue', this.props.liveValue ?? '')
+      .set('filters', {})
+      .build();
+  }
+
+  private get _live(): boolean {
+    return this.props.type === 'live';
+  }
+
+  _createFilter(b: Pick<DataBuilder, 'catValue' | 'liveValue'>, city: City | null | undefined = this.data.city): Filters {
+    return shopListFilters({ catValue: b.catValue ?? '', liveValue: b.liveValue ?? '', live: this._live, city });
+  }
+
+  connect(state: AppState, b: DataBuilder): void {
+    b.city = state.city;
+    b.filters = this._createFilter(b, state.city);
+  }
+
+  override componentDidUpdate(): void {
+    this._drawer?.update(this._drawerProps());
+  }
+
+  override componentWillUnmount(): void {
+    super.componentWillUnmount();
+    this._drawer?.close();
+    this._drawer = null;
+  }
+
+  _handleChange = (text: string): void => {
+    this.setData((b) => {
+      b.inputValue = text;
+      if (text === '') b.search = '';
+    });
+  };
+
+  _handleClear = (): void => {
+    this.setData((b) => void (b.search = ''));
+  };
+
+  _handleSearch = (): void => {
+    hideKeyboard();
+    if (this._drawer?.open) this._closeDrawer();
+    this.setData((b) => {
+      b.filters = this._createFilter(b);
+      b.search = b.inputValue ?? '';
+    });
+  };
+
+  _handleFilterChange = (cat: string | null, _sort: string | null, _method: string | null, _time: string | null, live: string | null): void => {
+    this.setData((b) => {
+      b.catValue = cat ?? '';
+      b.liveValue = live ?? '';
+    });
+    this._handleSearch();
+  };
+
+  private _drawerProps(): FilterDrawerProps {
+    return {
+      catValue: this.data.catValue,
+      liveValue: this.data.liveValue,
+      firstCat: true,
+      showLive: this._live,
+      onChange: this._handleFilterChange,
+    };
+  }
+
+  private _closeDrawer(): void {
+    this._drawer?.close();
+    this._drawer = null;
+  }
+
+  _handleSwitchDrawer = (): void => {
+    if (this._drawer?.open) {
+      this._closeDrawer();
+      return;
+    }
+    hideKeyboard();
+    this._drawer = showFilterDrawer(this._drawerProps(), { width: rpx(DRAWER_WIDTH) });
+  };
+
+  private readonly _handleTapPage = (e: MouseEvent): void => {
+    if (!(e.target as HTMLElement).closest('[data-text-input-field]')) hideKeyboard();
+  };
+
+  private readonly _buildItem = (shop: Shop) => <ShopItem shop={shop} />;
+
+  build() {
+    const { filters, search } = this.data;
+    return (
+      <ScreenFrame titleBar={false} background={BgColor.light}>
+        <div onClick={this._handleTapPage} style={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+          <SearchTopBar>
+            <div
+              style={{
+                flex: 1,
+                minWidth: 0,
+                height: rpx(64),
+                display: 'flex',
+                alignItems: 'center',
+                gap: SpaceSize.sm,
+                padding: `0 ${SpaceSize.md}px`,
+                borderRadius: rpx(32),
+                backgroundColor: BgColor.grey,
+              }}
+            >
+              {image('images/icon_search.png', rpx(30), rpx(30))}
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <TextInputField
+                  hintText="请输入您想看的店铺"
+                  value={this.data.inputValue}
+                  onChange={this._handleChange}
+                  onClear={this._handleClear}
+                  showClearBtn
+                  clearBtnWidth={rpx(32)}
+                  fontSize={FontSize.sm}
+                />
+              </div>
+            </div>
+            <SearchTextButton onClick={this._handleSearch} />
+            <button
+              type="button"
+              aria-label="筛选"
+              data-drawer-button=""
+              onClick={this._handleSwitchDrawer}
+              style={{ flexShrink: 0, border: 'none', background: 'none', padding: 0, display: 'flex', cursor: 'pointer' }}
+            >
+              {image('images/icon_sort_dark.png', rpx(40), rpx(40))}
+            </button>
+          </SearchTopBar>
+          <div style={{ flex: 1, minHeight: 0 }}>
+            <ListBox<Shop> model="shop" filters={filters} search={search} itemBuilder={this._buildItem} />
+          </div>
+        </div>
+      </ScreenFrame>
+    );
+  }
 }
 
 export default ShopListPage;

@@ -1,0 +1,169 @@
+// The shop screens over the development back end as the demo buyer: following, a preview's
+// reminder, popular shops by distance, partner shops and a long shop list. With E2E_SHOTS set
+// to a folder, the screens are left there as pictures.
+import { join } from 'node:path';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { buildTestEntry, recordApiRequests, scrollFrames, startApp, throttled, type App, type Frames, type TestEntry } from './support';
+
+let app: App;
+let entry: TestEntry | undefined;
+
+beforeAll(async () => {
+  entry = await buildTestEntry('screen.html');
+  app = await startApp({ distDir: entry.outDir });
+}, 180_000);
+
+afterAll(async () => {
+  await app?.close();
+  entry?.remove();
+});
+
+const screenUrl = (name: string, params: object = {}) => `/?screen=${name}&params=${encodeURIComponent(JSON.stringify(params))}`;
+const query = (url: string) => Object.fromEntries(new URL(url).searchParams);
+
+const shot = async (page: Page, name: string) => {
+  const dir = process.env.E2E_SHOTS;
+  if (!dir) return;
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: join(dir, `${name}.png`) });
+};
+
+/** A page of a device signed in as the buyer, in Shanghai's time zone. */
+async function openSignedIn(options: BrowserContextOptions = {}): Promise<{ page: Page; errors: string[] }> {
+  const context = await app.browser.newContext({ baseURL: app.baseUrl, viewport: { width: 375, height: 812 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', ...options });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  // the device id is stored a moment after its registration: a page opened before that
+  // registers another device, which is signed in too, until one comes back
+  const registration = () => page.waitForResponse((r) => new URL(r.url()).pathname === '/api/device');
+  let answer = registration();
+  await page.goto(screenUrl('SearchPage'));
+  for (let i = 0; i < 5; i++) {
+    const { id } = (await (await answer).json()) as { id: string };
+    if (app.backend.db.get('device', id)?.user === 'u-buyer') break;
+    app.backend.db.update('device', id, { user: 'u-buyer' });
+    await page.waitForTimeout(200);
+    answer = registration();
+    await page.reload();
+  }
+  return { page, errors };
+}
+
+it('follows a shop, then unfollows a shop followed twice with one DELETE of both records', async () => {
+  const { page, errors } = await openSignedIn();
+  const api = recordApiRequests(page);
+  await page.goto(screenUrl('ShopDetailPage', { id: 's1' }));
+  const title = page.locator('[data-shop-title]');
+  await title.locator('[data-follow="off"]').waitFor();
+  await shot(page, 'shop-detail');
+  await title.locator('[data-follow="off"]').click();
+  await page.getByText('已关注', { exact: true }).waitFor();
+  await title.locator('[data-follow="on"]').getByText('取消关注').waitFor();
+  expect(api.requests.filter((r) => r.method === 'POST' && r.path === '/api/shop-fans')).toHaveLength(1);
+  expect(app.backend.db.all('shop-fans').filter((f) => f.shop === 's1' && f.fans === 'u-buyer')).toHaveLength(1);
+
+  await page.goto(screenUrl('ShopDetailPage', { id: 's2' }));
+  await title.locator('[data-follow="on"]').click();
+  await page.getByText('已取消关注', { exact: true }).waitFor();
+  await title.locator('[data-follow="off"]').waitFor();
+  const deletes = api.requests.filter((r) => r.method === 'DELETE');
+  expect(deletes.map((r) => r.path)).toEqual(['/api/shop-fans/sf-buyer-s2-a,sf-buyer-s2-b']);
+  expect(errors).toEqual([]);
+});
+
+it('shows the next preview in local time and sets its reminder', async () => {
+  app.backend.db.insert('live-preview', { id: 'lp-may', shop: 's1', title: '五一特别场', startAt: '2024-05-01T12:00:00Z', state: 'waiting' });
+  try {
+    const { page, errors } = await openSignedIn();
+    await page.clock.install({ time: new Date('2024-04-30T00:00:00Z') });
+    await page.goto(screenUrl('ShopDetailPage', { id: 's1' }));
+    const panel = page.locator('[data-shop-prelive="lp-may"]');
+    await panel.getByText('五一特别场').waitFor();
+    expect(await panel.locator('[data-start-at]').textContent()).toBe('05/01 20:00');
+    await shot(page, 'shop-preview');
+    await panel.getByText('开播提醒').click();
+    await page.getByText('开启提醒成功').waitFor();
+    await panel.getByText('取消提醒').waitFor();
+    expect(app.backend.db.all('live-remind').filter((r) => r.user === 'u-buyer').map((r) => r.livePreview)).toEqual(['lp-may']);
+    expect(errors).toEqual([]);
+    // its fake clock would hold up the position fixes of the pages after it
+    await page.context().close();
+  } finally {
+    app.backend.db.remove('live-preview', 'lp-may');
+  }
+});
+
+it('popular shops at 113.6, 34.7 ask the others with "geo" and show their distances', async () => {
+  const { page, errors } = await openSignedIn({ geolocation: { longitude: 113.6, latitude: 34.7 }, permissions: ['geolocation'] });
+  const api = recordApiRequests(page);
+  await page.goto(screenUrl('RecommendShopListPage'));
+  const screen = page.locator('[data-page="RecommendShopListPage"]');
+  await screen.getByText('沪上花坊').waitFor();
+  const others = api.requests.filter((r) => r.path === '/api/shop/paginate' && query(r.url).popularityRecommend === 'false');
+  expect(others.map((r) => query(r.url).geo)).toEqual(['113.6,34.7']);
+  // the popular ones first, then the others nearest first
+  const titles = await screen.locator('[data-card="shop"]').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-id')));
+  expect(titles.slice(0, 2).sort()).toEqual(['s1', 's6']);
+  expect(await screen.getByText(/距您\d+\.\d{2}千米/).count()).toBeGreaterThan(2);
+  await shot(page, 'popular-shops');
+  expect(errors).toEqual([]);
+});
+
+it('partner shops: live now or with a coming preview, past the first ten by scrolling', async () => {
+  const { db } = app.backend;
+  for (let i = 0; i < 12; i++) db.insert('shop', { id: `partner-${i}`, title: `合作店 ${i}`, isPartner: true, liveState: 'online', activated: true });
+  try {
+    const { page, errors } = await openSignedIn();
+    await page.goto(screenUrl('PartnerShopPage'));
+    const screen = page.locator('[data-page="PartnerShopPage"]');
+    await screen.locator('[data-card="pic-shop"][data-id="s4"][data-type="partner"]').waitFor();
+    await shot(page, 'partner-shops');
+    expect(await screen.locator('[data-card="pic-shop"][data-id="s6"]').getAttribute('data-type')).toBe('live');
+    expect(await screen.locator('[data-card="pic-shop"][data-id="s4"] img').first().getAttribute('src')).toContain('banner-shop.jpg');
+    const list = screen.locator('[data-list-box]');
+    for (let i = 0; i < 20 && (await screen.locator('[data-id="partner-11"]').count()) === 0; i++) {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.waitForTimeout(300);
+    }
+    await screen.locator('[data-id="partner-11"]').waitFor();
+    expect(await screen.locator('[data-id="s5"], [data-id="s2"]').count()).toBe(0);
+    expect(errors).toEqual([]);
+  } finally {
+    for (let i = 0; i < 12; i++) db.remove('shop', `partner-${i}`);
+  }
+});
+
+it('a shop list of 300 rows draws only the rows near the view and scrolls smoothly on a throttled CPU', async () => {
+  const { db } = app.backend;
+  for (let i = 0; i < 300; i++) db.insert('shop', { id: `many-${i}`, title: `长列表店铺 ${i}`, cats: ['c-many'], activated: true, fansCount: i });
+  try {
+    const { page, errors } = await openSignedIn();
+    const cdp = await page.context().newCDPSession(page);
+    await page.goto(screenUrl('ShopListPage', { inputValue: '长列表店铺' }));
+    const list = page.locator('[data-page="ShopListPage"] [data-list-box]');
+    await list.locator('[data-card="shop"]').first().waitFor();
+    await shot(page, 'shop-list');
+    await list.hover();
+    for (let i = 0; i < 60; i++) {
+      if ((await page.locator('[data-load-more]').textContent()) === '没有更多了') break;
+      await page.mouse.wheel(0, 4000);
+      await page.waitForTimeout(120);
+    }
+    await expect.poll(() => page.locator('[data-load-more]').textContent()).toBe('没有更多了');
+    expect(await list.locator('[data-card="shop"]').count()).toBeLessThan(60);
+    const frames = async (): Promise<Frames> => {
+      await list.evaluate((el) => (el.scrollTop = 0));
+      return throttled(cdp, 2, () => scrollFrames(list, 2000));
+    };
+    const allowed = (run: Frames) => run.dropped <= Math.floor(run.frames * 0.02);
+    let run = await frames();
+    for (let again = 0; again < 2 && !allowed(run); again++) run = await frames();
+    console.log(`[shop list] 300 rows, 2x CPU throttling, 2 s: ${run.frames} frames, ${run.dropped} dropped`);
+    expect(allowed(run)).toBe(true);
+    expect(errors).toEqual([]);
+  } finally {
+    for (let i = 0; i < 300; i++) db.remove('shop', `many-${i}`);
+  }
+});

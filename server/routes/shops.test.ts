@@ -1,0 +1,69 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createBackend, type Backend } from '../app';
+import { MemoryDb } from '../db/store';
+import shops from './shops';
+
+let backend: Backend;
+let base: string;
+
+beforeAll(async () => {
+  backend = createBackend({
+    db: new MemoryDb({
+      user: [{ id: 'u1' }, { id: 'u2' }],
+      device: [{ id: 'd1', session: 'sess-u1', user: 'u1' }, { id: 'd2', session: 'sess-u2', user: 'u2' }],
+      shop: [
+        { id: 'far', title: '远', geo: [121.47, 31.23], fansCount: 3 },
+        { id: 'none', title: '无位置' },
+        { id: 'near', title: '近', geo: [113.65, 34.76], popularityRecommend: false },
+      ],
+      'live-preview': [{ id: 'p1', shop: 'far' }, { id: 'p2', shop: 'near' }],
+    }),
+    routes: [shops],
+  });
+  base = `http://127.0.0.1:${await backend.listen(0, '127.0.0.1')}`;
+});
+
+afterAll(() => backend.close());
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+async function call(method: string, path: string, session?: string, body?: unknown): Promise<{ status: number; body: any }> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (session) headers.session = session;
+  const res = await fetch(`${base}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  return { status: res.status, body: await res.json() };
+}
+
+const ids = (body: { results: { id: string }[] }) => body.results.map((s) => s.id);
+
+describe('shops', () => {
+  it('"geo" orders shops nearest first, those without a position last; other filters still apply', async () => {
+    expect(ids((await call('GET', '/api/shop/paginate?geo=113.6,34.7')).body)).toEqual(['near', 'far', 'none']);
+    expect(ids((await call('GET', '/api/shop/paginate?geo=121.4,31.2')).body)).toEqual(['far', 'near', 'none']);
+    expect(ids((await call('GET', '/api/shop/paginate?geo=113.6,34.7&popularityRecommend=false')).body)).toEqual(['near']);
+    expect(ids((await call('GET', '/api/shop/paginate')).body)).toEqual(['far', 'none', 'near']);
+    expect((await call('GET', '/api/shop/paginate?geo=north')).status).toBe(400);
+  });
+
+  it('follows are the session user\'s, count in the shop, list only for their user and go in one DELETE', async () => {
+    const a = await call('POST', '/api/shop-fans', 'sess-u1', { shop: 'far', fans: 'u2' });
+    expect(a.body).toMatchObject({ shop: 'far', fans: 'u1' });
+    const b = await call('POST', '/api/shop-fans', 'sess-u1', { shop: 'far' });
+    expect(backend.db.get('shop', 'far')!.fansCount).toBe(5);
+    expect((await call('POST', '/api/shop-fans', undefined, { shop: 'far' })).status).toBe(401);
+    expect((await call('POST', '/api/shop-fans', 'sess-u1', { shop: 'gone' })).status).toBe(404);
+
+    expect((await call('GET', '/api/shop-fans?shop=far&fans=u1', 'sess-u2')).body).toEqual([]);
+    expect((await call('DELETE', `/api/shop-fans/${a.body.id}`, 'sess-u2')).status).toBe(403);
+    const gone = await call('DELETE', `/api/shop-fans/${a.body.id},${b.body.id}`, 'sess-u1');
+    expect(Object.keys(gone.body).sort()).toEqual([a.body.id, b.body.id].sort());
+    expect(backend.db.get('shop', 'far')!.fansCount).toBe(3);
+  });
+
+  it('a reminder names a preview of its shop and belongs to the session user', async () => {
+    const made = await call('POST', '/api/live-remind', 'sess-u1', { shop: 'far', livePreview: 'p1', user: 'u2' });
+    expect(made.body).toMatchObject({ shop: 'far', livePreview: 'p1', user: 'u1' });
+    expect((await call('POST', '/api/live-remind', 'sess-u1', { shop: 'far', livePreview: 'p2' })).status).toBe(404);
+    expect((await call('POST', '/api/live-remind', undefined, { shop: 'far', livePreview: 'p1' })).status).toBe(401);
+  });
+});

@@ -1,0 +1,144 @@
+// The shop page's header row over the darkened picture: logo, title, counts and the follow button.
+import { image, imageCirc, text } from '../../../components/baseWidget';
+import { Connector } from '../../../components/component';
+import { submit } from '../../../components/submit';
+import { app } from '../../../app';
+import { fansAndViewsText } from '../../../models/cardTexts';
+import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
+import type { Shop } from '../../../models/shop';
+import type { ShopFans } from '../../../models/shopFans';
+import type { AppState } from '../../../redux/index';
+import type { RecordList } from '../../../tamsel/redux/lists';
+import { BgColor, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
+import { failureText } from '../../../utils/reply';
+import { TipException, toast } from '../../../utils/utils';
+
+export const Data = defineRecord(
+  'Data',
+  {
+    shop: t.any<Shop>().required(),
+    fansList: t.any<RecordList<ShopFans>>(),
+    defaultRequest: t.bool().required(),
+  },
+  { toMap: false },
+);
+export type Data = RecordOf<typeof Data>;
+export type DataBuilder = BuilderOf<typeof Data>;
+
+export interface ShopTitleProps {
+  shop: Shop;
+}
+
+/** The signed-in user's follows of a shop: all at once. */
+export function fansQuery(shop: string, fans: string) {
+  return { filters: { shop, fans }, limit: -1 };
+}
+
+// no reply at all (no connection): the same words as a busy server
+const noReplyWords = (e: unknown) => failureText(e, { noReply: '系统繁忙', otherwise: (x) => (x instanceof Error ? x.message : String(x)) });
+
+export class ShopTitle extends Connector<ShopTitleProps, Data, DataBuilder, AppState> {
+  initData(): Data {
+    return Data.newBuilder().set('shop', this.props.shop).set('defaultRequest', false).build();
+  }
+
+  override componentDidUpdate(prev: ShopTitleProps): void {
+    if (prev.shop !== this.props.shop) this.setData((b) => void (b.shop = this.props.shop));
+  }
+
+  private get _userId(): string | null {
+    return this.store.getState().user?.id ?? null;
+  }
+
+  connect(state: AppState, b: DataBuilder): void {
+    const user = state.user?.id;
+    if (!user) return;
+    b.fansList = this.actions.getList<ShopFans>('shop-fans', fansQuery(b.shop!.id!, user));
+    if (!b.defaultRequest) {
+      b.defaultRequest = true;
+      // after this connection, so the loads do not run inside it
+      queueMicrotask(() => this._loadFansList());
+    }
+  }
+
+  _loadFansList(): void {
+    const user = this._userId;
+    const shop = this.data.shop.id!;
+    this.actions.loadDetail('shop', shop, { immediate: true });
+    if (user) this.actions.loadList('shop-fans', fansQuery(shop, user));
+  }
+
+  private get _following(): boolean {
+    return (this.data.fansList?.results?.length ?? 0) > 0;
+  }
+
+  _handleFans = (): Promise<void> =>
+    submit(
+      '正在关注...',
+      async () => {
+        const user = this._userId;
+        if (!user) throw new TipException('请先登录');
+        await app.http.post('/shop-fans', { shop: this.data.shop.id, fans: user });
+        this._loadFansList();
+        toast('已关注');
+      },
+      noReplyWords,
+    );
+
+  _handleCancelFans = (): Promise<void> =>
+    submit(
+      '正在取消...',
+      async () => {
+        if (!this._userId) throw new TipException('请先登录');
+        const ids = (this.data.fansList?.results ?? []).map((f) => f.id).filter((id): id is string => !!id);
+        if (ids.length === 0) throw new TipException('未找到关注信息');
+        await app.http.delete(`/shop-fans/${ids.map(encodeURIComponent).join(',')}`);
+        this._loadFansList();
+        toast('已取消关注');
+      },
+      noReplyWords,
+    );
+
+  private _renderButton() {
+    const own = this.store.getState().user?.shop;
+    if (own && own === this.data.shop.id) return null;
+    const following = this._following;
+    return (
+      <button
+        type="button"
+        data-follow={following ? 'on' : 'off'}
+        onClick={following ? this._handleCancelFans : this._handleFans}
+        style={{
+          flexShrink: 0,
+          width: rpx(150),
+          height: rpx(56),
+          borderRadius: rpx(28),
+          border: following ? `1px solid ${FontColor.white}` : 'none',
+          backgroundColor: following ? 'transparent' : BgColor.red,
+          color: FontColor.white,
+          fontSize: FontSize.sm,
+          cursor: 'pointer',
+        }}
+      >
+        {following ? '取消关注' : '关注'}
+      </button>
+    );
+  }
+
+  build() {
+    const { shop } = this.data;
+    return (
+      <div data-shop-title="" style={{ height: '100%', display: 'flex', alignItems: 'center', gap: SpaceSize.md, padding: `0 ${SpaceSize.lg}px` }}>
+        {imageCirc(shop.logo ? shop.logo : 'images/pic_default_shop.png', rpx(100), rpx(100), rpx(50))}
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: SpaceSize.sm }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: SpaceSize.xs }}>
+            <span style={{ maxWidth: rpx(330), minWidth: 0 }}>{text(shop.title ?? '', { blod: true, size: FontSize.xl, color: FontColor.white, maxLines: 1, overflow: 'e' })}</span>
+            {image('images/icon_identification.png', rpx(40), rpx(40))}
+          </div>
+          {text(fansAndViewsText(shop), { size: FontSize.sm, color: FontColor.white })}
+        </div>
+        {this._renderButton()}
+      </div>
+    );
+  }
+}

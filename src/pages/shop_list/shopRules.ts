@@ -1,0 +1,45 @@
+// The choices of the shop screens that depend only on records: which broadcast is announced,
+// whether the buyer is reminded of it, the lists of a shop's tabs, the partner card of a shop.
+import { isUpcoming, type LivePreview } from '../../models/livePreview';
+import type { LiveRemind } from '../../models/liveRemind';
+import type { Shop } from '../../models/shop';
+import type { Filters, RecordList } from '../../tamsel/redux/lists';
+
+/** The first preview, in list order, that starts after `now`; one without a start never shows. */
+export function previewOnShow(previews: readonly LivePreview[], now: number = Date.now()): LivePreview | null {
+  return previews.find((p) => isUpcoming(p, now)) ?? null;
+}
+
+/** The loaded reminders that name this preview: these alone make "取消提醒", and these alone go with it. */
+export function remindersOf(list: RecordList<LiveRemind> | null | undefined, previewId: string | null | undefined): string[] {
+  if (!previewId) return [];
+  return (list?.results ?? []).filter((r) => r.livePreview === previewId && !!r.id).map((r) => r.id!);
+}
+
+export type ShopTab = 'goods' | 'activity' | 'status';
+export type ActivityTab = 'group' | 'bargain' | 'discount';
+
+/** The model of the list under the shop's tabs. */
+export function shopTabModel(tab: ShopTab, activityTab: ActivityTab): string {
+  if (tab === 'status') return 'shop-dynamic';
+  if (tab === 'activity') return `${activityTab}-goods`;
+  return 'goods';
+}
+
+export function shopTabFilters(shop: string, tab: ShopTab): Filters {
+  if (tab === 'goods') return { activated: true, shop, method: 'none' };
+  if (tab === 'activity') return { activated: true, shop, deleted: false };
+  return { activated: true, shop };
+}
+
+export type PartnerCard = { type: 'live' } | { type: 'partner'; pic: string | null } | null;
+
+/**
+ * A partner shop's card: a broadcasting shop is "live"; another with a coming preview is
+ * "partner" with the picture of its earliest one (`previews` sorted by start); else none.
+ */
+export function partnerCard(shop: Shop, previews: readonly LivePreview[] | null): PartnerCard {
+  if (shop.liveState === 'online') return { type: 'live' };
+  const preview = previews?.find((p) => p.shop === shop.id);
+  return preview ? { type: 'partner', pic: preview.pic ?? null } : null;
+}
