@@ -73,14 +73,7 @@ const iconButton = (label: string, icon: ReactNode, onClick: () => void) => (
   </button>
 );
 
-// the report mark: a white warning sign, drawn rather than shipped as a picture
-const reportIcon = (
-  <svg width={rpx(44)} height={rpx(44)} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
-    <path d="M12 3 2.5 20h19L12 3Z" fill="none" stroke={FontColor.white} strokeWidth="1.8" strokeLinejoin="round" />
-    <path d="M12 9.5v5" stroke={FontColor.white} strokeWidth="1.8" strokeLinecap="round" />
-    <circle cx="12" cy="17.2" r="1.1" fill={FontColor.white} />
-  </svg>
-);
+const reportIcon = image('images/icon_report.png', rpx(44), rpx(44));
 
 export class ShopDetailPage extends Connector<ShopDetailPageProps, Data, DataBuilder, AppState> {
   initData(): Data {
