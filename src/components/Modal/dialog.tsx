@@ -1,6 +1,6 @@
 // Centred modal dialogs on the overlay layer: a dark veil and one card in the middle of the
 // screen; a tap on the veil closes the dialog unless it is modal.
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { overlay } from '../../tamsel/navigator/overlay';
 
 export interface DialogOptions {
@@ -61,4 +61,29 @@ export function showCenterDialog(build: (close: () => void) => ReactNode, option
 /** Closes every centred dialog still open (tests start from a bare screen with it). */
 export function closeCenterDialogs(): void {
   for (const d of [...openDialogs]) d.close();
+}
+
+/** A start-up dialog's view: opened with a type, it ends by naming how. */
+export type OutcomeDialogView<O extends string> = ComponentType<{ type: string; onClose: (outcome: O) => void }>;
+
+/**
+ * Opens `View` centred; type "home" (the start-up chain) is modal, any other type closes on a
+ * tap beside it. The promise answers how the view ended, or `closed` for a tap beside it.
+ */
+export function showOutcomeDialog<O extends string>(View: OutcomeDialogView<O>, type: string, closed: O): Promise<O> {
+  return new Promise((resolve) => {
+    let outcome = closed;
+    showCenterDialog(
+      (close) => (
+        <View
+          type={type}
+          onClose={(how) => {
+            outcome = how;
+            close();
+          }}
+        />
+      ),
+      { dismissible: type !== 'home', onClose: () => resolve(outcome) },
+    );
+  });
 }

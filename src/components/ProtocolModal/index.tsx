@@ -1,5 +1,5 @@
 // Opens the agreement dialog; its view loads with the first opening, not with the first screen.
-import { showCenterDialog } from '../Modal/dialog';
+import { showOutcomeDialog } from '../Modal/dialog';
 import type { ProtocolOutcome } from './ProtocolModal';
 
 export type { ProtocolOutcome } from './ProtocolModal';
@@ -13,21 +13,7 @@ export type { ProtocolOutcome } from './ProtocolModal';
  */
 export async function showProtocolModal(_context: unknown, type: string): Promise<ProtocolOutcome> {
   const { ProtocolModal: Dialog } = await import('./ProtocolModal');
-  return new Promise((resolve) => {
-    let outcome: ProtocolOutcome = 'closed';
-    showCenterDialog(
-      (close) => (
-        <Dialog
-          type={type}
-          onClose={(how) => {
-            outcome = how;
-            close();
-          }}
-        />
-      ),
-      { dismissible: type !== 'home', onClose: () => resolve(outcome) },
-    );
-  });
+  return showOutcomeDialog(Dialog, type, 'closed');
 }
 
 export const ProtocolModal = { showProtocolModal };

@@ -1,6 +1,6 @@
 // Opens the update dialog; its view and the version library load with the first
 // opening, not with the first screen.
-import { showCenterDialog } from '../Modal/dialog';
+import { showOutcomeDialog } from '../Modal/dialog';
 import type { UpdateOutcome } from './UpdateVersionModal';
 
 export type { UpdateOutcome } from './UpdateVersionModal';
@@ -14,21 +14,7 @@ export type { UpdateOutcome } from './UpdateVersionModal';
  */
 export async function showUpdateVersionModal(_context: unknown, type: string): Promise<UpdateOutcome> {
   const { UpdateVersionModal: Dialog } = await import('./UpdateVersionModal');
-  return new Promise((resolve) => {
-    let outcome: UpdateOutcome = 'closed';
-    showCenterDialog(
-      (close) => (
-        <Dialog
-          type={type}
-          onClose={(how) => {
-            outcome = how;
-            close();
-          }}
-        />
-      ),
-      { dismissible: type !== 'home', onClose: () => resolve(outcome) },
-    );
-  });
+  return showOutcomeDialog(Dialog, type, 'closed');
 }
 
 export type IsNewerVersion = (newVersion: string | null | undefined, version: string | null | undefined) => boolean;
