@@ -1,7 +1,8 @@
 // The top bars of the goods list screens: the white one around a search field, and the red
 // one with a centred title and a "搜索" button.
-import type { ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import { image } from '../../components/baseWidget';
+import { TextInputField } from '../../components/TextInputField';
 import { navigator } from '../../tamsel/navigator';
 import { BgColor, FontColor, FontSize, rpx, SpaceSize } from '../../theme';
 
@@ -91,4 +92,54 @@ export function RedTopBar({ title, onSearch }: { title: string; onSearch?: (() =
 export function hideKeyboard(): void {
   const el = document.activeElement;
   if (el instanceof HTMLElement && el !== document.body) el.blur();
+}
+
+/** A tap beside the text field closes the keyboard. */
+export function hideKeyboardBeside(e: MouseEvent): void {
+  if (!(e.target as HTMLElement).closest('[data-text-input-field]')) hideKeyboard();
+}
+
+export interface SearchFilterRowProps {
+  hint: string;
+  value: string | null | undefined;
+  onChange: (value: string) => void;
+  onClear: () => void;
+  onSearch: () => void;
+  onFilter: () => void;
+}
+
+/** The search field with "搜索" and the filter button, for the search lists' top bars. */
+export function SearchFilterRow({ hint, value, onChange, onClear, onSearch, onFilter }: SearchFilterRowProps) {
+  return (
+    <>
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          height: rpx(64),
+          display: 'flex',
+          alignItems: 'center',
+          gap: SpaceSize.sm,
+          padding: `0 ${SpaceSize.md}px`,
+          borderRadius: rpx(32),
+          backgroundColor: BgColor.grey,
+        }}
+      >
+        {image('images/icon_search.png', rpx(30), rpx(30))}
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <TextInputField hintText={hint} value={value} onChange={onChange} onClear={onClear} showClearBtn clearBtnWidth={rpx(32)} fontSize={FontSize.sm} />
+        </div>
+      </div>
+      <SearchTextButton onClick={onSearch} />
+      <button
+        type="button"
+        aria-label="筛选"
+        data-drawer-button=""
+        onClick={onFilter}
+        style={{ flexShrink: 0, border: 'none', background: 'none', padding: 0, display: 'flex', cursor: 'pointer' }}
+      >
+        {image('images/icon_sort_dark.png', rpx(40), rpx(40))}
+      </button>
+    </>
+  );
 }

@@ -1,22 +1,19 @@
 // Goods found by a text, a category, a shop and a sales way, sorted by sales on request;
 // the search made here goes into the search history too.
-import type { MouseEvent } from 'react';
-import { image } from '../../../components/baseWidget';
 import { Connector } from '../../../components/component';
 import { EmptyPage } from '../../../components/EmptyPage';
 import { showFilterDrawer, type DrawerHandle, type FilterDrawerProps } from '../../../components/FilterDrawer';
 import { ListBox } from '../../../components/list_box';
 import { ScreenFrame } from '../../../components/ScreenFrame';
-import { TextInputField } from '../../../components/TextInputField';
 import { City } from '../../../models/city';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
 import type { AppState } from '../../../redux/index';
 import type { Filters } from '../../../tamsel/redux/lists';
-import { BgColor, FontSize, rpx, SpaceSize } from '../../../theme';
+import { BgColor, rpx } from '../../../theme';
 import { searchHistory } from '../../../utils/searchHistory';
 import { goodsCard, type ListRecord } from '../goodsCards';
 import { GOODS_LIST_MODEL, goodsListFilters, goodsMethod, type GoodsMethod } from '../goodsFilters';
-import { hideKeyboard, SearchTextButton, SearchTopBar } from '../topBars';
+import { hideKeyboard, hideKeyboardBeside, SearchFilterRow, SearchTopBar } from '../topBars';
 
 export interface GoodsListPageProps {
   /** A category whose goods are shown. */
@@ -178,51 +175,16 @@ export class GoodsListPage extends Connector<GoodsListPageProps, Data, DataBuild
     this._drawer = showFilterDrawer(this._drawerProps(), { width: rpx(DRAWER_WIDTH) });
   };
 
-  // a tap beside the field closes the keyboard
-  private readonly _handleTapPage = (e: MouseEvent): void => {
-    if (!(e.target as HTMLElement).closest('[data-text-input-field]')) hideKeyboard();
-  };
-
   _renderSearchNav() {
     return (
-      <>
-        <div
-          style={{
-            flex: 1,
-            minWidth: 0,
-            height: rpx(64),
-            display: 'flex',
-            alignItems: 'center',
-            gap: SpaceSize.sm,
-            padding: `0 ${SpaceSize.md}px`,
-            borderRadius: rpx(32),
-            backgroundColor: BgColor.grey,
-          }}
-        >
-          {image('images/icon_search.png', rpx(30), rpx(30))}
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <TextInputField
-              hintText="请输入您想看的商品"
-              value={this.data.inputValue}
-              onChange={this._handleChange}
-              onClear={this._handleClear}
-              showClearBtn
-              clearBtnWidth={rpx(32)}
-              fontSize={FontSize.sm}
-            />
-          </div>
-        </div>
-        <SearchTextButton onClick={this._handleSearch} />
-        <button
-          type="button"
-          aria-label="筛选"
-          data-drawer-button=""
-          onClick={this._handleSwitchDrawer}
-          style={{ flexShrink: 0, border: 'none', background: 'none', padding: 0, display: 'flex', cursor: 'pointer' }}
-        >
-          {image('images/icon_sort_dark.png', rpx(40), rpx(40))}
-        </button>
-      </>
+      <SearchFilterRow
+        hint="请输入您想看的商品"
+        value={this.data.inputValue}
+        onChange={this._handleChange}
+        onClear={this._handleClear}
+        onSearch={this._handleSearch}
+        onFilter={this._handleSwitchDrawer}
+      />
     );
   }
 
@@ -235,7 +197,7 @@ export class GoodsListPage extends Connector<GoodsListPageProps, Data, DataBuild
     const model = GOODS_LIST_MODEL[this._method];
     return (
       <ScreenFrame titleBar={false} background={BgColor.light}>
-        <div onClick={this._handleTapPage} style={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+        <div onClick={hideKeyboardBeside} style={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
           <SearchTopBar>{this._renderSearchNav()}</SearchTopBar>
           <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
             <div style={{ position: 'absolute', inset: 0 }}>

@@ -1,19 +1,16 @@
 // Shops of the current city found by a text, a category and, on the live variant, the live state.
-import type { MouseEvent } from 'react';
-import { image } from '../../../components/baseWidget';
 import { Connector } from '../../../components/component';
 import { showFilterDrawer, type DrawerHandle, type FilterDrawerProps } from '../../../components/FilterDrawer';
 import { ListBox } from '../../../components/list_box';
 import { ScreenFrame } from '../../../components/ScreenFrame';
 import { ShopItem } from '../../../components/ShopItem';
-import { TextInputField } from '../../../components/TextInputField';
 import type { City } from '../../../models/city';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
 import type { Shop } from '../../../models/shop';
 import type { AppState } from '../../../redux/index';
 import type { Filters } from '../../../tamsel/redux/lists';
-import { BgColor, FontSize, rpx, SpaceSize } from '../../../theme';
-import { hideKeyboard, SearchTextButton, SearchTopBar } from '../../goods/topBars';
+import { BgColor, rpx } from '../../../theme';
+import { hideKeyboard, hideKeyboardBeside, SearchFilterRow, SearchTopBar } from '../../goods/topBars';
 
 export interface ShopListPageProps {
   /** The search text to start with. */
@@ -139,9 +136,6 @@ export class ShopListPage extends Connector<ShopListPageProps, Data, DataBuilder
     this._drawer = showFilterDrawer(this._drawerProps(), { width: rpx(DRAWER_WIDTH) });
   };
 
-  private readonly _handleTapPage = (e: MouseEvent): void => {
-    if (!(e.target as HTMLElement).closest('[data-text-input-field]')) hideKeyboard();
-  };
 
   private readonly _buildItem = (shop: Shop) => <ShopItem shop={shop} />;
 
@@ -149,44 +143,16 @@ export class ShopListPage extends Connector<ShopListPageProps, Data, DataBuilder
     const { filters, search } = this.data;
     return (
       <ScreenFrame titleBar={false} background={BgColor.light}>
-        <div onClick={this._handleTapPage} style={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+        <div onClick={hideKeyboardBeside} style={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
           <SearchTopBar>
-            <div
-              style={{
-                flex: 1,
-                minWidth: 0,
-                height: rpx(64),
-                display: 'flex',
-                alignItems: 'center',
-                gap: SpaceSize.sm,
-                padding: `0 ${SpaceSize.md}px`,
-                borderRadius: rpx(32),
-                backgroundColor: BgColor.grey,
-              }}
-            >
-              {image('images/icon_search.png', rpx(30), rpx(30))}
-              <div style={{ flex: 1, minWidth: 0 }}>
-                <TextInputField
-                  hintText="请输入您想看的店铺"
-                  value={this.data.inputValue}
-                  onChange={this._handleChange}
-                  onClear={this._handleClear}
-                  showClearBtn
-                  clearBtnWidth={rpx(32)}
-                  fontSize={FontSize.sm}
-                />
-              </div>
-            </div>
-            <SearchTextButton onClick={this._handleSearch} />
-            <button
-              type="button"
-              aria-label="筛选"
-              data-drawer-button=""
-              onClick={this._handleSwitchDrawer}
-              style={{ flexShrink: 0, border: 'none', background: 'none', padding: 0, display: 'flex', cursor: 'pointer' }}
-            >
-              {image('images/icon_sort_dark.png', rpx(40), rpx(40))}
-            </button>
+            <SearchFilterRow
+              hint="请输入您想看的店铺"
+              value={this.data.inputValue}
+              onChange={this._handleChange}
+              onClear={this._handleClear}
+              onSearch={this._handleSearch}
+              onFilter={this._handleSwitchDrawer}
+            />
           </SearchTopBar>
           <div style={{ flex: 1, minHeight: 0 }}>
             <ListBox<Shop> model="shop" filters={filters} search={search} itemBuilder={this._buildItem} />
