@@ -3,7 +3,7 @@
 import { useEffect } from 'react';
 import { image, text } from '../../../components/baseWidget';
 import { useConnector } from '../../../components/component';
-import type { Banner } from '../../../models/banner';
+import { lastBannerAt, type Banner } from '../../../models/banner';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
 import type { Notice } from '../../../models/notice';
 import { listStatusPage } from '../../../pelloq/default-page';
@@ -89,10 +89,8 @@ export function HomeBanner() {
 
 export function HomeCenterBanner() {
   const { bannerList } = useBannerList();
-  let banner: Banner | null = null;
-  for (const b of shownBanners(bannerList)) if (b.place === 'default-center') banner = b;
-  if (!banner) return null;
-  const shown = banner;
+  const shown = lastBannerAt(shownBanners(bannerList), 'default-center');
+  if (!shown) return null;
   return (
     <div data-home-center-banner={shown.id} onClick={() => onBannerClick(null, shown)} style={{ cursor: 'pointer', display: 'flex' }}>
       {image(shown.pic, rpx(750), rpx(200))}

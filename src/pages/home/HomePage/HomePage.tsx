@@ -130,7 +130,7 @@ export class HomePage extends Connector<object, Data, DataBuilder, AppState> {
     const a = this.actions;
     a.loadList('banner', BANNER_LIST(city));
     a.loadList('notice', NOTICE_LIST);
-    a.loadList('shop', LIVE_SHOP_LIST(city));
+    a.loadList('shop', LIVE_SHOP_LIST(city?.id));
     a.loadList('goods', GOODS_LIST(city));
   };
 

@@ -40,7 +40,7 @@ export function RecommendLiveShopList() {
   const [{ shopList, cityId }] = useConnector<ShopListData, BuilderOf<typeof ShopListData>, AppState>(
     () => ShopListData.newBuilder().build(),
     (state, b) => {
-      b.set('shopList', actions.getList<Shop>('shop', LIVE_SHOP_LIST(state.city)));
+      b.set('shopList', actions.getList<Shop>('shop', LIVE_SHOP_LIST(state.city?.id)));
       b.set('cityId', state.city?.id ?? null);
     },
     [actions],
@@ -73,7 +73,7 @@ export function LiveShopItem({ shop, cityIndex }: { shop: Shop; cityIndex: strin
       onClosed: () => {
         actions.loadList('shop', { filters: { liveState: 'online', recommend: true, cityIndex: cityIndex ?? '' } });
         // the section's own six too, so a shop that stopped meanwhile leaves it
-        actions.loadList('shop', { filters: { recommend: true, liveState: 'online', cityIndex }, limit: 6 });
+        actions.loadList('shop', LIVE_SHOP_LIST(cityIndex));
       },
     });
   return (

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { City } from '../../../models/city';
-import { bannerFilters, heatText, newsPages } from './homeRules';
+import { bannerFilters } from '../../../models/banner';
+import { heatText, newsPages } from './homeRules';
 
 describe('home rules', () => {
   it.each([

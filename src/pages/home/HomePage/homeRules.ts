@@ -1,18 +1,12 @@
-// Small rules of the home tab's sections: filters by city, the heat badge, the news pages.
+// Small rules of the home tab's sections: the lists by city, the heat badge, the news pages.
+import { bannerFilters } from '../../../models/banner';
 import type { City } from '../../../models/city';
 import { plainNumberText } from '../../../models/income';
 
-/** Banners are asked for by the city id's first four characters; no key without a city. */
-export function bannerFilters(city: City | null | undefined): Record<string, string> {
-  const id = city?.id;
-  if (!id) return {};
-  return { cityIndex: id.length > 4 ? id.slice(0, 4) : id };
-}
-
 export const BANNER_LIST = (city: City | null | undefined) => ({ filters: bannerFilters(city), limit: -1 });
 export const NOTICE_LIST = { filters: { type: 'order' } } as const;
-export const LIVE_SHOP_LIST = (city: City | null | undefined) => ({
-  filters: { recommend: true, liveState: 'online', cityIndex: city?.id ?? null },
+export const LIVE_SHOP_LIST = (cityId: string | null | undefined) => ({
+  filters: { recommend: true, liveState: 'online', cityIndex: cityId ?? null },
   limit: 6,
 });
 export const GOODS_LIST = (city: City | null | undefined) => ({
