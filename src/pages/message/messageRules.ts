@@ -8,13 +8,7 @@ export function unreadFilter(type: EventType): { type: EventType; read: false } 
   return { type, read: false };
 }
 
-export type BadgeShape = 'circle' | 'oblong' | null;
-
-/** No badge below 1, a round one for 1 to 9, an oblong one from 10 on (no cap). */
-export function badgeShape(count: number | null | undefined): BadgeShape {
-  if (count == null || !(count >= 1)) return null;
-  return count >= 10 ? 'oblong' : 'circle';
-}
+export { badgeShape, type BadgeShape } from '../../utils/badge';
 
 /** A server date-time written from its own fields (a "Z" text shows its UTC fields). */
 export function messageDate(iso: string | null | undefined, pattern: string): string {

@@ -92,13 +92,7 @@ export function countFilter(user: User | null): Record<string, unknown> {
   return { user: user?.id ?? '' };
 }
 
-export type BadgeShape = 'circle' | 'oblong' | null;
-
-/** No badge below 1, a circle for one digit, an oblong beyond. */
-export function badgeShape(count: number | null | undefined): BadgeShape {
-  if (count === null || count === undefined || !(count >= 1)) return null;
-  return count > 9 ? 'oblong' : 'circle';
-}
+export { badgeShape, type BadgeShape } from '../../../utils/badge';
 
 /** "红包": "￥0.00" signed out or without a balance, else the balance in its plain number text. */
 export function redPacketText(user: User | null): string {
