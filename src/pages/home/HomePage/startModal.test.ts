@@ -99,3 +99,15 @@ describe('start-up chain', () => {
     expect(keys()).toEqual({ protocolState: null, versionState: null, newUser: null });
   });
 });
+
+it('once agreement and update are decided, a run reads no stored value and still gives the red packet', async () => {
+  stored = true;
+  await startModal(deps, '1.0.0', '1.0.0');
+  await startModal(deps, '1.0.0', '1.0.0');
+  let reads = 0;
+  const counting = { ...deps, readShowProtocol: async () => (reads++, stored) };
+  GlobalData.setData('newUser', 'ok');
+  await startModal(counting, '1.0.0', '1.0.0');
+  expect(reads).toBe(0);
+  expect(shown).toEqual(['redPacket']);
+});

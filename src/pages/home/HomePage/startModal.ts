@@ -20,6 +20,12 @@ export interface StartModalDeps {
  * `newVersion` the site's published one (absent while the site is not known).
  */
 export async function startModal(deps: StartModalDeps, version: string | null, newVersion: string | null): Promise<void> {
+  // once agreement and update are decided only the red packet is left, and it needs no
+  // stored value: the chain runs on every store change, so it reads nothing then
+  if (GlobalData.getData('protocolState') === 2 && GlobalData.getData('versionState') != null) {
+    redPacketStep(deps);
+    return;
+  }
   let agreed: boolean;
   let isNewer: IsNewerVersion;
   // every wait comes first: after it the keys are read and written in one go, so two
@@ -53,13 +59,19 @@ export async function startModal(deps: StartModalDeps, version: string | null, n
     }
     return;
   }
+  redPacketStep(deps);
+}
+
+/** The new-user red packet, once the update step has let the chain go on. */
+function redPacketStep(deps: StartModalDeps): void {
+  if (GlobalData.getData('versionState') !== 2) return;
   const newUser = GlobalData.getData('newUser');
-  if (newUser === 'ok' && GlobalData.getData('versionState') === 2) {
+  if (newUser === 'ok') {
     GlobalData.setData('newUser', 1);
     deps.showRedPacket();
-    return;
+  } else if (newUser == null) {
+    GlobalData.setData('newUser', 2);
   }
-  if (newUser == null && GlobalData.getData('versionState') === 2) GlobalData.setData('newUser', 2);
 }
 
 /** Runs `fn` after `ms`, whether or not the page that asked is still shown. */
