@@ -3,7 +3,7 @@
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { buildTestEntry, recordApiRequests, startApp, type App, type TestEntry } from './support';
+import { buildTestEntry, openScreenAs, recordApiRequests, startApp, type App, type TestEntry } from './support';
 
 let app: App;
 let entry: TestEntry | undefined;
@@ -18,28 +18,8 @@ afterAll(async () => {
   entry?.remove();
 });
 
-const screenUrl = (name: string, params: object) => `/?screen=${name}&params=${encodeURIComponent(JSON.stringify(params))}`;
-
-const deviceReply = (page: Page) =>
-  page.waitForResponse((r) => new URL(r.url()).pathname === '/api/device').then((r) => r.json() as Promise<{ id: string; user?: { id: string } }>);
-
-/** Opens the screen with the page's device signed in as the buyer (the reload brings the user). */
-async function openSignedIn(page: Page, name: string, params: object): Promise<void> {
-  const registered = deviceReply(page);
-  await page.goto(screenUrl(name, params));
-  let { id } = await registered;
-  await page.locator(`[data-page="${name}"]`).waitFor();
-  // a reload before the page kept its device id registers another device: that one is signed in then
-  for (let tries = 0; tries < 3; tries++) {
-    app.backend.db.update('device', id, { user: 'u-buyer' });
-    const again = deviceReply(page);
-    await page.reload();
-    const reply = await again;
-    if (reply.user?.id === 'u-buyer') break;
-    id = reply.id;
-  }
-  await page.locator(`[data-page="${name}"]`).waitFor();
-}
+/** Opens the screen with the page's device signed in as the buyer. */
+const openSignedIn = (page: Page, name: string, params: object) => openScreenAs(app, page, 'u-buyer', name, params);
 
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true }).waitFor();
 

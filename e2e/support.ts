@@ -234,3 +234,29 @@ export async function throttled<T>(cdp: CDPSession, rate: number, measure: () =>
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
 }
+
+/** The test entry's address of one screen: e2e/fixtures/screen.html built by `buildTestEntry`. */
+export const screenUrl = (name: string, params: object = {}) => `/?screen=${name}&params=${encodeURIComponent(JSON.stringify(params))}`;
+
+/**
+ * Signs every device the page registers in as `user`: each registration is answered as the
+ * back end answers a known device of that user, so reloads and fresh starts stay signed in
+ * and no reply races a sign-in made afterwards.
+ */
+export async function signInAs(app: App, page: Page, user: string): Promise<void> {
+  await page.route('**/api/device', async (route) => {
+    const first = await route.fetch();
+    const body = (await first.json().catch(() => null)) as { id?: unknown } | null;
+    if (!body || typeof body.id !== 'string') return route.fulfill({ response: first });
+    app.backend.db.update('device', body.id, { user });
+    const again = await route.fetch({ postData: JSON.stringify({ id: body.id }) });
+    return route.fulfill({ response: again });
+  });
+}
+
+/** Opens one screen of the test entry by name, signed in as `user` (null: signed out), and waits for it. */
+export async function openScreenAs(app: App, page: Page, user: string | null, name: string, params: object = {}): Promise<void> {
+  if (user) await signInAs(app, page, user);
+  await page.goto(screenUrl(name, params));
+  await page.locator(`[data-page="${name}"]`).first().waitFor();
+}

@@ -21,7 +21,7 @@ import { BgColor, BorderColor, BorderRadiusSize, FontColor, FontSize, rpx, Space
 import { listStatusPage, onBannerClick } from '../../utils/utils';
 import { goodsCard } from './goodsCards';
 import { activityGoodsFilters } from './goodsFilters';
-import { RedTopBar } from './topBars';
+import { RedTopBar } from '../../components/TopBars';
 
 export type ActivityGoods = GroupGoods | BargainGoods;
 

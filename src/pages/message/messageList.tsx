@@ -1,7 +1,6 @@
 // The frame shared by the order, live and coupon message pages: a title bar, the events of one
 // type in a list box, and the server's read-all, read and delete of events.
 import type { ReactNode } from 'react';
-import { SwipeAction } from 'antd-mobile';
 import { app } from '../../app';
 import { image, text } from '../../components/baseWidget';
 import { ListBox } from '../../components/list_box';
@@ -50,28 +49,6 @@ export async function deleteEvent(actions: AppActions, type: EventType, id: stri
   } catch (e) {
     toast(`删除失败:${replyErrorText(e) ?? '系统繁忙'}`);
   }
-}
-
-/** A row that slides left to its delete action, a fifth of the row wide. */
-export function DeletableRow({ onDelete, children }: { onDelete: () => void; children: ReactNode }) {
-  return (
-    <SwipeAction
-      rightActions={[
-        {
-          key: 'delete',
-          color: BgColor.red,
-          text: (
-            <span aria-label="删除" style={{ width: rpx(150), display: 'flex', justifyContent: 'center' }}>
-              {image('images/icon_delete.png', rpx(40), rpx(40), FontColor.white)}
-            </span>
-          ),
-          onClick: onDelete,
-        },
-      ]}
-    >
-      {children}
-    </SwipeAction>
-  );
 }
 
 export interface MessageListProps {

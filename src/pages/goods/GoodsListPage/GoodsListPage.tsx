@@ -13,7 +13,7 @@ import { BgColor, rpx } from '../../../theme';
 import { searchHistory } from '../../../utils/searchHistory';
 import { goodsCard, type ListRecord } from '../goodsCards';
 import { GOODS_LIST_MODEL, goodsListFilters, goodsMethod, type GoodsMethod } from '../goodsFilters';
-import { hideKeyboard, hideKeyboardBeside, SearchFilterRow, SearchTopBar } from '../topBars';
+import { hideKeyboard, hideKeyboardBeside, SearchFilterRow, SearchTopBar } from '../../../components/TopBars';
 
 export interface GoodsListPageProps {
   /** A category whose goods are shown. */

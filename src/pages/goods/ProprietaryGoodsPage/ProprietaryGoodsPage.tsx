@@ -18,7 +18,7 @@ import { BgColor, BorderRadiusSize, FontColor, rpx, SpaceSize } from '../../../t
 import { listStatusPage, onBannerClick } from '../../../utils/utils';
 import { goodsCard, type ListRecord } from '../goodsCards';
 import { GOODS_LIST_MODEL, shopGoodsFilters, type GoodsMethod } from '../goodsFilters';
-import { RedTopBar } from '../topBars';
+import { RedTopBar } from '../../../components/TopBars';
 
 export const Data = defineRecord(
   'Data',

@@ -18,7 +18,7 @@ import { BgColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '
 import { listStatusPage } from '../../../utils/utils';
 import { goodsCard } from '../goodsCards';
 import { timeGoodsFilters } from '../goodsFilters';
-import { RedTopBar } from '../topBars';
+import { RedTopBar } from '../../../components/TopBars';
 import { LAST_TAB_IN_VIEW, openingTab, RUNNING_LABEL, runningEnd, tabScrollOffset, timeLabel } from './timeTabs';
 
 export const Data = defineRecord(

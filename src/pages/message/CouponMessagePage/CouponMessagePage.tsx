@@ -5,7 +5,8 @@ import { image, imageCirc, text } from '../../../components/baseWidget';
 import type { Event } from '../../../models/event';
 import { useActions } from '../../../redux/useActions';
 import { BgColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
-import { DeletableRow, deleteEvent, MessageList, readAllEvents, refreshEvents } from '../messageList';
+import { DeletableRow } from '../../../components/DeletableRow';
+import { deleteEvent, MessageList, readAllEvents, refreshEvents } from '../messageList';
 import { couponAmountText, couponConditionText, couponExpired, messageDate } from '../messageRules';
 
 const TYPE = 'coupon';

@@ -8,7 +8,8 @@ import { priceText } from '../../../models/cardTexts';
 import { useActions } from '../../../redux/useActions';
 import { openScreen } from '../../../routes';
 import { BgColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
-import { DeletableRow, deleteEvent, MessageList, readAllEvents, readEvent, refreshEvents } from '../messageList';
+import { DeletableRow } from '../../../components/DeletableRow';
+import { deleteEvent, MessageList, readAllEvents, readEvent, refreshEvents } from '../messageList';
 
 const TYPE = 'order';
 

@@ -13,8 +13,8 @@ import type { Shop } from '../../../models/shop';
 import type { AppState } from '../../../redux/index';
 import type { Filters, RecordList } from '../../../tamsel/redux/lists';
 import { BgColor, SpaceSize } from '../../../theme';
-import { RedTopBar } from '../../goods/topBars';
-import { ShopBanner } from '../../shop_list/ShopBanner';
+import { RedTopBar } from '../../../components/TopBars';
+import { ShopBanner } from '../../../components/ShopBanner';
 import { partnerCard } from '../../shop_list/shopRules';
 
 export const Data = defineRecord(

@@ -14,7 +14,7 @@ import type { RecordList } from '../../../tamsel/redux/lists';
 import { BgColor, BorderColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
 import { searchHistory } from '../../../utils/searchHistory';
 import { listStatusPage } from '../../../utils/utils';
-import { SearchTextButton, SearchTopBar } from '../../goods/topBars';
+import { SearchTextButton, SearchTopBar } from '../../../components/TopBars';
 import { SearchBanner } from './SearchBanner';
 
 export const SEARCH_TYPE_GOODS = 'goods';

@@ -13,8 +13,8 @@ import { PullDownRefresh } from '../../../tamsel/pulldown-refresh';
 import type { Filters, RecordList } from '../../../tamsel/redux/lists';
 import { BgColor, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
 import { geoText, locatePosition } from '../../../utils/position';
-import { RedTopBar } from '../../goods/topBars';
-import { ShopBanner } from '../ShopBanner';
+import { RedTopBar } from '../../../components/TopBars';
+import { ShopBanner } from '../../../components/ShopBanner';
 
 export const Data = defineRecord(
   'Data',

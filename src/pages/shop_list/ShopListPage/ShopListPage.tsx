@@ -10,7 +10,7 @@ import type { Shop } from '../../../models/shop';
 import type { AppState } from '../../../redux/index';
 import type { Filters } from '../../../tamsel/redux/lists';
 import { BgColor, rpx } from '../../../theme';
-import { hideKeyboard, hideKeyboardBeside, SearchFilterRow, SearchTopBar } from '../../goods/topBars';
+import { hideKeyboard, hideKeyboardBeside, SearchFilterRow, SearchTopBar } from '../../../components/TopBars';
 
 export interface ShopListPageProps {
   /** The search text to start with. */

@@ -1,8 +1,8 @@
 // The top bars of the goods list screens: the white one around a search field, and the red
 // one with a centred title and a "搜索" button.
 import type { MouseEvent, ReactNode } from 'react';
-import { image } from '../../components/baseWidget';
-import { TextInputField } from '../../components/TextInputField';
+import { image } from '../baseWidget';
+import { TextInputField } from '../TextInputField';
 import { navigator } from '../../tamsel/navigator';
 import { BgColor, FontColor, FontSize, rpx, SpaceSize } from '../../theme';
 

@@ -1,8 +1,8 @@
 // The banner strip atop the popular-shop and partner-shop pages: the city's banners of one place.
 import PageIndicator from 'antd-mobile/es/components/page-indicator';
 import Swiper from 'antd-mobile/es/components/swiper';
-import { image } from '../../components/baseWidget';
-import { Connector } from '../../components/component';
+import { image } from '../baseWidget';
+import { Connector } from '../component';
 import { bannerFilters, type Banner } from '../../models/banner';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../models/record';
 import type { AppState } from '../../redux/index';
