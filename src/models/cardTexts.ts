@@ -1,10 +1,10 @@
 // What the goods, shop and activity cards print about their records: heat, counts,
 // distance, prices and places. Prices follow the goods' own rules (goods.ts).
-import dayjs from 'dayjs';
 import type { City } from './city';
 import { parseGoodsPrice, type Goods } from './goods';
 import { memberPrice, type Group } from './group';
 import { plainNumberText } from './income';
+import { serverDay } from '../utils/dates';
 
 /** A goods or a shop is live while its broadcast is "online". */
 export function isOnline(record: { liveState: string | null } | null | undefined): boolean {
@@ -102,6 +102,6 @@ export function groupUserPrice(group: Group, userId: string | null | undefined):
 /** A server date-time as the local day "YYYY-MM-DD"; "" when missing or unreadable. */
 export function localDayText(iso: string | null | undefined): string {
   if (!iso) return '';
-  const time = dayjs(iso);
+  const time = serverDay(iso);
   return time.isValid() ? time.format('YYYY-MM-DD') : '';
 }

@@ -45,7 +45,10 @@ describe('like counts', () => {
     [999, '999'],
     [1000, '1.0k'],
     [1234, '1.2k'],
-    [1999, '1.9k'],
+    [1999, '2.0k'],
+    [1949, '1.9k'],
+    [1950, '2.0k'],
+    [12345, '12.3k'],
   ])('%s shows as %s', (count, text) => {
     expect(likeCountText(count)).toBe(text);
   });

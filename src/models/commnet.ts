@@ -23,9 +23,9 @@ export const Comment = defineRecord('Comment', {
 export type Comment = RecordOf<typeof Comment>;
 export type CommentBuilder = BuilderOf<typeof Comment>;
 
-/** The like count as shown: "0" below 1, the plain number up to 999, then thousands with one decimal and "k". */
+/** The like count as shown: "0" below 1, the plain number up to 999, then thousands rounded to one decimal and "k". */
 export function likeCountText(count: number | null | undefined): string {
   if (count == null || !(count >= 1)) return '0';
   if (count < 1000) return String(count);
-  return `${(Math.floor(count / 100) / 10).toFixed(1)}k`;
+  return `${(Math.round(count / 100) / 10).toFixed(1)}k`;
 }

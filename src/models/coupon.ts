@@ -1,5 +1,6 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import { t, defineRecord, type RecordOf, type BuilderOf } from './record';
+import { serverDay } from '../utils/dates';
 
 export const Coupon = defineRecord('Coupon', {
   id: t.text(),
@@ -26,7 +27,7 @@ export const COUPON_DATE_FORMAT = 'YYYY.MM.DD';
 /** A date-time text as "YYYY.MM.DD"; null for a missing, empty or unreadable text. */
 export function couponDate(text: string | null | undefined): string | null {
   if (!text) return null;
-  const d = dayjs(text);
+  const d = serverDay(text);
   return d.isValid() ? d.format(COUPON_DATE_FORMAT) : null;
 }
 
@@ -52,7 +53,7 @@ export type CouponMark = 'used' | 'expiring' | 'expired';
 export function couponMark(coupon: Coupon, now: Date | Dayjs = new Date()): CouponMark | null {
   if (coupon.used === true) return 'used';
   if (!coupon.expiredAt) return null;
-  const end = dayjs(coupon.expiredAt);
+  const end = serverDay(coupon.expiredAt);
   if (!end.isValid()) return null;
   const at = dayjs(now);
   if (at.isAfter(end)) return 'expired';

@@ -1,6 +1,6 @@
-import dayjs from 'dayjs';
 import { t, defineRecord, type RecordOf, type BuilderOf } from './record';
 import { COUPON_DATE_FORMAT, type Coupon } from './coupon';
+import { serverDay } from '../utils/dates';
 
 export const CouponTemplate = defineRecord('CouponTemplate', {
   id: t.text(),
@@ -25,7 +25,7 @@ export function templateTaken(template: CouponTemplate, coupons: ReadonlyArray<C
 /** Validity shown by the take-coupon dialog: createdAt to createdAt plus `period` days. */
 export function templateValidity(template: CouponTemplate): { start: string; end: string } | null {
   if (!template.createdAt) return null;
-  const start = dayjs(template.createdAt);
+  const start = serverDay(template.createdAt);
   if (!start.isValid()) return null;
   return {
     start: start.format(COUPON_DATE_FORMAT),

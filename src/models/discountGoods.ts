@@ -1,6 +1,7 @@
-import dayjs, { type Dayjs } from 'dayjs';
+import type { Dayjs } from 'dayjs';
 import { t, defineRecord, type RecordOf, type BuilderOf } from './record';
 import { dailyWindow, type DailyWindow, type TimeOfDay, type WindowState } from './timeFrame';
+import { serverDay } from '../utils/dates';
 
 export const CycleFrame = defineRecord('CycleFrame', {
   start: t.text(),
@@ -34,7 +35,7 @@ export type DiscountGoodsBuilder = BuilderOf<typeof DiscountGoods>;
 /** Local time of day of a date-time text; an unreadable text is no bound. */
 function timeOfDayOf(text: string | null): TimeOfDay | null {
   if (text == null) return null;
-  const d = dayjs(text);
+  const d = serverDay(text);
   if (!d.isValid()) return null;
   return { hour: d.hour(), minute: d.minute(), second: d.second() };
 }

@@ -1,5 +1,5 @@
-import dayjs from 'dayjs';
 import { t, defineRecord, type RecordOf, type BuilderOf } from './record';
+import { serverDay } from '../utils/dates';
 
 export const Income = defineRecord('Income', {
   fetching: t.bool(),
@@ -49,7 +49,7 @@ export function incomeAmountText(income: Income | null | undefined): string {
 /** A date-time text of the server in local time as "YYYY-MM-DD HH:mm"; "" when missing or unreadable. */
 export function localTimeText(iso: string | null | undefined): string {
   if (!iso) return '';
-  const time = dayjs(iso);
+  const time = serverDay(iso);
   return time.isValid() ? time.format('YYYY-MM-DD HH:mm') : '';
 }
 

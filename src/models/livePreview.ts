@@ -1,4 +1,5 @@
 import { t, defineRecord, type RecordOf, type BuilderOf } from './record';
+import { serverMillis } from '../utils/dates';
 
 export const LivePreview = defineRecord(
   'LivePreview',
@@ -27,6 +28,6 @@ export type LivePreviewBuilder = BuilderOf<typeof LivePreview>;
 /** Whether the planned start still lies ahead; an unknown or unreadable start is not upcoming. */
 export function isUpcoming(preview: LivePreview, now: number = Date.now()): boolean {
   if (preview.startAt == null) return false;
-  const start = Date.parse(preview.startAt);
+  const start = serverMillis(preview.startAt);
   return !Number.isNaN(start) && start > now;
 }

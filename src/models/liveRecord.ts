@@ -1,4 +1,5 @@
 import { t, defineRecord, type RecordOf, type BuilderOf } from './record';
+import { serverMillis } from '../utils/dates';
 
 export const LiveRecord = defineRecord(
   'LiveRecord',
@@ -28,7 +29,7 @@ export const LiveRecord = defineRecord(
       /** Length of the broadcast in ms, or null unless both times are known. */
       durationMs(): number | null {
         if (this.startAt == null || this.stoppedAt == null) return null;
-        const ms = Date.parse(this.stoppedAt) - Date.parse(this.startAt);
+        const ms = serverMillis(this.stoppedAt) - serverMillis(this.startAt);
         return Number.isNaN(ms) ? null : ms;
       },
     },

@@ -1,5 +1,6 @@
 import { t, defineRecord, type RecordOf, type BuilderOf } from './record';
 import { Address } from './address';
+import { serverMillis } from '../utils/dates';
 
 export const OrderItem = defineRecord('OrderItem', {
   id: t.text().required(),
@@ -227,7 +228,7 @@ export function orderCountDownText(seconds: number): string {
 export function orderPaymentDeadline(order: Order | null | undefined): number | null {
   const text = order?.paymentTimeout;
   if (text == null || text === '') return null;
-  const ms = Date.parse(text);
+  const ms = serverMillis(text);
   return Number.isFinite(ms) ? ms : null;
 }
 

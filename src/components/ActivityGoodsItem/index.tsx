@@ -16,6 +16,7 @@ import { image, imageCirc, text } from '../baseWidget';
 import { Connector } from '../component';
 import { storeRecord } from '../storeRecord';
 import { OutlineIconTextButton } from '../OutlineIconTextButton';
+import { serverMillis } from '../../utils/dates';
 
 export type ActivityKind = 'groupGoods' | 'bargainGoods';
 
@@ -147,7 +148,7 @@ export class ActivityGoodsItem extends Connector<ActivityGoodsItemProps, Data, D
         return group ? text(`实付：${priceText(price)}`, { size: FontSize.sm }) : null;
       case 'pending': {
         const missing = group ? `还差${groupPlacesLeft(record as Group)}人  ` : `还差${bargainHelpersMissing(record as Bargain)}刀  `;
-        const end = record.expiredAt ? Date.parse(record.expiredAt) : NaN;
+        const end = record.expiredAt ? serverMillis(record.expiredAt) : NaN;
         const counting = !this.data.timeout && Date.now() < end;
         return (
           <div data-missing="" style={{ display: 'flex', alignItems: 'center', fontSize: FontSize.sm, color: FontColor.dark, whiteSpace: 'pre' }}>

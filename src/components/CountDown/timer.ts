@@ -1,6 +1,7 @@
 // The clock behind the count-downs. The remaining time is read from the clock at every
 // tick, so a phone that slept shows the right time when it wakes; the count restarts only
 // for a new end time, and the end is announced once per end time.
+import { serverMillis } from '../../utils/dates';
 
 /** An end time as milliseconds since the epoch; NaN when it cannot be read. */
 export type EndTime = Date | string | number;
@@ -8,7 +9,7 @@ export type EndTime = Date | string | number;
 export function endMillis(time: EndTime): number {
   if (time instanceof Date) return time.getTime();
   if (typeof time === 'number') return time;
-  return Date.parse(time);
+  return serverMillis(time);
 }
 
 /** Whole seconds from now to the end, the fraction dropped; never below 0 (an unreadable end counts as over). */

@@ -1,6 +1,5 @@
 // One person of a shop's customer lists around live broadcasts: avatar, phone number and,
 // for goods-live requests, the time of the request.
-import dayjs from 'dayjs';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../models/record';
 import type { Shop } from '../../models/shop';
 import type { User } from '../../models/user';
@@ -11,6 +10,7 @@ import type { DetailWrapper } from '../../tamsel/redux/details';
 import { BorderRadiusSize, FontSize, rpx } from '../../theme';
 import { imageCirc, text } from '../baseWidget';
 import { Connector } from '../component';
+import { serverDay } from '../../utils/dates';
 
 export const Data = defineRecord(
   'Data',
@@ -38,7 +38,7 @@ export function customerPhone(user: Pick<User, 'tel' | 'tempTel'> | null | undef
 /** "HH:mm" of a date-time text in the device's zone; "" for none or an unreadable one. */
 export function requestTime(createdAt: string | null | undefined): string {
   if (!createdAt) return '';
-  const at = dayjs(createdAt);
+  const at = serverDay(createdAt);
   return at.isValid() ? at.format('HH:mm') : '';
 }
 

@@ -13,6 +13,8 @@ import { DiscountGoodsItem } from '.';
 // the window's times are read as times of day on any date
 const at = (hour: number, minute = 0, second = 0, day = 1) => new Date(2026, 2, day, hour, minute, second);
 const TEN_TO_TWELVE = { start: at(10).toISOString(), end: new Date(2020, 5, 9, 12).toISOString() };
+// an end before the start on the clock runs across midnight, as the goods page reads its slot
+const TEN_PM_TO_TWO_AM = { start: at(22).toISOString(), end: at(2).toISOString() };
 
 afterEach(() => {
   vi.useRealTimers();
@@ -35,6 +37,10 @@ describe('DiscountGoodsItem', () => {
     ['in the window', TEN_TO_TWELVE, at(11), '直播抢购', true],
     ['at its end', TEN_TO_TWELVE, at(12), '已结束', false],
     ['after it', TEN_TO_TWELVE, at(23), '已结束', false],
+    ['across midnight, before it', TEN_PM_TO_TWO_AM, at(21), '未开始', false],
+    ['across midnight, in the evening', TEN_PM_TO_TWO_AM, at(23), '直播抢购', true],
+    ['across midnight, after midnight', TEN_PM_TO_TWO_AM, at(1, 30), '直播抢购', true],
+    ['across midnight, after its end', TEN_PM_TO_TWO_AM, at(3), '未开始', false],
   ])('%s: %s', (_name, cycleFrame, now, label, open) => {
     const { root, button } = show({ cycleFrame }, now);
     expect(button.textContent).toBe(label);

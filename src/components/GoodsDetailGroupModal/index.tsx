@@ -12,6 +12,7 @@ import { image, imageCirc, text } from '../baseWidget';
 import { Connector, useConnector } from '../component';
 import { CountDown } from '../CountDown';
 import { IconTextButton } from '../IconTextButton';
+import { serverMillis } from '../../utils/dates';
 
 /** What the button asks the goods detail page for: join the shown group, or start a new one. */
 export type GroupChoice = { action: 'group'; group: string } | { action: 'groupActivity' };
@@ -152,7 +153,7 @@ export class GoodsDetailGroupModal extends Connector<GoodsDetailGroupModalProps,
   private _renderTip(): ReactNode {
     const { groupTip } = this.data;
     if (!groupTip.includes('倒计时')) return text(groupTip, { align: 'c', color: FontColor.grey, size: FontSize.sm });
-    const end = this.props.group.expiredAt ? Date.parse(this.props.group.expiredAt) : NaN;
+    const end = this.props.group.expiredAt ? serverMillis(this.props.group.expiredAt) : NaN;
     if (!(end > Date.now())) return null;
     return <CountDown onTimeout={this._handleTimeout} time={end} type="white" width={rpx(34)} />;
   }

@@ -1,5 +1,5 @@
 // The message area's texts and filters: unread lists, badges, dates, prices and coupon amounts.
-import { formatDate } from '../../utils/dates';
+import { formatDate, serverMillis } from '../../utils/dates';
 
 export type EventType = 'order' | 'live-preview' | 'coupon';
 
@@ -10,9 +10,9 @@ export function unreadFilter(type: EventType): { type: EventType; read: false } 
 
 export { badgeShape, type BadgeShape } from '../../utils/badge';
 
-/** A server date-time written from its own fields (a "Z" text shows its UTC fields). */
+/** A server date-time written from its own fields (a "Z" text shows its UTC fields, a text without a zone as written). */
 export function messageDate(iso: string | null | undefined, pattern: string): string {
-  return formatDate(iso, pattern, { utc: true });
+  return formatDate(iso, pattern, { asWritten: true });
 }
 
 /** A coupon amount as it reads: its decimals when it has any (10.9), else the whole number (10). */
@@ -29,6 +29,6 @@ export function couponConditionText(starting: number | null | undefined, amount:
 /** Whether the coupon's end has passed; a missing or unreadable end never has. */
 export function couponExpired(expiredAt: string | null | undefined, now: number = Date.now()): boolean {
   if (!expiredAt) return false;
-  const end = Date.parse(expiredAt);
+  const end = serverMillis(expiredAt);
   return Number.isFinite(end) && now > end;
 }

@@ -14,6 +14,7 @@ import { BgColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '
 import { onBannerClick } from '../../../utils/utils';
 import { BANNER_LIST, newsPages, NOTICE_LIST } from './homeRules';
 import { HomeSwiper } from './HomeSwiper';
+import { formatDate } from '../../../utils/dates';
 
 const BannerData = defineRecord('Data', { bannerList: t.any<RecordList<Banner>>() }, { toMap: false });
 type BannerData = RecordOf<typeof BannerData>;
@@ -98,10 +99,9 @@ export function HomeCenterBanner() {
   );
 }
 
-/** "YYYY-MM-DD" of an ISO time as it is written, without a change of zone. */
+/** "YYYY-MM-DD" of a server time as it is written, without a change of zone. */
 function dateOf(iso: string | null | undefined): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(iso ?? '');
-  return m ? `${m[1]}-${m[2]}-${m[3]}` : '';
+  return formatDate(iso, 'YYYY-MM-DD', { asWritten: true });
 }
 
 function NewsRow({ notice }: { notice: Notice | null }) {

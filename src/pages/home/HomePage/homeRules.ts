@@ -1,7 +1,7 @@
 // Small rules of the home tab's sections: the lists by city, the heat badge, the news pages.
 import { bannerFilters } from '../../../models/banner';
 import type { City } from '../../../models/city';
-import { plainNumberText } from '../../../models/income';
+import { heatText as cardHeatText } from '../../../models/cardTexts';
 
 export const BANNER_LIST = (city: City | null | undefined) => ({ filters: bannerFilters(city), limit: -1 });
 export const NOTICE_LIST = { filters: { type: 'order' } } as const;
@@ -13,16 +13,10 @@ export const GOODS_LIST = (city: City | null | undefined) => ({
   filters: { recommend: true, activated: true, cityIndex: city?.id ?? null },
 });
 
-/**
- * The heat badge's text, or null for no badge: the whole count up to 10000, above it
- * ten-thousands cut (not rounded) to two decimals, a whole number keeping ".0".
- */
+/** The heat badge's text, or null for no badge: "热度 " and the cards' heat figure. */
 export function heatText(clicks: number | null | undefined): string | null {
-  const count = clicks ?? 0;
-  if (count < 1) return null;
-  if (count <= 10000) return `热度 ${count}`;
-  // integer arithmetic: cutting the double quotient picks up stray digits
-  return `热度 ${plainNumberText(Math.floor(count / 100) / 100)}万`;
+  const figure = cardHeatText(clicks);
+  return figure === null ? null : `热度 ${figure}`;
 }
 
 /** The ticker's pages: page i holds notices 2i and 2i + 1, a blank second row at the end. */
