@@ -132,6 +132,6 @@ describe('CityModal', () => {
   it('a failed list shows the error page alone', async () => {
     await open('440305', { status: 500, body: { error: '服务器错误', code: '500' } });
     expect(screen.queryByText('城市选择')).toBeNull();
-    expect(document.querySelector('[data-city-modal]')!.textContent).toContain('服务器错误');
+    expect(document.querySelector('[data-city-modal]')!.textContent).toBe('系统繁忙');
   });
 });

@@ -184,7 +184,7 @@ export class CityModal extends Connector<CityModalProps, Data, DataBuilder, AppS
 
   build() {
     const d = this.data;
-    const status = listStatusPage(d.cities, '');
+    const status = listStatusPage(d.cities);
     const height = `min(${rpx(900)}px, 56.25vh)`;
     if (status !== null) {
       return (

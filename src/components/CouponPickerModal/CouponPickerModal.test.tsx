@@ -101,7 +101,7 @@ describe('CouponPickerModal', () => {
 
   it.each<[string, () => Answer, string]>([
     ['an empty list', () => ({ body: [] }), '暂无数据'],
-    ['a failed load', () => ({ status: 500, body: { error: '数据库忙', code: '500' } }), '[500]数据库忙'],
+    ['a failed load', () => ({ status: 500, body: { error: '数据库忙', code: '500' } }), '系统繁忙'],
   ])('%s shows its status page and no "完成"', async (_, reply, shown) => {
     answer = reply;
     await open(100);

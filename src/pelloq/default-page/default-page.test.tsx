@@ -38,8 +38,9 @@ describe('listStatusPage', () => {
     ['rows, even while failing', list({ results: 2, error: new ApiError('x', '500') }), 'content'],
     ['a first page loading', list({ fetching: true, skip: 0 }), '正在加载中...'],
     ['a further page loading without rows', list({ fetching: true, skip: 20 }), 'content'],
-    ['an error with a code', list({ error: new ApiError('Not Found', '404') }), '[404]Not Found'],
-    ['an error without a code', list({ error: new ApiError('Network Error') }), 'Network Error'],
+    ['an error with a code', list({ error: new ApiError('数据库连接失败', '500') }), '系统繁忙'],
+    ['an error without a code', list({ error: new ApiError('Network Error') }), '系统繁忙'],
+    ['a refusal', list({ error: new ApiError('Request failed with status code 403', '403') }), '系统繁忙'],
     ['an error with no text', list({ error: new ApiError('') }), '系统繁忙'],
     ['a loaded empty list', list({ loaded: true }), '暂无增券记录数据 +nodata'],
     ['a list never loaded', list({}), 'content'],
@@ -64,12 +65,17 @@ describe('detailStatusPage', () => {
     ['a detail being loaded', detail({ fetching: true }), '正在加载中...'],
     ['a loaded record', detail({ loaded: true, record: goods('g1') }), 'content'],
     ['a record fetching again after a first load', detail({ loaded: true, fetching: true, record: goods('g1') }), 'content'],
-    ['a loaded detail with an error', detail({ loaded: true, error: new ApiError('boom', '500') }), 'boom'],
-    ['a failure before any load', detail({ error: new ApiError('Network Error') }), 'Network Error'],
-    ['a not-found record carrying its error', detail({ loaded: true, record: gone }), 'Not Found'],
-    ['a failure standing in for the record', detail({ loaded: true, record: new ApiError('offline') as never }), 'offline'],
+    ['a loaded detail with an error', detail({ loaded: true, error: new ApiError('boom', '500') }), '系统繁忙'],
+    ['a failure before any load', detail({ error: new ApiError('Network Error') }), '系统繁忙'],
+    ['a not-found record carrying its error', detail({ loaded: true, record: gone }), '系统繁忙'],
+    ['a failure standing in for the record', detail({ loaded: true, record: new ApiError('offline') as never }), '系统繁忙'],
+    ['a reply that could not be decoded', detail({ loaded: true, record: new TypeError('goods: "price" is not a number in {"id":"g1"}') as never }), '系统繁忙'],
   ])('%s', (_name, d, expected) => {
     expect(shown(detailStatusPage(d))).toBe(expected);
+  });
+
+  it('without a tip the empty page says "暂无数据"', () => {
+    expect(shown(listStatusPage(list({ loaded: true })))).toBe('暂无数据 +nodata');
   });
 
   it('the error page draws the error picture unless given another', () => {

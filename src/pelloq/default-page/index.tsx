@@ -6,28 +6,28 @@ import { Box } from '../../tamsel/box';
 import { image, text } from '../../tamsel/common';
 import type { DetailWrapper } from '../../tamsel/redux/details';
 import type { RecordList } from '../../tamsel/redux/lists';
-import { errorDisplayText } from '../../tamsel/utils/error-text';
+import { logFailure } from '../../tamsel/redux/log';
 
 export interface ErrorPageProps {
   message: string;
   image?: string | null;
+  /** Space between the picture and the text. */
+  gap?: number;
 }
 
-export function ErrorPage({ message, image: picture }: ErrorPageProps): ReactElement {
+/** A picture and a line of text, centred across the space given, drawn from its top. */
+export function ErrorPage({ message, image: picture, gap = Style.spaceMedium }: ErrorPageProps): ReactElement {
   return (
-    <Box
-      paddingTop="xxl"
-      alignment="center"
-      crossAxisAlignment="center"
-      testId="kit-error-page"
-      children={[
-        <Box key="image" child={image(picture || 'images/pic_error.png', rpx(400), rpx(300))} />,
-        <div key="gap" style={{ height: Style.spaceMedium }} />,
-        <div key="text" style={{ textAlign: 'center', color: Style.textDefault2, fontSize: Style.fontMedium, lineHeight: 1.4, padding: `0 ${rpx(40)}px` }}>
-          {message}
-        </div>,
-      ]}
-    />
+    <div
+      data-testid="kit-error-page"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%', boxSizing: 'border-box', paddingTop: Style.spaceXXLarge }}
+    >
+      {image(picture || 'images/pic_error.png', rpx(400), rpx(300))}
+      <div style={{ height: gap, flexShrink: 0 }} />
+      <div style={{ textAlign: 'center', color: Style.textDefault2, fontSize: Style.fontMedium, lineHeight: 1.4, minHeight: '1.4em', padding: `0 ${rpx(40)}px` }}>
+        {message}
+      </div>
+    </div>
   );
 }
 
@@ -63,19 +63,17 @@ export function LoadingPage(): ReactElement {
   );
 }
 
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : String(error);
-}
+/** What every failed list or record reads; the failure itself goes to the log. */
+export const FAILURE_TEXT = '系统繁忙';
 
-/** The page a list shows instead of its rows, or null when its rows are shown. */
-export function listStatusPage(list: RecordList<unknown> | null | undefined, emptyText: string): ReactElement | null {
+/** The page a list shows instead of its rows, or null when its rows are shown; without a tip the empty page says "暂无数据". */
+export function listStatusPage(list: RecordList<unknown> | null | undefined, emptyText: string = '暂无数据'): ReactElement | null {
   if (list && list.results && list.results.length > 0) return null;
   if (!list) return <LoadingPage />;
   if (list.fetching && !list.skip) return <LoadingPage />;
-  if (list.error) return <ErrorPage message={errorDisplayText(list.error) || '系统繁忙'} />;
+  if (list.error) return <ErrorPage message={FAILURE_TEXT} />;
   if (list.fetching) return null;
-  if (list.loaded) return <ErrorPage message={emptyText} image={'images/pic_nodata.png'} />;
+  if (list.loaded) return <ErrorPage message={emptyText} image={'images/pic_nodata.png'} gap={Style.spaceSmall} />;
   return null;
 }
 
@@ -94,9 +92,12 @@ function recordFailure(record: unknown): unknown {
 export function detailStatusPage(detail: DetailWrapper | null | undefined): ReactElement | null {
   if (!detail) return <LoadingPage />;
   // a failure is shown even when no record ever arrived, so a failed first load does not spin forever
-  if (detail.error) return <ErrorPage message={messageOf(detail.error)} />;
+  if (detail.error) return <ErrorPage message={FAILURE_TEXT} />;
   if (!detail.loaded) return <LoadingPage />;
   const failure = recordFailure(detail.record);
-  if (failure) return <ErrorPage message={messageOf(failure)} />;
+  if (failure) {
+    logFailure('a record that could not be read', failure);
+    return <ErrorPage message={FAILURE_TEXT} />;
+  }
   return null;
 }
