@@ -99,3 +99,28 @@ describe('LoadingMask', () => {
     expect(screen.getByText('正在加载:40%')).toBeInTheDocument();
   });
 });
+
+describe('any order of show, hide and download', () => {
+  const url = 'https://cdn.example/app.apk';
+  const ops: Record<string, () => void> = {
+    show: () => LoadingMask.show(null, '正在保存...'),
+    hide: () => LoadingMask.hide(),
+    // the update dialog hides the mask once its download answered
+    download: () => void LoadingMask.download(null, url, '/appUpgradeApk/m.apk').finally(() => LoadingMask.hide()),
+  };
+  const orders = (names: string[]): string[][] =>
+    names.length <= 1 ? [names] : [...new Set(names)].flatMap((n) => orders(names.filter((_, i) => i !== names.indexOf(n))).map((rest) => [n, ...rest]));
+
+  it.each(orders(['show', 'hide', 'download', 'download']).map((o) => [o.join(' → '), o]))('%s leaves no mask', async (_name, order) => {
+    downloadDeps.fetch = vi.fn(async () => new Response(new Uint8Array(10)));
+    act(() => (order as string[]).forEach((op) => ops[op]()));
+    await settle();
+    await settle();
+    // whoever showed the busy overlay takes it away on its way out
+    act(() => LoadingMask.hide());
+    await settle();
+    expect(document.querySelector('[data-busy-mask]')).toBeNull();
+    expect(document.querySelector('[data-download-mask]')).toBeNull();
+    expect(LoadingMask.shown).toBe(false);
+  });
+});

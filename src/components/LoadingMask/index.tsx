@@ -6,6 +6,8 @@ import { BorderRadiusSize, FontColor, FontSize, mediaQueryData, rpx, SpaceSize }
 
 export class LoadingMask {
   private static _ove: OverlayHandle | null = null;
+  // every call takes the slot anew; a download whose view arrives after a later call stays away
+  private static _turn = 0;
   private static readonly _viewWidth = 200;
   private static readonly _viewHeight = 200;
   private static readonly _viewElevation = 200;
@@ -18,6 +20,7 @@ export class LoadingMask {
   }
 
   static hide(): void {
+    LoadingMask._turn += 1;
     const entry = LoadingMask._ove;
     LoadingMask._ove = null;
     entry?.remove();
@@ -28,11 +31,16 @@ export class LoadingMask {
     return LoadingMask._ove?.mounted ?? false;
   }
 
-  /** Downloads url into path behind a progress mask; the caller hides the mask afterwards. */
+  /**
+   * Downloads url into path behind a progress mask; the caller hides the mask afterwards.
+   * Answers false without downloading when another call took the slot while the view loaded.
+   */
   static async download(_context: unknown, url: string, path: string): Promise<boolean> {
     LoadingMask.hide();
+    const turn = LoadingMask._turn;
     // the progress view loads with the first download, not with the first screen
     const { DownloadMask, Signal } = await import('../download');
+    if (turn !== LoadingMask._turn) return false;
     const signal = new Signal<boolean>();
     LoadingMask._ove = overlay.insert(<DownloadMask url={url} path={path} signal={signal} />);
     return signal.future;

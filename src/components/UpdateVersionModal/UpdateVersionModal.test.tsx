@@ -257,6 +257,28 @@ describe('"立即更新"', () => {
   });
 });
 
+describe('a second tap', () => {
+  beforeEach(() => {
+    publish({ id: 'site', version: '1.3', androidUrl: PACKAGE });
+    GlobalData.setData('versionState', 1);
+  });
+
+  it('while the package downloads starts no second download', async () => {
+    let arrive!: () => void;
+    reply = () => new Promise((ok) => (arrive = () => ok(new Response(new Uint8Array(1000), { headers: { 'content-length': '1000' } }))));
+    const { outcome } = await open('home');
+    await press('立即更新');
+    await settle();
+    await press('立即更新');
+    await settle();
+    expect(fetched).toEqual([PACKAGE]);
+    arrive();
+    await settle();
+    expect(await outcome).toBe('updated');
+    expect(written).toHaveLength(1);
+  });
+});
+
 describe('packageAddressAllowed', () => {
   it.each<[string | null, string, string[], string, boolean]>([
     ['https://shop.marlune.cn/apk/m.apk', 'https://shop.marlune.cn', [], 'localhost', true],

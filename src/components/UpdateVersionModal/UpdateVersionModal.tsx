@@ -112,12 +112,18 @@ export class UpdateVersionModal extends Connector<UpdateVersionModalProps, Data,
     reloadGoods(this.actions);
   };
 
+  // a second tap while a download runs would start another one over it
+  private _updating = false;
+
   private _handleUpdateVersion = async (url: string | null, newVersion: string) => {
+    if (this._updating) return;
     if (app.environments.isIOS) {
       toast('请到AppStore更新');
-    } else if (!(await this._downloadApk(url, newVersion))) {
+    } else {
+      this._updating = true;
+      const arrived = await this._downloadApk(url, newVersion).finally(() => (this._updating = false));
       // the dialog stays, so "立即更新" can be tried again
-      return;
+      if (!arrived) return;
     }
     this.props.onClose('updated');
     reloadGoods(this.actions);
