@@ -27,13 +27,13 @@ describe('status pages', () => {
 
 describe('the load-more footer', () => {
   setChineseListBoxBuilders();
-  const list = (next: number | null, fetching: boolean) =>
+  const list = (next: number, fetching: boolean) =>
     RecordList.newBuilder().update((b) => {
       b.model = 'goods';
       b.next = next;
       b.fetching = fetching;
     }).setResults([]).build();
-  it.each<[number | null, boolean, string]>([
+  it.each<[number, boolean, string]>([
     [0, true, '加载中...'],
     [0, false, '没有更多了'],
     [20, true, '加载中...'],

@@ -48,8 +48,16 @@ export class HomeCitySelector {
       return;
     }
     // the picker's wheels come with the first use, not with the home tab
-    const { showRegionPicker } = await import('../RegionPicker');
-    const choice = await showRegionPicker(id, cityPickerData(places));
+    let picker: typeof import('../RegionPicker');
+    try {
+      picker = await import('../RegionPicker');
+    } catch (e) {
+      // offline or a new build on the server: the tab stays as it is and may be tapped again
+      logFailure('city picker', e);
+      toast('页面加载失败');
+      return;
+    }
+    const choice = await picker.showRegionPicker(id, cityPickerData(places));
     if (!choice) return;
     const chosen = !choice.area || choice.area.id === '0' ? choice.city : choice.area;
     if (!chosen?.id) {
