@@ -72,6 +72,14 @@ describe('opening a shared record', () => {
     expect([h.opened, server.sent]).toEqual([[], []]);
   });
 
+  it.each([['shoplive', 's-live'], ['goods', 'g-1']])('a %s token: the dialog is told to close after the record is fetched, right before its screen opens', async (type, value) => {
+    signIn(true);
+    const seen: [number, number][] = [];
+    await openSharedRecord(type, value, () => seen.push([server.sent.length, h.opened.length]));
+    expect(seen).toEqual([[type === 'goods' ? 0 : 1, 0]]);
+    expect(h.opened).toHaveLength(1);
+  });
+
   it('shows "系统繁忙" when the failure carries no server reply', async () => {
     route.mockImplementation(() => 'offline');
     signIn(true);

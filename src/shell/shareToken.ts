@@ -63,13 +63,22 @@ export function screenForToken(type: string, value: string): ScreenRequest | nul
   return next;
 }
 
-/** Opens what a token names: a live room through the live-room entry, any other record by its screen. */
-export async function openSharedRecord(type: string, value: string): Promise<void> {
+/**
+ * Opens what a token names: a live room through the live-room entry (its record fetched
+ * first), any other record by its screen. `beforeOpen` runs once the next screen is known,
+ * right before it opens.
+ */
+export async function openSharedRecord(type: string, value: string, beforeOpen: () => void = () => {}): Promise<void> {
   if (type === 'goodslive' || type === 'shoplive') {
-    await enterLiveRoom(() => liveScreen(type, value), '请先登录');
+    await enterLiveRoom(async () => {
+      const next = await liveScreen(type, value);
+      beforeOpen();
+      return next;
+    }, '请先登录');
     return;
   }
   const next = screenForToken(type, value);
+  beforeOpen();
   if (next) await openScreenRequest(next);
 }
 
@@ -78,7 +87,7 @@ export function offerSharedRecord(type: string, value: string): void {
   // the dialog is rare: it loads when a token is found
   import('../components/ShareTokenModal').then(
     ({ showShareTokenModal }) =>
-      showShareTokenModal(type, value, () => openSharedRecord(type, value)),
+      showShareTokenModal(type, value, (close) => openSharedRecord(type, value, close)),
     (e: unknown) => {
       ShareToken.isShow = false;
       logFailure('share token dialog', e);

@@ -46,13 +46,37 @@ describe('the dialog', () => {
     expect(navigator.depth).toBe(0);
   });
 
-  it('"立即打开" closes the dialog, then hands the record on', async () => {
+  it('"立即打开" hands the record on with the dialog still up; the dialog closes when told, once, even on a second tap', async () => {
     host();
     ShareToken.isShow = true;
-    act(() => showShareTokenModal('shop', 's-1', opened));
-    await act(async () => fireEvent.click(screen.getByText('立即打开')));
-    expect(opened).toHaveBeenCalledTimes(1);
+    let finish!: () => void;
+    const seen: boolean[] = [];
+    // the way on is found while the dialog stays up
+    const opening = (close: () => void) =>
+      new Promise<void>((ok) => {
+        seen.push(screen.queryByText('来自好友的分享') !== null);
+        finish = () => {
+          close();
+          ok();
+        };
+      });
+    act(() => showShareTokenModal('shop', 's-1', opening));
+    await act(async () => void fireEvent.click(screen.getByText('立即打开')));
+    await act(async () => void fireEvent.click(screen.getByText('立即打开')));
+    expect(seen).toEqual([true]);
+    expect(ShareToken.isShow).toBe(true);
+    await act(async () => finish());
     expect(screen.queryByText('来自好友的分享')).toBeNull();
+    expect(ShareToken.isShow).toBe(false);
+  });
+
+  it('a failed opening still closes the dialog', async () => {
+    host();
+    ShareToken.isShow = true;
+    const failing = () => Promise.reject(new Error('offline'));
+    act(() => showShareTokenModal('shop', 's-1', failing));
+    await act(async () => void fireEvent.click(screen.getByText('立即打开')));
+    await vi.waitFor(() => expect(screen.queryByText('来自好友的分享')).toBeNull());
     expect(ShareToken.isShow).toBe(false);
   });
 });

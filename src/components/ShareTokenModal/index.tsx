@@ -1,4 +1,6 @@
 // The dialog that offers a record a friend shared as a share token.
+import { useRef } from 'react';
+import { logFailure } from '../../tamsel/redux/log';
 import { t, defineRecord, type BuilderOf, type RecordOf } from '../../models/record';
 import { overlay } from '../../tamsel/navigator/overlay';
 import type { AppState } from '../../redux/index';
@@ -33,8 +35,11 @@ const OTHER_KIND: TokenKind = { tipText: '来自好友的分享', tipPic: 'image
 interface Props {
   type: string;
   value: string;
-  /** "立即打开": the dialog closes first, then this runs. */
-  onOpen: () => unknown;
+  /**
+   * "立即打开": finds where the record leads while the dialog stays, and calls `close`
+   * right before it opens the next screen; the dialog closes at the end in any case.
+   */
+  onOpen: (close: () => void) => unknown;
   onClose: () => void;
 }
 
@@ -51,9 +56,17 @@ function ShareTokenCard({ onOpen, onClose, type, value }: Props) {
     [kind.model, value],
   );
 
-  const handleOpen = () => {
-    onClose();
-    void onOpen();
+  const opening = useRef(false);
+  const handleOpen = async () => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      await onOpen(onClose);
+    } catch (e) {
+      logFailure('shared record', e);
+    } finally {
+      onClose();
+    }
   };
 
   return (
@@ -102,9 +115,9 @@ function ShareTokenCard({ onOpen, onClose, type, value }: Props) {
 
 /**
  * Opens the dialog over the current screen; a tap beside it does not close it. "立即打开"
- * closes it and calls `onOpen`, which decides where the record leads.
+ * calls `onOpen`, which decides where the record leads and closes the dialog before going there.
  */
-export function showShareTokenModal(type: string, value: string, onOpen: () => unknown): void {
+export function showShareTokenModal(type: string, value: string, onOpen: (close: () => void) => unknown): void {
   let closed = false;
   const handle = overlay.insert(
     <div
