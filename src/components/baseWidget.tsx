@@ -44,6 +44,11 @@ export function image(src: ImageSource, width: number, height: number, color?: s
   return <Picture src={src} address={(s) => imageAddress(s, width)!} width={width} height={height} color={color} />;
 }
 
+/** A round choice mark: a red filled ring when ticked, a grey ring when not (the pictures are white). */
+export function radioMark(chosen: boolean, size: number = rpx(40)): ReactElement {
+  return image(chosen ? R.imagesIconRadioOActivePng : R.imagesIconRadioOPng, size, size, chosen ? FontColor.red : FontColor.light);
+}
+
 function clipped(node: ReactElement, width: number, height: number, radius: string): ReactElement {
   return <span style={{ display: 'block', width, height, borderRadius: radius, overflow: 'hidden', flexShrink: 0 }}>{node}</span>;
 }

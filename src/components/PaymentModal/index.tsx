@@ -5,7 +5,7 @@ import { plainNumberText } from '../../models/income';
 import { R } from '../../r';
 import { ALIPAY, WECHAT_PAY } from '../../utils/payment';
 import { BgColor, BorderColor, FontColor, FontSize, rpx, SpaceSize } from '../../theme';
-import { image, text } from '../baseWidget';
+import { image, radioMark, text } from '../baseWidget';
 import { Component } from '../component';
 import { IconTextButton } from '../IconTextButton';
 import { Modal, showModalSheet, type SheetHandle } from '../Modal';
@@ -40,7 +40,7 @@ export function payWayRow(icon: string, label: string, chosen: boolean, onTap: (
     >
       {image(icon, rpx(40), rpx(40))}
       <span style={{ flex: 1, marginLeft: SpaceSize.md }}>{text(label, { size: FontSize.sm })}</span>
-      {image(chosen ? R.imagesIconRadioOActivePng : R.imagesIconRadioOPng, rpx(40), rpx(40))}
+      {radioMark(chosen)}
     </div>
   );
 }

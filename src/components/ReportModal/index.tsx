@@ -13,7 +13,7 @@ import { replyErrorText } from '../../tamsel/utils/error-text';
 import { BgColor, BorderColor, BorderRadiusSize, FontColor, FontSize, mediaQueryData, rpx } from '../../theme';
 import { uploadImages } from '../../utils/upload';
 import { TipException, toast } from '../../utils/utils';
-import { image, text } from '../baseWidget';
+import { image, radioMark, text } from '../baseWidget';
 import { Connector } from '../component';
 import { IconTextButton } from '../IconTextButton';
 import { LoadingMask } from '../LoadingMask';
@@ -153,7 +153,7 @@ export class _ReportModal extends Connector<ReportModalProps, Data, DataBuilder,
         }
         children={[
           <span key="radio" style={{ display: 'block', marginRight: rpx(10) }} data-chosen={chosen ? '' : undefined}>
-            {image(chosen ? 'images/icon_radio_o_active.png' : 'images/icon_radio_o.png', rpx(40), rpx(40), chosen ? FontColor.red : FontColor.light)}
+            {radioMark(chosen)}
           </span>,
           text(category.title, { size: FontSize.sm }),
         ]}

@@ -1,16 +1,15 @@
 // A new account from a phone number, its SMS code and a password, once the terms are
 // accepted. The new user is signed in at once and the program starts over at a new main page.
-import { image, text } from '../../../components/baseWidget';
+import { radioMark, text } from '../../../components/baseWidget';
 import { CaptchaField } from '../../../components/CaptchaField';
 import { useData } from '../../../components/component';
 import { ProtocolModal } from '../../../components/ProtocolModal';
 import { submit } from '../../../components/submit';
 import { TextInputField } from '../../../components/TextInputField';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
-import { R } from '../../../r';
 import { useActions } from '../../../redux/useActions';
 import { openScreen } from '../../../routes';
-import { FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
+import { FontColor, FontSize, SpaceSize } from '../../../theme';
 import { pushDeviceId, signInWith } from '../../../utils/session';
 import { GlobalData, TipException, toast } from '../../../utils/utils';
 import {
@@ -83,7 +82,7 @@ export function RegisterPage(_props: object) {
       )}
       <div style={{ marginTop: SpaceSize.lg, display: 'flex', alignItems: 'center' }}>
         <div role="checkbox" aria-checked={data.isAgreen} aria-label="同意协议" data-consent="" onClick={_handleReadClick} style={{ display: 'flex', cursor: 'pointer' }}>
-          {image(data.isAgreen ? R.imagesIconRadioOActivePng : R.imagesIconRadioOPng, rpx(40), rpx(40))}
+          {radioMark(data.isAgreen)}
         </div>
         <span style={{ marginLeft: SpaceSize.sm }}>{text('我已阅读并同意', { color: FontColor.light, size: FontSize.sm })}</span>
         <span role="link" onClick={_handleShowModal} style={{ color: FontColor.blue, fontSize: FontSize.sm, cursor: 'pointer' }}>

@@ -3,7 +3,7 @@
 // pay; "确认支付" creates the orders and pays them. Every amount shown comes from the preview.
 import type { ReactNode } from 'react';
 import { app } from '../../../app';
-import { image, imageCirc, text } from '../../../components/baseWidget';
+import { image, imageCirc, radioMark, text } from '../../../components/baseWidget';
 import { Connector } from '../../../components/component';
 import { showCouponPickerModal } from '../../../components/CouponPickerModal';
 import { ErrorPage } from '../../../components/ErrorPage';
@@ -76,7 +76,7 @@ function sameEntries<V>(a: ReadonlyMap<string, V> | null, b: ReadonlyMap<string,
 }
 
 const arrow = () => image('images/icon_arrow_right.png', rpx(28), rpx(28), FontColor.light);
-const radio = (on: boolean) => image(on ? 'images/icon_radio_o_active.png' : 'images/icon_radio_o.png', rpx(40), rpx(40), on ? FontColor.red : FontColor.light);
+const radio = (on: boolean) => radioMark(on);
 
 const rowStyle = {
   display: 'flex',
