@@ -100,6 +100,9 @@ export class StatusBar extends Component<StatusBarProps, Data, DataBuilder> {
   private _buildTab(item: StatusBarItem, index: number) {
     const { bgColor, color } = this.props;
     const selected = item.value === this.data.value;
+    // room beside the label for the badge, which hangs past the tab's right edge, so it covers no text
+    const badged = item.count != null && item.count > 0;
+    const room = badged ? Math.max(0, badgeWidth(item.count!) - rpx(20)) : 0;
     return (
       <div
         key={index}
@@ -114,6 +117,8 @@ export class StatusBar extends Component<StatusBarProps, Data, DataBuilder> {
           alignItems: 'center',
           backgroundColor: bgColor == null ? BgColor.white : 'transparent',
           cursor: 'pointer',
+          padding: `0 ${room}px`,
+          marginRight: badged ? rpx(20) : 0,
         }}
       >
         <span
@@ -142,6 +147,11 @@ export class StatusBar extends Component<StatusBarProps, Data, DataBuilder> {
       </div>
     );
   }
+}
+
+/** The badge's width: a circle's diameter, or the digits and the side insets of a rectangle. */
+function badgeWidth(count: number): number {
+  return count < 10 ? FontSize.xs + 2 * rpx(9.2) : String(count).length * FontSize.xs * 0.62 + 2 * rpx(8);
 }
 
 /** A count over a tab's top right corner: a circle below 10, a rounded rectangle from 10. */

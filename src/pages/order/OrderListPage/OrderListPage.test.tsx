@@ -117,6 +117,8 @@ describe('the order list', () => {
   it.each<[string, unknown, string[]]>([
     ['the order\'s new state', 'confirmed', ['待发货12']],
     ['nothing', undefined, ['待付款3']],
+    ['a state no tab stands for', 'canceled', ['待付款3']],
+    ['a timed-out order', 'timeout', ['待付款3']],
   ])('back from an order\'s detail with %s: the tab it names, or the tab as it was', async (_, result, tabs) => {
     rows.pending = [{ id: 'o-p', shop: 's1', state: 'pending', pay: 5 }];
     await show('pending');

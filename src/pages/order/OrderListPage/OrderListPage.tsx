@@ -66,11 +66,15 @@ export class OrderListPage extends Connector<OrderListPageProps, Data, DataBuild
     }
   }
 
-  /** Shows the tab of a state and loads it afresh; nothing handed back keeps the tab. */
+  /**
+   * Shows the tab of a state and loads it afresh; nothing handed back keeps the tab, and a
+   * state no tab stands for (a cancelled or timed-out order) reloads the tab as it is.
+   */
   handleChangeTab = (value: string | null | undefined): void => {
     if (value == null) return;
-    this.setData((b) => void (b.orderStatus = value));
-    this.actions.loseList({ model: 'order', filters: this._createFilter(value) });
+    const shown = ORDER_TABS.some((tab) => tab.value === value) ? value : (this.data.orderStatus ?? '');
+    this.setData((b) => void (b.orderStatus = shown));
+    this.actions.loseList({ model: 'order', filters: this._createFilter(shown) });
   };
 
   // the opener gave another state: that tab is shown
