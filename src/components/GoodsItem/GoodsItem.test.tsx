@@ -13,7 +13,7 @@ import { BargainGoods } from '../../models/bargainGoods';
 import { Goods } from '../../models/goods';
 import { GroupGoods } from '../../models/groupGoods';
 import { fakeServer, type Answer } from '../../tamsel/redux/test-server';
-import { rpx, SpaceSize } from '../../theme';
+import { rpx } from '../../theme';
 import { BargainGoodsItem } from '../BargainGoodsItem';
 import { GroupGoodsItem } from '../GroupGoodsItem';
 import { ShopGoodsItem } from '../ShopGoodsItem';
@@ -52,8 +52,10 @@ describe('the goods cards', () => {
       const pill = root.querySelector<HTMLElement>('[data-heat]');
       expect(pill?.textContent ?? null).toBe(heat);
       expect(pill?.querySelector('img') != null).toBe(heat !== null && flame);
-      if (pill) expect(pill.style.left).toBe(`${SpaceSize.sm + (fields.liveState === 'online' ? rpx(85) : 0)}px`);
-      expect(root.querySelector('[data-live-badge]') != null).toBe(fields.liveState === 'online');
+      const badge = root.querySelector<HTMLElement>('[data-live-badge]');
+      expect(badge != null).toBe(fields.liveState === 'online');
+      // the pill follows the badge at 85 units at least, never over it
+      if (pill && badge) expect([badge.nextElementSibling, badge.style.minWidth]).toEqual([pill, `${rpx(85)}px`]);
       expect(root.querySelector('button')!.textContent).toBe(button);
       root.remove();
     }

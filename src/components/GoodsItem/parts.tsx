@@ -28,31 +28,32 @@ export function GoodsPicture({ pic, size, live, clicks, children }: GoodsPicture
   return (
     <div data-goods-picture="" style={{ position: 'relative', width: rpx(size), height: rpx(size), flexShrink: 0 }}>
       {imageCirc(pic, rpx(size), rpx(size), BorderRadiusSize.sm)}
-      {live ? (
-        <div data-live-badge="" style={{ position: 'absolute', top: inset, left: inset }}>
-          <LivingAnimation text="直播中" />
-        </div>
-      ) : null}
-      {heat !== null ? (
-        <div
-          data-heat=""
-          style={{
-            position: 'absolute',
-            top: inset,
-            left: inset + (live ? rpx(85) : 0),
-            height: rpx(30),
-            padding: `0 ${SpaceSize.xs}px`,
-            borderRadius: rpx(4),
-            backgroundColor: SHADE,
-            display: 'flex',
-            alignItems: 'center',
-            gap: rpx(4),
-          }}
-        >
-          {live ? null : image('images/icon_hot_white.png', rpx(24), rpx(24))}
-          <span style={{ color: FontColor.white, fontSize: FontSize.xs, whiteSpace: 'pre' }}>{`热度 ${heat}`}</span>
-        </div>
-      ) : null}
+      {/* the heat pill stands 85 units right of the live badge, or right after a wider one */}
+      <div style={{ position: 'absolute', top: inset, left: inset, display: 'flex', alignItems: 'flex-start' }}>
+        {live ? (
+          <div data-live-badge="" style={{ minWidth: heat !== null ? rpx(85) : undefined, paddingRight: heat !== null ? SpaceSize.xs : 0, boxSizing: 'border-box' }}>
+            <LivingAnimation text="直播中" />
+          </div>
+        ) : null}
+        {heat !== null ? (
+          <div
+            data-heat=""
+            style={{
+              height: rpx(30),
+              padding: `0 ${SpaceSize.xs}px`,
+              borderRadius: rpx(4),
+              backgroundColor: SHADE,
+              display: 'flex',
+              alignItems: 'center',
+              gap: rpx(4),
+              flexShrink: 0,
+            }}
+          >
+            {live ? null : image('images/icon_hot_white.png', rpx(24), rpx(24))}
+            <span style={{ color: FontColor.white, fontSize: FontSize.xs, whiteSpace: 'pre' }}>{`热度 ${heat}`}</span>
+          </div>
+        ) : null}
+      </div>
       {children}
     </div>
   );

@@ -150,12 +150,17 @@ function PictureMarks({ goods }: { goods: Goods }) {
   const live = isLive(goods);
   const heat = heatText(goods.clicks);
   return (
-    <div style={{ position: 'absolute', left: 0, top: 0, display: 'flex', alignItems: 'center' }}>
-      {live ? <LivingAnimation text="直播中" size={1} /> : null}
+    // the heat pill stands 85 units right of the live badge, or right after a wider one
+    <div style={{ position: 'absolute', left: 0, top: 0, display: 'flex', alignItems: 'flex-start' }}>
+      {live ? (
+        <div style={{ minWidth: heat ? rpx(85) : undefined, paddingRight: heat ? rpx(6) : 0, boxSizing: 'border-box' }}>
+          <LivingAnimation text="直播中" size={1} />
+        </div>
+      ) : null}
       {heat ? (
         <div
           data-heat=""
-          style={{ position: 'absolute', left: live ? rpx(85) : 0, top: 0, whiteSpace: 'nowrap', display: 'flex', alignItems: 'center', gap: rpx(4), background: 'rgba(0,0,0,0.5)', borderRadius: rpx(15), height: rpx(30), padding: `0 ${rpx(10)}px` }}
+          style={{ flexShrink: 0, whiteSpace: 'nowrap', display: 'flex', alignItems: 'center', gap: rpx(4), background: 'rgba(0,0,0,0.5)', borderRadius: rpx(15), height: rpx(30), padding: `0 ${rpx(10)}px` }}
         >
           {live ? null : image('images/icon_hot_white.png', rpx(20), rpx(20))}
           <span style={{ color: FontColor.white, fontSize: FontSize.xs }}>{heat}</span>
