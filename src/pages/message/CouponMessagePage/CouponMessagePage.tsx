@@ -14,6 +14,7 @@ const TYPE = 'coupon';
 export function CouponMessageItem({ event, onDelete }: { event: Event; onDelete: (id: string | null) => void }) {
   const c = event.couponInfo;
   const shop = c?.shop ?? null;
+  const expired = couponExpired(c?.expiredAt);
   return (
     <DeletableRow onDelete={() => onDelete(event.id)}>
       <div data-coupon-message={event.id ?? ''} style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: SpaceSize.md, padding: SpaceSize.lg, backgroundColor: BgColor.white }}>
@@ -22,11 +23,12 @@ export function CouponMessageItem({ event, onDelete }: { event: Event; onDelete:
           {text(shop?.title ?? '', { blod: true, maxLines: 1 })}
           {text(`${messageDate(c?.createdAt, 'YYYY.MM.DD')}-${messageDate(c?.expiredAt, 'YYYY.MM.DD')}`, { color: FontColor.light, size: FontSize.sm })}
         </div>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: SpaceSize.sm, marginRight: SpaceSize.md }}>
+        {/* an expired coupon's stamp takes the corner: the amounts stand left of it */}
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: SpaceSize.sm, marginRight: expired ? rpx(100) - SpaceSize.lg : SpaceSize.md }}>
           {text(`￥${couponAmountText(c?.amount)}`, { color: FontColor.red, size: FontSize.xl, blod: true })}
           {text(couponConditionText(c?.starting, c?.amount), { color: FontColor.red, size: FontSize.sm })}
         </div>
-        {couponExpired(c?.expiredAt) && (
+        {expired && (
           <span data-expired="" style={{ position: 'absolute', top: 0, right: 0 }}>
             {image('images/icon_expire.png', rpx(100), rpx(100))}
           </span>
