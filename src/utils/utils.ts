@@ -1,6 +1,6 @@
 // Small services every screen calls: toast, process-wide values, polling, status texts,
 // price rules, the banner click, status views, and a few platform helpers.
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { Banner } from '../models/banner';
 import type { PermissionKind } from '../platform/permissions';
 import { showToast } from '../tamsel/common';
@@ -8,6 +8,7 @@ import { setUpAntdRender } from '../tamsel/common/antd';
 import { logFailure } from '../tamsel/redux/log';
 import { openScreen } from '../routes';
 import { encodePathSegment, siteUrl } from '../tamsel/utils/api';
+import { getAppTheme } from '../theme';
 
 export { orderState } from '../models/order';
 export { parseGoodsLimitCount, parseGoodsPrice, parseMethod } from '../models/goods';
@@ -201,6 +202,8 @@ export function showAlertDialog(
         content,
         closeOnMaskClick: true,
         bodyStyle: { borderRadius: 8 },
+        // the dialog sits outside the app's root, so it takes the theme's colours here
+        style: getAppTheme().cssVariables as CSSProperties,
         actions: [
           [
             { key: 'cancel', text: '取消', onClick: () => handler.close() },
