@@ -105,3 +105,25 @@ it('picking "沙发" in "店铺商品" fills the name and sends its goods and pi
   await toast(page, '签单提交成功');
   await page.context().close();
 });
+
+it('a search without goods shows "暂无数据" with its picture centred; back from the picker leaves the line as it was', async () => {
+  const page = await openForm();
+  const f = form(page);
+  await f.getByRole('button', { name: '新增' }).click();
+  await f.getByPlaceholder('请填写商品名称').fill('椅子');
+  await f.locator('[data-pick-goods]').click();
+  const picker = page.locator('[data-page="ShopMemberGoodsSelectPage"]');
+  await picker.locator('[data-goods-row]').first().waitFor();
+  await picker.getByPlaceholder('请输入您要找的商品').fill('没有这种商品');
+  await picker.getByRole('button', { name: '搜索' }).click();
+  await picker.getByText('暂无数据').waitFor();
+  const box = (await picker.locator('[data-testid="kit-error-page"] img').boundingBox())!;
+  expect(Math.abs(box.x + box.width / 2 - 375 / 2)).toBeLessThan(2);
+
+  await picker.getByRole('button', { name: '返回' }).click();
+  await picker.waitFor({ state: 'detached' });
+  expect(await f.getByPlaceholder('请填写商品名称').inputValue()).toBe('椅子');
+  const line = (JSON.parse((await submit(page)).postData()!) as { signingGoods: Record<string, unknown>[] }).signingGoods[0];
+  expect(line).toMatchObject({ title: '椅子', goods: null, pic: '' });
+  await page.context().close();
+});

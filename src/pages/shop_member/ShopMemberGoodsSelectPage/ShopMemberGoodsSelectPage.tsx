@@ -62,15 +62,14 @@ export class ShopMemberGoodsSelectPage extends Connector<object, Data, DataBuild
   }
 
   connect(_state: AppState, b: DataBuilder): void {
-    b.goodsList = this.actions.getList<Goods>('goods', { filters: this._createFilter(b as unknown as Choices) });
-  }
-
-  // fresh results at each opening, also when the store holds the list
-  override componentDidMount(): void {
-    super.componentDidMount();
-    if (this.data.defaultRequest) return;
-    this.setData((b) => void (b.defaultRequest = true));
-    this._handleSearch();
+    const filters = this._createFilter(b as unknown as Choices);
+    // fresh results at each opening, also when the store holds the list; sent before the
+    // store is asked, so the two share one request
+    if (!b.defaultRequest) {
+      b.defaultRequest = true;
+      this.actions.loadList('goods', { filters });
+    }
+    b.goodsList = this.actions.getList<Goods>('goods', { filters });
   }
 
   override componentDidUpdate(): void {

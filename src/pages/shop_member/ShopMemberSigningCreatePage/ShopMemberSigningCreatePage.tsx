@@ -31,9 +31,9 @@ export type DataBuilder = BuilderOf<typeof Data>;
 
 const FOOTER_HEIGHT = 186;
 
-// taps on a field or a button keep what they do; a tap elsewhere closes the keyboard
+// a tap anywhere but on a field closes the keyboard
 function handleTap(e: MouseEvent<HTMLElement>): void {
-  if (e.target instanceof Element && e.target.closest('input, textarea, button, [data-clear-btn]')) return;
+  if (e.target instanceof Element && e.target.closest('input, textarea, [data-clear-btn]')) return;
   takeFocusAway();
 }
 
