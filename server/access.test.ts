@@ -129,8 +129,8 @@ const CASES: Array<[string, string, unknown, Statuses]> = [
   ['POST', '/api/shop-member', { shop: 's1', name: '李', role: 'manager' }, [401, 400, 400, 400, 400]],
   ['DELETE', '/api/shop-member/m1', undefined, [401, 403, 200, 403, 403]],
   ['POST', '/api/live-record', { shop: 's1', totalPrice: 1e6 }, [401, 403, 403, 403, 403]],
-  ['POST', '/api/shop-signing', { shop: 's1', user: 'u-x', total: 10 }, [401, 403, 200, 200, 403]],
-  ['POST', '/api/shop-signing', { shop: 's2', total: 10 }, [401, 403, 403, 403, 200]],
+  ['POST', '/api/shop-signing', { shop: 's1', user: 'u-x', total: 10, name: '张', tel: '13900000009', signingGoods: [{ total: '10' }] }, [401, 403, 200, 200, 403]],
+  ['POST', '/api/shop-signing', { shop: 's2', total: 10, name: '张', tel: '13900000009', signingGoods: [{ total: '10' }] }, [401, 403, 403, 403, 200]],
   ['PATCH', '/api/shop-signing/sg1', { shop: 's2' }, [401, 403, 403, 403, 403]],
   // personal records
   ['GET', '/api/order/o1', undefined, [401, 200, 200, 403, 403]],

@@ -82,6 +82,8 @@ export const routes = {
   ShopLivePreviewListPage: line(() => import('../pages/shop_live/ShopLivePreviewListPage/ShopLivePreviewListPage')),
   ShopMemberHomePage: line(() => import('../pages/shop_member/ShopMemberHomePage/ShopMemberHomePage'), { signIn: true }),
   ShopMemberSigningCreatePage: line(() => import('../pages/shop_member/ShopMemberSigningCreatePage/ShopMemberSigningCreatePage'), { signIn: true }),
+  ShopMemberGoodsSelectPage: line(() => import('../pages/shop_member/ShopMemberGoodsSelectPage/ShopMemberGoodsSelectPage'), { signIn: true }),
+  ShopMemberStatPage: line(() => import('../pages/shop_member/ShopMemberStatPage/ShopMemberStatPage'), { signIn: true }),
   SinglePage: line(() => import('../pages/single_page/SinglePage/SinglePage')),
 };
 
