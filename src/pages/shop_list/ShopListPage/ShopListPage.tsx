@@ -117,6 +117,9 @@ export class ShopListPage extends Connector<ShopListPageProps, Data, DataBuilder
       catValue: this.data.catValue,
       liveValue: this.data.liveValue,
       firstCat: true,
+      // shops have no sort or activity to choose
+      showSort: false,
+      showMethod: false,
       showLive: this._live,
       onChange: this._handleFilterChange,
     };
