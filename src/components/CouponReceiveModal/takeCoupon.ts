@@ -59,7 +59,9 @@ export function freshRev(): number {
  */
 export function isTaken(template: CouponTemplate, coupons: RecordList<Coupon> | null, takenNow: ReadonlyArray<string>): boolean {
   if (template.id != null && takenNow.includes(template.id)) return true;
-  const rows = coupons?.results ?? [];
+  // rows kept from before a reload or a failure may be out of date
+  if (!coupons || coupons.fetching || coupons.error) return false;
+  const rows = coupons.results ?? [];
   return rows.length > 0 && templateTaken(template, rows);
 }
 

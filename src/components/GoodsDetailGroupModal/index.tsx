@@ -5,11 +5,11 @@ import { groupHasMember, groupIsFull, type Group } from '../../models/group';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../models/record';
 import type { User } from '../../models/user';
 import type { AppState } from '../../redux/index';
-import { useActions } from '../../redux/useActions';
 import { overlay } from '../../tamsel/navigator/overlay';
 import { BgColor, BorderColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../theme';
 import { image, imageCirc, text } from '../baseWidget';
-import { Connector, useConnector } from '../component';
+import { Avatar } from '../Avatar';
+import { Connector } from '../component';
 import { CountDown } from '../CountDown';
 import { IconTextButton } from '../IconTextButton';
 import { serverMillis } from '../../utils/dates';
@@ -74,24 +74,6 @@ export function avatarPlaces(group: Group): AvatarPlace[] {
   ];
 }
 
-const AvatarData = defineRecord('Data', { avatar: t.text() }, { toMap: false });
-type AvatarData = RecordOf<typeof AvatarData>;
-type AvatarDataBuilder = BuilderOf<typeof AvatarData>;
-
-/** A member's picture, read from the store's user record. */
-function MemberAvatar({ user }: { user: string }) {
-  const actions = useActions();
-  const [avatar] = useConnector<AvatarData, AvatarDataBuilder, AppState>(
-    () => AvatarData.newBuilder().build(),
-    (_state, b) => {
-      const record = actions.getDetail('user', user)?.record as User | null | undefined;
-      b.avatar = record?.avatar || null;
-    },
-    [user],
-  );
-  return imageCirc(avatar.avatar || DEFAULT_AVATAR, rpx(100), rpx(100), rpx(50));
-}
-
 export interface GoodsDetailGroupModalProps {
   group: Group;
   /** The leader's user record; absent while it is still loading. */
@@ -136,7 +118,7 @@ export class GoodsDetailGroupModal extends Connector<GoodsDetailGroupModalProps,
             style={{ position: 'absolute', left: rpx(p.margin), top: 0, width: rpx(100), height: rpx(100) }}
           >
             {p.kind === 'member' ? (
-              <MemberAvatar user={p.user} />
+              <Avatar id={p.user} width={rpx(100)} height={rpx(100)} radius={rpx(50)} />
             ) : p.kind === 'more' ? (
               <div style={{ height: '100%', display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>{text('...')}</div>
             ) : (
