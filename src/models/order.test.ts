@@ -18,6 +18,7 @@ import {
   orderStatePanel,
   paymentTypeText,
   redPacketAmount,
+  redPacketDeducted,
   replyOrders,
 } from './order';
 
@@ -186,6 +187,21 @@ describe('deductions and lines', () => {
     [{ id: 'i' }, 0],
   ])('line %j costs %d a piece', (map, expected) => {
     expect(orderItemPrice(OrderItem.serializer.deserialize(map))).toBe(expected);
+  });
+});
+
+describe('the red packet really taken off', () => {
+  const red = (extra: Record<string, unknown>) => ({ deductionType: 'deposit:red-packet', amount: 8.5, ...extra });
+  const coupon = (deduction: number) => ({ deductionType: 'coupon:default', deduction });
+  it.each<[string, Record<string, unknown>, number]>([
+    ['no red packet', { total: 29.9, deductions: [] }, 0],
+    ['the server\'s figure', { total: 29.9, deductions: [red({ deduction: 2.99 })] }, 2.99],
+    ['a coupon covering the total, the server says 0', { total: 20, deductions: [coupon(20), red({ deduction: 0 })] }, 0],
+    ['no figure: what is asked', { total: 29.9, deductions: [red({})] }, 8.5],
+    ['no figure: at most what the coupon leaves', { total: 30.3, deductions: [coupon(25.1), red({})] }, 5.2],
+    ['no figure and a coupon covering the total', { total: 20, deductions: [coupon(20), red({})] }, 0],
+  ])('%s', (_name, map, taken) => {
+    expect(redPacketDeducted(order(map))).toBe(taken);
   });
 });
 

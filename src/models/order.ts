@@ -1,6 +1,7 @@
 import { t, defineRecord, type RecordOf, type BuilderOf } from './record';
 import { Address } from './address';
 import { serverMillis } from '../utils/dates';
+import { toCents } from './money';
 
 export const OrderItem = defineRecord('OrderItem', {
   id: t.text().required(),
@@ -172,6 +173,19 @@ export function orderDeduction(order: Order, type: string, which: 'first' | 'las
   const found = (order.deductions ?? []).filter((d) => d.deductionType === type);
   if (found.length === 0) return null;
   return which === 'first' ? found[0] : found[found.length - 1];
+}
+
+/**
+ * What the red packet really takes off the order: the server's figure, else what is asked
+ * of it, never more than the coupon left to pay (a coupon covering the total leaves 0).
+ */
+export function redPacketDeducted(order: Order): number {
+  const red = orderDeduction(order, RED_PACKET_DEDUCTION, 'last');
+  if (!red) return 0;
+  if (typeof red.deduction === 'number' && Number.isFinite(red.deduction)) return Math.max(0, red.deduction);
+  const coupon = orderDeduction(order, COUPON_DEDUCTION, 'last');
+  const left = Math.max(0, toCents(order.total) - toCents(coupon?.deduction));
+  return Math.max(0, Math.min(toCents(red.amount), left)) / 100;
 }
 
 /** Red-packet money asked for: the balance, capped at what the order costs. */

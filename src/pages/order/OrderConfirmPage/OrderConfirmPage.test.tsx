@@ -223,10 +223,12 @@ describe('failures of the preview', () => {
     expect(bar()).toBe('需付:￥50.5共3件确认支付');
   });
 
-  it('a purchase without shops asks nothing and shows the error page', async () => {
+  it('a purchase without shops asks nothing and says there is nothing to buy, with no retry', async () => {
     await open({ goodsDatas: {} });
     expect(previews).toEqual([]);
-    expect(document.querySelector('[data-preview-failed]')).not.toBeNull();
+    expect(document.querySelector('[data-preview-failed]')).toBeNull();
+    expect(screen.getByText('暂无商品')).toBeInTheDocument();
+    expect(screen.queryByText('重试')).toBeNull();
   });
 });
 

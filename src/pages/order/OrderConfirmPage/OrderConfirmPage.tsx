@@ -6,6 +6,7 @@ import { app } from '../../../app';
 import { image, imageCirc, radioMark, text } from '../../../components/baseWidget';
 import { Connector } from '../../../components/component';
 import { showCouponPickerModal } from '../../../components/CouponPickerModal';
+import { EmptyPage } from '../../../components/EmptyPage';
 import { ErrorPage } from '../../../components/ErrorPage';
 import { IconTextButton } from '../../../components/IconTextButton';
 import { LoadingMask } from '../../../components/LoadingMask';
@@ -16,7 +17,8 @@ import { Address } from '../../../models/address';
 import type { Coupon } from '../../../models/coupon';
 import { shopOffersDeductions, type Goods } from '../../../models/goods';
 import { plainNumberText } from '../../../models/income';
-import { COUPON_DEDUCTION, orderDeduction, orderItemPrice, RED_PACKET_DEDUCTION, type Order, type OrderConfirmParams, type OrderItem } from '../../../models/order';
+import { COUPON_DEDUCTION, orderDeduction, orderItemPrice, redPacketDeducted, type Order, type OrderConfirmParams, type OrderItem } from '../../../models/order';
+import { sumAmounts } from '../../../models/money';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
 import type { Shop } from '../../../models/shop';
 import type { User } from '../../../models/user';
@@ -27,6 +29,7 @@ import { logFailure } from '../../../tamsel/redux/log';
 import { replyErrorText } from '../../../tamsel/utils/error-text';
 import { BgColor, BorderColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
 import { pay } from '../../../utils/payment';
+import { reloadUser } from '../../../utils/user';
 import { toast } from '../../../utils/utils';
 import { orderBodies, previewOrders, type Purchase } from './orderBody';
 import { PaymentRun } from './payRun';
@@ -48,6 +51,8 @@ export const Data = defineRecord(
     paying: t.bool().required(),
     /** The last preview failed without a reply to show, or there was nothing to preview. */
     failed: t.bool().required(),
+    /** The purchase names nothing to buy. */
+    empty: t.bool(),
   },
   { toMap: false },
 );
@@ -62,6 +67,7 @@ interface ViewProps extends OrderConfirmPageProps {
 }
 
 const money = (value: number | null | undefined) => `￥${plainNumberText(value ?? 0)}`;
+
 
 const PAY_ITEMS = [
   { icon: 'images/icon_pay_wx.png', label: '微信支付', value: 'weixin:app' },
@@ -150,7 +156,7 @@ export class OrderConfirmView extends Connector<ViewProps, Data, DataBuilder, Ap
     const bodies = this._bodies('preview');
     const seq = ++this._previewSeq;
     if (bodies.length === 0) {
-      this.setData((b) => void (b.failed = true));
+      this.setData((b) => void (b.empty = true));
       return;
     }
     try {
@@ -215,7 +221,11 @@ export class OrderConfirmView extends Connector<ViewProps, Data, DataBuilder, Ap
           toOrderList: (state) => this._handleToOrderPage(state),
         },
       )
-      .finally(() => this.setData((b) => void (b.paying = false)));
+      .finally(() => {
+        // created orders spent the red packet: the balance shown anywhere is read again
+        if (this._run.createdIds) void reloadUser(this.actions).catch((e: unknown) => logFailure('user after an order', e));
+        if (this.mounted) this.setData((b) => void (b.paying = false));
+      });
   };
 
   _handleAddressSelect = async (): Promise<void> => {
@@ -341,13 +351,13 @@ export class OrderConfirmView extends Connector<ViewProps, Data, DataBuilder, Ap
   }
 
   _buildRedPacket(shop: string, order: Order): ReactNode {
-    const deduction = orderDeduction(order, RED_PACKET_DEDUCTION, 'last');
+    const deduction = redPacketDeducted(order);
     const on = this.data.redPacketShop === shop;
     return (
       <div data-red-packet-row={shop} role="checkbox" aria-checked={on} onClick={() => this._handleUseRedPacket(shop)} style={rowStyle}>
         <div style={{ flex: 1, display: 'flex', alignItems: 'baseline', gap: SpaceSize.md }}>
           {text(`红包${money(this.data.user?.redPacket)}`)}
-          {text(`抵扣 -${money(deduction?.amount)}`, { color: FontColor.red })}
+          {text(`抵扣 -${money(deduction)}`, { color: FontColor.red })}
         </div>
         {radio(on)}
       </div>
@@ -400,12 +410,9 @@ export class OrderConfirmView extends Connector<ViewProps, Data, DataBuilder, Ap
   }
 
   _buildBottomBar(): ReactNode {
-    let pay = 0.0;
-    let quantity = 0;
-    for (const order of this.data.preOrder?.values() ?? []) {
-      pay += order.pay ?? 0;
-      quantity += order.quantity ?? 0;
-    }
+    const orders = [...(this.data.preOrder?.values() ?? [])];
+    const pay = sumAmounts(orders.map((o) => o.pay));
+    const quantity = orders.reduce((n, o) => n + (o.quantity ?? 0), 0);
     return (
       <div
         data-bottom-bar=""
@@ -422,9 +429,9 @@ export class OrderConfirmView extends Connector<ViewProps, Data, DataBuilder, Ap
           borderTop: `${rpx(1)}px solid ${BorderColor.light}`,
         }}
       >
-        {text('需付:', { blod: true, size: FontSize.lg })}
-        <span data-total="">{text(money(pay), { blod: true, size: FontSize.lg, color: FontColor.red })}</span>
-        <div style={{ flex: 1 }}>{text(`共${quantity}件`, { size: FontSize.sm, color: FontColor.grey })}</div>
+        <span style={{ flexShrink: 0, whiteSpace: 'nowrap' }}>{text('需付:', { blod: true, size: FontSize.lg })}</span>
+        <span data-total="" style={{ flexShrink: 0, whiteSpace: 'nowrap' }}>{text(money(pay), { blod: true, size: FontSize.lg, color: FontColor.red })}</span>
+        <div style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden' }}>{text(`共${quantity}件`, { size: FontSize.sm, color: FontColor.grey })}</div>
         <IconTextButton label="确认支付" width={rpx(220)} height={rpx(88)} radius={rpx(44)} fontSize={FontSize.md} disabled={this.data.paying} onPressed={this._handlePay} />
       </div>
     );
@@ -432,6 +439,8 @@ export class OrderConfirmView extends Connector<ViewProps, Data, DataBuilder, Ap
 
   private _body(): ReactNode {
     const d = this.data;
+    // nothing to buy: no server reply can change that, so no retry is offered
+    if (d.empty) return <EmptyPage emptyTip="暂无商品" />;
     if (d.failed) {
       return (
         <div data-preview-failed="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
