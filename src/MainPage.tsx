@@ -12,6 +12,7 @@ import { logFailure, logTime } from './tamsel/redux/log';
 import { BgColor, BorderColor, FontColor, FontSize, rpx } from './theme';
 import { loadScreen, RouteScreen } from './routes';
 import { initAliPush } from './shell/push';
+import { whenAgreed } from './utils/consent';
 import { offerSharedRecord } from './shell/shareToken';
 import { ShareToken } from './utils/shareToken';
 import { reloadUser } from './utils/user';
@@ -70,7 +71,10 @@ export class MainPage extends Component<object, State> {
     this._stopLifecycle = onLifecycleChange(() => this.didChangeAppLifecycleState());
     if (!MainPage._pushStarted) {
       MainPage._pushStarted = true;
-      initAliPush({ play: MainPage._playTip, stop: MainPage._closeAudio }).catch((e: unknown) => logFailure('push set-up', e));
+      // the push service asks for its permission: not before the agreement is accepted
+      void whenAgreed()
+        .then(() => initAliPush({ play: MainPage._playTip, stop: MainPage._closeAudio }))
+        .catch((e: unknown) => logFailure('push set-up', e));
     }
     if (app.environments.isIOS && !MainPage._iapStarted) {
       MainPage._iapStarted = true;

@@ -6,6 +6,7 @@ import type { Page } from '../../models/page';
 import { exitApp } from '../../platform/appExit';
 import { openExternalLink } from '../../platform/externalLink';
 import { getPreferences } from '../../platform/preferences';
+import { markAgreed } from '../../utils/consent';
 import type { AppState } from '../../redux/index';
 import type { DetailWrapper } from '../../tamsel/redux/details';
 import { R } from '../../r';
@@ -59,6 +60,7 @@ export class ProtocolModal extends Connector<ProtocolModalProps, Data, DataBuild
     }
     this.props.onClose('agreed');
     GlobalData.setData('protocolState', 2);
+    markAgreed();
     void preferences.setBool('showProtocol', true).catch((e: unknown) => logFailure('preferences', e));
     this.actions.loadList('goods', { filters: { method: '1' } });
   };

@@ -13,6 +13,7 @@ import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/
 import { User } from '../../../models/user';
 import { permissionService } from '../../../platform/permissions';
 import { getPreferences, getString, remove, setString } from '../../../platform/preferences';
+import { whenAgreed } from '../../../utils/consent';
 import type { AppState } from '../../../redux/index';
 import { openScreen, type ScreenName } from '../../../routes';
 import { PullDownRefresh } from '../../../tamsel/pulldown-refresh';
@@ -75,7 +76,8 @@ export class HomePage extends Connector<object, Data, DataBuilder, AppState> {
   };
 
   initData(): Data {
-    void this._getCity();
+    // the position and the notification prompt wait for the agreement
+    void whenAgreed().then(() => this._getCity());
     return Data.newBuilder().set('defaultLocationRequest', false).set('defaultNotificationRequest', false).build();
   }
 
@@ -96,7 +98,7 @@ export class HomePage extends Connector<object, Data, DataBuilder, AppState> {
       b.set('defaultNotificationRequest', true);
       if (!notificationAsked) {
         notificationAsked = true;
-        void this._getNotificationPermission();
+        void whenAgreed().then(() => this._getNotificationPermission());
       }
     }
   }
