@@ -19,6 +19,9 @@ beforeAll(async () => {
   db.insert('shop', { id: 'shop-b', title: '乙布庄', state: 'pass' });
   db.insert('goods', { id: 'ga', shop: 'shop-a', title: '散装绿茶 一两', method: 'none', price: 12, discount: 10.5, isParted: false, activated: true });
   db.insert('goods', { id: 'gb', shop: 'shop-b', title: '棉麻手帕', method: 'none', price: 20, discount: 0, isParted: false, activated: true });
+  // amounts whose sum a binary fraction would spoil
+  db.insert('goods', { id: 'gc', shop: 'shop-a', title: '茶点 一份', method: 'none', price: 10.1, discount: 0, isParted: false, activated: true });
+  db.insert('goods', { id: 'gd', shop: 'shop-b', title: '丝巾', method: 'none', price: 20.2, discount: 0, isParted: false, activated: true });
   // one buyer with 300 orders: the list's long run
   db.insert('user', { id: 'u-many', displayName: '老顾客', roles: ['user'] });
   for (let i = 0; i < 300; i++) {
@@ -84,6 +87,20 @@ const settleEachPayment = (page: Page) =>
 const ordersOf = (user: string) => app.backend.db.all('order').filter((o) => o.user === user);
 
 describe('order confirmation', () => {
+  it('two shops at 10.1 and 20.2 come to "￥30.3", on one line', async () => {
+    const { page } = await signedIn('u-buyer', 'OrderConfirmPage', {
+      goodsDatas: { 'shop-a': [{ goods: 'gc', sku: null, quantity: 1 }], 'shop-b': [{ goods: 'gd', sku: null, quantity: 1 }] },
+    });
+    const total = page.locator('[data-total]');
+    await expect.poll(() => total.innerText(), { timeout: 15_000 }).toBe('￥30.3');
+    const bar = (await page.locator('[data-bottom-bar]').boundingBox())!;
+    const box = (await total.boundingBox())!;
+    // one line: the amount is no taller than a line of its text and sits inside the bar
+    expect(box.height).toBeLessThan(30);
+    expect(box.y + box.height).toBeLessThanOrEqual(bar.y + bar.height);
+    await page.context().close();
+  });
+
   it('shows the preview of two shops: "需付:" "￥30.5" for 10.5 and 20, the default address', async () => {
     const { page } = await signedIn('u-buyer', 'OrderConfirmPage', { goodsDatas: BOTH });
     const bar = page.locator('[data-bottom-bar]');

@@ -56,6 +56,36 @@ it('a failing lookup falls back to 郑州', async () => {
   }
 });
 
+it('first start: the agreement alone; no permission is asked and no position looked up until "确定"', async () => {
+  const page = await located(true, false);
+  // every way the web view can ask for a permission or the position is recorded
+  await page.addInitScript(() => {
+    const asked: string[] = [];
+    (window as unknown as { asked: string[] }).asked = asked;
+    const geo = navigator.geolocation;
+    for (const name of ['getCurrentPosition', 'watchPosition'] as const) {
+      const real = geo[name].bind(geo) as (...a: unknown[]) => unknown;
+      (geo as unknown as Record<string, unknown>)[name] = (...a: unknown[]) => (asked.push(name), real(...a));
+    }
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = (d) => (asked.push(`query ${d.name}`), query(d));
+    const request = Notification.requestPermission.bind(Notification);
+    Notification.requestPermission = () => (asked.push('notification'), request());
+  });
+  const api = recordApiRequests(page);
+  await page.goto('/');
+  await page.getByText('拒绝').waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(3000);
+  const asked = () => page.evaluate(() => (window as unknown as { asked: string[] }).asked);
+  expect(await asked()).toEqual([]);
+  expect(api.requests.filter((r) => r.path.startsWith('/api/amap'))).toEqual([]);
+  expect(await page.getByText('通知提醒').count()).toBe(0);
+  await page.getByText('确定', { exact: true }).click();
+  await api.waitFor((r) => r.path === '/api/amap/location');
+  expect(await asked()).not.toEqual([]);
+  await page.context().close();
+});
+
 it('the agreement still shows after a switch of tab within the first second', async () => {
   const page = await located(true, false);
   await page.goto('/');
