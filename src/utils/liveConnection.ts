@@ -18,6 +18,27 @@ export function appendMessage(list: readonly ChatMessage[], message: ChatMessage
   return next.length > kept ? next.slice(next.length - kept) : next;
 }
 
+/**
+ * A room's chat lines outside its page state: a message redraws only the chat column that
+ * follows the feed, not the whole room.
+ */
+export class MessageFeed {
+  private _list: readonly ChatMessage[] = [];
+  private readonly _listeners = new Set<() => void>();
+
+  readonly snapshot = (): readonly ChatMessage[] => this._list;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  push(message: ChatMessage): void {
+    this._list = appendMessage(this._list, message);
+    for (const l of [...this._listeners]) l();
+  }
+}
+
 export type SocketFactory = (url: string, options: Partial<ManagerOptions & SocketOptions>) => Socket;
 
 export interface LiveConnectionHandlers {

@@ -1,7 +1,8 @@
 // The chat column at the lower left of a live room: the platform's notice above the
 // messages, kept scrolled to the newest. Names and messages are plain text.
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { ChatMessage } from '../../models/chatMessage';
+import type { MessageFeed } from '../../utils/liveConnection';
 import { argb, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../theme';
 import { maskName } from './names';
 
@@ -70,6 +71,9 @@ export function LiveChat({ messages, plusBottom = 0, plusHeight = 0 }: LiveChatP
         height: rpx(350) + plusHeight,
         display: 'flex',
         flexDirection: 'column',
+        // its own layer: a new line repaints the column, not the video and shade around it
+        willChange: 'transform',
+        contain: 'strict',
       }}
     >
       <LiveNotice notice={LIVE_NOTICE} />
@@ -80,4 +84,10 @@ export function LiveChat({ messages, plusBottom = 0, plusHeight = 0 }: LiveChatP
       </div>
     </div>
   );
+}
+
+/** `LiveChat` over a room's feed: redrawn when a message comes, alone. */
+export function LiveChatFeed({ feed, plusBottom, plusHeight }: { feed: MessageFeed } & Omit<LiveChatProps, 'messages'>) {
+  const messages = useSyncExternalStore(feed.subscribe, feed.snapshot);
+  return <LiveChat messages={messages} plusBottom={plusBottom} plusHeight={plusHeight} />;
 }

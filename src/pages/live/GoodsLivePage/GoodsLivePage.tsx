@@ -7,7 +7,7 @@ import { image, imageCirc, text } from '../../../components/baseWidget';
 import { ENDED_TEXT, playerPanelText, StreamPlayer, StreamVideo, usePlayerState } from '../../../components/LivePlayer';
 import { BuyMessage, LiveUserEnter } from '../../../components/LiveRoom/banners';
 import { chooseInLiveRoom } from '../../../components/LiveRoom/buying';
-import { LiveChat } from '../../../components/LiveRoom/LiveChat';
+import { LiveChatFeed } from '../../../components/LiveRoom/LiveChat';
 import { LiveGoodsTitle } from '../../../components/LiveRoom/LiveGoodsTitle';
 import { LiveLike } from '../../../components/LiveRoom/LiveLike';
 import { LiveSendMessage } from '../../../components/LiveRoom/LiveSendMessage';
@@ -17,13 +17,12 @@ import { ScreenFrame } from '../../../components/ScreenFrame';
 import { showShareModal } from '../../../components/ShareModal';
 import { submitFailureText, useSubmitGuard } from '../../../components/submit';
 import type { Chat } from '../../../models/chat';
-import type { ChatMessage } from '../../../models/chatMessage';
 import { Goods } from '../../../models/goods';
 import { holdScreenOn } from '../../../platform/keepAwake';
 import { navigator, useBackGuard, useScreen } from '../../../tamsel/navigator';
 import { argb, FontColor, FontSize, mediaQueryData, rpx, SpaceSize } from '../../../theme';
 import { loadGoodsNow, requestPlayUrl } from '../../../utils/live';
-import { appendMessage, LiveConnection } from '../../../utils/liveConnection';
+import { LiveConnection, MessageFeed } from '../../../utils/liveConnection';
 import { LivePoll } from '../../../utils/livePoll';
 import { GlobalData, toast } from '../../../utils/utils';
 
@@ -80,7 +79,7 @@ export function GoodsLivePage({ goods: given }: { goods: Goods }) {
   const [player] = useState(() => new StreamPlayer());
   const playerState = usePlayerState(player);
   const [chat, setChat] = useState<Chat | null>(null);
-  const [messages, setMessages] = useState<ChatMessage[]>([]);
+  const [feed] = useState(() => new MessageFeed());
   const [enterName, setEnterName] = useState<string | null>(null);
   const [systemMessage, setSystemMessage] = useState<string | null>(null);
   const [liveRecord, setLiveRecord] = useState('');
@@ -124,7 +123,7 @@ export function GoodsLivePage({ goods: given }: { goods: Goods }) {
         // viewer rooms show who comes, not who goes
         if (!leave) setEnterName(name);
       },
-      onMessage: (m) => setMessages((list) => appendMessage(list, m)),
+      onMessage: (m) => feed.push(m),
       onSystem: (content) => setSystemMessage(content),
       onNoChat: () => {
         toast('未获取到聊天信息,请重试');
@@ -189,7 +188,7 @@ export function GoodsLivePage({ goods: given }: { goods: Goods }) {
     player.addListener(listener);
     // a room taken away without its close (the whole stack replaced) ends as well
     return () => r.teardown();
-  }, [goods, player, handleClose, markEnded]);
+  }, [goods, player, feed, handleClose, markEnded]);
 
   useBackGuard(handleClose);
 
@@ -213,7 +212,8 @@ export function GoodsLivePage({ goods: given }: { goods: Goods }) {
         {panelText === ENDED_TEXT ? (
           <div style={{ marginBottom: SpaceSize.md }}>{imageCirc(goods.pic || 'images/pic_default.jpg', rpx(150), rpx(150), rpx(75))}</div>
         ) : null}
-        {text(panelText, { color: FontColor.white, size: FontSize.md, align: 'c', height: 1.6 })}
+        {/* readable over the cover picture too */}
+        <div style={{ textShadow: '0 1px 3px rgba(0,0,0,0.8)' }}>{text(panelText, { color: FontColor.white, size: FontSize.md, align: 'c', height: 1.6 })}</div>
       </div>
     );
   }
@@ -227,11 +227,12 @@ export function GoodsLivePage({ goods: given }: { goods: Goods }) {
             position: 'absolute',
             inset: 0,
             pointerEvents: 'none',
+            willChange: 'transform',
             background: `linear-gradient(to bottom, ${argb(0x96000000)}, ${argb(0x00000000)} 30%, ${argb(0x00000000)} 70%, ${argb(0x96000000)})`,
           }}
         />
         <LiveGoodsTitle goods={goods} chat={chat} onClose={handleClose} />
-        <LiveChat messages={messages} />
+        <LiveChatFeed feed={feed} />
         <BuyMessage content={systemMessage} onHide={() => stillShown() && setSystemMessage('')} plusBottom={rpx(60)} />
         <LiveUserEnter onHide={() => stillShown() && setEnterName('')} user={enterName} />
         <LiveSendMessage chat={chat?.id} />
