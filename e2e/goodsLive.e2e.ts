@@ -168,6 +168,16 @@ it('after a dropped transport the unsubscription goes before the new subscriptio
   // one handler per event after the reconnection: a message is listed once
   await postAs('gl-sess-phone', CHAT, '又来了');
   await expect.poll(() => page.locator('[data-live-message]').allTextContents()).toEqual(['138****5678: 又来了']);
+
+  // five quick likes put five hearts up, each gone when its flight ends
+  const like = page.locator('[data-live-action=点赞]');
+  for (let i = 0; i < 5; i++) await like.click();
+  expect(await page.locator('[data-live-like]').count()).toBeGreaterThanOrEqual(4);
+  await shot(page, 'goods-live-likes');
+  await expect.poll(() => page.locator('[data-live-like]').count()).toBe(0);
+  await page.locator('[data-live-action=购买]').click();
+  await page.locator('[data-goods-modal]').waitFor();
+  await shot(page, 'goods-live-buy');
   await page.close();
 });
 
