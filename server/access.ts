@@ -148,6 +148,8 @@ export const ACCESS: Readonly<Record<string, ModelAccess>> = {
   like: { read: 'owner', create: 'owner', remove: 'owner', user: 'user', server: ['createdBy', 'updatedBy'] },
   comment: { ...OWN, read: 'anyone', server: ['likeCount', 'reply', 'userAvatar', 'userDisplayName'] },
   'chat-message': { read: 'anyone', create: 'owner', user: 'user' },
+  // a broadcast's room: its chat and live record; states change through server/routes/live.ts
+  live: { read: 'anyone', shop: 'shop', server: ['liveState', 'chat', 'liveRecord'] },
 };
 
 export function accessRule(model: string): ModelAccess | undefined {

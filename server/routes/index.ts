@@ -21,6 +21,7 @@ import liveLaunch from './liveLaunch';
 import event from './event';
 import shops from './shops';
 import shopSigning from './shopSigning';
+import live from './live';
 
 // One import line per area; each module registers its endpoints before the generic REST handler.
 
@@ -47,4 +48,5 @@ export const routes: RouteModule[] = [
   event,
   shops,
   shopSigning,
+  live,
 ];

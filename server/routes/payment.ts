@@ -3,6 +3,7 @@ import { idOf, publicRow } from '../db/helpers';
 import { HttpError, type Db, type Req, type Row, type RouteModule } from '../types';
 import { expireDueOrders } from './order';
 import { buyService } from './services';
+import { announceLivePurchase } from './live';
 
 // Payments, the buyer's order actions and recharges. Money moves only here: the generic
 // handler never changes an order's or a recharge's state (server/access.ts).
@@ -71,7 +72,8 @@ export function settlePayment(db: Db, paymentId: string, now = new Date()): Row 
       if (user) db.update('user', user.id, { balance: amountOf(user.balance) + amountOf(row.amount) });
       db.insert('income', { user: idOf(row.user), depositType: 'balance', title: '充值', amount: amountOf(row.amount), recharge: id, createdAt: at });
     } else {
-      db.update('order', id, { ...paid, state: 'confirmed' });
+      const order = db.update('order', id, { ...paid, state: 'confirmed' });
+      if (order) announceLivePurchase(db, order);
     }
   }
   return db.update('payment', payment.id, { state: 'payed', payedAt: at }) ?? null;

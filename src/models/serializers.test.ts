@@ -43,7 +43,8 @@ const MODELS = `device Device, iap Iap, iap-order IapOrder, user User, goods Goo
   group-goods GroupGoods, bargain-goods BargainGoods, live-launch LiveLaunch, live-launch-member LiveLaunchMember,
   shop-live-goods ShopLiveGoods, complaint-category ComplaintCategory, live-record LiveRecord,
   chat-message ChatMessage, chat Chat, live-remind LiveRemind, chat-member ChatMember, live-member LiveMember,
-  live-member-invited-record LiveMemberInvitedRecord, live-member-deduction-record LiveMemberDeductionRecord`
+  live-member-invited-record LiveMemberInvitedRecord, live-member-deduction-record LiveMemberDeductionRecord,
+  live Live`
   .split(',')
   .map((pair) => pair.trim().split(' ') as [string, string]);
 

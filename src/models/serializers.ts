@@ -60,6 +60,7 @@ import './sku';
 import './timeFrame';
 import './user';
 import './withdraw';
+import './live';
 // end of model files
 
 /** The one serializer registry; every model file above registers its records in it. */

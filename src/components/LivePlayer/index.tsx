@@ -20,15 +20,17 @@ export function usePlayerState(player: StreamPlayer): PlayerState {
 }
 
 /**
- * The state text over a stream: waiting, starting, querying after an error and ended
- * (a later state once an error was seen); none while it plays.
+ * The state text over a stream: waiting, starting, querying after an error and ended.
+ * A reset player is idle again, so "ended" wins over waiting there: the panel follows the
+ * live's state once it is known to be over.
  */
-export function playerPanelText(state: PlayerState | null, isEnd: boolean): string {
+export function playerPanelText(state: PlayerState | null, isEnd: boolean, waiting = '主播正在准备中\n小主耐心等待一下哦~'): string {
   switch (state) {
-    case null:
     case 'idle':
+      return isEnd ? ENDED_TEXT : waiting;
+    case null:
     case 'initialized':
-      return '主播正在准备中\n小主耐心等待一下哦~';
+      return waiting;
     case 'asyncPreparing':
       return '即将开播\n小主耐心等待一下哦...';
     case 'prepared':
@@ -36,9 +38,11 @@ export function playerPanelText(state: PlayerState | null, isEnd: boolean): stri
     case 'error':
       return '正在查询直播状态...';
     default:
-      return isEnd ? '直播已结束\n谢谢您的观看' : '';
+      return isEnd ? ENDED_TEXT : '';
   }
 }
+
+export const ENDED_TEXT = '直播已结束\n谢谢您的观看';
 
 export interface StreamVideoProps {
   player: StreamPlayer;

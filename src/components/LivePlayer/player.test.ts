@@ -121,3 +121,26 @@ describe('StreamPlayer', () => {
     expect(player.volume).toBe(0);
   });
 });
+
+describe('buffering', () => {
+  it('waits from a new source until it plays, again while it waits for data, and not after a reset', async () => {
+    const player = new StreamPlayer();
+    const states: boolean[] = [];
+    const percents: number[] = [];
+    player.onBuffering((b) => states.push(b));
+    player.onBufferPercent((p) => percents.push(p));
+    await player.setDataSource('https://example.com/a.mp4', { autoPlay: true });
+    const video = player.video;
+    // 1.5 s of the 3 s a stream needs buffered ahead of the play position
+    Object.defineProperty(video, 'buffered', { configurable: true, value: { length: 1, start: () => 0, end: () => 1.5 } });
+    video.dispatchEvent(new Event('progress'));
+    video.dispatchEvent(new Event('playing'));
+    video.dispatchEvent(new Event('progress'));
+    video.dispatchEvent(new Event('waiting'));
+    await player.reset();
+    expect(states).toEqual([true, false, true, false]);
+    expect(percents).toEqual([50]);
+    expect(player.buffering).toBe(false);
+    player.release();
+  });
+});

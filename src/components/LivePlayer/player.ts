@@ -27,6 +27,8 @@ export function loadHls(): Promise<HlsClass> {
 }
 
 const HLS_TYPE = 'application/vnd.apple.mpegurl';
+/** Seconds of stream ahead that count as a full buffer. */
+const BUFFER_GOAL_S = 3;
 
 export function isHlsAddress(url: string): boolean {
   const path = url.split(/[?#]/)[0];
@@ -49,6 +51,10 @@ export class StreamPlayer {
   private _source = 0;
   private _released = false;
   private _hasStarted = false;
+  private _buffering = false;
+  private _bufferPercent = 0;
+  private readonly _bufferingListeners = new Set<(buffering: boolean) => void>();
+  private readonly _percentListeners = new Set<(percent: number) => void>();
 
   constructor(doc: Document = document) {
     const video = doc.createElement('video');
@@ -67,6 +73,32 @@ export class StreamPlayer {
     on('pause', () => !video.ended && this._state === 'started' && this._set('paused'));
     on('ended', () => this._set('completed'));
     on('error', () => this._set('error'));
+    // the stream waits for data until it plays again
+    on('waiting', () => this._setBuffering(true));
+    on('playing', () => this._setBuffering(false));
+    on('progress', () => this._buffering && this._setPercent(this._bufferedPercent()));
+  }
+
+  /** Whether the stream waits for data. */
+  get buffering(): boolean {
+    return this._buffering;
+  }
+
+  /** How full the buffer is while waiting, 0 to 100. */
+  get bufferPercent(): number {
+    return this._bufferPercent;
+  }
+
+  /** Follows the buffering state; answers the unsubscribe. */
+  onBuffering(listener: (buffering: boolean) => void): () => void {
+    this._bufferingListeners.add(listener);
+    return () => this._bufferingListeners.delete(listener);
+  }
+
+  /** Follows the buffer's fill while waiting; answers the unsubscribe. */
+  onBufferPercent(listener: (percent: number) => void): () => void {
+    this._percentListeners.add(listener);
+    return () => this._percentListeners.delete(listener);
   }
 
   get state(): PlayerState {
@@ -102,6 +134,7 @@ export class StreamPlayer {
     if (this._released) return;
     this._source++;
     this._detach();
+    this._setBuffering(false);
     this._set('idle');
   }
 
@@ -112,6 +145,7 @@ export class StreamPlayer {
     this._detach();
     this._set('initialized');
     this._set('asyncPreparing');
+    this._setBuffering(true);
     const video = this.video;
     if (isHlsAddress(url) && hasMediaSource()) {
       let Hls: HlsClass;
@@ -155,9 +189,12 @@ export class StreamPlayer {
     if (this._released) return;
     this._source++;
     this._detach();
+    this._setBuffering(false);
     this._set('end');
     this._released = true;
     this._listeners.clear();
+    this._bufferingListeners.clear();
+    this._percentListeners.clear();
   }
 
   private _sourceLive(): boolean {
@@ -176,6 +213,30 @@ export class StreamPlayer {
     } else {
       video.pause();
     }
+  }
+
+  /** The seconds buffered ahead of the play position, against the few a live stream needs to go on. */
+  private _bufferedPercent(): number {
+    const { buffered, currentTime } = this.video;
+    for (let i = 0; i < buffered.length; i++) {
+      if (buffered.start(i) <= currentTime + 0.1 && currentTime <= buffered.end(i)) {
+        return Math.min(100, Math.round(((buffered.end(i) - currentTime) / BUFFER_GOAL_S) * 100));
+      }
+    }
+    return 0;
+  }
+
+  private _setBuffering(buffering: boolean): void {
+    if (buffering === this._buffering) return;
+    this._buffering = buffering;
+    this._bufferPercent = 0;
+    for (const l of [...this._bufferingListeners]) l(buffering);
+  }
+
+  private _setPercent(percent: number): void {
+    if (percent === this._bufferPercent) return;
+    this._bufferPercent = percent;
+    for (const l of [...this._percentListeners]) l(percent);
   }
 
   private _set(state: PlayerState): void {

@@ -1,7 +1,6 @@
 // One goods of a shop's broadcast in the live room's goods list: its number, tags and price,
 // the way to its detail page, and buying it alone, in a group or by bargaining. The stream
 // goes on in the floating player while the viewer is on the screen a row opened.
-import { app } from '../../app';
 import { priceText, regularPriceBeside, rowNumberText } from '../../models/cardTexts';
 import { parseGoodsPrice, parseMethod, type Goods } from '../../models/goods';
 import { plainNumberText } from '../../models/income';
@@ -9,18 +8,14 @@ import { defineRecord, t, type BuilderOf, type RecordOf } from '../../models/rec
 import type { AppState } from '../../redux/index';
 import { openScreen } from '../../routes';
 import type { DetailWrapper } from '../../tamsel/redux/details';
-import { isHttpError } from '../../tamsel/utils/api';
-import { replyErrorText } from '../../tamsel/utils/error-text';
 import { argb, BorderColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../theme';
-import { GlobalData, toast } from '../../utils/utils';
 import { imageCirc, text } from '../baseWidget';
 import { Connector } from '../component';
 import { storeRecord } from '../storeRecord';
 import { CardTags, mainPrice, OwnTap, secondPrice } from '../GoodsItem/parts';
-import { showGoodsModal } from '../GoodsModal';
 import { IconTextButton } from '../IconTextButton';
-import { LoadingMask } from '../LoadingMask';
-import { SmallRtmpView } from '../SmallRtmpView';
+import { chooseInLiveRoom, openOverLiveRoom } from '../LiveRoom/buying';
+import { SubmitGuard } from '../submit';
 
 export const Data = defineRecord(
   'Data',
@@ -42,37 +37,12 @@ export interface ShopLiveGoodsItemProps {
   liveRecord?: string | null;
 }
 
-/** How a goods is bought from the live room, by its sales way; "" for a way not known here. */
-export type LiveBuyKind = 'buy' | 'groupActivity' | 'bargain' | '';
-
-export function liveBuyKind(method: string | null | undefined): LiveBuyKind {
-  switch (method) {
-    case 'group':
-      return 'groupActivity';
-    case 'none':
-    case 'discount':
-      return 'buy';
-    case 'bargain':
-      return 'bargain';
-    default:
-      return '';
-  }
-}
-
-/**
- * Opens a screen over the live room: the room's stream goes on in the floating player, and
- * the player closes when the viewer comes back.
- */
-export function openOverLiveRoom(open: () => Promise<unknown>): void {
-  const closed = open();
-  SmallRtmpView.showSmallRtmpView();
-  void closed.then(() => GlobalData.getData<() => void>('rtmpClose')?.());
-}
+export { liveBuyKind, openOverLiveRoom, type LiveBuyKind } from '../LiveRoom/buying';
 
 const BADGE = argb(0x99000000);
 
 export class ShopLiveGoodsItem extends Connector<ShopLiveGoodsItemProps, Data, DataBuilder, AppState> {
-  private _bargaining = false;
+  private readonly _bargaining = new SubmitGuard();
 
   initData(): Data {
     return Data.newBuilder().build();
@@ -93,58 +63,14 @@ export class ShopLiveGoodsItem extends Connector<ShopLiveGoodsItemProps, Data, D
   _handleShowModal = (): void => {
     const goods = this.record;
     if (!goods) return;
-    const kind = liveBuyKind(goods.method);
-    showGoodsModal(
-      goods,
-      (sku, quantity) => {
-        if (kind === 'buy') this._handleGoodsBuy(sku, quantity);
-        else if (kind === 'groupActivity') this._handleGoodsBuy(sku, quantity, 'groupActivity');
-        else if (kind === 'bargain') void this._handleBargainBuy(sku);
-        else this._handleSkuSelect(sku, quantity);
-      },
-      { bargain: kind === 'bargain' },
-    );
+    chooseInLiveRoom(goods, {
+      liveRecord: this.props.liveRecord,
+      onSkuSelect: (sku, quantity) => this._handleSkuSelect(sku, quantity),
+      once: this._bargaining,
+      // this list says nothing when the bargain request got no answer at all
+      quietWithoutReply: true,
+    });
   };
-
-  _handleGoodsBuy(sku: string, quantity: number, type?: 'groupActivity'): void {
-    if (!app.user?.id) {
-      toast('请先登录');
-      return;
-    }
-    const goods = this.record!;
-    const { id, liveRecord } = this.props;
-    openOverLiveRoom(() =>
-      openScreen('OrderConfirmPage', {
-        goodsDatas: { [goods.shop ?? '']: [{ goods: id, sku: sku === id ? null : sku, quantity }] },
-        type,
-        id: type === 'groupActivity' ? (goods.groupActivity?.id ?? null) : null,
-        liveRecord: liveRecord ?? null,
-      }),
-    );
-  }
-
-  async _handleBargainBuy(sku: string): Promise<void> {
-    if (this._bargaining) return;
-    this._bargaining = true;
-    LoadingMask.show(null, '正在发起...');
-    try {
-      const res = await app.http.post<Record<string, unknown>>('bargain', {
-        bargainActivity: this.record?.bargainActivity?.id ?? null,
-        sku,
-        goods: this.props.id,
-      });
-      toast('发起成功');
-      const id = res.data && typeof res.data === 'object' ? res.data.id : undefined;
-      if (typeof id === 'string' && id !== '') openOverLiveRoom(() => openScreen('BargainDetailPage', { id }));
-    } catch (e) {
-      if (!isHttpError(e)) toast('系统繁忙');
-      // no reply at all (no connection): nothing to say
-      else if (e.response) toast(replyErrorText(e) ?? app.defaults.errorText);
-    } finally {
-      this._bargaining = false;
-      LoadingMask.hide();
-    }
-  }
 
   _handleSkuSelect(sku: string, quantity: number): void {
     this.setData((b) => {

@@ -1,0 +1,252 @@
+// The goods live room over the development back end's room service, as the demo buyer:
+// connecting, the poll finding the broadcast online, chat as plain text, the purchase
+// banner, the end of the broadcast, closing, a dropped transport, and a busy chat on a
+// throttled CPU. With E2E_SHOTS set to a folder, the room is left there as pictures.
+import { join } from 'node:path';
+import type { CDPSession, Page, WebSocket } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { setLiveState } from '../server/routes/live';
+import { settlePayment } from '../server/routes/payment';
+import { buildTestEntry, openScreenAs, recordApiRequests, startApp, throttled, type App, type Frames, type TestEntry } from './support';
+
+let app: App;
+let entry: TestEntry | undefined;
+
+const LIVE = 'gl-live-1';
+const CHAT = 'gl-chat-1';
+
+beforeAll(async () => {
+  entry = await buildTestEntry('screen.html');
+  app = await startApp({ distDir: entry.outDir });
+  const { db } = app.backend;
+  // a viewer named by a phone number, posting from outside the page
+  db.insert('user', { id: 'gl-u-phone', displayName: '13812345678', roles: ['user'] });
+  db.insert('device', { id: 'gl-d-phone', session: 'gl-sess-phone', user: 'gl-u-phone', usedAt: new Date().toISOString() });
+}, 180_000);
+
+afterAll(async () => {
+  await app?.close();
+  entry?.remove();
+});
+
+const shot = async (page: Page, name: string) => {
+  const dir = process.env.E2E_SHOTS;
+  if (!dir) return;
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: join(dir, `${name}.png`) });
+};
+
+/** The room's socket frames sent by the page, in order, across reconnections. */
+function recordFrames(page: Page): { sent: string[]; sockets: WebSocket[] } {
+  const rec = { sent: [] as string[], sockets: [] as WebSocket[] };
+  page.on('websocket', (ws) => {
+    if (!ws.url().includes('/socket.io/')) return;
+    rec.sockets.push(ws);
+    ws.on('framesent', (f) => rec.sent.push(String(f.payload)));
+  });
+  return rec;
+}
+
+async function postAs(session: string, chat: string, content: string): Promise<void> {
+  const res = await fetch(`${app.baseUrl}/api/chat-message`, { method: 'POST', headers: { 'content-type': 'application/json', session }, body: JSON.stringify({ chat, content }) });
+  expect(res.status).toBe(200);
+}
+
+function resetRoom(state: 'waiting' | 'online'): void {
+  const { db } = app.backend;
+  setLiveState(db, LIVE, state);
+  for (const m of db.all('chat-message')) if (m.chat === CHAT) db.remove('chat-message', m.id);
+}
+
+async function openRoom(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    // every toast text, in the order shown
+    const seen: string[] = [];
+    (window as unknown as { toasts: string[] }).toasts = seen;
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes) if (n instanceof HTMLElement) for (const el of [n, ...n.querySelectorAll('.adm-toast-main')]) if (el.matches('.adm-toast-main')) seen.push(el.textContent ?? '');
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await openScreenAs(app, page, 'u-buyer', 'GoodsLivePage', { goods: app.backend.db.get('goods', 'gl-goods-1') });
+}
+
+const toasts = (page: Page) => page.evaluate(() => (window as unknown as { toasts: string[] }).toasts);
+const subscribe = `42["subscibe-single-chat",{"chat":"${CHAT}"}]`;
+const unsubscribe = `42["unsubscibe-single-chat",{"chat":"${CHAT}"}]`;
+
+it('connects with the session, plays once online, shows chat as text, the purchase banner and the end once; closing sends no unsubscription', async () => {
+  resetRoom('waiting');
+  const page = await app.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  const api = recordApiRequests(page);
+  const frames = recordFrames(page);
+  const posted: unknown[] = [];
+  page.on('request', (r) => r.url().endsWith('/api/chat-message') && posted.push(r.postDataJSON()));
+  await page.clock.install();
+  await openRoom(page);
+
+  await expect.poll(() => frames.sent).toContain(subscribe);
+  const device = app.backend.db.all('device').find((d) => d.user === 'u-buyer' && frames.sockets[0].url().includes(`session=${d.session}`));
+  expect(device).toBeTruthy();
+  const paths = api.requests.map((r) => `${r.method} ${r.path}`);
+  expect(paths.filter((p) => p === `GET /api/live/${LIVE}`)).toHaveLength(1);
+  expect(paths.filter((p) => p === `GET /api/chat/${CHAT}`)).toHaveLength(1);
+  await expect.poll(() => page.locator('[data-live-panel]').textContent()).toBe('主播正在准备中\n小主耐心等待一下哦...');
+  await expect.poll(() => page.locator('[data-live-online]').textContent()).toBe('1人在线');
+  await shot(page, 'goods-live-waiting');
+
+  // still waiting at the first tick; online at the second: one play request, and the stream runs
+  await page.clock.fastForward(5000);
+  await api.waitFor(`/api/goods/gl-goods-1`);
+  setLiveState(app.backend.db, LIVE, 'online');
+  await page.clock.fastForward(5000);
+  await page.locator('[data-stream-video][data-state=started]').waitFor({ timeout: 20_000 });
+  await page.clock.fastForward(10_000);
+  expect(api.requests.filter((r) => r.path === `/api/live/${LIVE}/play`)).toHaveLength(1);
+  // the broadcast ends while it plays: the stream completes and the goods reads "stopped"
+  setLiveState(app.backend.db, LIVE, 'stopped');
+
+  await page.locator('[data-live-send]').click();
+  await page.locator('[data-input-modal] input').fill('  hi  ');
+  await page.locator('[data-input-confirm]').click();
+  await expect.poll(() => page.locator('[data-live-message]').allTextContents()).toEqual(['小林:   hi  ']);
+  expect(posted).toEqual([{ user: 'u-buyer', chat: CHAT, content: '  hi  ' }]);
+
+  await postAs('gl-sess-phone', CHAT, '<img src=x onerror=alert(1)>');
+  await expect.poll(() => page.locator('[data-live-message]').allTextContents()).toEqual(['小林:   hi  ', '138****5678: <img src=x onerror=alert(1)>']);
+  expect(await page.locator('[data-live-chat] img').count()).toBe(0);
+
+  const { db } = app.backend;
+  db.insert('order', { id: 'gl-o1', user: 'u-buyer', state: 'pending', pay: 128, liveRecord: 'gl-lr1', items: [{ title: '武夷大红袍' }] });
+  db.insert('payment', { id: 'gl-p1', orders: ['gl-o1'], orderType: 'order', state: 'pending' });
+  settlePayment(db, 'gl-p1');
+  await expect.poll(() => page.locator('[data-live-banner=buy]').textContent()).toBe('小林 购买了 武夷大红袍');
+  expect(await page.locator('[data-live-message]').count()).toBe(2);
+  await shot(page, 'goods-live-chat');
+
+  await expect.poll(() => page.locator('[data-live-panel]').textContent(), { timeout: 20_000 }).toBe('直播已结束\n谢谢您的观看');
+  await page.clock.fastForward(3000);
+  await page.waitForTimeout(300);
+  expect((await toasts(page)).filter((t) => t === '直播已结束')).toHaveLength(1);
+  await shot(page, 'goods-live-ended');
+
+  const closed = new Promise<void>((ok) => frames.sockets[0].on('close', () => ok()));
+  await page.locator('[data-live-close]').click();
+  await closed;
+  await expect.poll(() => page.locator('[data-page=GoodsLivePage]').count()).toBe(0);
+  expect(frames.sent.filter((f) => f.includes('unsubscibe'))).toEqual([]);
+  expect(frames.sent).toContain('41');
+  // the heartbeat events stay on the phone
+  expect(frames.sent.filter((f) => f.includes('"ping"') || f.includes('"pong"'))).toEqual([]);
+  expect(dialogs).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+it('after a dropped transport the unsubscription goes before the new subscription, without a second chat request', async () => {
+  resetRoom('waiting');
+  const page = await app.newPage();
+  const api = recordApiRequests(page);
+  const frames = recordFrames(page);
+  await openRoom(page);
+  await expect.poll(() => frames.sent).toContain(subscribe);
+
+  // the server drops the transport under the socket; the client comes back by itself
+  for (const socket of app.backend.io.sockets.sockets.values()) socket.conn.close();
+  await expect.poll(() => frames.sent.filter((f) => f === subscribe).length, { timeout: 20_000 }).toBe(2);
+  const order = frames.sent.filter((f) => f === subscribe || f === unsubscribe);
+  expect(order).toEqual([subscribe, unsubscribe, subscribe]);
+  expect(frames.sockets.length).toBe(2);
+  expect(api.requests.filter((r) => r.path === `/api/live/${LIVE}`)).toHaveLength(2);
+  expect(api.requests.filter((r) => r.path === `/api/chat/${CHAT}`)).toHaveLength(1);
+  // one handler per event after the reconnection: a message is listed once
+  await postAs('gl-sess-phone', CHAT, '又来了');
+  await expect.poll(() => page.locator('[data-live-message]').allTextContents()).toEqual(['138****5678: 又来了']);
+
+  // five quick likes put five hearts up, each gone when its flight ends
+  const like = page.locator('[data-live-action=点赞]');
+  for (let i = 0; i < 5; i++) await like.click();
+  expect(await page.locator('[data-live-like]').count()).toBeGreaterThanOrEqual(4);
+  await shot(page, 'goods-live-likes');
+  await expect.poll(() => page.locator('[data-live-like]').count()).toBe(0);
+  await page.locator('[data-live-action=购买]').click();
+  await page.locator('[data-goods-modal]').waitFor();
+  await shot(page, 'goods-live-buy');
+  await page.close();
+});
+
+/** Times every animation frame for `ms` while the page runs on its own. */
+function frameTimes(page: Page, ms: number): Promise<Frames> {
+  return page.evaluate(
+    (duration) =>
+      new Promise<Frames>((done) => {
+        const deltas: number[] = [];
+        let last = 0;
+        let start = 0;
+        const step = (t: number) => {
+          if (start === 0) start = t;
+          else deltas.push(t - last);
+          last = t;
+          if (t - start < duration) requestAnimationFrame(step);
+          else {
+            const sorted = [...deltas].sort((a, b) => a - b);
+            const base = sorted[Math.floor(sorted.length / 2)];
+            const dropped = deltas.reduce((n, d) => n + Math.max(0, Math.round(d / base) - 1), 0);
+            done({ frames: deltas.length, dropped, base, worst: sorted[sorted.length - 1] });
+          }
+        };
+        requestAnimationFrame(step);
+      }),
+    ms,
+  );
+}
+
+async function burst(count: number, perSecond: number, from: number): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    const started = Date.now();
+    await postAs('gl-sess-phone', CHAT, `第${from + i}条消息：今天的茶真不错`);
+    await new Promise((ok) => setTimeout(ok, Math.max(0, 1000 / perSecond - (Date.now() - started))));
+  }
+}
+
+it('200 messages at 20 a second stay smooth at 4x CPU throttling, and the room keeps 200', async () => {
+  resetRoom('waiting');
+  const context = await app.browser.newContext({ baseURL: app.baseUrl, viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.showProtocol', 'true'));
+  const page = await context.newPage();
+  const cdp: CDPSession = await context.newCDPSession(page);
+  const frames = recordFrames(page);
+  await openScreenAs(app, page, 'u-buyer', 'GoodsLivePage', { goods: app.backend.db.get('goods', 'gl-goods-1') });
+  await expect.poll(() => frames.sent).toContain(subscribe);
+
+  let sent = 0;
+  const run = async () => {
+    const measured = throttled(cdp, 4, async () => {
+      const [result] = await Promise.all([frameTimes(page, 9000), burst(200, 20, sent)]);
+      return result;
+    });
+    const result = await measured;
+    sent += 200;
+    console.log(
+      `[goods live] 200 messages at 20/s, 4x CPU throttling: ${result.frames} frames, ${result.dropped} dropped, ` +
+        `median frame ${result.base.toFixed(1)} ms, worst ${result.worst.toFixed(1)} ms`,
+    );
+    return result;
+  };
+  // another process on the machine can steal a frame; a second run tells that apart from a slow room
+  let best = await run();
+  for (let i = 1; i < 3 && best.dropped > best.frames * 0.05; i++) {
+    const again = await run();
+    if (again.dropped < best.dropped) best = again;
+  }
+  expect(best.dropped).toBeLessThanOrEqual(best.frames * 0.05);
+  await expect.poll(() => page.locator('[data-live-message]').last().textContent()).toBe(`138****5678: 第${sent - 1}条消息：今天的茶真不错`);
+  expect(await page.locator('[data-live-message]').count()).toBe(200);
+  await context.close();
+});

@@ -1,0 +1,159 @@
+// The live rooms: who is in a broadcast's chat, its messages, and the addresses a viewer
+// plays. Rooms speak Socket.IO (websocket only) on the server's "/socket.io"; messages are
+// posted by REST and announced to the room. A socket acts as the user of the device its
+// "session" names; one without a registered device is refused.
+import type { Server as IoServer, Socket } from 'socket.io';
+import { idOf, publicRow, sessionDevice } from '../db/helpers';
+import { HttpError, type Db, type Row, type RouteModule } from '../types';
+import { objectBody, requireUser } from './input';
+import { streamPath } from './stream';
+
+export type LiveState = 'online' | 'waiting' | 'stopped';
+
+const roomOf = (chatId: string) => `chat:${chatId}`;
+const MAX_MESSAGE = 200;
+
+// every room service of the process: a message made outside a request (a paid order) reaches
+// the rooms of each; a server without sockets in that room sends nothing
+const services = new Set<IoServer>();
+
+function announce(chatId: string, event: string, data: unknown): void {
+  for (const io of services) io.to(roomOf(chatId)).emit(event, data);
+}
+
+/** A user as the rooms show one: never more than the public name and picture. */
+function roomUser(user: Row | undefined | null): Record<string, unknown> | null {
+  return user ? { id: user.id, displayName: user.displayName ?? null, avatar: user.avatar ?? null } : null;
+}
+
+function memberCount(db: Db, chatId: string): number {
+  return db.all('chat-member').filter((m) => idOf(m.chat) === chatId && m.leave !== true).length;
+}
+
+function announceChat(db: Db, chatId: string): void {
+  const chat = db.update('chat', chatId, { memberCount: memberCount(db, chatId) });
+  if (chat) announce(chatId, 'data:chat', { type: 'MODIFIED', object: publicRow(chat) });
+}
+
+/** Puts the user in or out of the chat's members, and tells the room. */
+function setMember(db: Db, chatId: string, user: Row, leave: boolean): void {
+  const now = new Date().toISOString();
+  const found = db.all('chat-member').find((m) => idOf(m.chat) === chatId && idOf(m.user) === user.id);
+  const member = found
+    ? db.update('chat-member', found.id, { leave, displayName: user.displayName ?? null, ...(leave ? {} : { joinedAt: now }) })!
+    : db.insert('chat-member', { chat: chatId, user: user.id, displayName: user.displayName ?? null, leave, mute: false, joinedAt: now, createdAt: now });
+  announce(chatId, 'data:chat-member', { type: found ? 'MODIFIED' : 'ADDED', object: { ...publicRow(member), user: roomUser(user) } });
+  announceChat(db, chatId);
+}
+
+/** Posts a message to a chat and announces it to the room; "system" messages carry no sender. */
+export function postChatMessage(db: Db, chatId: string, content: string, sender: Row | null, kind: 'chat' | 'system' = 'chat'): Row {
+  const row = db.insert('chat-message', { chat: chatId, user: sender?.id ?? null, content, kind, createdAt: new Date().toISOString() });
+  announce(chatId, 'data:chat-message', { type: 'ADDED', object: { ...publicRow(row), user: roomUser(sender) } });
+  return row;
+}
+
+/** Sets a broadcast's state, on the live and on the goods or shop that shows it. */
+export function setLiveState(db: Db, liveId: string, state: LiveState): void {
+  db.update('live', liveId, { liveState: state });
+  for (const model of ['goods', 'shop']) {
+    for (const row of db.all(model)) if (idOf(row.live) === liveId) db.update(model, row.id, { liveState: state });
+  }
+}
+
+/** A paid order bought in a broadcast: the room's banner tells of it. */
+export function announceLivePurchase(db: Db, order: Row): void {
+  const liveRecord = idOf(order.liveRecord);
+  if (!liveRecord) return;
+  const live = db.all('live').find((l) => idOf(l.liveRecord) === liveRecord);
+  const chatId = idOf(live?.chat);
+  if (!chatId || !db.get('chat', chatId)) return;
+  const buyer = db.get('user', idOf(order.user) ?? '');
+  const item = Array.isArray(order.items) ? order.items[0] : null;
+  const title = item && typeof item.title === 'string' ? item.title : '商品';
+  postChatMessage(db, chatId, `${maskedName(buyer?.displayName)} 购买了 ${title}`, null, 'system');
+}
+
+/** A buyer named by a phone number is not shown in full to the room. */
+function maskedName(name: unknown): string {
+  if (typeof name !== 'string' || name === '') return '有人';
+  return /^1\d{10}$/.test(name) ? `${name.slice(0, 3)}****${name.slice(7)}` : name;
+}
+
+function textId(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+function attach(io: IoServer, db: Db): void {
+  services.add(io);
+  io.use((socket, next) => {
+    // the rooms speak websocket only; the session must be a registered device's
+    if (socket.conn.transport.name !== 'websocket') return next(new Error('websocket only'));
+    const session = socket.handshake.query.session;
+    const device = sessionDevice(db, typeof session === 'string' ? session : null);
+    if (!device) return next(new Error('unknown session'));
+    socket.data.userId = idOf(device.user);
+    next();
+  });
+  io.on('connection', (socket: Socket) => {
+    const joined = new Set<string>();
+    const user = (): Row | null => {
+      const id = socket.data.userId as string | null;
+      return id ? (db.get('user', id) ?? null) : null;
+    };
+    const leave = (chatId: string) => {
+      if (!joined.delete(chatId)) return;
+      void socket.leave(roomOf(chatId));
+      const me = user();
+      if (me) setMember(db, chatId, me, true);
+    };
+    socket.on('subscibe-single-chat', (data: unknown) => {
+      const chatId = textId((data as { chat?: unknown } | null)?.chat);
+      if (!chatId || !db.get('chat', chatId) || joined.has(chatId)) return;
+      joined.add(chatId);
+      void socket.join(roomOf(chatId));
+      const me = user();
+      if (me) setMember(db, chatId, me, false);
+    });
+    socket.on('unsubscibe-single-chat', (data: unknown) => {
+      const chatId = textId((data as { chat?: unknown } | null)?.chat);
+      if (chatId) leave(chatId);
+    });
+    socket.on('disconnect', () => {
+      for (const chatId of [...joined]) leave(chatId);
+    });
+  });
+}
+
+const live: RouteModule = (r, ctx) => {
+  const { db } = ctx;
+  if (ctx.io) attach(ctx.io, db);
+
+  // the addresses of a running broadcast; the development server has one test stream
+  r.post('/api/live/:id/play', (req) => {
+    requireUser(req);
+    const row = db.get('live', req.params.id);
+    if (!row) throw new HttpError(404, '直播不存在', '404');
+    if (row.liveState !== 'online') throw new HttpError(409, '直播未开始', '409');
+    return [
+      { format: 'rtmp', definition: 'od', url: `rtmp://127.0.0.1/live/${row.id}` },
+      { format: 'hls', definition: 'od', url: streamPath },
+    ];
+  });
+
+  // the sender is the session's user; a muted member is refused
+  r.post('/api/chat-message', (req) => {
+    const user = requireUser(req);
+    const body = objectBody(req);
+    const chatId = textId(body.chat);
+    if (!chatId || !db.get('chat', chatId)) throw new HttpError(404, '聊天不存在', '404');
+    const content = body.content;
+    if (typeof content !== 'string' || content.trim() === '') throw new HttpError(400, '消息不能为空', '400');
+    if (content.length > MAX_MESSAGE) throw new HttpError(400, '消息太长了', '400');
+    const member = db.all('chat-member').find((m) => idOf(m.chat) === chatId && idOf(m.user) === user.id);
+    if (member?.mute === true) throw new HttpError(403, '您已被禁言', '403');
+    return publicRow(postChatMessage(db, chatId, content, user));
+  });
+};
+
+export default live;

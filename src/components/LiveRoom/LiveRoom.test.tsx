@@ -1,0 +1,63 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { rpx } from '../../theme';
+import { LiveUserEnter } from './banners';
+import { likeFrame } from './LiveLike';
+import { maskName } from './names';
+
+describe('name masking', () => {
+  it.each([
+    ['13812345678', '138****5678'],
+    ['1381234567', '1381234567'],
+    ['138123456789', '138123456789'],
+    ['23812345678', '23812345678'],
+    ['1381234567a', '1381234567a'],
+    ['小林', '小林'],
+  ])('%s reads %s', (name, shown) => expect(maskName(name)).toBe(shown));
+});
+
+describe('the like path', () => {
+  it.each<[number, number, Partial<ReturnType<typeof likeFrame>>]>([
+    // likes 3, 4 and 5 start at one point, then fan out: right, straight up, left
+    [1, 3, { right: rpx(50 - 20 * 0.01), bottom: rpx(481), opacity: 1 }],
+    [1, 4, { right: rpx(50), bottom: rpx(481) }],
+    [100, 3, { right: rpx(30), bottom: rpx(580), size: rpx(40), opacity: 0 }],
+    [100, 4, { right: rpx(50) }],
+    [100, 5, { right: rpx(70) }],
+    [90, 4, { opacity: 1 }],
+    [95, 4, { opacity: 0.5, size: rpx(39) }],
+  ])('value %d of like %d', (v, id, frame) => {
+    const f = likeFrame(v, id);
+    for (const [key, want] of Object.entries(frame)) expect(f[key as keyof typeof f]).toBeCloseTo(want as number, 5);
+  });
+});
+
+describe('the banners', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('a second name 3 s after the first shows for 2 s; the room hears of both delays, 3 s apart', () => {
+    const onHide = vi.fn();
+    const view = render(<LiveUserEnter user="小林" onHide={onHide} />);
+    const shown = () => document.querySelector('[data-live-banner=enter]')?.textContent ?? null;
+    expect(shown()).toBe('小林来了');
+    act(() => vi.advanceTimersByTime(3000));
+    view.rerender(<LiveUserEnter user="13812345678" onHide={onHide} />);
+    expect(shown()).toBe('138****5678来了');
+    act(() => vi.advanceTimersByTime(2000));
+    expect(shown()).toBeNull();
+    expect(onHide).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(2999));
+    expect(onHide).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(1));
+    expect(onHide).toHaveBeenCalledTimes(2);
+  });
+
+  it('built without a name it shows nothing and still tells the room after 5 s', () => {
+    const onHide = vi.fn();
+    const view = render(<LiveUserEnter user={null} onHide={onHide} />);
+    expect(view.container.innerHTML).toBe('');
+    act(() => vi.advanceTimersByTime(5000));
+    expect(onHide).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,48 @@
+// The field "想和主播说点什么~" of a viewer room: a tap opens the one-line entry, whose text is
+// posted to the room's chat as typed; the room lists it when the server announces it.
+import type { AppState } from '../../redux/index';
+import { useSelector } from '../../redux/UseSelector';
+import { argb, FontColor, FontSize, rpx, SpaceSize } from '../../theme';
+import { sendChatMessage } from '../../utils/live';
+import { TipException } from '../../utils/utils';
+import { InputModal } from '../InputModal';
+import { runSubmit, SubmitGuard } from '../submit';
+
+/** Posts `text` as the signed-in user; a blank text sends nothing. */
+export async function sendLiveMessage(userId: string | null | undefined, chat: string | null | undefined, text: string, once?: SubmitGuard): Promise<void> {
+  await runSubmit({ busy: '正在发送...', once }, async () => {
+    if (!userId) throw new TipException('请登录后操作');
+    if (text.trim() === '') return;
+    await sendChatMessage({ user: userId, chat: chat ?? null, content: text });
+  });
+}
+
+export function LiveSendMessage({ chat }: { chat: string | null | undefined }) {
+  const userId = useSelector((s: AppState) => s.user?.id ?? null);
+  const handleShowInput = () => InputModal.showInputModal(null, (text) => void sendLiveMessage(userId, chat, text));
+  return (
+    <div
+      role="button"
+      data-live-send=""
+      onClick={handleShowInput}
+      style={{
+        position: 'absolute',
+        left: SpaceSize.lg,
+        bottom: SpaceSize.lg,
+        width: rpx(450),
+        height: rpx(56),
+        boxSizing: 'border-box',
+        padding: `0 ${SpaceSize.md}px`,
+        borderRadius: rpx(28),
+        backgroundColor: argb(0x66000000),
+        color: FontColor.white,
+        fontSize: FontSize.sm,
+        display: 'flex',
+        alignItems: 'center',
+        cursor: 'pointer',
+      }}
+    >
+      想和主播说点什么~
+    </div>
+  );
+}
