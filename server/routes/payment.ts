@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { idOf, publicRow } from '../db/helpers';
 import { HttpError, type Db, type Req, type Row, type RouteModule } from '../types';
+import { settleActivityOrder } from './buying';
 import { expireDueOrders } from './order';
 import { buyService } from './services';
 
@@ -72,6 +73,7 @@ export function settlePayment(db: Db, paymentId: string, now = new Date()): Row 
       db.insert('income', { user: idOf(row.user), depositType: 'balance', title: '充值', amount: amountOf(row.amount), recharge: id, createdAt: at });
     } else {
       db.update('order', id, { ...paid, state: 'confirmed' });
+      settleActivityOrder(db, row, at);
     }
   }
   return db.update('payment', payment.id, { state: 'payed', payedAt: at }) ?? null;
