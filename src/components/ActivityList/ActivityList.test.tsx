@@ -2,7 +2,8 @@ import { act, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../../models/user';
-import { createAppActions, createStore } from '../../redux/index';
+import { createAppActions, rootReducer, sliceEffects, type AppState } from '../../redux/index';
+import { createAppStore } from '../../tamsel/redux/store';
 import { fakeServer } from '../../tamsel/redux/test-server';
 import { Polling } from '../../utils/utils';
 import { ActivityList, activityFilter, type ActivityListKind } from '.';
@@ -39,7 +40,7 @@ describe('the 10-second reload', () => {
   it('runs the three lists while the screen is on top, stops under another screen and when closed', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     server = fakeServer(() => ({ body: { skip: 0, page: 0, total: 0, totalPage: 1, previous: 0, next: 0, limit: 10, results: [] } }));
-    const store = createStore();
+    const store = createAppStore<AppState>({ reducers: rootReducer, effects: [sliceEffects.lists, sliceEffects.details], log: { enabled: false } });
     createAppActions(store).applyUser(User.fromMap({ id: 'u1' }));
     const view = (active: boolean) => (
       <Provider store={store}>
