@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Bargain } from '../../../models/bargain';
+import { bargainStamp } from './BargainDetailPage';
 import { bargainDialogView, bargainRole, bargainView, NO_ROLE } from './bargainView';
 
 const bargain = (fields: Record<string, unknown> = {}) =>
@@ -52,5 +53,18 @@ describe('the help dialog', () => {
     ['an expired one', 'f1', { state: 'expired' }, { lapsed: true }],
   ])('%s', (_name, viewer, fields, expected) => {
     expect(bargainDialogView(bargain(fields), viewer, 3.5)).toMatchObject(expected);
+  });
+});
+
+describe('the owner\'s stamp', () => {
+  it.each<[boolean, string, string | null]>([
+    [true, 'completed', 'images/pic_table_success.png'],
+    [true, 'failed', 'images/pic_table_fail.png'],
+    [true, 'success', null],
+    [true, 'pending', null],
+    [false, 'completed', null],
+    [false, 'failed', null],
+  ])('own %s, state %s', (own, state, picture) => {
+    expect(bargainStamp(own, state)).toBe(picture);
   });
 });
