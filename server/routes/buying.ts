@@ -133,7 +133,7 @@ export function settleActivityOrder(db: Db, order: Row, at: string): void {
   if (bargain && bargain.state !== 'completed') db.update('bargain', bargain.id, { state: 'completed' });
 }
 
-/** Cart lines, favourites and bargains of the session's user; each is read back through the generic handler. */
+/** Cart lines, favourites and bargains of the session's user, friends' help cuts, and the reads of groups and bargains. */
 const buying: RouteModule = (r, ctx) => {
   const { db } = ctx;
 
