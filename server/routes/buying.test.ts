@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Row } from '../types';
 import buying from './buying';
+import { settlePayment } from './payment';
 import { seededBackend } from '../seededBackend';
 
 function seed(): Record<string, Row[]> {
@@ -108,5 +109,69 @@ describe('bargains', () => {
   ])('refuses %s', async (_name, body, session, status, error) => {
     expect(await call('POST', '/api/bargain', body, session)).toEqual({ status, body: { error, code: String(status) } });
     expect(db.all('bargain')).toEqual([]);
+  });
+});
+
+describe('groups and bargains of friends', () => {
+  const friends = seededBackend(() => ({
+    user: [{ id: 'u1' }, { id: 'u2' }, { id: 'u3' }],
+    device: [
+      { id: 'd1', session: 'sess-u1', user: 'u1' },
+      { id: 'd2', session: 'sess-u2', user: 'u2' },
+      { id: 'd3', session: 'sess-u3', user: 'u3' },
+      { id: 'd4', session: 'sess-anon' },
+    ],
+    bargain: [
+      { id: 'b1', user: 'u1', price: 100, discount: 37, goal: 30, total: 63, maxHelpers: 2, usersCount: 0, members: [], random: false, state: 'pending', expiredAt: '2030-01-01T00:00:00.000Z' },
+      { id: 'b-done', user: 'u1', price: 100, discount: 30, goal: 30, maxHelpers: 2, usersCount: 2, members: [], state: 'success', expiredAt: '2020-01-01T00:00:00.000Z' },
+      { id: 'b-late', user: 'u1', price: 100, discount: 80, goal: 30, maxHelpers: 5, usersCount: 0, members: [], state: 'pending', expiredAt: '2020-01-01T00:00:00.000Z' },
+    ],
+    group: [
+      { id: 'g1', user: 'u1', users: ['u1'], members: [{ id: 'm1', user: 'u1' }], size: 2, usersCount: 1, state: 'pending', expiredAt: '2030-01-01T00:00:00.000Z' },
+      { id: 'g-late', user: 'u2', users: ['u2'], members: [{ id: 'm2', user: 'u2' }], size: 3, usersCount: 1, state: 'pending', expiredAt: '2020-01-01T00:00:00.000Z' },
+    ],
+    order: [{ id: 'o1', user: 'u2', state: 'pending', pay: 59, group: 'g1', items: [{ price: 89, discount: 59 }] }, { id: 'o2', user: 'u1', state: 'pending', pay: 30, bargain: 'b-done' }],
+    payment: [{ id: 'p1', user: 'u2', state: 'pending', orderType: 'order', orders: ['o1', 'o2'], paymentType: 'alipay:app' }],
+  }), [buying]);
+
+  it('a friend\'s cut takes the even share of what is left; the last helper reaches the goal and the bargain succeeds', async () => {
+    const first = await friends.call('POST', '/api/bargain/b1/join', undefined, 'sess-u2');
+    expect(first.body).toMatchObject({ id: 'b1', discount: 33.5, total: 66.5, usersCount: 1, state: 'pending', members: [{ user: 'u2', amount: 3.5 }] });
+    const last = await friends.call('POST', '/api/bargain/b1/join', undefined, 'sess-u3');
+    expect(last.body).toMatchObject({ discount: 30, usersCount: 2, state: 'success' });
+    expect(last.body.members.map((m: Row) => [m.user, m.amount])).toEqual([['u2', 3.5], ['u3', 3.5]]);
+  });
+
+  it.each<[string, string, string | undefined, number, string]>([
+    ['a signed-out device', 'b1', 'sess-anon', 401, '请先登录'],
+    ['the owner', 'b1', 'sess-u1', 400, '不能给自己砍价'],
+    ['a bargain that is over', 'b-done', 'sess-u2', 400, '砍价已结束'],
+    ['a bargain past its time', 'b-late', 'sess-u2', 400, '砍价已结束'],
+    ['an unknown bargain', 'nope', 'sess-u2', 404, '砍价不存在'],
+  ])('refuses the help of %s', async (_name, id, session, status, error) => {
+    expect(await friends.call('POST', `/api/bargain/${id}/join`, undefined, session)).toEqual({ status, body: { error, code: String(status) } });
+  });
+
+  it('helps once per friend', async () => {
+    await friends.call('POST', '/api/bargain/b1/join', undefined, 'sess-u2');
+    expect((await friends.call('POST', '/api/bargain/b1/join', undefined, 'sess-u2')).body.error).toBe('您已经帮TA砍过了');
+  });
+
+  it('reads lapsed groups and bargains as failed, and a user\'s own list as the session user\'s only', async () => {
+    expect((await friends.call('GET', '/api/group/g-late')).body.state).toBe('failed');
+    expect((await friends.call('GET', '/api/bargain/paginate?state=failed')).body.results.map((b: Row) => b.id)).toEqual(['b-late']);
+    const ids = async (path: string, session?: string) => (await friends.call('GET', path, undefined, session)).body.results.map((g: Row) => g.id);
+    expect(await ids('/api/group/paginate?users=u1', 'sess-u2')).toEqual(['g-late']);
+    expect(await ids('/api/group/paginate?users[$ne]=u9', 'sess-u1')).toEqual(['g1']);
+    expect(await ids('/api/bargain/paginate?user=u1')).toEqual([]);
+    expect(await ids('/api/bargain/paginate?user=u1&state[$in][]=completed&state[$in][]=success', 'sess-u1')).toEqual(['b-done']);
+  });
+
+  it('paying fills the group, which is complete when full, and closes the bargain', () => {
+    settlePayment(friends.db(), 'p1');
+    const group = friends.db().get('group', 'g1')!;
+    expect(group).toMatchObject({ users: ['u1', 'u2'], usersCount: 2, state: 'completed' });
+    expect(group.members[1]).toMatchObject({ user: 'u2', order: 'o1', price: 89, discount: 59, state: 'payed' });
+    expect(friends.db().get('bargain', 'b-done')!.state).toBe('completed');
   });
 });

@@ -1,5 +1,6 @@
 import { accessRule } from '../access';
 import { idOf, publicRow } from '../db/helpers';
+import { handleRest } from '../rest';
 import { HttpError, type Db, type Req, type Row, type RouteModule } from '../types';
 import { objectBody } from './input';
 
@@ -49,7 +50,90 @@ function refuseServerFields(model: string, body: Record<string, unknown>): void 
 
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
-/** Cart lines, favourites and bargains of the session's user; each is read back through the generic handler. */
+const cents = (v: unknown): number => Math.round((num(v) ?? 0) * 100);
+
+/** Open groups and bargains whose time has passed stop waiting: they read as "failed" from then on. */
+export function expireDueActivities(db: Db, now: Date = new Date()): void {
+  for (const model of ['group', 'bargain']) {
+    for (const row of db.all(model)) {
+      if (row.state !== 'pending' || typeof row.expiredAt !== 'string') continue;
+      const due = Date.parse(row.expiredAt);
+      if (Number.isFinite(due) && due <= now.getTime()) db.update(model, row.id, { state: 'failed' });
+    }
+  }
+}
+
+/** The field naming the user whose own list it is: a group lists its members, a bargain its owner. */
+const LIST_USER: Readonly<Record<string, string>> = { group: 'users', bargain: 'user' };
+
+/**
+ * A list query that names the list's user answers the session user's list whoever it names
+ * (a signed-out device's is empty); other queries stay as they are.
+ */
+export function pinListUser(rawQuery: string, field: string, userId: string | null): string {
+  const parts = rawQuery.split('&').filter((p) => p !== '');
+  const named = (part: string) => {
+    const eq = part.indexOf('=');
+    let name = eq < 0 ? part : part.slice(0, eq);
+    try {
+      name = decodeURIComponent(name.replace(/\+/g, ' '));
+    } catch {
+      return false;
+    }
+    return name === field || name.startsWith(`${field}[`);
+  };
+  if (!parts.some(named)) return rawQuery;
+  const kept = parts.filter((p) => !named(p));
+  // nobody's id: a signed-out device has no list
+  kept.push(`${encodeURIComponent(field)}=${encodeURIComponent(userId ?? '-nobody-')}`);
+  return kept.join('&');
+}
+
+/** What the next friend's cut takes off, in cents: within what is left, so the last helper reaches the goal. */
+export function nextCut(bargain: Row, random: () => number = Math.random): number {
+  const left = Math.max(0, cents(bargain.discount) - cents(bargain.goal));
+  if (left === 0) return 0;
+  const helpersLeft = Math.max(1, (num(bargain.maxHelpers) ?? 0) - (num(bargain.usersCount) ?? 0));
+  if (helpersLeft === 1) return left;
+  const share = Math.floor(left / helpersLeft);
+  if (share < 1) return 1;
+  if (bargain.random !== true) return share;
+  // up to twice the even share, leaving each later helper a cent at least
+  const most = Math.min(2 * share, left - (helpersLeft - 1));
+  return 1 + Math.floor(random() * most);
+}
+
+/**
+ * A paid order of a group or a bargain: the payer joins the group (full: "completed"; the group
+ * opened by its leader's payment runs a day), and a paid bargain is "completed".
+ */
+export function settleActivityOrder(db: Db, order: Row, at: string): void {
+  const groupId = idOf(order.group);
+  const group = groupId ? db.get('group', groupId) : undefined;
+  const payer = idOf(order.user);
+  if (group && payer && group.state === 'pending') {
+    const users: string[] = Array.isArray(group.users) ? group.users : [];
+    if (!users.includes(payer)) {
+      const item = Array.isArray(order.items) ? (order.items[0] as Row | undefined) : undefined;
+      const members: Row[] = Array.isArray(group.members) ? group.members : [];
+      const member = { id: db.newId(), user: payer, order: order.id, goods: idOf(group.goods), price: num(item?.price), discount: num(item?.discount), state: 'payed', createdAt: at };
+      const usersCount = users.length + 1;
+      const size = num(group.size);
+      db.update('group', group.id, {
+        users: [...users, payer],
+        members: [...members, member],
+        usersCount,
+        state: size !== null && usersCount >= size ? 'completed' : 'pending',
+        expiredAt: typeof group.expiredAt === 'string' ? group.expiredAt : new Date(Date.parse(at) + DAY_MS).toISOString(),
+      });
+    }
+  }
+  const bargainId = idOf(order.bargain);
+  const bargain = bargainId ? db.get('bargain', bargainId) : undefined;
+  if (bargain && bargain.state !== 'completed') db.update('bargain', bargain.id, { state: 'completed' });
+}
+
+/** Cart lines, favourites and bargains of the session's user, friends' help cuts, and the reads of groups and bargains. */
 const buying: RouteModule = (r, ctx) => {
   const { db } = ctx;
 
@@ -105,6 +189,43 @@ const buying: RouteModule = (r, ctx) => {
     if (idOf(favorite.user) !== user.id) throw new HttpError(403, 'Forbidden', '403');
     db.remove('favorite', favorite.id);
     return publicRow(favorite);
+  });
+
+  // reads go to the generic handler once lapsed groups and bargains read as failed; own lists are the session user's
+  for (const model of ['group', 'bargain']) {
+    const read = (req: Req) => {
+      expireDueActivities(db);
+      const rawQuery = pinListUser(req.rawQuery ?? req.query.toString(), LIST_USER[model], req.user?.id ?? null);
+      const out = handleRest({ ...req, rawQuery }, ctx);
+      if (out === undefined) throw new HttpError(404, 'Not Found', '404');
+      return out;
+    };
+    r.get(`/api/${model}`, read);
+    r.get(`/api/${model}/:id`, read);
+  }
+
+  // a friend's help: once per friend, never the owner's own, while the bargain waits for cuts
+  r.post('/api/bargain/:id/join', (req) => {
+    const user = buyer(req);
+    expireDueActivities(db);
+    const bargain = db.get('bargain', req.params.id);
+    if (!bargain) throw new HttpError(404, '砍价不存在', '404');
+    if (idOf(bargain.user) === user.id) throw new HttpError(400, '不能给自己砍价', '400');
+    const members: Row[] = Array.isArray(bargain.members) ? bargain.members : [];
+    if (members.some((m) => idOf(m?.user) === user.id)) throw new HttpError(400, '您已经帮TA砍过了', '400');
+    if (bargain.state !== 'pending') throw new HttpError(400, '砍价已结束', '400');
+    const cut = nextCut(bargain);
+    if (cut <= 0) throw new HttpError(400, '砍价已结束', '400');
+    const discount = cents(bargain.discount) - cut;
+    const done = discount <= cents(bargain.goal);
+    const updated = db.update('bargain', bargain.id, {
+      discount: discount / 100,
+      total: (cents(bargain.total) + cut) / 100,
+      usersCount: (num(bargain.usersCount) ?? 0) + 1,
+      members: [...members, { id: db.newId(), user: user.id, amount: cut / 100, createdAt: new Date().toISOString() }],
+      state: done ? 'success' : 'pending',
+    });
+    return publicRow(updated as Row);
   });
 
   // a bargain of the goods' bargain activity, started at the goods' (or SKU's) price; one open per user, activity and SKU

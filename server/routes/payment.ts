@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { idOf, publicRow } from '../db/helpers';
 import { HttpError, type Db, type Req, type Row, type RouteModule } from '../types';
+import { settleActivityOrder } from './buying';
 import { expireDueOrders } from './order';
 import { buyService } from './services';
 import { announceLivePurchase } from './live';
@@ -74,6 +75,7 @@ export function settlePayment(db: Db, paymentId: string, now = new Date()): Row 
     } else {
       const order = db.update('order', id, { ...paid, state: 'confirmed' });
       if (order) announceLivePurchase(db, order);
+      settleActivityOrder(db, row, at);
     }
   }
   return db.update('payment', payment.id, { state: 'payed', payedAt: at }) ?? null;

@@ -80,7 +80,7 @@ export function IconTextButton(p: IconTextButtonProps) {
       >
         {p.icon ? image(p.icon, p.iconWidth ?? rpx(30), p.iconHeight ?? rpx(30)) : null}
         {p.icon ? <span data-icon-gap="" style={{ display: 'block', width: SpaceSize.sm, flexShrink: 0 }} /> : null}
-        <span style={{ color: p.color ?? FontColor.white, fontSize: p.fontSize ?? FontSize.md, fontWeight: 700, textAlign: 'center', lineHeight: 1.2 }}>{p.label}</span>
+        <span style={{ color: p.color ?? FontColor.white, fontSize: p.fontSize ?? FontSize.md, fontWeight: 700, textAlign: 'center', lineHeight: 1.2, whiteSpace: 'pre-wrap' }}>{p.label}</span>
       </button>
     </div>
   );

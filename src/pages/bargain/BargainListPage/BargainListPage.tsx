@@ -1,8 +1,18 @@
-import { ScreenFrame } from '../../../components/ScreenFrame';
+import { ActivityList, type ActivityListKind } from '../../../components/ActivityList';
+import { useScreen } from '../../../tamsel/navigator';
 
-/** "我的砍价": the signed-in user's bargains. */
+const BARGAINS: ActivityListKind = {
+  title: '我的砍价',
+  labels: ['砍价成功', '砍价中', '砍价失败'],
+  model: 'bargain',
+  pollingKey: 'bargain_list',
+  card: 'bargainGoods',
+};
+
+/** "我的砍价": the bargains the signed-in user has started. */
 export function BargainListPage() {
-  return <ScreenFrame title="我的砍价" />;
+  const { active } = useScreen();
+  return <ActivityList kind={BARGAINS} active={active} />;
 }
 
 export default BargainListPage;

@@ -1,0 +1,157 @@
+// Group buying and bargaining over the development back end as the demo buyer: joining
+// lee's group, the own groups and bargains, a friend's help cut and paying a won bargain.
+// With E2E_SHOTS set to a folder, the screens are left there as pictures.
+import { join } from 'node:path';
+import type { Page, Request } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { buildTestEntry, openScreenAs, recordApiRequests, screenUrl, scrollFrames, startApp, throttled, type App, type Frames, type TestEntry } from './support';
+
+let app: App;
+let entry: TestEntry | undefined;
+
+beforeAll(async () => {
+  entry = await buildTestEntry('screen.html');
+  app = await startApp({ distDir: entry.outDir });
+}, 180_000);
+
+afterAll(async () => {
+  await app?.close();
+  entry?.remove();
+});
+
+const shot = async (page: Page, name: string) => {
+  const dir = process.env.E2E_SHOTS;
+  if (!dir) return;
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: join(dir, `${name}.png`) });
+};
+
+async function open(user: string, name: string, params: object = {}): Promise<{ page: Page; errors: string[] }> {
+  const page = await app.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await openScreenAs(app, page, user, name, params);
+  return { page, errors };
+}
+
+/** The bodies of the page's order previews. */
+function previews(page: Page): unknown[][] {
+  const out: unknown[][] = [];
+  page.on('request', (req: Request) => {
+    if (req.method() !== 'POST' || new URL(req.url()).pathname !== '/api/order') return;
+    const body = req.postDataJSON() as { pre?: boolean }[];
+    if (body.every((b) => b.pre === true)) out.push(body);
+  });
+  return out;
+}
+
+const query = (url: string) => decodeURIComponent(new URL(url).search);
+
+it('a non-member joins lee\'s group through the SKU sheet and the confirmation; "我的拼团" opens on "拼团中" with the other tabs\' counts', async () => {
+  const { page, errors } = await open('u-buyer', 'GroupDetailPage', { id: 'gb-lee-open' });
+  const bodies = previews(page);
+  const panel = page.locator('[data-group-panel]');
+  await panel.getByText('参加lee的拼团').waitFor();
+  await panel.getByText('仅剩2个名额 倒计时').waitFor();
+  await panel.locator('[data-count-down]').waitFor();
+  await page.locator('[data-group-goods="g-g-cup"]').waitFor();
+  await shot(page, 'group-detail');
+  await panel.getByRole('button', { name: '加入拼团' }).click();
+  await page.locator('[data-sheet]').getByRole('button', { name: '确定' }).click();
+  await page.locator('[data-page="OrderConfirmPage"]').waitFor();
+  await expect.poll(() => bodies.length).toBeGreaterThan(0);
+  expect(bodies[0]).toMatchObject([{ pre: true, shop: 's1', group: 'gb-lee-open', items: [{ goods: 'g-g-cup', sku: null, quantity: 1 }] }]);
+
+  const api = recordApiRequests(page);
+  await page.goto(screenUrl('GroupListPage'));
+  const list = page.locator('[data-page="GroupListPage"]');
+  await list.locator('[data-card="activity-goods"]').first().waitFor();
+  expect(await list.locator('[role=tab][aria-selected=true]').textContent()).toContain('拼团中');
+  await expect.poll(() => list.locator('[data-tab="400"] [data-badge]').textContent()).toBe('1');
+  expect(Number(await list.locator('[data-tab="200"] [data-badge]').textContent())).toBeGreaterThan(0);
+  const asked = api.requests.filter((r) => r.path === '/api/group/paginate').map((r) => new URL(r.url).searchParams);
+  expect(asked.map((q) => [q.get('users'), q.get('state')]).sort()).toEqual([['u-buyer', 'completed'], ['u-buyer', 'failed'], ['u-buyer', 'pending']]);
+  expect(await list.locator('[data-card="activity-goods"]').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-state')))).not.toContain('failed');
+  await shot(page, 'group-list');
+  expect(errors).toEqual([]);
+});
+
+it('a visitor helps cut a friend\'s bargain and sees the cut; the owner of a won bargain pays it; "砍价成功" asks for both finished states', async () => {
+  app.backend.db.insert('bargain', {
+    id: 'bb-e2e-help', title: '竹制茶盘 大号', pic: '/demo/g-b-tray.jpg', user: 'u-lee', bargainActivity: 'ba-bg-tray', goods: 'g-b-tray', sku: 'g-b-tray',
+    price: 100, discount: 37, goal: 30, total: 63, maxHelpers: 2, usersCount: 0, random: false, members: [], state: 'pending', expiredAt: '2030-01-01T00:00:00.000Z',
+  });
+  const { page, errors } = await open('u-buyer', 'BargainDetailPage', { id: 'bb-e2e-help' });
+  await page.getByRole('heading', { name: '帮好友砍' }).waitFor();
+  await page.locator('[data-owner-header]').getByText('lee').waitFor();
+  await shot(page, 'bargain-visitor');
+  // the reply waits a moment, so the busy text can be seen
+  await page.route('**/api/bargain/bb-e2e-help/join', async (route) => {
+    await new Promise((ok) => setTimeout(ok, 400));
+    await route.continue();
+  });
+  await page.getByRole('button', { name: '帮TA砍一刀' }).click();
+  await page.getByText('正在帮砍...').waitFor();
+  const dialog = page.locator('[data-bargain-dialog]');
+  await dialog.getByText('成功帮好友砍掉').waitFor();
+  await dialog.getByText('3.5元').waitFor();
+  await shot(page, 'bargain-dialog');
+  await dialog.getByRole('button', { name: '关闭' }).click();
+  // the reloaded bargain makes the visitor a friend who helped
+  await page.locator('[data-friend="u-buyer"]').getByText('砍掉3.5元').waitFor();
+  await page.getByRole('button', { name: '分享好友  帮忙砍价' }).waitFor();
+
+  await page.goto(screenUrl('BargainDetailPage', { id: 'bg-puer-success' }));
+  const bodies = previews(page);
+  await page.getByRole('heading', { name: '好友帮砍' }).waitFor();
+  await page.getByText('恭喜您砍价成功', { exact: true }).waitFor();
+  await shot(page, 'bargain-owner');
+  await page.getByRole('button', { name: '立即付款' }).click();
+  await page.locator('[data-page="OrderConfirmPage"]').waitFor();
+  await expect.poll(() => bodies.length).toBeGreaterThan(0);
+  expect(bodies[0]).toMatchObject([{ pre: true, shop: 's3', bargain: 'bg-puer-success', items: [{ goods: 'g-puer', sku: null, quantity: 1 }] }]);
+
+  const api = recordApiRequests(page);
+  await page.goto(screenUrl('BargainListPage'));
+  const list = page.locator('[data-page="BargainListPage"]');
+  await list.locator('[data-card="activity-goods"]').first().waitFor();
+  await list.getByRole('tab', { name: /砍价成功/ }).click();
+  await list.locator('[data-card="activity-goods"][data-state="success"]').waitFor();
+  const won = api.requests.filter((r) => r.path === '/api/bargain/paginate' && query(r.url).includes('state[$in]'));
+  expect(won.map((r) => new URL(r.url).searchParams.getAll('state[$in][]'))).toContainEqual(['completed', 'success']);
+  await shot(page, 'bargain-list');
+  expect(errors).toEqual([]);
+});
+
+it('my groups: 300 groups scroll smoothly with only the rows near the view drawn', async () => {
+  const { db } = app.backend;
+  for (let i = 0; i < 300; i++) {
+    db.insert('group', { id: `gb-many-${i}`, title: `长列表拼团 ${i}`, goods: 'g-g-cup', user: 'u-buyer', users: ['u-buyer'], members: [], state: 'pending', size: 3, usersCount: 1, expiredAt: '2030-01-01T00:00:00.000Z' });
+  }
+  try {
+    const { page, errors } = await open('u-buyer', 'GroupListPage');
+    const cdp = await page.context().newCDPSession(page);
+    const list = page.locator('[data-page="GroupListPage"] [data-list-box]');
+    await list.locator('[data-card="activity-goods"]').first().waitFor();
+    await list.hover();
+    for (let i = 0; i < 80; i++) {
+      if ((await page.locator('[data-load-more]').textContent()) === '没有更多了') break;
+      await page.mouse.wheel(0, 6000);
+      await page.waitForTimeout(120);
+    }
+    await expect.poll(() => page.locator('[data-load-more]').textContent()).toBe('没有更多了');
+    expect(await list.locator('[data-card="activity-goods"]').count()).toBeLessThan(60);
+    const frames = async (): Promise<Frames> => {
+      await list.evaluate((el) => (el.scrollTop = 0));
+      return throttled(cdp, 2, () => scrollFrames(list, 2000));
+    };
+    const allowed = (run: Frames) => run.dropped <= Math.floor(run.frames * 0.02);
+    let run = await frames();
+    for (let again = 0; again < 2 && !allowed(run); again++) run = await frames();
+    console.log(`[group list] 300+ rows, 2x CPU throttling, 2 s: ${run.frames} frames, ${run.dropped} dropped`);
+    expect(allowed(run)).toBe(true);
+    expect(errors).toEqual([]);
+  } finally {
+    for (let i = 0; i < 300; i++) db.remove('group', `gb-many-${i}`);
+  }
+});
