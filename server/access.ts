@@ -148,6 +148,8 @@ export const ACCESS: Readonly<Record<string, ModelAccess>> = {
   like: { read: 'owner', create: 'owner', remove: 'owner', user: 'user', server: ['createdBy', 'updatedBy'] },
   comment: { ...OWN, read: 'anyone', server: ['likeCount', 'reply', 'userAvatar', 'userDisplayName'] },
   'chat-message': { read: 'anyone', create: 'owner', user: 'user' },
+  // the prices of the shops' marketing services
+  'purchase-combo': CATALOGUE,
 };
 
 export function accessRule(model: string): ModelAccess | undefined {
