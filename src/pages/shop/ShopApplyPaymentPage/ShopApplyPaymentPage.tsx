@@ -6,9 +6,11 @@ import { showCenterDialog } from '../../../components/Modal/dialog';
 import { ScreenFrame } from '../../../components/ScreenFrame';
 import { runSubmit, SubmitGuard } from '../../../components/submit';
 import { plainNumberText } from '../../../models/income';
+import type { MouseEvent } from 'react';
 import type { Page } from '../../../models/page';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
 import type { Site } from '../../../models/site';
+import { openExternalLink } from '../../../platform/externalLink';
 import type { AppState } from '../../../redux/index';
 import { navigator } from '../../../tamsel/navigator';
 import type { DetailWrapper } from '../../../tamsel/redux/details';
@@ -51,6 +53,15 @@ export class ShopApplyPaymentPage extends Connector<object, Data, DataBuilder, A
 
   _handleReadClick = (): void => this.setData((b) => void (b.read = !b.read));
 
+  // links in the agreement leave the app instead of replacing it
+  private _handleContentClick = (e: MouseEvent<HTMLDivElement>): void => {
+    const link = (e.target as Element).closest?.('a');
+    if (!link) return;
+    e.preventDefault();
+    const href = link.getAttribute('href');
+    if (href) openExternalLink(href);
+  };
+
   _handleShowModal = (): void => {
     const record = this.data.page?.loaded ? (this.data.page.record as Page | null) : null;
     const content = sanitizeHtml(record?.content);
@@ -80,6 +91,7 @@ export class ShopApplyPaymentPage extends Connector<object, Data, DataBuilder, A
           >
             <div
               data-agreement-content=""
+              onClick={this._handleContentClick}
               style={{ flex: 1, minHeight: 0, overflowY: 'auto', margin: 0, padding: 0, fontSize: FontSize.sm, color: FontColor.dark, lineHeight: 1.6, wordBreak: 'break-word' }}
               dangerouslySetInnerHTML={{ __html: content }}
             />

@@ -197,9 +197,9 @@ export class ShopHomePage extends Connector<object, Data, DataBuilder, AppState>
     const tip = tipText(this._shop, this.data.user ?? null, this.data.shopLivePrice);
     if (!tip) return null;
     return (
-      <div data-tip="" style={{ ...white, height: rpx(88), display: 'flex', alignItems: 'center', padding: `0 ${SpaceSize.lg}px`, gap: SpaceSize.sm }}>
+      <div data-tip="" style={{ ...white, minHeight: rpx(88), boxSizing: 'border-box', display: 'flex', alignItems: 'center', padding: `${SpaceSize.sm}px ${SpaceSize.lg}px`, gap: SpaceSize.sm }}>
         {image('images/icon_notice_white.png', rpx(32), rpx(32), FontColor.red)}
-        {text(tip, { color: FontColor.red, size: FontSize.sm })}
+        <div style={{ flex: 1, minWidth: 0 }}>{text(tip, { color: FontColor.red, size: FontSize.sm, height: 1.4 })}</div>
       </div>
     );
   }
