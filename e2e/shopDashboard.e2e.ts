@@ -153,3 +153,22 @@ it('statistics: the employees\' lives of the last three months leave the owner o
   await stat.locator('[data-stat-view="TAB_EMPLOYEE_SIGN"]').waitFor();
   await stat.locator('[data-time-tab="month"][aria-selected="true"]').waitFor();
 });
+
+it('a failed price list shows an error with a retry, never "免费", and no purchase can start', async () => {
+  const page = await app.newPage();
+  let failures = 1;
+  await page.route('**/api/purchase-combo', (route) =>
+    failures-- > 0 ? route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ error: 'Internal Server Error', code: '500' }) }) : route.continue(),
+  );
+  await openScreenAs(app, page, 'u-sd-paid', 'ShopHomePage');
+  const home = page.locator('[data-page="ShopHomePage"]');
+  await home.locator('[data-service-error]').getByText('价格加载失败').waitFor();
+  const bargain = home.locator('[data-tool="砍价"]');
+  expect(await bargain.locator('[data-price]').textContent()).toBe('');
+  expect(await bargain.getByRole('button', { name: '立即开通' }).isDisabled()).toBe(true);
+  await shot(page, 'shop-home-price-failed');
+  await home.getByRole('button', { name: '重试' }).click();
+  await bargain.locator('[data-price]').getByText('9.9Vimbel豆', { exact: true }).waitFor();
+  await home.locator('[data-service-error]').waitFor({ state: 'detached' });
+  expect(await bargain.getByRole('button', { name: '立即开通' }).isDisabled()).toBe(false);
+});

@@ -75,6 +75,8 @@ const turnoverFilters = (shop: string) => ({ shop, createdAt: 'today' });
 const white = { backgroundColor: BgColor.white };
 
 export class ShopHomePage extends Connector<object, Data, DataBuilder, AppState> {
+  private readonly _fresh = new Set<string>();
+
   initData(): Data {
     return Data.newBuilder()
       .set('defaultRequestService', false)
@@ -105,7 +107,7 @@ export class ShopHomePage extends Connector<object, Data, DataBuilder, AppState>
     const orders = a.getList('order', orderQuery(id));
     if (orders?.total != null) b.shopOrderCount = orders.total;
     if (orders?.results?.length) {
-      const figures = countFigures(this.store as unknown as Store, 'order', turnoverFilters(shopId), 'payed');
+      const figures = countFigures(this.store as unknown as Store, 'order', turnoverFilters(shopId), 'payed', this._fresh);
       if (figures) b.shopOrderTotal = figures.sum;
     }
   }

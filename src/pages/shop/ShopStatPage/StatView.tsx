@@ -27,6 +27,8 @@ export interface StatViewProps {
 }
 
 export class StatView extends Connector<StatViewProps, Data, DataBuilder, AppState> {
+  private readonly _fresh = new Set<string>();
+
   initData(): Data {
     return Data.newBuilder().build();
   }
@@ -47,7 +49,7 @@ export class StatView extends Connector<StatViewProps, Data, DataBuilder, AppSta
     const filters = countFilters(line, shop, user, range);
     for (const q of line.queries) {
       // each figure is the reply of the current tab and range: an earlier one is another entry
-      const figures = countFigures(this.store as unknown as Store, line.model, filters, q.sum);
+      const figures = countFigures(this.store as unknown as Store, line.model, filters, q.sum, this._fresh);
       if (!figures) continue;
       if (q.count) b.count = figures.count;
       if (q.into === 'total') b.total = figures.sum;
