@@ -150,6 +150,8 @@ export const ACCESS: Readonly<Record<string, ModelAccess>> = {
   'chat-message': { read: 'anyone', create: 'owner', user: 'user' },
   // a broadcast's room: its chat and live record; states change through server/routes/live.ts
   live: { read: 'anyone', shop: 'shop', server: ['liveState', 'chat', 'liveRecord'] },
+  // the prices of the shops' marketing services
+  'purchase-combo': CATALOGUE,
 };
 
 export function accessRule(model: string): ModelAccess | undefined {

@@ -70,16 +70,29 @@ function operator(op: string, stored: unknown, arg: unknown): boolean {
   }
 }
 
-/** Date-range words the client may put into a date filter; the server turns them into a span. */
-function rangeOf(word: string, now: Date): [number, number] | null {
-  const y = now.getFullYear();
-  const m = now.getMonth();
-  const d = now.getDate();
-  if (word === 'today') return [new Date(y, m, d).getTime(), new Date(y, m, d + 1).getTime()];
-  if (word === 'month') return [new Date(y, m, 1).getTime(), new Date(y, m + 1, 1).getTime()];
-  if (word === 'year') return [new Date(y, 0, 1).getTime(), new Date(y + 1, 0, 1).getTime()];
+// The platform's days and months are those of Beijing time, whatever zone the process runs in;
+// Asia/Shanghai has kept +08:00 all year since 1991.
+const SHANGHAI_OFFSET = 8 * 3600_000;
+
+/** Year, month (0-11) and day of a moment in Asia/Shanghai. */
+export function shanghaiDate(t: number): { year: number; month: number; day: number } {
+  const d = new Date(t + SHANGHAI_OFFSET);
+  return { year: d.getUTCFullYear(), month: d.getUTCMonth(), day: d.getUTCDate() };
+}
+
+/** The moment a Shanghai calendar day begins (months and days may overflow, as in Date.UTC). */
+function shanghaiStart(year: number, month: number, day = 1): number {
+  return Date.UTC(year, month, day) - SHANGHAI_OFFSET;
+}
+
+/** Date-range words the client may put into a date filter; the server turns them into a span of Shanghai days. */
+export function rangeOf(word: string, now: Date): [number, number] | null {
+  const { year: y, month: m, day: d } = shanghaiDate(now.getTime());
+  if (word === 'today') return [shanghaiStart(y, m, d), shanghaiStart(y, m, d + 1)];
+  if (word === 'month') return [shanghaiStart(y, m), shanghaiStart(y, m + 1)];
+  if (word === 'year') return [shanghaiStart(y, 0), shanghaiStart(y + 1, 0)];
   const last = /^last (\d+) month$/.exec(word);
-  if (last) return [new Date(y, m - Number(last[1]) + 1, 1).getTime(), new Date(y, m + 1, 1).getTime()];
+  if (last) return [shanghaiStart(y, m - Number(last[1]) + 1), shanghaiStart(y, m + 1)];
   return null;
 }
 

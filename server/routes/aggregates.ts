@@ -1,5 +1,5 @@
 import { accessOf } from '../access';
-import { checkOperators, matchRow } from '../filter';
+import { checkOperators, matchRow, shanghaiDate } from '../filter';
 import { parseQuery, type Filters } from '../query';
 import { HttpError, type Row, type RouteModule } from '../types';
 
@@ -19,22 +19,23 @@ export interface SeriesQuery {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** The key of a row: its key field, a time read as a local day, month or year. */
+/** The key of a row: its key field, a time read as a day, month or year of Shanghai (as the range words). */
 function keyOf(row: Row, s: SeriesQuery): string | null {
   const raw = row[s.keyAxis || 'createdAt'];
   if (raw === null || raw === undefined) return null;
   if ((s.keyAxisType || 'time') !== 'time') return String(raw);
-  const t = new Date(String(raw));
-  if (Number.isNaN(t.getTime())) return null;
-  const year = String(t.getFullYear());
-  const month = `${year}-${pad(t.getMonth() + 1)}`;
+  const t = new Date(String(raw)).getTime();
+  if (Number.isNaN(t)) return null;
+  const date = shanghaiDate(t);
+  const year = String(date.year);
+  const month = `${year}-${pad(date.month + 1)}`;
   switch (s.keyParser || 'day') {
     case 'year':
       return year;
     case 'month':
       return month;
     case 'day':
-      return `${month}-${pad(t.getDate())}`;
+      return `${month}-${pad(date.day)}`;
     default:
       throw new HttpError(400, `Unknown keyParser: ${s.keyParser}`, '400');
   }
@@ -103,7 +104,18 @@ export function readChartQuery(rawQuery: string): { series: SeriesQuery[]; filte
   return { series: series as SeriesQuery[], filters: shared };
 }
 
+const DAY = 24 * 3600_000;
+
 const aggregates: RouteModule = (r, ctx) => {
+  // Demo rows of the statistics name their age in days ("createdDaysAgo"), so today's figures and the ranges always hold some.
+  const started = Date.now();
+  for (const model of CHART_MODELS) {
+    for (const row of ctx.db.all(model)) {
+      if (typeof row.createdDaysAgo !== 'number') continue;
+      ctx.db.update(model, row.id, { createdAt: new Date(started - row.createdDaysAgo * DAY - 60_000).toISOString() });
+    }
+  }
+
   // one element per series, in the order of "_series"
   r.get('/api/:model/chart', (req) => {
     const { model } = req.params;

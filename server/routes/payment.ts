@@ -3,7 +3,7 @@ import { idOf, publicRow } from '../db/helpers';
 import { HttpError, type Db, type Req, type Row, type RouteModule } from '../types';
 import { settleActivityOrder } from './buying';
 import { expireDueOrders } from './order';
-import { buyService } from './services';
+import { buyService, isEntryFee, payEntryFee } from './services';
 import { announceLivePurchase } from './live';
 
 // Payments, the buyer's order actions and recharges. Money moves only here: the generic
@@ -85,9 +85,11 @@ const payment: RouteModule = (r, ctx) => {
   const { db } = ctx;
 
   // The records must be the user's own and wait for payment; nothing left to pay settles at once.
-  // A shop's service bought from the balance comes the same way, with "service" in place of "orders".
+  // A shop's service bought from the balance comes the same way, with "service" in place of "orders",
+  // and so does the shop's entry fee ("method" "deposit").
   r.post('/api/payment', (req, context) => {
     if (req.body && typeof req.body === 'object' && 'service' in req.body) return buyService(req, context);
+    if (isEntryFee(req.body)) return payEntryFee(req, context);
     const user = requireUser(req);
     const paymentType = req.body?.paymentType;
     if (typeof paymentType !== 'string' || !WAYS.has(paymentType)) throw new HttpError(400, '不支持的支付方式', '400');

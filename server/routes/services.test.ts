@@ -2,7 +2,9 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { createBackend, type Backend } from '../app';
 import { MemoryDb } from '../db/store';
-import services, { USER_SERVICE_PRICE } from './services';
+import services from './services';
+
+const USER_SERVICE_PRICE = 200;
 
 let backend: Backend;
 let base: string;
@@ -15,9 +17,12 @@ beforeAll(async () => {
         { id: 'u-s', shop: 's1', balance: 1000 },
         { id: 'u-p', shop: 's2', balance: 10 },
         { id: 'u-c', tel: '13900000001', tempTel: '139****0001' },
+        { id: 'u-n', shop: 's3', balance: 1009.9, balanceDeposit: 'dep-n' },
       ],
-      shop: [{ id: 's1', user: 'u-o' }, { id: 's2', user: 'u-p' }],
-      device: ['o', 's', 'p'].map((r) => ({ id: `d-${r}`, session: `sess-${r}`, user: `u-${r}` })),
+      shop: [{ id: 's1', user: 'u-o' }, { id: 's2', user: 'u-p' }, { id: 's3', user: 'u-n', isPayed: false }],
+      'purchase-combo': [{ id: 'user-service', price: USER_SERVICE_PRICE }, { id: 'group-service', price: 9.9 }],
+      site: [{ id: 'site', deposit: 1000 }],
+      device: ['o', 's', 'p', 'n'].map((r) => ({ id: `d-${r}`, session: `sess-${r}`, user: `u-${r}` })),
     }),
     routes: [services],
   });
@@ -57,4 +62,27 @@ it.each<[string, string, unknown, number, string]>([
   const res = await buy(session, body);
   expect([res.status, res.body.error]).toEqual([status, error]);
   expect(backend.db.get('shop', 's2')!.openUserService).toBeUndefined();
+});
+
+it('a marketing service costs its catalogue price in cents and sets its switch; an unlisted one is refused', async () => {
+  const body = { service: 'group-service', paymentType: 'deposit:balance', orderType: '*' };
+  expect(await buy('sess-n', body)).toEqual({ status: 200, body: { params: 'completed' } });
+  expect(backend.db.get('user', 'u-n')!.balance).toBe(1000);
+  expect(backend.db.get('shop', 's3')!.openGroup).toBe(true);
+  expect((await buy('sess-n', body)).body.error).toBe('店铺已开通拼团功能');
+  expect((await buy('sess-n', { ...body, service: 'bargain-service' })).body.error).toBe('不支持的服务');
+  expect(backend.db.get('user', 'u-n')!.balance).toBe(1000);
+});
+
+it('the entry fee is the site\'s deposit from the owner\'s own balance account, paid once', async () => {
+  const fee = (session: string, more: Record<string, unknown> = {}) =>
+    call('POST', '/api/payment', session, { method: 'deposit', paymentType: 'deposit:balance', deposit: 'dep-n', orderType: '*', ...more });
+  expect((await fee('sess-n', { deposit: 'dep-other' })).body.error).toBe('未找到储值卡');
+  expect((await fee('sess-n', { paymentType: 'alipay:app' })).body.error).toBe('不支持的支付方式');
+  expect(backend.db.get('shop', 's3')!.isPayed).toBe(false);
+  expect(await fee('sess-n')).toEqual({ status: 200, body: { params: 'completed' } });
+  expect(backend.db.get('user', 'u-n')!.balance).toBe(0);
+  expect(backend.db.get('shop', 's3')!.isPayed).toBe(true);
+  expect((await fee('sess-n')).body.error).toBe('店铺已缴纳入驻金');
+  expect((await fee('sess-p', { deposit: undefined })).body.error).toBe('未找到储值卡');
 });

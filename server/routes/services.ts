@@ -1,35 +1,86 @@
 import { idOf } from '../db/helpers';
-import { HttpError, type Ctx, type Req, type RouteModule } from '../types';
+import { HttpError, type Ctx, type Db, type Req, type Row, type RouteModule } from '../types';
 import { objectBody, requireUser } from './input';
 
-/** What the customer-maintenance service costs in the in-app currency. */
-export const USER_SERVICE_PRICE = 200;
+/** The services a shop buys from the balance, the shop switch each one sets and its name in refusals. */
+const SERVICE_FLAGS: Readonly<Record<string, readonly [flag: string, name: string]>> = {
+  'group-service': ['openGroup', '拼团'],
+  'bargain-service': ['openBargain', '砍价'],
+  'discount-service': ['openDiscount', '秒杀'],
+  'cash-deduction-service': ['openCashDeductionService', '增券服务'],
+  'user-service': ['openUserService', '客户维护'],
+};
+
+const BALANCE = 'deposit:balance';
+
+const cents = (value: unknown): number => {
+  const n = typeof value === 'number' && Number.isFinite(value) ? value : 0;
+  return Math.round(n * 100);
+};
+
+/** The shop the signed-in user owns; 403 for anyone else. */
+function ownedShop(db: Db, user: Row, refusal: string): Row {
+  const shopId = idOf(user.shop);
+  const shop = shopId ? db.get('shop', shopId) : undefined;
+  if (!shop || idOf(shop.user) !== user.id) throw new HttpError(403, refusal, '403');
+  return shop;
+}
+
+/** Takes `price` off the user's balance, in cents; refused when it falls short. */
+function charge(db: Db, user: Row, price: number): void {
+  const balance = cents(user.balance);
+  const due = cents(price);
+  if (balance < due) throw new HttpError(400, '余额不足', '400');
+  db.update('user', user.id, { balance: (balance - due) / 100 });
+}
 
 /**
- * The shop's paid services bought from the balance: POST /api/payment with "service". Only
- * the customer-maintenance service ("user-service") is sold; the app's one payment route
- * (payment.ts) hands such bodies here, and pays orders and recharges itself.
+ * The shop's marketing services bought from the balance: POST /api/payment with "service".
+ * The price is the service's line in "purchase-combo"; the app's one payment route
+ * (payment.ts) hands such bodies here. "paymentType" names the way ("type" in older clients).
  */
 export function buyService(req: Req, ctx: Ctx): unknown {
   const { db } = ctx;
   const user = requireUser(req);
   const body = objectBody(req);
-  if (body.service !== 'user-service') throw new HttpError(400, '不支持的服务', '400');
-  if (body.type !== 'deposit:balance') throw new HttpError(400, '不支持的支付方式', '400');
-  const shopId = idOf(user.shop);
-  const shop = shopId ? db.get('shop', shopId) : undefined;
-  if (!shop || idOf(shop.user) !== user.id) throw new HttpError(403, '只有店主可以开通', '403');
-  if (shop.openUserService === true) throw new HttpError(400, '店铺已开通客户维护功能', '400');
-  const balance = Number(user.balance) || 0;
-  if (balance < USER_SERVICE_PRICE) throw new HttpError(400, '余额不足', '400');
-  db.update('user', user.id, { balance: balance - USER_SERVICE_PRICE });
-  db.update('shop', shop.id, { openUserService: true });
+  const service = typeof body.service === 'string' && Object.hasOwn(SERVICE_FLAGS, body.service) ? body.service : null;
+  const combo = service ? db.get('purchase-combo', service) : undefined;
+  if (!service || !combo) throw new HttpError(400, '不支持的服务', '400');
+  if ((body.paymentType ?? body.type) !== BALANCE) throw new HttpError(400, '不支持的支付方式', '400');
+  const shop = ownedShop(db, user, '只有店主可以开通');
+  const [flag, name] = SERVICE_FLAGS[service];
+  if (shop[flag] === true) throw new HttpError(400, `店铺已开通${name}功能`, '400');
+  charge(db, user, Number(combo.price));
+  db.update('shop', shop.id, { [flag]: true });
   return { params: 'completed' };
 }
 
-/** The service purchase alone, without the payment of orders. */
+/**
+ * The shop's entry fee (the site's "deposit"), paid from the owner's own balance account:
+ * POST /api/payment with "method" "deposit"; the shop counts as paid from then on.
+ */
+export function payEntryFee(req: Req, ctx: Ctx): unknown {
+  const { db } = ctx;
+  const user = requireUser(req);
+  const body = objectBody(req);
+  if (body.paymentType !== BALANCE) throw new HttpError(400, '不支持的支付方式', '400');
+  if (!user.balanceDeposit || body.deposit !== user.balanceDeposit) throw new HttpError(400, '未找到储值卡', '400');
+  const shop = ownedShop(db, user, '只有店主可以缴纳入驻金');
+  if (shop.isPayed === true) throw new HttpError(400, '店铺已缴纳入驻金', '400');
+  const site = db.all('site')[0];
+  charge(db, user, Number(site?.deposit ?? 0));
+  db.update('shop', shop.id, { isPayed: true });
+  return { params: 'completed' };
+}
+
+/** Whether a payment body is the entry fee. */
+export function isEntryFee(body: unknown): boolean {
+  return !!body && typeof body === 'object' && (body as Record<string, unknown>).method === 'deposit';
+}
+
+/** The balance payments alone, without the payment of orders. */
 const services: RouteModule = (r, ctx) => {
-  r.post('/api/payment', (req) => buyService(req, ctx));
+  r.post('/api/payment', (req) => (isEntryFee(req.body) ? payEntryFee(req, ctx) : buyService(req, ctx)));
 };
 
 export default services;

@@ -85,6 +85,15 @@ export const routes = {
   ShopMemberGoodsSelectPage: line(() => import('../pages/shop_member/ShopMemberGoodsSelectPage/ShopMemberGoodsSelectPage'), { signIn: true }),
   ShopMemberStatPage: line(() => import('../pages/shop_member/ShopMemberStatPage/ShopMemberStatPage'), { signIn: true }),
   SinglePage: line(() => import('../pages/single_page/SinglePage/SinglePage')),
+  ShopApplyPaymentPage: line(() => import('../pages/shop/ShopApplyPaymentPage/ShopApplyPaymentPage'), { signIn: true }),
+  ShopStatPage: line(() => import('../pages/shop/ShopStatPage/ShopStatPage'), { signIn: true }),
+  ShopInfoEditorPage: line(() => import('../pages/shop/ShopInfoEditorPage/ShopInfoEditorPage'), { signIn: true }),
+  ShopDynamicCreatePage: line(() => import('../pages/shop/ShopDynamicCreatePage/ShopDynamicCreatePage'), { signIn: true }),
+  ShopGoodsListPage: line(() => import('../pages/shop/ShopGoodsListPage/ShopGoodsListPage'), { signIn: true }),
+  ShopMemberListPage: line(() => import('../pages/shop/ShopMemberListPage/ShopMemberListPage'), { signIn: true }),
+  ShopFansListPage: line(() => import('../pages/shop/ShopFansListPage/ShopFansListPage'), { signIn: true }),
+  ShopLiveManagePage: line(() => import('../pages/shop_live/ShopLiveManagePage/ShopLiveManagePage'), { signIn: true }),
+  ShopLiveMemberListPage: line(() => import('../pages/live_member/ShopLiveMemberListPage/ShopLiveMemberListPage'), { signIn: true }),
 };
 
 export type Routes = typeof routes;

@@ -165,6 +165,20 @@ describe('getCounts and the LOAD_COUNT effect', () => {
     expect(store.types()).toEqual(['LOAD_COUNT', 'LOAD_COUNT', 'APPLY_COUNT', 'APPLY_COUNT']);
   });
 
+  it('a summed field is its own query: the count alone and the sum load apart, each once', async () => {
+    const { actions, server } = setup((req) => ({ body: req.url.includes('_sum') ? { count: 2, sum: { payed: 12.5 } } : { count: 2 } }));
+    const filters = { shop: 'S', createdAt: 'last 3 month' };
+    actions.getCounts('order', filters, 'payed');
+    actions.getCounts('order', filters);
+    actions.getCounts('order', filters, 'payed');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(server.urls()).toEqual(['GET /api/order/count?_sum=payed&shop=S&createdAt=last+3+month', 'GET /api/order/count?shop=S&createdAt=last+3+month']);
+    expect(actions.getCounts('order', filters, 'payed')?.results?.sum).toEqual({ payed: 12.5 });
+    expect(actions.getCounts('order', filters)?.results?.sum).toBeNull();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(server.sent).toHaveLength(2);
+  });
+
   it.each<[string, Parameters<ReturnType<typeof createCountActions>['loadCount']>[1], string]>([
     ['aggregate keys first, filters last', { filters: { shop: 'S', createdAt: 'today' }, sum: 'payed' }, 'GET /api/order/count?_sum=payed&shop=S&createdAt=today'],
     ['every key in its order', { search: 'a b', groupby: 'state', sum: 's', avg: 'a', max: 'x', min: 'n' }, 'GET /api/order/count?_search=a+b&_groupby=state&_sum=s&_avg=a&_max=x&_min=n'],

@@ -535,12 +535,15 @@ function doLoad(store: CountStore, rt: CountsRuntime): void {
   for (const p of queued) store.dispatch(createAction('LOAD_COUNT', p));
 }
 
-/** Answers the store's entry for the model and filters at once; a due load goes out from a 10 ms timer. */
-export function getCounts(store: CountStore, model: string, filters?: Filters | null): RecordCount | null {
-  const entry = selectCount(store.getState().counts[model], { filters: filters ?? null });
+/**
+ * Answers the store's entry for the model, filters and summed field ("_sum") at once; a due
+ * load goes out from a 10 ms timer.
+ */
+export function getCounts(store: CountStore, model: string, filters?: Filters | null, sum?: string | null): RecordCount | null {
+  const entry = selectCount(store.getState().counts[model], { filters: filters ?? null, sum: sum ?? null });
   if (!shouldLoadCount(entry)) return entry;
   const rt = countsRuntime(store.runtime);
-  const payload = new LoadCountPayload(model, { filters });
+  const payload = new LoadCountPayload(model, { filters, sum });
   const wanted = payload.toSelector();
   if (rt.loadDelayQueue.some((q) => q.model === model && matchCount(q, wanted))) return entry;
   rt.loadDelayQueue.push(payload);
@@ -550,7 +553,7 @@ export function getCounts(store: CountStore, model: string, filters?: Filters | 
 
 export function createCountActions(store: CountStore) {
   return {
-    getCounts: (model: string, filters?: Filters | null) => getCounts(store, model, filters),
+    getCounts: (model: string, filters?: Filters | null, sum?: string | null) => getCounts(store, model, filters, sum),
     loadCount: (model: string, options: LoadCountOptions = {}) => {
       store.dispatch(createAction('LOAD_COUNT', new LoadCountPayload(model, options)));
     },

@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { Shop } from '../../../models/shop';
+import { User } from '../../../models/user';
+import { confirmText, gate, gridTiles, priceText, servicePrice, tipText, utcTimeText } from './dashboardRules';
+
+const shop = (isPayed?: boolean) => Shop.fromMap(isPayed === undefined ? { id: 's' } : { id: 's', isPayed });
+const user = (balance?: number) => User.fromMap(balance === undefined ? { id: 'u' } : { id: 'u', balance });
+
+describe('the action grid and its gate follow the paid status', () => {
+  it.each<[string, Shop | null, string[], string]>([
+    ['no shop record', null, ['发布动态', '商品管理', '数据统计'], 'ignore'],
+    ['a shop of unknown status', shop(), ['发布动态', '商品管理', '数据统计'], 'ignore'],
+    ['an unpaid shop', shop(false), ['发布动态', '商品管理', '数据统计', '缴纳入驻金'], 'refuse'],
+    ['a paid shop', shop(true), ['发布动态', '商品管理', '数据统计', '客户增券'], 'open'],
+  ])('%s', (_name, s, labels, outcome) => {
+    expect(gridTiles(s).map((t) => t.label)).toEqual(labels);
+    expect(gate(s)).toBe(outcome);
+  });
+
+  it('only the two extra tiles open without the gate', () => {
+    expect([...gridTiles(shop(false)), ...gridTiles(shop(true))].filter((t) => !t.gated).map((t) => t.label)).toEqual(['缴纳入驻金', '客户增券']);
+  });
+});
+
+describe('the tip line', () => {
+  it.each<[string, Shop | null, User | null, number, string]>([
+    ['unpaid, whatever the balance', shop(false), user(10000), 20, '未缴纳入驻金，缴纳后可获得更多权益1'],
+    ['paid, 499.5 at a live price of 20', shop(true), user(499.5), 20, 'Vimbel豆不足500个，将无法开启直播，资费20.0Vimbel豆/次'],
+    ['no shop record, a low balance', null, user(0), 12.5, 'Vimbel豆不足500个，将无法开启直播，资费12.5Vimbel豆/次'],
+    ['a balance of exactly 500', shop(true), user(500), 20, ''],
+    ['no balance', shop(true), user(), 20, ''],
+    ['no user', null, null, 20, ''],
+  ])('%s', (_name, s, u, price, tip) => {
+    expect(tipText(s, u, price)).toBe(tip);
+  });
+});
+
+describe('service prices', () => {
+  const list = [{ id: 'group-service', title: '拼团', price: 9.9 }, { id: 'user-service', title: '', price: 0.5 }, { id: 'user-service', title: '', price: 200 }];
+  it.each<[string, number | null]>([
+    ['group-service', 9.9],
+    ['user-service', 200],
+    ['bargain-service', null],
+  ])('%s costs what the list says, as it is', (key, price) => {
+    expect(servicePrice(list, key)).toBe(price);
+  });
+
+  it.each<[number, string]>([[9.9, '9.9Vimbel豆'], [0.5, '0.5Vimbel豆'], [200, '200.0Vimbel豆'], [0, '免费']])('%s reads %s', (price, text) => {
+    expect(priceText(price)).toBe(text);
+  });
+
+  it('the question names the real price', () => {
+    expect(confirmText('拼团', 9.9)).toBe('开通拼团功能需要支付9.9Vimbel豆,确定要开通吗？');
+  });
+});
+
+it('the preview bound is the UTC time with a blank and milliseconds', () => {
+  expect(utcTimeText(new Date(Date.UTC(2026, 2, 1, 8, 5, 9, 120)))).toBe('2026-03-01 08:05:09.120Z');
+});

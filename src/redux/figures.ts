@@ -1,0 +1,36 @@
+// The count and one sum of a query, as the back-office figures read them: through the counts
+// slice, so equal asks share one request and a figure is loaded once until it is reloaded.
+import { createCountActions, getCounts, selectCount, type CountStore, type Filters } from '../tamsel/redux/counts';
+
+export interface CountFigures {
+  count: number;
+  /** The sum of the summed field; 0 when the reply names none. */
+  sum: number;
+}
+
+/**
+ * The figures of `model` over `filters` with `field` summed ("_sum"); the load is queued when
+ * the store lacks them. With `fresh`, the first ask of each query by its holder reloads it,
+ * so a screen opened again shows today's figures and not those of its last opening.
+ * Null while not loaded, after a failure, and for a reply without "sum".
+ */
+export function countFigures(store: CountStore, model: string, filters: Filters, field: string, fresh?: Set<string>): CountFigures | null {
+  const key = JSON.stringify([model, filters, field]);
+  let entry;
+  if (fresh && !fresh.has(key)) {
+    fresh.add(key);
+    entry = selectCount(store.getState().counts[model], { filters, sum: field });
+    // after the store mapping that asked, so the load does not run inside it
+    queueMicrotask(() => createCountActions(store).loadCount(model, figuresQuery(filters, field)));
+  } else {
+    entry = getCounts(store, model, filters, field);
+  }
+  const results = entry?.loaded ? entry.results : null;
+  if (!results?.sum) return null;
+  return { count: results.count, sum: results.sum[field] ?? 0 };
+}
+
+/** The selector of a figure for `loadCount`, to reload it. */
+export function figuresQuery(filters: Filters, field: string) {
+  return { filters, sum: field };
+}
