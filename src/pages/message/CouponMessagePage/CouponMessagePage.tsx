@@ -7,7 +7,7 @@ import { useActions } from '../../../redux/useActions';
 import { BgColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
 import { DeletableRow } from '../../../components/DeletableRow';
 import { deleteEvent, MessageList, readAllEvents, refreshEvents } from '../messageList';
-import { couponAmountText, couponConditionText, couponExpired, messageDate } from '../messageRules';
+import { couponAmountText, couponExpired, couponThresholdText, messageDate } from '../messageRules';
 
 const TYPE = 'coupon';
 
@@ -24,7 +24,7 @@ export function CouponMessageItem({ event, onDelete }: { event: Event; onDelete:
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: SpaceSize.sm, marginRight: SpaceSize.md }}>
           {text(`￥${couponAmountText(c?.amount)}`, { color: FontColor.red, size: FontSize.xl, blod: true })}
-          {text(couponConditionText(c?.starting, c?.amount), { color: FontColor.red, size: FontSize.sm })}
+          {text(couponThresholdText(c), { color: FontColor.red, size: FontSize.sm })}
         </div>
         {couponExpired(c?.expiredAt) && (
           <span data-expired="" style={{ position: 'absolute', top: 0, right: 0 }}>
