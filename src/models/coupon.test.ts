@@ -51,7 +51,7 @@ describe('coupon rules', () => {
     expect(couponValidity(Coupon.fromMap({ expiredAt: '' })).end).toBeNull();
   });
 
-  it.each([
+  it.each<[{ starting?: number; amount?: number }, string, string]>([
     [{ starting: 99.5, amount: 10.9 }, '满99.5减10.9', '10.9'],
     [{ starting: 100, amount: 10 }, '满100减10', '10'],
     [{ starting: 99.99, amount: 0.1 + 0.2 }, '满99.99减0.3', '0.3'],
