@@ -70,9 +70,9 @@ export function keepSelection(selected: ReadonlySet<string>, items: ReadonlyArra
 }
 
 export interface PurchaseLine {
-  goods: string | null;
+  goods: string;
   sku: string | null;
-  quantity: number | null;
+  quantity: number;
 }
 
 /** The selected lines as the order confirmation takes them, per shop in the order of the cart's groups. */
@@ -80,7 +80,7 @@ export function cartPurchaseLines(items: ReadonlyArray<CartItem>, selected: Read
   return groupCartItems(items)
     .map((group) => ({
       shop: group.shop,
-      lines: group.items.filter((item) => isSelected(item, selected)).map((item) => ({ goods: item.goods, sku: item.sku, quantity: item.quantity })),
+      lines: group.items.filter((item) => isSelected(item, selected)).map((item) => ({ goods: item.goods ?? '', sku: item.sku, quantity: item.quantity ?? 0 })),
     }))
     .filter((group) => group.lines.length > 0);
 }
