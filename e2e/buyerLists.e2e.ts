@@ -12,6 +12,7 @@ let entry: TestEntry | undefined;
 
 const USER = 'u-lists';
 const MANY = 'u-lists-many';
+const NONE = 'u-lists-none';
 const HOUR = 60 * 60 * 1000;
 const iso = (ms: number) => new Date(Date.now() + ms).toISOString();
 
@@ -21,6 +22,7 @@ beforeAll(async () => {
   const { db } = app.backend;
   db.insert('user', { id: USER, displayName: '清单买家', roles: ['user'] });
   db.insert('user', { id: MANY, displayName: '常客', roles: ['user'] });
+  db.insert('user', { id: NONE, displayName: '新客', roles: ['user'] });
   db.insert('shop', { id: 'A', title: '甲茶铺', logo: '/demo/s1-logo.png', state: 'pass', activated: true });
   db.insert('shop', { id: 'B', title: '乙布庄', state: 'pass', activated: true });
   // the goods of A1 has three in stock
@@ -260,6 +262,24 @@ describe('favourites, followed shops and coupons', () => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+});
+
+it('a buyer with nothing sees the empty pages, and the cart\'s total at 0.0', async () => {
+  const { page, errors } = await open(NONE, 'CartPage');
+  await page.getByText('暂无商品').waitFor();
+  expect(await page.locator('[data-cart-total]').textContent()).toBe('合计:￥0.0');
+  await page.locator('[data-select-all]').click();
+  expect(await page.getByRole('checkbox', { name: '全选' }).getAttribute('aria-checked')).toBe('false');
+  await shot(page, 'cart-empty');
+  for (const [name, tip] of [['FavoritePage', '暂无商品'], ['CouponListPage', '暂无优惠券'], ['AttentionListPage', '暂无关注']]) {
+    await openScreenAs(app, page, NONE, name);
+    await page.locator(`[data-page="${name}"]`).getByText(tip).waitFor();
+  }
+  await page.getByRole('tab', { name: '店铺动态' }).click();
+  await page.getByText('暂无动态').waitFor();
+  await shot(page, 'follow-posts-empty');
+  expect(errors).toEqual([]);
+  await page.context().close();
 });
 
 describe('long lists', () => {
