@@ -74,7 +74,7 @@ it('chooses a SKU and a quantity, takes a coupon and chooses it, and the page sh
   const picker = page.locator('[data-coupon-picker]');
   await picker.locator(`[data-coupon="${taken[0].id}"]`).click();
   await picker.getByText('完成').click();
-  await expect.poll(() => page.locator('[data-result-coupon]').textContent()).toBe(`优惠券 s1 ${taken[0].id} 满100.0减10.0`);
+  await expect.poll(() => page.locator('[data-result-coupon]').textContent()).toBe(`优惠券 s1 ${taken[0].id} 满100减10`);
   expect(await page.locator('[data-result-sku]').textContent()).toBe('规格 sku-longjing-250 × 3');
   expect([errors, failed]).toEqual([[], []]);
 });

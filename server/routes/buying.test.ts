@@ -67,6 +67,46 @@ describe('cart lines', () => {
   });
 });
 
+describe('cart quantities', () => {
+  async function lines() {
+    const sku = await call('POST', '/api/cart-item', { goods: 'g-sku', sku: 'k1', quantity: 1 }, 'sess-u1');
+    const plain = await call('POST', '/api/cart-item', { goods: 'g-plain', sku: null, quantity: 1 }, 'sess-u1');
+    return { sku: sku.body.id as string, plain: plain.body.id as string };
+  }
+  const quantities = () => db.all('cart-item').map((c) => c.quantity);
+
+  it('sets the quantity of the session user\'s line within the stock of its SKU or goods', async () => {
+    const { sku, plain } = await lines();
+    expect((await call('PATCH', `/api/cart-item/${sku}`, { quantity: 3 }, 'sess-u1')).body).toMatchObject({ id: sku, quantity: 3, price: 168 });
+    expect((await call('PATCH', `/api/cart-item/${plain}`, { quantity: 2 }, 'sess-u1')).body).toMatchObject({ id: plain, quantity: 2 });
+    expect(quantities()).toEqual([3, 2]);
+  });
+
+  it.each<[string, (ids: { sku: string; plain: string }) => string, unknown, string, number, string]>([
+    ['beyond the SKU\'s stock', (l) => l.sku, { quantity: 4 }, 'sess-u1', 409, '库存不足'],
+    ['beyond the goods\' stock', (l) => l.plain, { quantity: 3 }, 'sess-u1', 409, '库存不足'],
+    ['a quantity of 0', (l) => l.plain, { quantity: 0 }, 'sess-u1', 400, '数量不正确'],
+    ['a broken quantity', (l) => l.plain, { quantity: '2' }, 'sess-u1', 400, '数量不正确'],
+    ['a price beside it', (l) => l.plain, { quantity: 2, price: 0.01 }, 'sess-u1', 403, 'Forbidden: price'],
+    ['another user\'s line', (l) => l.plain, { quantity: 2 }, 'sess-u2', 403, 'Forbidden'],
+    ['a signed-out device', (l) => l.plain, { quantity: 2 }, 'sess-anon', 401, '请先登录'],
+    ['an unknown line', () => 'nope', { quantity: 2 }, 'sess-u1', 404, '购物车商品不存在'],
+  ])('refuses %s and keeps the line', async (_name, target, body, session, status, error) => {
+    const ids = await lines();
+    expect(await call('PATCH', `/api/cart-item/${target(ids)}`, body, session)).toEqual({ status, body: { error, code: String(status) } });
+    expect(quantities()).toEqual([1, 1]);
+  });
+
+  it('deletes several lines at once only when all are the session user\'s', async () => {
+    const { sku, plain } = await lines();
+    const other = (await call('POST', '/api/cart-item', { goods: 'g-plain', sku: null, quantity: 1 }, 'sess-u2')).body.id as string;
+    expect((await call('DELETE', `/api/cart-item/${sku},${other}`, undefined, 'sess-u1')).status).toBe(403);
+    expect(db.all('cart-item')).toHaveLength(3);
+    expect((await call('DELETE', `/api/cart-item/${sku},${plain}`, undefined, 'sess-u1')).status).toBe(200);
+    expect(db.all('cart-item').map((c) => c.id)).toEqual([other]);
+  });
+});
+
 describe('favourites', () => {
   it('one favourite per user and goods, taken back by its user only', async () => {
     const made = await call('POST', '/api/favorite', { goods: 'g-plain', user: 'u2' }, 'sess-u1');

@@ -173,6 +173,26 @@ const buying: RouteModule = (r, ctx) => {
     );
   });
 
+  // a new quantity of one of the session user's own lines, within the stock as adding checks it;
+  // nothing else of the line changes here
+  r.patch('/api/cart-item/:id', (req) => {
+    const user = buyer(req);
+    const body = objectBody(req);
+    refuseServerFields('cart-item', body);
+    const line = db.get('cart-item', req.params.id);
+    if (!line) throw new HttpError(404, '购物车商品不存在', '404');
+    if (idOf(line.user) !== user.id) throw new HttpError(403, 'Forbidden', '403');
+    const quantity = body.quantity;
+    if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1) throw new HttpError(400, '数量不正确', '400');
+    const goods = goodsOnSale(db, idOf(line.goods));
+    const skuId = idOf(line.sku);
+    const sku = skuId && skuId !== goods.id ? (skusOf(db, goods).find((s) => s.id === skuId) ?? null) : null;
+    if (skuId && skuId !== goods.id && !sku) throw new HttpError(400, '商品没有该规格', '400');
+    const stock = num(sku ? sku.inventory : goods.inventory);
+    if (stock !== null && quantity > stock) throw new HttpError(409, '库存不足', '409');
+    return publicRow(db.update('cart-item', line.id, { quantity })!);
+  });
+
   // the body's "user" is ignored: a favourite is the session user's; a second one of the same goods is the first
   r.post('/api/favorite', (req) => {
     const user = buyer(req);

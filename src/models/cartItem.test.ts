@@ -1,5 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { CartItem, cartPurchaseLines, cartTotal, cartUnitPrice, groupCartItems, keepSelection } from './cartItem';
+import {
+  CartItem,
+  cartAllSelected,
+  cartHandOver,
+  cartPurchaseLines,
+  cartSelectedIds,
+  cartTotal,
+  cartUnitPrice,
+  groupCartItems,
+  keepSelection,
+  regroupCart,
+  shopAllSelected,
+  toggleCartAll,
+  toggleCartLine,
+  toggleCartShop,
+  type CartData,
+} from './cartItem';
 
 const line = (map: Record<string, unknown>) => CartItem.fromMap(map);
 
@@ -57,6 +73,12 @@ describe('cart', () => {
     expect(cartPurchaseLines(cart, new Set())).toEqual([]);
   });
 
+  it('hands over shops in the order of the cart, not of the chosen lines', () => {
+    // B's line comes before A's second line, but A's group stands first
+    expect(Object.keys(cartHandOver(cart, new Set(['c2', 'c3'])))).toEqual(['A', 'B']);
+    expect(cartHandOver(cart, new Set(['c2']))).toEqual({ B: [{ goods: 'g2', sku: null, quantity: 1 }] });
+  });
+
   it('keeps the selection of lines that are still there after a reload', () => {
     expect([...keepSelection(new Set(['c1', 'gone', 'c2']), cart)].sort()).toEqual(['c1', 'c2']);
   });
@@ -65,5 +87,53 @@ describe('cart', () => {
     const l = line({ id: 'c9', price: 3, unknown: true });
     expect(l.toMap()).toEqual({ id: 'c9', price: 3 });
     expect(Object.keys(line({ createdAt: 'x', rev: 1, id: 'c', shop: 's' }).toMap())).toEqual(['rev', 'id', 'shop', 'createdAt']);
+  });
+});
+
+describe('cart selection', () => {
+  const chosen = (groups: CartData[]) => groups.map((g) => [g.shop, [...g.selected]]);
+  const start = regroupCart(cart, []);
+
+  it.each<[string, CartItem[], [string, string[]][], [string, string[]][]]>([
+    ['keeps the choice of lines still there, in the order chosen', cart, [['A', ['c3', 'c1']], ['B', ['c2']]], [['A', ['c3', 'c1']], ['B', ['c2']]]],
+    ['drops lines that left the cart', [cart[0], cart[1]], [['A', ['c3', 'c1']], ['B', ['c2']]], [['A', ['c1']], ['B', ['c2']]]],
+    ['a shop new to the page starts unchosen', cart, [['A', ['c1']]], [['A', ['c1']], ['B', []]]],
+    ['a shop that left takes its choice along', [cart[1]], [['A', ['c1']], ['B', []]], [['B', []]]],
+    ['an empty cart has no groups', [], [['A', ['c1']]], []],
+  ])('regrouping %s', (_, items, before, after) => {
+    const previous = before.map(([shop, selected]) => ({ ...start.find((g) => g.shop === shop)!, selected }));
+    expect(chosen(regroupCart(items, previous))).toEqual(after);
+  });
+
+  it('chooses lines, shops and all, and knows when a shop or the cart is fully chosen', () => {
+    let groups = toggleCartLine(start, 'A', 'c3');
+    expect(chosen(groups)).toEqual([['A', ['c3']], ['B', []]]);
+    groups = toggleCartLine(groups, 'A', 'c1');
+    expect([shopAllSelected(groups[0]), cartAllSelected(groups)]).toEqual([true, false]);
+    expect(cartSelectedIds(groups)).toEqual(['c3', 'c1']);
+    // a part-chosen cart is chosen whole, a whole one emptied
+    groups = toggleCartAll(groups);
+    expect([chosen(groups), cartAllSelected(groups)]).toEqual([[['A', ['c1', 'c3']], ['B', ['c2']]], true]);
+    expect(chosen(toggleCartAll(groups))).toEqual([['A', []], ['B', []]]);
+    // a fully chosen shop is emptied, a part-chosen one chosen whole
+    expect(chosen(toggleCartShop(groups, 'A'))).toEqual([['A', []], ['B', ['c2']]]);
+    expect(chosen(toggleCartShop(toggleCartLine(groups, 'A', 'c1'), 'A'))).toEqual([['A', ['c1', 'c3']], ['B', ['c2']]]);
+    expect(chosen(toggleCartLine(groups, 'A', 'c1'))).toEqual([['A', ['c3']], ['B', ['c2']]]);
+  });
+
+  it('leaves an empty cart unchosen', () => {
+    expect(cartAllSelected([])).toBe(false);
+    expect(toggleCartAll([])).toEqual([]);
+  });
+
+  it('sums the three lines of two shops to the cent', () => {
+    const lines = [
+      line({ id: 'A1', shop: 'A', price: 10, quantity: 2 }),
+      line({ id: 'B1', shop: 'B', price: 20, discount: 15.5, quantity: 1 }),
+      line({ id: 'A2', shop: 'A', price: 5, quantity: 1 }),
+    ];
+    const all = toggleCartAll(regroupCart(lines, []));
+    expect(cartTotal(lines, new Set(cartSelectedIds(all)))).toBe(40.5);
+    expect(cartTotal([line({ id: 'x', price: 19.9, quantity: 3 })], new Set(['x']))).toBe(59.7);
   });
 });

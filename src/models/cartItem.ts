@@ -70,15 +70,76 @@ export function keepSelection(selected: ReadonlySet<string>, items: ReadonlyArra
 }
 
 export interface PurchaseLine {
-  goods: string | null;
+  goods: string;
   sku: string | null;
-  quantity: number | null;
+  quantity: number;
 }
 
-/** The selected lines as the order confirmation takes them, per shop in cart order. */
+/** The selected lines as the order confirmation takes them, per shop in the order of the cart's groups. */
 export function cartPurchaseLines(items: ReadonlyArray<CartItem>, selected: ReadonlySet<string>): { shop: string | null; lines: PurchaseLine[] }[] {
-  return groupCartItems(items.filter((item) => isSelected(item, selected))).map((group) => ({
-    shop: group.shop,
-    lines: group.items.map((item) => ({ goods: item.goods, sku: item.sku, quantity: item.quantity })),
-  }));
+  return groupCartItems(items)
+    .map((group) => ({
+      shop: group.shop,
+      lines: group.items.filter((item) => isSelected(item, selected)).map((item) => ({ goods: item.goods ?? '', sku: item.sku, quantity: item.quantity ?? 0 })),
+    }))
+    .filter((group) => group.lines.length > 0);
+}
+
+/** The hand-over to the order confirmation: shop id to its chosen lines, shops in cart order. */
+export function cartHandOver(items: ReadonlyArray<CartItem>, selected: ReadonlySet<string>): Record<string, PurchaseLine[]> {
+  const out: Record<string, PurchaseLine[]> = {};
+  for (const { shop, lines } of cartPurchaseLines(items, selected)) out[shop ?? ''] = lines;
+  return out;
+}
+
+/** One shop's group on the cart page, with the ids chosen in it in the order they were chosen. */
+export interface CartData extends CartGroup {
+  selected: readonly string[];
+}
+
+/**
+ * The groups of a reloaded cart: each shop keeps the ids chosen before that are still
+ * lines of the cart, in their order; new shops start unchosen.
+ */
+export function regroupCart(items: ReadonlyArray<CartItem>, previous: ReadonlyArray<CartData>): CartData[] {
+  const ids = new Set(items.map((item) => item.id).filter((id): id is string => id != null));
+  const before = new Map(previous.map((group) => [group.shop, group.selected]));
+  return groupCartItems(items).map((group) => ({ ...group, selected: (before.get(group.shop) ?? []).filter((id) => ids.has(id)) }));
+}
+
+const lineIds = (group: CartGroup): string[] => group.items.map((item) => item.id).filter((id): id is string => id != null);
+
+/** Every line of the group chosen. */
+export function shopAllSelected(group: CartData): boolean {
+  return group.selected.length === group.items.length;
+}
+
+/** At least one group, each fully chosen. */
+export function cartAllSelected(groups: ReadonlyArray<CartData>): boolean {
+  return groups.length > 0 && groups.every(shopAllSelected);
+}
+
+/** A line chosen or unchosen; a newly chosen one goes last. */
+export function toggleCartLine(groups: ReadonlyArray<CartData>, shop: string | null, id: string): CartData[] {
+  return groups.map((group) => {
+    if (group.shop !== shop) return group;
+    const selected = group.selected.includes(id) ? group.selected.filter((s) => s !== id) : [...group.selected, id];
+    return { ...group, selected };
+  });
+}
+
+/** A fully chosen shop unchosen, any other chosen whole. */
+export function toggleCartShop(groups: ReadonlyArray<CartData>, shop: string | null): CartData[] {
+  return groups.map((group) => (group.shop === shop ? { ...group, selected: shopAllSelected(group) ? [] : lineIds(group) } : group));
+}
+
+/** All unchosen when all are chosen, else all chosen. */
+export function toggleCartAll(groups: ReadonlyArray<CartData>): CartData[] {
+  const clear = cartAllSelected(groups);
+  return groups.map((group) => ({ ...group, selected: clear ? [] : lineIds(group) }));
+}
+
+/** The chosen ids, group by group. */
+export function cartSelectedIds(groups: ReadonlyArray<CartData>): string[] {
+  return groups.flatMap((group) => group.selected);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Coupon, couponApplies, couponMark, couponValidity } from './coupon';
+import { Coupon, couponAmountText, couponApplies, couponMark, couponThresholdText, couponValidity, couponValidityText } from './coupon';
 import { CouponTemplate, templateTaken, templateValidity } from './couponTemplate';
 
 const local = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi).toISOString();
@@ -51,13 +51,43 @@ describe('coupon rules', () => {
     expect(couponValidity(Coupon.fromMap({ expiredAt: '' })).end).toBeNull();
   });
 
-  const now = new Date(2024, 5, 10, 12);
+  it.each<[{ starting?: number; amount?: number }, string, string]>([
+    [{ starting: 99.5, amount: 10.9 }, '满99.5减10.9', '10.9'],
+    [{ starting: 100, amount: 10 }, '满100减10', '10'],
+    [{ starting: 99.99, amount: 0.1 + 0.2 }, '满99.99减0.3', '0.3'],
+    [{ starting: 0, amount: 5 }, '无门槛使用', '5'],
+    [{ starting: -1, amount: 5 }, '无门槛使用', '5'],
+    [{ amount: 9.9 }, '无门槛使用', '9.9'],
+    [{ starting: 50 }, '满50减0', '0'],
+  ])('a coupon %j reads %s and ￥%s', (coupon, threshold, amount) => {
+    expect(couponThresholdText(coupon)).toBe(threshold);
+    expect(couponAmountText(coupon.amount)).toBe(amount);
+  });
+
   it.each([
-    ['used', { used: true, expiredAt: local(2024, 6, 1) }, 'used'],
-    ['lapsed', { used: false, expiredAt: local(2024, 6, 10, 11) }, 'expired'],
-    ['in its last day', { expiredAt: local(2024, 6, 11, 11) }, 'expiring'],
-    ['valid for longer', { expiredAt: local(2024, 6, 12) }, null],
+    [{ createdAt: local(2020, 5, 1, 23, 30), expiredAt: local(2020, 6, 1) }, '2020.05.01-2020.06.01'],
+    [{ createdAt: local(2020, 5, 1) }, '永久有效'],
+    [{ createdAt: local(2020, 5, 1), expiredAt: '' }, '永久有效'],
+    [{ expiredAt: local(2020, 6, 1) }, '2020.06.01'],
+  ])('validity of %j reads %s', (map, expected) => {
+    expect(couponValidityText(Coupon.fromMap(map))).toBe(expected);
+  });
+
+  const now = new Date(2024, 5, 10, 12);
+  const at = (ms: number) => new Date(now.getTime() + ms).toISOString();
+  const HOUR = 60 * 60 * 1000;
+  it.each([
+    ['used, long valid', { used: true, expiredAt: at(30 * 24 * HOUR) }, 'used'],
+    ['used, in its last day', { used: true, expiredAt: at(2 * HOUR) }, 'used'],
+    ['used, lapsed', { used: true, expiredAt: at(-HOUR) }, 'used'],
+    ['unused, lapsed', { used: false, expiredAt: at(-HOUR) }, 'expired'],
+    ['lapsed with used absent', { expiredAt: at(-1) }, 'expired'],
+    ['in its last day', { used: false, expiredAt: at(2 * HOUR) }, 'expiring'],
+    ['a moment before the last day', { expiredAt: at(24 * HOUR) }, null],
+    ['ending this very instant', { used: false, expiredAt: at(0) }, null],
+    ['valid for longer', { expiredAt: at(48 * HOUR) }, null],
     ['without end', { used: false }, null],
+    ['used without end', { used: true }, 'used'],
   ])('marks a coupon %s', (_, map, expected) => {
     expect(couponMark(Coupon.fromMap(map), now)).toBe(expected);
   });

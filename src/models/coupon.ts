@@ -46,18 +46,44 @@ export function couponValidity(coupon: Coupon): { start: string | null; end: str
   return { start: couponDate(coupon.createdAt), end: couponDate(coupon.expiredAt) };
 }
 
+/** An amount as coupons print it: its decimals when it has any (10.9), else whole (10); to the cent. */
+export function couponAmountText(value: number | null | undefined): string {
+  const n = typeof value === 'number' && Number.isFinite(value) ? Math.round(value * 100) / 100 : 0;
+  return String(n);
+}
+
+/** "满" the threshold "减" the amount, or "无门槛使用" for a threshold not above 0. */
+export function couponThresholdText(coupon: { starting?: number | null; amount?: number | null } | null | undefined): string {
+  const starting = coupon?.starting;
+  if (starting == null || !(starting > 0)) return '无门槛使用';
+  return `满${couponAmountText(starting)}减${couponAmountText(coupon?.amount)}`;
+}
+
+/** The validity line of the coupon list: "2020.05.01-2020.06.01", or "永久有效" without an end. */
+export function couponValidityText(coupon: Coupon): string {
+  const { start, end } = couponValidity(coupon);
+  if (end === null) return '永久有效';
+  return start === null ? end : `${start}-${end}`;
+}
+
 /** Mark of a coupon in the coupon list. */
 export type CouponMark = 'used' | 'expiring' | 'expired';
 
-/** Spent; lapsed; or in the last day before its end. Null otherwise. */
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * Spent; lapsed (also when `used` is absent); or in the last day before its end, strictly
+ * inside it, so at the very instant of the end neither time mark applies. Spent wins over
+ * both. Null otherwise.
+ */
 export function couponMark(coupon: Coupon, now: Date | Dayjs = new Date()): CouponMark | null {
   if (coupon.used === true) return 'used';
   if (!coupon.expiredAt) return null;
   const end = serverDay(coupon.expiredAt);
   if (!end.isValid()) return null;
-  const at = dayjs(now);
-  if (at.isAfter(end)) return 'expired';
-  return end.diff(at) <= 24 * 60 * 60 * 1000 ? 'expiring' : null;
+  const left = end.diff(dayjs(now));
+  if (left < 0) return 'expired';
+  return left > 0 && left < DAY_MS ? 'expiring' : null;
 }
 
 export const COUPON_MARK_PIC: Record<CouponMark, string> = {

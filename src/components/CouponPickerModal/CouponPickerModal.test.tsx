@@ -6,7 +6,7 @@ import type { Coupon } from '../../models/coupon';
 import { Navigator, navigator } from '../../tamsel/navigator';
 import { fakeServer, type Answer } from '../../tamsel/redux/test-server';
 import type { SheetHandle } from '../Modal';
-import { couponThresholdText, showCouponPickerModal } from '.';
+import { showCouponPickerModal } from '.';
 
 const local = (y: number, mo: number, d: number) => new Date(y, mo - 1, d, 12).toISOString();
 const COUPONS = [
@@ -48,20 +48,12 @@ const row = (id: string) => document.querySelector<HTMLElement>(`[data-coupon="$
 const radio = (id: string) => screen.getByRole('radio', { name: id });
 const done = () => fireEvent.click(screen.getByText('完成'));
 
-it.each([
-  [{ starting: 100, amount: 10 }, '满100.0减10.0'],
-  [{ starting: 99.5, amount: 0.5 }, '满99.5减0.5'],
-  [{ starting: 0, amount: 5 }, '无门槛使用'],
-])('coupon threshold %j reads %s', (coupon, text) => {
-  expect(couponThresholdText(coupon)).toBe(text);
-});
-
 describe('CouponPickerModal', () => {
   it('shows each coupon with its amount, threshold and validity', async () => {
     await open(100);
-    expect(row('c-100').textContent).toBe('10元满100.0减10.02026.03.01~2026.04.01');
-    expect(row('c-free').textContent).toBe('9元无门槛使用无时间限制');
-    expect(row('c-101').textContent).toBe('20元满100.01减20.0无时间限制');
+    expect(row('c-100').textContent).toBe('10元满100减102026.03.01~2026.04.01');
+    expect(row('c-free').textContent).toBe('9.9元无门槛使用无时间限制');
+    expect(row('c-101').textContent).toBe('20元满100.01减20无时间限制');
   });
 
   it.each<[number, string[]]>([

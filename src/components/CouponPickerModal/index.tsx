@@ -1,7 +1,6 @@
 // The sheet in which a buyer chooses at most one own coupon for one shop's part of an order.
 import type { ReactNode } from 'react';
-import { Coupon, couponApplies, couponValidity } from '../../models/coupon';
-import { plainNumberText } from '../../models/income';
+import { Coupon, couponApplies, couponThresholdText, couponValidity } from '../../models/coupon';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../models/record';
 import { listStatusPage } from '../../pelloq/default-page';
 import type { AppState } from '../../redux/index';
@@ -36,13 +35,6 @@ export interface CouponPickerModalProps {
   onSelect?: CouponSelect | null;
   /** Takes the sheet away. */
   close: () => void;
-}
-
-/** "满100.0减10.0", or "无门槛使用" for a coupon without threshold. */
-export function couponThresholdText(coupon: Pick<Coupon, 'starting' | 'amount'>): string {
-  const starting = coupon.starting ?? 0;
-  if (!(starting > 0)) return '无门槛使用';
-  return `满${plainNumberText(starting)}减${plainNumberText(coupon.amount ?? 0)}`;
 }
 
 export class CouponPickerModal extends Connector<CouponPickerModalProps, Data, DataBuilder, AppState> {

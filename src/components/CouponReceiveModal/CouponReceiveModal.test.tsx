@@ -15,7 +15,7 @@ import { fakeServer, type Answer, type Sent } from '../../tamsel/redux/test-serv
 import { LoadingMask } from '../LoadingMask';
 import type { SheetHandle } from '../Modal';
 import { ShopCoupon } from '../ShopCoupon';
-import { showCouponReceiveModal, templateThresholdText } from '.';
+import { showCouponReceiveModal } from '.';
 
 const local = (y: number, mo: number, d: number) => new Date(y, mo - 1, d, 10).toISOString();
 const TEMPLATES = [
@@ -65,21 +65,12 @@ async function open(shop = 's1') {
   await vi.waitFor(() => expect(document.querySelector('[data-coupon-receive]')!.textContent).not.toContain('正在加载中'));
 }
 
-it.each([
-  [{ starting: 100, amount: 10 }, '满100减10'],
-  [{ starting: 99.9, amount: 10.5 }, '满99减10'],
-  [{ starting: 0, amount: 5 }, '无门槛使用'],
-  [{ starting: null, amount: 5 }, '无门槛使用'],
-])('template threshold %j reads %s', (template, expected) => {
-  expect(templateThresholdText(template)).toBe(expected);
-});
-
 describe('CouponReceiveModal', () => {
   it('lists the templates with their dates, marks the ones the buyer holds, and reloads the buyer\'s coupons on opening', async () => {
     await open();
     await vi.waitFor(() => expect(row('t3').textContent).toContain('已领取'));
     expect(row('t1').textContent).toBe('10元满100减102026.03.01~2026.03.08立即领取');
-    expect(row('t2').textContent).toBe('5元无门槛使用2026.03.02~2026.03.02立即领取');
+    expect(row('t2').textContent).toBe('5.9元无门槛使用2026.03.02~2026.03.02立即领取');
     expect(couponLoads()).toEqual(['GET /api/coupon?shop=s1']);
     expect(screen.getByText('完成')).toBeInTheDocument();
   });
@@ -157,7 +148,7 @@ describe('ShopCoupon', () => {
         <ShopCoupon id="s1" />
       </Provider>,
     );
-    await vi.waitFor(() => expect(row('t3').textContent).toBe('￥10满99减10已领取'));
+    await vi.waitFor(() => expect(row('t3').textContent).toBe('￥10.5满99.9减10.5已领取'));
     expect(row('t1').textContent).toBe('￥10满100减10立即领取');
     fireEvent.click(row('t1'));
     await vi.waitFor(() => expect(row('t1').textContent).toContain('已领取'));

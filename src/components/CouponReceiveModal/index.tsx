@@ -1,6 +1,6 @@
 // The sheet of a shop's coupon templates, with their dates, in which a buyer takes coupons.
 import type { ReactNode } from 'react';
-import type { Coupon } from '../../models/coupon';
+import { couponAmountText, couponThresholdText, type Coupon } from '../../models/coupon';
 import { templateValidity, type CouponTemplate } from '../../models/couponTemplate';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../models/record';
 import { listStatusPage } from '../../pelloq/default-page';
@@ -10,9 +10,9 @@ import { BgColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '
 import { imageCircLeft, text } from '../baseWidget';
 import { IconTextButton } from '../IconTextButton';
 import { Modal, showModalSheet, type SheetHandle } from '../Modal';
-import { CouponTakingView, freshRev, templateThresholdText } from './takeCoupon';
+import { CouponTakingView, freshRev } from './takeCoupon';
 
-export { isTaken, takeCoupon, templateThresholdText } from './takeCoupon';
+export { isTaken, takeCoupon } from './takeCoupon';
 
 export const Data = defineRecord(
   'Data',
@@ -38,13 +38,13 @@ export interface CouponReceiveModalProps {
   close: () => void;
 }
 
-/** The ticket picture with the amount in whole units on it, dark once taken or when it cannot be used. */
+/** The ticket picture with the amount on it, dark once taken or when it cannot be used. */
 export function couponTicket(amount: number | null, on: boolean): ReactNode {
   return (
     <div style={{ position: 'relative', width: rpx(220), height: rpx(140), flexShrink: 0 }}>
       {imageCircLeft('images/pic_coupon_bg.png', rpx(220), rpx(140), BorderRadiusSize.sm, on ? BgColor.red : BgColor.dark)}
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'baseline', justifyContent: 'center', paddingTop: rpx(30), boxSizing: 'border-box' }}>
-        {text(String(Math.trunc(amount ?? 0)), { color: FontColor.white, size: rpx(60) })}
+        {text(couponAmountText(amount), { color: FontColor.white, size: rpx(60) })}
         {text('元', { color: FontColor.white })}
       </div>
     </div>
@@ -88,7 +88,7 @@ export class CouponReceiveModal extends CouponTakingView<CouponReceiveModalProps
       >
         {couponTicket(template.amount, !taken)}
         <div style={{ flex: 1, minWidth: 0, height: rpx(70), margin: `0 ${SpaceSize.md}px`, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
-          {text(templateThresholdText(template), { blod: true })}
+          {text(couponThresholdText(template), { blod: true })}
           {text(validity ? `${validity.start}~${validity.end}` : '', { size: FontSize.xs, color: FontColor.light })}
         </div>
         <div style={{ marginRight: SpaceSize.md }}>

@@ -41,13 +41,6 @@ export async function takeCoupon(templateId: string, userId: string | null | und
   }
 }
 
-/** The template's threshold in whole amounts: "满100减10", or "无门槛使用" without one. */
-export function templateThresholdText(template: Pick<CouponTemplate, 'starting' | 'amount'>): string {
-  const starting = template.starting ?? 0;
-  if (!(starting > 0)) return '无门槛使用';
-  return `满${Math.trunc(starting)}减${Math.trunc(template.amount ?? 0)}`;
-}
-
 /** Milliseconds as the microseconds a forced list load passes as its revision. */
 export function freshRev(): number {
   return Date.now() * 1000;

@@ -1,14 +1,14 @@
 // A shop's coupon tickets in a sideways strip, under the shop's title and above a live
 // room's goods; a tap takes a coupon.
 import type { ReactNode } from 'react';
-import type { Coupon } from '../../models/coupon';
+import { couponAmountText, couponThresholdText, type Coupon } from '../../models/coupon';
 import type { CouponTemplate } from '../../models/couponTemplate';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../models/record';
 import type { AppState } from '../../redux/index';
 import type { RecordList } from '../../tamsel/redux/lists';
 import { BgColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../theme';
 import { text } from '../baseWidget';
-import { CouponTakingView, freshRev, templateThresholdText } from '../CouponReceiveModal/takeCoupon';
+import { CouponTakingView, freshRev } from '../CouponReceiveModal/takeCoupon';
 
 export const Data = defineRecord(
   'Data',
@@ -88,9 +88,9 @@ export class ShopCoupon extends CouponTakingView<ShopCouponProps, Data, DataBuil
       >
         {notch('left')}
         {text('￥', { color: FontColor.white })}
-        {text(String(Math.trunc(template.amount ?? 0)), { color: FontColor.white, size: rpx(60) })}
+        {text(couponAmountText(template.amount), { color: FontColor.white, size: rpx(60) })}
         <div style={{ marginLeft: SpaceSize.sm, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: SpaceSize.sm }}>
-          {text(templateThresholdText(template), { color: FontColor.white, size: FontSize.sm })}
+          {text(couponThresholdText(template), { color: FontColor.white, size: FontSize.sm })}
           <span
             style={{
               width: rpx(120),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { badgeShape, couponAmountText, couponConditionText, couponExpired, messageDate } from './messageRules';
+import { badgeShape, couponExpired, messageDate } from './messageRules';
 
 describe('message texts', () => {
   it.each([
@@ -11,16 +11,6 @@ describe('message texts', () => {
     [150, 'oblong'],
   ])('a count of %s shows a badge %s', (count, shape) => {
     expect(badgeShape(count)).toBe(shape);
-  });
-
-  it.each([
-    [10.9, 99.5, '10.9', '满99.5减10.9'],
-    [10, 100, '10', '满100减10'],
-    [null, null, '0', '满0减0'],
-    [0.1 + 0.2, 99, '0.3', '满99减0.3'],
-  ])('a coupon of %s from %s reads ￥%s over %s', (amount, starting, amountText, condition) => {
-    expect(couponAmountText(amount)).toBe(amountText);
-    expect(couponConditionText(starting, amount)).toBe(condition);
   });
 
   it('marks a coupon expired only after its end', () => {

@@ -15,16 +15,7 @@ export function messageDate(iso: string | null | undefined, pattern: string): st
   return formatDate(iso, pattern, { asWritten: true });
 }
 
-/** A coupon amount as it reads: its decimals when it has any (10.9), else the whole number (10). */
-export function couponAmountText(value: number | null | undefined): string {
-  const n = typeof value === 'number' && Number.isFinite(value) ? Math.round(value * 100) / 100 : 0;
-  return String(n);
-}
-
-/** "满" the threshold "减" the amount. */
-export function couponConditionText(starting: number | null | undefined, amount: number | null | undefined): string {
-  return `满${couponAmountText(starting)}减${couponAmountText(amount)}`;
-}
+export { couponAmountText, couponThresholdText } from '../../models/coupon';
 
 /** Whether the coupon's end has passed; a missing or unreadable end never has. */
 export function couponExpired(expiredAt: string | null | undefined, now: number = Date.now()): boolean {

@@ -7,7 +7,7 @@ import { useActions } from '../../../redux/useActions';
 import { BgColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
 import { DeletableRow } from '../../../components/DeletableRow';
 import { deleteEvent, MessageList, readAllEvents, refreshEvents } from '../messageList';
-import { couponAmountText, couponConditionText, couponExpired, messageDate } from '../messageRules';
+import { couponAmountText, couponExpired, couponThresholdText, messageDate } from '../messageRules';
 
 const TYPE = 'coupon';
 
@@ -26,7 +26,7 @@ export function CouponMessageItem({ event, onDelete }: { event: Event; onDelete:
         {/* an expired coupon's stamp takes the corner: the amounts stand left of it */}
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: SpaceSize.sm, marginRight: expired ? rpx(100) - SpaceSize.lg : SpaceSize.md }}>
           {text(`￥${couponAmountText(c?.amount)}`, { color: FontColor.red, size: FontSize.xl, blod: true })}
-          {text(couponConditionText(c?.starting, c?.amount), { color: FontColor.red, size: FontSize.sm })}
+          {text(couponThresholdText(c), { color: FontColor.red, size: FontSize.sm })}
         </div>
         {expired && (
           <span data-expired="" style={{ position: 'absolute', top: 0, right: 0 }}>

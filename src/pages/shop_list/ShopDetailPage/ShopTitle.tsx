@@ -11,6 +11,7 @@ import type { AppState } from '../../../redux/index';
 import type { RecordList } from '../../../tamsel/redux/lists';
 import { BgColor, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
 import { failureText } from '../../../utils/reply';
+import { unfollowShop } from '../../../utils/shopFollow';
 import { TipException, toast } from '../../../utils/utils';
 
 export const Data = defineRecord(
@@ -91,9 +92,7 @@ export class ShopTitle extends Connector<ShopTitleProps, Data, DataBuilder, AppS
       async () => {
         if (!this._userId) throw new TipException('请先登录');
         const ids = (this.data.fansList?.results ?? []).map((f) => f.id).filter((id): id is string => !!id);
-        if (ids.length === 0) throw new TipException('未找到关注信息');
-        await app.http.delete(`/shop-fans/${ids.map(encodeURIComponent).join(',')}`);
-        this._loadFansList();
+        await unfollowShop(ids, this.data.shop.id);
         toast('已取消关注');
       },
       noReplyWords,
