@@ -77,6 +77,8 @@ describe('ApiError', () => {
     [{ message: { text: 'x' } }, null, 'Unknown error'],
     [null, null, 'Unknown error'],
     ['超时', null, '超时'],
+    // a reply that does not decode is a fault of ours: its developer text stays off the screen
+    [new TypeError('goods: "price" is not a number in {"id":"g1","price":"x"}'), null, '系统繁忙'],
   ])('toApiError %#', (failure, code, message) => {
     const e = toApiError(failure);
     expect(e).toBeInstanceOf(ApiError);

@@ -1,3 +1,5 @@
+import { logFailure } from '../redux/log';
+
 // ---------------------------------------------------------------- errors
 
 /** A failure the server reported: its text form is "[code]message", or the message alone. */
@@ -35,8 +37,17 @@ interface FailureLike {
  * Any failure as an ApiError: the server's error and code when the reply holds one; else the failure's
  * message, with the reply's error status as the code (an error page, a reply that is no JSON).
  */
+/** What a failure of ours reads on screen. */
+export const OWN_FAULT_TEXT = '系统繁忙';
+
 export function toApiError(e: unknown): ApiError {
   if (e instanceof ApiError) return e;
+  // a fault of ours, such as a reply that does not decode: its developer text and the
+  // record in it belong in the log, never on screen
+  if (e instanceof Error && !isHttpError(e) && !('response' in e)) {
+    logFailure('reading a reply', e);
+    return new ApiError(OWN_FAULT_TEXT);
+  }
   const failure = (e ?? {}) as FailureLike;
   const status = typeof failure.response?.status === 'number' ? failure.response.status : undefined;
   if (failure.response) {

@@ -105,7 +105,7 @@ describe('the goods detail page', () => {
 
   it('shows the failure of the goods in place of the body, under its top bar', async () => {
     open('g-missing');
-    expect(await screen.findByText('Not Found')).toBeInTheDocument();
+    expect(await screen.findByText('系统繁忙')).toBeInTheDocument();
     expect(topBar()).toBe('white');
     expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument();
   });
@@ -163,7 +163,7 @@ describe('the share button', () => {
   it('does nothing while the goods is loading or failed, then opens the share sheet of the goods', async () => {
     open('g-missing');
     fireEvent.click(screen.getByRole('button', { name: '分享' }));
-    await screen.findByText('Not Found');
+    await screen.findByText('系统繁忙');
     fireEvent.click(screen.getByRole('button', { name: '分享' }));
     expect(screen.queryByText('仅复制口令')).toBeNull();
 

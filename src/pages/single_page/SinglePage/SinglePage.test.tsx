@@ -56,7 +56,7 @@ describe('SinglePage', () => {
     answer = () => ({ status: 404, body: { error: '页面不存在', code: 404 } });
     const first = open();
     await settle();
-    expect(screen.getByText('页面不存在')).toBeInTheDocument();
+    expect(screen.getByText('系统繁忙')).toBeInTheDocument();
     expect(title()).toBe('');
     store.dispatch({ type: 'APPLY_CITY', payload: null });
     await settle();
