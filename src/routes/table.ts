@@ -83,6 +83,9 @@ export const routes = {
   ShopMemberHomePage: line(() => import('../pages/shop_member/ShopMemberHomePage/ShopMemberHomePage'), { signIn: true }),
   ShopMemberSigningCreatePage: line(() => import('../pages/shop_member/ShopMemberSigningCreatePage/ShopMemberSigningCreatePage'), { signIn: true }),
   SinglePage: line(() => import('../pages/single_page/SinglePage/SinglePage')),
+  ShopMemberListPage: line(() => import('../pages/shop/ShopMemberListPage/ShopMemberListPage'), { signIn: true }),
+  InviteShopMemberPage: line(() => import('../pages/shop/InviteShopMemberPage/InviteShopMemberPage'), { signIn: true }),
+  ShopFansListPage: line(() => import('../pages/shop/ShopFansListPage/ShopFansListPage'), { signIn: true }),
 };
 
 export type Routes = typeof routes;
