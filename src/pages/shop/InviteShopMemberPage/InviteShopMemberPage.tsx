@@ -67,6 +67,8 @@ export function InviteShopMemberPage() {
   const [once, saving] = useSubmitGuard();
 
   const _handleSave = async (): Promise<void> => {
+    // a second tap while saving would close the page below too
+    if (once.running) return;
     await runSubmit({ once, failure: (e) => (e instanceof TipException ? e.message : `保存失败，${messageOf(e)}`) }, async () => {
       if (!link) throw new TipException(NO_INVITE_CODE);
       toast(await saveImage(await posterPng(poster.current, qr)));

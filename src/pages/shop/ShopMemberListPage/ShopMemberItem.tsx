@@ -1,7 +1,7 @@
 // One employee: the account's picture, name and phone number, and the remove button.
 import { imageCirc, text } from '../../../components/baseWidget';
 import { Connector } from '../../../components/component';
-import { runSubmit, submitFailureText } from '../../../components/submit';
+import { runSubmit, SubmitGuard, submitFailureText } from '../../../components/submit';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
 import type { ShopMember } from '../../../models/shopMember';
 import type { User } from '../../../models/user';
@@ -28,21 +28,29 @@ export class ShopMemberItem extends Connector<{ member: ShopMember }, Data, Data
     b.shopMember = this.actions.getDetail('user', id) ?? null;
   }
 
+  // a second tap while the first one's request is out sends nothing
+  private readonly _once = new SubmitGuard();
+
   // one tap removes, with no question asked; each row runs its own request
   _handleRemoveMember = (): void => {
-    void runSubmit({ failure: (e) => `删除失败，${submitFailureText(e)}` }, () => removeShopMember(this.props.member, this.actions));
+    void runSubmit({ once: this._once, failure: (e) => `删除失败，${submitFailureText(e)}` }, () => removeShopMember(this.props.member, this.actions));
   };
 
   build() {
     const detail = this.data.shopMember;
     const user = detail?.record as User | null | undefined;
-    if (!detail || detail.error || !detail.loaded || !user) return <div data-shop-member={this.props.member.id ?? ''} style={{ height: 0 }} />;
+    const id = this.props.member.id ?? '';
+    // a failed user, or none named, leaves no row; one on its way keeps the row's place, so a
+    // long windowed list does not fold up under the view while its users come
+    if (!this.props.member.member || detail?.error) return <div data-shop-member={id} style={{ height: 0 }} />;
+    if (!detail || !detail.loaded || !user) return <div data-shop-member={id} data-loading="" style={{ height: rpx(120), backgroundColor: BgColor.white, borderBottom: `1px solid ${BorderColor.light}` }} />;
     const avatar = user.avatar === '' ? R.imagesPicDefaultAvatarPng : (user.avatar ?? R.imagesPicDefaultAvatarPng);
     return (
       <div
-        data-shop-member={this.props.member.id ?? ''}
+        data-shop-member={id}
         style={{
           height: rpx(120),
+          boxSizing: 'border-box',
           padding: `0 ${SpaceSize.lg}px`,
           display: 'flex',
           alignItems: 'center',
