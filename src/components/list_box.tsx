@@ -99,6 +99,8 @@ interface RowWindowProps {
   version: number;
   /** The scrolling element and where the rows start in it. */
   viewport: () => { top: number; height: number };
+  /** The part of a view left beyond it that moves the drawn rows; grid rows are heavy, so they move in smaller steps. */
+  margin?: number;
 }
 
 class RowWindow extends React.Component<RowWindowProps> {
@@ -162,7 +164,7 @@ class RowWindow extends React.Component<RowWindowProps> {
     const { top, height } = this.props.viewport();
     const n = this.props.keys.length;
     const [start, end] = this._range;
-    const margin = height / 2;
+    const margin = height * (this.props.margin ?? 0.5);
     if (!((start > 0 && offsets[start] > top - margin) || (end < n && offsets[end] < top + height + margin))) return;
     const next = this._windowAt(offsets);
     if (next[0] === start && next[1] === end) return;
@@ -356,7 +358,17 @@ export class ListBox<T = AnyRecord> extends React.Component<ListBoxProps<T>> {
       )) as RowProps['build'];
     }
     if (keys.length >= WINDOW_FROM) {
-      return <RowWindow ref={this._windowRef} keys={keys} results={results} build={build} version={this._version} viewport={this._viewport} />;
+      return (
+        <RowWindow
+          ref={this._windowRef}
+          keys={keys}
+          results={results}
+          build={build}
+          version={this._version}
+          viewport={this._viewport}
+          margin={columns > 1 ? 0.8 : undefined}
+        />
+      );
     }
     return keys.map((key, i) => <div key={key} data-row={key}>{build(results[i] as never, i)}</div>);
   }

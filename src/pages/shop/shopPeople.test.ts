@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RecordList } from '../../tamsel/redux/lists';
+import { oneLine } from './ShopFansListPage/ShopFansItem';
 import { fansTitle } from './ShopFansListPage/ShopFansListPage';
 import { memberTitle } from './ShopMemberListPage/ShopMemberListPage';
 
@@ -14,4 +15,14 @@ describe('the titles count the rows loaded, not the server\'s total', () => {
   ])('%s', (_name, l, fans, members) => {
     expect([fansTitle(l), memberTitle(l)]).toEqual([fans, members]);
   });
+});
+
+it.each([
+  ['张伟', '张伟'],
+  ['一二三四五六七', '一二三四…'],
+  ['abcdefghi', 'abcdefghi'],
+  ['WWWWWWW', 'WWWW…'],
+  ['', ''],
+])('a name %s on one line of the cell is %s', (name, shown) => {
+  expect(oneLine(name, 140 / 24)).toBe(shown);
 });
