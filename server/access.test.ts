@@ -185,7 +185,8 @@ const READS: Array<[string, (body: any) => unknown, unknown[]]> = [ // eslint-di
   ['/api/order', ids, [[], ['o1'], ['o1'], [], []]],
   ['/api/address/paginate', ids, [[], ['a1'], [], [], []]],
   ['/api/order/count?_sum=total&shop=s1', (b) => [b.count, b.sum.total], [[0, 0], [1, 100], [1, 100], [0, 0], [0, 0]]],
-  ['/api/user/count?_sum=balance&tel=13800000000', (b) => b.count, [0, 1, 1, 1, 1]],
+  // the owner also reads the number of the own employee
+  ['/api/user/count?_sum=balance&tel=13800000000', (b) => b.count, [0, 1, 2, 1, 1]],
   ['/api/shop-signing/count?_sum=total', (b) => b.sum.total, [0, 0, 50, 50, 0]],
   ['/api/user/u-o', (b) => Object.keys(b).sort().join(), [
     'avatar,displayName,id,roles,shop', 'avatar,displayName,id,roles,shop',

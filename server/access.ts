@@ -83,7 +83,8 @@ export const ACCESS: Readonly<Record<string, ModelAccess>> = {
   'complaint-category': CATALOGUE,
   property: CATALOGUE,
   'property-value': CATALOGUE,
-  promoter: CATALOGUE,
+  // the users one has invited, to that user alone; `promoter` names the inviter
+  promoter: { read: 'owner', user: 'promoter' },
   chat: CATALOGUE,
   'chat-member': CATALOGUE,
   group: { read: 'anyone', user: 'user' },
@@ -91,10 +92,12 @@ export const ACCESS: Readonly<Record<string, ModelAccess>> = {
   // a shop owner sees its customers' masked numbers, and their full ones once the shop has the customer-maintenance service
   user: {
     read: 'owner', update: 'owner', user: 'id', public: ['id', 'displayName', 'avatar', 'roles', 'shop'], server: USER_SERVER,
-    shownTo: (viewer) => {
+    // a shop owner also sees the full numbers of its own employees
+    shownTo: (viewer, row) => {
       const shop = viewer.ownedShop();
       if (!shop) return [];
-      return shop.openUserService === true ? ['tel', 'tempTel'] : ['tempTel'];
+      const staff = idOf(row.shop) === shop.id && Array.isArray(row.roles) && row.roles.includes('shop-employee');
+      return shop.openUserService === true || staff ? ['tel', 'tempTel'] : ['tempTel'];
     },
   },
 

@@ -1,8 +1,12 @@
+import { accessOf } from '../access';
 import { idOf, publicRow } from '../db/helpers';
 import { HttpError, type RouteModule } from '../types';
 import { objectBody, requireUser } from './input';
 
-/** Joining a shop as its employee with the shop's invitation code; the user is an employee at once. */
+/**
+ * Joining a shop as its employee with the shop's invitation code; the user is an employee at once.
+ * Removing one is the shop manager's: the user leaves the shop and its staff at once.
+ */
 const shopMember: RouteModule = (r, ctx) => {
   const { db } = ctx;
 
@@ -21,6 +25,24 @@ const shopMember: RouteModule = (r, ctx) => {
     const roles: string[] = Array.isArray(user.roles) ? user.roles : ['user'];
     db.update('user', user.id, { shop: shop.id, roles: roles.includes('shop-employee') ? roles : [...roles, 'shop-employee'] });
     return publicRow(member);
+  });
+
+  r.delete('/api/shop-member/:id', (req) => {
+    const user = requireUser(req);
+    const row = db.get('shop-member', req.params.id);
+    if (!row) throw new HttpError(404, '员工不存在', '404');
+    const roles: unknown[] = Array.isArray(user.roles) ? user.roles : [];
+    if (!roles.includes('shop-manager') || !accessOf(db, user).allows('shop-member', 'remove', row)) throw new HttpError(403, 'Forbidden', '403');
+    const memberId = idOf(row.member);
+    if (memberId === user.id) throw new HttpError(400, '不能移除自己', '400');
+    db.remove('shop-member', row.id);
+    const member = memberId ? db.get('user', memberId) : undefined;
+    // still in this shop's staff otherwise: "shop" alone makes an employee to the access rules
+    if (member && idOf(member.shop) === idOf(row.shop)) {
+      const left: unknown[] = Array.isArray(member.roles) ? member.roles.filter((r: unknown) => r !== 'shop-employee') : [];
+      db.update('user', member.id, { shop: null, roles: left });
+    }
+    return publicRow(row);
   });
 };
 

@@ -185,6 +185,27 @@ describe('ListBox with a long list', () => {
   });
 });
 
+describe('ListBox as a grid', () => {
+  const grid = (r: HTMLElement) => [...r.querySelectorAll('[data-grid-row]')].map((row) => [...row.querySelectorAll('[data-testid=row]')].map((e) => e.textContent));
+
+  it('puts the given number of records side by side, the last row short, and the trailer after the rows', async () => {
+    const m = mount({ limit: -1, columns: 4, trailer: <p data-testid="trailer">end</p> }, () => ({ body: rows(0, 10) }));
+    await waitFor(() => expect(m.titles()).toHaveLength(10));
+    expect(grid(m.scroller())).toEqual([['t0', 't1', 't2', 't3'], ['t4', 't5', 't6', 't7'], ['t8', 't9']]);
+    const trailer = screen.getByTestId('trailer');
+    expect(screen.getAllByTestId('row').at(-1)!.compareDocumentPosition(trailer) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
+  it('draws only the grid rows near the view of a long grid, whole rows at a time', async () => {
+    const m = mount({ limit: -1, columns: 4 }, () => ({ body: rows(0, 400) }));
+    await waitFor(() => expect(m.titles().length).toBeGreaterThan(0));
+    const rowsDrawn = grid(m.scroller());
+    expect(rowsDrawn.length).toBeLessThan(40);
+    expect(rowsDrawn.every((r) => r.length === 4)).toBe(true);
+    expect(rowsDrawn[0]).toEqual(['t0', 't1', 't2', 't3']);
+  });
+});
+
 describe('ListBox following the store', () => {
   it('refresh ends normally on success and with the error on failure', async () => {
     const m = mount();

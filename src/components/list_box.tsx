@@ -34,6 +34,10 @@ export interface ListBoxProps<T = AnyRecord> {
   footer?: boolean;
   /** Scrolls with the rows, above them and above the loading, error and no-data pages. */
   header?: React.ReactNode;
+  /** Scrolls with the rows, below them and above the load-more footer; shown only with rows. */
+  trailer?: React.ReactNode;
+  /** Records side by side in each row of a grid; the cells give their own widths. */
+  columns?: number;
 }
 
 type ViewStore = ListStore & {
@@ -95,6 +99,8 @@ interface RowWindowProps {
   version: number;
   /** The scrolling element and where the rows start in it. */
   viewport: () => { top: number; height: number };
+  /** The part of a view left beyond it that moves the drawn rows; grid rows are heavy, so they move in smaller steps. */
+  margin?: number;
 }
 
 class RowWindow extends React.Component<RowWindowProps> {
@@ -158,7 +164,7 @@ class RowWindow extends React.Component<RowWindowProps> {
     const { top, height } = this.props.viewport();
     const n = this.props.keys.length;
     const [start, end] = this._range;
-    const margin = height / 2;
+    const margin = height * (this.props.margin ?? 0.5);
     if (!((start > 0 && offsets[start] > top - margin) || (end < n && offsets[end] < top + height + margin))) return;
     const next = this._windowAt(offsets);
     if (next[0] === start && next[1] === end) return;
@@ -334,12 +340,37 @@ export class ListBox<T = AnyRecord> extends React.Component<ListBoxProps<T>> {
   };
 
   private _rows(l: RecordList<T>, context: ListBoxContext): React.ReactNode {
-    const keys = rowKeys(l.results);
-    const build = ((record: T, index: number) => this.props.itemBuilder(record, index, context)) as RowProps['build'];
-    if (keys.length >= WINDOW_FROM) {
-      return <RowWindow ref={this._windowRef} keys={keys} results={l.results} build={build} version={this._version} viewport={this._viewport} />;
+    const cellKeys = rowKeys(l.results);
+    const columns = Math.max(1, Math.floor(this.props.columns ?? 1));
+    let keys = cellKeys;
+    let results: readonly unknown[] = l.results;
+    let build = ((record: T, index: number) => this.props.itemBuilder(record, index, context)) as RowProps['build'];
+    if (columns > 1) {
+      // a grid row is one row to the window; it is keyed by its first cell, which keeps its place on a load-more
+      keys = cellKeys.filter((_k, i) => i % columns === 0);
+      results = keys.map((_k, r) => l.results.slice(r * columns, (r + 1) * columns));
+      build = ((cells: T[], row: number) => (
+        <div data-grid-row="" style={{ display: 'flex' }}>
+          {cells.map((cell, j) => (
+            <React.Fragment key={cellKeys[row * columns + j]}>{this.props.itemBuilder(cell, row * columns + j, context)}</React.Fragment>
+          ))}
+        </div>
+      )) as RowProps['build'];
     }
-    return keys.map((key, i) => <div key={key} data-row={key}>{build(l.results[i] as never, i)}</div>);
+    if (keys.length >= WINDOW_FROM) {
+      return (
+        <RowWindow
+          ref={this._windowRef}
+          keys={keys}
+          results={results}
+          build={build}
+          version={this._version}
+          viewport={this._viewport}
+          margin={columns > 1 ? 0.8 : undefined}
+        />
+      );
+    }
+    return keys.map((key, i) => <div key={key} data-row={key}>{build(results[i] as never, i)}</div>);
   }
 
   private _body(): React.ReactNode {
@@ -351,6 +382,7 @@ export class ListBox<T = AnyRecord> extends React.Component<ListBoxProps<T>> {
       return (
         <div data-list-rows="" ref={this._rowsRef}>
           {this._rows(l, context)}
+          {this.props.trailer}
           {this.props.footer !== false && showsFooter(l) ? <div data-load-more="">{ListBox.defaultLoadMoreBuilder(context, l)}</div> : null}
         </div>
       );

@@ -10,9 +10,9 @@ export interface QrCode {
 const QUIET_ZONE = 2;
 
 /** The QR code of a text, drawn as one SVG path (no picture to load while rendering the poster). */
-export async function qrCode(text: string): Promise<QrCode> {
+export async function qrCode(text: string, errorCorrectionLevel: 'L' | 'M' = 'M'): Promise<QrCode> {
   const QRCode = await import('qrcode');
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const { modules } = QRCode.create(text, { errorCorrectionLevel });
   const n = modules.size;
   let path = '';
   for (let y = 0; y < n; y++) {

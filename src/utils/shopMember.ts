@@ -1,0 +1,20 @@
+// The shop's employees: the one list query the employee list shows and reloads, and removing one.
+import { app, type AppActions } from '../app';
+import type { ShopMember } from '../models/shopMember';
+import type { HttpSender } from '../tamsel/utils/api';
+import { replyObject } from './reply';
+import { recordPath } from './utils';
+
+/** The employee list of a shop, 20 a page; the empty text stands for a user without a shop. */
+export function shopMemberQuery(shop: string | null | undefined) {
+  return { filters: { shop: shop ?? '' }, limit: 20 };
+}
+
+/** Removes one employee, then reloads the shop's employee list; failures go to the caller. */
+export async function removeShopMember(member: ShopMember, actions: Pick<AppActions, 'loadList'> = app.actions, http: HttpSender = app.http): Promise<void> {
+  const path = recordPath('shop-member', member.id);
+  if (!path) throw new TypeError('the employee record has no id');
+  // the reply is the removed record, which nothing reads; a refusal in it still fails
+  replyObject(await http.delete(path));
+  actions.loadList('shop-member', shopMemberQuery(member.shop));
+}
