@@ -20,6 +20,7 @@ import buying from './buying';
 import liveLaunch from './liveLaunch';
 import event from './event';
 import shops from './shops';
+import accountCentre from './accountCentre';
 
 // One import line per area; each module registers its endpoints before the generic REST handler.
 
@@ -45,4 +46,5 @@ export const routes: RouteModule[] = [
   liveLaunch,
   event,
   shops,
+  accountCentre,
 ];

@@ -83,6 +83,9 @@ export const routes = {
   ShopMemberHomePage: line(() => import('../pages/shop_member/ShopMemberHomePage/ShopMemberHomePage'), { signIn: true }),
   ShopMemberSigningCreatePage: line(() => import('../pages/shop_member/ShopMemberSigningCreatePage/ShopMemberSigningCreatePage'), { signIn: true }),
   SinglePage: line(() => import('../pages/single_page/SinglePage/SinglePage')),
+  AddressCreatePage: line(() => import('../pages/address/AddressCreatePage/AddressCreatePage'), { signIn: true }),
+  AddressEditorPage: line(() => import('../pages/address/AddressEditorPage/AddressEditorPage'), { signIn: true }),
+  FeedbackListPage: line(() => import('../pages/account/FeedbackListPage/FeedbackListPage'), { signIn: true }),
 };
 
 export type Routes = typeof routes;
