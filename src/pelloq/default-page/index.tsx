@@ -21,7 +21,7 @@ export function ErrorPage({ message, image: picture }: ErrorPageProps): ReactEle
       crossAxisAlignment="center"
       testId="kit-error-page"
       children={[
-        <Box key="image" child={image(picture || 'images/pic_error.png', rpx(400), rpx(300))} />,
+        <Box key="image" alignment="topCenter" child={image(picture || 'images/pic_error.png', rpx(400), rpx(300))} />,
         <div key="gap" style={{ height: Style.spaceMedium }} />,
         <div key="text" style={{ textAlign: 'center', color: Style.textDefault2, fontSize: Style.fontMedium, lineHeight: 1.4, padding: `0 ${rpx(40)}px` }}>
           {message}

@@ -99,7 +99,7 @@ export class CustomerServicePage extends Connector<object, Data, DataBuilder, Ap
     if (line.user === '') {
       return (
         <div key={index} data-chat-line="time" style={{ padding: `${SpaceSize.md}px 0`, textAlign: 'center' }}>
-          {text(line.content as string, { color: FontColor.light, size: FontSize.md, align: 'center' })}
+          {text(line.content as string, { color: FontColor.light, size: FontSize.md, align: 'c' })}
         </div>
       );
     }
@@ -143,8 +143,8 @@ export class CustomerServicePage extends Connector<object, Data, DataBuilder, Ap
   build() {
     return (
       <ScreenFrame title="智能客服" background={BgColor.grey}>
-        <div onClick={this._handleTap} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', height: 0 }}>
-          {this._renderBody()}
+        <div onClick={this._handleTap} style={{ flex: 1, position: 'relative' }}>
+          <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>{this._renderBody()}</div>
         </div>
       </ScreenFrame>
     );

@@ -1,6 +1,6 @@
 // "收货地址": the signed-in user's addresses with create, edit and swipe delete. Opened with
 // the type "order" (by the order confirmation) a tapped address is handed back.
-import type { ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { image, text } from '../../../components/baseWidget';
 import { DeletableRow } from '../../../components/DeletableRow';
 import { EmptyPage } from '../../../components/EmptyPage';
@@ -33,57 +33,89 @@ export interface AddressRowProps {
   onDelete: (id: string) => void;
 }
 
+// A swipe row is costly to make and to drop; a row gets its own once the list stands still
+// with the row in view, when nobody is scrolling and a swipe can begin.
+const STILL_MS = 150;
+
+function useWhenStill(ref: RefObject<HTMLElement | null>): boolean {
+  const [still, setStill] = useState(false);
+  useEffect(() => {
+    if (still) return;
+    const scroller = ref.current?.closest('[data-list-box]') ?? null;
+    const check = () => {
+      const row = ref.current?.getBoundingClientRect();
+      const view = scroller?.getBoundingClientRect();
+      if (row && (!view || (row.bottom > view.top && row.top < view.bottom))) setStill(true);
+    };
+    let timer = setTimeout(check, STILL_MS);
+    const onScroll = () => {
+      clearTimeout(timer);
+      timer = setTimeout(check, STILL_MS);
+    };
+    scroller?.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      clearTimeout(timer);
+      scroller?.removeEventListener('scroll', onScroll);
+    };
+  }, [ref, still]);
+  return still;
+}
+
 function AddressRow({ address: a, onTap, onEdit, onDelete }: AddressRowProps) {
   const id = a.id ?? '';
-  return (
-    <div style={{ marginTop: SpaceSize.md }}>
-      <DeletableRow onDelete={() => onDelete(id)}>
-        <div
-          data-address-id={id}
-          onClick={() => onTap(a)}
-          style={{ display: 'flex', alignItems: 'center', padding: SpaceSize.lg, backgroundColor: BgColor.white, cursor: 'pointer' }}
-        >
-          <div style={{ flex: 1, minWidth: 0, marginRight: SpaceSize.lg }}>
-            <div style={{ display: 'flex', alignItems: 'center', marginBottom: SpaceSize.sm }}>
-              <div style={{ width: rpx(200), flexShrink: 0 }}>{text(a.name, { blod: true, size: FontSize.lg, maxLines: 1, overflow: 'e' })}</div>
-              {text(a.tel, { size: FontSize.lg })}
-              {a.isDefault === true && (
-                <span
-                  data-default-badge=""
-                  style={{
-                    width: rpx(76),
-                    height: rpx(32),
-                    borderRadius: rpx(16),
-                    marginLeft: SpaceSize.lg,
-                    flexShrink: 0,
-                    backgroundColor: BgColor.red,
-                    color: FontColor.white,
-                    fontSize: FontSize.xs,
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                  }}
-                >
-                  默认
-                </span>
-              )}
-            </div>
-            {text(`${a.province ?? ''}${a.city ?? ''}${a.district ?? ''}${a.detail ?? ''}`, { color: FontColor.grey, size: FontSize.md, lineHeight: 1.4 })}
-          </div>
-          <button
-            type="button"
-            aria-label="编辑"
-            data-address-edit=""
-            onClick={(e) => {
-              e.stopPropagation();
-              onEdit(id);
-            }}
-            style={{ width: rpx(60), height: rpx(60), flexShrink: 0, border: 'none', padding: 0, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
-          >
-            {image('images/icon_edit.png', rpx(40), rpx(40))}
-          </button>
+  const ref = useRef<HTMLDivElement>(null);
+  const still = useWhenStill(ref);
+  const content = (
+    <div
+      data-address-id={id}
+      onClick={() => onTap(a)}
+      style={{ display: 'flex', alignItems: 'center', padding: SpaceSize.lg, backgroundColor: BgColor.white, cursor: 'pointer' }}
+    >
+      <div style={{ flex: 1, minWidth: 0, marginRight: SpaceSize.lg }}>
+        <div style={{ display: 'flex', alignItems: 'center', marginBottom: SpaceSize.sm }}>
+          <div style={{ width: rpx(200), flexShrink: 0 }}>{text(a.name, { blod: true, size: FontSize.lg, maxLines: 1, overflow: 'e' })}</div>
+          {text(a.tel, { size: FontSize.lg })}
+          {a.isDefault === true && (
+            <span
+              data-default-badge=""
+              style={{
+                width: rpx(76),
+                height: rpx(32),
+                borderRadius: rpx(16),
+                marginLeft: SpaceSize.lg,
+                flexShrink: 0,
+                backgroundColor: BgColor.red,
+                color: FontColor.white,
+                fontSize: FontSize.xs,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              默认
+            </span>
+          )}
         </div>
-      </DeletableRow>
+        {text(`${a.province ?? ''}${a.city ?? ''}${a.district ?? ''}${a.detail ?? ''}`, { color: FontColor.grey, size: FontSize.md, lineHeight: 1.4 })}
+      </div>
+      <button
+        type="button"
+        aria-label="编辑"
+        data-address-edit=""
+        onClick={(e) => {
+          e.stopPropagation();
+          onEdit(id);
+        }}
+        style={{ width: rpx(60), height: rpx(60), flexShrink: 0, border: 'none', padding: 0, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+      >
+        {image('images/icon_edit.png', rpx(40), rpx(40))}
+      </button>
+    </div>
+  );
+  return (
+    // a padding, not a margin: the list measures each row's height with its gap
+    <div ref={ref} data-swipe={still ? '' : undefined} style={{ paddingTop: SpaceSize.md }}>
+      {still ? <DeletableRow onDelete={() => onDelete(id)}>{content}</DeletableRow> : content}
     </div>
   );
 }
