@@ -1,9 +1,10 @@
 // "智能客服": every question is one search of the help topics; the reply's topics decide the
 // answer, and a search that finds none offers the hotline.
-import { createRef, type MouseEvent } from 'react';
+import { createRef } from 'react';
 import { settings } from '../../../app';
 import { image, text } from '../../../components/baseWidget';
 import { Connector } from '../../../components/component';
+import { handleTap } from '../../../components/FormScreen';
 import { ScreenFrame } from '../../../components/ScreenFrame';
 import { runSubmit, submitFailureText, takeFocusAway } from '../../../components/submit';
 import { TextInputField } from '../../../components/TextInputField';
@@ -90,11 +91,6 @@ export class CustomerServicePage extends Connector<object, Data, DataBuilder, Ap
     });
   };
 
-  private _handleTap = (e: MouseEvent<HTMLElement>): void => {
-    if (e.target instanceof Element && e.target.closest('input, textarea')) return;
-    takeFocusAway();
-  };
-
   private _renderLine(line: CustomerChatMessage, index: number) {
     if (line.user === '') {
       return (
@@ -116,7 +112,8 @@ export class CustomerServicePage extends Connector<object, Data, DataBuilder, Ap
         <div
           ref={this._scrollController}
           data-chat-list=""
-          style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', display: 'flex', flexDirection: 'column-reverse' }}
+          // opaque and contained, so the browser scrolls it without painting the page again
+          style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', display: 'flex', flexDirection: 'column-reverse', backgroundColor: BgColor.grey, contain: 'strict' }}
         >
           <div style={{ paddingBottom: SpaceSize.md }}>{chatMessages.map((line, i) => this._renderLine(line, i))}</div>
         </div>
@@ -143,7 +140,7 @@ export class CustomerServicePage extends Connector<object, Data, DataBuilder, Ap
   build() {
     return (
       <ScreenFrame title="智能客服" background={BgColor.grey}>
-        <div onClick={this._handleTap} style={{ flex: 1, position: 'relative' }}>
+        <div onClick={handleTap} style={{ flex: 1, position: 'relative' }}>
           <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>{this._renderBody()}</div>
         </div>
       </ScreenFrame>

@@ -1,10 +1,10 @@
 // "意见反馈": a problem or suggestion in free text, sent as the user's feedback; "反馈记录"
 // lists the earlier ones with their answers.
-import type { MouseEvent } from 'react';
 import { useData } from '../../../components/component';
 import { IconTextButton } from '../../../components/IconTextButton';
 import { ScreenFrame } from '../../../components/ScreenFrame';
-import { runSubmit, takeFocusAway, useSubmitGuard } from '../../../components/submit';
+import { handleTap } from '../../../components/FormScreen';
+import { runSubmit, useSubmitGuard } from '../../../components/submit';
 import { TextInputField } from '../../../components/TextInputField';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
 import { openScreen } from '../../../routes';
@@ -17,11 +17,6 @@ export type DataBuilder = BuilderOf<typeof Data>;
 
 // the rows the field shows; the character limit bounds the text
 const VISIBLE_LINES = 8;
-
-function handleTap(e: MouseEvent<HTMLElement>): void {
-  if (e.target instanceof Element && e.target.closest('input, textarea')) return;
-  takeFocusAway();
-}
 
 export function FeedbackPage() {
   const [data, setData] = useData<Data, DataBuilder>(() => Data.newBuilder().set('feedback', '').build());

@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { image, text } from '../../../components/baseWidget';
 import { Component } from '../../../components/component';
+import { handleTap } from '../../../components/FormScreen';
 import { ScreenFrame } from '../../../components/ScreenFrame';
 import { NO_REPLY_TEXT, runSubmit } from '../../../components/submit';
 import { TextInputField } from '../../../components/TextInputField';
@@ -64,7 +65,7 @@ export class ShopApplyPage extends Component<object, Data, DataBuilder> {
     const d = this.data;
     return (
       <ScreenFrame title="商家入驻" background={BgColor.grey}>
-        <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
+        <div onClick={handleTap} style={{ flex: 1, position: 'relative', minHeight: 0 }}>
           <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>{image('images/pic_shop_register.png', rpx(750), rpx(460))}</div>
           <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch' }}>
             <div style={{ padding: `${rpx(70)}px ${SpaceSize.lg}px ${SpaceSize.xxxl}px` }}>

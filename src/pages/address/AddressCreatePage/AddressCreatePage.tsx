@@ -1,5 +1,6 @@
 // "新建地址": the address form starting empty; a saved address closes the screen.
 import { AddressEditor } from '../../../components/AddressEditor';
+import { handleTap } from '../../../components/FormScreen';
 import { ScreenFrame } from '../../../components/ScreenFrame';
 import { NO_REPLY_TEXT, runSubmit, useSubmitGuard } from '../../../components/submit';
 import type { Address } from '../../../models/address';
@@ -21,7 +22,7 @@ export function AddressCreatePage() {
 
   return (
     <ScreenFrame title="新建地址" background={BgColor.grey}>
-      <div style={{ flex: 1, minHeight: 0 }}>
+      <div onClick={handleTap} style={{ flex: 1, minHeight: 0 }}>
         <AddressEditor onConfirm={(a) => void _handleConfirm(a)} />
       </div>
     </ScreenFrame>

@@ -1,6 +1,7 @@
 // "编辑地址": one address loaded by id into the address form; the whole record is saved.
 import { AddressEditor } from '../../../components/AddressEditor';
 import { useConnector } from '../../../components/component';
+import { handleTap } from '../../../components/FormScreen';
 import { ScreenFrame } from '../../../components/ScreenFrame';
 import { runSubmit, submitFailureText, useSubmitGuard } from '../../../components/submit';
 import type { Address } from '../../../models/address';
@@ -37,7 +38,7 @@ export function AddressEditorPage({ id }: { id: string }) {
   const status = detailStatusPage(data.address);
   return (
     <ScreenFrame title="编辑地址" id={id} background={BgColor.grey}>
-      <div style={{ flex: 1, minHeight: 0 }}>
+      <div onClick={handleTap} style={{ flex: 1, minHeight: 0 }}>
         {status ?? (record && <AddressEditor address={record} onConfirm={(a) => void _handleConfirm(a)} />)}
       </div>
     </ScreenFrame>
