@@ -36,6 +36,8 @@ export interface ModelAccess {
   public?: readonly string[];
   /** Fields shown beyond `public` to some of those outside `read`, by who they are. */
   shownTo?: (viewer: UserAccess, row: Row) => readonly string[];
+  /** Others who may read a whole row besides `read`, by who they are. */
+  readBy?: (viewer: UserAccess, row: Row) => boolean;
 }
 
 const CATALOGUE: ModelAccess = { read: 'anyone' };
@@ -146,7 +148,8 @@ export const ACCESS: Readonly<Record<string, ModelAccess>> = {
   'cart-item': { ...OWN, server: ['price', 'discount', 'inventory'] },
   event: { read: 'owner', update: 'owner', remove: 'owner', user: 'user', server: ['title', 'type', 'orderInfo', 'couponInfo', 'livePreviewInfo', 'coupon', 'order'] },
   feedback: { read: 'owner', create: 'owner', user: 'user', server: ['lastComment'] },
-  'feedback-comment': { read: 'owner', create: 'owner', user: 'user' },
+  // the platform answers a feedback: its author reads the answer
+  'feedback-comment': { read: 'owner', create: 'owner', user: 'user', readBy: (viewer, row) => viewer.authorOf('feedback', row.feedback) },
   // a user's likes are their own; giving and taking back also counts them (server/routes/like.ts)
   like: { read: 'owner', create: 'owner', remove: 'owner', user: 'user', server: ['createdBy', 'updatedBy'] },
   comment: { ...OWN, read: 'anyone', server: ['likeCount', 'reply', 'userAvatar', 'userDisplayName'] },
@@ -185,6 +188,13 @@ export class UserAccess {
     const shopId = idOf(this.user?.shop);
     if (!shopId || this.shopOwner(shopId) !== this.user?.id) return null;
     return this.db.get('shop', shopId) ?? null;
+  }
+
+  /** Whether the acting user is the `user` of the record of `model` that `ref` names. */
+  authorOf(model: string, ref: unknown): boolean {
+    const id = idOf(ref);
+    const me = this.user?.id;
+    return id !== null && me !== undefined && idOf(this.db.get(model, id)?.user) === me;
   }
 
   /** The id of the shop a row belongs to, or null. */
@@ -230,8 +240,8 @@ export class UserAccess {
 
   /** The row as the acting user may see it: whole, its public fields, or nothing. Secret fields never. */
   view(model: string, row: Row): Row | null {
-    if (this.allows(model, 'read', row)) return publicRow(row);
     const access = accessRule(model);
+    if (this.allows(model, 'read', row) || access?.readBy?.(this, row)) return publicRow(row);
     const fields = access?.public;
     if (!fields) return null;
     const out: Row = { id: row.id };

@@ -26,6 +26,8 @@ export const settings = {
   reviewAccount: import.meta.env.VITE_REVIEW_ACCOUNT ?? '',
   /** Hosts besides the site's own that may serve update packages. */
   updateHosts: (import.meta.env.VITE_UPDATE_HOSTS ?? '').split(',').map((h) => h.trim().toLowerCase()).filter(Boolean),
+  /** The customer-service hotline the help chat offers when it finds no answer; "" for none. */
+  serviceHotline: import.meta.env.VITE_SERVICE_HOTLINE ?? '',
 };
 
 export interface AppDeps {

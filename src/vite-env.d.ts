@@ -8,6 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_REVIEW_ACCOUNT: string;
   /** Hosts besides the site's own that may serve update packages, separated by commas. */
   readonly VITE_UPDATE_HOSTS: string;
+  /** The customer-service hotline of the help chat; empty for none. */
+  readonly VITE_SERVICE_HOTLINE: string;
 }
 
 interface ImportMeta {

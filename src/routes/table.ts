@@ -95,6 +95,9 @@ export const routes = {
   ShopLiveManagePage: line(() => import('../pages/shop_live/ShopLiveManagePage/ShopLiveManagePage'), { signIn: true }),
   ShopLiveMemberListPage: line(() => import('../pages/live_member/ShopLiveMemberListPage/ShopLiveMemberListPage'), { signIn: true }),
   InviteShopMemberPage: line(() => import('../pages/shop/InviteShopMemberPage/InviteShopMemberPage'), { signIn: true }),
+  AddressCreatePage: line(() => import('../pages/address/AddressCreatePage/AddressCreatePage'), { signIn: true }),
+  AddressEditorPage: line(() => import('../pages/address/AddressEditorPage/AddressEditorPage'), { signIn: true }),
+  FeedbackListPage: line(() => import('../pages/account/FeedbackListPage/FeedbackListPage'), { signIn: true }),
 };
 
 export type Routes = typeof routes;

@@ -10,7 +10,8 @@ import { takeFocusAway } from '../submit';
 // taps on a field, or on what belongs to one (its clear icon, the code's send control), keep the keyboard
 const KEEPS_FOCUS = 'input, textarea, [data-clear-btn], [data-captcha-send]';
 
-function handleTap(e: MouseEvent<HTMLElement>): void {
+/** A tap beside the fields closes the keyboard. */
+export function handleTap(e: MouseEvent<HTMLElement>): void {
   if (e.target instanceof Element && e.target.closest(KEEPS_FOCUS)) return;
   takeFocusAway();
 }

@@ -1,0 +1,79 @@
+import { idOf, publicRow } from '../db/helpers';
+import { handleRest } from '../rest';
+import { HttpError, type Db, type Row, type RouteModule } from '../types';
+import { objectBody, requireUser } from './input';
+
+/** Feedback longer than this many characters (not UTF-16 units) is refused. */
+export const FEEDBACK_MAX_CHARS = 200;
+
+const PHONE = /^1[0-9]{10}$/;
+
+/** The rows a generic write answered: one record, or several by id. */
+function answeredRows(answer: unknown): Row[] {
+  if (!answer || typeof answer !== 'object') return [];
+  if (typeof (answer as Row).id === 'string') return [answer as Row];
+  return Object.values(answer as Record<string, Row>);
+}
+
+/** A user keeps one default address: the one just made default clears the others. */
+function keepOneDefault(db: Db, rows: Row[]): void {
+  for (const row of rows) {
+    if (row.isDefault !== true) continue;
+    const owner = idOf(row.user);
+    for (const other of db.all('address')) {
+      if (other.id !== row.id && other.isDefault === true && idOf(other.user) === owner) db.update('address', other.id, { isDefault: false });
+    }
+  }
+}
+
+function text(body: Record<string, unknown>, key: string): string {
+  const value = body[key];
+  return typeof value === 'string' ? value : '';
+}
+
+/**
+ * The session user's addresses (one default each), feedback within its length, and the
+ * shop application: one shop per user, whose owner the applicant becomes.
+ */
+const accountCentre: RouteModule = (r, ctx) => {
+  const { db } = ctx;
+
+  r.post('/api/address', (req) => {
+    const answer = handleRest(req, ctx);
+    keepOneDefault(db, answeredRows(answer));
+    return answer;
+  });
+
+  r.patch('/api/address/:ids', (req) => {
+    const answer = handleRest(req, ctx);
+    keepOneDefault(db, answeredRows(answer));
+    return answer;
+  });
+
+  r.post('/api/feedback', (req) => {
+    requireUser(req);
+    const content = objectBody(req).content;
+    if (typeof content !== 'string' || content.trim() === '') throw new HttpError(400, '请输入您的问题或建议', '400');
+    if ([...content].length > FEEDBACK_MAX_CHARS) throw new HttpError(400, `反馈内容不能超过${FEEDBACK_MAX_CHARS}字`, '400');
+    return handleRest(req, ctx);
+  });
+
+  r.post('/api/shop', (req) => {
+    const user = requireUser(req);
+    const body = objectBody(req);
+    const [title, name, tel] = [text(body, 'title'), text(body, 'name'), text(body, 'tel')];
+    if (title === '' || name === '' || tel === '') throw new HttpError(400, '请填写门店名称、姓名和联系方式', '400');
+    if (!PHONE.test(tel)) throw new HttpError(400, '手机号格式不正确', '400');
+    const owned = db.all('shop').some((s) => idOf(s.user) === user.id);
+    if (owned || idOf(user.shop)) throw new HttpError(400, '已有店铺', '400');
+    const now = new Date().toISOString();
+    const shop = db.insert('shop', {
+      title, name, tel, user: user.id, state: 'pending', activated: false, isPayed: false, fansCount: 0, createdAt: now, updatedAt: now,
+    });
+    const roles: string[] = Array.isArray(user.roles) ? user.roles.filter((x: unknown) => typeof x === 'string') : ['user'];
+    db.update('user', user.id, { shop: shop.id, roles: roles.includes('shop-manager') ? roles : [...roles, 'shop-manager'] });
+    return publicRow(shop);
+  });
+};
+
+export default accountCentre;

@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import type { HelpTopic } from '../../../utils/help';
+import { answerLines, NOT_FOUND_TEXT, openingLines } from './helpAnswer';
+
+const topic = (title: string, helps: string[] = []): HelpTopic => ({ title, content: `${title}的回答`, helps });
+
+describe('the help answer by the number of topics', () => {
+  it.each([
+    ['none', [], [{ user: 'qvd', content: `${NOT_FOUND_TEXT}400-800-1234` }], []],
+    ['one without related questions', [topic('退款')], [{ user: 'qvd', content: '退款的回答' }], [{ user: 'qvd', content: '退款的回答' }]],
+    [
+      'one with related questions',
+      [topic('退款', ['多久到账', '如何取消'])],
+      [{ user: 'qvd', content: '退款的回答' }, { user: 'qvd', content: { suggestions: ['多久到账', '如何取消'] } }],
+      [{ user: 'qvd', content: '退款的回答' }, { user: 'qvd', content: { suggestions: ['多久到账', '如何取消'] } }],
+    ],
+    ['two', [topic('甲', ['x']), topic('乙')], [{ user: 'qvd', content: { suggestions: ['甲', '乙'] } }], []],
+    ['three, in reply order', [topic('丙'), topic('甲'), topic('乙')], [{ user: 'qvd', content: { suggestions: ['丙', '甲', '乙'] } }], []],
+  ])('%s', (_case, topics, answer, opening) => {
+    expect(answerLines(topics, '400-800-1234')).toEqual(answer);
+    expect(openingLines(topics)).toEqual(opening);
+  });
+
+  it('without a hotline the fallback ends with its own text', () => {
+    expect(answerLines([], '')).toEqual([{ user: 'qvd', content: NOT_FOUND_TEXT }]);
+  });
+});
