@@ -66,3 +66,14 @@ it('the shop list\'s drawer offers categories only: no sort, no activity', async
   expect(await page.getByText('活动', { exact: true }).count()).toBe(0);
   await page.context().close();
 });
+
+it('the iOS recharge screen opens in the test entry, its order store open, without a page error', async () => {
+  const page = await app.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await openScreenAs(app, page, 'u-buyer', 'IosRechargePage');
+  await page.waitForTimeout(1000);
+  expect(errors).toEqual([]);
+  expect(await page.getByText('系统繁忙').count()).toBe(0);
+  await page.context().close();
+});
