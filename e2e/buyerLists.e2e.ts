@@ -5,7 +5,7 @@
 import { join } from 'node:path';
 import type { CDPSession, Locator, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildTestEntry, openScreenAs, recordApiRequests, scrollFrames, startApp, throttled, type App, type TestEntry } from './support';
+import { buildTestEntry, openScreenAs, recordApiRequests, scrollFrames, startApp, throttled, type App, type RequestRecorder, type TestEntry } from './support';
 
 let app: App;
 let entry: TestEntry | undefined;
@@ -67,13 +67,15 @@ const shot = async (page: Page, name: string) => {
   await page.screenshot({ path: join(dir, `${name}.png`) });
 };
 
-async function open(user: string, name: string): Promise<{ page: Page; errors: string[] }> {
+async function open(user: string, name: string): Promise<{ page: Page; errors: string[]; api: RequestRecorder }> {
   const context = await app.browser.newContext({ baseURL: app.baseUrl, viewport: { width: 375, height: 812 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  // recorded from the start: the screen's first loads may go out before it is seen
+  const api = recordApiRequests(page);
   await openScreenAs(app, page, user, name);
-  return { page, errors };
+  return { page, errors, api };
 }
 
 const attr = (list: Locator, name: string) => list.evaluateAll((els, a) => els.map((e) => e.getAttribute(a)), name);
@@ -241,8 +243,7 @@ describe('favourites, followed shops and coupons', () => {
   });
 
   it('lists the coupons by expiry with their amounts, thresholds, validity and stamps', async () => {
-    const { page, errors } = await open(USER, 'CouponListPage');
-    const api = recordApiRequests(page);
+    const { page, errors, api } = await open(USER, 'CouponListPage');
     await page.locator('[data-coupon="cp-soon"]').getByText('甲茶铺').waitFor();
     // the HTTP client puts the framework's keys first
     const asked = api.requests.filter((r) => r.path === '/api/coupon/paginate').map((r) => [...new URL(r.url).searchParams]);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { recordApiRequests, startApp, type App } from './support';
+import { signInAs, startApp, type App } from './support';
 
 let app: App;
 
@@ -19,20 +19,17 @@ function openNotification(page: Page, extras: object): Promise<void> {
 /** Opens the app with this device signed in as the user, as a second start after a sign-in would. */
 async function signedIn(user: string): Promise<Page> {
   const page = await app.newPage();
-  const api = recordApiRequests(page);
-  await page.goto('/');
-  await api.waitFor('/api/device');
-  const device = app.backend.db.all('device').at(-1)!;
-  app.backend.db.update('device', device.id, { user });
+  await signInAs(app, page, user);
   const registered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/device');
-  await page.reload();
+  await page.goto('/');
   expect(((await (await registered).json()) as { user?: { id: string } }).user?.id).toBe(user);
   await page.getByRole('tab').first().waitFor();
   return page;
 }
 
 it('two screens pushed over the "分类" tab close with the browser back, one at a time, and the tab is still selected', async () => {
-  const page = await signedIn('u-buyer');
+  // the shop's owner: a notice of a live request opens the shop's requests, one of a goods its live room
+  const page = await signedIn('u-owner');
   const home = page.locator('[data-screen-depth="0"]');
   const category = page.getByRole('tab', { name: '分类' });
   await category.click();
@@ -40,12 +37,13 @@ it('two screens pushed over the "分类" tab close with the browser back, one at
   expect(await category.getAttribute('aria-selected')).toBe('true');
   const historyAtHome = await page.evaluate(() => history.length);
 
-  const goodsRoom = page.locator('[data-screen-depth="1"] [data-page="GoodsLivePage"][data-id="g-longjing"]');
-  const shopRoom = page.locator('[data-screen-depth="2"] [data-page="ShopLivePage"][data-id="s2"]');
+  // (two live rooms never stack: a room refuses a second one while it is open)
+  const goodsRoom = page.locator('[data-screen-depth="1"] [data-page="ShopGoodsLiveListPage"]');
+  const shopRoom = page.locator('[data-screen-depth="2"] [data-page="GoodsLivePage"][data-id="g-longjing"]');
+  await openNotification(page, { type: 'live-launch', shop: 's1' });
+  await goodsRoom.getByText('直播申请').waitFor();
   await openNotification(page, { type: 'goods', goods: 'g-longjing' });
-  await goodsRoom.getByText('明前西湖龙井 2026新茶').waitFor();
-  await openNotification(page, { type: 'shop', shop: 's2' });
-  await shopRoom.getByText('直播间').waitFor();
+  await shopRoom.waitFor();
 
   // only the top screen is shown and reachable; the two below stay mounted
   expect(await page.evaluate(() => history.length)).toBe(historyAtHome + 2);
