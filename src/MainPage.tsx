@@ -11,9 +11,7 @@ import { preloadToast } from './tamsel/common';
 import { logFailure, logTime } from './tamsel/redux/log';
 import { BgColor, BorderColor, FontColor, FontSize, rpx } from './theme';
 import { loadScreen, RouteScreen } from './routes';
-import { initAliPush } from './shell/push';
 import { whenAgreed } from './utils/consent';
-import { offerSharedRecord } from './shell/shareToken';
 import { ShareToken } from './utils/shareToken';
 import { reloadUser } from './utils/user';
 import { GlobalData, onBannerClick } from './utils/utils';
@@ -37,6 +35,17 @@ export const TABS: readonly TabItem[] = [
 
 interface State {
   index: number;
+}
+
+/** The shared-record flow comes with its first token, not with the first screen. */
+function offerSharedRecordLater(type: string, value: string): void {
+  import('./shell/shareToken').then(
+    ({ offerSharedRecord }) => offerSharedRecord(type, value),
+    (e: unknown) => {
+      ShareToken.isShow = false;
+      logFailure('share token', e);
+    },
+  );
 }
 
 export class MainPage extends Component<object, State> {
@@ -72,8 +81,10 @@ export class MainPage extends Component<object, State> {
     if (!MainPage._pushStarted) {
       MainPage._pushStarted = true;
       // the push service asks for its permission: not before the agreement is accepted
+      // (and its code joins after the first screen)
       void whenAgreed()
-        .then(() => initAliPush({ play: MainPage._playTip, stop: MainPage._closeAudio }))
+        .then(() => import('./shell/push'))
+        .then(({ initAliPush }) => initAliPush({ play: MainPage._playTip, stop: MainPage._closeAudio }))
         .catch((e: unknown) => logFailure('push set-up', e));
     }
     if (app.environments.isIOS && !MainPage._iapStarted) {
@@ -158,7 +169,7 @@ export class MainPage extends Component<object, State> {
 
   async _handleCheckShareToken(): Promise<void> {
     await new Promise<void>((resolve) => this._later(1000, resolve));
-    await ShareToken.check(this, offerSharedRecord);
+    await ShareToken.check(this, offerSharedRecordLater);
   }
 
   private readonly _handleTap = (index: number): void => {
