@@ -4,12 +4,22 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createBackend, type Backend } from './app';
 import { MemoryDb } from './db/store';
 import type { Row, RouteModule } from './types';
+import { createHttpClient, type HttpClient } from '../src/tamsel/utils/api';
 
 export interface SeededBackend {
   /** The store of the running test. */
   db(): MemoryDb;
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   call(method: string, path: string, body?: unknown, session?: string): Promise<{ status: number; body: any }>;
+  /** The app's HTTP client over this back end, sending the session (a signed-in device) when given. */
+  client(session?: string): HttpClient;
+}
+
+/** A client whose every request finds no server: the "Network Error" of a lost connection. */
+export function offlineClient(): HttpClient {
+  const client = createHttpClient('http://offline.invalid/api/');
+  client.defaults.fetch = () => Promise.reject(new TypeError('fetch failed'));
+  return client;
 }
 
 export function seededBackend(seed: () => Record<string, Row[]>, routes: RouteModule[]): SeededBackend {
@@ -38,6 +48,11 @@ export function seededBackend(seed: () => Record<string, Row[]>, routes: RouteMo
       if (session) headers.session = session;
       const res = await fetch(`${base}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
       return { status: res.status, body: await res.json() };
+    },
+    client(session) {
+      const client = createHttpClient(`${base}/api/`);
+      if (session) client.setDefaultHeader('session', session);
+      return client;
     },
   };
 }

@@ -35,3 +35,20 @@ export function failureText(e: unknown, words: FailureWords): string {
   if (isHttpError(e) && !e.response) return words.noReply;
   return words.otherwise(e);
 }
+
+/**
+ * A write whose reply the caller does not read: any reply goes, but a body that holds
+ * "error" is a refusal whatever the status says, as with `replyObject`.
+ */
+export function replyAccepted(reply: HttpResponse): void {
+  const body = reply.data;
+  if (isObject(body) && 'error' in body) throw new HttpError(`Refused: ${String(body.error)}`, reply);
+}
+
+/** A failed request that brought no reply of the server's (no connection). */
+export function noReply(e: unknown): boolean {
+  return isHttpError(e) && !e.response;
+}
+
+/** Whether a failure is a failed request (answered or not), not a fault of ours. */
+export { isHttpError as requestFailed };

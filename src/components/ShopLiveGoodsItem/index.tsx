@@ -9,8 +9,6 @@ import { defineRecord, t, type BuilderOf, type RecordOf } from '../../models/rec
 import type { AppState } from '../../redux/index';
 import { openScreen } from '../../routes';
 import type { DetailWrapper } from '../../tamsel/redux/details';
-import { isHttpError } from '../../tamsel/utils/api';
-import { replyErrorText } from '../../tamsel/utils/error-text';
 import { argb, BorderColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../theme';
 import { GlobalData, toast } from '../../utils/utils';
 import { imageCirc, text } from '../baseWidget';
@@ -19,8 +17,9 @@ import { storeRecord } from '../storeRecord';
 import { CardTags, mainPrice, OwnTap, secondPrice } from '../GoodsItem/parts';
 import { showGoodsModal } from '../GoodsModal';
 import { IconTextButton } from '../IconTextButton';
-import { LoadingMask } from '../LoadingMask';
 import { SmallRtmpView } from '../SmallRtmpView';
+import { failureWhenAnswered, runSubmit, SubmitGuard } from '../submit';
+import { startBargain } from '../../utils/goods';
 
 export const Data = defineRecord(
   'Data',
@@ -72,7 +71,7 @@ export function openOverLiveRoom(open: () => Promise<unknown>): void {
 const BADGE = argb(0x99000000);
 
 export class ShopLiveGoodsItem extends Connector<ShopLiveGoodsItemProps, Data, DataBuilder, AppState> {
-  private _bargaining = false;
+  private readonly _bargaining = new SubmitGuard();
 
   initData(): Data {
     return Data.newBuilder().build();
@@ -124,26 +123,13 @@ export class ShopLiveGoodsItem extends Connector<ShopLiveGoodsItemProps, Data, D
   }
 
   async _handleBargainBuy(sku: string): Promise<void> {
-    if (this._bargaining) return;
-    this._bargaining = true;
-    LoadingMask.show(null, '正在发起...');
-    try {
-      const res = await app.http.post<Record<string, unknown>>('bargain', {
-        bargainActivity: this.record?.bargainActivity?.id ?? null,
-        sku,
-        goods: this.props.id,
-      });
-      toast('发起成功');
-      const id = res.data && typeof res.data === 'object' ? res.data.id : undefined;
-      if (typeof id === 'string' && id !== '') openOverLiveRoom(() => openScreen('BargainDetailPage', { id }));
-    } catch (e) {
-      if (!isHttpError(e)) toast('系统繁忙');
-      // no reply at all (no connection): nothing to say
-      else if (e.response) toast(replyErrorText(e) ?? app.defaults.errorText);
-    } finally {
-      this._bargaining = false;
-      LoadingMask.hide();
-    }
+    let id: string | null = null;
+    // no reply at all (no connection): nothing to say
+    const started = await runSubmit({ busy: '正在发起...', done: '发起成功', failure: failureWhenAnswered(), once: this._bargaining }, async () => {
+      id = await startBargain({ bargainActivity: this.record?.bargainActivity?.id ?? null, sku, goods: this.props.id });
+    });
+    const bargain = id;
+    if (started && bargain !== null) openOverLiveRoom(() => openScreen('BargainDetailPage', { id: bargain }));
   }
 
   _handleSkuSelect(sku: string, quantity: number): void {

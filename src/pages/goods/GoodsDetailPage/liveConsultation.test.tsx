@@ -208,7 +208,7 @@ describe('asking the shop for a live presentation', () => {
     fireEvent.click(screen.getByText('不想看了'));
     await flush();
     expect(h.toasts).toEqual(['取消成功']);
-    expect(requests).toContain('POST live-launch/L1/cancel');
+    expect(requests).toContain('POST /live-launch/L1/cancel');
     await act(async () => release());
     expect(h.toasts).toEqual(['取消成功']);
     expect(record).toMatchObject({ isLiveLaunch: false, liveLaunchId: '' });
@@ -235,17 +235,17 @@ describe('asking the shop for a live presentation', () => {
 
   it('"不想看了" withdraws the request and stops the poll; a refused withdrawal keeps it', async () => {
     const { consultation, record } = await started();
-    answers['POST live-launch/L1/cancel'] = () => ({ fail: refused('该直播咨询已结束') });
+    answers['POST /live-launch/L1/cancel'] = () => ({ fail: refused('该直播咨询已结束') });
     fireEvent.click(screen.getByText('不想看了'));
     await flush();
     expect(h.toasts).toEqual(['取消失败:该直播咨询已结束']);
     expect(record).toMatchObject({ isLiveLaunch: true, liveLaunchId: 'L1', isModalShow: false });
 
-    answers['POST live-launch/L1/cancel'] = () => ({ fail: new HttpError('Network Error') });
+    answers['POST /live-launch/L1/cancel'] = () => ({ fail: new HttpError('Network Error') });
     await act(() => consultation.cancelLive());
     expect(h.toasts.at(-1)).toBe('系统繁忙');
 
-    delete answers['POST live-launch/L1/cancel'];
+    delete answers['POST /live-launch/L1/cancel'];
     await act(() => consultation.cancelLive());
     expect(h.toasts.at(-1)).toBe('取消成功');
     expect(record).toMatchObject({ isLiveLaunch: false, liveLaunchId: '' });
