@@ -15,7 +15,7 @@ import type { Filters, RecordList } from '../../../tamsel/redux/lists';
 import { BgColor, SpaceSize } from '../../../theme';
 import { RedTopBar } from '../../../components/TopBars';
 import { ShopBanner } from '../../../components/ShopBanner';
-import { partnerCard } from '../../shop_list/shopRules';
+import { partnerCard } from '../../../components/PicShopItem/partnerCard';
 
 export const Data = defineRecord(
   'Data',
