@@ -1,14 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { createBackend, type Backend } from '../app';
+import { expect, it } from 'vitest';
 import { MemoryDb } from '../db/store';
 import services, { USER_SERVICE_PRICE } from './services';
+import { sharedBackend } from '../seededBackend';
 
-let backend: Backend;
-let base: string;
 
-beforeAll(async () => {
-  backend = createBackend({
+const backend = sharedBackend({
     db: new MemoryDb({
       user: [
         { id: 'u-o', shop: 's1', balance: USER_SERVICE_PRICE + 50, tel: '13800000002', tempTel: '138****0002' },
@@ -21,15 +18,8 @@ beforeAll(async () => {
     }),
     routes: [services],
   });
-  base = `http://127.0.0.1:${await backend.listen(0, '127.0.0.1')}`;
-});
-afterAll(() => backend.close());
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-async function call(method: string, path: string, session: string, body?: unknown): Promise<{ status: number; body: any }> {
-  const res = await fetch(`${base}${path}`, { method, headers: { 'content-type': 'application/json', session }, body: body === undefined ? undefined : JSON.stringify(body) });
-  return { status: res.status, body: await res.json() };
-}
+const call = (method: string, path: string, session: string, body?: unknown) => backend.call(method, path, body, session);
 
 const buy = (session: string, body: unknown = { service: 'user-service', type: 'deposit:balance' }) => call('POST', '/api/payment', session, body);
 

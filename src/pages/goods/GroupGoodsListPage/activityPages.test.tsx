@@ -2,25 +2,22 @@ import { fireEvent, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-const h = vi.hoisted(() => ({ opened: [] as unknown[][] }));
-vi.mock('../../../routes', () => ({
-  openScreen: (...args: unknown[]) => {
-    h.opened.push(args);
-    return Promise.resolve(undefined);
-  },
-}));
+vi.mock('../../../routes', async () => (await import('../../../test/recorders')).recordingRoutes({}));
 
+import { recorded } from '../../../test/recorders';
 import { City } from '../../../models/city';
 import { applyCity } from '../../../redux/city';
 import { BargainGoodsListPage } from '../BargainGoodsListPage/BargainGoodsListPage';
-import { createStore, rowsBackend, settle, showIn } from '../listTestKit';
+import { createStore, rowsBackend, settle, showIn, onTestClock } from '../../../test/listKit';
 import { GroupGoodsListPage } from './GroupGoodsListPage';
+
+onTestClock();
 
 let server: ReturnType<typeof rowsBackend> | null = null;
 afterEach(async () => {
   await settle(30);
   server?.restore();
-  h.opened.length = 0;
+  recorded.opened.length = 0;
 });
 
 const goods = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `r${i + 1}`, goods: `g${i + 1}`, title: `商品${i + 1}`, price: 100, discount: i === 0 ? 0 : 80, volume: i === 0 ? null : 5 }));
@@ -72,7 +69,7 @@ describe.each(PAGES)('%s', (_name, Page, model, banner, noVolume) => {
     expect(first.textContent).toContain(noVolume);
     fireEvent.click(screen.getByText('商品2'));
     fireEvent.click(screen.getByText('搜索'));
-    expect(h.opened).toEqual([
+    expect(recorded.opened).toEqual([
       ['GoodsDetailPage', { id: 'g2' }],
       ['GoodsListPage', { methodValue: model.replace('-goods', '') }],
     ]);

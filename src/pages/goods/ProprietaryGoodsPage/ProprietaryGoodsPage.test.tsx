@@ -1,24 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-const h = vi.hoisted(() => ({ opened: [] as unknown[][] }));
-vi.mock('../../../routes', () => ({
-  openScreen: (...args: unknown[]) => {
-    h.opened.push(args);
-    return Promise.resolve(undefined);
-  },
-}));
+vi.mock('../../../routes', async () => (await import('../../../test/recorders')).recordingRoutes({}));
 
+import { recorded } from '../../../test/recorders';
 import { Device } from '../../../models/devices';
 import { applyDevice } from '../../../redux/device';
-import { createStore, rowsBackend, settle, showIn } from '../listTestKit';
+import { createStore, rowsBackend, settle, showIn, onTestClock } from '../../../test/listKit';
 import { ProprietaryGoodsPage } from './ProprietaryGoodsPage';
+
+onTestClock();
 
 let server: ReturnType<typeof rowsBackend> | null = null;
 afterEach(async () => {
   await settle(30);
   server?.restore();
-  h.opened.length = 0;
+  recorded.opened.length = 0;
 });
 
 const listed = () => server!.urls().filter((u) => /goods\/paginate/.test(u));
@@ -38,7 +35,7 @@ describe('ProprietaryGoodsPage', () => {
     await settle();
     expect(listed()).toEqual([]);
     fireEvent.click(screen.getByLabelText('搜索'));
-    expect(h.opened).toEqual([]);
+    expect(recorded.opened).toEqual([]);
     expect([...document.querySelectorAll('[data-banner]')].map((e) => e.getAttribute('data-banner'))).toEqual(['b1']);
 
     act(() => void store.dispatch(applyDevice(Device.fromMap({ id: 'd', session: 's', site: { shop: 's-self' } }))));
@@ -52,6 +49,6 @@ describe('ProprietaryGoodsPage', () => {
     expect(screen.getByText('自营秒杀')).toBeInTheDocument();
 
     fireEvent.click(screen.getByLabelText('搜索'));
-    expect(h.opened).toEqual([['GoodsListPage', { shopId: 's-self' }]]);
+    expect(recorded.opened).toEqual([['GoodsListPage', { shopId: 's-self' }]]);
   });
 });

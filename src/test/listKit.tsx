@@ -1,10 +1,11 @@
 // What the tests of the goods list screens share: a back end that pages the rows it is
 // given by model, the store in a Provider, and the query of each request sent.
-import { act, render } from '@testing-library/react';
+import { render } from '@testing-library/react';
+import { afterEach, beforeEach, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
-import { createStore, type Store } from '../../redux/index';
-import { fakeServer, type Answer, type Sent } from '../../tamsel/redux/test-server';
+import { createStore, type Store } from '../redux/index';
+import { fakeServer, type Answer, type Sent } from '../tamsel/redux/test-server';
 
 export type Rows = Record<string, object[]>;
 
@@ -33,8 +34,13 @@ export function rowsBackend(rows: Rows) {
   };
 }
 
-/** Lets the slices' timers and the replies run. */
-export const settle = (ms = 250) => act(() => new Promise<void>((ok) => setTimeout(ok, ms)));
+export { settle } from './recorders';
+
+/** The store's load timers on a clock of the test's own: `settle` moves it, nothing waits on the wall clock. */
+export function onTestClock(): void {
+  beforeEach(() => void vi.useFakeTimers({ shouldAdvanceTime: true }));
+  afterEach(() => void vi.useRealTimers());
+}
 
 export function showIn(store: Store, view: ReactElement) {
   return render(<Provider store={store}>{view}</Provider>);
