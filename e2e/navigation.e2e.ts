@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { recordApiRequests, startApp, type App } from './support';
+import { appForFile, signInAs } from './support';
 
-let app: App;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(() => app?.close());
+const app = appForFile();
 
 function openNotification(page: Page, extras: object): Promise<void> {
   return page.evaluate((text) => {
@@ -19,14 +13,8 @@ function openNotification(page: Page, extras: object): Promise<void> {
 /** Opens the app with this device signed in as the user, as a second start after a sign-in would. */
 async function signedIn(user: string): Promise<Page> {
   const page = await app.newPage();
-  const api = recordApiRequests(page);
+  await signInAs(app, page, user);
   await page.goto('/');
-  await api.waitFor('/api/device');
-  const device = app.backend.db.all('device').at(-1)!;
-  app.backend.db.update('device', device.id, { user });
-  const registered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/device');
-  await page.reload();
-  expect(((await (await registered).json()) as { user?: { id: string } }).user?.id).toBe(user);
   await page.getByRole('tab').first().waitFor();
   return page;
 }
