@@ -1,7 +1,6 @@
 // What the tests of the goods list screens share: a back end that pages the rows it is
 // given by model, the store in a Provider, and the query of each request sent.
 import { render } from '@testing-library/react';
-import { afterEach, beforeEach, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 import { createStore, type Store } from '../redux/index';
@@ -34,13 +33,7 @@ export function rowsBackend(rows: Rows) {
   };
 }
 
-export { settle } from './recorders';
-
-/** The store's load timers on a clock of the test's own: `settle` moves it, nothing waits on the wall clock. */
-export function onTestClock(): void {
-  beforeEach(() => void vi.useFakeTimers({ shouldAdvanceTime: true }));
-  afterEach(() => void vi.useRealTimers());
-}
+export { onTestClock, settle } from './recorders';
 
 export function showIn(store: Store, view: ReactElement) {
   return render(<Provider store={store}>{view}</Provider>);

@@ -4,7 +4,7 @@
 //   vi.mock('…/tamsel/common', async (original) => (await import('…/test/recorders')).recordingToasts(await original()));
 // and reads `recorded.opened` / `recorded.toasts`, emptied by `clearRecorded()` (after each test).
 import { act } from '@testing-library/react';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 
 export const recorded = {
   /** Each `openScreen(name, params, options)` call's arguments. */
@@ -43,4 +43,13 @@ export async function settle(ms = 250): Promise<void> {
     if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(ms);
     else await new Promise<void>((ok) => setTimeout(ok, Math.min(ms, 16)));
   });
+}
+
+/**
+ * The file's tests on a clock of their own: timers wait for `settle`, which moves the clock at
+ * once (it still follows the wall clock, so a reply or a frame comes as it would).
+ */
+export function onTestClock(): void {
+  beforeEach(() => void vi.useFakeTimers({ shouldAdvanceTime: true }));
+  afterEach(() => void vi.useRealTimers());
 }

@@ -12,6 +12,9 @@ import { Navigator, navigator } from '../../tamsel/navigator';
 import { fakeServer, type Answer, type Sent } from '../../tamsel/redux/test-server';
 import { LoadingMask } from '../LoadingMask';
 import { ShopDynamicItem } from '.';
+import { onTestClock, settle as advance } from '../../test/recorders';
+
+onTestClock();
 
 // the page's video element only needs to take the calls here
 const media = HTMLMediaElement.prototype;
@@ -52,7 +55,7 @@ beforeEach(() => {
 afterEach(async () => {
   act(() => navigator.reset());
   // loads still under way would land in the next test's store
-  await new Promise((ok) => setTimeout(ok, 200));
+  await advance(200);
   app.actions.clearData();
   server.restore();
 });
@@ -126,7 +129,7 @@ describe('ShopDynamicItem', () => {
     fireEvent.click(ui.root.querySelector('[data-comment-button]')!);
     fireEvent.click(ui.like());
     expect(recorded.toasts).toEqual(['请先登录', '请先登录']);
-    await new Promise((ok) => setTimeout(ok, 100));
+    await advance(100);
     expect([changes(), loads('like')]).toEqual([[], 0]);
   });
 

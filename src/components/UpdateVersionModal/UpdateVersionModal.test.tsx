@@ -28,6 +28,9 @@ import { downloadDeps } from '../download';
 import { closeCenterDialogs } from '../Modal/dialog';
 import { packageAddressAllowed } from './UpdateVersionModal';
 import { showUpdateVersionModal, type UpdateOutcome } from '.';
+import { onTestClock, settle as advance } from '../../test/recorders';
+
+onTestClock();
 
 const PACKAGE = 'https://localhost/download/marlune_1.3.0.apk';
 const env = app.environments as { version: string; isIOS: boolean };
@@ -92,7 +95,7 @@ const dialog = () => document.querySelector<HTMLElement>('[data-update-modal]');
 const goodsLoads = () => (store.getState().lists.goods ?? []).filter((l) => l.filters?.method === '1').length;
 const press = (label: string) => act(async () => fireEvent.click(screen.getByText(label)));
 // the press starts the download; the mask and the transfer take a few turns
-const settle = () => act(() => new Promise((ok) => setTimeout(ok, 30)));
+const settle = () => advance(30);
 
 describe('what the dialog offers', () => {
   it.each<[string, string | null, string, boolean, string]>([

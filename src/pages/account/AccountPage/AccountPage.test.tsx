@@ -15,6 +15,9 @@ import { User } from '../../../models/user';
 import { createStore, type Store } from '../../../redux/index';
 import { fakeServer, type Answer, type Sent } from '../../../tamsel/redux/test-server';
 import { AccountPage } from './AccountPage';
+import { onTestClock, settle as advance } from '../../../test/recorders';
+
+onTestClock();
 
 let server: ReturnType<typeof fakeServer>;
 let route: (req: Sent) => Answer | Promise<Answer>;
@@ -35,7 +38,7 @@ beforeEach(() => {
 afterEach(() => server.restore());
 
 // lets the slices' 10 ms timers and the replies run
-const settle = () => act(() => new Promise<void>((ok) => setTimeout(ok, 250)));
+const settle = () => advance(250);
 const userInfo = () => server.urls().filter((u) => u === 'GET /api/user/info');
 const entry = (label: string) => document.querySelector(`[data-entry="${label}"]`) as HTMLElement;
 
