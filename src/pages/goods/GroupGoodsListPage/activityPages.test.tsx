@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../../routes', async () => (await import('../../../test/recorders')).recordingRoutes({}));
 
@@ -8,17 +8,11 @@ import { recorded } from '../../../test/recorders';
 import { City } from '../../../models/city';
 import { applyCity } from '../../../redux/city';
 import { BargainGoodsListPage } from '../BargainGoodsListPage/BargainGoodsListPage';
-import { createStore, rowsBackend, settle, showIn, onTestClock } from '../../../test/listKit';
+import { createStore, listScreenTests, rowsBackend, settle, showIn } from '../../../test/listKit';
 import { GroupGoodsListPage } from './GroupGoodsListPage';
 
-onTestClock();
-
+const kit = listScreenTests();
 let server: ReturnType<typeof rowsBackend> | null = null;
-afterEach(async () => {
-  await settle(30);
-  server?.restore();
-  recorded.opened.length = 0;
-});
 
 const goods = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `r${i + 1}`, goods: `g${i + 1}`, title: `商品${i + 1}`, price: 100, discount: i === 0 ? 0 : 80, volume: i === 0 ? null : 5 }));
 const BANNERS = [
@@ -34,7 +28,7 @@ const PAGES: [string, ComponentType, string, string, string][] = [
 ];
 
 async function open(Page: ComponentType, model: string, n: number) {
-  server = rowsBackend({ [model]: goods(n), banner: BANNERS });
+  server = kit.serve({ [model]: goods(n), banner: BANNERS });
   const store = createStore();
   store.dispatch(applyCity(City.fromMap({ id: '110105' })));
   showIn(store, <Page />);

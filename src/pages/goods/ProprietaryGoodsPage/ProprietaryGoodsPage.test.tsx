@@ -1,28 +1,22 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../../routes', async () => (await import('../../../test/recorders')).recordingRoutes({}));
 
 import { recorded } from '../../../test/recorders';
 import { Device } from '../../../models/devices';
 import { applyDevice } from '../../../redux/device';
-import { createStore, rowsBackend, settle, showIn, onTestClock } from '../../../test/listKit';
+import { createStore, listScreenTests, rowsBackend, settle, showIn } from '../../../test/listKit';
 import { ProprietaryGoodsPage } from './ProprietaryGoodsPage';
 
-onTestClock();
-
+const kit = listScreenTests();
 let server: ReturnType<typeof rowsBackend> | null = null;
-afterEach(async () => {
-  await settle(30);
-  server?.restore();
-  recorded.opened.length = 0;
-});
 
 const listed = () => server!.urls().filter((u) => /goods\/paginate/.test(u));
 
 describe('ProprietaryGoodsPage', () => {
   it('waits for the site\'s shop, then lists its goods by tab; the search stays in the shop', async () => {
-    server = rowsBackend({
+    server = kit.serve({
       goods: [{ id: 'g1', title: '自营苹果', method: 'none' }],
       'discount-goods': [{ id: 'd1', goods: 'g2', title: '自营秒杀' }],
       banner: [

@@ -1,23 +1,17 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../../routes', async () => (await import('../../../test/recorders')).recordingRoutes({}));
 
 import { recorded } from '../../../test/recorders';
-import { createStore, rowsBackend, settle, showIn, onTestClock } from '../../../test/listKit';
+import { createStore, listScreenTests, rowsBackend, settle, showIn } from '../../../test/listKit';
 import { CategoryPage } from './CategoryPage';
 
-onTestClock();
-
+const kit = listScreenTests();
 let server: ReturnType<typeof rowsBackend> | null = null;
-afterEach(async () => {
-  await settle(30);
-  server?.restore();
-  recorded.opened.length = 0;
-});
 
 async function open(category: object[]) {
-  server = rowsBackend({ category });
+  server = kit.serve({ category });
   showIn(createStore(), <CategoryPage />);
   await settle();
 }
