@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import path from 'node:path';
 
 // Layers of src/: a folder may import only the folders below it (type imports are free).
 // Top-level names under src/ each folder may not reach; pages and the shell sit on top.
@@ -17,6 +18,60 @@ const LAYERS = [
 ];
 const MAX_DEPTH = 5;
 const CAPACITOR = { regex: '^@capacitor/', allowTypeImports: true, message: 'Only src/platform/ talks to Capacitor.' };
+
+// Views (src/pages/, src/components/) never talk to the server themselves: every request is a
+// function of its topic in src/utils/. A page reaches another area's pages only by name,
+// through the route table; what two areas share lives in src/components/.
+const CLIENT_MODULE = 'src/tamsel/utils/api';
+const VIEWS = /^src\/(pages|components)\//;
+
+function srcPath(filename) {
+  return path.relative(process.cwd(), filename).split(path.sep).join('/');
+}
+
+const viewRules = {
+  rules: {
+    'no-client': {
+      meta: { type: 'problem', schema: [], messages: { client: 'Views send no requests: call a request function of src/utils/<topic>.ts.' } },
+      create(context) {
+        const from = srcPath(context.filename);
+        if (!VIEWS.test(from)) return {};
+        const check = (node, source) => {
+          if (typeof source !== 'string' || !source.startsWith('.')) return;
+          const target = path.posix.normalize(path.posix.join(path.posix.dirname(from), source)).replace(/\.(ts|tsx)$/, '');
+          if (target === CLIENT_MODULE || target === `${CLIENT_MODULE}/index`) context.report({ node, messageId: 'client' });
+        };
+        return {
+          ImportDeclaration: (node) => check(node, node.source.value),
+          ExportNamedDeclaration: (node) => node.source && check(node, node.source.value),
+          ExportAllDeclaration: (node) => check(node, node.source.value),
+          ImportExpression: (node) => node.source.type === 'Literal' && check(node, node.source.value),
+          "MemberExpression[object.name='app'][property.name='http']": (node) => context.report({ node, messageId: 'client' }),
+        };
+      },
+    },
+    'page-areas': {
+      meta: { type: 'problem', schema: [], messages: { area: 'A page opens another area\'s pages by name (src/routes); shared pieces live in src/components/.' } },
+      create(context) {
+        const from = srcPath(context.filename);
+        const own = /^src\/pages\/([^/]+)\//.exec(from)?.[1];
+        if (!own) return {};
+        const check = (node, source) => {
+          if (typeof source !== 'string' || !source.startsWith('.')) return;
+          const target = path.posix.normalize(path.posix.join(path.posix.dirname(from), source));
+          const area = /^src\/pages\/([^/]+)(\/|$)/.exec(target)?.[1];
+          if (area && area !== own) context.report({ node, messageId: 'area' });
+        };
+        return {
+          ImportDeclaration: (node) => check(node, node.source.value),
+          ExportNamedDeclaration: (node) => node.source && check(node, node.source.value),
+          ExportAllDeclaration: (node) => check(node, node.source.value),
+          ImportExpression: (node) => node.source.type === 'Literal' && check(node, node.source.value),
+        };
+      },
+    },
+  },
+};
 
 const names = (list) => list.map((n) => n.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|');
 
@@ -80,6 +135,12 @@ export default tseslint.config(
     },
   },
   ...layerBlocks(),
+  {
+    files: ['src/pages/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*.bench.ts'],
+    plugins: { views: viewRules },
+    rules: { 'views/no-client': 'error', 'views/page-areas': 'error' },
+  },
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },

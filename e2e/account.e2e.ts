@@ -1,15 +1,9 @@
 // The account tab against the development back end's demo users, signed out and in each role.
 import type { CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { quietHome, recordApiRequests, startApp, type App, type RequestRecorder } from './support';
+import { expect, it } from 'vitest';
+import { appForFile, quietHome, recordApiRequests, type RequestRecorder, signInAs } from './support';
 
-let app: App;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(() => app?.close());
+const app = appForFile();
 
 interface Tab {
   page: Page;
@@ -23,16 +17,8 @@ async function accountTab(user: string | null): Promise<Tab> {
   await quietHome(context, app.baseUrl);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  const registered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/device');
+  if (user) await signInAs(app, page, user);
   await page.goto('/');
-  if (user) {
-    // sign this device in on the server; the next start brings the user
-    const { id } = (await (await registered).json()) as { id: string };
-    app.backend.db.update('device', id, { user });
-    const again = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/device');
-    await page.reload();
-    expect(((await (await again).json()) as { user?: { id: string } }).user?.id).toBe(user);
-  }
   const api = recordApiRequests(page);
   await page.getByRole('tab', { name: '个人中心' }).click();
   await page.locator('[data-page="AccountPage"]').waitFor();

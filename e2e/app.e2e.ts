@@ -1,13 +1,7 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { recordApiRequests, startApp, type App } from './support';
+import { expect, it } from 'vitest';
+import { appForFile, recordApiRequests } from './support';
 
-let app: App;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(() => app?.close());
+const app = appForFile();
 
 it('opens the built app, titled Marlune, and its start-up request is answered by the back end', async () => {
   const page = await app.newPage();

@@ -1,38 +1,19 @@
 // Buying from the goods page and asking its shop for a live presentation, over the
 // development back end, through the test-only screen entry (e2e/fixtures/screen.html).
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { buildTestEntry, recordApiRequests, startApp, type App, type TestEntry } from './support';
+import { expect, it } from 'vitest';
+import { appForFile, openScreenAs, recordApiRequests } from './support';
 
-let app: App;
-let entry: TestEntry | undefined;
-
-beforeAll(async () => {
-  entry = await buildTestEntry('screen.html');
-  app = await startApp({ distDir: entry.outDir });
-}, 180_000);
-
-afterAll(async () => {
-  await app?.close();
-  entry?.remove();
-});
+const app = appForFile('screen.html');
 
 const GOODS = 'g-longjing';
-const detail = (id: string) => `/?screen=GoodsDetailPage&params=${encodeURIComponent(JSON.stringify({ id }))}`;
 const today = (hour: number) => new Date(2026, 4, 20, hour, 0, 0);
 
 /** Opens the goods page with the clock at `at` and signs the page's device in as the buyer; the reload brings the user. */
 async function openSignedIn(at: Date): Promise<Page> {
   const page = await app.newPage();
   await page.clock.install({ time: at });
-  const registered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/device');
-  await page.goto(detail(GOODS));
-  const { id } = (await (await registered).json()) as { id: string };
-  await page.locator('[data-goods-tab-bar]').waitFor();
-  app.backend.db.update('device', id, { user: 'u-buyer' });
-  const again = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/device');
-  await page.reload();
-  expect(((await (await again).json()) as { user?: { id: string } }).user?.id).toBe('u-buyer');
+  await openScreenAs(app, page, 'u-buyer', 'GoodsDetailPage', { id: GOODS });
   await page.locator('[data-goods-tab-bar]').waitFor();
   // the consultation bar acts once the shop is in
   await page.getByText('龙井人家茶庄').waitFor();

@@ -3,21 +3,10 @@
 // its screenshots there.
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { buildTestEntry, startApp, type App, type TestEntry } from './support';
+import { expect, it } from 'vitest';
+import { appForFile, signInAs } from './support';
 
-let app: App;
-let entry: TestEntry | undefined;
-
-beforeAll(async () => {
-  entry = await buildTestEntry('cards.html');
-  app = await startApp({ distDir: entry.outDir });
-}, 180_000);
-
-afterAll(async () => {
-  await app?.close();
-  entry?.remove();
-});
+const app = appForFile('cards.html');
 
 /** The screen, or with `whole` the gallery at its full height, as E2E_SHOTS/<name>.png. */
 const shot = async (page: Page, name: string, whole = false) => {
@@ -42,11 +31,8 @@ async function openSignedIn(): Promise<{ page: Page; errors: string[]; failed: s
   page.on('response', (r) => {
     if (r.status() >= 400) failed.push(`${r.request().method()} ${new URL(r.url()).pathname} ${r.status()}`);
   });
-  const registered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/device');
+  await signInAs(app, page, 'u-buyer');
   await page.goto('/');
-  const { id } = (await (await registered).json()) as { id: string };
-  app.backend.db.update('device', id, { user: 'u-buyer' });
-  await page.reload();
   await page.locator('[data-gallery]').waitFor();
   return { page, errors, failed };
 }

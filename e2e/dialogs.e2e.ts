@@ -2,34 +2,18 @@
 // end, through the test-only page e2e/fixtures/dialogs.html.
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { buildTestEntry, startApp, type App, type TestEntry } from './support';
+import { expect, it } from 'vitest';
+import { appForFile, signInAs } from './support';
 
-let app: App;
-let entry: TestEntry | undefined;
-
-beforeAll(async () => {
-  entry = await buildTestEntry('dialogs.html');
-  app = await startApp({ distDir: entry.outDir });
-}, 180_000);
-
-afterAll(async () => {
-  await app?.close();
-  entry?.remove();
-});
+const app = appForFile('dialogs.html');
 
 /** Opens the page with this device signed in as `user`. */
 async function openAs(user: string, path = '/'): Promise<{ page: Page; errors: string[] }> {
   const page = await app.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  const registered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/device');
+  await signInAs(app, page, user);
   await page.goto(path);
-  const { id } = (await (await registered).json()) as { id: string };
-  app.backend.db.update('device', id, { user });
-  const again = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/device');
-  await page.reload();
-  await again;
   return { page, errors };
 }
 

@@ -1,21 +1,10 @@
 // The form fields and place pickers (e2e/fixtures/form.html, a test-only entry) against the
 // development back end, at 375 px in Chromium.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import { buildTestEntry, recordApiRequests, startApp, type App, type TestEntry } from './support';
+import { expect, it, vi } from 'vitest';
+import { appForFile, recordApiRequests } from './support';
 
-let app: App;
-let entry: TestEntry | undefined;
-
-beforeAll(async () => {
-  entry = await buildTestEntry('form.html');
-  app = await startApp({ distDir: entry.outDir });
-}, 180_000);
-
-afterAll(async () => {
-  await app?.close();
-  entry?.remove();
-});
+const app = appForFile('form.html');
 
 /** Opens the page; with a user, signs its device in on the server and starts again. */
 async function open(query = '', user?: string): Promise<{ page: Page; errors: string[] }> {

@@ -1,21 +1,10 @@
 // The goods detail page and the comments page over the development back end, opened
 // through the test-only screen entry (e2e/fixtures/screen.html).
 import type { CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { buildTestEntry, recordApiRequests, scrollFrames, startApp, throttled, type App, type TestEntry } from './support';
+import { expect, it } from 'vitest';
+import { appForFile, recordApiRequests, scrollFrames, signInAs, throttled } from './support';
 
-let app: App;
-let entry: TestEntry | undefined;
-
-beforeAll(async () => {
-  entry = await buildTestEntry('screen.html');
-  app = await startApp({ distDir: entry.outDir });
-}, 180_000);
-
-afterAll(async () => {
-  await app?.close();
-  entry?.remove();
-});
+const app = appForFile('screen.html');
 
 const detail = (id: string) => `/?screen=GoodsDetailPage&params=${encodeURIComponent(JSON.stringify({ id }))}`;
 
@@ -27,15 +16,8 @@ async function touchPage(): Promise<{ page: Page; cdp: CDPSession }> {
 
 /** Opens the address and signs the page's device in as the user on the server; the reload brings the user. */
 async function openSignedIn(page: Page, address: string, userId: string): Promise<void> {
-  const registered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/device');
+  await signInAs(app, page, userId);
   await page.goto(address);
-  const { id } = (await (await registered).json()) as { id: string };
-  // the device id is kept before the page has drawn its record
-  await page.locator('[data-goods-title]').waitFor();
-  app.backend.db.update('device', id, { user: userId });
-  const again = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/device');
-  await page.reload();
-  expect(((await (await again).json()) as { user?: { id: string } }).user?.id).toBe(userId);
 }
 
 async function openComments(page: Page): Promise<void> {

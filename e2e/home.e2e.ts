@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { setLocationLookupFailing } from '../server/routes/amap';
-import { quietHome, recordApiRequests, startApp, type App } from './support';
+import { appForFile, quietHome, recordApiRequests } from './support';
 
-let app: App;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(() => app?.close());
+const app = appForFile();
 
 async function located(grant: boolean, agreed = true): Promise<Page> {
   return app.newPage({ agreed, located: grant });

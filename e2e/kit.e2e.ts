@@ -1,21 +1,10 @@
 // The shared kit's gallery (e2e/fixtures/kit.html), a test-only entry built into a
 // temporary folder, opened at 375 px in Chromium.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { buildTestEntry, startApp, type App, type TestEntry } from './support';
+import { expect, it } from 'vitest';
+import { appForFile } from './support';
 
-let app: App;
-let entry: TestEntry | undefined;
-
-beforeAll(async () => {
-  entry = await buildTestEntry('kit.html');
-  app = await startApp({ distDir: entry.outDir });
-}, 180_000);
-
-afterAll(async () => {
-  await app?.close();
-  entry?.remove();
-});
+const app = appForFile('kit.html');
 
 async function openGallery(): Promise<{ page: Page; errors: string[] }> {
   const page = await app.newPage();

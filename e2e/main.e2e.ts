@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { recordApiRequests, startApp, type App } from './support';
+import { appForFile, recordApiRequests } from './support';
 
-let app: App;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(() => app?.close());
+const app = appForFile();
 
 async function newPage(): Promise<Page> {
   const page = await app.newPage();

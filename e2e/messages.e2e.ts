@@ -1,21 +1,10 @@
 // The scan entry by the gallery path, and the message tab's badges and lists.
 import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { buildTestEntry, recordApiRequests, scrollFrames, startApp, throttled, type App, type TestEntry } from './support';
+import { expect, it } from 'vitest';
+import { appForFile, recordApiRequests, scrollFrames, throttled } from './support';
 
-let app: App;
-let entry: TestEntry | undefined;
-
-beforeAll(async () => {
-  entry = await buildTestEntry('scan.html');
-  app = await startApp({ distDir: entry.outDir });
-}, 180_000);
-
-afterAll(async () => {
-  await app?.close();
-  entry?.remove();
-});
+const app = appForFile('scan.html');
 
 async function open(path = '/', user?: string): Promise<Page> {
   const page = await app.newPage();

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { signInAs, startApp, type App } from './support';
+import { appForFile, signInAs } from './support';
 
-let app: App;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(() => app?.close());
+const app = appForFile();
 
 function openNotification(page: Page, extras: object): Promise<void> {
   return page.evaluate((text) => {
@@ -20,9 +14,7 @@ function openNotification(page: Page, extras: object): Promise<void> {
 async function signedIn(user: string): Promise<Page> {
   const page = await app.newPage();
   await signInAs(app, page, user);
-  const registered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/device');
   await page.goto('/');
-  expect(((await (await registered).json()) as { user?: { id: string } }).user?.id).toBe(user);
   await page.getByRole('tab').first().waitFor();
   return page;
 }

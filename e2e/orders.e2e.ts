@@ -2,21 +2,10 @@
 // development back end, signed in as the demo buyer.
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { buildTestEntry, openScreenAs, recordApiRequests, startApp, type App, type TestEntry } from './support';
+import { expect, it } from 'vitest';
+import { appForFile, openScreenAs, recordApiRequests } from './support';
 
-let app: App;
-let entry: TestEntry | undefined;
-
-beforeAll(async () => {
-  entry = await buildTestEntry('screen.html');
-  app = await startApp({ distDir: entry.outDir });
-}, 180_000);
-
-afterAll(async () => {
-  await app?.close();
-  entry?.remove();
-});
+const app = appForFile('screen.html');
 
 /** Opens the screen with the page's device signed in as the buyer. */
 const openSignedIn = (page: Page, name: string, params: object) => openScreenAs(app, page, 'u-buyer', name, params);

@@ -1,19 +1,8 @@
 // Screens opened by name through the route table, each fetched as its own chunk.
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { buildTestEntry, startApp, type App, type TestEntry } from './support';
+import { expect, it } from 'vitest';
+import { appForFile } from './support';
 
-let app: App;
-let entry: TestEntry | undefined;
-
-beforeAll(async () => {
-  entry = await buildTestEntry('screen.html');
-  app = await startApp({ distDir: entry.outDir });
-}, 180_000);
-
-afterAll(async () => {
-  await app?.close();
-  entry?.remove();
-});
+const app = appForFile('screen.html');
 
 it('a screen whose chunk fails to load shows the error page, and the retry opens it', async () => {
   const page = await app.newPage();

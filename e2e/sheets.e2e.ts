@@ -1,21 +1,10 @@
 // The buying sheets (e2e/fixtures/sheets.html) over the development back end, at 375 px
 // in Chromium, on a device signed in as the demo buyer.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { buildTestEntry, recordApiRequests, startApp, type App, type TestEntry } from './support';
+import { expect, it } from 'vitest';
+import { appForFile, recordApiRequests, signInAs } from './support';
 
-let app: App;
-let entry: TestEntry | undefined;
-
-beforeAll(async () => {
-  entry = await buildTestEntry('sheets.html');
-  app = await startApp({ distDir: entry.outDir });
-}, 180_000);
-
-afterAll(async () => {
-  await app?.close();
-  entry?.remove();
-});
+const app = appForFile('sheets.html');
 
 /** The page, its script errors, and the API requests that failed (method and path). */
 async function openSignedIn(query = ''): Promise<{ page: Page; errors: string[]; failed: string[] }> {
@@ -29,12 +18,8 @@ async function openSignedIn(query = ''): Promise<{ page: Page; errors: string[];
     const path = new URL(r.url()).pathname;
     if (r.status() >= 400 && path.startsWith('/api/')) failed.push(`${r.request().method()} ${path} ${r.status()}`);
   });
-  const registered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/device');
+  await signInAs(app, page, 'u-buyer');
   await page.goto(`/${query}`);
-  const { id } = (await (await registered).json()) as { id: string };
-  // sign the device in on the server; the next start brings the user
-  app.backend.db.update('device', id, { user: 'u-buyer' });
-  await page.reload();
   await page.locator('[data-gallery]').waitFor();
   return { page, errors, failed };
 }

@@ -3,21 +3,10 @@
 // to a folder, the screens are left there as pictures.
 import { join } from 'node:path';
 import type { BrowserContextOptions, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { buildTestEntry, recordApiRequests, scrollFrames, startApp, throttled, type App, type Frames, type TestEntry } from './support';
+import { expect, it } from 'vitest';
+import { appForFile, type Frames, recordApiRequests, scrollFrames, signInAs, throttled } from './support';
 
-let app: App;
-let entry: TestEntry | undefined;
-
-beforeAll(async () => {
-  entry = await buildTestEntry('screen.html');
-  app = await startApp({ distDir: entry.outDir });
-}, 180_000);
-
-afterAll(async () => {
-  await app?.close();
-  entry?.remove();
-});
+const app = appForFile('screen.html');
 
 const screenUrl = (name: string, params: object = {}) => `/?screen=${name}&params=${encodeURIComponent(JSON.stringify(params))}`;
 const query = (url: string) => Object.fromEntries(new URL(url).searchParams);
@@ -35,19 +24,8 @@ async function openSignedIn(options: BrowserContextOptions = {}): Promise<{ page
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  // the device id is stored a moment after its registration: a page opened before that
-  // registers another device, which is signed in too, until one comes back
-  const registration = () => page.waitForResponse((r) => new URL(r.url()).pathname === '/api/device');
-  let answer = registration();
+  await signInAs(app, page, 'u-buyer');
   await page.goto(screenUrl('SearchPage'));
-  for (let i = 0; i < 5; i++) {
-    const { id } = (await (await answer).json()) as { id: string };
-    if (app.backend.db.get('device', id)?.user === 'u-buyer') break;
-    app.backend.db.update('device', id, { user: 'u-buyer' });
-    await page.waitForTimeout(200);
-    answer = registration();
-    await page.reload();
-  }
   return { page, errors };
 }
 

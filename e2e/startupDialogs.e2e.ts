@@ -1,19 +1,8 @@
 // The start-up dialogs driven the way the home tab's chain drives them.
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { buildTestEntry, startApp, type App, type TestEntry } from './support';
+import { expect, it } from 'vitest';
+import { appForFile } from './support';
 
-let app: App;
-let entry: TestEntry | undefined;
-
-beforeAll(async () => {
-  entry = await buildTestEntry('startup.html');
-  app = await startApp({ distDir: entry.outDir });
-}, 180_000);
-
-afterAll(async () => {
-  await app?.close();
-  entry?.remove();
-});
+const app = appForFile('startup.html');
 
 interface Ran {
   agreementScriptRan?: boolean;

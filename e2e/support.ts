@@ -4,6 +4,7 @@ import { delimiter, join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page, type Request } from 'playwright-core';
 import { build } from 'vite';
 import { createBackend, type Backend } from '../server/app';
+import { afterAll, beforeAll } from 'vitest';
 
 export interface RecordedRequest {
   method: string;
@@ -259,4 +260,28 @@ export async function openScreenAs(app: App, page: Page, user: string | null, na
   if (user) await signInAs(app, page, user);
   await page.goto(screenUrl(name, params));
   await page.locator(`[data-page="${name}"]`).first().waitFor();
+}
+
+/**
+ * The app of a whole test file: the development back end and Chromium over a test entry of
+ * e2e/fixtures (such as "screen.html") built for the file, or over dist/ without one. The
+ * answer stands for the app once it has started (in the file's beforeAll).
+ */
+export function appForFile(html?: string): App {
+  let started: App | null = null;
+  let entry: TestEntry | undefined;
+  beforeAll(async () => {
+    entry = html ? await buildTestEntry(html) : undefined;
+    started = await startApp({ distDir: entry?.outDir });
+  }, 180_000);
+  afterAll(async () => {
+    await started?.close();
+    entry?.remove();
+  });
+  return new Proxy({} as App, {
+    get: (_target, key) => {
+      if (!started) throw new Error('the app starts in beforeAll');
+      return Reflect.get(started, key) as unknown;
+    },
+  });
 }

@@ -1,20 +1,9 @@
 // The wallet and the account editors against the development back end's demo users.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import { buildTestEntry, startApp, type App, type TestEntry } from './support';
+import { expect, it, vi } from 'vitest';
+import { appForFile } from './support';
 
-let app: App;
-let entry: TestEntry | undefined;
-
-beforeAll(async () => {
-  entry = await buildTestEntry('screen.html');
-  app = await startApp({ distDir: entry.outDir });
-}, 180_000);
-
-afterAll(async () => {
-  await app?.close();
-  entry?.remove();
-});
+const app = appForFile('screen.html');
 
 /** The named screen on a device signed in as `user`. */
 async function screenAs(user: string, name: string): Promise<Page> {

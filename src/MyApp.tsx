@@ -1,6 +1,6 @@
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { useEffect, type CSSProperties } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { app } from './app';
 import { MainPage } from './MainPage';
@@ -8,8 +8,11 @@ import { systemBack } from './platform/backButton';
 import { Navigator } from './tamsel/navigator';
 import { getAppTheme } from './theme';
 
-/** The root view: the store, the theme, Chinese for the stock views, and the screen stack with the main page as home. */
-export function MyApp() {
+/**
+ * The root view: the store, the theme, Chinese for the stock views, and the screen stack with
+ * the main page as home (`home` puts another first screen there: the test entries).
+ */
+export function MyApp({ home }: { home?: ReactNode } = {}) {
   const theme = getAppTheme();
   useEffect(() => {
     document.title = 'Marlune';
@@ -19,7 +22,7 @@ export function MyApp() {
     <Provider store={app.store}>
       <ConfigProvider locale={zhCN}>
         <div className="app-root" style={{ ...(theme.cssVariables as CSSProperties), minHeight: '100%' }}>
-          <Navigator home={<MainPage />} systemBack={systemBack} />
+          <Navigator home={home ?? <MainPage />} systemBack={systemBack} />
         </div>
       </ConfigProvider>
     </Provider>

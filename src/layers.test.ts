@@ -3,10 +3,11 @@ import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
 
 const eslint = new ESLint({ cwd: process.cwd() });
+const REFUSALS = new Set(['@typescript-eslint/no-restricted-imports', 'views/no-client', 'views/page-areas']);
 
 async function refused(file: string, code: string): Promise<boolean> {
   const [result] = await eslint.lintText(code, { filePath: file });
-  return result.messages.some((m) => m.ruleId === '@typescript-eslint/no-restricted-imports');
+  return result.messages.some((m) => m.ruleId !== null && REFUSALS.has(m.ruleId));
 }
 
 describe('the layers of src/', () => {
@@ -29,6 +30,20 @@ describe('the layers of src/', () => {
     ['component to Capacitor', 'src/components/Card/index.tsx', "import { Capacitor } from '@capacitor/core';", true],
     ['page to Capacitor', 'src/pages/goods/P/P.tsx', "import { Capacitor } from '@capacitor/core';", true],
     ['page to a component', 'src/pages/goods/P/P.tsx', "import { A } from '../../../components/A';", false],
+    ['page to the client module', 'src/pages/goods/P/P.tsx', "import { http } from '../../../tamsel/utils/api';", true],
+    ['page, type import of the client module', 'src/pages/goods/P/P.tsx', "import type { HttpSender } from '../../../tamsel/utils/api';", true],
+    ['page sending through the app', 'src/pages/goods/P/P.tsx', "import { app } from '../../../app';\nvoid app.http.post('/like', {});", true],
+    ['page to the store through the app', 'src/pages/goods/P/P.tsx', "import { app } from '../../../app';\napp.actions.loadList('like', {});", false],
+    ['page to a request function', 'src/pages/goods/P/P.tsx', "import { likePost } from '../../../utils/comments';", false],
+    ['component to the client module', 'src/components/Card/index.tsx', "import { encodePathSegment } from '../../tamsel/utils/api';", true],
+    ['component loading the client module', 'src/components/Card/index.tsx', "void import('../../tamsel/utils/api');", true],
+    ['component sending through the app', 'src/components/Card/parts.tsx', "import { app } from '../../app';\nvoid app.http.get('/banner');", true],
+    ['request function to the client module', 'src/utils/x.ts', "import { http } from '../tamsel/utils/api';", false],
+    ['page to another area\'s page', 'src/pages/partner-shop/P/P.tsx', "import { partnerCard } from '../../shop_list/shopRules';", true],
+    ['page loading another area\'s page', 'src/pages/home/QrcodePage/scan.ts', "void import('../../login/LoginPage/LoginPage');", true],
+    ['area file to another area', 'src/pages/message/list.tsx', "import { X } from '../order/OrderListPage/OrderListPage';", true],
+    ['page to its own area', 'src/pages/shop_list/ShopDetailPage/ShopDetailPage.tsx', "import { shopTabModel } from '../shopRules';", false],
+    ['page to the screens by name', 'src/pages/home/P/P.tsx', "import { openScreen } from '../../../routes';", false],
   ])('%s', async (_name, file, code, expected) => {
     expect(await refused(file, `${code}\nexport const used = 1;\n`)).toBe(expected);
   });

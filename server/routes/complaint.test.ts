@@ -1,14 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { createBackend, type Backend } from '../app';
+import { expect, it } from 'vitest';
 import { MemoryDb } from '../db/store';
 import complaint from './complaint';
+import { sharedBackend } from '../seededBackend';
 
-let backend: Backend;
-let base: string;
 
-beforeAll(async () => {
-  backend = createBackend({
+const backend = sharedBackend({
     db: new MemoryDb({
       user: [{ id: 'u1' }],
       shop: [{ id: 's1', user: 'u-o' }],
@@ -17,15 +14,8 @@ beforeAll(async () => {
     }),
     routes: [complaint],
   });
-  base = `http://127.0.0.1:${await backend.listen(0, '127.0.0.1')}`;
-});
-afterAll(() => backend.close());
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-async function report(body: unknown, session = 'sess-u1'): Promise<{ status: number; body: any }> {
-  const res = await fetch(`${base}/api/complaint`, { method: 'POST', headers: { 'content-type': 'application/json', session }, body: JSON.stringify(body) });
-  return { status: res.status, body: await res.json() };
-}
+const report = (body: unknown, session = 'sess-u1') => backend.call('POST', '/api/complaint', body, session);
 
 const valid = { shop: 's1', type: 'goods', cat: 'cg', content: '假货', pics: ['http://x/api/image/a'] };
 

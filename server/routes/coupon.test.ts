@@ -1,14 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createBackend, type Backend } from '../app';
+import { describe, expect, it } from 'vitest';
 import { MemoryDb } from '../db/store';
 import coupon from './coupon';
+import { sharedBackend } from '../seededBackend';
 
-let backend: Backend;
-let base: string;
 
-beforeAll(async () => {
-  backend = createBackend({
+const backend = sharedBackend({
     db: new MemoryDb({
       user: [{ id: 'u1' }, { id: 'u2' }, { id: 'u3' }],
       device: [
@@ -26,18 +23,8 @@ beforeAll(async () => {
     }),
     routes: [coupon],
   });
-  base = `http://127.0.0.1:${await backend.listen(0, '127.0.0.1')}`;
-});
 
-afterAll(() => backend.close());
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-async function call(method: string, path: string, body?: unknown, session?: string): Promise<{ status: number; body: any }> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (session) headers.session = session;
-  const res = await fetch(`${base}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  return { status: res.status, body: await res.json() };
-}
+const call = (method: string, path: string, body?: unknown, session?: string) => backend.call(method, path, body, session);
 
 describe('taking a coupon', () => {
   it('gives the session\'s user one coupon of the template, valid for the template\'s period, whatever user the body names', async () => {

@@ -1,14 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createBackend, type Backend } from '../app';
+import { describe, expect, it } from 'vitest';
 import { MemoryDb } from '../db/store';
 import like from './like';
+import { sharedBackend } from '../seededBackend';
 
-let backend: Backend;
-let base: string;
 
-beforeAll(async () => {
-  backend = createBackend({
+const backend = sharedBackend({
     db: new MemoryDb({
       user: [{ id: 'u1' }, { id: 'u2' }],
       device: [{ id: 'd1', session: 'sess-u1', user: 'u1' }, { id: 'd2', session: 'sess-u2', user: 'u2' }, { id: 'd3', session: 'sess-anon' }],
@@ -16,18 +13,8 @@ beforeAll(async () => {
     }),
     routes: [like],
   });
-  base = `http://127.0.0.1:${await backend.listen(0, '127.0.0.1')}`;
-});
 
-afterAll(() => backend.close());
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-async function call(method: string, path: string, session?: string, body?: unknown): Promise<{ status: number; body: any }> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (session) headers.session = session;
-  const res = await fetch(`${base}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  return { status: res.status, body: await res.json() };
-}
+const call = (method: string, path: string, session?: string, body?: unknown) => backend.call(method, path, body, session);
 
 const likeCount = (id: string) => backend.db.get('comment', id)!.likeCount;
 const likeOf = (session: string, goodsComment: string, user?: string) =>

@@ -1,11 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createBackend, type Backend } from '../app';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryDb } from '../db/store';
 import payment, { settlePayment } from './payment';
+import { sharedBackend } from '../seededBackend';
 
-let backend: Backend;
-let base: string;
 
 const seed = () => ({
   user: [
@@ -22,11 +20,7 @@ const seed = () => ({
   ],
 });
 
-beforeAll(async () => {
-  backend = createBackend({ db: new MemoryDb(seed()), routes: [payment] });
-  base = `http://127.0.0.1:${await backend.listen(0, '127.0.0.1')}`;
-});
-afterAll(() => backend.close());
+const backend = sharedBackend({ db: new MemoryDb(seed()), routes: [payment] });
 
 beforeEach(() => {
   const db = backend.db;
@@ -34,11 +28,7 @@ beforeEach(() => {
   for (const [model, rows] of Object.entries(seed())) for (const row of rows) db.insert(model, row);
 });
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-async function call(path: string, body: unknown, session = 'sess-u1'): Promise<{ status: number; body: any }> {
-  const res = await fetch(`${base}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', session }, body: JSON.stringify(body) });
-  return { status: res.status, body: await res.json() };
-}
+const call = (path: string, body: unknown, session = 'sess-u1') => backend.call('POST', path, body, session);
 
 const state = (id: string) => backend.db.get('order', id)?.state;
 

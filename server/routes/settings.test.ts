@@ -1,19 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createBackend, type Backend } from '../app';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { verifyPassword } from '../db/helpers';
 import { MemoryDb } from '../db/store';
 import { settingsRoutes } from './settings';
+import { sharedBackend } from '../seededBackend';
 
-let backend: Backend;
-let base: string;
 // the live codes: "purpose:number" → code
 const codes = new Map<string, string>();
 
 const me = () => ({ id: 'u1', username: '13800000001', tel: '13800000001', displayName: '小林', avatar: '', alipay: null, realName: null, password: 'x' });
 
-beforeAll(async () => {
-  backend = createBackend({
+const backend = sharedBackend({
     db: new MemoryDb({
       user: [me(), { id: 'u2', username: '13800000002', tel: '13800000002', displayName: '王' }, { id: 'u3', username: 'shop-three', displayName: '三' }],
       device: [
@@ -24,20 +21,13 @@ beforeAll(async () => {
     }),
     routes: [settingsRoutes((_db, purpose, to, code) => codes.get(`${purpose}:${to}`) === code && codes.delete(`${purpose}:${to}`))],
   });
-  base = `http://127.0.0.1:${await backend.listen(0, '127.0.0.1')}`;
-});
-afterAll(() => backend.close());
 
 beforeEach(() => {
   backend.db.update('user', 'u1', me());
   codes.clear();
 });
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-async function call(method: string, path: string, body: unknown, session = 'sess-u1'): Promise<{ status: number; body: any }> {
-  const res = await fetch(`${base}${path}`, { method, headers: { 'content-type': 'application/json', session }, body: JSON.stringify(body) });
-  return { status: res.status, body: await res.json() };
-}
+const call = (method: string, path: string, body: unknown, session = 'sess-u1') => backend.call(method, path, body, session);
 const user = (id = 'u1') => backend.db.get('user', id)!;
 
 describe('PATCH /api/user/info', () => {

@@ -1,14 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { createBackend, type Backend } from '../app';
+import { expect, it } from 'vitest';
 import { MemoryDb } from '../db/store';
 import shopMember from './shopMember';
+import { sharedBackend } from '../seededBackend';
 
-let backend: Backend;
-let base: string;
 
-beforeAll(async () => {
-  backend = createBackend({
+const backend = sharedBackend({
     db: new MemoryDb({
       user: [{ id: 'u1', roles: ['user'] }, { id: 'u2', roles: ['user', 'shop-employee'], shop: 's2' }],
       shop: [{ id: 's1', user: 'u-o', inviteMemberCode: 'JOIN1' }, { id: 's2', user: 'u-x', inviteMemberCode: 'JOIN2' }],
@@ -16,15 +13,8 @@ beforeAll(async () => {
     }),
     routes: [shopMember],
   });
-  base = `http://127.0.0.1:${await backend.listen(0, '127.0.0.1')}`;
-});
-afterAll(() => backend.close());
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-async function apply(body: unknown, session: string): Promise<{ status: number; body: any }> {
-  const res = await fetch(`${base}/api/shop-member`, { method: 'POST', headers: { 'content-type': 'application/json', session }, body: JSON.stringify(body) });
-  return { status: res.status, body: await res.json() };
-}
+const apply = (body: unknown, session: string) => backend.call('POST', '/api/shop-member', body, session);
 
 it.each<[string, unknown, string, number, string]>([
   ['a wrong invitation code', { name: '张三', code: 'JOIN9' }, 'sess-u1', 400, '邀请码无效'],

@@ -1,19 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createBackend, type Backend } from '../app';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryDb } from '../db/store';
 import wallet from './wallet';
+import { sharedBackend } from '../seededBackend';
 
-let backend: Backend;
-let base: string;
 
 const seller = () => ({
   id: 'u1', username: '13800000001', tel: '13800000001', alipay: 'a@example.com', realName: '王一',
   goodsPayment: 500.3, goodsPaymentDeposit: 'dep-u1-goods', balance: 80, balanceDeposit: 'dep-u1-balance',
 });
 
-beforeAll(async () => {
-  backend = createBackend({
+const backend = sharedBackend({
     db: new MemoryDb({
       site: [{ id: 'site', withdrawAmount: 100, withdrawCharges: 0.6 }],
       user: [seller(), { id: 'u2', username: '13800000002', alipay: '', goodsPayment: 300, goodsPaymentDeposit: 'dep-u2-goods' }],
@@ -30,23 +27,12 @@ beforeAll(async () => {
     }),
     routes: [wallet],
   });
-  base = `http://127.0.0.1:${await backend.listen(0, '127.0.0.1')}`;
-});
-afterAll(() => backend.close());
 
 beforeEach(() => {
   backend.db.update('user', 'u1', seller());
 });
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-async function call(method: string, path: string, body: unknown, session: string): Promise<{ status: number; body: any }> {
-  const res = await fetch(`${base}${path}`, {
-    method,
-    headers: { 'content-type': 'application/json', session },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: await res.json() };
-}
+const call = (method: string, path: string, body: unknown, session: string) => backend.call(method, path, body, session);
 
 const withdraw = (body: Record<string, unknown>, session = 'sess-u1') =>
   call('POST', '/api/withdraw', { deposit: 'dep-u1-goods', withdrawType: 'manual:alipay', ...body }, session);

@@ -3,8 +3,10 @@
 // the overlay goes last whatever happened. Request functions (src/utils/<topic>.ts) do the
 // request and the reloads; this runner does what the user sees around them.
 import { useEffect, useState } from 'react';
-import { failureText } from '../utils/reply';
-import { toast } from '../utils/utils';
+import { app } from '../app';
+import { failureText, noReply, requestFailed } from '../utils/reply';
+import { replyErrorText } from '../tamsel/utils/error-text';
+import { TipException, toast } from '../utils/utils';
 import { LoadingMask } from './LoadingMask';
 
 /** Closes the on-screen keyboard: the focused input lets go. */
@@ -22,6 +24,24 @@ export const NO_REPLY_TEXT = '系统繁忙';
  */
 export function submitFailureText(e: unknown, prefix = ''): string {
   return failureText(e, { prefix, noReply: NO_REPLY_TEXT, otherwise: () => NO_REPLY_TEXT });
+}
+
+/** A failure rule that puts `prefix` before the server's reason and before "系统繁忙" alike. */
+export function failureAfter(prefix: string): (e: unknown) => string {
+  return (e) => failureText(e, { noReply: `${prefix}${NO_REPLY_TEXT}`, otherwise: () => `${prefix}${NO_REPLY_TEXT}`, prefix });
+}
+
+/**
+ * A failure rule that says nothing of a request that brought no reply (no connection), puts
+ * `prefix` before the server's reason (or the app's word for a reply without one) and says
+ * "系统繁忙" for a fault of ours.
+ */
+export function failureWhenAnswered(prefix = ''): (e: unknown) => string | null {
+  return (e) => {
+    if (!requestFailed(e)) return e instanceof TipException ? e.message : NO_REPLY_TEXT;
+    if (noReply(e)) return null;
+    return `${prefix}${replyErrorText(e) ?? app.defaults.errorText}`;
+  };
 }
 
 /** Refuses a second run while one goes on (a double tap on "确定"). */
@@ -62,25 +82,31 @@ export interface SubmitSteps {
   done?: string;
   /**
    * The failure toast: a text put before the server's reason ("删除失败:"), or a rule of
-   * its own. Absent: the server's reason alone, or "系统繁忙".
+   * its own (null: nothing to say). Absent: the server's reason alone, or "系统繁忙".
    */
-  failure?: string | ((e: unknown) => string);
+  failure?: string | ((e: unknown) => string | null);
   /** Held while the run goes on: a run asked for meanwhile does nothing. */
   once?: SubmitGuard;
+  /** Runs once the work went through, after the toast and before the overlay goes (a screen closing under it). */
+  onDone?: () => void;
+  /** The view a dialog's overlay and toasts belong to; absent: the top screen. */
+  context?: unknown;
 }
 
 /** Runs `work` inside the steps; answers whether it went through (false also when refused by `once`). */
 export async function runSubmit(steps: SubmitSteps, work: () => Promise<void>): Promise<boolean> {
-  const { busy, done, failure, once } = steps;
+  const { busy, done, failure, once, onDone, context = null } = steps;
   if (once && !once.take()) return false;
   takeFocusAway();
-  if (busy !== undefined) LoadingMask.show(null, busy);
+  if (busy !== undefined) LoadingMask.show(context, busy);
   try {
     await work();
-    if (done !== undefined) toast(done);
+    if (done !== undefined) toast(done, context);
+    onDone?.();
     return true;
   } catch (e) {
-    toast(typeof failure === 'function' ? failure(e) : submitFailureText(e, failure ?? ''));
+    const text = typeof failure === 'function' ? failure(e) : submitFailureText(e, failure ?? '');
+    if (text !== null) toast(text, context);
     return false;
   } finally {
     if (busy !== undefined) LoadingMask.hide();

@@ -5,6 +5,9 @@ import { createListActions } from '../tamsel/redux/lists';
 import { fakeServer, type Answer } from '../tamsel/redux/test-server';
 import { clearData } from './clearData';
 import { createStore } from './index';
+import { onTestClock, settle as advance } from '../test/recorders';
+
+onTestClock();
 
 // replies are held until the test lets them go
 let held: Array<() => void> = [];
@@ -25,7 +28,7 @@ const release = async () => {
   held = [];
   now.forEach((go) => go());
   await vi.waitFor(() => undefined);
-  await new Promise((r) => setTimeout(r, 150));
+  await advance(150);
 };
 
 afterEach(() => server?.restore());

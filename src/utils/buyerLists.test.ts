@@ -5,7 +5,7 @@ import type { AppActions } from '../app';
 import { HttpError, type HttpSender } from '../tamsel/utils/api';
 import { changeCartQuantity, deleteCartItems } from './cartLines';
 import { deleteFavorite } from './favorites';
-import { unfollowShop } from './shopFollow';
+import { unfollowShop } from './shops';
 
 function sender(status = 200, data: unknown = { id: 'x' }) {
   const sent: string[] = [];
@@ -38,7 +38,7 @@ const writes: [string, (a: ReturnType<typeof actions>['table'], http: HttpSender
   ['a quantity', (a, h) => changeCartQuantity('A1', 3, a, h), 'PATCH /cart-item/A1 {"quantity":3}', ['loadList cart-item -1']],
   ['a batch delete', (a, h) => deleteCartItems(['A1', 'B/1'], a, h), 'DELETE /cart-item/A1,B%2F1', ['loadList cart-item -1']],
   ['a favourite', (a, h) => deleteFavorite('f1', a, h), 'DELETE /favorite/f1', ['loadList favorite']],
-  ['a follow', (a, h) => unfollowShop(['sf-a', 'sf-b'], 's2', a, h), 'DELETE /shop-fans/sf-a,sf-b', ['loseList shop-fans', 'loadDetail shop s2']],
+  ['a follow', (a, h) => unfollowShop('s2', 'u1', ['sf-a', 'sf-b'], a, h), 'DELETE /shop-fans/sf-a,sf-b', ['loseList shop-fans', 'loadDetail shop s2', 'loadList shop-fans -1']],
 ];
 
 describe('buyer list writes', () => {
@@ -63,7 +63,7 @@ describe('buyer list writes', () => {
     const a = actions();
     await expect(deleteCartItems([], a.table, http)).rejects.toThrow();
     await expect(deleteFavorite(null, a.table, http)).rejects.toThrow();
-    await expect(unfollowShop([''], 's2', a.table, http)).rejects.toThrow('未找到关注信息');
+    await expect(unfollowShop('s2', 'u1', [], a.table, http)).rejects.toThrow('未找到关注信息');
     expect(sent).toEqual([]);
   });
 });

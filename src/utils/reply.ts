@@ -1,5 +1,8 @@
 // Replies of the server's own endpoints as the screens' submit sequences read them.
 import { HttpError, isHttpError, type HttpResponse } from '../tamsel/utils/api';
+
+/** Whether a failure is the HTTP client's (a reply with an error status, or none at all). */
+export { isHttpError };
 import { replyErrorText } from '../tamsel/utils/error-text';
 import { TipException } from './utils';
 
@@ -35,3 +38,20 @@ export function failureText(e: unknown, words: FailureWords): string {
   if (isHttpError(e) && !e.response) return words.noReply;
   return words.otherwise(e);
 }
+
+/**
+ * A write whose reply the caller does not read: any reply goes, but a body that holds
+ * "error" is a refusal whatever the status says, as with `replyObject`.
+ */
+export function replyAccepted(reply: HttpResponse): void {
+  const body = reply.data;
+  if (isObject(body) && 'error' in body) throw new HttpError(`Refused: ${String(body.error)}`, reply);
+}
+
+/** A failed request that brought no reply of the server's (no connection). */
+export function noReply(e: unknown): boolean {
+  return isHttpError(e) && !e.response;
+}
+
+/** Whether a failure is a failed request (answered or not), not a fault of ours. */
+export { isHttpError as requestFailed };

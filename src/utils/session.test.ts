@@ -3,6 +3,9 @@ import { createAppActions, createStore } from '../redux/index';
 import { HttpError, type HttpSender } from '../tamsel/utils/api';
 import { failureText } from './reply';
 import { signInWith, signOut } from './session';
+import { onTestClock, settle as advance } from '../test/recorders';
+
+onTestClock();
 
 function sender(status: number, data: unknown) {
   const post = vi.fn(async () => {
@@ -28,7 +31,7 @@ describe('signInWith', () => {
     await signInWith('login/login', { username: '13800000001', password: 'pw-buyer123456', apushId: null }, createAppActions(store), http);
     expect(post).toHaveBeenCalledWith('login/login', { username: '13800000001', password: 'pw-buyer123456', apushId: null });
     expect(store.getState().user?.id).toBe('u-buyer');
-    await new Promise((ok) => setTimeout(ok, 20));
+    await advance(20);
     expect(String(store.getState().user)).not.toContain('pw-buyer');
     expect(logged.join('\n')).not.toContain('pw-buyer');
   });

@@ -1,7 +1,7 @@
 // Reloading the signed-in user's full record (with roles) into the store.
 import { app, type AppActions } from '../app';
 import { User } from '../models/user';
-import type { HttpClient } from '../tamsel/utils/api';
+import type { HttpSender } from '../tamsel/utils/api';
 
 let inFlight: Promise<User | null> | null = null;
 // the last record the server answered, to tell a reply without roles from a user still waiting for one
@@ -12,7 +12,7 @@ let lastReply: User | null = null;
  * without a body (which changes nothing). Callers asking while a request is out share it.
  * Failures go to the caller; the store keeps the user it had.
  */
-export function reloadUser(actions: Pick<AppActions, 'applyUser'> = app.actions, http: HttpClient = app.http): Promise<User | null> {
+export function reloadUser(actions: Pick<AppActions, 'applyUser'> = app.actions, http: HttpSender = app.http): Promise<User | null> {
   inFlight ??= (async () => {
     try {
       const res = await http.get('/user/info');

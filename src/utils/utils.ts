@@ -254,3 +254,15 @@ const ONLINE_FACTORS = [25, 26, 27, 28, 29] as const;
 export function createRandom(n: number): number {
   return n * ONLINE_FACTORS[Math.floor(Math.random() * ONLINE_FACTORS.length)];
 }
+
+/** "/model/id1,id2" for records removed or changed together; null without ids or with one `recordPath` refuses. */
+export function recordsPath(model: string, ids: ReadonlyArray<string | null | undefined>): string | null {
+  if (ids.length === 0) return null;
+  const segments: string[] = [];
+  for (const id of ids) {
+    const path = recordPath(model, id);
+    if (path === null) return null;
+    segments.push(path.slice(model.length + 2));
+  }
+  return `/${model}/${segments.join(',')}`;
+}

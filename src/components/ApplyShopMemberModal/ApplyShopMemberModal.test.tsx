@@ -14,6 +14,9 @@ import { actionsFor } from '../../redux/useActions';
 import { Navigator, navigator } from '../../tamsel/navigator';
 import { fakeServer, type Answer } from '../../tamsel/redux/test-server';
 import { ApplyShopMemberModal } from '.';
+import { onTestClock, settle as advance } from '../../test/recorders';
+
+onTestClock();
 
 let store: Store;
 let server: ReturnType<typeof fakeServer>;
@@ -41,7 +44,7 @@ afterEach(() => {
   act(() => navigator.reset());
 });
 
-const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 50)));
+const settle = () => advance(50);
 const button = () => screen.getByText('确定').closest('button')!;
 const open = (code = 'S1JOIN26') => act(() => ApplyShopMemberModal.showApplyShopMemberModal(null, code));
 const typeName = (name: string) => fireEvent.change(screen.getByPlaceholderText('请输入真实姓名'), { target: { value: name } });

@@ -1,18 +1,17 @@
 // The application to join a shop as its employee, opened with the shop's invitation code
 // from its QR code: the user types a true name, and the server makes the user an employee.
-import { app } from '../../app';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../models/record';
 import type { User } from '../../models/user';
 import type { AppState } from '../../redux/index';
-import { replyErrorText } from '../../tamsel/utils/error-text';
 import { BgColor, BorderRadiusSize, FontColor, FontSize, rpx } from '../../theme';
-import { reloadUser } from '../../utils/user';
 import { toast } from '../../utils/utils';
 import { image, text } from '../baseWidget';
 import { Connector } from '../component';
 import { IconTextButton } from '../IconTextButton';
 import { showCenterDialog } from '../Modal/dialog';
 import { TextInputField } from '../TextInputField';
+import { runSubmit, SubmitGuard } from '../submit';
+import { joinShop } from '../../utils/shopMembers';
 
 export const Data = defineRecord(
   'Data',
@@ -42,7 +41,7 @@ export class ApplyShopMemberModal extends Connector<ApplyShopMemberModalProps, D
   }
 
   // one application at a time: a second press while one is out would be refused as a member already
-  private _sending = false;
+  private readonly _once = new SubmitGuard();
 
   initData(): Data {
     return Data.newBuilder().set('name', '').build();
@@ -69,24 +68,7 @@ export class ApplyShopMemberModal extends Connector<ApplyShopMemberModalProps, D
       toast('您已加入某店铺，无需再次申请', ctx);
       return;
     }
-    if (this._sending) return;
-    this._sending = true;
-    try {
-      await app.http.post('shop-member', { name, code: this.props.code });
-    } catch (e) {
-      toast(replyErrorText(e) ?? '系统繁忙', ctx);
-      return;
-    } finally {
-      this._sending = false;
-    }
-    toast('您已成为该店铺店员', ctx);
-    this.props.close();
-    // the user now belongs to the shop: the screens read the new shop and role from the store
-    try {
-      await reloadUser(this.actions);
-    } catch {
-      // the next start-up or screen that reloads the user brings it
-    }
+    await runSubmit({ done: '您已成为该店铺店员', once: this._once, onDone: this.props.close, context: ctx }, () => joinShop(name, this.props.code, this.actions));
   };
 
   build() {

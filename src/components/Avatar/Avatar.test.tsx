@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { User } from '../../models/user';
@@ -7,6 +7,9 @@ import { actionsFor } from '../../redux/useActions';
 import { fakeServer } from '../../tamsel/redux/test-server';
 import { rpx } from '../../theme';
 import { Avatar } from '.';
+import { onTestClock, settle as advance } from '../../test/recorders';
+
+onTestClock();
 
 let store: Store;
 let server: ReturnType<typeof fakeServer>;
@@ -22,7 +25,7 @@ beforeEach(() => {
 });
 afterEach(() => server.restore());
 
-const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 200)));
+const settle = () => advance(200);
 const src = (c: HTMLElement) => c.querySelector('img')!.getAttribute('src')!;
 
 it('shows a stored user\'s picture at once, without a request; square and 100 units by default', async () => {

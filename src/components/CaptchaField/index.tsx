@@ -2,15 +2,14 @@
 // successful send the control stays locked until the 61st one-second tick: the caption
 // stays for the first second, then counts 59 … 0 " 秒后获取", then reads "获取验证码" again.
 import { createRef, type KeyboardEvent, type RefObject } from 'react';
-import { app } from '../../app';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../models/record';
 import { usePlaceholderCss } from '../../tamsel/string-input';
-import { replyErrorText } from '../../tamsel/utils/error-text';
 import { BgColor, FontColor, FontSize, rpx } from '../../theme';
-import { TipException, toast } from '../../utils/utils';
+import { TipException } from '../../utils/utils';
 import { Component } from '../component';
 import { IconTextButton } from '../IconTextButton';
-import { LoadingMask } from '../LoadingMask';
+import { runSubmit, SubmitGuard } from '../submit';
+import { sendCaptcha } from '../../utils/account';
 
 /** The text of the code input; read once from the owner's value, then the user's. */
 export class TextController {
@@ -53,12 +52,6 @@ export interface CaptchaFieldProps {
 const PHONE = /^1[0-9]\d{9}$/;
 const READY = '获取验证码';
 
-/** What a failed send tells the user. */
-export function sendFailureText(e: unknown): string {
-  if (e instanceof TipException) return e.message;
-  return replyErrorText(e) ?? '系统繁忙';
-}
-
 function PlaceholderCss() {
   usePlaceholderCss();
   return null;
@@ -67,7 +60,7 @@ function PlaceholderCss() {
 export class CaptchaField extends Component<CaptchaFieldProps, Data, DataBuilder> {
   private _timer: ReturnType<typeof setInterval> | null = null;
   // a second tap before the overlay is up must not send a second code
-  private _sending = false;
+  private readonly _once = new SubmitGuard();
 
   initData(): Data {
     return Data.newBuilder()
@@ -87,26 +80,17 @@ export class CaptchaField extends Component<CaptchaFieldProps, Data, DataBuilder
   }
 
   _handleSendCaptcha = async (): Promise<void> => {
-    if (this.data.disabled || this._sending) return;
-    this._sending = true;
-    LoadingMask.show(null, '正在发送...');
-    try {
-      const input = this.data.focus.current;
-      if (input && input === document.activeElement) input.blur();
+    if (this.data.disabled) return;
+    await runSubmit({ busy: '正在发送...', once: this._once }, async () => {
       const { mode, tel } = this.props;
       if (typeof tel !== 'string' || !PHONE.test(tel)) throw new TipException('手机号格式不正确');
-      await app.http.post('/captcha/send', { id: mode, to: tel });
+      await sendCaptcha(mode, tel);
       this.setData((b) => {
         b.seconds = 60;
         b.disabled = true;
       });
       this._countDown();
-    } catch (e) {
-      toast(sendFailureText(e));
-    } finally {
-      LoadingMask.hide();
-      this._sending = false;
-    }
+    });
   };
 
   _countDown(): void {

@@ -11,6 +11,9 @@ vi.mock('../../tamsel/common', async (original) => ({
 import { createAppActions, createStore } from '../../redux/index';
 import { fakeServer, type Answer } from '../../tamsel/redux/test-server';
 import { CityModal } from '.';
+import { onTestClock, settle as advance } from '../../test/recorders';
+
+onTestClock();
 
 // in the server's order, which is not the order of the ids
 const PLACES = [
@@ -28,7 +31,7 @@ const PLACES = [
 let server: ReturnType<typeof fakeServer> | null = null;
 beforeEach(() => void (h.shown.length = 0));
 afterEach(async () => {
-  await new Promise((r) => setTimeout(r, 30));
+  await advance(30);
   server?.restore();
   server = null;
 });

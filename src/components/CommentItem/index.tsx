@@ -9,14 +9,13 @@ import type { AppState } from '../../redux/index';
 import { R } from '../../r';
 import type { DetailWrapper } from '../../tamsel/redux/details';
 import type { RecordList } from '../../tamsel/redux/lists';
-import { encodePathSegment, http } from '../../tamsel/utils/api';
-import { replyErrorText } from '../../tamsel/utils/error-text';
 import { BgColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../theme';
 import { formatDate } from '../../utils/dates';
 import { toast } from '../../utils/utils';
 import { image, imageCirc, text } from '../baseWidget';
 import { Connector } from '../component';
-import { LoadingMask } from '../LoadingMask';
+import { runSubmit } from '../submit';
+import { commentLikeQuery, likeComment, unlikeComment } from '../../utils/comments';
 
 /**
  * The words naming the SKU a comment was bought in: the `desc` of the goods' SKU of that
@@ -45,7 +44,6 @@ export interface CommentItemProps {
   skuText: string;
 }
 
-const likeFilters = (userId: string, commentId: string) => ({ user: userId, goodsComment: commentId });
 
 export class CommentItem extends Connector<CommentItemProps, Data, DataBuilder, AppState> {
   initData(): Data {
@@ -58,7 +56,7 @@ export class CommentItem extends Connector<CommentItemProps, Data, DataBuilder, 
     const user = state.user?.id ? state.user : null;
     b.user = user;
     // a signed-out viewer has no likes to show
-    b.likeList = user && id ? this.actions.getList<Like>('like', { limit: -1, filters: likeFilters(user.id!, id) }) : null;
+    b.likeList = user && id ? this.actions.getList<Like>('like', commentLikeQuery(user.id!, id)) : null;
   }
 
   /**
@@ -86,18 +84,8 @@ export class CommentItem extends Connector<CommentItemProps, Data, DataBuilder, 
   }
 
   /** One write behind the busy overlay; the row changes once the comment and the likes are in again. */
-  private async _write(busy: string, done: string, who: { user: string; comment: string }, send: () => Promise<unknown>): Promise<void> {
-    LoadingMask.show(null, busy);
-    try {
-      await send();
-      toast(done);
-      this.actions.loadDetail('comment', who.comment);
-      this.actions.loadList('like', { limit: -1, filters: likeFilters(who.user, who.comment) });
-    } catch (e) {
-      toast(replyErrorText(e) ?? '系统繁忙');
-    } finally {
-      LoadingMask.hide();
-    }
+  private async _write(busy: string, done: string, write: () => Promise<void>): Promise<void> {
+    await runSubmit({ busy, done }, write);
   }
 
   _handleCommentLike = async (): Promise<void> => {
@@ -107,9 +95,7 @@ export class CommentItem extends Connector<CommentItemProps, Data, DataBuilder, 
       void this._handleCancelCommentLike();
       return;
     }
-    await this._write('正在点赞...', '点赞成功', who, () =>
-      http.post('like', { user: who.user, type: 'goods-comment', goodsComment: who.comment }),
-    );
+    await this._write('正在点赞...', '点赞成功', () => likeComment(who.user, who.comment, this.actions));
   };
 
   _handleCancelCommentLike = async (): Promise<void> => {
@@ -117,7 +103,7 @@ export class CommentItem extends Connector<CommentItemProps, Data, DataBuilder, 
     if (!who) return;
     // every like of this user on the comment goes in one request
     const ids = (this.data.likeList?.results ?? []).map((like) => like.id).filter((x): x is string => !!x);
-    await this._write('正在取消...', '已取消点赞', who, () => http.delete(`like/${ids.map(encodePathSegment).join(',')}`));
+    await this._write('正在取消...', '已取消点赞', () => unlikeComment(who.user, who.comment, ids, this.actions));
   };
 
   private _buildPics(pics: readonly string[]) {

@@ -2,12 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const h = vi.hoisted(() => ({ toasts: [] as string[] }));
-vi.mock('../../tamsel/common', async (original) => ({
-  ...(await original<typeof import('../../tamsel/common')>()),
-  showToast: (text: string) => h.toasts.push(text),
-}));
+vi.mock('../../tamsel/common', async (original) => (await import('../../test/recorders')).recordingToasts(await original<object>()));
 
+import { recorded } from '../../test/recorders';
 import { app } from '../../app';
 import { User } from '../../models/user';
 import { Navigator, navigator } from '../../tamsel/navigator';
@@ -30,7 +27,7 @@ let take: (req: Sent) => Answer | Promise<Answer>;
 let sheet: SheetHandle | null = null;
 
 beforeEach(() => {
-  h.toasts.length = 0;
+  recorded.toasts.length = 0;
   coupons = () => ({ body: [{ id: 'c1', template: 't3', shop: 's1', used: true }] });
   take = () => ({ body: { id: 'c-new', template: 't1' } });
   server = fakeServer((req) => {
@@ -80,7 +77,7 @@ describe('CouponReceiveModal', () => {
     await vi.waitFor(() => expect(row('t3').textContent).toContain('已领取'));
     fireEvent.click(screen.getAllByText('立即领取')[0]);
     fireEvent.click(screen.getByText('已领取'));
-    expect(h.toasts).toEqual(['请先登录']);
+    expect(recorded.toasts).toEqual(['请先登录']);
     expect(takes()).toEqual([]);
   });
 
@@ -100,7 +97,7 @@ describe('CouponReceiveModal', () => {
     coupons = () => new Promise((ok) => (reloaded = () => ok({ body: [] })));
     await act(async () => answer());
     expect(row('t1').textContent).toContain('已领取');
-    expect(h.toasts).toEqual(['领取成功']);
+    expect(recorded.toasts).toEqual(['领取成功']);
     expect(LoadingMask.shown).toBe(false);
     expect(couponLoads()).toHaveLength(2);
     fireEvent.click(button());
@@ -118,7 +115,7 @@ describe('CouponReceiveModal', () => {
     take = answer;
     fireEvent.click(row('t1').querySelector('button')!);
     await vi.waitFor(() => expect(LoadingMask.shown).toBe(false));
-    expect(h.toasts).toEqual(toasts);
+    expect(recorded.toasts).toEqual(toasts);
     expect(row('t1').textContent).toContain('立即领取');
   });
 

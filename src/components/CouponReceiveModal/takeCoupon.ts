@@ -1,43 +1,36 @@
 // Taking a coupon from a shop's coupon template, shared by the take-coupon sheet and the
 // shop's coupon strip.
-import { app } from '../../app';
 import type { Coupon } from '../../models/coupon';
 import { templateTaken, type CouponTemplate } from '../../models/couponTemplate';
 import type { RecordList } from '../../tamsel/redux/lists';
-import { isHttpError } from '../../tamsel/utils/api';
-import { replyErrorText } from '../../tamsel/utils/error-text';
 import type { AppState } from '../../redux/index';
 import { toast } from '../../utils/utils';
 import { Connector, type PageBuilder, type PageRecord } from '../component';
-import { LoadingMask } from '../LoadingMask';
+import { failureWhenAnswered, runSubmit } from '../submit';
+import { takeCoupon as takeShopCoupon } from '../../utils/coupons';
 
 // templates whose take request is under way: a second tap sends nothing
 const taking = new Set<string>();
 
 /**
- * Takes a coupon of the template for the signed-in user (`userId`). On success shows "领取成功"
- * and runs `onTaken` before the busy overlay goes; a failure shows what the server said. A
+ * Takes a coupon of the template for the signed-in user (`userId`): "领取成功", and the
+ * buyer's coupons of the shop load again; `onTaken` runs before the busy overlay goes. A
  * second call for a template still being taken does nothing.
  */
-export async function takeCoupon(templateId: string, userId: string | null | undefined, onTaken: () => void): Promise<void> {
+export async function takeCoupon(templateId: string, userId: string | null | undefined, shopId: string, onTaken: () => void): Promise<void> {
   if (!userId) {
     toast('请先登录');
     return;
   }
   if (taking.has(templateId)) return;
   taking.add(templateId);
-  LoadingMask.show(null, '正在领取...');
   try {
-    await app.http.post('/coupon', { template: templateId, user: userId });
-    toast('领取成功');
-    onTaken();
-  } catch (e) {
-    if (!isHttpError(e)) toast('系统繁忙');
-    // no reply at all (no connection): nothing to say
-    else if (e.response) toast(`领取失败:${replyErrorText(e) ?? app.defaults.errorText}`);
+    await runSubmit({ busy: '正在领取...', done: '领取成功', failure: failureWhenAnswered('领取失败:') }, async () => {
+      await takeShopCoupon(templateId, userId, shopId);
+      onTaken();
+    });
   } finally {
     taking.delete(templateId);
-    LoadingMask.hide();
   }
 }
 
@@ -72,18 +65,12 @@ export abstract class CouponTakingView<
   /** The shop whose templates and coupons the view shows. */
   protected abstract get shopId(): string;
 
-  /** The buyer's coupons of the shop, loaded again at once. */
-  _refresh(): void {
-    this.actions.loadList('coupon', { filters: { shop: this.shopId }, limit: -1 });
-  }
-
   _handleGetCoupon(templateId: string | null, taken: boolean): void {
     if (taken || !templateId) return;
-    void takeCoupon(templateId, this.store.getState().user?.id, () => {
+    void takeCoupon(templateId, this.store.getState().user?.id, this.shopId, () => {
       this.setData((b) => {
         b.takenNow = [...(b.takenNow ?? []), templateId];
       });
-      this._refresh();
     });
   }
 

@@ -2,10 +2,9 @@
 // beside the inputs closes the keyboard, white rows and the round red button.
 import type { MouseEvent, ReactNode } from 'react';
 import { BgColor, FontSize, rpx, SpaceSize } from '../../theme';
-import { failureText } from '../../utils/reply';
 import { IconTextButton } from '../IconTextButton';
 import { ScreenFrame } from '../ScreenFrame';
-import { takeFocusAway } from '../submit';
+import { submitFailureText, takeFocusAway } from '../submit';
 
 // taps on a field, or on what belongs to one (its clear icon, the code's send control), keep the keyboard
 const KEEPS_FOCUS = 'input, textarea, [data-clear-btn], [data-captcha-send]';
@@ -55,5 +54,5 @@ export function FormButton({ label, onPressed, marginTop = rpx(100) }: { label: 
  * screen's prefix, and "系统繁忙" for everything else (no reply, a broken reply, a fault).
  */
 export function formFailure(prefix: string): (e: unknown) => string {
-  return (e) => failureText(e, { prefix, noReply: '系统繁忙', otherwise: () => '系统繁忙' });
+  return (e) => submitFailureText(e, prefix);
 }

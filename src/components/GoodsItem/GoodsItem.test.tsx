@@ -18,6 +18,9 @@ import { BargainGoodsItem } from '../BargainGoodsItem';
 import { GroupGoodsItem } from '../GroupGoodsItem';
 import { ShopGoodsItem } from '../ShopGoodsItem';
 import { GoodsItem } from '.';
+import { onTestClock, settle as advance } from '../../test/recorders';
+
+onTestClock();
 
 let server: ReturnType<typeof fakeServer>;
 let shopAnswer: () => Answer | Promise<Answer>;
@@ -99,7 +102,7 @@ describe('the goods cards', () => {
     await vi.waitFor(() => expect((app.store.getState().details.shop?.get('s1')?.record as { error?: unknown } | null)?.error).toBeTruthy());
     expect(root.querySelector('[data-shop-link]')!.textContent).toBe('自营专区>');
     show(<GoodsItem goods={goods({ id: 'g2', shop: null })} />);
-    await new Promise((ok) => setTimeout(ok, 80));
+    await advance(80);
     expect(server.urls()).toEqual(['GET /api/shop/s1']);
   });
 

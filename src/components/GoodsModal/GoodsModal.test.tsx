@@ -1,12 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const h = vi.hoisted(() => ({ toasts: [] as string[] }));
-vi.mock('../../tamsel/common', async (original) => ({
-  ...(await original<typeof import('../../tamsel/common')>()),
-  showToast: (text: string) => h.toasts.push(text),
-}));
+vi.mock('../../tamsel/common', async (original) => (await import('../../test/recorders')).recordingToasts(await original<object>()));
 
+import { recorded } from '../../test/recorders';
 import { Goods } from '../../models/goods';
 import type { SheetHandle } from '../Modal';
 import { GoodsModal, showGoodsModal, type GoodsModalOptions } from '.';
@@ -40,7 +37,7 @@ let onConfirm: ReturnType<typeof vi.fn<(id: string, quantity: number) => void>>;
 let close: ReturnType<typeof vi.fn<() => void>>;
 
 beforeEach(() => {
-  h.toasts.length = 0;
+  recorded.toasts.length = 0;
   onConfirm = vi.fn<(id: string, quantity: number) => void>();
   close = vi.fn<() => void>();
 });
@@ -73,11 +70,11 @@ describe('choosing a SKU', () => {
     expect(spec()).toBe(specText);
     confirm();
     if (refusal === null) {
-      expect(h.toasts).toEqual([]);
+      expect(recorded.toasts).toEqual([]);
       expect(close).toHaveBeenCalledTimes(1);
       expect(onConfirm.mock.calls).toEqual([[sku, 1]]);
     } else {
-      expect(h.toasts).toEqual([refusal]);
+      expect(recorded.toasts).toEqual([refusal]);
       expect(close).not.toHaveBeenCalled();
       expect(onConfirm).not.toHaveBeenCalled();
     }
@@ -159,7 +156,7 @@ describe('goods without SKUs', () => {
   it('refuses goods out of stock', () => {
     open(plainGoods({ inventory: 0 }));
     confirm();
-    expect(h.toasts).toEqual(['库存不足']);
+    expect(recorded.toasts).toEqual(['库存不足']);
     expect(onConfirm).not.toHaveBeenCalled();
   });
 
@@ -175,7 +172,7 @@ describe('goods without SKUs', () => {
     chip('红');
     chip('M');
     confirm();
-    expect(h.toasts).toEqual(['请先取消您发起的商品直播']);
+    expect(recorded.toasts).toEqual(['请先取消您发起的商品直播']);
     expect(onConfirm).not.toHaveBeenCalled();
   });
 });

@@ -18,6 +18,9 @@ import { decodeCityChoice } from '../../models/cityChoice';
 
 import { fakeServer } from '../../tamsel/redux/test-server';
 import { cityPickerData, HomeCitySelector } from '.';
+import { onTestClock, settle as advance } from '../../test/recorders';
+
+onTestClock();
 
 const PLACES = [
   { id: '440000', name: '广东省', level: 1 },
@@ -39,7 +42,7 @@ beforeEach(() => {
   app.actions.applyCity(null);
 });
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 60)));
+const settle = () => advance(60);
 
 /** Opens the selector, taps the named wheel items in order, then a header button. */
 async function choose(start: string, items: string[], button: '确定' | '取消' = '确定') {

@@ -1,10 +1,10 @@
 // The full-screen picture that covers the app for four seconds when it starts.
 import { useEffect, useRef, useState } from 'react';
-import { app } from '../../app';
 import { Banner } from '../../models/banner';
 import { overlay, type OverlayHandle } from '../../tamsel/navigator/overlay';
 import { BgColor, FontColor, FontSize, mediaQueryData, rpx, SpaceSize } from '../../theme';
 import { image } from '../baseWidget';
+import { fetchLaunchBanner } from '../../utils/banners';
 
 const TICK = 20;
 
@@ -104,11 +104,8 @@ export class LaunchBanner {
   private static _fetch(): Promise<Banner | null> {
     LaunchBanner._request ??= (async () => {
       try {
-        const res = await app.http.get('/banner', { params: { place: 'launch', activated: true, _sort: '-sort', _limit: 1 } });
-        const body: unknown = res.data;
-        if (!Array.isArray(body) || body.length === 0 || body[0] == null) return null;
-        const banner = Banner.fromMap(body[0]);
-        LaunchBanner._banner = banner;
+        const banner = await fetchLaunchBanner();
+        if (banner) LaunchBanner._banner = banner;
         return banner;
       } finally {
         LaunchBanner._request = null;

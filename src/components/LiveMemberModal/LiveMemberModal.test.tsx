@@ -8,6 +8,9 @@ import { actionsFor } from '../../redux/useActions';
 import { Navigator, navigator } from '../../tamsel/navigator';
 import { fakeServer } from '../../tamsel/redux/test-server';
 import { LiveMemberModal } from '.';
+import { onTestClock, settle as advance } from '../../test/recorders';
+
+onTestClock();
 
 const viewers = Array.from({ length: 12 }, (_, i) => ({ id: `cm${i}`, chat: 'chat-1', user: `v${i}`, createdAt: '2026-12-12T11:00:00.000Z' }));
 const record = LiveRecord.fromMap({ id: 'lr1', chat: 'chat-1', shop: 's1', chatHistoryMemberCount: 13 });
@@ -48,7 +51,7 @@ afterEach(() => {
   act(() => document.querySelector<HTMLElement>('[data-sheet-veil]')?.click());
 });
 
-const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 250)));
+const settle = () => advance(250);
 const pages = () => server.urls().filter((u) => u.includes('/api/chat-member/'));
 const rows = () => document.querySelectorAll('[data-testid="customer-row"]').length;
 

@@ -3,7 +3,7 @@
 import { app } from '../../app';
 import type { Goods } from '../../models/goods';
 import { openScreen } from '../../routes';
-import { isHttpError } from '../../tamsel/utils/api';
+import { isHttpError } from '../../utils/reply';
 import { startBargain } from '../../utils/live';
 import { GlobalData, toast } from '../../utils/utils';
 import { showGoodsModal } from '../GoodsModal';

@@ -14,6 +14,9 @@ import { Navigator, navigator } from '../../tamsel/navigator';
 import { fakeServer, type Answer } from '../../tamsel/redux/test-server';
 import { LoadingMask } from '../LoadingMask';
 import { NoCustomFuncModal } from '.';
+import { onTestClock, settle as advance } from '../../test/recorders';
+
+onTestClock();
 
 let server: ReturnType<typeof fakeServer>;
 let payment: Answer;
@@ -38,7 +41,7 @@ afterEach(() => {
   act(() => navigator.reset());
 });
 
-const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 50)));
+const settle = () => advance(50);
 const offerShown = () => document.querySelector('[data-service-offer]') !== null;
 
 it('buys the service from the balance, then reloads the shop, closes and opens the list again', async () => {
@@ -50,7 +53,7 @@ it('buys the service from the balance, then reloads the shop, closes and opens t
   expect(server.sent[0]).toMatchObject({ url: 'POST /api/payment', body: { service: 'user-service', type: 'deposit:balance' } });
   expect(h.shown).toEqual(['开通成功']);
   expect([offerShown(), LoadingMask.shown, opened.mock.calls.length]).toEqual([false, false, 1]);
-  await act(() => new Promise<void>((r) => setTimeout(r, 200)));
+  await advance(200);
   expect(server.urls()).toEqual(['POST /api/payment', 'GET /api/shop/s1']);
 });
 

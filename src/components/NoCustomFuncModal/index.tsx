@@ -2,22 +2,20 @@
 // lists hide the customers' full numbers; "立即开通" pays for it from the balance.
 import { Component } from 'react';
 import { ReactReduxContext, type ReactReduxContextValue } from 'react-redux';
-import { app } from '../../app';
 import type { LiveLaunch } from '../../models/liveLaunch';
 import type { LiveRecord } from '../../models/liveRecord';
 import type { Store } from '../../redux/index';
 import { actionsFor } from '../../redux/useActions';
 import { Box } from '../../tamsel/box';
-import { replyErrorText } from '../../tamsel/utils/error-text';
 import { BgColor, BorderColor, BorderRadiusSize, FontColor, FontSize, rpx } from '../../theme';
-import { toast } from '../../utils/utils';
 import { image, text } from '../baseWidget';
 import { IconTextButton } from '../IconTextButton';
-import { LoadingMask } from '../LoadingMask';
 import { showCenterDialog, type DialogHandle } from '../Modal/dialog';
+import { runSubmit } from '../submit';
+import { buyUserService, USER_SERVICE_PAYMENT } from '../../utils/account';
 
 /** The purchase request of the service. */
-export const USER_SERVICE_PAYMENT = { service: 'user-service', type: 'deposit:balance' } as const;
+export { USER_SERVICE_PAYMENT };
 
 export interface OfferOptions {
   /** Runs after a successful purchase, once the offer has closed: the list it came from opens again. */
@@ -46,21 +44,15 @@ class _NoCustomFuncModal extends Component<ContentProps> {
   _handleOpenService = async (): Promise<void> => {
     const { item, close, onOpened } = this.props;
     const ctx = NoCustomFuncModal._ctx;
-    LoadingMask.show(ctx, '正在开通...');
-    try {
-      await app.http.post('payment', { ...USER_SERVICE_PAYMENT });
-      toast('开通成功', ctx);
-      // the shop's new flag makes the lists show the full numbers
-      const store = this.context?.store as Store | undefined;
-      if (item.shop && store) actionsFor(store).loadDetail('shop', item.shop);
+    const store = this.context?.store as Store | undefined;
+    // the shop's new flag makes the lists show the full numbers
+    const onDone = () => {
       close();
       onOpened?.();
-    } catch (e) {
-      const error = replyErrorText(e);
-      toast(error !== null ? `开通失败:${error}` : '系统繁忙', ctx);
-    } finally {
-      LoadingMask.hide();
-    }
+    };
+    await runSubmit({ busy: '正在开通...', done: '开通成功', failure: '开通失败:', onDone, context: ctx }, () =>
+      buyUserService(store ? item.shop : null, store ? actionsFor(store) : undefined),
+    );
   };
 
   override render() {

@@ -18,6 +18,9 @@ import { fakeServer, type Answer, type Sent } from '../../tamsel/redux/test-serv
 import { forgetAwaitedPayment } from '../../utils/payment';
 import { LoadingMask } from '../LoadingMask';
 import { OrderButtons } from '.';
+import { onTestClock, settle as advance } from '../../test/recorders';
+
+onTestClock();
 
 const WX_PARAMS = JSON.stringify({ appId: 'wx', partnerId: 'p', prepayId: 'pay-1', package: 'Sign=WXPay', nonceStr: 'n', timeStamp: '1700000000', sign: 's' });
 
@@ -159,7 +162,7 @@ describe('cancel and receive', () => {
   it('"取消" in the dialog sends nothing', async () => {
     show(order({ state: 'pending' }));
     fireEvent.click(await ask('取消订单', '取消'));
-    await new Promise((ok) => setTimeout(ok, 20));
+    await advance(20);
     expect(sent()).toEqual([]);
     expect(LoadingMask.shown).toBe(false);
   });

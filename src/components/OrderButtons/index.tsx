@@ -3,20 +3,19 @@
 // the order and the order lists that show it.
 import type { ReactNode } from 'react';
 import { useStore } from 'react-redux';
-import { app } from '../../app';
 import type { Order } from '../../models/order';
 import { orderActions, type OrderAction } from '../../models/order';
 import type { AppActions, Store } from '../../redux/index';
 import { useActions } from '../../redux/useActions';
 import { openScreen } from '../../routes';
-import { encodePathSegment } from '../../tamsel/utils/api';
 import { BorderColor, FontColor, FontSize, rpx, SpaceSize } from '../../theme';
 import { pay, type PaymentEnd } from '../../utils/payment';
 import { failureText } from '../../utils/reply';
 import { showAlertDialog, toast } from '../../utils/utils';
 import { OutlineIconTextButton } from '../OutlineIconTextButton';
 import { PaymentModal } from '../PaymentModal';
-import { submit } from '../submit';
+import { runSubmit, submit } from '../submit';
+import { cancelOrder, orderFilters, receiveOrder, reloadOrder, type OrderFilters } from '../../utils/orders';
 
 export interface OrderButtonsProps {
   order: Order | null | undefined;
@@ -34,20 +33,12 @@ export interface OrderContext {
   userId: string | null;
 }
 
-export type OrderFilters = Record<string, string | boolean>;
-
+export type { OrderFilters };
 /** The filters of the order list of a state ("" for all orders), as the order list's tabs use them. */
-export function _createFilter(userId: string | null, state: string): OrderFilters {
-  const filters: OrderFilters = {};
-  if (userId) filters.user = userId;
-  if (state !== '') filters.state = state;
-  if (state === 'completed') filters.commented = false;
-  return filters;
-}
+export const _createFilter = orderFilters;
 
 function reload(c: OrderContext, states: readonly string[]): void {
-  c.actions.loadDetail('order', c.order.id ?? '');
-  for (const state of states) c.actions.loadList('order', { filters: _createFilter(c.userId, state) });
+  reloadOrder(c.actions, c.order.id ?? '', c.userId, states);
 }
 
 /** The toast of a failed action: the server's own words, else what went wrong. */
@@ -55,26 +46,24 @@ export function orderFailureText(e: unknown): string {
   return failureText(e, { noReply: '系统繁忙，请检查您的网络', otherwise: (err) => `系统繁忙，${String(err)}` });
 }
 
-function serverAction(c: OrderContext, busyText: string, action: 'cancel' | 'receive', states: readonly string[], done: string) {
-  return submit(
-    busyText,
-    async () => {
-      await app.http.post(`order/${encodePathSegment(c.order.id ?? '')}/${action}`);
-      reload(c, states);
-      toast(done);
-    },
-    orderFailureText,
-  );
-}
-
 /** "取消订单": asks first; "确定" cancels on the server. */
 export function handleCancelOrder(c: OrderContext): void {
-  showAlertDialog('确定要取消订单吗？', null, () => serverAction(c, '正在取消...', 'cancel', ['', 'pending'], '订单取消成功'), '取消订单');
+  showAlertDialog(
+    '确定要取消订单吗？',
+    null,
+    () => runSubmit({ busy: '正在取消...', done: '订单取消成功', failure: orderFailureText }, () => cancelOrder(c.order.id ?? '', c.userId, c.actions)),
+    '取消订单',
+  );
 }
 
 /** "确认收货": asks first; "确定" tells the server the goods arrived. */
 export function handleReceiveOrder(c: OrderContext): void {
-  showAlertDialog('确定要确认收货吗？', null, () => serverAction(c, '正在确认...', 'receive', ['', 'shipped', 'completed'], '确认收货成功'), '确认收货');
+  showAlertDialog(
+    '确定要确认收货吗？',
+    null,
+    () => runSubmit({ busy: '正在确认...', done: '确认收货成功', failure: orderFailureText }, () => receiveOrder(c.order.id ?? '', c.userId, c.actions)),
+    '确认收货',
+  );
 }
 
 /** What the user did at the cashier. Every end reloads the order, so the screen shows what the server holds. */

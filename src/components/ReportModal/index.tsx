@@ -2,7 +2,6 @@
 // kind, a reason and up to three pictures, sent as one complaint. The pictures are uploaded
 // first and the complaint carries their addresses.
 import { useEffect, useMemo } from 'react';
-import { app } from '../../app';
 import type { ComplaintCategory } from '../../models/complaintCategory';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../models/record';
 import { pickImages } from '../../platform/imagePicker';
@@ -16,9 +15,10 @@ import { TipException, toast } from '../../utils/utils';
 import { image, radioMark, text } from '../baseWidget';
 import { Connector } from '../component';
 import { IconTextButton } from '../IconTextButton';
-import { LoadingMask } from '../LoadingMask';
 import { showCenterDialog } from '../Modal/dialog';
 import { TextInputField } from '../TextInputField';
+import { runSubmit } from '../submit';
+import { sendReport } from '../../utils/reports';
 
 /** Pictures a report may carry. */
 export const MAX_PICS = 3;
@@ -47,12 +47,6 @@ export interface ReportModalProps {
 }
 
 const hideKeyboard = () => (document.activeElement as HTMLElement | null)?.blur?.();
-
-/** What a failure reads as: a refusal's message, the server's reason, else "系统繁忙". */
-function failureText(e: unknown): string {
-  if (e instanceof TipException) return e.message;
-  return replyErrorText(e) ?? '系统繁忙';
-}
 
 function PicTile({ pic, onDelete }: { pic: Blob; onDelete: () => void }) {
   const url = useMemo(() => URL.createObjectURL(pic), [pic]);
@@ -114,10 +108,12 @@ export class _ReportModal extends Connector<ReportModalProps, Data, DataBuilder,
 
   _handleConfirm = async (): Promise<void> => {
     const ctx = this.props.context;
-    try {
-      const { cat, content, pics, picNames } = this.data;
-      if (content === '') throw new TipException('请输入举报内容');
-      LoadingMask.show(ctx, '正在举报...');
+    const { cat, content, pics, picNames } = this.data;
+    if (content === '') {
+      toast('请输入举报内容', ctx);
+      return;
+    }
+    await runSubmit({ busy: '正在举报...', done: '举报成功', onDone: this.props.close, context: ctx }, async () => {
       let urls: string[];
       try {
         urls = await uploadImages(pics.map((blob, i) => ({ blob, name: picNames[i] })));
@@ -126,14 +122,8 @@ export class _ReportModal extends Connector<ReportModalProps, Data, DataBuilder,
         const reason = replyErrorText(e);
         throw new TipException(reason !== null ? `图片上传失败:${reason}` : `图片上传失败，${e instanceof Error ? e.message : String(e)}`);
       }
-      await app.http.post('complaint', { shop: this.props.shop, type: this.props.type, cat, content, pics: urls });
-      toast('举报成功', ctx);
-      this.props.close();
-    } catch (e) {
-      toast(failureText(e), ctx);
-    } finally {
-      LoadingMask.hide();
-    }
+      await sendReport({ shop: this.props.shop, type: this.props.type, cat, content, pics: urls });
+    });
   };
 
   _renderItem(category: ComplaintCategory) {

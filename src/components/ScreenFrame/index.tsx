@@ -1,8 +1,8 @@
 // The frame of every screen: the title bar with its back button, the safe areas of the
 // phone's edges, and the marks ("data-page", "data-id") that tell which screen this is.
-import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, type MouseEvent, type ReactNode } from 'react';
 import { navigator, useScreen } from '../../tamsel/navigator';
-import { BgColor, BorderColor, FontColor, FontSize, rpx } from '../../theme';
+import { BannerBar, SearchBar, TitleBar, TITLE_BAR_HEIGHT, type BackPart } from './bars';
 
 /** The route name of the screen being drawn; set by the route table's opener. */
 export const ScreenNameContext = createContext<string | null>(null);
@@ -14,91 +14,65 @@ export interface ScreenFrameProps {
   id?: string | null;
   /** The screen's name when it is not opened through the route table (the tabs). */
   name?: string;
-  /** The back button; by default shown on every screen above the home screen. */
+  /** The back button; by default shown on every screen above the home screen (always on the list bars). */
   back?: boolean;
+  /**
+   * Asked before the back button closes the screen: true holds it (the guard shows what the
+   * user must answer first). The phone's back asks the screen's `BackGuardView`.
+   */
+  backGuard?: () => boolean;
   /** Views at the right end of the title bar. */
   actions?: ReactNode;
+  /** In place of the title: a search field and its buttons, on the white search bar. */
+  search?: ReactNode;
   /** false leaves the title bar out, for screens that draw their own top. */
   titleBar?: boolean;
-  /** "red": the title bar on the accent red, with a white title and back arrow. */
-  tone?: 'light' | 'red';
+  /**
+   * "red": the title bar on the accent red, with a white title and back arrow; "banner": the
+   * red bar of the goods and shop lists, with a bold title.
+   */
+  tone?: 'light' | 'red' | 'banner';
+  /** The screen is the window's height and its body scrolls inside (lists, tabs). */
+  fill?: boolean;
+  /** A tap anywhere on the screen, the bar included (a tap beside a field closes the keyboard). */
+  onClick?: (e: MouseEvent<HTMLDivElement>) => void;
   background?: string;
   children?: ReactNode;
 }
 
-export const TITLE_BAR_HEIGHT = 88;
+export { TITLE_BAR_HEIGHT };
 
-function BackArrow({ color }: { color: string }) {
-  return (
-    <svg width={rpx(44)} height={rpx(44)} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
-      <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke={color} strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
+function Bar({ title, actions, search, tone, back }: Pick<ScreenFrameProps, 'title' | 'actions' | 'search' | 'tone'> & { back: BackPart | null }) {
+  if (search !== undefined) return <SearchBar back={back}>{search}</SearchBar>;
+  if (tone === 'banner') return <BannerBar title={title} actions={actions} back={back} />;
+  return <TitleBar title={title} actions={actions} red={tone === 'red'} back={back} />;
 }
 
-export function ScreenFrame({ title, id, name, back, actions, titleBar = true, tone = 'light', background, children }: ScreenFrameProps) {
-  const red = tone === 'red';
-  const ink = red ? FontColor.white : FontColor.dark;
+export function ScreenFrame({ title, id, name, back, backGuard, actions, search, titleBar = true, tone = 'light', fill, onClick, background, children }: ScreenFrameProps) {
   const routeName = useContext(ScreenNameContext);
   const { depth } = useScreen();
-  const showBack = back ?? depth > 0;
-  const side: CSSProperties = { width: rpx(120), display: 'flex', alignItems: 'center', flexShrink: 0 };
+  // the list bars always had their back arrow; the plain bar has none on the home screen
+  const showBack = back ?? (search !== undefined || tone === 'banner' || depth > 0);
+  const onBack = () => {
+    if (backGuard?.()) return;
+    navigator.back();
+  };
   return (
     <div
       data-page={name ?? routeName ?? undefined}
       data-id={id ?? undefined}
+      onClick={onClick}
       style={{
         display: 'flex',
         flexDirection: 'column',
         minHeight: '100%',
+        ...(fill ? { height: '100dvh' } : null),
         boxSizing: 'border-box',
         paddingBottom: 'env(safe-area-inset-bottom, 0px)',
         background,
       }}
     >
-      {titleBar && (
-        <header
-          style={{
-            position: 'sticky',
-            top: 0,
-            zIndex: 10,
-            paddingTop: 'env(safe-area-inset-top, 0px)',
-            background: red ? BgColor.red : BgColor.white,
-            borderBottom: red ? 'none' : `1px solid ${BorderColor.light}`,
-          }}
-        >
-          <div style={{ height: rpx(TITLE_BAR_HEIGHT), display: 'flex', alignItems: 'center', padding: `0 ${rpx(20)}px` }}>
-            <div style={side}>
-              {showBack && (
-                <button
-                  type="button"
-                  aria-label="返回"
-                  onClick={() => navigator.back()}
-                  style={{ border: 'none', background: 'none', padding: rpx(10), margin: -rpx(10), cursor: 'pointer' }}
-                >
-                  <BackArrow color={ink} />
-                </button>
-              )}
-            </div>
-            <h1
-              style={{
-                flex: 1,
-                margin: 0,
-                textAlign: 'center',
-                fontSize: FontSize.lg,
-                fontWeight: 600,
-                color: ink,
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                whiteSpace: 'nowrap',
-              }}
-            >
-              {title}
-            </h1>
-            <div style={{ ...side, justifyContent: 'flex-end' }}>{actions}</div>
-          </div>
-        </header>
-      )}
+      {titleBar && <Bar title={title} actions={actions} search={search} tone={tone} back={showBack ? { onBack } : null} />}
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>{children}</div>
     </div>
   );

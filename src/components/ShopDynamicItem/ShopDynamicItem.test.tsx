@@ -2,12 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const h = vi.hoisted(() => ({ toasts: [] as string[] }));
-vi.mock('../../tamsel/common', async (original) => ({
-  ...(await original<typeof import('../../tamsel/common')>()),
-  showToast: (text: string) => h.toasts.push(text),
-}));
+vi.mock('../../tamsel/common', async (original) => (await import('../../test/recorders')).recordingToasts(await original<object>()));
 
+import { recorded } from '../../test/recorders';
 import { app } from '../../app';
 import { ShopDynamic } from '../../models/shopDynamic';
 import { User } from '../../models/user';
@@ -15,6 +12,9 @@ import { Navigator, navigator } from '../../tamsel/navigator';
 import { fakeServer, type Answer, type Sent } from '../../tamsel/redux/test-server';
 import { LoadingMask } from '../LoadingMask';
 import { ShopDynamicItem } from '.';
+import { onTestClock, settle as advance } from '../../test/recorders';
+
+onTestClock();
 
 // the page's video element only needs to take the calls here
 const media = HTMLMediaElement.prototype;
@@ -33,7 +33,7 @@ let likes: () => Answer | Promise<Answer>;
 let change: (req: Sent) => Answer | Promise<Answer>;
 
 beforeEach(() => {
-  h.toasts.length = 0;
+  recorded.toasts.length = 0;
   post = { id: 'sd1', shop: 's3', title: '春茶开采', content: '带大家看茶山', pics: ['https://img.example/1.jpg'], commentCount: 12345, likeCount: 999, createdAt: new Date(2026, 2, 2, 10).toISOString() };
   comments = [];
   likes = () => ({ body: [] });
@@ -55,7 +55,7 @@ beforeEach(() => {
 afterEach(async () => {
   act(() => navigator.reset());
   // loads still under way would land in the next test's store
-  await new Promise((ok) => setTimeout(ok, 200));
+  await advance(200);
   app.actions.clearData();
   server.restore();
 });
@@ -128,8 +128,8 @@ describe('ShopDynamicItem', () => {
     const ui = show();
     fireEvent.click(ui.root.querySelector('[data-comment-button]')!);
     fireEvent.click(ui.like());
-    expect(h.toasts).toEqual(['请先登录', '请先登录']);
-    await new Promise((ok) => setTimeout(ok, 100));
+    expect(recorded.toasts).toEqual(['请先登录', '请先登录']);
+    await advance(100);
     expect([changes(), loads('like')]).toEqual([[], 0]);
   });
 
@@ -154,7 +154,7 @@ describe('ShopDynamicItem', () => {
     likes = () => new Promise((ok) => (relisted = () => ok({ body: [{ id: 'l1', user: 'u1', shopDynamic: 'sd1' }] })));
     post.likeCount = 1000;
     await act(async () => answer());
-    expect(h.toasts).toEqual(['点赞成功']);
+    expect(recorded.toasts).toEqual(['点赞成功']);
     // until the reloaded list is there, a tap does nothing either
     await vi.waitFor(() => expect(relisted).toBeTypeOf('function'));
     fireEvent.click(ui.like());
@@ -173,7 +173,7 @@ describe('ShopDynamicItem', () => {
     await vi.waitFor(() => expect(ui.counts()).toEqual(['12.3k', '999']));
     likes = () => ({ body: [] });
     fireEvent.click(ui.like());
-    await vi.waitFor(() => expect(h.toasts).toEqual(['已取消点赞']));
+    await vi.waitFor(() => expect(recorded.toasts).toEqual(['已取消点赞']));
     expect(changes()).toEqual([['DELETE /api/like/l1,l%2C2', undefined]]);
     await vi.waitFor(() => expect(ui.like().getAttribute('data-liked')).toBe('false'));
     await vi.waitFor(() => expect(loads('shop-dynamic')).toBe(2));
@@ -188,7 +188,7 @@ describe('ShopDynamicItem', () => {
     const ui = show();
     await vi.waitFor(() => expect(likesLoaded()).toBe(true));
     fireEvent.click(ui.like());
-    await vi.waitFor(() => expect(h.toasts).toEqual([text]));
+    await vi.waitFor(() => expect(recorded.toasts).toEqual([text]));
     expect(LoadingMask.shown).toBe(false);
     expect(loads('like')).toBe(1);
   });
@@ -205,7 +205,7 @@ describe('ShopDynamicItem', () => {
     };
     await comment('');
     await comment(' 好茶 ');
-    await vi.waitFor(() => expect(h.toasts).toEqual(['评论成功']));
+    await vi.waitFor(() => expect(recorded.toasts).toEqual(['评论成功']));
     expect(changes()).toEqual([['POST /api/comment', { type: 'shop-dynamic', shopDynamic: 'sd1', content: ' 好茶 ' }]]);
     await vi.waitFor(() => expect([loads('comment'), loads('shop-dynamic')]).toEqual([2, 2]));
   });

@@ -2,7 +2,6 @@
 // and likes. A signed-in user comments through the one-line sheet and likes or takes the
 // like back; after each change the post and the changed list are loaded again.
 import { useEffect, useState, type ReactNode } from 'react';
-import { app } from '../../app';
 import { localDayText } from '../../models/cardTexts';
 import { likeCountText, type Comment } from '../../models/commnet';
 import type { Like } from '../../models/like';
@@ -11,8 +10,6 @@ import type { ShopDynamic } from '../../models/shopDynamic';
 import type { AppState } from '../../redux/index';
 import type { DetailWrapper } from '../../tamsel/redux/details';
 import type { ListOptions, RecordList } from '../../tamsel/redux/lists';
-import { encodePathSegment } from '../../tamsel/utils/api';
-import { replyErrorText } from '../../tamsel/utils/error-text';
 import { BgColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../theme';
 import { toast } from '../../utils/utils';
 import { image, imageAddress, imageCirc, text } from '../baseWidget';
@@ -20,8 +17,9 @@ import { Connector } from '../component';
 import { storeRecord } from '../storeRecord';
 import { InputModal } from '../InputModal';
 import { StreamPlayer, StreamVideo, usePlayerState } from '../LivePlayer';
-import { LoadingMask } from '../LoadingMask';
 import { ShopDynamicComment } from '../ShopDynamicComment';
+import { runSubmit, SubmitGuard } from '../submit';
+import { commentOnPost, likePost, postCommentQuery, postLikeQuery, unlikePost } from '../../utils/comments';
 
 export const Data = defineRecord(
   'Data',
@@ -82,20 +80,19 @@ export function PostVideo({ url, width, height, onFailed }: { url: string; width
 }
 
 export class ShopDynamicItem extends Connector<ShopDynamicItemProps, Data, DataBuilder, AppState> {
-  /** A like, take-back or comment is under way. */
-  private _sending = false;
+  /** Held while a like, take-back or comment is under way. */
+  private readonly _once = new SubmitGuard();
 
   initData(): Data {
     return Data.newBuilder().set('open', false).set('playing', false).build();
   }
 
   private get commentQuery(): ListOptions<Comment> {
-    const { post } = this.props;
-    return { filters: { type: 'shop-dynamic', shop: post.shop, shopDynamic: post.id }, limit: -1, sort: '-createdAt' };
+    return postCommentQuery(this.props.post);
   }
 
   private likeQuery(userId: string): ListOptions<Like> {
-    return { filters: { user: userId, shopDynamic: this.props.post.id }, limit: -1 };
+    return postLikeQuery(userId, this.props.post.id);
   }
 
   private get userId(): string | null {
@@ -114,28 +111,9 @@ export class ShopDynamicItem extends Connector<ShopDynamicItemProps, Data, DataB
     return storeRecord<ShopDynamic>(this.data.shopDynamic);
   }
 
-  private _reload(list: 'comment' | 'like', userId: string): void {
-    if (list === 'comment') this.actions.loadList('comment', this.commentQuery);
-    else this.actions.loadList('like', this.likeQuery(userId));
-    const id = this.props.post.id;
-    if (id) this.actions.loadDetail('shop-dynamic', id);
-  }
-
-  /** One request behind the busy overlay; on success the toast and the reloads, on failure the server's text. */
-  private async _send(busyText: string, request: () => Promise<unknown>, done: string, reload: () => void): Promise<void> {
-    if (this._sending) return;
-    this._sending = true;
-    LoadingMask.show(null, busyText);
-    try {
-      await request();
-      toast(done);
-      reload();
-    } catch (e) {
-      toast(replyErrorText(e) ?? '系统繁忙');
-    } finally {
-      this._sending = false;
-      LoadingMask.hide();
-    }
+  /** One write behind the busy overlay; its request function loads again what it changed. */
+  private _send(busy: string, done: string, write: () => Promise<void>): void {
+    void runSubmit({ busy, done, once: this._once }, write);
   }
 
   _handleDynamicComment = (): void => {
@@ -146,8 +124,7 @@ export class ShopDynamicItem extends Connector<ShopDynamicItemProps, Data, DataB
     }
     InputModal.showInputModal(null, (content) => {
       if (content === '') return;
-      const body = { type: 'shop-dynamic', shopDynamic: this.props.post.id, content };
-      void this._send('正在评论...', () => app.http.post('comment', body), '评论成功', () => this._reload('comment', userId));
+      this._send('正在评论...', '评论成功', () => commentOnPost(this.props.post, content, this.actions));
     });
   };
 
@@ -157,7 +134,7 @@ export class ShopDynamicItem extends Connector<ShopDynamicItemProps, Data, DataB
       toast('请先登录');
       return;
     }
-    if (this._sending) return;
+    if (this._once.running) return;
     // whether this tap likes or takes the like back is the like list's to say: until it is
     // there (or while it is loaded again after a change) the tap does nothing
     const list = this.actions.getList<Like>('like', this.likeQuery(userId));
@@ -169,21 +146,12 @@ export class ShopDynamicItem extends Connector<ShopDynamicItemProps, Data, DataB
       this._handleCancelDynamicLike(list, userId);
       return;
     }
-    const body = { user: userId, shopDynamic: this.props.post.id };
-    void this._send('正在点赞...', () => app.http.post('like', body), '点赞成功', () => this._reload('like', userId));
+    this._send('正在点赞...', '点赞成功', () => likePost(this.props.post, userId, this.actions));
   };
 
   _handleCancelDynamicLike(list: RecordList<Like>, userId: string): void {
     const ids = (list.results ?? []).map((like) => like.id).filter((id): id is string => !!id);
-    void this._send(
-      '正在取消...',
-      async () => {
-        if (ids.length === 0) throw new Error('no like to take back');
-        await app.http.delete(`like/${ids.map(encodePathSegment).join(',')}`);
-      },
-      '已取消点赞',
-      () => this._reload('like', userId),
-    );
+    this._send('正在取消...', '已取消点赞', () => unlikePost(this.props.post, userId, ids, this.actions));
   }
 
   _handleOpenClick = (): void => {

@@ -3,16 +3,13 @@ import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const h = vi.hoisted(() => ({ opened: [] as [string, unknown][], toasts: [] as string[] }));
 vi.mock('../../routes', () => ({
-  openScreen: async (name: string, params: unknown) => void h.opened.push([name, params]),
-  openScreenRequest: async (request: { name: string; params: unknown }) => void h.opened.push([request.name, request.params]),
+  openScreen: async (name: string, params: unknown) => void recorded.opened.push([name, params]),
+  openScreenRequest: async (request: { name: string; params: unknown }) => void recorded.opened.push([request.name, request.params]),
 }));
-vi.mock('../../tamsel/common', async (original) => ({
-  ...(await original<typeof import('../../tamsel/common')>()),
-  showToast: (text: string) => h.toasts.push(text),
-}));
+vi.mock('../../tamsel/common', async (original) => (await import('../../test/recorders')).recordingToasts(await original<object>()));
 
+import { recorded } from '../../test/recorders';
 import { app } from '../../app';
 import { Shop } from '../../models/shop';
 import { User } from '../../models/user';
@@ -26,8 +23,8 @@ let goodsAnswer: (url: string) => Answer | Promise<Answer>;
 let citiesAnswer: () => Answer | Promise<Answer>;
 
 beforeEach(() => {
-  h.opened.length = 0;
-  h.toasts.length = 0;
+  recorded.opened.length = 0;
+  recorded.toasts.length = 0;
   goodsAnswer = () => ({ body: { g1: { id: 'g1', title: '铁观音', price: 198, discount: 99, volume: 60, clicks: 12345, liveState: 'online' } } });
   citiesAnswer = () => ({ body: [] });
   server = fakeServer((req) => {
@@ -75,7 +72,7 @@ describe('ShopItem', () => {
     fireEvent.click(tiles[1]);
     fireEvent.click(screen.getByText('进店'));
     fireEvent.click(root.querySelector('[data-card]')!);
-    expect(h.opened).toEqual([
+    expect(recorded.opened).toEqual([
       ['GoodsDetailPage', { id: 'g2' }],
       ['ShopDetailPage', { id: 's1' }],
       ['ShopDetailPage', { id: 's1' }],
@@ -91,9 +88,9 @@ describe('ShopItem', () => {
     act(() => app.actions.applyUser(user ? User.fromMap(user) : null));
     const root = show(<ShopItem shop={shop({ liveState: 'online' })} />);
     fireEvent.click(root.querySelector('[data-shop-live]')!);
-    await vi.waitFor(() => expect(h.toasts.length + h.opened.length).toBe(1));
-    expect(h.toasts).toEqual(toasts);
-    expect(h.opened.map(([name]) => name)).toEqual(opened);
+    await vi.waitFor(() => expect(recorded.toasts.length + recorded.opened.length).toBe(1));
+    expect(recorded.toasts).toEqual(toasts);
+    expect(recorded.opened.map(([name]) => name)).toEqual(opened);
   });
 });
 
@@ -119,9 +116,9 @@ describe('PicShopItem', () => {
     await act(async () => answer());
     await vi.waitFor(() => expect(line()).toBe('广州'));
     fireEvent.click(screen.getByText('预告中'));
-    expect(h.toasts).toEqual(['店铺正在预告中...']);
+    expect(recorded.toasts).toEqual(['店铺正在预告中...']);
     fireEvent.click(root.querySelector('[data-picture]')!);
-    expect(h.opened).toEqual([['ShopDetailPage', { id: 's1' }]]);
+    expect(recorded.opened).toEqual([['ShopDetailPage', { id: 's1' }]]);
   });
 
   it.each<[string, string, Record<string, unknown>, string | null]>([
@@ -140,7 +137,7 @@ describe('PicShopItem', () => {
     const root = show(<PicShopItem shop={shop({ liveState: 'online' })} type="live" />);
     fireEvent.click(root.querySelector('[data-picture]')!);
     fireEvent.click(screen.getByText('进入直播'));
-    await vi.waitFor(() => expect(h.opened).toHaveLength(2));
-    expect(h.opened.map(([name]) => name)).toEqual(['ShopLivePage', 'ShopLivePage']);
+    await vi.waitFor(() => expect(recorded.opened).toHaveLength(2));
+    expect(recorded.opened.map(([name]) => name)).toEqual(['ShopLivePage', 'ShopLivePage']);
   });
 });

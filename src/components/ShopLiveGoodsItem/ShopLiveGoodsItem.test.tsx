@@ -21,6 +21,9 @@ import { LoadingMask } from '../LoadingMask';
 import { showShopLiveGoodsListModal } from '../ShopLiveGoodsListModal';
 import { SmallRtmpView } from '../SmallRtmpView';
 import { liveBuyKind } from '.';
+import { onTestClock, settle as advance } from '../../test/recorders';
+
+onTestClock();
 
 const GOODS: Record<string, Record<string, unknown>> = {
   plain: { id: 'plain', shop: 's3', title: '铁观音', method: 'none', price: 198, discount: 99, inventory: 5 },
@@ -65,7 +68,7 @@ beforeEach(() => {
 afterEach(async () => {
   vi.restoreAllMocks();
   act(() => navigator.reset());
-  await new Promise((ok) => setTimeout(ok, 150));
+  await advance(150);
   GlobalData.reset();
   app.actions.clearData();
   server.restore();
@@ -165,7 +168,7 @@ describe('the live-room goods list', () => {
     await open(['bargain']);
     await buy('bargain');
     await vi.waitFor(() => expect(LoadingMask.shown).toBe(false));
-    await new Promise((ok) => setTimeout(ok, 20));
+    await advance(20);
     expect(h.toasts).toEqual(toasts);
     expect(h.opened).toEqual([]);
   });

@@ -1,37 +1,24 @@
-// The top bars of the goods list screens: the white one around a search field, and the red
-// one with a centred title and a "搜索" button.
+// The pieces of the goods and shop lists' top bars: the search row with its buttons, and the
+// bars themselves for views outside a screen's frame (the frame draws them by its parts).
 import type { MouseEvent, ReactNode } from 'react';
 import { image } from '../baseWidget';
 import { TextInputField } from '../TextInputField';
 import { navigator } from '../../tamsel/navigator';
+import { BannerBar, BannerSearchButton, BackPicture, SearchBar, TITLE_BAR_HEIGHT } from '../ScreenFrame/bars';
 import { BgColor, FontColor, FontSize, rpx, SpaceSize } from '../../theme';
 
-export const TOP_BAR_HEIGHT = 88;
+export const TOP_BAR_HEIGHT = TITLE_BAR_HEIGHT;
+
+const pop = () => navigator.pop();
 
 /** The back arrow that closes the screen. */
 export function BackButton({ icon }: { icon: string }) {
-  return (
-    <button
-      type="button"
-      aria-label="返回"
-      onClick={() => navigator.pop()}
-      style={{ flexShrink: 0, border: 'none', background: 'none', padding: 0, display: 'flex', cursor: 'pointer' }}
-    >
-      {image(icon, rpx(44), rpx(44))}
-    </button>
-  );
+  return <BackPicture icon={icon} onBack={pop} />;
 }
 
-/** White and flat; its row holds the back arrow and what the screen puts after it. */
+/** White and flat; its row holds the back arrow and what the screen puts after it (a screen's frame draws it with `search`). */
 export function SearchTopBar({ children }: { children: ReactNode }) {
-  return (
-    <header style={{ flexShrink: 0, paddingTop: 'env(safe-area-inset-top, 0px)', backgroundColor: BgColor.white }}>
-      <div style={{ height: rpx(TOP_BAR_HEIGHT), display: 'flex', alignItems: 'center', gap: SpaceSize.md, padding: `0 ${SpaceSize.lg}px 0 ${SpaceSize.md}px` }}>
-        <BackButton icon="images/icon_back_dark.png" />
-        {children}
-      </div>
-    </header>
-  );
+  return <SearchBar back={{ onBack: pop }}>{children}</SearchBar>;
 }
 
 /** The text button "搜索" at the end of a search row. */
@@ -48,45 +35,12 @@ export function SearchTextButton({ onClick }: { onClick: () => void }) {
   );
 }
 
-/** Red and flat: a white back arrow, the title in the middle and, when given, the "搜索" button. */
+/** Red and flat: a white back arrow, the title in the middle and, when given, the "搜索" button (a screen's frame draws it with tone "banner"). */
 export function RedTopBar({ title, onSearch }: { title: string; onSearch?: (() => void) | null }) {
-  const side = { width: rpx(150), display: 'flex', alignItems: 'center', flexShrink: 0 } as const;
-  return (
-    <header style={{ flexShrink: 0, paddingTop: 'env(safe-area-inset-top, 0px)', backgroundColor: BgColor.red }}>
-      <div style={{ height: rpx(TOP_BAR_HEIGHT), display: 'flex', alignItems: 'center', padding: `0 ${SpaceSize.md}px` }}>
-        <div style={side}>
-          <BackButton icon="images/icon_back_white.png" />
-        </div>
-        <h1 style={{ flex: 1, margin: 0, textAlign: 'center', fontSize: FontSize.lg, fontWeight: 700, color: FontColor.white }}>{title}</h1>
-        <div style={{ ...side, justifyContent: 'flex-end' }}>
-          {onSearch ? (
-            <button
-              type="button"
-              data-search-button=""
-              onClick={onSearch}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: SpaceSize.xs,
-                height: rpx(52),
-                padding: `0 ${SpaceSize.md}px`,
-                border: 'none',
-                borderRadius: rpx(26),
-                backgroundColor: 'rgba(255,255,255,0.3)',
-                color: FontColor.white,
-                fontSize: FontSize.sm,
-                cursor: 'pointer',
-              }}
-            >
-              {image('images/icon_search.png', rpx(28), rpx(28), FontColor.white)}
-              搜索
-            </button>
-          ) : null}
-        </div>
-      </div>
-    </header>
-  );
+  return <BannerBar title={title} back={{ onBack: pop }} actions={onSearch ? <BannerSearchButton onClick={onSearch} /> : null} />;
 }
+
+export { BannerSearchButton };
 
 /** Moves the focus off the text field that has it, which closes the phone's keyboard. */
 export function hideKeyboard(): void {

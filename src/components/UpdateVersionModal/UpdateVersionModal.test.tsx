@@ -2,16 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const h = vi.hoisted(() => ({
-  toasts: [] as string[],
-  installs: [] as Array<[string, string]>,
-  installFails: false,
-  folderFails: false,
-}));
-vi.mock('../../tamsel/common', async (original) => ({
-  ...(await original<typeof import('../../tamsel/common')>()),
-  showToast: (text: string) => h.toasts.push(text),
-}));
+const h = vi.hoisted(() => ({ installs: [] as Array<[string, string]>, installFails: false, folderFails: false }));
+vi.mock('../../tamsel/common', async (original) => (await import('../../test/recorders')).recordingToasts(await original<object>()));
 vi.mock('../../platform/installer', () => ({
   installPackage: async (path: string, appId: string) => {
     h.installs.push([path, appId]);
@@ -23,6 +15,7 @@ vi.mock('../../platform/installer', () => ({
   },
 }));
 
+import { recorded } from '../../test/recorders';
 import { app } from '../../app';
 import { Device } from '../../models/devices';
 import { createStore, type Store } from '../../redux/index';
@@ -35,6 +28,9 @@ import { downloadDeps } from '../download';
 import { closeCenterDialogs } from '../Modal/dialog';
 import { packageAddressAllowed } from './UpdateVersionModal';
 import { showUpdateVersionModal, type UpdateOutcome } from '.';
+import { onTestClock, settle as advance } from '../../test/recorders';
+
+onTestClock();
 
 const PACKAGE = 'https://localhost/download/marlune_1.3.0.apk';
 const env = app.environments as { version: string; isIOS: boolean };
@@ -49,7 +45,7 @@ beforeAll(() => import('./UpdateVersionModal'));
 
 beforeEach(() => {
   GlobalData.reset();
-  h.toasts.length = 0;
+  recorded.toasts.length = 0;
   h.installs.length = 0;
   h.installFails = false;
   h.folderFails = false;
@@ -99,7 +95,7 @@ const dialog = () => document.querySelector<HTMLElement>('[data-update-modal]');
 const goodsLoads = () => (store.getState().lists.goods ?? []).filter((l) => l.filters?.method === '1').length;
 const press = (label: string) => act(async () => fireEvent.click(screen.getByText(label)));
 // the press starts the download; the mask and the transfer take a few turns
-const settle = () => act(() => new Promise((ok) => setTimeout(ok, 30)));
+const settle = () => advance(30);
 
 describe('what the dialog offers', () => {
   it.each<[string, string | null, string, boolean, string]>([
@@ -186,7 +182,7 @@ describe('"立即更新"', () => {
     const { outcome } = await open('account');
     await press('立即更新');
     expect(await outcome).toBe('updated');
-    expect(h.toasts).toEqual(['请到AppStore更新']);
+    expect(recorded.toasts).toEqual(['请到AppStore更新']);
     expect(fetched).toEqual([]);
     expect(GlobalData.getData('versionState')).toBe(2);
     expect(goodsLoads()).toBe(1);
@@ -216,7 +212,7 @@ describe('"立即更新"', () => {
     const file = 'file:///data/app/files/appUpgradeApk/marlune_1.3.0.apk';
     expect(fetched).toEqual([PACKAGE]);
     expect(written).toEqual([file]);
-    expect(h.toasts).toEqual(['下载成功']);
+    expect(recorded.toasts).toEqual(['下载成功']);
     expect(h.installs).toEqual([[file, 'it.brackwell.zqb']]);
     expect(document.querySelector('[data-download-mask]')).toBeNull();
     expect(GlobalData.getData('versionState')).toBe(2);
@@ -247,7 +243,7 @@ describe('"立即更新"', () => {
     await settle();
     expect(dialog()).not.toBeNull();
     expect(document.querySelector('[data-download-mask]')).toBeNull();
-    expect(h.toasts).toEqual([]);
+    expect(recorded.toasts).toEqual([]);
     expect(h.installs).toEqual([]);
     expect(GlobalData.getData('versionState')).toBe(1);
     expect(goodsLoads()).toBe(0);

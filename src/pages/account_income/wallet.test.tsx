@@ -34,6 +34,9 @@ import { fakeServer, type Answer, type Sent } from '../../tamsel/redux/test-serv
 import { openRecharge } from '../account/RechargeListPage/RechargeListPage';
 import { IosRechargePage } from './IosRechargePage/IosRechargePage';
 import { readAmount, WithdrawPage } from './WithdrawPage/WithdrawPage';
+import { onTestClock, settle as advance } from '../../test/recorders';
+
+onTestClock();
 
 let server: ReturnType<typeof fakeServer>;
 let route: (req: Sent) => Answer | Promise<Answer>;
@@ -54,7 +57,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const settle = () => act(() => new Promise<void>((ok) => setTimeout(ok, 100)));
+const settle = () => advance(100);
 const signedIn = (fields: Record<string, unknown>) =>
   store.dispatch({ type: 'APPLY_USER', payload: User.fromMap({ id: 'u1', username: '13800000001', goodsPaymentDeposit: 'dep-goods', ...fields }) });
 const withSite = (site: Record<string, unknown>) => store.dispatch({ type: 'APPLY_DEVICE', payload: Device.fromMap({ id: 'd1', session: 's1', site: { id: 'site', ...site } }) });

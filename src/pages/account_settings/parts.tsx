@@ -1,10 +1,9 @@
 // What the password and phone editors share: the account's number, the screen with the
 // SMS code and one more field, the save sequence, and the way out to the login page.
-import { app } from '../../app';
 import { CaptchaField } from '../../components/CaptchaField';
 import { Connector } from '../../components/component';
-import { formFailure, FormButton, FormRow, FormScreen } from '../../components/FormScreen';
-import { submit } from '../../components/submit';
+import { FormButton, FormRow, FormScreen } from '../../components/FormScreen';
+import { runSubmit } from '../../components/submit';
 import { TextInputField, type TextInputType } from '../../components/TextInputField';
 import type { PageBuilder, PageRecord } from '../../components/component';
 import type { User } from '../../models/user';
@@ -13,6 +12,7 @@ import { openScreen } from '../../routes';
 import { FontColor, FontSize, SpaceSize } from '../../theme';
 import { signOut } from '../../utils/session';
 import { TipException, toast } from '../../utils/utils';
+import { changeWithCaptcha } from '../../utils/account';
 
 /** Where the SMS code goes and the request's "username": the bound number, else the user name. */
 export function accountNumber(tel: string | null | undefined, user: User | null | undefined): string {
@@ -87,17 +87,14 @@ export abstract class CodeConfirmedEditor<D extends EditorRecord<B>, B extends E
 
   _handleChangeValue = (value: string): void => this.setData((b) => this._setValue(b, value));
 
-  _handleSave = (): Promise<void> =>
-    submit(
-      '正在修改...',
-      async () => {
-        if (blank(this.data.captcha)) throw new TipException('请输入验证码');
-        this._check(this._value);
-        await app.http.post(this.words.path, { username: this._number, ...this._body(this._value), captcha: this.data.captcha });
-        await signInAgain(this.actions, this.words.done);
-      },
-      formFailure(this.words.refused),
-    );
+  _handleSave = async (): Promise<void> => {
+    await runSubmit({ busy: '正在修改...', failure: this.words.refused }, async () => {
+      if (blank(this.data.captcha)) throw new TipException('请输入验证码');
+      this._check(this._value);
+      await changeWithCaptcha(this.words.path, { username: this._number, ...this._body(this._value), captcha: this.data.captcha });
+      await signInAgain(this.actions, this.words.done);
+    });
+  };
 
   build() {
     const w = this.words;

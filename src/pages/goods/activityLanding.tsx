@@ -21,7 +21,7 @@ import { BgColor, BorderColor, BorderRadiusSize, FontColor, FontSize, rpx, Space
 import { listStatusPage, onBannerClick } from '../../utils/utils';
 import { goodsCard } from './goodsCards';
 import { activityGoodsFilters } from './goodsFilters';
-import { RedTopBar } from '../../components/TopBars';
+import { BannerSearchButton } from '../../components/TopBars';
 
 export type ActivityGoods = GroupGoods | BargainGoods;
 
@@ -218,11 +218,8 @@ export abstract class ActivityGoodsListPage<D extends ActivityData<B>, B extends
   build() {
     const goodsList = (this.data as unknown as Record<string, RecordList<ActivityGoods> | null>)[this.kind.field];
     return (
-      <ScreenFrame titleBar={false} background={BgColor.light}>
-        <div style={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-          <RedTopBar title={this.kind.title} onSearch={this._handleGoToSearch} />
-          <ActivityLanding kind={this.kind} goodsList={goodsList} bannerList={this.data.bannerList} onRefresh={this._handleRefresh} />
-        </div>
+      <ScreenFrame tone="banner" title={this.kind.title} actions={<BannerSearchButton onClick={this._handleGoToSearch} />} fill background={BgColor.light}>
+        <ActivityLanding kind={this.kind} goodsList={goodsList} bannerList={this.data.bannerList} onRefresh={this._handleRefresh} />
       </ScreenFrame>
     );
   }

@@ -4,13 +4,12 @@ import type { ReactNode } from 'react';
 import { image, text } from '../../components/baseWidget';
 import { IconTextButton } from '../../components/IconTextButton';
 import { ScreenFrame } from '../../components/ScreenFrame';
-import { takeFocusAway } from '../../components/submit';
+import { submitFailureText, takeFocusAway } from '../../components/submit';
 import { MainPage } from '../../MainPage';
 import { t } from '../../models/record';
 import { R } from '../../r';
 import { navigator } from '../../tamsel/navigator';
 import { argb, BgColor, FontColor, FontSize, rpx, SpaceSize } from '../../theme';
-import { failureText } from '../../utils/reply';
 import { TipException } from '../../utils/utils';
 
 const PHONE = /^1[0-9]\d{9}$/;
@@ -63,7 +62,7 @@ export function checkPassword(password: string): void {
 }
 
 /** The one toast of a failed submit: the tip, the server's refusal behind the screen's prefix, or "系统繁忙". */
-export const submitFailure = (prefix: string) => (e: unknown) => failureText(e, { prefix, noReply: '系统繁忙', otherwise: () => '系统繁忙' });
+export const submitFailure = (prefix: string) => (e: unknown) => submitFailureText(e, prefix);
 
 /** After a sign-in or registration the program starts over at a new main page, the only screen. */
 export function restartAtMainPage(): void {

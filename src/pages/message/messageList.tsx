@@ -1,54 +1,21 @@
 // The frame shared by the order, live and coupon message pages: a title bar, the events of one
 // type in a list box, and the server's read-all, read and delete of events.
 import type { ReactNode } from 'react';
-import { app } from '../../app';
 import { image, text } from '../../components/baseWidget';
 import { ListBox } from '../../components/list_box';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import type { Event } from '../../models/event';
 import type { AppActions } from '../../redux/index';
-import { replyErrorText } from '../../tamsel/utils/error-text';
 import { BgColor, FontColor, FontSize, rpx } from '../../theme';
-import { recordPath, toast } from '../../utils/utils';
+import { deleteEvent } from '../../utils/events';
+import { failureAfter, runSubmit } from '../../components/submit';
+import { recordPath } from '../../utils/utils';
 import type { EventType } from './messageRules';
 
-/** Reloads the page's list of events. */
-export function refreshEvents(actions: AppActions, type: EventType): void {
-  actions.loadList('event', { filters: { type } });
-}
-
-/** Marks all events of the type read; answers whether the server did. */
-export async function readAllEvents(type: EventType): Promise<boolean> {
-  try {
-    await app.http.post('/event/read-all', { type });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** Marks one event read, then reloads the list whatever the answer. */
-export async function readEvent(actions: AppActions, type: EventType, id: string | null): Promise<void> {
-  const path = recordPath('event', id);
-  try {
-    if (path) await app.http.post(`${path}/readed`);
-  } catch {
-    // the reload below shows the state the server keeps
-  }
-  refreshEvents(actions, type);
-}
-
 /** Deletes one event at once: "删除成功" and a reload, or "删除失败:" with the reason. */
-export async function deleteEvent(actions: AppActions, type: EventType, id: string | null): Promise<void> {
-  const path = recordPath('event', id);
-  if (!path) return;
-  try {
-    await app.http.delete(path);
-    toast('删除成功');
-    refreshEvents(actions, type);
-  } catch (e) {
-    toast(`删除失败:${replyErrorText(e) ?? '系统繁忙'}`);
-  }
+export async function handleDeleteEvent(actions: AppActions, type: EventType, id: string | null): Promise<boolean> {
+  if (!recordPath('event', id)) return false;
+  return runSubmit({ done: '删除成功', failure: failureAfter('删除失败:') }, () => deleteEvent(type, id, actions));
 }
 
 export interface MessageListProps {

@@ -1,8 +1,7 @@
 // The choices of the shop screens that depend only on records: which broadcast is announced,
-// whether the buyer is reminded of it, the lists of a shop's tabs, the partner card of a shop.
+// whether the buyer is reminded of it, the lists of a shop's tabs.
 import { isUpcoming, type LivePreview } from '../../models/livePreview';
 import type { LiveRemind } from '../../models/liveRemind';
-import type { Shop } from '../../models/shop';
 import type { Filters, RecordList } from '../../tamsel/redux/lists';
 
 /** The first preview, in list order, that starts after `now`; one without a start never shows. */
@@ -30,16 +29,4 @@ export function shopTabFilters(shop: string, tab: ShopTab): Filters {
   if (tab === 'goods') return { activated: true, shop, method: 'none' };
   if (tab === 'activity') return { activated: true, shop, deleted: false };
   return { activated: true, shop };
-}
-
-export type PartnerCard = { type: 'live' } | { type: 'partner'; pic: string | null } | null;
-
-/**
- * A partner shop's card: a broadcasting shop is "live"; another with a coming preview is
- * "partner" with the picture of its earliest one (`previews` sorted by start); else none.
- */
-export function partnerCard(shop: Shop, previews: readonly LivePreview[] | null): PartnerCard {
-  if (shop.liveState === 'online') return { type: 'live' };
-  const preview = previews?.find((p) => p.shop === shop.id);
-  return preview ? { type: 'partner', pic: preview.pic ?? null } : null;
 }

@@ -9,6 +9,9 @@ import { createListActions } from '../../tamsel/redux/lists';
 import { fakeServer, sliceStore, type Route } from '../../tamsel/redux/test-server';
 import { ApiError } from '../../tamsel/utils/api';
 import { changeBody, createFilters, failureText, ListPageController, type ListPageArgs } from '.';
+import { onTestClock, settle as advance } from '../../test/recorders';
+
+onTestClock();
 
 vi.mock('../../tamsel/common', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../tamsel/common')>()),
@@ -29,7 +32,7 @@ beforeEach(() => {
 afterEach(async () => {
   cleanup();
   // loads a test left queued go to its own server
-  await new Promise((r) => setTimeout(r, 30));
+  await advance(30);
   server?.restore();
   server = null;
   vi.clearAllMocks();
@@ -88,7 +91,7 @@ describe('ListPageController', () => {
     await waitFor(() => expect(gets(m)).toHaveLength(2));
     await act(async () => {
       createListActions(m.store).loseList({ model: 'shop' });
-      await new Promise((r) => setTimeout(r, 30));
+      await advance(30);
     });
     expect(gets(m)).toHaveLength(2);
     again.unmount();

@@ -1,7 +1,10 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PullDownRefresh } from '.';
+import { onTestClock, settle as advance } from '../../test/recorders';
+
+onTestClock();
 
 // jsdom lays nothing out; the loader only looks at elements that are on the page
 const layout = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetParent')!;
@@ -12,7 +15,7 @@ afterAll(() => {
   Object.defineProperty(HTMLElement.prototype, 'offsetParent', layout);
 });
 
-const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 20)));
+const settle = () => advance(20);
 // the pull views come in a chunk of their own
 const pullViews = () => waitFor(() => expect(document.querySelector('.adm-pull-to-refresh')).not.toBeNull(), { timeout: 10_000 });
 

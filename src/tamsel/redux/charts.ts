@@ -8,6 +8,7 @@ import { delay, listEqualsDeep, mapEqualsDeep } from '../utils/common';
 import { createAction, type Action } from './action';
 import { callEach, logFailure } from './log';
 import { removeFrom, type Runtime } from './runtime';
+import { SliceRuntime, sliceRuntime } from './load-queue';
 import { handleActions, type EffectApi, type EffectTable } from './store';
 import { builderOf, fieldsEqual, fieldsHash, fieldsText, pick, type Builder, type FieldNames } from './value';
 
@@ -365,32 +366,17 @@ export interface Aggregation {
   started: boolean;
 }
 
-/** The charts slice's queue and timer, and its open gatherings; one per store. */
-export class ChartsRuntime {
-  loadDelayQueue: LoadChartPayload[] = [];
-  timer: ReturnType<typeof setTimeout> | null = null;
+/** The charts slice's queue and its open gatherings; one per store. */
+export class ChartsRuntime extends SliceRuntime<LoadChartPayload> {
   aggregations: Aggregation[] = [];
 
-  dispose(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
-    this.loadDelayQueue = [];
-  }
-
-  /** Forgets queued and running loads: their replies belong to a store that is gone. */
-  reset(): void {
-    this.dispose();
+  protected forget(): void {
     this.aggregations = [];
   }
 }
 
 export function chartsRuntime(runtime: Runtime): ChartsRuntime {
-  return runtime.slot('charts', () => {
-    const rt = new ChartsRuntime();
-    runtime.onDispose(() => rt.dispose());
-    runtime.onReset(() => rt.reset());
-    return rt;
-  });
+  return sliceRuntime(runtime, 'charts', () => new ChartsRuntime());
 }
 
 // ---------------------------------------------------------------- selector and action creators
@@ -406,23 +392,16 @@ export function shouldLoadChart(entry: RecordChart<unknown> | null): boolean {
   return !entry || (!entry.fetching && !entry.error && !entry.loaded);
 }
 
-function doLoad(store: ChartStore, rt: ChartsRuntime): void {
-  rt.timer = null;
-  const queued = rt.loadDelayQueue;
-  rt.loadDelayQueue = [];
-  for (const p of queued) store.dispatch(createAction('LOAD_CHART', p));
-}
-
 /** Answers the store's entry for the query at once; a due load goes out from a 10 ms timer. */
 export function getChart<T = unknown>(store: ChartStore, model: string, query: ChartSelector = {}): RecordChart<T> | null {
   const selector = toSelector(query);
   const entry = selectChart<T>(store.getState().charts[model], selector);
   if (shouldLoadChart(entry)) {
-    const rt = chartsRuntime(store.runtime);
-    if (!rt.loadDelayQueue.some((q) => q.model === model && matchPayload(q, selector))) {
-      rt.loadDelayQueue.push(new LoadChartPayload(model, selector));
-      rt.timer ??= setTimeout(() => doLoad(store, rt), 10);
-    }
+    chartsRuntime(store.runtime).loads.add(
+      new LoadChartPayload(model, selector),
+      (q) => q.model === model && matchPayload(q, selector),
+      (p) => store.dispatch(createAction('LOAD_CHART', p)),
+    );
   }
   return entry;
 }

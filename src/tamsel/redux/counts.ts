@@ -8,6 +8,7 @@ import { mapEqualsDeep } from '../utils/common';
 import { createAction, type Action } from './action';
 import { callEach } from './log';
 import type { Runtime } from './runtime';
+import { SliceRuntime, sliceRuntime } from './load-queue';
 import { handleActions, type EffectApi, type EffectTable } from './store';
 import { builderOf, fieldsEqual, fieldsHash, fieldsText, pick, type Builder, type FieldNames } from './value';
 
@@ -487,32 +488,17 @@ export const countsReducer = handleActions<CountsState>(
 
 // ---------------------------------------------------------------- runtime
 
-/** The counts slice's queue and timer, and its requests in flight; one per store. */
-export class CountsRuntime {
-  loadDelayQueue: LoadCountPayload[] = [];
-  timer: ReturnType<typeof setTimeout> | null = null;
+/** The counts slice's queue and its requests in flight; one per store. */
+export class CountsRuntime extends SliceRuntime<LoadCountPayload> {
   queue: CountRequest[] = [];
 
-  dispose(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
-    this.loadDelayQueue = [];
-  }
-
-  /** Forgets queued and running loads: their replies belong to a store that is gone. */
-  reset(): void {
-    this.dispose();
+  protected forget(): void {
     this.queue = [];
   }
 }
 
 export function countsRuntime(runtime: Runtime): CountsRuntime {
-  return runtime.slot('counts', () => {
-    const rt = new CountsRuntime();
-    runtime.onDispose(() => rt.dispose());
-    runtime.onReset(() => rt.reset());
-    return rt;
-  });
+  return sliceRuntime(runtime, 'counts', () => new CountsRuntime());
 }
 
 // ---------------------------------------------------------------- selector and action creators
@@ -528,13 +514,6 @@ export function shouldLoadCount(entry: RecordCount | null): boolean {
   return !entry || (!entry.fetching && !entry.error && !entry.loaded);
 }
 
-function doLoad(store: CountStore, rt: CountsRuntime): void {
-  rt.timer = null;
-  const queued = rt.loadDelayQueue;
-  rt.loadDelayQueue = [];
-  for (const p of queued) store.dispatch(createAction('LOAD_COUNT', p));
-}
-
 /**
  * Answers the store's entry for the model, filters and summed field ("_sum") at once; a due
  * load goes out from a 10 ms timer.
@@ -542,12 +521,9 @@ function doLoad(store: CountStore, rt: CountsRuntime): void {
 export function getCounts(store: CountStore, model: string, filters?: Filters | null, sum?: string | null): RecordCount | null {
   const entry = selectCount(store.getState().counts[model], { filters: filters ?? null, sum: sum ?? null });
   if (!shouldLoadCount(entry)) return entry;
-  const rt = countsRuntime(store.runtime);
   const payload = new LoadCountPayload(model, { filters, sum });
   const wanted = payload.toSelector();
-  if (rt.loadDelayQueue.some((q) => q.model === model && matchCount(q, wanted))) return entry;
-  rt.loadDelayQueue.push(payload);
-  rt.timer ??= setTimeout(() => doLoad(store, rt), 10);
+  countsRuntime(store.runtime).loads.add(payload, (q) => q.model === model && matchCount(q, wanted), (p) => store.dispatch(createAction('LOAD_COUNT', p)));
   return entry;
 }
 

@@ -8,6 +8,7 @@ import { ApiError, generateApiUrl, http, isHttpError, toApiError } from '../util
 import { createAction, type Action } from './action';
 import { callEach, logFailure } from './log';
 import { removeFrom, type Runtime } from './runtime';
+import { SliceRuntime, sliceRuntime } from './load-queue';
 import { handleActions, type EffectApi, type EffectTable } from './store';
 import { delay, without } from '../utils/common';
 import { builderOf, fieldsEqual, fieldsHash, fieldsText, pick, type Builder, type FieldNames, type FieldRules } from './value';
@@ -259,35 +260,25 @@ interface Aggregation {
 }
 
 /** The details slice's queues and timers; one per store. */
-export class DetailsRuntime {
-  loadDelayQueue: LoadDetailPayload[] = [];
-  loadTimer: ReturnType<typeof setTimeout> | null = null;
+export class DetailsRuntime extends SliceRuntime<LoadDetailPayload> {
   aggregations: Aggregation[] = [];
   applyQueue: ApplyQueue[] = [];
   applyTimer: ReturnType<typeof setTimeout> | null = null;
 
-  dispose(): void {
-    if (this.loadTimer !== null) clearTimeout(this.loadTimer);
+  override dispose(): void {
+    super.dispose();
     if (this.applyTimer !== null) clearTimeout(this.applyTimer);
-    this.loadTimer = this.applyTimer = null;
-    this.loadDelayQueue = [];
+    this.applyTimer = null;
     this.applyQueue = [];
   }
 
-  /** Forgets queued and running loads: their replies belong to a store that is gone. */
-  reset(): void {
-    this.dispose();
+  protected forget(): void {
     this.aggregations = [];
   }
 }
 
 export function detailsRuntime(runtime: Runtime): DetailsRuntime {
-  return runtime.slot('details', () => {
-    const rt = new DetailsRuntime();
-    runtime.onDispose(() => rt.dispose());
-    runtime.onReset(() => rt.reset());
-    return rt;
-  });
+  return sliceRuntime(runtime, 'details', () => new DetailsRuntime());
 }
 
 // ---------------------------------------------------------------- selector and action creators
@@ -319,16 +310,11 @@ export function getDetail(
 ): DetailWrapper | null {
   const entry = store.getState().details[model]?.get(id) ?? null;
   if (shouldLoadDetail(entry, options.refreshIfError ?? false, options.rev)) {
-    const rt = detailsRuntime(store.runtime);
-    if (!rt.loadDelayQueue.some((p) => p.model === model && p.id === id)) {
-      rt.loadDelayQueue.push({ model, id, rev: options.rev ?? null });
-      rt.loadTimer ??= setTimeout(() => {
-        rt.loadTimer = null;
-        const queued = rt.loadDelayQueue;
-        rt.loadDelayQueue = [];
-        for (const p of queued) store.dispatch(loadAction(p));
-      }, 10);
-    }
+    detailsRuntime(store.runtime).loads.add(
+      { model, id, rev: options.rev ?? null },
+      (p) => p.model === model && p.id === id,
+      (p) => store.dispatch(loadAction(p)),
+    );
   }
   return entry;
 }

@@ -11,6 +11,7 @@ import type { ApplyDetailPayload, ClearDetailsPayload } from './details';
 import { handleActions, type EffectApi, type EffectTable } from './store';
 import { callEach } from './log';
 import { removeFrom, type Runtime } from './runtime';
+import { SliceRuntime, sliceRuntime } from './load-queue';
 import { builderOf, fieldsEqual, fieldsHash, fieldsLine, fieldsText, pick, type Builder, type FieldNames, type FieldRules } from './value';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -640,36 +641,21 @@ interface MoreRequest {
   callbacks: ListCallback[];
 }
 
-/** The lists slice's queues and timer; one per store. */
-export class ListsRuntime {
-  loadDelayQueue: LoadListPayload[] = [];
-  timer: ReturnType<typeof setTimeout> | null = null;
+/** The lists slice's queue and its requests in flight; one per store. */
+export class ListsRuntime extends SliceRuntime<LoadListPayload> {
   /** LOAD_LIST requests in flight. */
   queue: Request[] = [];
   /** Load-more requests in flight. */
   more: MoreRequest[] = [];
 
-  dispose(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
-    this.loadDelayQueue = [];
-  }
-
-  /** Forgets queued and running loads: their replies belong to a store that is gone. */
-  reset(): void {
-    this.dispose();
+  protected forget(): void {
     this.queue = [];
     this.more = [];
   }
 }
 
 export function listsRuntime(runtime: Runtime): ListsRuntime {
-  return runtime.slot('lists', () => {
-    const rt = new ListsRuntime();
-    runtime.onDispose(() => rt.dispose());
-    runtime.onReset(() => rt.reset());
-    return rt;
-  });
+  return sliceRuntime(runtime, 'lists', () => new ListsRuntime());
 }
 
 // ---------------------------------------------------------------- actions
@@ -719,18 +705,9 @@ export function getList<T = AnyRecord>(store: ListStore, model: string, options:
   const selector = new ListSelector({ filters, limit, search, sort, scene, page, rev, skip: 0 });
   const entry = selectList<T>(store.getState().lists[model], selector);
   if (shouldLoadList(entry, rev)) {
-    const rt = listsRuntime(store.runtime);
     const payload = loadPayload<AnyRecord>(model, { filters, limit, search, sort, scene, page, rev });
     const wanted = payload.toSelector();
-    if (!rt.loadDelayQueue.some((q) => q.model === model && matches(q, wanted))) {
-      rt.loadDelayQueue.push(payload);
-      rt.timer ??= setTimeout(() => {
-        rt.timer = null;
-        const queued = rt.loadDelayQueue;
-        rt.loadDelayQueue = [];
-        for (const p of queued) store.dispatch(createAction('LOAD_LIST', p));
-      }, 10);
-    }
+    listsRuntime(store.runtime).loads.add(payload, (q) => q.model === model && matches(q, wanted), (p) => store.dispatch(createAction('LOAD_LIST', p)));
   }
   return entry;
 }

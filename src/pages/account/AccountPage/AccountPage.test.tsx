@@ -3,22 +3,21 @@ import { createRef } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const h = vi.hoisted(() => ({ shown: [] as string[], opened: [] as unknown[][] }));
+const h = vi.hoisted(() => ({ shown: [] as string[] }));
 vi.mock('../../../tamsel/common', async (original) => ({
   ...(await original<typeof import('../../../tamsel/common')>()),
   showToast: (text: string) => h.shown.push(text),
 }));
-vi.mock('../../../routes', () => ({
-  openScreen: (...args: unknown[]) => {
-    h.opened.push(args);
-    return Promise.resolve(undefined);
-  },
-}));
+vi.mock('../../../routes', async () => (await import('../../../test/recorders')).recordingRoutes({}));
 
+import { recorded } from '../../../test/recorders';
 import { User } from '../../../models/user';
 import { createStore, type Store } from '../../../redux/index';
 import { fakeServer, type Answer, type Sent } from '../../../tamsel/redux/test-server';
 import { AccountPage } from './AccountPage';
+import { onTestClock, settle as advance } from '../../../test/recorders';
+
+onTestClock();
 
 let server: ReturnType<typeof fakeServer>;
 let route: (req: Sent) => Answer | Promise<Answer>;
@@ -31,7 +30,7 @@ const answering = (user: object) => (req: Sent): Answer =>
 
 beforeEach(() => {
   h.shown.length = 0;
-  h.opened.length = 0;
+  recorded.opened.length = 0;
   route = () => ({ status: 404, body: { error: 'Not Found' } });
   server = fakeServer((req) => route(req));
   store = createStore();
@@ -39,7 +38,7 @@ beforeEach(() => {
 afterEach(() => server.restore());
 
 // lets the slices' 10 ms timers and the replies run
-const settle = () => act(() => new Promise<void>((ok) => setTimeout(ok, 250)));
+const settle = () => advance(250);
 const userInfo = () => server.urls().filter((u) => u === 'GET /api/user/info');
 const entry = (label: string) => document.querySelector(`[data-entry="${label}"]`) as HTMLElement;
 
@@ -71,11 +70,11 @@ describe('signed out', () => {
     fireEvent.click(screen.getByText('优惠券'));
     fireEvent.click(screen.getByText('立即邀请'));
     expect(h.shown).toEqual(Array(7).fill('请先登录'));
-    expect(h.opened).toEqual([]);
+    expect(recorded.opened).toEqual([]);
 
     fireEvent.click(entry('关于我们'));
     fireEvent.click(screen.getByText('未登录'));
-    expect(h.opened).toEqual([['SinglePage', { id: 'about' }], ['LoginPage']]);
+    expect(recorded.opened).toEqual([['SinglePage', { id: 'about' }], ['LoginPage']]);
 
     h.shown.length = 0;
     act(() => ref.current!._handleRefresh());
@@ -171,7 +170,7 @@ describe('by role', () => {
     screen.queryByText('店铺管理中心')?.click();
     (document.querySelector('[data-signing-panel]') as HTMLElement | null)?.click();
     if (entry('商家入驻')) fireEvent.click(entry('商家入驻'));
-    expect(h.opened.map(([name]) => name)).toEqual(opened);
+    expect(recorded.opened.map(([name]) => name)).toEqual(opened);
     expect(h.shown).toEqual([]);
   });
 });

@@ -13,7 +13,7 @@ import type { AppState } from '../../../redux/index';
 import { openScreen } from '../../../routes';
 import type { DetailWrapper } from '../../../tamsel/redux/details';
 import { BgColor, BorderColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
-import { unfollowShop } from '../../../utils/shopFollow';
+import { unfollowShop } from '../../../utils/shops';
 import { TipException } from '../../../utils/utils';
 
 export const Data = defineRecord('Data', { shop: t.any<DetailWrapper>() }, { toMap: false });
@@ -49,8 +49,10 @@ export class ShopFansItem extends ShopRow<{ fans: ShopFans; shopId: string | nul
     e.stopPropagation();
     const { fans } = this.props;
     void runSubmit({ busy: '正在取消...', done: '已取消关注' }, async () => {
-      if (!this.store.getState().user?.id) throw new TipException('请先登录');
-      await unfollowShop(fans.id ? [fans.id] : [], fans.shop, this.actions);
+      const user = this.store.getState().user?.id;
+      if (!user) throw new TipException('请先登录');
+      if (!fans.shop) throw new TipException('未找到关注信息');
+      await unfollowShop(fans.shop, user, fans.id ? [fans.id] : [], this.actions);
     });
   };
 

@@ -17,7 +17,7 @@ vi.mock('../../../utils/utils', async (original) => ({
 
 import { setChineseListBoxBuilders } from '../../../components/list_box';
 import type { Answer } from '../../../tamsel/redux/test-server';
-import { closeBackend, renderOverBackend } from '../../goods/testBackend';
+import { closeBackend, renderOverBackend } from '../../../test/backend';
 import { CartPage } from './CartPage';
 
 beforeAll(() => {

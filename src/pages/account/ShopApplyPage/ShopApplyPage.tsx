@@ -9,7 +9,7 @@ import { NO_REPLY_TEXT, runSubmit } from '../../../components/submit';
 import { TextInputField } from '../../../components/TextInputField';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
 import { openScreen } from '../../../routes';
-import { isHttpError } from '../../../tamsel/utils/api';
+import { isHttpError } from '../../../utils/reply';
 import { replyErrorText } from '../../../tamsel/utils/error-text';
 import { BgColor, BorderColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
 import { app } from '../../../app';

@@ -1,7 +1,6 @@
 // "Vimbel豆" on iOS: buying the in-app currency through Apple's in-app purchase. The order
 // made here is kept in the box of open orders; the purchase follow-up pays it with the
 // receipt Apple reports, reloads the user and takes the busy overlay away.
-import { app } from '../../../app';
 import { text } from '../../../components/baseWidget';
 import { Connector } from '../../../components/component';
 import { EmptyPage } from '../../../components/EmptyPage';
@@ -21,6 +20,7 @@ import type { RecordList } from '../../../tamsel/redux/lists';
 import { errorDisplayText } from '../../../tamsel/utils/error-text';
 import { BgColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
 import { iapOrderBox } from '../../../utils/iapOrderBox';
+import { createIapOrder } from '../../../utils/account';
 
 export const Data = defineRecord('Data', {
   iap: t.record(() => Iap),
@@ -28,10 +28,6 @@ export const Data = defineRecord('Data', {
 }, { toMap: false });
 export type Data = RecordOf<typeof Data>;
 export type DataBuilder = BuilderOf<typeof Data>;
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 export class IosRechargePage extends Connector<object, Data, DataBuilder, AppState> {
   initData(): Data {
@@ -47,9 +43,7 @@ export class IosRechargePage extends Connector<object, Data, DataBuilder, AppSta
     const iap = this.data.iap;
     if (!iap) return null;
     try {
-      const reply = await app.http.post('/iap-order', { iap: iap.id });
-      if (!isObject(reply.data) || 'error' in reply.data) return null;
-      return IapOrder.fromMap({ ...reply.data, productId: iap.productId });
+      return await createIapOrder(iap);
     } catch {
       return null;
     }

@@ -1,24 +1,22 @@
 // Buying Vimbel豆 with WeChat or Alipay: the amount becomes a recharge on the server, which
 // is then paid as every record is.
 import { useStore } from 'react-redux';
-import { app } from '../../../app';
 import { image, text } from '../../../components/baseWidget';
 import { useData } from '../../../components/component';
 import { IconTextButton } from '../../../components/IconTextButton';
 import { PAY_WAYS, payWayRow } from '../../../components/PaymentModal';
 import { ScreenFrame } from '../../../components/ScreenFrame';
-import { submit, takeFocusAway } from '../../../components/submit';
+import { runSubmit, takeFocusAway } from '../../../components/submit';
 import { TextInputField } from '../../../components/TextInputField';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
-import { User } from '../../../models/user';
 import { R } from '../../../r';
 import type { AppActions, Store } from '../../../redux/index';
 import { useActions } from '../../../redux/useActions';
 import { navigator, useScreen } from '../../../tamsel/navigator';
 import { BgColor, BorderColor, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
 import { ALIPAY, pay, type PaymentEnd } from '../../../utils/payment';
-import { failureText, replyObject } from '../../../utils/reply';
 import { TipException, toast } from '../../../utils/utils';
+import { createRecharge, refreshUser } from '../../../utils/account';
 
 export const Data = defineRecord(
   'Data',
@@ -45,15 +43,8 @@ export function rechargeAmount(typed: string | null | undefined): number {
 
 /** Reloads the signed-in user, so the balances shown elsewhere follow; a failure is not told. */
 export async function loadUserInfo(actions: Pick<AppActions, 'applyUser'>): Promise<void> {
-  try {
-    const reply = await app.http.get('/user/info');
-    actions.applyUser(User.fromMap(replyObject(reply)));
-  } catch {
-    // the balance shows the old value until the next reload
-  }
+  refreshUser(actions);
 }
-
-const rechargeFailure = (e: unknown) => failureText(e, { prefix: '充值失败:', noReply: '系统繁忙', otherwise: () => '系统繁忙' });
 
 export function RechargePage(_props: object) {
   const [data, setData] = useData<Data, DataBuilder>(initData);
@@ -88,19 +79,15 @@ export function RechargePage(_props: object) {
   };
 
   const _handleSubmit = () =>
-    submit(
-      '正在充值...',
-      async () => {
-        const amount = rechargeAmount(data.amount);
-        const { payType } = data;
-        const deposit = store.getState().user?.balanceDeposit ?? undefined;
-        const recharge = replyObject(await app.http.post('/recharge', { amount, deposit }));
-        const step = await pay({ paymentType: payType, orderType: 'recharge', orders: [String(recharge.id)] });
-        if (step.kind === 'handedOver') void step.end.then((end) => _handleEnd(end, payType));
-        else if (step.kind !== 'unknownWay') _handleEnd(step, payType);
-      },
-      rechargeFailure,
-    );
+    runSubmit({ busy: '正在充值...', failure: '充值失败:' }, async () => {
+      const amount = rechargeAmount(data.amount);
+      const { payType } = data;
+      const deposit = store.getState().user?.balanceDeposit ?? undefined;
+      const recharge = await createRecharge(amount, deposit);
+      const step = await pay({ paymentType: payType, orderType: 'recharge', orders: [recharge] });
+      if (step.kind === 'handedOver') void step.end.then((end) => _handleEnd(end, payType));
+      else if (step.kind !== 'unknownWay') _handleEnd(step, payType);
+    });
 
   return (
     <ScreenFrame title="充值" background={BgColor.light}>

@@ -1,19 +1,19 @@
 // "提现": the goods payment to the bound Alipay account. The site's charge is only shown;
 // the amount sent is the amount typed.
-import { app } from '../../../app';
 import { image, text } from '../../../components/baseWidget';
 import { Connector } from '../../../components/component';
-import { FormButton, formFailure, FormScreen } from '../../../components/FormScreen';
-import { submit } from '../../../components/submit';
+import { FormButton, FormScreen } from '../../../components/FormScreen';
+import { runSubmit } from '../../../components/submit';
 import { TextInputField } from '../../../components/TextInputField';
-import { depositEntries, plainNumberText } from '../../../models/income';
+import { plainNumberText } from '../../../models/income';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
 import { R } from '../../../r';
 import type { AppState } from '../../../redux/index';
 import { openScreen } from '../../../routes';
 import { BgColor, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
 import { reloadUser } from '../../../utils/user';
-import { TipException, toast } from '../../../utils/utils';
+import { TipException } from '../../../utils/utils';
+import { withdraw } from '../../../utils/account';
 
 export const Data = defineRecord('Data', {
   amount: t.text().required(),
@@ -56,10 +56,8 @@ export class WithdrawPage extends Connector<object, Data, DataBuilder, AppState>
     reloadUser(this.actions).catch(() => undefined);
   }
 
-  _handleSubmit = (): Promise<void> =>
-    submit(
-      '正在提现...',
-      async () => {
+  _handleSubmit = async (): Promise<void> => {
+    await runSubmit({ busy: '正在提现...', done: '提现成功', failure: '提现失败:' }, async () => {
         // the user record as it is now, not the page's copy
         const user = this.store.getState().user;
         const { amount, minWithdrawAmount } = this.data;
@@ -71,15 +69,11 @@ export class WithdrawPage extends Connector<object, Data, DataBuilder, AppState>
         if (value <= 0) throw new TipException('提现金额必须大于0');
         if (value < minWithdrawAmount) throw new TipException(`最少可提现货款数量￥${plainNumberText(minWithdrawAmount)}`);
         if (value > balance) throw new TipException(`您的最大可提现货款数量￥${plainNumberText(balance)}`);
-        await app.http.post('/withdraw', { deposit: user.goodsPaymentDeposit, amount: value, withdrawType: 'manual:alipay' });
-        this.loadUserInfo();
-        // the withdrawal list below this screen shows the new entry
-        this.actions.loadList('income', depositEntries('goods-payment'));
+        // the user's balance and the withdrawal list below this screen load again
+        await withdraw({ deposit: user.goodsPaymentDeposit, amount: value }, this.actions);
         this.setData((b) => void (b.amount = ''));
-        toast('提现成功');
-      },
-      formFailure('提现失败:'),
-    );
+    });
+  };
 
   private _renderAccountRow() {
     const { alipay } = this.data;

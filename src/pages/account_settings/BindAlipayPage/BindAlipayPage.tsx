@@ -1,16 +1,15 @@
 // "绑定支付宝": the Alipay account withdrawals are paid to, with its holder's name.
-import { app } from '../../../app';
 import { Connector } from '../../../components/component';
-import { FormButton, formFailure, FormRow, FormScreen } from '../../../components/FormScreen';
-import { submit } from '../../../components/submit';
+import { FormButton, FormRow, FormScreen } from '../../../components/FormScreen';
+import { runSubmit } from '../../../components/submit';
 import { TextInputField } from '../../../components/TextInputField';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
 import { User } from '../../../models/user';
 import type { AppState } from '../../../redux/index';
 import { navigator } from '../../../tamsel/navigator';
 import { rpx, SpaceSize } from '../../../theme';
-import { replyObject } from '../../../utils/reply';
-import { TipException, toast } from '../../../utils/utils';
+import { TipException } from '../../../utils/utils';
+import { bindAlipay } from '../../../utils/account';
 
 export const Data = defineRecord('Data', {
   user: t.record(() => User),
@@ -44,20 +43,14 @@ export class BindAlipayPage extends Connector<object, Data, DataBuilder, AppStat
 
   _handleChangeName = (text: string): void => this.setData((b) => void (b.realName = text));
 
-  _handleSave = (): Promise<void> =>
-    submit(
-      '正在绑定...',
-      async () => {
-        const { alipay, realName, tel, user } = this.data;
-        if (blank(alipay)) throw new TipException('请输入支付宝账号');
-        if (blank(realName)) throw new TipException('请输入您的真实姓名');
-        const reply = await app.http.post('user/bind-alipay', { username: tel ?? user?.username ?? null, alipay, realName });
-        this.actions.applyUser(User.fromMap(replyObject(reply)));
-        toast('绑定成功');
-        navigator.pop();
-      },
-      formFailure('绑定失败:'),
-    );
+  _handleSave = async (): Promise<void> => {
+    await runSubmit({ busy: '正在绑定...', done: '绑定成功', failure: '绑定失败:', onDone: () => navigator.pop() }, async () => {
+      const { alipay, realName, tel, user } = this.data;
+      if (blank(alipay)) throw new TipException('请输入支付宝账号');
+      if (blank(realName)) throw new TipException('请输入您的真实姓名');
+      await bindAlipay({ username: tel ?? user?.username ?? null, alipay, realName }, this.actions);
+    });
+  };
 
   build() {
     const { alipay, realName } = this.data;

@@ -1,9 +1,8 @@
 // "修改头像": one picture from the photo library, uploaded and set as the account's avatar.
-import { app } from '../../../app';
 import { imageCirc, text } from '../../../components/baseWidget';
 import { Connector } from '../../../components/component';
-import { FormButton, formFailure, FormScreen } from '../../../components/FormScreen';
-import { submit } from '../../../components/submit';
+import { FormButton, FormScreen } from '../../../components/FormScreen';
+import { runSubmit } from '../../../components/submit';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
 import { User } from '../../../models/user';
 import { pickImages, type PickedImage } from '../../../platform/imagePicker';
@@ -11,9 +10,9 @@ import { R } from '../../../r';
 import type { AppState } from '../../../redux/index';
 import { navigator } from '../../../tamsel/navigator';
 import { BgColor, BorderColor, rpx, SpaceSize } from '../../../theme';
-import { replyObject } from '../../../utils/reply';
 import { uploadImage } from '../../../utils/upload';
-import { TipException, toast } from '../../../utils/utils';
+import { TipException } from '../../../utils/utils';
+import { changeUserInfo } from '../../../utils/account';
 
 export const Data = defineRecord('Data', {
   user: t.record(() => User),
@@ -48,20 +47,14 @@ export class ChangeAvatarPage extends Connector<object, Data, DataBuilder, AppSt
     }
   }
 
-  _handleChange = (): Promise<void> =>
-    submit(
-      '正在上传...',
-      async () => {
-        const avatar = await this._uploadImage();
-        if (avatar === '') throw new TipException('未选择图片');
-        if (avatar === 'error') throw new TipException('图片上传失败');
-        const reply = await app.http.patch('/user/info', { avatar });
-        this.actions.applyUser(User.fromMap(replyObject(reply)));
-        toast('修改成功');
-        navigator.pop();
-      },
-      formFailure('修改失败，'),
-    );
+  _handleChange = async (): Promise<void> => {
+    await runSubmit({ busy: '正在上传...', done: '修改成功', failure: '修改失败，', onDone: () => navigator.pop() }, async () => {
+      const avatar = await this._uploadImage();
+      if (avatar === '') throw new TipException('未选择图片');
+      if (avatar === 'error') throw new TipException('图片上传失败');
+      await changeUserInfo({ avatar }, this.actions);
+    });
+  };
 
   build() {
     const { img, user } = this.data;

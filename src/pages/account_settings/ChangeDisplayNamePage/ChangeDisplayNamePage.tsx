@@ -1,16 +1,14 @@
 // "修改昵称": the nickname starts as the signed-in user's at opening and is saved as typed.
-import { app } from '../../../app';
 import { Connector } from '../../../components/component';
-import { FormButton, formFailure, FormRow, FormScreen } from '../../../components/FormScreen';
-import { submit } from '../../../components/submit';
+import { FormButton, FormRow, FormScreen } from '../../../components/FormScreen';
+import { runSubmit } from '../../../components/submit';
 import { TextInputField } from '../../../components/TextInputField';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
-import { User } from '../../../models/user';
 import type { AppState } from '../../../redux/index';
 import { navigator } from '../../../tamsel/navigator';
 import { BgColor } from '../../../theme';
-import { replyObject } from '../../../utils/reply';
-import { TipException, toast } from '../../../utils/utils';
+import { TipException } from '../../../utils/utils';
+import { changeUserInfo } from '../../../utils/account';
 
 export const Data = defineRecord('Data', {
   name: t.text(),
@@ -28,21 +26,15 @@ export class ChangeDisplayNamePage extends Connector<object, Data, DataBuilder, 
 
   _handleChangeName = (text: string): void => this.setData((b) => void (b.name = text));
 
-  _handleChange = (): Promise<void> =>
-    submit(
-      '正在保存...',
-      async () => {
-        const { name } = this.data;
-        const current = this.store.getState().user?.displayName ?? null;
-        if ((name === null ? null : name.trim()) === current) throw new TipException('昵称未修改');
-        if (name === null || name.trim() === '') throw new TipException('请输入昵称');
-        const reply = await app.http.patch('/user/info', { displayName: name });
-        this.actions.applyUser(User.fromMap(replyObject(reply)));
-        toast('保存成功');
-        navigator.pop();
-      },
-      formFailure('保存失败，'),
-    );
+  _handleChange = async (): Promise<void> => {
+    await runSubmit({ busy: '正在保存...', done: '保存成功', failure: '保存失败，', onDone: () => navigator.pop() }, async () => {
+      const { name } = this.data;
+      const current = this.store.getState().user?.displayName ?? null;
+      if ((name === null ? null : name.trim()) === current) throw new TipException('昵称未修改');
+      if (name === null || name.trim() === '') throw new TipException('请输入昵称');
+      await changeUserInfo({ displayName: name }, this.actions);
+    });
+  };
 
   build() {
     return (

@@ -1,23 +1,14 @@
 import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
-const h = vi.hoisted(() => ({ toasts: [] as string[], opened: [] as unknown[] }));
-vi.mock('../../../tamsel/common', async (original) => ({
-  ...(await original<typeof import('../../../tamsel/common')>()),
-  showToast: (text: string) => h.toasts.push(text),
-}));
-vi.mock('../../../routes', async (original) => ({
-  ...(await original<typeof import('../../../routes')>()),
-  openScreen: (...args: unknown[]) => {
-    h.opened.push(args);
-    return Promise.resolve(undefined);
-  },
-}));
+vi.mock('../../../tamsel/common', async (original) => (await import('../../../test/recorders')).recordingToasts(await original<object>()));
+vi.mock('../../../routes', async (original) => (await import('../../../test/recorders')).recordingRoutes(await original<object>()));
 
+import { recorded } from '../../../test/recorders';
 import { setChineseListBoxBuilders } from '../../../components/list_box';
 import { Goods } from '../../../models/goods';
 import { GoodsComment } from '../GoodsDetailPage/GoodsComment';
-import { closeBackend, renderOverBackend } from '../testBackend';
+import { closeBackend, renderOverBackend } from '../../../test/backend';
 import { GoodsCommentPage } from './GoodsCommentPage';
 
 beforeAll(() => {
@@ -28,8 +19,8 @@ beforeAll(() => {
 });
 afterEach(() => {
   closeBackend();
-  h.toasts.length = 0;
-  h.opened.length = 0;
+  recorded.toasts.length = 0;
+  recorded.opened.length = 0;
 });
 
 const GOODS = Goods.fromMap({ id: 'g1', hasSku: true, skus: [{ id: 'sku-a', desc: '100克罐装' }] });
@@ -70,7 +61,7 @@ describe('a comment row', () => {
     expect(likeOf('c1').getAttribute('data-like')).toBe('off');
     const sent = b.urls().length;
     fireEvent.click(likeOf('c1'));
-    expect(h.toasts).toEqual(['请先登录']);
+    expect(recorded.toasts).toEqual(['请先登录']);
     expect(b.urls()).toHaveLength(sent);
     expect(b.urls().some((u) => u.includes('/api/like'))).toBe(false);
   });
@@ -88,14 +79,14 @@ describe('a comment row', () => {
     expect(document.querySelector('[data-busy-mask]')?.textContent).toBe('正在点赞...');
     await waitFor(() => expect(likeOf('c1').getAttribute('data-like')).toBe('on'));
     expect(await within(row('c1')).findByText('1.0k')).toBeInTheDocument();
-    expect(h.toasts).toEqual(['点赞成功']);
+    expect(recorded.toasts).toEqual(['点赞成功']);
     expect(document.querySelector('[data-busy-mask]')).toBeNull();
     expect(b.server.sent.find((s) => s.url === 'POST /api/like')?.body).toEqual({ user: 'u1', type: 'goods-comment', goodsComment: 'c1' });
 
     fireEvent.click(likeOf('c1'));
     await waitFor(() => expect(likeOf('c1').getAttribute('data-like')).toBe('off'));
     expect(await within(row('c1')).findByText('999')).toBeInTheDocument();
-    expect(h.toasts).toEqual(['点赞成功', '已取消点赞']);
+    expect(recorded.toasts).toEqual(['点赞成功', '已取消点赞']);
     expect(b.db.all('like').map((l) => l.id)).toEqual(['other']);
   });
 
@@ -118,7 +109,7 @@ describe('a comment row', () => {
     await screen.findByText('第1条');
     b.answerFirst((req) => (req.url === 'POST /api/like' ? answer : null));
     fireEvent.click(likeOf('c1'));
-    await waitFor(() => expect(h.toasts).toEqual([shown]));
+    await waitFor(() => expect(recorded.toasts).toEqual([shown]));
     expect(document.querySelector('[data-busy-mask]')).toBeNull();
     expect(likeOf('c1').getAttribute('data-like')).toBe('off');
   });
@@ -130,14 +121,14 @@ describe('the comment preview', () => {
     await screen.findByText('第2条');
     expect(screen.queryByText('第1条')).toBeNull();
     fireEvent.click(screen.getByText('全部'));
-    expect(h.opened).toEqual([['GoodsCommentPage', { goods: GOODS }]]);
+    expect(recorded.opened).toEqual([['GoodsCommentPage', { goods: GOODS }]]);
   });
 
   it('says "暂无评价" for a goods without comments, and "全部" does nothing', async () => {
     mount(<GoodsComment goods={GOODS} />, { comment: [comment(1, { goods: 'other' })] }, null);
     await screen.findByText('暂无评价');
     fireEvent.click(screen.getByText('全部'));
-    expect(h.opened).toEqual([]);
+    expect(recorded.opened).toEqual([]);
   });
 
   it('says "系统繁忙" when the list fails', async () => {

@@ -2,21 +2,12 @@ import { act, cleanup, configure, fireEvent, screen, waitFor, within } from '@te
 import { createRef } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
-const h = vi.hoisted(() => ({ toasts: [] as string[], opened: [] as unknown[] }));
-vi.mock('../../../tamsel/common', async (original) => ({
-  ...(await original<typeof import('../../../tamsel/common')>()),
-  showToast: (text: string) => h.toasts.push(text),
-}));
-vi.mock('../../../routes', async (original) => ({
-  ...(await original<typeof import('../../../routes')>()),
-  openScreen: (...args: unknown[]) => {
-    h.opened.push(args);
-    return Promise.resolve(undefined);
-  },
-}));
+vi.mock('../../../tamsel/common', async (original) => (await import('../../../test/recorders')).recordingToasts(await original<object>()));
+vi.mock('../../../routes', async (original) => (await import('../../../test/recorders')).recordingRoutes(await original<object>()));
 
+import { recorded } from '../../../test/recorders';
 import { setChineseListBoxBuilders } from '../../../components/list_box';
-import { closeBackend, renderOverBackend } from '../testBackend';
+import { closeBackend, renderOverBackend } from '../../../test/backend';
 import { GoodsDetailPage } from './GoodsDetailPage';
 
 beforeAll(() => {
@@ -27,8 +18,8 @@ beforeAll(() => {
 });
 afterEach(() => {
   closeBackend();
-  h.toasts.length = 0;
-  h.opened.length = 0;
+  recorded.toasts.length = 0;
+  recorded.opened.length = 0;
   vi.useRealTimers();
 });
 
@@ -123,7 +114,7 @@ describe('the goods detail page', () => {
     await screen.findByText('团长');
     const join = (group: string) => fireEvent.click(within(document.querySelector<HTMLElement>(`[data-group="${group}"]`)!).getByRole('button'));
     join('grp-2');
-    expect(h.toasts).toEqual(['不能加入自己的拼团']);
+    expect(recorded.toasts).toEqual(['不能加入自己的拼团']);
 
     const sheet = vi.fn();
     page.current!._handleShowModal = sheet;
@@ -138,8 +129,8 @@ describe('the goods detail page', () => {
     open('g-group');
     await screen.findByText('团长');
     fireEvent.click(within(document.querySelector<HTMLElement>('[data-group="grp-1"]')!).getByRole('button'));
-    expect(h.toasts).toEqual(['请先登录']);
-    expect(h.opened).toEqual([['LoginPage']]);
+    expect(recorded.toasts).toEqual(['请先登录']);
+    expect(recorded.opened).toEqual([['LoginPage']]);
   });
 
   it('switches a discount goods from its start count-down to its end count-down when the clock gets there', async () => {
@@ -182,7 +173,7 @@ describe('the coupon entry', () => {
     open('g-plain');
     await screen.findByText('龙井');
     fireEvent.click(document.querySelector('[data-coupon-receive]')!);
-    expect(h.toasts).toEqual(['请先登录']);
+    expect(recorded.toasts).toEqual(['请先登录']);
     expect(screen.queryByText('领取优惠券')).toBeNull();
     cleanup();
 

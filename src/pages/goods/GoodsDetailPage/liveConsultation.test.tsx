@@ -5,10 +5,7 @@ const h = vi.hoisted(() => ({
   toasts: [] as string[],
   rooms: [] as { params: unknown; options: unknown; leave: () => void }[],
 }));
-vi.mock('../../../tamsel/common', async (original) => ({
-  ...(await original<typeof import('../../../tamsel/common')>()),
-  showToast: (text: string) => h.toasts.push(text),
-}));
+vi.mock('../../../tamsel/common', async (original) => (await import('../../../test/recorders')).recordingToasts(await original<object>()));
 vi.mock('../../../routes', () => ({
   openScreenRequest: ({ name, params }: { name: string; params: unknown }, options: unknown) =>
     new Promise<undefined>((leave) => {
@@ -17,6 +14,7 @@ vi.mock('../../../routes', () => ({
 }));
 vi.mock('../../../components/LoadingMask', () => ({ LoadingMask: { show: () => undefined, hide: () => undefined } }));
 
+import { recorded } from '../../../test/recorders';
 import { app } from '../../../app';
 import { Goods } from '../../../models/goods';
 import { Shop } from '../../../models/shop';
@@ -106,7 +104,7 @@ const tick = (ms = POLL_MS) => act(async () => void (await vi.advanceTimersByTim
 
 beforeEach(() => {
   vi.useFakeTimers({ now: at('10:00') });
-  h.toasts.length = 0;
+  recorded.toasts.length = 0;
   h.rooms.length = 0;
   requests = [];
   answers = { 'POST live-launch': () => ({ data: { id: 'L1' } }), 'GET /goods/g1': () => ({ data: { id: 'g1', liveState: 'stopped' } }), 'GET /live-launch/L1': () => ({ data: { id: 'L1', state: 'pending' } }) };
@@ -155,13 +153,13 @@ describe('asking the shop for a live presentation', () => {
 
     answers['GET /live-launch/L1'] = () => ({ data: { id: 'L1', state: 'rejected' } });
     await tick();
-    expect(h.toasts).toEqual(['店主有点忙,现在没时间哦.']);
+    expect(recorded.toasts).toEqual(['店主有点忙,现在没时间哦.']);
     expect(dialog()).toBeNull();
     expect(record).toMatchObject({ isLiveLaunch: false, liveLaunchId: '', isModalShow: false });
     expect(consultation.polling).toBe(false);
     await tick(3 * POLL_MS);
     expect(requests).toHaveLength(5);
-    expect(h.toasts).toHaveLength(1);
+    expect(recorded.toasts).toHaveLength(1);
   });
 
   it.each<[string, Record<string, unknown>, boolean]>([
@@ -177,7 +175,7 @@ describe('asking the shop for a live presentation', () => {
     await tick();
     await tick();
     expect(h.rooms.map((r) => r.params)).toEqual(opens ? [{ goods: Goods.fromMap({ id: 'g1', ...goods }) }] : []);
-    expect(h.toasts).toEqual([]);
+    expect(recorded.toasts).toEqual([]);
     if (!opens) return;
     expect(h.rooms[0].options).toEqual({ signInText: '请先登录' });
     expect(dialog()).toBeNull();
@@ -196,7 +194,7 @@ describe('asking the shop for a live presentation', () => {
     expect(requests.filter((r) => r.startsWith('GET'))).toEqual(['GET /goods/g1', 'GET /live-launch/L1']);
     await act(async () => release());
     await tick(3 * POLL_MS);
-    expect(h.toasts).toEqual(['店主有点忙,现在没时间哦.']);
+    expect(recorded.toasts).toEqual(['店主有点忙,现在没时间哦.']);
     expect(requests).toHaveLength(3);
   });
 
@@ -207,10 +205,10 @@ describe('asking the shop for a live presentation', () => {
     await tick();
     fireEvent.click(screen.getByText('不想看了'));
     await flush();
-    expect(h.toasts).toEqual(['取消成功']);
-    expect(requests).toContain('POST live-launch/L1/cancel');
+    expect(recorded.toasts).toEqual(['取消成功']);
+    expect(requests).toContain('POST /live-launch/L1/cancel');
     await act(async () => release());
-    expect(h.toasts).toEqual(['取消成功']);
+    expect(recorded.toasts).toEqual(['取消成功']);
     expect(record).toMatchObject({ isLiveLaunch: false, liveLaunchId: '' });
   });
 
@@ -235,19 +233,19 @@ describe('asking the shop for a live presentation', () => {
 
   it('"不想看了" withdraws the request and stops the poll; a refused withdrawal keeps it', async () => {
     const { consultation, record } = await started();
-    answers['POST live-launch/L1/cancel'] = () => ({ fail: refused('该直播咨询已结束') });
+    answers['POST /live-launch/L1/cancel'] = () => ({ fail: refused('该直播咨询已结束') });
     fireEvent.click(screen.getByText('不想看了'));
     await flush();
-    expect(h.toasts).toEqual(['取消失败:该直播咨询已结束']);
+    expect(recorded.toasts).toEqual(['取消失败:该直播咨询已结束']);
     expect(record).toMatchObject({ isLiveLaunch: true, liveLaunchId: 'L1', isModalShow: false });
 
-    answers['POST live-launch/L1/cancel'] = () => ({ fail: new HttpError('Network Error') });
+    answers['POST /live-launch/L1/cancel'] = () => ({ fail: new HttpError('Network Error') });
     await act(() => consultation.cancelLive());
-    expect(h.toasts.at(-1)).toBe('系统繁忙');
+    expect(recorded.toasts.at(-1)).toBe('系统繁忙');
 
-    delete answers['POST live-launch/L1/cancel'];
+    delete answers['POST /live-launch/L1/cancel'];
     await act(() => consultation.cancelLive());
-    expect(h.toasts.at(-1)).toBe('取消成功');
+    expect(recorded.toasts.at(-1)).toBe('取消成功');
     expect(record).toMatchObject({ isLiveLaunch: false, liveLaunchId: '' });
     expect(consultation.polling).toBe(false);
   });
@@ -300,7 +298,7 @@ describe('asking the shop for a live presentation', () => {
   ])('a failed request: %s', async (_name, answer, text) => {
     answers['POST live-launch'] = answer;
     const { record, consultation } = await started();
-    expect(h.toasts).toEqual([text]);
+    expect(recorded.toasts).toEqual([text]);
     expect(record).toMatchObject({ isLiveLaunch: false, liveLaunchId: '', isModalShow: false });
     expect(dialog()).toBeNull();
     expect(consultation.polling).toBe(false);
@@ -314,7 +312,7 @@ describe('asking the shop for a live presentation', () => {
     const { consultation } = page();
     await act(() => consultation.sendLive());
     await act(() => consultation.intoRoom());
-    expect(h.toasts).toEqual([text, text]);
+    expect(recorded.toasts).toEqual([text, text]);
     expect([requests, h.rooms]).toEqual([[], []]);
   });
 });

@@ -2,15 +2,14 @@
 // every 5 s until the shop rejects it or the goods goes live (then the live room opens),
 // withdrawn with "不想看了". Each page polls its own request with one timer.
 import { app } from '../../../app';
-import { LoadingMask } from '../../../components/LoadingMask';
 import { Goods } from '../../../models/goods';
 import { LiveLaunch } from '../../../models/liveLaunch';
 import type { Shop } from '../../../models/shop';
-import { encodePathSegment } from '../../../tamsel/utils/api';
 import { enterLiveRoom } from '../../../utils/liveRoom';
 import { GlobalData, toast } from '../../../utils/utils';
-import { failureText } from './purchase';
 import { GoodsSendLiveModal, type LiveDialog } from './GoodsSendLiveModal';
+import { runSubmit } from '../../../components/submit';
+import { cancelLiveLaunch, fetchGoods, fetchLiveLaunch, launchLive } from '../../../utils/goods';
 
 export const POLL_MS = 5000;
 
@@ -103,18 +102,13 @@ export class LiveConsultation {
       this._hoursDialog = GoodsSendLiveModal.showLiveLaunchTimeModal(goods.pic, shop.liveTime ?? '');
       return;
     }
-    LoadingMask.show(null, '正在发起...');
-    try {
-      const reply = await app.http.post<{ id?: unknown } | null>('live-launch', { goods: goods.id });
+    await runSubmit({ busy: '正在发起...' }, async () => {
+      const id = await launchLive(goods.id);
       if (this._disposed) return;
-      this.host.update({ liveLaunchId: String(reply.data?.id ?? ''), isLiveLaunch: true });
+      this.host.update({ liveLaunchId: id, isLiveLaunch: true });
       this.startTimer();
       this._openDialog(GoodsSendLiveModal.showLiveLaunchModal(this.closeModal, goods.pic));
-    } catch (e) {
-      toast(failureText(e));
-    } finally {
-      LoadingMask.hide();
-    }
+    });
   }
 
   /**
@@ -137,19 +131,13 @@ export class LiveConsultation {
 
   async cancelLive(): Promise<void> {
     const id = this.host.record().liveLaunchId;
-    LoadingMask.show(null, '正在取消...');
-    try {
-      await app.http.post(`live-launch/${encodePathSegment(id)}/cancel`);
-      toast('取消成功');
+    await runSubmit({ busy: '正在取消...', done: '取消成功', failure: '取消失败:' }, async () => {
+      await cancelLiveLaunch(id);
       if (this.host.record().liveLaunchId === id) {
         this._stopTimer();
         this.host.update({ isLiveLaunch: false, liveLaunchId: '' });
       }
-    } catch (e) {
-      toast(failureText(e, '取消失败:'));
-    } finally {
-      LoadingMask.hide();
-    }
+    });
   }
 
   /** The bar's "加入直播间", and the poll's way in once the goods is live; the goods is loaded anew when the room is left. */
@@ -202,22 +190,12 @@ export class LiveConsultation {
     this.host.update(ENDED);
   }
 
-  private async _loadGoods(): Promise<Goods | null> {
-    try {
-      const reply = await app.http.get<Record<string, unknown>>(`/goods/${encodePathSegment(this.host.goodsId)}`);
-      return Goods.fromMap(reply.data);
-    } catch {
-      return null;
-    }
+  private _loadGoods(): Promise<Goods | null> {
+    return fetchGoods(this.host.goodsId);
   }
 
-  private async _loadLiveLaunch(id: string): Promise<LiveLaunch | null> {
-    try {
-      const reply = await app.http.get<Record<string, unknown>>(`/live-launch/${encodePathSegment(id)}`);
-      return LiveLaunch.fromMap(reply.data);
-    } catch {
-      return null;
-    }
+  private _loadLiveLaunch(id: string): Promise<LiveLaunch | null> {
+    return fetchLiveLaunch(id);
   }
 
   private _openDialog(dialog: LiveDialog): void {

@@ -5,16 +5,8 @@ const h = vi.hoisted(() => ({
   opened: [] as unknown[][],
   sheets: [] as { goods: unknown; confirm: (id: string, quantity: number) => void; options: unknown }[],
 }));
-vi.mock('../../../tamsel/common', async (original) => ({
-  ...(await original<typeof import('../../../tamsel/common')>()),
-  showToast: (text: string) => h.toasts.push(text),
-}));
-vi.mock('../../../routes', () => ({
-  openScreen: (...args: unknown[]) => {
-    h.opened.push(args);
-    return Promise.resolve(undefined);
-  },
-}));
+vi.mock('../../../tamsel/common', async (original) => (await import('../../../test/recorders')).recordingToasts(await original<object>()));
+vi.mock('../../../routes', async () => (await import('../../../test/recorders')).recordingRoutes({}));
 vi.mock('../../../components/LoadingMask', () => {
   let shown: string | null = null;
   return {
@@ -33,6 +25,7 @@ vi.mock('../../../components/GoodsModal', () => ({
   },
 }));
 
+import { recorded } from '../../../test/recorders';
 import { app } from '../../../app';
 import { LoadingMask } from '../../../components/LoadingMask';
 import { Goods } from '../../../models/goods';
@@ -63,12 +56,12 @@ function page(record: Partial<PurchaseRecord> = {}) {
   return { purchase, state, loads };
 }
 
-const orderOpened = () => h.opened.filter((o) => o[0] === 'OrderConfirmPage').map((o) => o[1]);
+const orderOpened = () => recorded.opened.filter((o) => o[0] === 'OrderConfirmPage').map((o) => o[1]);
 const settle = () => new Promise((ok) => setTimeout(ok, 0));
 
 beforeEach(() => {
-  h.toasts.length = 0;
-  h.opened.length = 0;
+  recorded.toasts.length = 0;
+  recorded.opened.length = 0;
   h.sheets.length = 0;
   sent = [];
   answer = () => ({});
@@ -110,7 +103,7 @@ describe('what each sheet mode hands on', () => {
     const f = follows as { order?: unknown; sent?: Sent; toast?: string; choice?: [string, number] };
     expect(orderOpened()).toEqual(f.order ? [f.order] : []);
     expect(sent).toEqual(f.sent ? [f.sent] : []);
-    expect(h.toasts).toEqual(f.toast ? [f.toast] : []);
+    expect(recorded.toasts).toEqual(f.toast ? [f.toast] : []);
     expect([state.skuId, state.quantity]).toEqual(f.choice ?? [null, null]);
     expect(LoadingMask.shown).toBe(false);
   });
@@ -155,8 +148,8 @@ describe('what each sheet mode hands on', () => {
       page(record).purchase.showModal(mode, 'grp7');
     }
     await settle();
-    expect(h.toasts).toEqual(Array(5).fill(refusal));
-    expect([h.opened, sent, h.sheets]).toEqual([[], [], []]);
+    expect(recorded.toasts).toEqual(Array(5).fill(refusal));
+    expect([recorded.opened, sent, h.sheets]).toEqual([[], [], []]);
   });
 
   it('the sheet refuses while a live consultation is open', () => {
@@ -171,16 +164,16 @@ describe('buying, cart, bargain and favourite', () => {
     purchase.goodsBuy('g2', 1, 'buy');
     await purchase.goodsCart('g2', 1);
     await purchase.favorite();
-    expect(h.toasts).toEqual(['请先登录', '请先登录', '请先登录']);
-    expect([h.opened, sent, loads]).toEqual([[], [], []]);
+    expect(recorded.toasts).toEqual(['请先登录', '请先登录', '请先登录']);
+    expect([recorded.opened, sent, loads]).toEqual([[], [], []]);
     expect(LoadingMask.shown).toBe(false);
   });
 
   it('a started bargain opens its page', async () => {
     answer = () => ({ id: 'b9' });
     await page().purchase.bargainBuy('g1');
-    expect(h.toasts).toEqual(['发起成功']);
-    expect(h.opened).toEqual([['BargainDetailPage', { id: 'b9' }]]);
+    expect(recorded.toasts).toEqual(['发起成功']);
+    expect(recorded.opened).toEqual([['BargainDetailPage', { id: 'b9' }]]);
   });
 
   const refused = (error: string) => new HttpError('Request failed with status code 409', { status: 409, data: { error, code: '409' }, headers: {} });
@@ -195,7 +188,7 @@ describe('buying, cart, bargain and favourite', () => {
       throw failure();
     };
     await page().purchase.goodsCart('k1', 1);
-    expect(h.toasts).toEqual([text]);
+    expect(recorded.toasts).toEqual([text]);
     expect(LoadingMask.shown).toBe(false);
   });
 
@@ -208,8 +201,8 @@ describe('buying, cart, bargain and favourite', () => {
       throw failure();
     };
     await page().purchase.bargainBuy('k1');
-    expect(h.toasts).toEqual([text]);
-    expect(h.opened).toEqual([]);
+    expect(recorded.toasts).toEqual([text]);
+    expect(recorded.opened).toEqual([]);
     expect(LoadingMask.shown).toBe(false);
   });
 
@@ -228,21 +221,21 @@ describe('buying, cart, bargain and favourite', () => {
     const { purchase, loads } = page({ favoriteId });
     await purchase.favorite();
     expect(sent).toEqual([request]);
-    expect(h.toasts).toEqual([]);
+    expect(recorded.toasts).toEqual([]);
     expect(LoadingMask.shown).toBe(true);
     expect(loads).toHaveLength(1);
     const [model, options] = loads[0] as [string, { filters: unknown; callback: () => void }];
     expect([model, options.filters]).toEqual(['favorite', { goods: 'g1', user: 'u1' }]);
     options.callback();
-    expect(h.toasts).toEqual([text]);
+    expect(recorded.toasts).toEqual([text]);
     expect(LoadingMask.shown).toBe(false);
   });
 
   it('the shop button refuses while a live consultation is open', () => {
     page({ isLiveLaunch: true }).purchase.toShop();
-    expect(h.toasts).toEqual(['请先取消您发起的商品直播']);
-    expect(h.opened).toEqual([]);
+    expect(recorded.toasts).toEqual(['请先取消您发起的商品直播']);
+    expect(recorded.opened).toEqual([]);
     page().purchase.toShop();
-    expect(h.opened).toEqual([['ShopDetailPage', { id: 's1' }]]);
+    expect(recorded.opened).toEqual([['ShopDetailPage', { id: 's1' }]]);
   });
 });

@@ -1,7 +1,6 @@
 // The buying roads of the goods page: the SKU sheet in each of its modes, and what a
 // confirmed choice is handed on to (order confirmation, the cart, a bargain, the spec row),
 // with the cart, bargain and favourite requests behind them.
-import { app } from '../../../app';
 import { LoadingMask } from '../../../components/LoadingMask';
 import { showGoodsModal } from '../../../components/GoodsModal';
 import type { Goods } from '../../../models/goods';
@@ -9,9 +8,10 @@ import { confirmSku, goodsStockError } from '../../../models/goodsChoice';
 import type { User } from '../../../models/user';
 import type { AppActions } from '../../../redux/index';
 import { openScreen } from '../../../routes';
-import { encodePathSegment } from '../../../tamsel/utils/api';
 import { replyErrorText } from '../../../tamsel/utils/error-text';
 import { TipException, toast } from '../../../utils/utils';
+import { runSubmit, submitFailureText } from '../../../components/submit';
+import { addFavorite, addToCart, reloadFavorite, removeFavorite, startBargain } from '../../../utils/goods';
 
 /** The first argument of every buying road. */
 export type SheetMode = 'buy' | 'cart' | 'groupActivity' | 'group' | 'bargain' | 'select';
@@ -73,13 +73,6 @@ export function specRowRefusal(goods: Goods, skuId: string, quantity: number, is
   if (skuId === goods.id) return goodsStockError(goods, quantity);
   const result = confirmSku((goods.skus ?? []).find((sku) => sku.id === skuId) ?? null, quantity);
   return result.ok ? null : result.message;
-}
-
-/** The text of a failed write: the label and the server's error, else "系统繁忙" (a transport failure too). */
-export function failureText(e: unknown, label = ''): string {
-  if (e instanceof TipException) return e.message;
-  const error = replyErrorText(e);
-  return error !== null ? `${label}${error}` : '系统繁忙';
 }
 
 /** A failed bargain: the server's error alone; a reply without one adds the failure's text. */
@@ -165,37 +158,21 @@ export class Purchase {
   async goodsCart(skuId: string, quantity: number): Promise<void> {
     const { goods, user } = this.host.record();
     if (!goods) return;
-    LoadingMask.show(null, '正在加入...');
-    try {
+    await runSubmit({ busy: '正在加入...', done: '加入购物车成功', failure: '加入购物车失败:' }, async () => {
       if (!signedIn(user)) throw new TipException('请先登录');
-      await app.http.post('/cart-item', { goods: goods.id, sku: skuOrNull(goods, skuId), quantity });
-      toast('加入购物车成功');
-    } catch (e) {
-      toast(failureText(e, '加入购物车失败:'));
-    } finally {
-      LoadingMask.hide();
-    }
+      await addToCart(goods.id, skuOrNull(goods, skuId), quantity);
+    });
   }
 
   async bargainBuy(skuId: string): Promise<void> {
     const { goods } = this.host.record();
     if (!goods) return;
-    LoadingMask.show(null, '正在发起...');
-    try {
+    let id: string | null = null;
+    const started = await runSubmit({ busy: '正在发起...', done: '发起成功', failure: bargainFailureText }, async () => {
       // the server answers a signed-out user
-      const reply = await app.http.post<{ id?: unknown } | null>('bargain', {
-        bargainActivity: goods.bargainActivity?.id ?? null,
-        sku: skuOrNull(goods, skuId),
-        goods: goods.id,
-      });
-      toast('发起成功');
-      const id = reply.data?.id;
-      if (typeof id === 'string' && id !== '') void openScreen('BargainDetailPage', { id });
-    } catch (e) {
-      toast(bargainFailureText(e));
-    } finally {
-      LoadingMask.hide();
-    }
+      id = await startBargain({ bargainActivity: goods.bargainActivity?.id ?? null, sku: skuOrNull(goods, skuId), goods: goods.id });
+    });
+    if (started && id !== null) void openScreen('BargainDetailPage', { id });
   }
 
   /** Adds or takes back the favourite; the toast waits for the reloaded list, which switches the picture. */
@@ -210,21 +187,19 @@ export class Purchase {
     let message: string;
     try {
       if (favoriteId === null) {
-        await app.http.post('/favorite', { goods: goods.id, user: user.id });
+        await addFavorite(goods.id, user.id);
         message = '已收藏';
       } else {
-        await app.http.delete(`/favorite/${encodePathSegment(favoriteId)}`);
+        await removeFavorite(favoriteId);
         message = '已取消收藏';
       }
     } catch (e) {
-      message = failureText(e, favoriteId === null ? '收藏失败:' : '取消收藏失败:');
+      message = submitFailureText(e, favoriteId === null ? '收藏失败:' : '取消收藏失败:');
     }
-    this.host.loadList('favorite', {
-      filters: { goods: goods.id, user: user.id },
-      callback: () => {
-        LoadingMask.hide();
-        toast(message);
-      },
-    });
+    // the toast waits for the reloaded favourite, which switches the picture
+    reloadFavorite(goods.id, user.id, () => {
+      LoadingMask.hide();
+      toast(message);
+    }, { loadList: this.host.loadList });
   }
 }

@@ -9,8 +9,10 @@ vi.mock('../../../utils/searchHistory', () => ({
 import { City } from '../../../models/city';
 import { applyCity } from '../../../redux/city';
 import { Navigator, navigator } from '../../../tamsel/navigator';
-import { createStore, rowsBackend, settle, showIn } from '../listTestKit';
+import { createStore, rowsBackend, settle, showIn, onTestClock } from '../../../test/listKit';
 import { GoodsListPage, type GoodsListPageProps } from './GoodsListPage';
+
+onTestClock();
 
 const goods = Array.from({ length: 3 }, (_, i) => ({ id: `g${i}`, title: `商品${i}`, method: 'none', price: 10 + i }));
 let server: ReturnType<typeof rowsBackend>;

@@ -13,7 +13,7 @@ import { BgColor, rpx } from '../../../theme';
 import { searchHistory } from '../../../utils/searchHistory';
 import { goodsCard, type ListRecord } from '../goodsCards';
 import { GOODS_LIST_MODEL, goodsListFilters, goodsMethod, type GoodsMethod } from '../goodsFilters';
-import { hideKeyboard, hideKeyboardBeside, SearchFilterRow, SearchTopBar } from '../../../components/TopBars';
+import { hideKeyboard, hideKeyboardBeside, SearchFilterRow } from '../../../components/TopBars';
 
 export interface GoodsListPageProps {
   /** A category whose goods are shown. */
@@ -196,13 +196,10 @@ export class GoodsListPage extends Connector<GoodsListPageProps, Data, DataBuild
     const { filters, search } = this.data;
     const model = GOODS_LIST_MODEL[this._method];
     return (
-      <ScreenFrame titleBar={false} background={BgColor.light}>
-        <div onClick={hideKeyboardBeside} style={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-          <SearchTopBar>{this._renderSearchNav()}</SearchTopBar>
-          <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-            <div style={{ position: 'absolute', inset: 0 }}>
-              <ListBox<ListRecord> key={model} model={model} filters={filters} search={search} itemBuilder={this._renderRow} noDataBuilder={this._renderNoData} />
-            </div>
+      <ScreenFrame search={this._renderSearchNav()} onClick={hideKeyboardBeside} fill background={BgColor.light}>
+        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          <div style={{ position: 'absolute', inset: 0 }}>
+            <ListBox<ListRecord> key={model} model={model} filters={filters} search={search} itemBuilder={this._renderRow} noDataBuilder={this._renderNoData} />
           </div>
         </div>
       </ScreenFrame>

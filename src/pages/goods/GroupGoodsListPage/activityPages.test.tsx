@@ -1,27 +1,18 @@
 import { fireEvent, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
-const h = vi.hoisted(() => ({ opened: [] as unknown[][] }));
-vi.mock('../../../routes', () => ({
-  openScreen: (...args: unknown[]) => {
-    h.opened.push(args);
-    return Promise.resolve(undefined);
-  },
-}));
+vi.mock('../../../routes', async () => (await import('../../../test/recorders')).recordingRoutes({}));
 
+import { recorded } from '../../../test/recorders';
 import { City } from '../../../models/city';
 import { applyCity } from '../../../redux/city';
 import { BargainGoodsListPage } from '../BargainGoodsListPage/BargainGoodsListPage';
-import { createStore, rowsBackend, settle, showIn } from '../listTestKit';
+import { createStore, listScreenTests, rowsBackend, settle, showIn } from '../../../test/listKit';
 import { GroupGoodsListPage } from './GroupGoodsListPage';
 
+const kit = listScreenTests();
 let server: ReturnType<typeof rowsBackend> | null = null;
-afterEach(async () => {
-  await settle(30);
-  server?.restore();
-  h.opened.length = 0;
-});
 
 const goods = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `r${i + 1}`, goods: `g${i + 1}`, title: `商品${i + 1}`, price: 100, discount: i === 0 ? 0 : 80, volume: i === 0 ? null : 5 }));
 const BANNERS = [
@@ -37,7 +28,7 @@ const PAGES: [string, ComponentType, string, string, string][] = [
 ];
 
 async function open(Page: ComponentType, model: string, n: number) {
-  server = rowsBackend({ [model]: goods(n), banner: BANNERS });
+  server = kit.serve({ [model]: goods(n), banner: BANNERS });
   const store = createStore();
   store.dispatch(applyCity(City.fromMap({ id: '110105' })));
   showIn(store, <Page />);
@@ -72,7 +63,7 @@ describe.each(PAGES)('%s', (_name, Page, model, banner, noVolume) => {
     expect(first.textContent).toContain(noVolume);
     fireEvent.click(screen.getByText('商品2'));
     fireEvent.click(screen.getByText('搜索'));
-    expect(h.opened).toEqual([
+    expect(recorded.opened).toEqual([
       ['GoodsDetailPage', { id: 'g2' }],
       ['GoodsListPage', { methodValue: model.replace('-goods', '') }],
     ]);

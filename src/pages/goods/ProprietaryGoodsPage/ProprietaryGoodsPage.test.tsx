@@ -1,31 +1,22 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
-const h = vi.hoisted(() => ({ opened: [] as unknown[][] }));
-vi.mock('../../../routes', () => ({
-  openScreen: (...args: unknown[]) => {
-    h.opened.push(args);
-    return Promise.resolve(undefined);
-  },
-}));
+vi.mock('../../../routes', async () => (await import('../../../test/recorders')).recordingRoutes({}));
 
+import { recorded } from '../../../test/recorders';
 import { Device } from '../../../models/devices';
 import { applyDevice } from '../../../redux/device';
-import { createStore, rowsBackend, settle, showIn } from '../listTestKit';
+import { createStore, listScreenTests, rowsBackend, settle, showIn } from '../../../test/listKit';
 import { ProprietaryGoodsPage } from './ProprietaryGoodsPage';
 
+const kit = listScreenTests();
 let server: ReturnType<typeof rowsBackend> | null = null;
-afterEach(async () => {
-  await settle(30);
-  server?.restore();
-  h.opened.length = 0;
-});
 
 const listed = () => server!.urls().filter((u) => /goods\/paginate/.test(u));
 
 describe('ProprietaryGoodsPage', () => {
   it('waits for the site\'s shop, then lists its goods by tab; the search stays in the shop', async () => {
-    server = rowsBackend({
+    server = kit.serve({
       goods: [{ id: 'g1', title: '自营苹果', method: 'none' }],
       'discount-goods': [{ id: 'd1', goods: 'g2', title: '自营秒杀' }],
       banner: [
@@ -38,7 +29,7 @@ describe('ProprietaryGoodsPage', () => {
     await settle();
     expect(listed()).toEqual([]);
     fireEvent.click(screen.getByLabelText('搜索'));
-    expect(h.opened).toEqual([]);
+    expect(recorded.opened).toEqual([]);
     expect([...document.querySelectorAll('[data-banner]')].map((e) => e.getAttribute('data-banner'))).toEqual(['b1']);
 
     act(() => void store.dispatch(applyDevice(Device.fromMap({ id: 'd', session: 's', site: { shop: 's-self' } }))));
@@ -52,6 +43,6 @@ describe('ProprietaryGoodsPage', () => {
     expect(screen.getByText('自营秒杀')).toBeInTheDocument();
 
     fireEvent.click(screen.getByLabelText('搜索'));
-    expect(h.opened).toEqual([['GoodsListPage', { shopId: 's-self' }]]);
+    expect(recorded.opened).toEqual([['GoodsListPage', { shopId: 's-self' }]]);
   });
 });

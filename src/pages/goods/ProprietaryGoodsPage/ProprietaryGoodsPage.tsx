@@ -18,7 +18,6 @@ import { BgColor, BorderRadiusSize, FontColor, rpx, SpaceSize } from '../../../t
 import { listStatusPage, onBannerClick } from '../../../utils/utils';
 import { goodsCard, type ListRecord } from '../goodsCards';
 import { GOODS_LIST_MODEL, shopGoodsFilters, type GoodsMethod } from '../goodsFilters';
-import { RedTopBar } from '../../../components/TopBars';
 
 export const Data = defineRecord(
   'Data',
@@ -143,14 +142,11 @@ export class ProprietaryGoodsPage extends Connector<object, Data, DataBuilder, A
 
   build() {
     return (
-      <ScreenFrame titleBar={false} background={BgColor.white}>
-        <div style={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-          <RedTopBar title="自营专区" />
-          {this._renderBanner()}
-          {this._renderTab()}
-          <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-            <div style={{ position: 'absolute', inset: 0 }}>{this._renderList()}</div>
-          </div>
+      <ScreenFrame tone="banner" title="自营专区" fill background={BgColor.white}>
+        {this._renderBanner()}
+        {this._renderTab()}
+        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          <div style={{ position: 'absolute', inset: 0 }}>{this._renderList()}</div>
         </div>
       </ScreenFrame>
     );

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createStore, rowsBackend, showIn } from '../listTestKit';
+import { createStore, rowsBackend, showIn, onTestClock } from '../../../test/listKit';
 import { TimeGoodsListPage } from './TimeGoodsListPage';
+
+onTestClock();
 
 const FRAMES = [
   { id: 'tf-08', startAt: '08:00', endAt: '10:00' },

@@ -18,7 +18,7 @@ import { BgColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '
 import { listStatusPage } from '../../../utils/utils';
 import { goodsCard } from '../goodsCards';
 import { timeGoodsFilters } from '../goodsFilters';
-import { RedTopBar } from '../../../components/TopBars';
+import { BannerSearchButton } from '../../../components/TopBars';
 import { LAST_TAB_IN_VIEW, openingTab, RUNNING_LABEL, runningEnd, tabScrollOffset, timeLabel } from './timeTabs';
 
 export const Data = defineRecord(
@@ -270,26 +270,23 @@ export class TimeGoodsListPage extends Connector<object, Data, DataBuilder, AppS
   build() {
     const now = new Date();
     return (
-      <ScreenFrame titleBar={false} background={BgColor.light}>
-        <div style={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-          <RedTopBar title="限时抢购" onSearch={this._handleGoToSearch} />
-          <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-            <div style={{ position: 'absolute', top: 0, left: 0 }}>{image('images/pic_header_bg.png', rpx(750), rpx(240))}</div>
-            <div
-              style={{
-                position: 'absolute',
-                inset: SpaceSize.md,
-                display: 'flex',
-                flexDirection: 'column',
-                overflow: 'hidden',
-                borderRadius: BorderRadiusSize.md,
-                backgroundColor: BgColor.white,
-              }}
-            >
-              {this._renderTimeTab(now)}
-              {this._renderOverTime(now)}
-              {this._renderList()}
-            </div>
+      <ScreenFrame tone="banner" title="限时抢购" actions={<BannerSearchButton onClick={this._handleGoToSearch} />} fill background={BgColor.light}>
+        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          <div style={{ position: 'absolute', top: 0, left: 0 }}>{image('images/pic_header_bg.png', rpx(750), rpx(240))}</div>
+          <div
+            style={{
+              position: 'absolute',
+              inset: SpaceSize.md,
+              display: 'flex',
+              flexDirection: 'column',
+              overflow: 'hidden',
+              borderRadius: BorderRadiusSize.md,
+              backgroundColor: BgColor.white,
+            }}
+          >
+            {this._renderTimeTab(now)}
+            {this._renderOverTime(now)}
+            {this._renderList()}
           </div>
         </div>
       </ScreenFrame>

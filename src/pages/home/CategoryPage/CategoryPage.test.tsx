@@ -1,26 +1,17 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
-const h = vi.hoisted(() => ({ opened: [] as unknown[][] }));
-vi.mock('../../../routes', () => ({
-  openScreen: (...args: unknown[]) => {
-    h.opened.push(args);
-    return Promise.resolve(undefined);
-  },
-}));
+vi.mock('../../../routes', async () => (await import('../../../test/recorders')).recordingRoutes({}));
 
-import { createStore, rowsBackend, settle, showIn } from '../../goods/listTestKit';
+import { recorded } from '../../../test/recorders';
+import { createStore, listScreenTests, rowsBackend, settle, showIn } from '../../../test/listKit';
 import { CategoryPage } from './CategoryPage';
 
+const kit = listScreenTests();
 let server: ReturnType<typeof rowsBackend> | null = null;
-afterEach(async () => {
-  await settle(30);
-  server?.restore();
-  h.opened.length = 0;
-});
 
 async function open(category: object[]) {
-  server = rowsBackend({ category });
+  server = kit.serve({ category });
   showIn(createStore(), <CategoryPage />);
   await settle();
 }
@@ -56,7 +47,7 @@ describe('CategoryPage', () => {
     fireEvent.click(screen.getByText('食品'));
     expect(chosen()).toBe('食品');
     fireEvent.click(screen.getByText('水果'));
-    expect(h.opened).toEqual([['GoodsListPage', { catValue: 'c-fruit' }]]);
+    expect(recorded.opened).toEqual([['GoodsListPage', { catValue: 'c-fruit' }]]);
   });
 
   it.each<[string, object[], string[]]>([

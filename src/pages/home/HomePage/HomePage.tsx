@@ -27,6 +27,7 @@ import { BANNER_LIST, GOODS_LIST, LIVE_SHOP_LIST, NOTICE_LIST } from './homeRule
 import { RecommendGoodsList, RecommendLiveShopList } from './Recommend';
 import { showRedPacketModal } from './RedPacketModal';
 import { later, startModal, type StartModalDeps } from './startModal';
+import { readPlace } from '../../../utils/places';
 
 export const Data = defineRecord('Data', {
   city: t.record(() => City),
@@ -114,7 +115,7 @@ export class HomePage extends Connector<object, Data, DataBuilder, AppState> {
       ...phonePosition,
       openAppSettings: () => void permissionService().openAppSettings(),
       toast,
-      get: (path) => app.http.get(path),
+      get: (path) => readPlace(path),
     };
   }
 

@@ -5,10 +5,11 @@ import { app } from '../../../app';
 import type { ScanResult } from '../../../platform/qrScanner';
 import { openScreen } from '../../../routes';
 import { liveScreen } from '../../../shell/shareToken';
-import { replyErrorText } from '../../../tamsel/utils/error-text';
 import { enterLiveRoom } from '../../../utils/liveRoom';
 import { siteAddress } from '../../../utils/shareLinks';
 import { showAlertDialog, toast } from '../../../utils/utils';
+import { runSubmit } from '../../../components/submit';
+import { bindPromoter, promoterName } from '../../../utils/account';
 
 export const SCAN_KEYS = ['invite', 'promoter', 'goods', 'shop', 'group', 'bargain', 'goods_live', 'shop_live'] as const;
 export type ScanKey = (typeof SCAN_KEYS)[number];
@@ -59,13 +60,7 @@ export function _handleToInvite(code: string): void {
 }
 
 export async function _bindPromote(promoteCode: string): Promise<void> {
-  try {
-    await app.http.post('/user/promote', { promoteCode });
-    toast('绑定成功');
-  } catch (e) {
-    const error = replyErrorText(e);
-    toast(error === null ? '系统繁忙' : `绑定失败:${error}`);
-  }
+  await runSubmit({ done: '绑定成功', failure: '绑定失败:' }, () => bindPromoter(promoteCode));
 }
 
 export async function _handleToPromoter(promoteCode: string): Promise<void> {
@@ -75,8 +70,7 @@ export async function _handleToPromoter(promoteCode: string): Promise<void> {
   }
   let name = '推广者';
   try {
-    const res = await app.http.post<{ name?: unknown }>('/user/promote-name', { promoteCode });
-    if (typeof res.data?.name === 'string') name = res.data.name;
+    name = (await promoterName(promoteCode)) ?? name;
   } catch {
     // the dialog still asks, with the word for any inviter
   }

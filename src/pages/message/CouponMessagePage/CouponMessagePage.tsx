@@ -6,7 +6,8 @@ import type { Event } from '../../../models/event';
 import { useActions } from '../../../redux/useActions';
 import { BgColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
 import { DeletableRow } from '../../../components/DeletableRow';
-import { deleteEvent, MessageList, readAllEvents, refreshEvents } from '../messageList';
+import { MessageList, handleDeleteEvent } from '../messageList';
+import { readAllEvents, refreshEvents } from '../../../utils/events';
 import { couponAmountText, couponExpired, couponThresholdText, messageDate } from '../messageRules';
 
 const TYPE = 'coupon';
@@ -42,14 +43,14 @@ export function CouponMessagePage() {
   const actions = useActions();
   useEffect(() => {
     // the list reloads at once; the badge follows when the message tab reloads its counts
-    void readAllEvents(TYPE);
+    void readAllEvents(TYPE, null).catch(() => undefined);
     refreshEvents(actions, TYPE);
   }, [actions]);
   return (
     <MessageList
       title="优惠券"
       type={TYPE}
-      buildItem={(event) => <CouponMessageItem event={event} onDelete={(id) => void deleteEvent(actions, TYPE, id)} />}
+      buildItem={(event) => <CouponMessageItem event={event} onDelete={(id) => void handleDeleteEvent(actions, TYPE, id)} />}
     />
   );
 }

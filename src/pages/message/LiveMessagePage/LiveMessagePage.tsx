@@ -13,7 +13,8 @@ import type { DetailWrapper } from '../../../tamsel/redux/details';
 import { BgColor, BorderColor, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
 import { enterLiveRoom } from '../../../utils/liveRoom';
 import { toast } from '../../../utils/utils';
-import { MessageList, readAllEvents, refreshEvents } from '../messageList';
+import { MessageList } from '../messageList';
+import { readAllEvents, refreshEvents } from '../../../utils/events';
 
 const TYPE = 'live-preview';
 
@@ -79,7 +80,7 @@ export class LiveMessageItem extends Connector<{ event: Event }, Data, DataBuild
 export function LiveMessagePage() {
   const actions = useActions();
   useEffect(() => refreshEvents(actions, TYPE), [actions]);
-  const _handleReadAll = () => void readAllEvents(TYPE).then((done) => done && refreshEvents(actions, TYPE));
+  const _handleReadAll = () => void readAllEvents(TYPE, actions).catch(() => undefined);
   return (
     <MessageList
       title="直播消息"

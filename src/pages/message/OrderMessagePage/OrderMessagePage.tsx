@@ -9,7 +9,8 @@ import { useActions } from '../../../redux/useActions';
 import { openScreen } from '../../../routes';
 import { BgColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
 import { DeletableRow } from '../../../components/DeletableRow';
-import { deleteEvent, MessageList, readAllEvents, readEvent, refreshEvents } from '../messageList';
+import { MessageList, handleDeleteEvent } from '../messageList';
+import { readAllEvents, readEvent, refreshEvents } from '../../../utils/events';
 
 const TYPE = 'order';
 
@@ -73,18 +74,18 @@ export function OrderMessagePage() {
   const actions = useActions();
   useEffect(() => refreshEvents(actions, TYPE), [actions]);
 
-  const _handleReadAll = () => void readAllEvents(TYPE).then((done) => done && refreshEvents(actions, TYPE));
+  const _handleReadAll = () => void readAllEvents(TYPE, actions).catch(() => undefined);
   const buildItem = (event: Event) => (
     <OrderMessageItem
       event={event}
-      onDelete={(id) => void deleteEvent(actions, TYPE, id)}
+      onDelete={(id) => void handleDeleteEvent(actions, TYPE, id)}
       onShop={(shopId) => {
         if (shopId) void openScreen('ShopDetailPage', { id: shopId });
-        void readEvent(actions, TYPE, event.id);
+        void readEvent(TYPE, event.id, actions).catch(() => undefined);
       }}
       onOrder={(orderId) => {
         if (orderId) void openScreen('OrderDetailPage', { id: orderId });
-        void readEvent(actions, TYPE, event.id);
+        void readEvent(TYPE, event.id, actions).catch(() => undefined);
       }}
     />
   );

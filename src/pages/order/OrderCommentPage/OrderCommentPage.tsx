@@ -1,13 +1,11 @@
 // "发表评价": the buyer comments on the lines of a completed order, each with a text and up to
 // nine pictures. Every text is checked before anything is sent; the pictures of an entry are
 // uploaded one after another before its comment, and an entry once posted is not posted again.
-import { app } from '../../../app';
 import { Connector } from '../../../components/component';
 import { IconTextButton } from '../../../components/IconTextButton';
 import { LoadingMask } from '../../../components/LoadingMask';
-import { _createFilter } from '../../../components/OrderButtons';
 import { ScreenFrame } from '../../../components/ScreenFrame';
-import { takeFocusAway } from '../../../components/submit';
+import { runSubmit, takeFocusAway } from '../../../components/submit';
 import type { Order } from '../../../models/order';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
 import type { AppState } from '../../../redux/index';
@@ -18,6 +16,8 @@ import { failureText } from '../../../utils/reply';
 import { uploadImage } from '../../../utils/upload';
 import { TipException, toast } from '../../../utils/utils';
 import { OrderCommentItem, type GoodsComment } from './OrderCommentItem';
+import { postGoodsComment } from '../../../utils/comments';
+import { reloadCommentedOrder } from '../../../utils/orders';
 
 export const Data = defineRecord(
   'Data',
@@ -32,6 +32,9 @@ export type Data = RecordOf<typeof Data>;
 export type DataBuilder = BuilderOf<typeof Data>;
 
 const errorOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+// a comment refused or lost keeps the words of what failed before the reason
+const postFailure = (e: unknown) => failureText(e, { prefix: '发表失败: ', noReply: '发表失败: 系统繁忙', otherwise: (err) => `发表失败: ${errorOf(err)}` });
 
 export class OrderCommentPage extends Connector<{ id: string }, Data, DataBuilder, AppState> {
   /** The entries the server has taken; a new attempt after a failure skips them. */
@@ -85,26 +88,16 @@ export class OrderCommentPage extends Connector<{ id: string }, Data, DataBuilde
       return;
     }
     this.setData((b) => void (b.submitting = true));
-    LoadingMask.show(null, '正在发表...');
-    try {
+    await runSubmit({ busy: '正在发表...', done: '发表成功', failure: postFailure, onDone: () => navigator.pop() }, async () => {
       for (const [key, entry] of entries) {
         const pics = await this._upload(entry);
         LoadingMask.show(null, '正在发表...');
-        await app.http.post('/comment', { type: 'goods', order: order?.id ?? null, goods: entry.goods, sku: entry.sku, content: entry.comment, pics });
+        await postGoodsComment({ order: order?.id ?? null, goods: entry.goods, sku: entry.sku, content: entry.comment, pics });
         this._posted.add(key);
       }
-      toast('发表成功');
-      const user = this.store.getState().user?.id ?? null;
-      this.actions.loadList('order', { filters: _createFilter(user, 'completed') });
-      this.actions.loadList('order', { filters: _createFilter(user, '') });
-      this.actions.loadDetail('order', this.props.id);
-      navigator.pop();
-    } catch (e) {
-      toast(failureText(e, { prefix: '发表失败: ', noReply: '发表失败: 系统繁忙', otherwise: (err) => `发表失败: ${errorOf(err)}` }));
-    } finally {
-      LoadingMask.hide();
-      this.setData((b) => void (b.submitting = false));
-    }
+      reloadCommentedOrder(this.props.id, this.store.getState().user?.id ?? null, this.actions);
+    });
+    this.setData((b) => void (b.submitting = false));
   };
 
   _renderBody() {

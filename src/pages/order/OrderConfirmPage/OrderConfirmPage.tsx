@@ -33,6 +33,7 @@ import { reloadUser } from '../../../utils/user';
 import { toast } from '../../../utils/utils';
 import { orderBodies, previewOrders, type Purchase } from './orderBody';
 import { PaymentRun } from './payRun';
+import { postOrders } from '../../../utils/orders';
 
 export const Data = defineRecord(
   'Data',
@@ -160,8 +161,7 @@ export class OrderConfirmView extends Connector<ViewProps, Data, DataBuilder, Ap
       return;
     }
     try {
-      const reply = await app.http.post('/order', bodies);
-      const orders = previewOrders(reply.data);
+      const orders = previewOrders(await postOrders(bodies));
       if (seq !== this._previewSeq) return;
       if (orders.size === 0) throw new TypeError('the preview holds no order');
       this.setData((b) => {
@@ -207,7 +207,7 @@ export class OrderConfirmView extends Connector<ViewProps, Data, DataBuilder, Ap
       .run(
         { address: this.data.address, payType: this.data.payType, creationBodies: () => this._bodies('creation') },
         {
-          http: app.http,
+          postOrders: (bodies) => postOrders(bodies),
           pay,
           toast,
           showMask: (t) => LoadingMask.show(null, t),

@@ -5,6 +5,7 @@ import type { WechatResponse, WechatService } from '../../../platform/wechat';
 import { HttpError, type HttpResponse } from '../../../tamsel/utils/api';
 import { forgetAwaitedPayment, pay } from '../../../utils/payment';
 import { PaymentRun, type PayDeps, type PayInput } from './payRun';
+import { postOrders } from '../../../utils/orders';
 
 const WX = JSON.stringify({ appId: 'wx', partnerId: 'p', prepayId: 'pp-1', package: 'Sign=WXPay', nonceStr: 'n', timeStamp: '1700000000', sign: 's' });
 const CREATED = { 'o-2': { id: 'o-2', shop: 'sB', group: 'gr-9' }, 'o-1': { id: 'o-1', shop: 'sA' } };
@@ -35,7 +36,7 @@ function harness(answers: { order?: Reply; payment?: Reply; alipay?: string } = 
   });
   const paidWith: (Order | null)[] = [];
   const deps: PayDeps = {
-    http: { post } as unknown as PayDeps['http'],
+    postOrders: (bodies) => postOrders(bodies, { post } as never),
     pay: (request) => pay(request, { http: { post } as never, alipay: { pay: async () => ({ resultStatus: answers.alipay ?? '9000' }) }, wechat }),
     toast: (t) => events.push(`toast ${t}`),
     showMask: (t) => events.push(`mask ${t}`),

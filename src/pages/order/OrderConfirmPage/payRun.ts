@@ -4,12 +4,11 @@
 // when tapped again, and never creates a second set.
 import type { Address } from '../../../models/address';
 import { Order } from '../../../models/order';
-import type { HttpSender } from '../../../tamsel/utils/api';
-import { isHttpError } from '../../../tamsel/utils/api';
 import { replyErrorText } from '../../../tamsel/utils/error-text';
 import type { PaymentEnd, PaymentRequest, PaymentStep } from '../../../utils/payment';
 import { TipException } from '../../../utils/utils';
 import { createdOrderIds } from './orderBody';
+import { requestFailed } from '../../../utils/reply';
 
 export interface PayInput {
   address: Address | null;
@@ -19,7 +18,8 @@ export interface PayInput {
 }
 
 export interface PayDeps {
-  http: Pick<HttpSender, 'post'>;
+  /** Posts the creation bodies; answers the created orders by id (`postOrders`). */
+  postOrders: (bodies: unknown[]) => Promise<unknown>;
   pay: (request: PaymentRequest) => Promise<PaymentStep>;
   toast: (text: string) => void;
   showMask: (text: string) => void;
@@ -85,10 +85,10 @@ export class PaymentRun {
   private async _create(input: PayInput, deps: PayDeps): Promise<Created> {
     const bodies = input.creationBodies();
     if (bodies.length === 0) throw new TipException('未能创建任何订单');
-    const reply = await deps.http.post('/order', bodies);
-    const ids = createdOrderIds(reply.data);
+    const reply = await deps.postOrders(bodies);
+    const ids = createdOrderIds(reply);
     if (ids.length === 0) throw new TipException('未能创建任何订单');
-    this._created = { ids, reply: reply.data as Record<string, unknown> };
+    this._created = { ids, reply: reply as Record<string, unknown> };
     return this._created;
   }
 
@@ -120,7 +120,7 @@ export class PaymentRun {
     let known = true;
     if (e instanceof TipException) deps.toast(e.message);
     else if (replyErrorText(e) !== null) deps.toast(replyErrorText(e)!);
-    else if (isHttpError(e)) deps.toast('系统繁忙');
+    else if (requestFailed(e)) deps.toast('系统繁忙');
     else {
       known = false;
       deps.toast(`系统繁忙，${String(e)}`);

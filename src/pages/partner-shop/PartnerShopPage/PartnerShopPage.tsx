@@ -13,9 +13,8 @@ import type { Shop } from '../../../models/shop';
 import type { AppState } from '../../../redux/index';
 import type { Filters, RecordList } from '../../../tamsel/redux/lists';
 import { BgColor, SpaceSize } from '../../../theme';
-import { RedTopBar } from '../../../components/TopBars';
 import { ShopBanner } from '../../../components/ShopBanner';
-import { partnerCard } from '../../shop_list/shopRules';
+import { partnerCard } from '../../../components/PicShopItem/partnerCard';
 
 export const Data = defineRecord(
   'Data',
@@ -114,12 +113,9 @@ export class PartnerShopPage extends Connector<object, Data, DataBuilder, AppSta
       </>
     );
     return (
-      <ScreenFrame titleBar={false} background={BgColor.light}>
-        <div style={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-          <RedTopBar title="Tovrin探店" />
-          <div style={{ flex: 1, minHeight: 0 }}>
-            <ListBox<Shop> model="shop" filters={this._createFilter()} header={header} itemBuilder={this._renderRow} footer={false} />
-          </div>
+      <ScreenFrame tone="banner" title="Tovrin探店" fill background={BgColor.light}>
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <ListBox<Shop> model="shop" filters={this._createFilter()} header={header} itemBuilder={this._renderRow} footer={false} />
         </div>
       </ScreenFrame>
     );

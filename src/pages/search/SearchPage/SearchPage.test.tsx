@@ -21,8 +21,10 @@ vi.mock('../../../routes', () => ({
 
 import * as preferences from '../../../platform/preferences';
 import { SearchHistory } from '../../../utils/searchHistory';
-import { createStore, rowsBackend, settle, showIn } from '../../goods/listTestKit';
+import { createStore, rowsBackend, settle, showIn, onTestClock } from '../../../test/listKit';
 import { SearchPage } from './SearchPage';
+
+onTestClock();
 
 const { getStringList, remove, setStringList } = preferences;
 

@@ -14,7 +14,7 @@ import type { RecordList } from '../../../tamsel/redux/lists';
 import { BgColor, BorderColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
 import { searchHistory } from '../../../utils/searchHistory';
 import { listStatusPage } from '../../../utils/utils';
-import { SearchTextButton, SearchTopBar } from '../../../components/TopBars';
+import { SearchTextButton } from '../../../components/TopBars';
 import { SearchBanner } from './SearchBanner';
 
 export const SEARCH_TYPE_GOODS = 'goods';
@@ -174,9 +174,10 @@ export class SearchPage extends Connector<object, Data, DataBuilder, AppState> {
     );
   }
 
-  private _renderTopBar() {
+  /** The search row of the frame's bar: the type, the field and "搜索". */
+  private _renderSearchRow() {
     return (
-      <SearchTopBar>
+      <>
         <div
           ref={SearchPage._overlayKey}
           role="button"
@@ -206,7 +207,7 @@ export class SearchPage extends Connector<object, Data, DataBuilder, AppState> {
           </div>
         </div>
         <SearchTextButton onClick={() => this._handleSearch()} />
-      </SearchTopBar>
+      </>
     );
   }
 
@@ -282,18 +283,15 @@ export class SearchPage extends Connector<object, Data, DataBuilder, AppState> {
 
   build() {
     return (
-      <ScreenFrame titleBar={false} background={BgColor.white}>
-        <div style={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-          {this._renderTopBar()}
-          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-            <div style={{ padding: `0 ${SpaceSize.lg}px` }}>
-              {this._renderLocalSearch()}
-              {this._renderKeyword()}
-            </div>
-            <div style={{ height: SpaceSize.xxxl }} />
-            <SearchBanner />
-            <div style={{ height: SpaceSize.lg }} />
+      <ScreenFrame search={this._renderSearchRow()} fill background={BgColor.white}>
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <div style={{ padding: `0 ${SpaceSize.lg}px` }}>
+            {this._renderLocalSearch()}
+            {this._renderKeyword()}
           </div>
+          <div style={{ height: SpaceSize.xxxl }} />
+          <SearchBanner />
+          <div style={{ height: SpaceSize.lg }} />
         </div>
       </ScreenFrame>
     );

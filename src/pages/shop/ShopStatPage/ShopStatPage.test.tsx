@@ -5,7 +5,7 @@ import { User } from '../../../models/user';
 import { rootReducer, sliceEffects, type AppState } from '../../../redux/index';
 import { actionsFor } from '../../../redux/useActions';
 import { createAppStore } from '../../../tamsel/redux/store';
-import { testBackend } from '../../goods/testBackend';
+import { testBackend } from '../../../test/backend';
 import { ShopStatPage } from './ShopStatPage';
 
 let backend: ReturnType<typeof testBackend> | null = null;

@@ -13,7 +13,6 @@ import { PullDownRefresh } from '../../../tamsel/pulldown-refresh';
 import type { Filters, RecordList } from '../../../tamsel/redux/lists';
 import { BgColor, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
 import { geoText, locatePosition } from '../../../utils/position';
-import { RedTopBar } from '../../../components/TopBars';
 import { ShopBanner } from '../../../components/ShopBanner';
 
 export const Data = defineRecord(
@@ -97,26 +96,23 @@ export class RecommendShopListPage extends Connector<object, Data, DataBuilder, 
 
   build() {
     return (
-      <ScreenFrame titleBar={false} background={BgColor.light}>
-        <div style={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-          <RedTopBar title="人气店铺" />
-          <div
-            role="search"
-            data-search-bar=""
-            onClick={this._handleToSearch}
-            style={{ flexShrink: 0, padding: `${SpaceSize.sm}px ${SpaceSize.lg}px`, backgroundColor: BgColor.white, cursor: 'pointer' }}
-          >
-            <div style={{ height: rpx(64), borderRadius: rpx(32), backgroundColor: BgColor.grey, display: 'flex', alignItems: 'center', gap: SpaceSize.sm, padding: `0 ${SpaceSize.md}px` }}>
-              {image('images/icon_search.png', rpx(30), rpx(30))}
-              {text('搜索您感兴趣的店铺', { size: FontSize.sm, color: FontColor.grey })}
-            </div>
+      <ScreenFrame tone="banner" title="人气店铺" fill background={BgColor.light}>
+        <div
+          role="search"
+          data-search-bar=""
+          onClick={this._handleToSearch}
+          style={{ flexShrink: 0, padding: `${SpaceSize.sm}px ${SpaceSize.lg}px`, backgroundColor: BgColor.white, cursor: 'pointer' }}
+        >
+          <div style={{ height: rpx(64), borderRadius: rpx(32), backgroundColor: BgColor.grey, display: 'flex', alignItems: 'center', gap: SpaceSize.sm, padding: `0 ${SpaceSize.md}px` }}>
+            {image('images/icon_search.png', rpx(30), rpx(30))}
+            {text('搜索您感兴趣的店铺', { size: FontSize.sm, color: FontColor.grey })}
           </div>
-          <div data-shop-column="" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-            <PullDownRefresh onRefresh={this._handleRefresh}>
-              <ShopBanner place="shop" height={375} turns />
-              {this._renderList()}
-            </PullDownRefresh>
-          </div>
+        </div>
+        <div data-shop-column="" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <PullDownRefresh onRefresh={this._handleRefresh}>
+            <ShopBanner place="shop" height={375} turns />
+            {this._renderList()}
+          </PullDownRefresh>
         </div>
       </ScreenFrame>
     );

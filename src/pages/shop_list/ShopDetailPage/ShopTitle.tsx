@@ -1,8 +1,7 @@
 // The shop page's header row over the darkened picture: logo, title, counts and the follow button.
 import { image, imageCirc, text } from '../../../components/baseWidget';
 import { Connector } from '../../../components/component';
-import { submit } from '../../../components/submit';
-import { app } from '../../../app';
+import { runSubmit } from '../../../components/submit';
 import { fansAndViewsText } from '../../../models/cardTexts';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
 import type { Shop } from '../../../models/shop';
@@ -10,9 +9,8 @@ import type { ShopFans } from '../../../models/shopFans';
 import type { AppState } from '../../../redux/index';
 import type { RecordList } from '../../../tamsel/redux/lists';
 import { BgColor, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
-import { failureText } from '../../../utils/reply';
-import { unfollowShop } from '../../../utils/shopFollow';
-import { TipException, toast } from '../../../utils/utils';
+import { fansQuery, followShop, reloadFollows, unfollowShop } from '../../../utils/shops';
+import { TipException } from '../../../utils/utils';
 
 export const Data = defineRecord(
   'Data',
@@ -30,13 +28,7 @@ export interface ShopTitleProps {
   shop: Shop;
 }
 
-/** The signed-in user's follows of a shop: all at once. */
-export function fansQuery(shop: string, fans: string) {
-  return { filters: { shop, fans }, limit: -1 };
-}
-
-// no reply at all (no connection): the same words as a busy server
-const noReplyWords = (e: unknown) => failureText(e, { noReply: '系统繁忙', otherwise: (x) => (x instanceof Error ? x.message : String(x)) });
+export { fansQuery };
 
 export class ShopTitle extends Connector<ShopTitleProps, Data, DataBuilder, AppState> {
   initData(): Data {
@@ -63,40 +55,30 @@ export class ShopTitle extends Connector<ShopTitleProps, Data, DataBuilder, AppS
   }
 
   _loadFansList(): void {
-    const user = this._userId;
-    const shop = this.data.shop.id!;
-    this.actions.loadDetail('shop', shop, { immediate: true });
-    if (user) this.actions.loadList('shop-fans', fansQuery(shop, user));
+    reloadFollows(this.data.shop.id!, this._userId, this.actions);
   }
 
   private get _following(): boolean {
     return (this.data.fansList?.results?.length ?? 0) > 0;
   }
 
-  _handleFans = (): Promise<void> =>
-    submit(
-      '正在关注...',
-      async () => {
-        const user = this._userId;
-        if (!user) throw new TipException('请先登录');
-        await app.http.post('/shop-fans', { shop: this.data.shop.id, fans: user });
-        this._loadFansList();
-        toast('已关注');
-      },
-      noReplyWords,
-    );
+  _handleFans = async (): Promise<void> => {
+    await runSubmit({ busy: '正在关注...', done: '已关注' }, async () => {
+      const user = this._userId;
+      if (!user) throw new TipException('请先登录');
+      await followShop(this.data.shop.id!, user, this.actions);
+    });
+  };
 
-  _handleCancelFans = (): Promise<void> =>
-    submit(
-      '正在取消...',
-      async () => {
-        if (!this._userId) throw new TipException('请先登录');
-        const ids = (this.data.fansList?.results ?? []).map((f) => f.id).filter((id): id is string => !!id);
-        await unfollowShop(ids, this.data.shop.id);
-        toast('已取消关注');
-      },
-      noReplyWords,
-    );
+  _handleCancelFans = async (): Promise<void> => {
+    await runSubmit({ busy: '正在取消...', done: '已取消关注' }, async () => {
+      const user = this._userId;
+      if (!user) throw new TipException('请先登录');
+      const ids = (this.data.fansList?.results ?? []).map((f) => f.id).filter((id): id is string => !!id);
+      if (ids.length === 0) throw new TipException('未找到关注信息');
+      await unfollowShop(this.data.shop.id!, user, ids, this.actions);
+    });
+  };
 
   private _renderButton() {
     const own = this.store.getState().user?.shop;

@@ -10,7 +10,7 @@ import type { Shop } from '../../../models/shop';
 import type { AppState } from '../../../redux/index';
 import type { Filters } from '../../../tamsel/redux/lists';
 import { BgColor, rpx } from '../../../theme';
-import { hideKeyboard, hideKeyboardBeside, SearchFilterRow, SearchTopBar } from '../../../components/TopBars';
+import { hideKeyboard, hideKeyboardBeside, SearchFilterRow } from '../../../components/TopBars';
 
 export interface ShopListPageProps {
   /** The search text to start with. */
@@ -145,21 +145,23 @@ export class ShopListPage extends Connector<ShopListPageProps, Data, DataBuilder
   build() {
     const { filters, search } = this.data;
     return (
-      <ScreenFrame titleBar={false} background={BgColor.light}>
-        <div onClick={hideKeyboardBeside} style={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-          <SearchTopBar>
-            <SearchFilterRow
-              hint="请输入您想看的店铺"
-              value={this.data.inputValue}
-              onChange={this._handleChange}
-              onClear={this._handleClear}
-              onSearch={this._handleSearch}
-              onFilter={this._handleSwitchDrawer}
-            />
-          </SearchTopBar>
-          <div style={{ flex: 1, minHeight: 0 }}>
-            <ListBox<Shop> model="shop" filters={filters} search={search} itemBuilder={this._buildItem} />
-          </div>
+      <ScreenFrame
+        search={
+          <SearchFilterRow
+            hint="请输入您想看的店铺"
+            value={this.data.inputValue}
+            onChange={this._handleChange}
+            onClear={this._handleClear}
+            onSearch={this._handleSearch}
+            onFilter={this._handleSwitchDrawer}
+          />
+        }
+        onClick={hideKeyboardBeside}
+        fill
+        background={BgColor.light}
+      >
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <ListBox<Shop> model="shop" filters={filters} search={search} itemBuilder={this._buildItem} />
         </div>
       </ScreenFrame>
     );

@@ -1,9 +1,12 @@
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { beforeEach, afterEach, describe, expect, it } from 'vitest';
 import { createStore, type Store } from '../../../redux/index';
 import { fakeServer, type Answer } from '../../../tamsel/redux/test-server';
 import { SinglePage } from './SinglePage';
+import { onTestClock, settle as advance } from '../../../test/recorders';
+
+onTestClock();
 
 let server: ReturnType<typeof fakeServer>;
 let answer: () => Answer;
@@ -15,7 +18,7 @@ beforeEach(() => {
 });
 afterEach(() => server.restore());
 
-const settle = () => act(() => new Promise<void>((ok) => setTimeout(ok, 300)));
+const settle = () => advance(300);
 const requests = () => server.urls().filter((u) => u.startsWith('GET /api/page/about'));
 const title = () => document.querySelector('h1')!.textContent;
 

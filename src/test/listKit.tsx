@@ -1,10 +1,11 @@
 // What the tests of the goods list screens share: a back end that pages the rows it is
 // given by model, the store in a Provider, and the query of each request sent.
-import { act, render } from '@testing-library/react';
+import { render } from '@testing-library/react';
+import { afterEach } from 'vitest';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
-import { createStore, type Store } from '../../redux/index';
-import { fakeServer, type Answer, type Sent } from '../../tamsel/redux/test-server';
+import { createStore, type Store } from '../redux/index';
+import { fakeServer, type Answer, type Sent } from '../tamsel/redux/test-server';
 
 export type Rows = Record<string, object[]>;
 
@@ -33,11 +34,28 @@ export function rowsBackend(rows: Rows) {
   };
 }
 
-/** Lets the slices' timers and the replies run. */
-export const settle = (ms = 250) => act(() => new Promise<void>((ok) => setTimeout(ok, ms)));
+import { clearRecorded, onTestClock, settle } from './recorders';
+
+export { onTestClock, settle };
 
 export function showIn(store: Store, view: ReactElement) {
   return render(<Provider store={store}>{view}</Provider>);
 }
 
 export { createStore };
+
+/**
+ * The list screens' tests: their own clock, and after each test the loads it left queued
+ * settled, its back end gone and the recorders empty. `serve` starts a test's back end.
+ */
+export function listScreenTests(): { serve(rows: Rows): ReturnType<typeof rowsBackend> } {
+  let current: ReturnType<typeof rowsBackend> | null = null;
+  onTestClock();
+  afterEach(async () => {
+    await settle(30);
+    current?.restore();
+    current = null;
+    clearRecorded();
+  });
+  return { serve: (rows) => (current = rowsBackend(rows)) };
+}

@@ -1,19 +1,19 @@
 // For the goods screens' tests: the development back end's REST rules and like endpoints,
 // answered in-process behind the app's HTTP client, over a few rows of the test's own.
-import { handleRest } from '../../../server/rest';
-import { createRouter } from '../../../server/router';
-import like from '../../../server/routes/like';
-import { HttpError, type Ctx, type Db, type Req, type Row } from '../../../server/types';
+import { handleRest } from '../../server/rest';
+import { createRouter } from '../../server/router';
+import like from '../../server/routes/like';
+import { HttpError, type Ctx, type Db, type Req, type Row } from '../../server/types';
 import { cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
-import '../../models/serializers';
-import { User } from '../../models/user';
-import { rootReducer, sliceEffects, type AppState } from '../../redux/index';
-import { actionsFor } from '../../redux/useActions';
-import { OverlayHost } from '../../tamsel/navigator';
-import { createAppStore } from '../../tamsel/redux/store';
-import { fakeServer, type Answer, type Sent } from '../../tamsel/redux/test-server';
+import '../models/serializers';
+import { User } from '../models/user';
+import { rootReducer, sliceEffects, type AppState } from '../redux/index';
+import { actionsFor } from '../redux/useActions';
+import { OverlayHost } from '../tamsel/navigator';
+import { createAppStore } from '../tamsel/redux/store';
+import { fakeServer, type Answer, type Sent } from '../tamsel/redux/test-server';
 
 /** Tables of rows by model, as the back end's store keeps them (its own module reads files at load). */
 function tables(seed: Record<string, Row[]>): Db {

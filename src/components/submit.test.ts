@@ -1,0 +1,52 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpError } from '../tamsel/utils/api';
+import { TipException } from '../utils/utils';
+import { failureAfter, failureWhenAnswered, runSubmit, SubmitGuard, type SubmitSteps } from './submit';
+
+const seen: string[] = [];
+vi.mock('../utils/utils', async (original) => ({ ...(await original<typeof import('../utils/utils')>()), toast: (t: string) => void seen.push(`toast ${t}`) }));
+vi.mock('./LoadingMask', () => ({ LoadingMask: { show: (_c: unknown, t: string) => void seen.push(`busy ${t}`), hide: () => void seen.push('hide') } }));
+
+const refused = (error?: string) => new HttpError('Request failed', { data: error === undefined ? {} : { error }, status: 400, headers: {} });
+const offline = () => new HttpError('Network Error');
+
+beforeEach(() => void (seen.length = 0));
+afterEach(() => vi.restoreAllMocks());
+
+describe('runSubmit', () => {
+  it.each<[string, SubmitSteps, unknown, boolean, string[]]>([
+    ['success', { busy: '正在保存...', done: '保存成功' }, null, true, ['busy 正在保存...', 'toast 保存成功', 'hide']],
+    ['success, nothing to say', {}, null, true, []],
+    ['a refusal after the prefix', { busy: 'b', failure: '删除失败:' }, refused('已删除'), false, ['busy b', 'toast 删除失败:已删除', 'hide']],
+    ['no reply', { failure: '删除失败:' }, offline(), false, ['toast 系统繁忙']],
+    ['a tip as it is', { failure: '删除失败:' }, new TipException('请先登录'), false, ['toast 请先登录']],
+    ['a fault of ours', {}, new TypeError('x is undefined'), false, ['toast 系统繁忙']],
+    ['the prefix before the fallback too', { failure: failureAfter('删除失败:') }, offline(), false, ['toast 删除失败:系统繁忙']],
+    ['nothing said without a reply', { failure: failureWhenAnswered('领取失败:') }, offline(), false, []],
+    ['the app\'s word for a refusal without a reason', { failure: failureWhenAnswered('领取失败:') }, refused(), false, ['toast 领取失败:服务器偷懒了']],
+    ['a reason when answered', { failure: failureWhenAnswered() }, refused('库存不足'), false, ['toast 库存不足']],
+  ])('%s', async (_name, steps, failure, went, expected) => {
+    const onDone = vi.fn(() => void seen.push('done'));
+    const result = await runSubmit({ ...steps, onDone }, async () => {
+      if (failure) throw failure;
+    });
+    expect(result).toBe(went);
+    expect(seen.filter((e) => e !== 'done')).toEqual(expected);
+    // after the toast, before the overlay goes
+    if (went && steps.busy) expect(seen.slice(-2)).toEqual(['done', 'hide']);
+    expect(onDone).toHaveBeenCalledTimes(went ? 1 : 0);
+  });
+
+  it('a guard held by a run refuses a second one until the first ended, whatever its end', async () => {
+    const once = new SubmitGuard();
+    let finish!: () => void;
+    const first = runSubmit({ once }, () => new Promise<void>((ok) => (finish = ok)));
+    const work = vi.fn(async () => undefined);
+    expect(await runSubmit({ once }, work)).toBe(false);
+    expect(work).not.toHaveBeenCalled();
+    finish();
+    expect(await first).toBe(true);
+    expect(await runSubmit({ once }, async () => Promise.reject(offline()))).toBe(false);
+    expect(once.running).toBe(false);
+  });
+});

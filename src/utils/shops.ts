@@ -1,0 +1,56 @@
+// A shop's follows and live reminders of the signed-in user. Each change loads again the
+// lists (and, for a follow, the shop with its fan count) that show it.
+import { app, type AppActions } from '../app';
+import type { HttpSender } from '../tamsel/utils/api';
+import { replyAccepted } from './reply';
+import { recordsPath, TipException } from './utils';
+
+type Loads = Pick<AppActions, 'loadList' | 'loadDetail'>;
+type FollowLoads = Loads & Pick<AppActions, 'loseList'>;
+
+/** The user's follows of a shop: all at once. */
+export function fansQuery(shop: string, fans: string) {
+  return { filters: { shop, fans }, limit: -1 };
+}
+
+/** A shop's previews, earliest first, all at once. */
+export const previewQuery = (shop: string) => ({ filters: { shop }, limit: -1, sort: 'startAt' });
+
+/** A shop's reminders of the user, all at once. */
+export const remindQuery = (shop: string) => ({ filters: { shop }, limit: -1 });
+
+/** The shop (its fan count, at once) and the user's follows of it. */
+export function reloadFollows(shop: string, user: string | null, actions: Loads = app.actions): void {
+  actions.loadDetail('shop', shop, { immediate: true });
+  if (user) actions.loadList('shop-fans', fansQuery(shop, user));
+}
+
+/** Follows the shop. */
+export async function followShop(shop: string, user: string, actions: Loads = app.actions, http: HttpSender = app.http): Promise<void> {
+  replyAccepted(await http.post('/shop-fans', { shop, fans: user }));
+  reloadFollows(shop, user, actions);
+}
+
+/** Takes back every follow of the user of the shop, in one request. */
+export async function unfollowShop(shop: string, user: string, fanIds: readonly string[], actions: FollowLoads = app.actions, http: HttpSender = app.http): Promise<void> {
+  const path = recordsPath('shop-fans', fanIds);
+  if (path === null) throw new TipException('未找到关注信息');
+  replyAccepted(await http.delete(path));
+  // every list of follows shown (the shop's page, the followed shops) loads again
+  actions.loseList({ model: 'shop-fans' });
+  reloadFollows(shop, user, actions);
+}
+
+/** Asks to be reminded of the shop's preview. */
+export async function remindLive(shop: string, preview: string | null | undefined, actions: Loads = app.actions, http: HttpSender = app.http): Promise<void> {
+  replyAccepted(await http.post('live-remind', { shop, livePreview: preview }));
+  actions.loadList('live-remind', remindQuery(shop));
+}
+
+/** Takes back the given reminders of the shop, in one request. */
+export async function cancelReminders(shop: string, remindIds: readonly string[], actions: Loads = app.actions, http: HttpSender = app.http): Promise<void> {
+  const path = recordsPath('live-remind', remindIds);
+  if (path === null) throw new Error('no reminder to take back');
+  replyAccepted(await http.delete(path));
+  actions.loadList('live-remind', remindQuery(shop));
+}
