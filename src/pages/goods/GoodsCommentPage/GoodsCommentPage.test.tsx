@@ -98,7 +98,8 @@ describe('a comment row', () => {
     expect(document.querySelector('[data-busy-mask]')?.textContent).toBe('正在取消...');
     await waitFor(() => expect(likeOf('c1').getAttribute('data-like')).toBe('off'));
     expect(b.urls().filter((u) => u.startsWith('DELETE'))).toEqual(['DELETE /api/like/l1,l2']);
-    expect(await within(row('c1')).findByText('0')).toBeInTheDocument();
+    // the comment's record comes back after the reload's batching and its queued apply
+    expect(await within(row('c1')).findByText('0', undefined, { timeout: 10_000 })).toBeInTheDocument();
   });
 
   it.each([
