@@ -22,6 +22,8 @@ import event from './event';
 import shops from './shops';
 import shopSigning from './shopSigning';
 import live from './live';
+import video from './video';
+import shopData from './shopData';
 
 // One import line per area; each module registers its endpoints before the generic REST handler.
 
@@ -49,4 +51,6 @@ export const routes: RouteModule[] = [
   shops,
   shopSigning,
   live,
+  video,
+  shopData,
 ];
