@@ -111,7 +111,7 @@ export const ACCESS: Readonly<Record<string, ModelAccess>> = {
   'group-goods': { ...SHOP_GOODS, server: ['volume'] },
   'bargain-goods': { ...SHOP_GOODS, server: ['volume'] },
   'coupon-template': SHOP_GOODS,
-  'shop-dynamic': { ...SHOP_GOODS, server: ['commentCount', 'likeCount'] },
+  'shop-dynamic': { ...SHOP_GOODS, user: 'user', server: ['commentCount', 'likeCount'] },
   'shop-live-goods': SHOP_GOODS,
   'live-preview': { read: 'anyone', create: 'staff', update: 'staff', remove: 'staff', user: 'user', shop: 'shop', server: ['state', 'isCanShare'] },
   // employees join through the invitation, not through a generic create

@@ -23,6 +23,8 @@ import shops from './shops';
 import shopSigning from './shopSigning';
 import live from './live';
 import accountCentre from './accountCentre';
+import video from './video';
+import shopData from './shopData';
 
 // One import line per area; each module registers its endpoints before the generic REST handler.
 
@@ -51,4 +53,6 @@ export const routes: RouteModule[] = [
   shopSigning,
   live,
   accountCentre,
+  video,
+  shopData,
 ];

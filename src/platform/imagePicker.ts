@@ -1,5 +1,5 @@
-// Picking pictures from the photo library: the Camera plugin's gallery on the phone, a file
-// chooser in the browser. A cancelled or failed pick answers no pictures.
+// Picking pictures (or one video) from the photo library: the Camera plugin's gallery on the
+// phone, a file chooser in the browser. A cancelled or failed pick answers nothing.
 import { Capacitor } from '@capacitor/core';
 import { Camera, MediaTypeSelection } from '@capacitor/camera';
 
@@ -32,11 +32,11 @@ async function pickNative(max: number): Promise<PickedImage[]> {
   return out;
 }
 
-function pickInBrowser(max: number): Promise<PickedImage[]> {
+function pickInBrowser(max: number, accept = 'image/*'): Promise<PickedImage[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = 'image/*';
+    input.accept = accept;
     input.multiple = max > 1;
     input.style.display = 'none';
     const done = (files: File[]) => {
@@ -57,5 +57,27 @@ export async function pickImages(max: number): Promise<PickedImage[]> {
     return await (Capacitor.isNativePlatform() ? pickNative(max) : pickInBrowser(max));
   } catch {
     return [];
+  }
+}
+
+/** A picked video: its file name and its bytes, read whole only when it is uploaded. */
+export type PickedVideo = PickedImage;
+
+async function pickVideoNative(): Promise<PickedVideo | null> {
+  const { results } = await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Video, allowMultipleSelection: false, limit: 1 });
+  const item = results[0];
+  const path = item?.uri;
+  if (!path) return null;
+  const blob = await (await fetch(Capacitor.convertFileSrc(path))).blob();
+  return { name: baseName(path, 'video.mp4'), blob };
+}
+
+/** Lets the user choose one video, of any length; null when cancelled or failed. */
+export async function pickVideo(): Promise<PickedVideo | null> {
+  try {
+    if (Capacitor.isNativePlatform()) return await pickVideoNative();
+    return (await pickInBrowser(1, 'video/*'))[0] ?? null;
+  } catch {
+    return null;
   }
 }

@@ -28,3 +28,17 @@ export async function uploadImages(pictures: ReadonlyArray<{ blob: Blob; name?: 
   for (const p of pictures) urls.push(await uploadImage(p.blob, p.name));
   return urls;
 }
+
+/**
+ * Uploads one video (POST "/video", the same form as a picture) and answers the "id" the
+ * server names it by. Fails when the request fails or the reply names no video.
+ */
+export async function uploadVideo(video: Blob, name?: string | null): Promise<string> {
+  const form = new FormData();
+  const given = name ?? (video instanceof File ? video.name : '');
+  form.append('file', video, given ? uploadName(given) : 'video.mp4');
+  const { data } = await http.post<{ id?: unknown }>('/video', form);
+  const id = data && typeof data === 'object' ? data.id : undefined;
+  if (typeof id !== 'string' || id === '') throw new Error('上传结果没有视频');
+  return id;
+}

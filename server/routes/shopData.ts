@@ -1,0 +1,91 @@
+import { accessOf } from '../access';
+import { publicRow } from '../db/helpers';
+import { handleRest } from '../rest';
+import { HttpError, type Req, type Row, type RouteModule } from '../types';
+import { objectBody, requireUser } from './input';
+
+const present = (v: unknown) => typeof v === 'string' && v !== '';
+
+/** The identity fields a shop holds as verified: they are given once and then kept. */
+export function verifiedIdentity(shop: Row): string[] {
+  const out: string[] = [];
+  if (present(shop.name)) out.push('name');
+  if (present(shop.idcode) && Array.isArray(shop.idcodePics) && shop.idcodePics.length === 2) out.push('idcode', 'idcodePics');
+  if (present(shop.license)) out.push('license');
+  return out;
+}
+
+const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+/** A price, discount or stock as sent (number or text); null when absent; refused when not a number ≥ 0. */
+export function amount(value: unknown, whole: boolean): number | null {
+  if (value === undefined || value === null) return null;
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  if (!Number.isFinite(n) || n < 0) throw new HttpError(400, '价格和库存不能为负数', '400');
+  return whole ? Math.trunc(n) : n;
+}
+
+function rest(req: Req, ctx: Parameters<RouteModule>[1]): unknown {
+  const out = handleRest(req, ctx);
+  if (out === undefined) throw new HttpError(404, 'Not Found', '404');
+  return out;
+}
+
+/**
+ * The owner's writes of the back office that the generic handler cannot judge: a shop's
+ * verified identity stays as it is, and a goods' prices and stock are read as numbers, with
+ * its SKUs merged by id so their pictures and descriptions stay.
+ */
+const shopData: RouteModule = (r, ctx) => {
+  const { db } = ctx;
+
+  r.patch('/api/shop/:id', (req) => {
+    if (req.path.split('/')[3]?.includes(',')) return rest(req, ctx);
+    requireUser(req);
+    const shop = db.get('shop', req.params.id);
+    if (shop) {
+      const body = objectBody(req);
+      for (const key of verifiedIdentity(shop)) {
+        if (key in body && !same(body[key], shop[key])) throw new HttpError(403, '已认证的信息不能修改', '403');
+      }
+    }
+    return rest(req, ctx);
+  });
+
+  r.patch('/api/goods/:id', (req) => {
+    // several goods at once (on or off sale) go to the generic handler
+    if (req.path.split('/')[3]?.includes(',')) return rest(req, ctx);
+    requireUser(req);
+    const goods = db.get('goods', req.params.id);
+    if (!goods) throw new HttpError(404, 'Not Found', '404');
+    const access = accessOf(db, req.user);
+    if (!access.allows('goods', 'update', goods)) throw new HttpError(403, 'Forbidden', '403');
+    const body = objectBody(req);
+    const patch: Record<string, unknown> = {};
+    for (const [key, whole] of [['price', false], ['discount', false], ['inventory', true]] as const) {
+      const n = amount(body[key], whole);
+      if (n !== null) patch[key] = n;
+    }
+    if (Array.isArray(body.skus)) {
+      const own: Row[] = Array.isArray(goods.skus) ? goods.skus : [];
+      const edits = new Map<string, Record<string, unknown>>();
+      for (const s of body.skus as unknown[]) {
+        const e = s && typeof s === 'object' ? (s as Record<string, unknown>) : {};
+        if (typeof e.id !== 'string' || !own.some((o) => o.id === e.id)) throw new HttpError(400, '规格不存在', '400');
+        const changed: Record<string, unknown> = {};
+        for (const [key, whole] of [['price', false], ['discount', false], ['inventory', true]] as const) {
+          const n = amount(e[key], whole);
+          if (n !== null) changed[key] = n;
+        }
+        edits.set(e.id, changed);
+      }
+      patch.skus = own.map((o) => ({ ...o, ...(edits.get(o.id) ?? {}) }));
+    }
+    // any other field is the generic handler's, under its rules, before the prices are kept
+    const others = Object.fromEntries(Object.entries(body).filter(([k]) => !['price', 'discount', 'inventory', 'skus'].includes(k)));
+    if (Object.keys(others).length > 0) rest({ ...req, body: others }, ctx);
+    return publicRow(db.update('goods', goods.id, patch) as Row);
+  });
+};
+
+export default shopData;
