@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
-import { settle } from '../../goods/listTestKit';
-import { closeBackend, renderOverBackend } from '../../goods/testBackend';
+import { settle } from '../../../test/listKit';
+import { closeBackend, renderOverBackend } from '../../../test/backend';
 import { ShopDynamicCreatePage } from './ShopDynamicCreatePage';
 
 const picker = vi.hoisted(() => ({ images: vi.fn(), video: vi.fn() }));

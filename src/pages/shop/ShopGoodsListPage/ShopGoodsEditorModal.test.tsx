@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { actionsFor } from '../../../redux/useActions';
-import { settle } from '../../goods/listTestKit';
-import { closeBackend, renderOverBackend } from '../../goods/testBackend';
+import { settle } from '../../../test/listKit';
+import { closeBackend, renderOverBackend } from '../../../test/backend';
 import { _ShopGoodsEditorModal } from './ShopGoodsEditorModal';
 
 afterEach(closeBackend);
