@@ -36,7 +36,7 @@ const shot = async (page: Page, name: string) => {
 
 /** A page in Shanghai whose clock starts at NOW, signed in as `user`, on screen `name`. */
 async function openAs(browser: Browser, user: string, name: string, params: object = {}): Promise<Page> {
-  const context = await browser.newContext({ baseURL: app.baseUrl, viewport: { width: 375, height: 812 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  const context = await browser.newContext({ baseURL: app.baseUrl, viewport: { width: 375, height: 812 }, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
   await quietHome(context, app.baseUrl);
   const page = await context.newPage();
   // the page's clock is set with Node's own: Playwright's clock misreads a faked one
@@ -58,6 +58,13 @@ function gets(page: Page): string[] {
     if (r.method() === 'GET' && url.pathname.startsWith('/api/')) seen.push(decodeURIComponent(url.pathname + url.search));
   });
   return seen;
+}
+
+async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 187, y: 200 }] });
+  for (let y = 200; y <= 500; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 187, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 const figure = (page: Page, label: string) => page.locator(`[data-figure="${label}"] [data-value]`);
@@ -91,6 +98,13 @@ it('today without lives and with two signings of 1200: the figures, the low-bala
     expect(asked.filter((u) => u.startsWith('/api/shop-signing/count'))).toEqual(['/api/shop-signing/count?_sum=total&createdAt=today']);
     expect(asked.filter((u) => u.startsWith('/api/shop/mh-shop/balance'))).toHaveLength(1);
     await shot(page, 'employee-home');
+
+    // a pull-down reloads the signings and asks for the live turnover even without lives
+    db.insert('shop-signing', { id: 'mh-today-2', shop: 'mh-shop', user: 'mh-staff', name: '顾客', tel: '13900004800', quantity: 1, total: 1200, signingGoods: [], createdAt: '2026-03-02T05:30:00.000Z' });
+    await pullDown(page);
+    await figure(page, '今日门店成交额').getByText('¥3600.0', { exact: true }).waitFor();
+    await figure(page, '今日门店签单数').getByText('3', { exact: true }).waitFor();
+    await expect.poll(() => asked.filter((u) => u.startsWith('/api/live-record/count'))).toEqual(['/api/live-record/count?_sum=totalPrice&user=mh-staff&type=goods&createdAt=today']);
     await page.context().close();
   } finally {
     db.update('site', site.id, { goodsLivePrice: site.goodsLivePrice });
