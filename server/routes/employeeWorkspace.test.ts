@@ -6,8 +6,8 @@ import liveLaunch from './liveLaunch';
 const backend = seededBackend(
   () => ({
     user: [
-      { id: 'mh-owner', shop: 'mh-shop', balance: 499.99 },
-      { id: 'mh-staff', shop: 'mh-shop' },
+      { id: 'mh-owner', shop: 'mh-shop', balance: 499.99, tel: '13900000001', displayName: '周老板' },
+      { id: 'mh-staff', shop: 'mh-shop', tel: '13900000002' },
       { id: 'mh-other', shop: 'mh-shop-2' },
       { id: 'mh-buyer' },
     ],
@@ -17,6 +17,11 @@ const backend = seededBackend(
       { id: 'mh-l2', shop: 'mh-shop', state: 'pending' },
       { id: 'mh-l3', shop: 'mh-shop', state: 'closed' },
       { id: 'mh-l4', shop: 'mh-shop-2', state: 'pending' },
+    ],
+    'shop-signing': [
+      { id: 'mh-s1', shop: 'mh-shop', user: 'mh-staff', total: 1200 },
+      { id: 'mh-s2', shop: 'mh-shop', user: 'mh-staff', total: 10.5 },
+      { id: 'mh-s3', shop: 'mh-shop', user: 'mh-owner', total: 99 },
     ],
     device: ['mh-owner', 'mh-staff', 'mh-other', 'mh-buyer'].map((user) => ({ id: `d-${user}`, session: `sess-${user}`, user })),
   }),
@@ -46,4 +51,16 @@ it('the shop\'s staff page through its waiting goods-live requests; others see n
   expect(page.body).toMatchObject({ total: 2 });
   expect((await backend.call('GET', '/api/live-launch/count?state=pending&shop=mh-shop', undefined, 'sess-mh-other')).body).toMatchObject({ count: 0 });
   expect((await backend.call('GET', '/api/live-launch/mh-l1', undefined, 'sess-mh-owner')).body).toMatchObject({ id: 'mh-l1' });
+});
+
+it('a signing count with neither shop nor user counts the employee\'s own signings; the owner\'s counts the shop\'s', async () => {
+  expect((await backend.call('GET', '/api/shop-signing/count?_sum=total', undefined, 'sess-mh-staff')).body).toEqual({ count: 2, sum: { total: 1210.5 } });
+  expect((await backend.call('GET', '/api/shop-signing/count?_sum=total', undefined, 'sess-mh-owner')).body).toEqual({ count: 3, sum: { total: 1309.5 } });
+});
+
+it('an employee reads the applicants\' users with their public fields only', async () => {
+  const reply = await backend.call('GET', '/api/user/mh-owner', undefined, 'sess-mh-staff');
+  expect(reply.body).toMatchObject({ id: 'mh-owner', displayName: '周老板' });
+  expect(reply.body).not.toHaveProperty('tel');
+  expect(reply.body).not.toHaveProperty('balance');
 });
