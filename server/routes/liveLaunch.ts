@@ -1,5 +1,6 @@
 import { accessOf } from '../access';
 import { idOf, publicRow } from '../db/helpers';
+import { handleRest } from '../rest';
 import { HttpError, type Db, type Row, type RouteModule } from '../types';
 import { buyer, goodsOnSale } from './buying';
 import { objectBody } from './input';
@@ -53,11 +54,25 @@ const liveLaunch: RouteModule = (r, ctx) => {
 
   // read by the customers who asked and by the shop's staff
   r.get('/api/live-launch/:id', (req) => {
+    // the list and its count are the generic handler's
+    if (req.params.id === 'paginate' || req.params.id === 'count') return handleRest(req, ctx);
     const user = buyer(req);
     const launch = launchOf(req.params.id);
     const asked = db.all('live-launch-member').some((m) => idOf(m.liveLaunch) === launch.id && idOf(m.user) === user.id);
     if (!asked && !accessOf(db, user).allows('live-launch', 'read', launch)) throw new HttpError(403, '不是您发起的直播咨询', '403');
     return publicRow(launch);
+  });
+
+  // the shop's Vimbel豆 (its owner's balance), which a goods live is paid from; for the shop's own
+  // owner and employees only
+  r.get('/api/shop/:id/balance', (req) => {
+    const user = buyer(req);
+    const shop = db.get('shop', req.params.id);
+    if (!shop) throw new HttpError(404, '店铺不存在', '404');
+    const owner = idOf(shop.user);
+    if (owner !== user.id && idOf(user.shop) !== shop.id) throw new HttpError(403, '不是您的店铺', '403');
+    const balance = Number(db.get('user', owner ?? '')?.balance);
+    return Number.isFinite(balance) ? balance : 0;
   });
 };
 

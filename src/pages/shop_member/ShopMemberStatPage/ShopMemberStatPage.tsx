@@ -1,8 +1,88 @@
+// "数据统计": the employee's own figures, either the goods lives or the in-store signings,
+// switched with two pills; each list loads its own figures for its range.
+import { image, text } from '../../../components/baseWidget';
+import { Component } from '../../../components/component';
 import { ScreenFrame } from '../../../components/ScreenFrame';
+import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
+import { navigator } from '../../../tamsel/navigator';
+import { BgColor, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
+import { LiveList } from './LiveList';
+import { SigningList } from './SigningList';
 
-/** "数据统计": the employee's live and signing figures, on the tab of `type`. */
-export function ShopMemberStatPage(_props: { type?: 'live-record' | 'shop-signing' }) {
-  return <ScreenFrame title="数据统计" />;
+export const Data = defineRecord('Data', { type: t.text().required() }, { toMap: false });
+export type Data = RecordOf<typeof Data>;
+export type DataBuilder = BuilderOf<typeof Data>;
+
+const KINDS = [
+  ['shop-live', '直播统计'],
+  ['shop-signing', '签单统计'],
+] as const;
+
+export interface ShopMemberStatPageProps {
+  /** "shop-live" (the default) or "shop-signing". */
+  type?: string;
+}
+
+export class ShopMemberStatPage extends Component<ShopMemberStatPageProps, Data, DataBuilder> {
+  initData(): Data {
+    return Data.newBuilder().set('type', this.props.type ?? 'shop-live').build();
+  }
+
+  _handleChangeModel = (type: string): void => {
+    if (type === this.data.type) return;
+    this.setData((b) => void (b.type = type));
+  };
+
+  private _renderTitle() {
+    return (
+      <header style={{ position: 'sticky', top: 0, zIndex: 10, paddingTop: 'env(safe-area-inset-top, 0px)', backgroundColor: BgColor.blue }}>
+        <div style={{ height: rpx(88), display: 'flex', alignItems: 'center', padding: `0 ${rpx(20)}px` }}>
+          <div style={{ width: rpx(120), flexShrink: 0 }}>
+            <button type="button" aria-label="返回" onClick={() => navigator.back()} style={{ border: 'none', background: 'none', padding: rpx(10), margin: -rpx(10), display: 'flex', cursor: 'pointer' }}>
+              {image('images/icon_back_dark.png', rpx(40), rpx(40), FontColor.white)}
+            </button>
+          </div>
+          <h1 style={{ flex: 1, margin: 0, textAlign: 'center', fontSize: FontSize.xl, fontWeight: 700, color: FontColor.white }}>数据统计</h1>
+          <div style={{ width: rpx(120), flexShrink: 0 }} />
+        </div>
+      </header>
+    );
+  }
+
+  _renderBody() {
+    const type = this.data.type;
+    return (
+      <>
+        <div role="tablist" style={{ height: rpx(116), backgroundColor: BgColor.blue, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: SpaceSize.sm }}>
+          {KINDS.map(([kind, label]) => {
+            const chosen = kind === type;
+            return (
+              <div
+                key={kind}
+                role="tab"
+                aria-selected={chosen}
+                data-kind={kind}
+                onClick={() => this._handleChangeModel(kind)}
+                style={{ width: rpx(200), height: rpx(56), borderRadius: rpx(28), backgroundColor: chosen ? BgColor.white : 'rgba(255, 255, 255, 0)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+              >
+                {text(label, { size: FontSize.sm, color: chosen ? FontColor.blue : FontColor.white, align: 'c' })}
+              </div>
+            );
+          })}
+        </div>
+        {type === 'shop-live' ? <LiveList key="live" /> : <SigningList key="signing" />}
+      </>
+    );
+  }
+
+  build() {
+    return (
+      <ScreenFrame titleBar={false} background={BgColor.grey}>
+        {this._renderTitle()}
+        {this._renderBody()}
+      </ScreenFrame>
+    );
+  }
 }
 
 export default ShopMemberStatPage;
