@@ -94,6 +94,7 @@ export const routes = {
   ShopFansListPage: line(() => import('../pages/shop/ShopFansListPage/ShopFansListPage'), { signIn: true }),
   ShopLiveManagePage: line(() => import('../pages/shop_live/ShopLiveManagePage/ShopLiveManagePage'), { signIn: true }),
   ShopLiveMemberListPage: line(() => import('../pages/live_member/ShopLiveMemberListPage/ShopLiveMemberListPage'), { signIn: true }),
+  AnchorLivePage: line(() => import('../pages/shop_live/AnchorLivePage/AnchorLivePage'), { signIn: true }),
 };
 
 export type Routes = typeof routes;
