@@ -49,6 +49,8 @@ export interface Db {
 export interface Ctx {
   db: Db;
   io: IoServer | null;
+  /** Started with --dev: the development-only routes are served. */
+  dev?: boolean;
 }
 
 export type RouteModule = (r: Router, ctx: Ctx) => void;

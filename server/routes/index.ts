@@ -25,6 +25,7 @@ import live from './live';
 import accountCentre from './accountCentre';
 import video from './video';
 import shopData from './shopData';
+import anchorLive from './anchorLive';
 
 // One import line per area; each module registers its endpoints before the generic REST handler.
 
@@ -55,4 +56,5 @@ export const routes: RouteModule[] = [
   accountCentre,
   video,
   shopData,
+  anchorLive,
 ];

@@ -98,6 +98,7 @@ export const routes = {
   AddressCreatePage: line(() => import('../pages/address/AddressCreatePage/AddressCreatePage'), { signIn: true }),
   AddressEditorPage: line(() => import('../pages/address/AddressEditorPage/AddressEditorPage'), { signIn: true }),
   FeedbackListPage: line(() => import('../pages/account/FeedbackListPage/FeedbackListPage'), { signIn: true }),
+  AnchorLivePage: line(() => import('../pages/shop_live/AnchorLivePage/AnchorLivePage'), { signIn: true }),
 };
 
 export type Routes = typeof routes;

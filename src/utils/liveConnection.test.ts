@@ -48,10 +48,11 @@ class FakeSocket {
   close() {}
 }
 
-function room(live: { liveRecord: string | null; chat: string | null } = { liveRecord: 'lr1', chat: 'c1' }) {
+function room(live: { liveRecord: string | null; chat: string | null } = { liveRecord: 'lr1', chat: 'c1' }, liveOnce = false) {
   const socket = new FakeSocket();
   const h = {
     liveId: () => 'l1',
+    liveOnce,
     onLiveRecord: vi.fn(),
     onChat: vi.fn(),
     onMember: vi.fn(),
@@ -109,6 +110,21 @@ describe('the live-room connection', () => {
     r.socket.raise('pong', 12);
     expect(ping).toHaveBeenCalledWith(12);
     expect(r.socket.sent.some(([name]) => name === 'ping')).toBe(false);
+  });
+
+  it('a room that asks for its live once subscribes again after a drop without any request', async () => {
+    const r = room(undefined, true);
+    await r.connection.open();
+    await settle();
+    r.socket.drop();
+    r.socket.connect();
+    await settle();
+    expect(r.socket.sent.filter(([name]) => name === 'subscibe-single-chat')).toEqual([
+      ['subscibe-single-chat', { chat: 'c1' }],
+      ['subscibe-single-chat', { chat: 'c1' }],
+    ]);
+    expect(r.loadLive).toHaveBeenCalledTimes(1);
+    expect(r.loadChat).toHaveBeenCalledTimes(1);
   });
 
   it('closing says goodbye and sends no unsubscription', async () => {

@@ -26,6 +26,9 @@ export class MessageFeed {
   private _list: readonly ChatMessage[] = [];
   private readonly _listeners = new Set<() => void>();
 
+  /** `kept`: how many lines stay; the anchor's page keeps every one (Infinity). */
+  constructor(private readonly _kept = KEPT_MESSAGES) {}
+
   readonly snapshot = (): readonly ChatMessage[] => this._list;
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -34,7 +37,7 @@ export class MessageFeed {
   };
 
   push(message: ChatMessage): void {
-    this._list = appendMessage(this._list, message);
+    this._list = appendMessage(this._list, message, this._kept);
     for (const l of [...this._listeners]) l();
   }
 }
@@ -44,6 +47,8 @@ export type SocketFactory = (url: string, options: Partial<ManagerOptions & Sock
 export interface LiveConnectionHandlers {
   /** The live whose chat the room follows; read at every connect. */
   liveId(): string | null | undefined;
+  /** The live is asked for only until the chat is known, not at every connect. */
+  liveOnce?: boolean;
   /** The live record of the running broadcast, from every connect. */
   onLiveRecord?(liveRecord: string): void;
   /** The chat record: first from the server, then from "data:chat". */
@@ -140,22 +145,24 @@ export class LiveConnection {
     const h = this._handlers;
     h.onConnect?.(socket);
     try {
-      const liveId = h.liveId();
-      if (!liveId) throw new TypeError('no live id');
-      const live = await this._deps.loadLive(liveId);
-      if (this._closed) return;
-      if (live.liveRecord !== null) h.onLiveRecord?.(live.liveRecord);
-      if (!this.chat) {
-        if (!live.chat) {
-          h.onNoChat();
-          return;
-        }
-        const chat = await this._deps.loadChat(live.chat);
+      if (!this.chat || h.liveOnce !== true) {
+        const liveId = h.liveId();
+        if (!liveId) throw new TypeError('no live id');
+        const live = await this._deps.loadLive(liveId);
         if (this._closed) return;
-        this.chat = chat;
-        h.onChat(chat);
+        if (live.liveRecord !== null) h.onLiveRecord?.(live.liveRecord);
+        if (!this.chat) {
+          if (!live.chat) {
+            h.onNoChat();
+            return;
+          }
+          const chat = await this._deps.loadChat(live.chat);
+          if (this._closed) return;
+          this.chat = chat;
+          h.onChat(chat);
+        }
       }
-      if (!socket.connected) return;
+      if (!socket.connected || !this.chat) return;
       socket.emit('subscibe-single-chat', { chat: this.chat.id });
       this._registerDataHandlers(socket);
     } catch (e) {

@@ -59,18 +59,18 @@ export function GoodsPicture({ pic, size, live, clicks, children }: GoodsPicture
   );
 }
 
-/** A small red outlined tag: "定金", "秒杀", "拼团", "砍价". */
-export function CardTag({ label }: { label: string }) {
+/** A small red outlined tag: "定金", "秒杀", "拼团", "砍价"; white over a picture (`light`). */
+export function CardTag({ label, light = false }: { label: string; light?: boolean }) {
   return (
     <span
       data-goods-tag=""
       style={{
         display: 'inline-block',
-        marginRight: SpaceSize.sm,
-        padding: `${rpx(2)}px ${rpx(8)}px`,
-        border: `${rpx(1)}px solid ${BorderColor.red}`,
+        marginRight: light ? SpaceSize.md : SpaceSize.sm,
+        padding: light ? `0 ${SpaceSize.sm}px` : `${rpx(2)}px ${rpx(8)}px`,
+        border: `${rpx(1)}px solid ${light ? FontColor.white : BorderColor.red}`,
         borderRadius: BorderRadiusSize.xs,
-        color: FontColor.red,
+        color: light ? FontColor.white : FontColor.red,
         fontSize: FontSize.xs,
         lineHeight: 1.2,
       }}
@@ -81,9 +81,9 @@ export function CardTag({ label }: { label: string }) {
 }
 
 /** The tags of a goods: "定金" for deposit goods, then its sales way's label. */
-export function CardTags({ labels }: { labels: ReadonlyArray<string | null> }) {
+export function CardTags({ labels, light = false }: { labels: ReadonlyArray<string | null>; light?: boolean }) {
   const shown = labels.filter((l): l is string => l !== null);
-  return <div data-goods-tags="" style={{ display: 'flex', minHeight: rpx(34) }}>{shown.map((l) => <CardTag key={l} label={l} />)}</div>;
+  return <div data-goods-tags="" style={{ display: 'flex', flexWrap: light ? 'wrap' : undefined, minHeight: rpx(34) }}>{shown.map((l) => <CardTag key={l} label={l} light={light} />)}</div>;
 }
 
 export interface LiveButtonProps {

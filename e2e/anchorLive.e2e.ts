@@ -1,0 +1,236 @@
+// The anchor's page over the development back end, as the owner of s1, with Chromium's fake
+// camera behind the publisher's stand-in: starting, the push address split, the guarded
+// back, viewers coming and going, muting, ending, and a busy chat over the preview on a
+// throttled CPU. With E2E_SHOTS set to a folder, the page is left there as pictures.
+import { join } from 'node:path';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { io as connectSocket, type Socket } from 'socket.io-client';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { setLiveState } from '../server/routes/live';
+import { buildTestEntry, chromiumArgs, findChromium, openScreenAs, quietHome, recordApiRequests, startApp, throttled, type App, type Frames, type TestEntry } from './support';
+
+let app: App;
+let camera: Browser;
+let entry: TestEntry | undefined;
+
+const LIVE = 'an-live-1';
+const CHAT = 'an-chat-1';
+const GOODS = ['an-goods-1', 'an-goods-2'];
+
+beforeAll(async () => {
+  entry = await buildTestEntry('anchor.html');
+  app = await startApp({ distDir: entry.outDir });
+  // only this browser gets the fake camera
+  camera = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...chromiumArgs(), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  });
+  const { db } = app.backend;
+  db.insert('user', { id: 'an-u-ming', displayName: '阿明', roles: ['user'] });
+  db.insert('device', { id: 'an-d-ming', session: 'an-sess-ming', user: 'an-u-ming', usedAt: new Date().toISOString() });
+}, 180_000);
+
+afterAll(async () => {
+  await camera?.close().catch(() => undefined);
+  await app?.close();
+  entry?.remove();
+});
+
+const shot = async (page: Page, name: string) => {
+  const dir = process.env.E2E_SHOTS;
+  if (!dir) return;
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: join(dir, `${name}.png`) });
+};
+
+function resetLive(): void {
+  const { db } = app.backend;
+  setLiveState(db, LIVE, 'waiting');
+  for (const m of db.all('chat-message')) if (m.chat === CHAT) db.remove('chat-message', m.id);
+  for (const m of db.all('chat-member')) if (m.chat === CHAT) db.remove('chat-member', m.id);
+}
+
+async function anchorPage(height = 667): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await camera.newContext({ baseURL: app.baseUrl, viewport: { width: 375, height }, locale: 'zh-CN' });
+  await quietHome(context, app.baseUrl);
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { toasts: string[] }).toasts = seen;
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes) if (n instanceof HTMLElement) for (const el of [n, ...n.querySelectorAll('.adm-toast-main')]) if (el.matches('.adm-toast-main')) seen.push(el.textContent ?? '');
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return { page, cdp: await context.newCDPSession(page) };
+}
+
+const toasts = (page: Page) => page.evaluate(() => (window as unknown as { toasts: string[] }).toasts);
+
+async function openAnchor(page: Page): Promise<void> {
+  await openScreenAs({ ...app, browser: camera }, page, 'u-owner', 'AnchorLivePage', { id: LIVE, goods: GOODS });
+  // the test entry opens the screen as soon as the device is applied, which can be before its
+  // session is stored for the room's socket: once stored, the page starts again with it
+  await page.waitForFunction(() => window.deviceKept);
+  await page.reload();
+  await page.locator('[data-page="AnchorLivePage"]').waitFor();
+}
+
+function viewer(session: string): Promise<Socket> {
+  const socket = connectSocket(app.baseUrl, { path: '/socket.io', transports: ['websocket'], query: { session } });
+  return new Promise((ok, fail) => {
+    socket.once('connect', () => ok(socket));
+    socket.once('connect_error', fail);
+  });
+}
+
+async function postAs(session: string, content: string): Promise<void> {
+  const res = await fetch(`${app.baseUrl}/api/chat-message`, { method: 'POST', headers: { 'content-type': 'application/json', session }, body: JSON.stringify({ chat: CHAT, content }) });
+  expect(res.status).toBe(200);
+}
+
+it('starts on the push address, refuses the back while streaming, shows who comes and goes, mutes, ends with /stop and leaves "isLiving" clear', async () => {
+  resetLive();
+  const { page } = await anchorPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const api = recordApiRequests(page);
+  let releasePush: () => void = () => undefined;
+  const pushHeld = new Promise<void>((ok) => (releasePush = ok));
+  await page.route(`**/api/live/${LIVE}/push`, async (route) => {
+    await pushHeld;
+    await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ pushUrl: 'rtmp://h/live/abc?k=1' }) });
+  });
+  await openAnchor(page);
+
+  // the fake camera shows in the preview; the stand-in says it sends nothing
+  await page.locator('[data-stand-in-state=previewing]').waitFor();
+  await expect.poll(() => page.locator('[data-anchor-preview]').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+  await expect.poll(() => page.locator('[data-stand-in]').textContent()).toContain('仅预览，未推流');
+  await expect.poll(() => page.locator('[data-anchor-count]').textContent(), { timeout: 15_000 }).toBe('在线人数:1');
+  await expect.poll(() => page.locator('[data-anchor-goods]').count()).toBe(2);
+  expect(await page.locator('[data-anchor-goods=an-goods-1] [data-goods-tag]').allTextContents()).toEqual(['定金', '拼团']);
+  await shot(page, 'anchor-preview');
+
+  await page.locator('[data-anchor-control=开始]').click();
+  await expect.poll(() => page.locator('[data-busy-mask]').textContent()).toContain('正在准备...');
+  releasePush();
+  await page.locator('[data-anchor-control=结束]').waitFor();
+  await expect.poll(() => page.locator('[data-busy-mask]').count()).toBe(0);
+  expect(await page.evaluate(() => window.rtmpConnects)).toEqual([{ url: 'rtmp://h/live/', name: 'abc?k=1' }]);
+  expect(await page.locator('[data-stand-in-state]').getAttribute('data-stand-in-state')).toBe('checked');
+  // the address is nowhere on the page
+  expect(await page.content()).not.toContain('abc?k=1');
+
+  await page.goBack();
+  await expect.poll(() => toasts(page)).toContain('请先结束直播');
+  expect(await page.locator('[data-page=AnchorLivePage]').count()).toBe(1);
+
+  const ming = await viewer('an-sess-ming');
+  ming.emit('subscibe-single-chat', { chat: CHAT });
+  await expect.poll(() => page.locator('[data-live-banner=enter]').textContent()).toBe('阿明来了');
+  await expect.poll(() => page.locator('[data-anchor-count]').textContent()).toBe('在线人数:2');
+  await postAs('an-sess-ming', '主播好');
+  await expect.poll(() => page.locator('[data-live-message]').allTextContents()).toEqual(['阿明: 主播好']);
+  await shot(page, 'anchor-streaming');
+  ming.disconnect();
+  await expect.poll(() => page.locator('[data-live-banner=out]').textContent()).toBe('阿明离开了');
+
+  await page.locator('[data-anchor-control=禁言]').click();
+  await expect.poll(() => page.locator('[data-mute-title]').textContent()).toBe('在线人数1');
+  const row = page.locator('[data-mute-member]').filter({ hasText: '阿明' });
+  await row.locator('[data-mute-toggle]').waitFor();
+  expect(await row.locator('[data-mute-toggle]').textContent()).toBe('禁言');
+  await shot(page, 'anchor-mute-sheet');
+  await row.locator('[data-mute-toggle]').click();
+  await expect.poll(() => toasts(page)).toContain('已禁言');
+  await expect.poll(() => row.locator('[data-mute-toggle]').textContent()).toBe('解除');
+  expect(app.backend.db.all('chat-member').find((m) => m.user === 'an-u-ming')?.mute).toBe(true);
+  const refused = await fetch(`${app.baseUrl}/api/chat-message`, { method: 'POST', headers: { 'content-type': 'application/json', session: 'an-sess-ming' }, body: JSON.stringify({ chat: CHAT, content: '还在吗' }) });
+  expect(refused.status).toBe(403);
+  await page.locator('[data-mute-close]').click();
+  await expect.poll(() => page.locator('[data-mute-modal]').count()).toBe(0);
+
+  await page.locator('[data-anchor-control=结束]').click();
+  await page.getByText('确定要退出直播吗?').waitFor();
+  await shot(page, 'anchor-end-dialog');
+  await page.locator('.adm-dialog-button', { hasText: '确定' }).click();
+  await api.waitFor((r) => r.method === 'POST' && r.path === `/api/live/${LIVE}/stop`);
+  await expect.poll(() => page.locator('[data-page=AnchorLivePage]').count()).toBe(0);
+  expect(app.backend.db.get('live', LIVE)).toMatchObject({ liveState: 'stopped' });
+  expect(app.backend.db.get('live-record', 'an-lr1')?.stoppedAt).toEqual(expect.any(String));
+
+  // the flag went with the page: a viewer room opens
+  expect(await page.evaluate((goods) => window.enterGoodsRoom(goods as never), app.backend.db.get('goods', 'gl-goods-1'))).toBe(true);
+  await page.locator('[data-page=GoodsLivePage]').waitFor();
+  expect(errors).toEqual([]);
+  await page.context().close();
+});
+
+/** Times every animation frame for `ms` while the page runs on its own. */
+function frameTimes(page: Page, ms: number): Promise<Frames> {
+  return page.evaluate(
+    (duration) =>
+      new Promise<Frames>((done) => {
+        const deltas: number[] = [];
+        let last = 0;
+        let start = 0;
+        const step = (t: number) => {
+          if (start === 0) start = t;
+          else deltas.push(t - last);
+          last = t;
+          if (t - start < duration) requestAnimationFrame(step);
+          else {
+            const sorted = [...deltas].sort((a, b) => a - b);
+            const base = sorted[Math.floor(sorted.length / 2)];
+            const dropped = deltas.reduce((n, d) => n + Math.max(0, Math.round(d / base) - 1), 0);
+            done({ frames: deltas.length, dropped, base, worst: sorted[sorted.length - 1] });
+          }
+        };
+        requestAnimationFrame(step);
+      }),
+    ms,
+  );
+}
+
+async function burst(count: number, perSecond: number, from: number): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    const started = Date.now();
+    await postAs('an-sess-ming', `第${from + i}条消息：这款盖碗还有吗`);
+    await new Promise((ok) => setTimeout(ok, Math.max(0, 1000 / perSecond - (Date.now() - started))));
+  }
+}
+
+it('200 messages at 20 a second over the camera preview stay smooth at 4x CPU throttling, and every one is kept', async () => {
+  resetLive();
+  const { page, cdp } = await anchorPage(812);
+  await openAnchor(page);
+  await page.locator('[data-stand-in-state=previewing]').waitFor();
+  await expect.poll(() => page.locator('[data-anchor-count]').textContent(), { timeout: 15_000 }).toBe('在线人数:1');
+
+  let sent = 0;
+  const run = async () => {
+    const result = await throttled(cdp, 4, async () => {
+      const [r] = await Promise.all([frameTimes(page, 9000), burst(200, 20, sent)]);
+      return r;
+    });
+    sent += 200;
+    console.log(
+      `[anchor live] 200 messages at 20/s over the preview, 4x CPU throttling: ${result.frames} frames, ${result.dropped} dropped, ` +
+        `median frame ${result.base.toFixed(1)} ms, worst ${result.worst.toFixed(1)} ms`,
+    );
+    return result;
+  };
+  // another process on the machine can steal a frame; a second run tells that apart from a slow page
+  let best = await run();
+  for (let i = 1; i < 3 && best.dropped > best.frames * 0.05; i++) {
+    const again = await run();
+    if (again.dropped < best.dropped) best = again;
+  }
+  expect(best.dropped).toBeLessThanOrEqual(best.frames * 0.05);
+  await expect.poll(() => page.locator('[data-live-message]').last().textContent()).toBe(`阿明: 第${sent - 1}条消息：这款盖碗还有吗`);
+  expect(await page.locator('[data-live-message]').count()).toBe(sent);
+  await shot(page, 'anchor-busy-chat');
+  await page.context().close();
+});

@@ -1,0 +1,84 @@
+// The anchor's side of a broadcast: the push address of a live, its end, and muting the
+// people in its chat. Only the staff of the live's shop may do any of it. The address
+// carries a key of its own for each live, made from a secret of this process and never
+// stored, so no read of the live shows it.
+import { createHmac, randomBytes } from 'node:crypto';
+import { idOf, publicRow } from '../db/helpers';
+import { HttpError, type Db, type Row, type RouteModule } from '../types';
+import { requireUser } from './input';
+import { setLiveState } from './live';
+
+const PUSH_SECRET = randomBytes(32);
+export const PUSH_BASE = 'rtmp://127.0.0.1/live/';
+
+/** The per-live key of the push address. */
+export function pushKey(liveId: string): string {
+  return createHmac('sha256', PUSH_SECRET).update(liveId).digest('hex').slice(0, 32);
+}
+
+/** The owner of the shop, or an employee whose server-set shop it is. */
+function isStaffOf(db: Db, user: Row, shopId: string | null): boolean {
+  if (!shopId) return false;
+  const shop = db.get('shop', shopId);
+  if (!shop) return false;
+  return idOf(shop.user) === user.id || idOf(user.shop) === shopId;
+}
+
+function staffLive(db: Db, user: Row, liveId: string): Row {
+  const live = db.get('live', liveId);
+  if (!live) throw new HttpError(404, '直播不存在', '404');
+  if (!isStaffOf(db, user, idOf(live.shop))) throw new HttpError(403, '暂无权限', '403');
+  return live;
+}
+
+/** Ends a broadcast: the live, its goods or shop and its run stopped; its customer's request closed. */
+export function stopLive(db: Db, live: Row): void {
+  const now = new Date().toISOString();
+  setLiveState(db, live.id, 'stopped');
+  db.update('live', live.id, { stoppedAt: now });
+  const record = idOf(live.liveRecord);
+  if (record && db.get('live-record', record)) db.update('live-record', record, { stoppedAt: now });
+  for (const launch of db.all('live-launch')) {
+    if (idOf(launch.live) === live.id && launch.state !== 'closed') db.update('live-launch', launch.id, { state: 'closed' });
+  }
+}
+
+const anchorLive: RouteModule = (r, ctx) => {
+  const { db } = ctx;
+
+  r.post('/api/live/:id/push', (req) => {
+    const live = staffLive(db, requireUser(req), req.params.id);
+    if (live.liveState === 'stopped') throw new HttpError(409, '直播已结束', '409');
+    return { pushUrl: `${PUSH_BASE}${encodeURIComponent(live.id)}?k=${pushKey(live.id)}` };
+  });
+
+  r.post('/api/live/:id/stop', (req) => {
+    const live = staffLive(db, requireUser(req), req.params.id);
+    stopLive(db, live);
+    return publicRow(db.get('live', live.id)!);
+  });
+
+  // switches the member's muting; a muted member's messages are refused (routes/live.ts)
+  r.post('/api/chat-member/:id/mute', (req) => {
+    const user = requireUser(req);
+    const member = db.get('chat-member', req.params.id);
+    if (!member) throw new HttpError(404, '成员不存在', '404');
+    const chatId = idOf(member.chat);
+    const live = db.all('live').find((l) => idOf(l.chat) === chatId);
+    if (!live || !isStaffOf(db, user, idOf(live.shop))) throw new HttpError(403, '暂无权限', '403');
+    return publicRow(db.update('chat-member', member.id, { mute: member.mute !== true })!);
+  });
+
+  // development only: no RTMP server runs here, so the test stream stands in for what the
+  // anchor would publish, and the staff put the live online by hand
+  if (ctx.dev) {
+    r.post('/api/live/:id/test-stream', (req) => {
+      const live = staffLive(db, requireUser(req), req.params.id);
+      setLiveState(db, live.id, 'online');
+      console.log(`[live] ${live.id} online: the test stream stands in for the anchor's broadcast`);
+      return publicRow(db.get('live', live.id)!);
+    });
+  }
+};
+
+export default anchorLive;
