@@ -197,7 +197,7 @@ export function createBackend(opts: BackendOptions = {}): Backend {
   });
   // Other upgrades (Vite's HMR socket in development) are left alone.
   const io = new IoServer(server, { path: '/socket.io', serveClient: false, destroyUpgrade: false });
-  const ctx: Ctx = { db, io };
+  const ctx: Ctx = { db, io, dev: opts.dev === true };
   for (const mod of opts.routes ?? defaultRoutes) mod(router, ctx);
 
   /** The user of the session, marking its device as used (at most once a minute). */

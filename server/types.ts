@@ -49,6 +49,8 @@ export interface Db {
 export interface Ctx {
   db: Db;
   io: IoServer | null;
+  /** Started with --dev: the routes that stand in for tools of the staff are served. */
+  dev?: boolean;
 }
 
 export type RouteModule = (r: Router, ctx: Ctx) => void;
