@@ -1,8 +1,29 @@
-// Stopping to follow a shop, from its page or from the followed shops.
+// Following a shop and stopping to, from its page, its live room or the followed shops.
 import { app, type AppActions } from '../app';
 import { encodePathSegment, type HttpSender } from '../tamsel/utils/api';
 import { replyObject } from './reply';
 import { TipException } from './utils';
+
+/** The signed-in user's follows of a shop: all at once. */
+export function fansQuery(shop: string, fans: string) {
+  return { filters: { shop, fans }, limit: -1 };
+}
+
+/**
+ * POSTs the user's follow of the shop; then the user's follow list of that shop is loaded
+ * again. Nobody signed in: "请先登录", nothing sent.
+ */
+export async function followShop(
+  shop: string | null | undefined,
+  fans: string | null | undefined,
+  actions: Pick<AppActions, 'loadList'> = app.actions,
+  http: HttpSender = app.http,
+): Promise<void> {
+  if (!fans) throw new TipException('请先登录');
+  if (!shop) throw new TipException('未找到店铺');
+  replyObject(await http.post('/shop-fans', { shop, fans }));
+  actions.loadList('shop-fans', fansQuery(shop, fans));
+}
 
 /**
  * DELETEs the follow records (a shop may be followed by more than one) in one request; then

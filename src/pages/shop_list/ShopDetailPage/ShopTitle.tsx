@@ -2,7 +2,6 @@
 import { image, imageCirc, text } from '../../../components/baseWidget';
 import { Connector } from '../../../components/component';
 import { submit } from '../../../components/submit';
-import { app } from '../../../app';
 import { fansAndViewsText } from '../../../models/cardTexts';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
 import type { Shop } from '../../../models/shop';
@@ -11,7 +10,7 @@ import type { AppState } from '../../../redux/index';
 import type { RecordList } from '../../../tamsel/redux/lists';
 import { BgColor, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
 import { failureText } from '../../../utils/reply';
-import { unfollowShop } from '../../../utils/shopFollow';
+import { fansQuery, followShop, unfollowShop } from '../../../utils/shopFollow';
 import { TipException, toast } from '../../../utils/utils';
 
 export const Data = defineRecord(
@@ -30,10 +29,7 @@ export interface ShopTitleProps {
   shop: Shop;
 }
 
-/** The signed-in user's follows of a shop: all at once. */
-export function fansQuery(shop: string, fans: string) {
-  return { filters: { shop, fans }, limit: -1 };
-}
+export { fansQuery };
 
 // no reply at all (no connection): the same words as a busy server
 const noReplyWords = (e: unknown) => failureText(e, { noReply: '系统繁忙', otherwise: (x) => (x instanceof Error ? x.message : String(x)) });
@@ -77,10 +73,8 @@ export class ShopTitle extends Connector<ShopTitleProps, Data, DataBuilder, AppS
     submit(
       '正在关注...',
       async () => {
-        const user = this._userId;
-        if (!user) throw new TipException('请先登录');
-        await app.http.post('/shop-fans', { shop: this.data.shop.id, fans: user });
-        this._loadFansList();
+        await followShop(this.data.shop.id, this._userId);
+        this.actions.loadDetail('shop', this.data.shop.id!, { immediate: true });
         toast('已关注');
       },
       noReplyWords,
