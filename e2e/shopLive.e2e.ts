@@ -101,6 +101,21 @@ it('subscribes the shop before the chat, counts 5 members as 125 to 145 online, 
     'sl-g-3',
   ]);
   await shot(page, 'shop-live-bag');
+  await page.locator('[data-live-goods-list] [aria-label="关闭"]').click();
+  await expect.poll(() => page.locator('[data-live-goods-list]').count()).toBe(0);
+
+  // the shop's page over the room, with the floating player 2 s later; back, the room is as it was
+  await page.locator('[data-live-shop-logo]').click();
+  const shopPage = page.locator('[data-page="ShopDetailPage"]');
+  await shopPage.waitFor();
+  await page.clock.fastForward(2500);
+  await page.locator('[data-rtmp-view]').waitFor();
+  await shot(page, 'shop-live-over');
+  await shopPage.locator('button[aria-label="返回"]').first().click();
+  await expect.poll(() => shopPage.count()).toBe(0);
+  await expect.poll(() => page.locator('[data-rtmp-view]').count()).toBe(0);
+  expect(await page.locator('[data-live-follow]').count()).toBe(0);
+  expect(await page.locator('[data-live-bag-count]').textContent()).toBe('3');
   expect(errors).toEqual([]);
   await page.context().close();
 });
