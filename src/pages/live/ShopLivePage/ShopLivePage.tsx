@@ -68,7 +68,7 @@ function shopRecord(shop: Shop | Record<string, unknown>): Shop {
   return shop instanceof Shop ? shop : Shop.fromMap(shop);
 }
 
-/** A pushed goods as the room shows it; one that cannot be read shows nothing. */
+/** A pushed goods as a record; null when it cannot be read as one. */
 function pushedGoods(data: unknown): Goods | null {
   const object = data && typeof data === 'object' ? (data as { object?: unknown }).object : null;
   try {
@@ -131,7 +131,9 @@ export function ShopLivePage({ shop: given }: { shop: Shop }) {
         // one handler across reconnections; it goes with the room
         socket.off('push-live-goods');
         socket.on('push-live-goods', (data: unknown) => {
-          if (!r.closed) setPushed(pushedGoods(data));
+          // one that cannot be read leaves the card as it is
+          const goods = pushedGoods(data);
+          if (goods && !r.closed) setPushed(goods);
         });
       },
       onDisconnect: (socket) => {
