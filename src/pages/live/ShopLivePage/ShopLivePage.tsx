@@ -71,6 +71,7 @@ function shopRecord(shop: Shop | Record<string, unknown>): Shop {
 /** A pushed goods as a record; null when it cannot be read as one. */
 function pushedGoods(data: unknown): Goods | null {
   const object = data && typeof data === 'object' ? (data as { object?: unknown }).object : null;
+  if (!object || typeof object !== 'object') return null;
   try {
     return Goods.fromMap(object);
   } catch {
