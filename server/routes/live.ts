@@ -11,6 +11,7 @@ import { streamPath } from './stream';
 export type LiveState = 'online' | 'waiting' | 'stopped';
 
 const roomOf = (chatId: string) => `chat:${chatId}`;
+const shopRoomOf = (shopId: string) => `shop:${shopId}`;
 const MAX_MESSAGE = 200;
 
 // every room service of the process: a message made outside a request (a paid order) reaches
@@ -19,6 +20,11 @@ const services = new Set<IoServer>();
 
 function announce(chatId: string, event: string, data: unknown): void {
   for (const io of services) io.to(roomOf(chatId)).emit(event, data);
+}
+
+/** The goods a shop's anchor pushes into its room: sent to that shop room's viewers only. */
+export function pushLiveGoods(shopId: string, goods: Row): void {
+  for (const io of services) io.to(shopRoomOf(shopId)).emit('push-live-goods', { object: publicRow(goods) });
 }
 
 /** A user as the rooms show one: never more than the public name and picture. */
@@ -119,6 +125,15 @@ function attach(io: IoServer, db: Db): void {
       const chatId = textId((data as { chat?: unknown } | null)?.chat);
       if (chatId) leave(chatId);
     });
+    // a shop's room carries the goods its anchor pushes; only an existing shop has one
+    socket.on('subscibe-live-goods', (data: unknown) => {
+      const shopId = textId((data as { shop?: unknown } | null)?.shop);
+      if (shopId && db.get('shop', shopId)) void socket.join(shopRoomOf(shopId));
+    });
+    socket.on('unsubscibe-live-goods', (data: unknown) => {
+      const shopId = textId((data as { shop?: unknown } | null)?.shop);
+      if (shopId) void socket.leave(shopRoomOf(shopId));
+    });
     socket.on('disconnect', () => {
       for (const chatId of [...joined]) leave(chatId);
     });
@@ -140,6 +155,20 @@ const live: RouteModule = (r, ctx) => {
       { format: 'hls', definition: 'od', url: streamPath },
     ];
   });
+
+  // in development, the shop's staff push one of the shop's goods into its room by hand
+  if (ctx.dev) {
+    r.post('/api/shop/:id/push-live-goods', (req) => {
+      const user = requireUser(req);
+      const shop = db.get('shop', req.params.id);
+      if (!shop) throw new HttpError(404, '店铺不存在', '404');
+      if (idOf(shop.user) !== user.id && idOf(user.shop) !== shop.id) throw new HttpError(403, '没有权限', '403');
+      const goods = db.get('goods', textId(objectBody(req).goods) ?? '');
+      if (!goods || idOf(goods.shop) !== shop.id) throw new HttpError(404, '商品不存在', '404');
+      pushLiveGoods(shop.id, goods);
+      return { ok: true };
+    });
+  }
 
   // the sender is the session's user; a muted member is refused
   r.post('/api/chat-message', (req) => {

@@ -48,7 +48,11 @@ class FakeSocket {
   close() {}
 }
 
-function room(live: { liveRecord: string | null; chat: string | null } = { liveRecord: 'lr1', chat: 'c1' }, liveOnce = false) {
+function room(
+  live: { liveRecord: string | null; chat: string | null } = { liveRecord: 'lr1', chat: 'c1' },
+  shop: Partial<LiveConnectionHandlers> | null = null,
+  liveOnce = false,
+) {
   const socket = new FakeSocket();
   const h = {
     liveId: () => 'l1',
@@ -64,7 +68,9 @@ function room(live: { liveRecord: string | null; chat: string | null } = { liveR
   const loadLive = vi.fn(async () => live);
   const loadChat = vi.fn(async (id: string) => Chat.fromMap({ id, memberCount: 3 }));
   let options: unknown = null;
-  const connection = new LiveConnection(h, {
+  // a shop room takes no live record and has steps of its own around the chat's
+  const handlers: LiveConnectionHandlers = shop ? { ...h, onLiveRecord: undefined, ...shop } : h;
+  const connection = new LiveConnection(handlers, {
     storage: { getString: async () => 'sess-1' },
     createSocket: (_url, o) => {
       options = o;
@@ -113,7 +119,7 @@ describe('the live-room connection', () => {
   });
 
   it('a room that asks for its live once subscribes again after a drop without any request', async () => {
-    const r = room(undefined, true);
+    const r = room(undefined, null, true);
     await r.connection.open();
     await settle();
     r.socket.drop();
@@ -150,5 +156,52 @@ describe('the live-room connection', () => {
     expect(r.h.onNoChat).toHaveBeenCalledTimes(1);
     expect(r.h.onLiveRecord).not.toHaveBeenCalled();
     expect(r.socket.sent).toEqual([]);
+  });
+});
+
+describe('the connection of a shop room', () => {
+  /** A shop room: its own steps around the chat's, no live record taken. */
+  function shopRoom(lives: { liveRecord: string | null; chat: string | null }[]) {
+    const r = room(lives[0], {
+      onConnect: (s) => void s.emit('subscibe-live-goods', { shop: 's1' }),
+      onDisconnect: (s) => void s.emit('unsubscibe-live-goods', { shop: 's1' }),
+    });
+    let n = 0;
+    r.loadLive.mockImplementation(async () => lives[Math.min(n++, lives.length - 1)]);
+    return r;
+  }
+
+  it('subscribes the shop before the chat, unsubscribes it first, and once the chat is known asks the server nothing', async () => {
+    const r = shopRoom([{ liveRecord: 'lr1', chat: 'c1' }]);
+    await r.connection.open();
+    await settle();
+    r.socket.drop();
+    r.socket.connect();
+    await settle();
+    expect(r.socket.sent).toEqual([
+      ['subscibe-live-goods', { shop: 's1' }],
+      ['subscibe-single-chat', { chat: 'c1' }],
+      ['unsubscibe-live-goods', { shop: 's1' }],
+      ['unsubscibe-single-chat', { chat: 'c1' }],
+      ['subscibe-live-goods', { shop: 's1' }],
+      ['subscibe-single-chat', { chat: 'c1' }],
+    ]);
+    expect(r.loadLive).toHaveBeenCalledTimes(1);
+    expect(r.loadChat).toHaveBeenCalledTimes(1);
+  });
+
+  it('a live without a chat asks for no chat; the next connect finds it', async () => {
+    const r = shopRoom([
+      { liveRecord: null, chat: null },
+      { liveRecord: null, chat: 'c1' },
+    ]);
+    await r.connection.open();
+    await settle();
+    expect(r.loadChat).not.toHaveBeenCalled();
+    r.socket.drop();
+    r.socket.connect();
+    await settle();
+    expect(r.loadChat.mock.calls).toEqual([['c1']]);
+    expect(r.socket.sent.at(-1)).toEqual(['subscibe-single-chat', { chat: 'c1' }]);
   });
 });

@@ -65,7 +65,7 @@ export interface LiveConnectionHandlers {
   onFailure(e: unknown): void;
   /** Steps of the shop room before the chat, on every connect. */
   onConnect?(socket: Socket): void;
-  /** Steps of the shop room on every disconnect. */
+  /** Steps of the shop room on every disconnect, before the chat's. */
   onDisconnect?(socket: Socket): void;
   /** Events of a room's own beyond the chat's, registered with the chat's handlers. */
   events?: Record<string, (data: unknown) => void>;
@@ -145,37 +145,44 @@ export class LiveConnection {
     const h = this._handlers;
     h.onConnect?.(socket);
     try {
-      if (!this.chat || h.liveOnce !== true) {
+      // a room that takes no live record, or takes it once, reads the live only until it knows the chat
+      if (!this.chat || (h.onLiveRecord && h.liveOnce !== true)) {
         const liveId = h.liveId();
         if (!liveId) throw new TypeError('no live id');
         const live = await this._deps.loadLive(liveId);
         if (this._closed) return;
         if (live.liveRecord !== null) h.onLiveRecord?.(live.liveRecord);
-        if (!this.chat) {
-          if (!live.chat) {
-            h.onNoChat();
-            return;
-          }
-          const chat = await this._deps.loadChat(live.chat);
-          if (this._closed) return;
-          this.chat = chat;
-          h.onChat(chat);
-        }
+        await this._takeChat(live);
+        if (this._closed) return;
       }
-      if (!socket.connected || !this.chat) return;
-      socket.emit('subscibe-single-chat', { chat: this.chat.id });
+      const chat = this.chat;
+      if (!chat || !socket.connected) return;
+      socket.emit('subscibe-single-chat', { chat: chat.id });
       this._registerDataHandlers(socket);
     } catch (e) {
       if (!this._closed) h.onFailure(e);
     }
   };
 
+  /** The live's chat, from the server the first time. */
+  private async _takeChat(live: LiveInfo): Promise<void> {
+    if (this.chat) return;
+    if (!live.chat) {
+      this._handlers.onNoChat();
+      return;
+    }
+    const chat = await this._deps.loadChat(live.chat);
+    if (this._closed) return;
+    this.chat = chat;
+    this._handlers.onChat(chat);
+  }
+
   private readonly _handleSocketDisconnect = (): void => {
     const socket = this.socket;
     if (!socket) return;
+    this._handlers.onDisconnect?.(socket);
     socket.emit('unsubscibe-single-chat', { chat: this.chat?.id ?? null });
     for (const name of this._dataEvents()) socket.off(name);
-    this._handlers.onDisconnect?.(socket);
   };
 
   private _dataEvents(): string[] {

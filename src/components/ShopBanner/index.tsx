@@ -20,6 +20,8 @@ export interface ShopBannerProps {
   height: number;
   /** Turns by itself every 3 s with page dots; otherwise the first banner stays, swipes do nothing. */
   turns: boolean;
+  /** With banners but none of the place: false draws nothing, not the empty band. */
+  emptyBand?: boolean;
 }
 
 export class ShopBanner extends Connector<ShopBannerProps, Data, DataBuilder, AppState> {
@@ -32,11 +34,12 @@ export class ShopBanner extends Connector<ShopBannerProps, Data, DataBuilder, Ap
   }
 
   build() {
-    const { place, height, turns } = this.props;
+    const { place, height, turns, emptyBand = true } = this.props;
     const rows = this.data.bannerList?.results ?? [];
     // a list still loading, failed or empty draws nothing at all
     if (rows.length === 0) return null;
     const banners = rows.filter((b) => b.place === place);
+    if (banners.length === 0 && !emptyBand) return null;
     const h = rpx(height);
     return (
       <div data-shop-banner={place} style={{ height: h, overflow: 'hidden' }}>

@@ -1,0 +1,198 @@
+// The shop live room over the development back end, as the demo buyer: the shop's room
+// subscribed before the chat, the online count, a pushed goods card for 10 s, following the
+// shop, the goods bag; a busy chat with a pushed card on a throttled CPU. With E2E_SHOTS set
+// to a folder, the screens are left there as pictures.
+import { join } from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { pushLiveGoods, setLiveState } from '../server/routes/live';
+import { buildTestEntry, openScreenAs, startApp, throttled, type App, type Frames, type TestEntry } from './support';
+
+let app: App;
+let entry: TestEntry | undefined;
+
+const SHOP = 'sl-zz-01';
+const CHAT = 'sl-chat-1';
+
+beforeAll(async () => {
+  entry = await buildTestEntry('screen.html');
+  app = await startApp({ distDir: entry.outDir });
+  const { db } = app.backend;
+  // four viewers already in the room; the buyer makes five
+  for (const n of ['01', '02', '03', '04']) db.insert('chat-member', { chat: CHAT, user: `u-viewer-${n}`, displayName: `观众${n}`, leave: false, mute: false });
+  db.insert('user', { id: 'sl-u-poster', displayName: '老郑', roles: ['user'] });
+  db.insert('device', { id: 'sl-d-poster', session: 'sl-sess-poster', user: 'sl-u-poster', usedAt: new Date().toISOString() });
+}, 180_000);
+
+afterAll(async () => {
+  await app?.close();
+  entry?.remove();
+});
+
+const shot = async (page: Page, name: string) => {
+  const dir = process.env.E2E_SHOTS;
+  if (!dir) return;
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: join(dir, `${name}.png`) });
+};
+
+function recordFrames(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('websocket', (ws) => {
+    if (ws.url().includes('/socket.io/')) ws.on('framesent', (f) => sent.push(String(f.payload)));
+  });
+  return sent;
+}
+
+async function watchToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { toasts: string[] }).toasts = seen;
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes) if (n instanceof HTMLElement) for (const el of [n, ...n.querySelectorAll('.adm-toast-main')]) if (el.matches('.adm-toast-main')) seen.push(el.textContent ?? '');
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+const toasts = (page: Page) => page.evaluate(() => (window as unknown as { toasts: string[] }).toasts);
+
+const subscribeShop = `42["subscibe-live-goods",{"shop":"${SHOP}"}]`;
+const subscribeChat = `42["subscibe-single-chat",{"chat":"${CHAT}"}]`;
+const pushed = { id: 'sl-g-1', title: '郑州烩面礼盒 六人份', discount: 88, price: 100, isParted: true, shop: SHOP };
+
+it('subscribes the shop before the chat, counts 5 members as 125 to 145 online, shows a pushed goods for 10 s, follows, and opens the bag of 3', async () => {
+  const page = await app.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const frames = recordFrames(page);
+  await watchToasts(page);
+  await page.clock.install();
+  await openScreenAs(app, page, 'u-buyer', 'ShopLivePage', { shop: app.backend.db.get('shop', SHOP) });
+
+  await expect.poll(() => frames).toContain(subscribeChat);
+  expect(frames.indexOf(subscribeShop)).toBeGreaterThanOrEqual(0);
+  expect(frames.indexOf(subscribeShop)).toBeLessThan(frames.indexOf(subscribeChat));
+  await expect.poll(() => page.locator('[data-live-online]').textContent()).toMatch(/^(125|130|135|140|145)人在线$/);
+  await expect.poll(() => page.locator('[data-live-bag-count]').textContent()).toBe('3');
+  await expect.poll(() => page.locator('[data-live-follow]').count()).toBe(1);
+  await shot(page, 'shop-live-room');
+
+  pushLiveGoods(SHOP, pushed);
+  const card = page.locator(`[data-live-push="sl-g-1"]`);
+  await card.waitFor();
+  expect(await card.locator('[data-live-push-price]').textContent()).toBe('¥88.0');
+  expect(await card.locator('[data-live-push-parted]').textContent()).toBe('定金');
+  await shot(page, 'shop-live-pushed');
+  await page.clock.fastForward(9000);
+  expect(await card.count()).toBe(1);
+  await page.clock.fastForward(1500);
+  await expect.poll(() => card.count()).toBe(0);
+
+  await page.locator('[data-live-follow]').click();
+  await expect.poll(() => page.locator('[data-live-follow]').count()).toBe(0);
+  await expect.poll(() => toasts(page)).toContain('已关注');
+  expect(app.backend.db.all('shop-fans').filter((f) => f.shop === SHOP && f.fans === 'u-buyer')).toHaveLength(1);
+
+  await page.locator('[data-live-bag]').click();
+  await page.locator('[data-live-goods-list]').waitFor();
+  await expect.poll(() => page.locator('[data-live-goods-rows] [data-live-goods]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-live-goods')))).toEqual([
+    'sl-g-1',
+    'sl-g-2',
+    'sl-g-3',
+  ]);
+  await shot(page, 'shop-live-bag');
+  await page.locator('[data-live-goods-list] [aria-label="关闭"]').click();
+  await expect.poll(() => page.locator('[data-live-goods-list]').count()).toBe(0);
+
+  // the shop's page over the room, with the floating player 2 s later; back, the room is as it was
+  await page.locator('[data-live-shop-logo]').click();
+  const shopPage = page.locator('[data-page="ShopDetailPage"]');
+  await shopPage.waitFor();
+  await page.clock.fastForward(2500);
+  await page.locator('[data-rtmp-view]').waitFor();
+  await shot(page, 'shop-live-over');
+  await shopPage.locator('button[aria-label="返回"]').first().click();
+  await expect.poll(() => shopPage.count()).toBe(0);
+  await expect.poll(() => page.locator('[data-rtmp-view]').count()).toBe(0);
+  expect(await page.locator('[data-live-follow]').count()).toBe(0);
+  expect(await page.locator('[data-live-bag-count]').textContent()).toBe('3');
+  expect(errors).toEqual([]);
+  await page.context().close();
+});
+
+/** Times every animation frame for `ms` while the page runs on its own. */
+function frameTimes(page: Page, ms: number): Promise<Frames> {
+  return page.evaluate(
+    (duration) =>
+      new Promise<Frames>((done) => {
+        const deltas: number[] = [];
+        let last = 0;
+        let start = 0;
+        const step = (t: number) => {
+          if (start === 0) start = t;
+          else deltas.push(t - last);
+          last = t;
+          if (t - start < duration) requestAnimationFrame(step);
+          else {
+            const sorted = [...deltas].sort((a, b) => a - b);
+            const base = sorted[Math.floor(sorted.length / 2)];
+            const dropped = deltas.reduce((n, d) => n + Math.max(0, Math.round(d / base) - 1), 0);
+            done({ frames: deltas.length, dropped, base, worst: sorted[sorted.length - 1] });
+          }
+        };
+        requestAnimationFrame(step);
+      }),
+    ms,
+  );
+}
+
+async function burst(count: number, perSecond: number, from: number): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    const started = Date.now();
+    // the anchor pushes goods now and then while the chat runs
+    if (i % 60 === 0) pushLiveGoods(SHOP, { ...pushed, id: `sl-g-${1 + ((i / 60) % 3)}` });
+    const res = await fetch(`${app.baseUrl}/api/chat-message`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', session: 'sl-sess-poster' },
+      body: JSON.stringify({ chat: CHAT, content: `第${from + i}条：烩面真香` }),
+    });
+    expect(res.status).toBe(200);
+    await new Promise((ok) => setTimeout(ok, Math.max(0, 1000 / perSecond - (Date.now() - started))));
+  }
+}
+
+it('200 messages at 20 a second with a pushed card stay smooth at 4x CPU throttling', async () => {
+  // the overlays are measured, as in the goods room, not the video decoder
+  setLiveState(app.backend.db, 'sl-live-1', 'waiting');
+  const context = await app.browser.newContext({ baseURL: app.baseUrl, viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.showProtocol', 'true'));
+  const page = await context.newPage();
+  const cdp: CDPSession = await context.newCDPSession(page);
+  const frames = recordFrames(page);
+  await openScreenAs(app, page, 'u-buyer', 'ShopLivePage', { shop: app.backend.db.get('shop', SHOP) });
+  await expect.poll(() => frames).toContain(subscribeChat);
+
+  let sent = 0;
+  const run = async () => {
+    const result = await throttled(cdp, 4, async () => {
+      const [r] = await Promise.all([frameTimes(page, 9000), burst(200, 20, sent)]);
+      return r;
+    });
+    sent += 200;
+    console.log(
+      `[shop live] 200 messages at 20/s with a pushed card, 4x CPU throttling: ${result.frames} frames, ${result.dropped} dropped, ` +
+        `median frame ${result.base.toFixed(1)} ms, worst ${result.worst.toFixed(1)} ms`,
+    );
+    return result;
+  };
+  // another process on the machine can steal a frame; a second run tells that apart from a slow room
+  let best = await run();
+  for (let i = 1; i < 3 && best.dropped > best.frames * 0.05; i++) {
+    const again = await run();
+    if (again.dropped < best.dropped) best = again;
+  }
+  expect(best.dropped).toBeLessThanOrEqual(best.frames * 0.05);
+  await expect.poll(() => page.locator('[data-live-message]').last().textContent()).toBe(`老郑: 第${sent - 1}条：烩面真香`);
+  await context.close();
+  setLiveState(app.backend.db, 'sl-live-1', 'online');
+});
