@@ -36,6 +36,8 @@ export interface ModelAccess {
   public?: readonly string[];
   /** Fields shown beyond `public` to some of those outside `read`, by who they are. */
   shownTo?: (viewer: UserAccess, row: Row) => readonly string[];
+  /** Readers beyond `read`, by a rule of the model's own. */
+  readAlso?: (viewer: UserAccess, row: Row) => boolean;
 }
 
 const CATALOGUE: ModelAccess = { read: 'anyone' };
@@ -120,8 +122,9 @@ export const ACCESS: Readonly<Record<string, ModelAccess>> = {
   'live-launch': { read: ['owner', 'staff'], user: 'user', shop: 'shop', server: ['state', 'live', 'liveState', 'members'] },
   'live-launch-member': { read: ['owner', 'staff'], user: 'user', shop: 'shop', server: ['state'] },
   'live-remind': OWN,
-  'live-member': PERSONAL,
-  'live-member-invited-record': PERSONAL,
+  // a shop reads the vouchers usable with it; an employee the invitations made through them
+  'live-member': { ...PERSONAL, readAlso: (viewer, row) => viewer.staffOfAny(row.shops) },
+  'live-member-invited-record': { ...PERSONAL, readAlso: (viewer, row) => !!viewer.user && idOf(row.shopEmployee) === viewer.user.id },
   'live-member-deduction-record': { read: ['owner', 'shop'], user: 'user', shop: 'shop' },
 
   // money moves through the server's own endpoints only
@@ -184,6 +187,12 @@ export class UserAccess {
     return this.db.get('shop', shopId) ?? null;
   }
 
+  /** Whether the acting user owns or works for one of the shops listed. */
+  staffOfAny(shops: unknown): boolean {
+    const shopId = idOf(this.user?.shop);
+    return !!shopId && Array.isArray(shops) && shops.some((s) => idOf(s) === shopId);
+  }
+
   /** The id of the shop a row belongs to, or null. */
   shopOf(model: string, row: Row): string | null {
     const how = accessRule(model)?.shop;
@@ -222,6 +231,7 @@ export class UserAccess {
   allows(model: string, verb: Verb, row: Row): boolean {
     const access = accessRule(model);
     if (!access) return false;
+    if (verb === 'read' && access.readAlso?.(this, row)) return true;
     return whoList(access[verb]).some((who) => this.matches(who, model, row));
   }
 

@@ -22,6 +22,7 @@ import event from './event';
 import shops from './shops';
 import shopSigning from './shopSigning';
 import live from './live';
+import liveMember from './liveMember';
 
 // One import line per area; each module registers its endpoints before the generic REST handler.
 
@@ -49,4 +50,5 @@ export const routes: RouteModule[] = [
   shops,
   shopSigning,
   live,
+  liveMember,
 ];

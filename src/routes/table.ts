@@ -94,6 +94,11 @@ export const routes = {
   ShopFansListPage: line(() => import('../pages/shop/ShopFansListPage/ShopFansListPage'), { signIn: true }),
   ShopLiveManagePage: line(() => import('../pages/shop_live/ShopLiveManagePage/ShopLiveManagePage'), { signIn: true }),
   ShopLiveMemberListPage: line(() => import('../pages/live_member/ShopLiveMemberListPage/ShopLiveMemberListPage'), { signIn: true }),
+  LivePreviewSearchPage: line(() => import('../pages/live/LivePreviewSearchPage/LivePreviewSearchPage')),
+  LiveMemberDetailPage: line(() => import('../pages/live_member/LiveMemberDetailPage/LiveMemberDetailPage'), { signIn: true }),
+  LiveMemberDeductionRecordListPage: line(() => import('../pages/live_member/LiveMemberDeductionRecordListPage/LiveMemberDeductionRecordListPage'), { signIn: true }),
+  UseShopListPage: line(() => import('../pages/live_member/UseShopListPage/UseShopListPage'), { signIn: true }),
+  ShopLiveMemberDetailPage: line(() => import('../pages/live_member/ShopLiveMemberDetailPage/ShopLiveMemberDetailPage'), { signIn: true }),
 };
 
 export type Routes = typeof routes;

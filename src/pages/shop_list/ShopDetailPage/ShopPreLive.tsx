@@ -1,10 +1,9 @@
 // The shop's next announced broadcast: title, count-down, start time and the reminder button.
-import { app } from '../../../app';
 import { text } from '../../../components/baseWidget';
 import { Connector } from '../../../components/component';
 import { CountDown } from '../../../components/CountDown';
 import { freshRev } from '../../../components/CouponReceiveModal/takeCoupon';
-import { submit } from '../../../components/submit';
+import { runSubmit } from '../../../components/submit';
 import type { LivePreview } from '../../../models/livePreview';
 import type { LiveRemind } from '../../../models/liveRemind';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
@@ -12,8 +11,7 @@ import type { AppState } from '../../../redux/index';
 import type { RecordList } from '../../../tamsel/redux/lists';
 import { BgColor, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
 import { formatDate } from '../../../utils/dates';
-import { failureText } from '../../../utils/reply';
-import { TipException, toast } from '../../../utils/utils';
+import { addLiveRemind, removeLiveReminds } from '../../../utils/liveRemind';
 import { previewOnShow, remindersOf } from '../shopRules';
 
 export const Data = defineRecord(
@@ -38,8 +36,6 @@ export interface ShopPreLiveProps {
 export const previewQuery = (shop: string) => ({ filters: { shop }, limit: -1, sort: 'startAt' });
 export const remindQuery = (shop: string) => ({ filters: { shop }, limit: -1 });
 
-const words = (label: string) => (e: unknown) => failureText(e, { prefix: label, noReply: '系统繁忙', otherwise: () => '系统繁忙' });
-
 export class ShopPreLive extends Connector<ShopPreLiveProps, Data, DataBuilder, AppState> {
   initData(): Data {
     return Data.newBuilder().set('defaultRequest', false).build();
@@ -61,40 +57,15 @@ export class ShopPreLive extends Connector<ShopPreLiveProps, Data, DataBuilder, 
     this.setData((b) => void (b.preview = null));
   };
 
-  private _reloadReminders(): void {
-    this.actions.loadList('live-remind', remindQuery(this.props.shop));
-  }
-
-  private get _userId(): string | null {
-    return this.store.getState().user?.id ?? null;
-  }
-
-  _handleRemind = (): Promise<void> => {
-    const preview = this.data.preview;
-    return submit(
-      '正在开启提醒...',
-      async () => {
-        if (!this._userId) throw new TipException('请先登录');
-        await app.http.post('live-remind', { shop: this.props.shop, livePreview: preview?.id });
-        toast('开启提醒成功');
-        this._reloadReminders();
-      },
-      words('开启提醒失败:'),
+  _handleRemind = (): Promise<boolean> =>
+    runSubmit({ busy: '正在开启提醒...', done: '开启提醒成功', failure: '开启提醒失败:' }, () =>
+      addLiveRemind(this.props.shop, this.data.preview?.id, remindQuery(this.props.shop)),
     );
-  };
 
-  _handleCancelRemind = (): Promise<void> =>
-    submit(
-      '正在取消提醒...',
-      async () => {
-        if (!this._userId) throw new TipException('请先登录');
-        // only the reminders of the preview on show: those of other previews stay
-        const ids = remindersOf(this.data.liveRemindList, this.data.preview?.id);
-        await app.http.delete(`live-remind/${ids.map(encodeURIComponent).join(',')}`);
-        toast('取消提醒成功');
-        this._reloadReminders();
-      },
-      words('取消提醒失败:'),
+  // only the reminders of the preview on show: those of other previews stay
+  _handleCancelRemind = (): Promise<boolean> =>
+    runSubmit({ busy: '正在取消提醒...', done: '取消提醒成功', failure: '取消提醒失败:' }, () =>
+      removeLiveReminds(remindersOf(this.data.liveRemindList, this.data.preview?.id), remindQuery(this.props.shop)),
     );
 
   build() {
