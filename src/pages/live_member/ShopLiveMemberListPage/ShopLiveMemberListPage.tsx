@@ -21,7 +21,7 @@ export function ShopLiveMemberItem({ voucher }: { voucher: LiveMember }) {
       </div>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: SpaceSize.md, padding: SpaceSize.md }}>
         <CreditBlock amount={voucher.amount} />
-        <div style={{ flex: 1, minWidth: 0, textAlign: 'right' }}>{text(voucher.title, { color: FontColor.grey, size: FontSize.sm, maxLines: 2, overflow: 'e' })}</div>
+        <div data-voucher-title="" style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end', textAlign: 'right' }}>{text(voucher.title, { color: FontColor.grey, size: FontSize.sm, maxLines: 2, overflow: 'e' })}</div>
       </div>
     </div>
   );
