@@ -69,6 +69,14 @@ it('the list asks for activated previews after its opening moment; reminders go 
   await page.getByText('取消提醒成功').waitFor();
   await card(page, 'pv-tomorrow').locator('[data-remind="off"]').waitFor();
   expect(api.requests.filter((r) => r.method === 'DELETE').map((r) => r.path)).toEqual(['/api/live-remind/pv-rm-a,pv-rm-b']);
+
+  // the search opens on "今日": from the list's opening moment to the end of its Beijing day
+  await page.locator('[data-preview-search]').click();
+  const searched = await api.waitFor((r) => r.method === 'GET' && r.path.startsWith('/api/live-preview') && r.url.includes('%24lt'));
+  const day = new Date(opened + 8 * 3600_000).toISOString().slice(0, 10);
+  expect(new URL(searched.url).searchParams.get('startAt[$lt]')).toBe(new Date(`${day}T23:59:59+08:00`).toISOString().replace('T', ' '));
+  await page.locator('[data-page="LivePreviewSearchPage"] [data-preview="pv-today"]').waitFor();
+  expect(await page.locator('[data-page="LivePreviewSearchPage"] [data-preview="pv-tomorrow"]').count()).toBe(0);
   expect(errors).toEqual([]);
 });
 
