@@ -36,7 +36,7 @@ export interface ModelAccess {
   public?: readonly string[];
   /** Fields shown beyond `public` to some of those outside `read`, by who they are. */
   shownTo?: (viewer: UserAccess, row: Row) => readonly string[];
-  /** Others who may read a whole row besides `read`, by who they are. */
+  /** Others who may read a whole row besides `read`, by a rule of the model's own (by who they are). */
   readBy?: (viewer: UserAccess, row: Row) => boolean;
 }
 
@@ -125,8 +125,9 @@ export const ACCESS: Readonly<Record<string, ModelAccess>> = {
   'live-launch': { read: ['owner', 'staff'], user: 'user', shop: 'shop', server: ['state', 'live', 'liveState', 'members'] },
   'live-launch-member': { read: ['owner', 'staff'], user: 'user', shop: 'shop', server: ['state'] },
   'live-remind': OWN,
-  'live-member': PERSONAL,
-  'live-member-invited-record': PERSONAL,
+  // a shop reads the vouchers usable with it; an employee the invitations made through them
+  'live-member': { ...PERSONAL, readBy: (viewer, row) => viewer.staffOfAny(row.shops) },
+  'live-member-invited-record': { ...PERSONAL, readBy: (viewer, row) => !!viewer.user && idOf(row.shopEmployee) === viewer.user.id },
   'live-member-deduction-record': { read: ['owner', 'shop'], user: 'user', shop: 'shop' },
 
   // money moves through the server's own endpoints only
@@ -197,6 +198,12 @@ export class UserAccess {
     return id !== null && me !== undefined && idOf(this.db.get(model, id)?.user) === me;
   }
 
+  /** Whether the acting user owns or works for one of the shops listed. */
+  staffOfAny(shops: unknown): boolean {
+    const shopId = idOf(this.user?.shop);
+    return !!shopId && Array.isArray(shops) && shops.some((s) => idOf(s) === shopId);
+  }
+
   /** The id of the shop a row belongs to, or null. */
   shopOf(model: string, row: Row): string | null {
     const how = accessRule(model)?.shop;
@@ -235,13 +242,14 @@ export class UserAccess {
   allows(model: string, verb: Verb, row: Row): boolean {
     const access = accessRule(model);
     if (!access) return false;
+    if (verb === 'read' && access.readBy?.(this, row)) return true;
     return whoList(access[verb]).some((who) => this.matches(who, model, row));
   }
 
   /** The row as the acting user may see it: whole, its public fields, or nothing. Secret fields never. */
   view(model: string, row: Row): Row | null {
     const access = accessRule(model);
-    if (this.allows(model, 'read', row) || access?.readBy?.(this, row)) return publicRow(row);
+    if (this.allows(model, 'read', row)) return publicRow(row);
     const fields = access?.public;
     if (!fields) return null;
     const out: Row = { id: row.id };

@@ -61,8 +61,9 @@ describe('counts and order lists of the session\'s user only', () => {
     ['coupon', 'sess-u-buyer', '', 0],
     ['coupon', 'sess-anon', '', 0],
     ['coupon', 'sess-u-qvd', 'u-buyer', 0],
-    ['live-member', 'sess-u-buyer', 'u-buyer', 1],
-    ['live-member', 'sess-u-owner', 'u-buyer', 0],
+    ['live-member', 'sess-u-buyer', 'u-buyer', 3],
+    // the owner of s1 reads the buyer's vouchers usable at s1
+    ['live-member', 'sess-u-owner', 'u-buyer', 2],
     ['live-member', 'sess-anon', '', 0],
   ])('GET /api/%s/count as %s with user=%j counts %i', async (model, session, user, count) => {
     const { status, body } = await get(`/api/${model}/count?user=${user}`, session);

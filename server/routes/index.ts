@@ -26,6 +26,7 @@ import accountCentre from './accountCentre';
 import video from './video';
 import shopData from './shopData';
 import anchorLive from './anchorLive';
+import liveMember from './liveMember';
 
 // One import line per area; each module registers its endpoints before the generic REST handler.
 
@@ -57,4 +58,5 @@ export const routes: RouteModule[] = [
   video,
   shopData,
   anchorLive,
+  liveMember,
 ];

@@ -99,6 +99,11 @@ export const routes = {
   AddressEditorPage: line(() => import('../pages/address/AddressEditorPage/AddressEditorPage'), { signIn: true }),
   FeedbackListPage: line(() => import('../pages/account/FeedbackListPage/FeedbackListPage'), { signIn: true }),
   AnchorLivePage: line(() => import('../pages/shop_live/AnchorLivePage/AnchorLivePage'), { signIn: true }),
+  LivePreviewSearchPage: line(() => import('../pages/live/LivePreviewSearchPage/LivePreviewSearchPage')),
+  LiveMemberDetailPage: line(() => import('../pages/live_member/LiveMemberDetailPage/LiveMemberDetailPage'), { signIn: true }),
+  LiveMemberDeductionRecordListPage: line(() => import('../pages/live_member/LiveMemberDeductionRecordListPage/LiveMemberDeductionRecordListPage'), { signIn: true }),
+  UseShopListPage: line(() => import('../pages/live_member/UseShopListPage/UseShopListPage'), { signIn: true }),
+  ShopLiveMemberDetailPage: line(() => import('../pages/live_member/ShopLiveMemberDetailPage/ShopLiveMemberDetailPage'), { signIn: true }),
 };
 
 export type Routes = typeof routes;

@@ -146,3 +146,22 @@ export function parseDownloadLink(text: string | null | undefined, site: string 
   if (!(QR_KEYS as readonly string[]).includes(key) || !isShareId(value)) return null;
   return { key: key as QrKey, value };
 }
+
+/**
+ * The web page of an announced broadcast: "/m/live-preview-detail/" and its id, naming the
+ * signed-in sharer ("?user=") and, for a shop employee, the employee too ("&from="). Fails
+ * with ShareIdError for an id of another shape; a sharer's id of another shape is left out.
+ */
+export function livePreviewLink(
+  id: string,
+  sharer?: { id?: string | null; roles?: readonly string[] | null } | null,
+  site: string = siteAddress(),
+): string {
+  let link = `${site}/m/live-preview-detail/${checkedId(id)}`;
+  if (sharer?.id && isShareId(sharer.id)) {
+    const user = encodeURIComponent(sharer.id);
+    link += `?user=${user}`;
+    if (sharer.roles?.includes('shop-employee')) link += `&from=${user}`;
+  }
+  return link;
+}

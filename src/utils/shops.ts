@@ -1,5 +1,5 @@
-// A shop's follows and live reminders of the signed-in user. Each change loads again the
-// lists (and, for a follow, the shop with its fan count) that show it.
+// A shop's follows by the signed-in user, and the queries of its previews and reminders (the
+// reminders' requests are in liveRemind.ts). Each change loads again what shows it.
 import { app, type AppActions } from '../app';
 import type { HttpSender } from '../tamsel/utils/api';
 import { replyAccepted } from './reply';
@@ -39,18 +39,4 @@ export async function unfollowShop(shop: string, user: string, fanIds: readonly 
   // every list of follows shown (the shop's page, the followed shops) loads again
   actions.loseList({ model: 'shop-fans' });
   reloadFollows(shop, user, actions);
-}
-
-/** Asks to be reminded of the shop's preview. */
-export async function remindLive(shop: string, preview: string | null | undefined, actions: Loads = app.actions, http: HttpSender = app.http): Promise<void> {
-  replyAccepted(await http.post('live-remind', { shop, livePreview: preview }));
-  actions.loadList('live-remind', remindQuery(shop));
-}
-
-/** Takes back the given reminders of the shop, in one request. */
-export async function cancelReminders(shop: string, remindIds: readonly string[], actions: Loads = app.actions, http: HttpSender = app.http): Promise<void> {
-  const path = recordsPath('live-remind', remindIds);
-  if (path === null) throw new Error('no reminder to take back');
-  replyAccepted(await http.delete(path));
-  actions.loadList('live-remind', remindQuery(shop));
 }

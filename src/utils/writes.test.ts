@@ -16,7 +16,7 @@ import { addFavorite, addToCart } from './goods';
 import { cancelOrder, receiveOrder } from './orders';
 import { noReply } from './reply';
 import { sendReport } from './reports';
-import { followShop, remindLive, unfollowShop } from './shops';
+import { followShop, unfollowShop } from './shops';
 import { joinShop } from './shopMembers';
 
 function seed(): Record<string, Row[]> {
@@ -126,7 +126,6 @@ describe.each<[string, Case[]]>([
         run: (h, a) => unfollowShop('s1', 'u1', ['f1'], a, h),
         reloads: [['stale', 'shop-fans'], ['detail', 'shop', 's1', { immediate: true }], ['list', 'shop-fans', { filters: { shop: 's1', fans: 'u1' }, limit: -1 }]],
       },
-      { name: 'a reminder', as: 'u1', run: (h, a) => remindLive('s1', 'pv1', a, h), reloads: [['list', 'live-remind', { filters: { shop: 's1' }, limit: -1 }]] },
       { name: 'a follow signed out', as: 'anon', run: (h, a) => followShop('s1', 'u1', a, h), refused: '未登录' },
       { name: 'a follow offline', as: 'offline', run: (h, a) => followShop('s1', 'u1', a, h) },
     ],

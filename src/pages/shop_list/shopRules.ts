@@ -1,19 +1,14 @@
 // The choices of the shop screens that depend only on records: which broadcast is announced,
 // whether the buyer is reminded of it, the lists of a shop's tabs.
 import { isUpcoming, type LivePreview } from '../../models/livePreview';
-import type { LiveRemind } from '../../models/liveRemind';
-import type { Filters, RecordList } from '../../tamsel/redux/lists';
+import type { Filters } from '../../tamsel/redux/lists';
 
 /** The first preview, in list order, that starts after `now`; one without a start never shows. */
 export function previewOnShow(previews: readonly LivePreview[], now: number = Date.now()): LivePreview | null {
   return previews.find((p) => isUpcoming(p, now)) ?? null;
 }
 
-/** The loaded reminders that name this preview: these alone make "取消提醒", and these alone go with it. */
-export function remindersOf(list: RecordList<LiveRemind> | null | undefined, previewId: string | null | undefined): string[] {
-  if (!previewId) return [];
-  return (list?.results ?? []).filter((r) => r.livePreview === previewId && !!r.id).map((r) => r.id!);
-}
+export { remindersOf } from '../../models/liveReminds';
 
 export type ShopTab = 'goods' | 'activity' | 'status';
 export type ActivityTab = 'group' | 'bargain' | 'discount';

@@ -1,6 +1,5 @@
 // The framework's own small views: text, image, a line, a toast and a dialog with buttons.
 import type { ReactElement, ReactNode } from 'react';
-import { Mask } from 'antd-mobile';
 import { assetUrl } from '../utils/asset';
 import { rpx, Style } from '../style';
 import { Box } from '../box';
@@ -112,7 +111,8 @@ function DialogView({ btns, info, title, child, onClose }: DialogViewProps) {
     />
   ));
   return (
-    <Mask visible color={Style.bgInverse2} getContainer={null} disableBodyScroll={false}>
+    // a plain veil: the kit's mask would bring its animation library onto the first screen
+    <div data-dialog-veil="" style={{ position: 'fixed', inset: 0, zIndex: 1000, backgroundColor: Style.bgInverse2 }}>
       <div
         data-dialog-layer=""
         onClick={() => onClose(null)}
@@ -152,7 +152,7 @@ function DialogView({ btns, info, title, child, onClose }: DialogViewProps) {
         </div>
         <div style={{ flex: 1 }} />
       </div>
-    </Mask>
+    </div>
   );
 }
 

@@ -11,8 +11,8 @@ import type { AppState } from '../../../redux/index';
 import type { RecordList } from '../../../tamsel/redux/lists';
 import { BgColor, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
 import { formatDate } from '../../../utils/dates';
-import { cancelReminders, previewQuery, remindLive, remindQuery } from '../../../utils/shops';
-import { TipException } from '../../../utils/utils';
+import { addLiveRemind, removeLiveReminds } from '../../../utils/liveRemind';
+import { previewQuery, remindQuery } from '../../../utils/shops';
 import { previewOnShow, remindersOf } from '../shopRules';
 
 export const Data = defineRecord(
@@ -56,25 +56,16 @@ export class ShopPreLive extends Connector<ShopPreLiveProps, Data, DataBuilder, 
     this.setData((b) => void (b.preview = null));
   };
 
-  private get _userId(): string | null {
-    return this.store.getState().user?.id ?? null;
-  }
+  _handleRemind = (): Promise<boolean> =>
+    runSubmit({ busy: '正在开启提醒...', done: '开启提醒成功', failure: '开启提醒失败:' }, () =>
+      addLiveRemind(this.props.shop, this.data.preview?.id, remindQuery(this.props.shop)),
+    );
 
-  _handleRemind = (): Promise<void> => {
-    const preview = this.data.preview;
-    return runSubmit({ busy: '正在开启提醒...', done: '开启提醒成功', failure: '开启提醒失败:' }, async () => {
-      if (!this._userId) throw new TipException('请先登录');
-      await remindLive(this.props.shop, preview?.id, this.actions);
-    }).then(() => undefined);
-  };
-
-  _handleCancelRemind = (): Promise<void> =>
-    runSubmit({ busy: '正在取消提醒...', done: '取消提醒成功', failure: '取消提醒失败:' }, async () => {
-      if (!this._userId) throw new TipException('请先登录');
-      // only the reminders of the preview on show: those of other previews stay
-      const ids = remindersOf(this.data.liveRemindList, this.data.preview?.id);
-      await cancelReminders(this.props.shop, ids, this.actions);
-    }).then(() => undefined);
+  // only the reminders of the preview on show: those of other previews stay
+  _handleCancelRemind = (): Promise<boolean> =>
+    runSubmit({ busy: '正在取消提醒...', done: '取消提醒成功', failure: '取消提醒失败:' }, () =>
+      removeLiveReminds(remindersOf(this.data.liveRemindList, this.data.preview?.id), remindQuery(this.props.shop)),
+    );
 
   build() {
     const { preview } = this.data;
