@@ -4,7 +4,6 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { Banner } from '../models/banner';
 import type { PermissionKind } from '../platform/permissions';
 import { showToast } from '../tamsel/common';
-import { setUpAntdRender } from '../tamsel/common/antd';
 import { logFailure } from '../tamsel/redux/log';
 import { openScreen } from '../routes';
 import { encodePathSegment, siteUrl } from '../tamsel/utils/api';
@@ -194,8 +193,8 @@ export function showAlertDialog(
   title?: string,
   options: { confirmLabel?: string } = {},
 ): void {
-  void import('antd-mobile/es/components/dialog')
-    .then(({ default: Dialog }) => {
+  void Promise.all([import('antd-mobile/es/components/dialog'), import('../tamsel/common/antd')])
+    .then(([{ default: Dialog }, { setUpAntdRender }]) => {
       setUpAntdRender();
       const handler = Dialog.show({
         title,

@@ -3,7 +3,8 @@ import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../models/serializers';
 import type { Goods } from '../../models/goods';
-import { showCustomDialog, showToast } from '../../tamsel/common';
+import { showToast } from '../../tamsel/common';
+import { showCustomDialog } from '../../tamsel/common/dialog';
 import { LoadingMask } from '../../tamsel/loading-mask';
 import { createListActions } from '../../tamsel/redux/lists';
 import { fakeServer, sliceStore, type Route } from '../../tamsel/redux/test-server';
@@ -15,8 +16,11 @@ onTestClock();
 
 vi.mock('../../tamsel/common', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../tamsel/common')>()),
-  showCustomDialog: vi.fn(),
   showToast: vi.fn(),
+}));
+vi.mock('../../tamsel/common/dialog', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../tamsel/common/dialog')>()),
+  showCustomDialog: vi.fn(),
 }));
 
 const dialog = vi.mocked(showCustomDialog);

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator, navigator } from '../navigator/navigator';
 import { LoadingMask } from '../loading-mask';
-import { DialogBtn, imageSource, showCustomDialog, showToast } from '.';
+import { imageSource, showToast } from '.';
+import { DialogBtn, showCustomDialog } from './dialog';
 
 vi.hoisted(() => {
   Object.defineProperty(window, 'innerWidth', { value: 375, configurable: true, writable: true });

@@ -158,16 +158,17 @@ export function describeForLog(value: unknown): string {
 }
 
 export interface LogOptions {
-  /** Off in production builds. */
+  /** Off when false; production builds never log. */
   enabled?: boolean;
   write?: (line: string) => void;
 }
 
-export const devLogEnabled = !import.meta.env?.PROD;
+// a constant of the build: a production build carries none of the log's code
+export const devLogEnabled = !import.meta.env.PROD;
 
 /** Writes "time: TYPE payload" for every dispatched action. */
 export function createLoggingMiddleware(options: LogOptions = {}): Middleware {
-  const enabled = options.enabled ?? devLogEnabled;
+  const enabled = devLogEnabled && (options.enabled ?? true);
   const write = options.write ?? ((line: string) => console.debug(line));
   return () => (next) => (action) => {
     if (enabled) {

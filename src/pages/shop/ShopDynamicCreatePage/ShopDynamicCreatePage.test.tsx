@@ -1,8 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
-import { settle } from '../../../test/listKit';
+import { onTestClock, settle } from '../../../test/listKit';
 import { closeBackend, renderOverBackend } from '../../../test/backend';
 import { ShopDynamicCreatePage } from './ShopDynamicCreatePage';
+
+onTestClock();
 
 const picker = vi.hoisted(() => ({ images: vi.fn(), video: vi.fn() }));
 vi.mock('../../../platform/imagePicker', () => ({ pickImages: picker.images, pickVideo: picker.video }));

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { actionsFor } from '../../../redux/useActions';
-import { settle } from '../../../test/listKit';
+import { onTestClock, settle } from '../../../test/listKit';
 import { closeBackend, renderOverBackend } from '../../../test/backend';
 import { _ShopGoodsEditorModal } from './ShopGoodsEditorModal';
+
+onTestClock();
 
 afterEach(closeBackend);
 
