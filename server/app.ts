@@ -1,6 +1,7 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { extname, join, resolve, sep } from 'node:path';
 import { Server as IoServer } from 'socket.io';
 import { createDb, FIXTURES_DIR, type MemoryDb } from './db/store';
@@ -195,8 +196,17 @@ export function createBackend(opts: BackendOptions = {}): Backend {
       else res.destroy();
     });
   });
-  // Other upgrades (Vite's HMR socket in development) are left alone.
+  // Vite's HMR socket (development) answers its own upgrades; socket.io answers its path.
   const io = new IoServer(server, { path: '/socket.io', serveClient: false, destroyUpgrade: false });
+  // Any other upgrade would hold its socket open forever: refuse it and close.
+  server.on('upgrade', (req: http.IncomingMessage, socket: Duplex) => {
+    const path = (req.url ?? '').split('?')[0];
+    if (path === '/socket.io' || path.startsWith('/socket.io/')) return;
+    if (devMiddleware && /\bvite-(hmr|ping)\b/.test(String(req.headers['sec-websocket-protocol'] ?? ''))) return;
+    socket.on('error', () => socket.destroy());
+    if (!socket.writable) return void socket.destroy();
+    socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n', () => socket.destroy());
+  });
   const ctx: Ctx = { db, io };
   for (const mod of opts.routes ?? defaultRoutes) mod(router, ctx);
 

@@ -99,3 +99,34 @@ it('stays up through hostile requests and changes no stored record', async () =>
   expect(after.device.length).toBe(before.device.length + 3000);
   expect({ ...after, device: after.device.slice(0, before.device.length) }).toEqual(before);
 }, 60_000);
+
+/** An upgrade nobody will answer; resolves with the status line the server sent before closing, or 'held'. */
+function upgrade(path: string): Promise<string> {
+  return new Promise((ok) => {
+    const socket = net.connect(port, '127.0.0.1', () =>
+      socket.write(`GET ${path} HTTP/1.1\r\nHost: x\r\nConnection: Upgrade\r\nUpgrade: websocket\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n`),
+    );
+    let text = '';
+    const held = setTimeout(() => {
+      socket.destroy();
+      ok('held');
+    }, 5000);
+    socket.on('data', (d) => (text += d));
+    socket.on('close', () => {
+      clearTimeout(held);
+      ok(text.split('\r\n')[0]);
+    });
+    socket.on('error', () => undefined);
+  });
+}
+
+it('answers and closes upgrades on unknown paths, so they cannot use up the connections', async () => {
+  const before = snapshot();
+  for (const path of ['/api/site', '/', '/socket.iox', '/api/goods/paginate?x=1']) expect(await upgrade(path), path).toBe('HTTP/1.1 400 Bad Request');
+  const lines: string[] = [];
+  for (let batch = 0; batch < 8; batch++) lines.push(...(await Promise.all(Array.from({ length: 250 }, () => upgrade('/api/site')))));
+  expect(lines.length).toBe(2000);
+  expect(new Set(lines)).toEqual(new Set(['HTTP/1.1 400 Bad Request']));
+  expect(await send('GET', '/api/site/site')).toBe(200);
+  expect(snapshot()).toEqual(before);
+}, 60_000);
