@@ -130,3 +130,28 @@ it('answers and closes upgrades on unknown paths, so they cannot use up the conn
   expect(await send('GET', '/api/site/site')).toBe(200);
   expect(snapshot()).toEqual(before);
 }, 60_000);
+
+it('an SMS code cannot be guessed: five wrong tries kill it, the right one then signs nobody in', async () => {
+  backend.db.insert('device', { id: 'd-guess', session: 'sess-guess' });
+  const printed: string[] = [];
+  const log = vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void printed.push(a.join(' ')));
+  try {
+    expect(await send('POST', '/api/captcha/send', JSON.stringify({ id: 'quick-login', to: '13912300001' }), 'sess-guess')).toBe(200);
+  } finally {
+    log.mockRestore();
+  }
+  const code = printed.map((l) => l.match(/^\[captcha\] quick-login 13912300001: (\d{6})$/)?.[1]).find(Boolean)!;
+  const guess = (captcha: string) =>
+    fetch(`http://127.0.0.1:${port}/api/login/quick-login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', session: 'sess-guess' },
+      body: JSON.stringify({ username: '13912300001', captcha }),
+    }).then(async (r) => [r.status, ((await r.json()) as { error?: string }).error]);
+  const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+  const before = snapshot();
+  const answers = [];
+  for (let i = 0; i < 5; i++) answers.push(await guess(wrong));
+  expect(answers).toEqual([...Array(4).fill([400, '验证码错误或已过期']), [400, '验证码错误次数过多,请重新获取']]);
+  expect(await guess(code)).toEqual([400, '验证码错误或已过期']);
+  expect(snapshot()).toEqual(before);
+});
