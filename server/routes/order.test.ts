@@ -4,6 +4,7 @@ import { createBackend, type Backend } from '../app';
 import { MemoryDb } from '../db/store';
 import { seededBackend } from '../seededBackend';
 import order from './order';
+import payment from './payment';
 import shopDynamic from './shopDynamic';
 
 let backend: Backend;
@@ -48,7 +49,7 @@ const seed = () => ({
 
 beforeEach(async () => {
   await backend?.close();
-  backend = createBackend({ db: new MemoryDb(seed()), routes: [order] });
+  backend = createBackend({ db: new MemoryDb(seed()), routes: [order, payment] });
   base = `http://127.0.0.1:${await backend.listen(0, '127.0.0.1')}`;
 });
 
@@ -140,6 +141,28 @@ describe('creation', () => {
     expect(body[ids[0]].id).toBe(ids[0]);
     expect(backend.db.get('coupon', 'c1')).toMatchObject({ used: true, order: a.id });
     expect(backend.db.get('user', 'u1')!.redPacket).toBe(3);
+  });
+
+  it.each<[string, (id: string) => Promise<unknown>]>([
+    ['cancelled', (id) => call('POST', `/api/order/${id}/cancel`, {})],
+    ['timed out', (id) => {
+      backend.db.update('order', id, { paymentTimeout: new Date(Date.now() - 1000).toISOString() });
+      return call('GET', `/api/order/${id}`);
+    }],
+  ])('an unpaid order %s gives back its coupon and red packet, once', async (_name, end) => {
+    const { body } = await call('POST', '/api/order', [creation('sA', [lineA], [coupon('c1'), red(8.5)])]);
+    const id = Object.keys(body)[0];
+    expect(backend.db.get('user', 'u1')!.redPacket).toBe(3);
+    await end(id);
+    expect(backend.db.get('order', id)!.state).toMatch(/^(canceled|timeout)$/);
+    expect(backend.db.get('coupon', 'c1')).toMatchObject({ used: false, order: null });
+    expect(backend.db.get('user', 'u1')!.redPacket).toBe(8.5);
+    // ending it again gives nothing more
+    expect((await call('POST', `/api/order/${id}/cancel`, {})).status).toBe(400);
+    await call('GET', `/api/order/${id}`);
+    expect(backend.db.get('user', 'u1')!.redPacket).toBe(8.5);
+    // the coupon serves the next order
+    expect((await call('POST', '/api/order', [creation('sA', [lineA], [coupon('c1')])])).status).toBe(200);
   });
 
   it('opens the group of a group start, keeps nothing when one shop is refused, and wants the buyer\'s own address', async () => {

@@ -256,12 +256,31 @@ function createOrder(db: Db, p: Priced, user: Row, address: Record<string, unkno
   return created;
 }
 
+/**
+ * Ends an unpaid order ("canceled" or "timeout"): the coupon it held is free again and the
+ * red packet it took goes back to the buyer.
+ */
+export function endUnpaidOrder(db: Db, row: Row, state: 'canceled' | 'timeout', now: Date = new Date()): Row {
+  const deductions: Row[] = Array.isArray(row.deductions) ? row.deductions : [];
+  for (const d of deductions) {
+    if (d?.deductionType === COUPON && typeof d.coupon === 'string') {
+      const coupon = db.get('coupon', d.coupon);
+      if (coupon && idOf(coupon.order) === row.id) db.update('coupon', coupon.id, { used: false, order: null });
+    }
+  }
+  const back = deductions.filter((d) => d?.deductionType === RED_PACKET).reduce((sum, d) => sum + Math.round(amountOf(d.deduction) * 100), 0);
+  const buyer = back > 0 ? db.get('user', idOf(row.user) ?? '') : undefined;
+  if (buyer) db.update('user', buyer.id, { redPacket: (Math.round(amountOf(buyer.redPacket) * 100) + back) / 100 });
+  const at = state === 'canceled' ? { canceledAt: now.toISOString() } : {};
+  return db.update('order', row.id, { state, ...at }) as Row;
+}
+
 /** Pending orders whose payment deadline has passed stop waiting: they read as "timeout" from then on. */
 export function expireDueOrders(db: Db, now: Date = new Date()): void {
   for (const row of db.all('order')) {
     if (row.state !== 'pending' || typeof row.paymentTimeout !== 'string') continue;
     const due = Date.parse(row.paymentTimeout);
-    if (Number.isFinite(due) && due <= now.getTime()) db.update('order', row.id, { state: 'timeout' });
+    if (Number.isFinite(due) && due <= now.getTime()) endUnpaidOrder(db, row, 'timeout', now);
   }
 }
 
