@@ -192,7 +192,7 @@ export function createBackend(opts: BackendOptions = {}): Backend {
     handle(req, res).catch((e: unknown) => {
       // whatever a request does, the server stays up
       console.error('[http]', req.method, e);
-      if (!res.headersSent) send(res, { status: 500, body: { error: 'Internal Server Error', code: '500' } });
+      if (!res.headersSent) send(res, { status: 500, body: { error: '服务器错误', code: '500' } });
       else res.destroy();
     });
   });
@@ -247,14 +247,14 @@ export function createBackend(opts: BackendOptions = {}): Backend {
         out = toReply(await match.handler(request, ctx));
       } else {
         const value = handleRest(request, ctx);
-        if (value === undefined) throw new HttpError(404, 'Not Found', '404');
+        if (value === undefined) throw new HttpError(404, '接口不存在', '404');
         out = toReply(value);
       }
     } catch (e) {
       if (e instanceof HttpError) out = { status: e.status, body: { error: e.message, code: e.code } };
       else {
         console.error('[api]', req.method, path, e);
-        out = { status: 500, body: { error: 'Internal Server Error', code: '500' } };
+        out = { status: 500, body: { error: '服务器错误', code: '500' } };
       }
     }
     // a refused body may still be arriving: close the connection after the reply
@@ -268,7 +268,7 @@ export function createBackend(opts: BackendOptions = {}): Backend {
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const target = splitTarget(req.url ?? '/');
     if (!target) {
-      send(res, { status: 400, body: { error: 'Bad request target', code: '400' } });
+      send(res, { status: 400, body: { error: '请求地址不正确', code: '400' } });
       return;
     }
     if (isApiPath(target.path)) return handleApi(req, res, target.path, target.query);

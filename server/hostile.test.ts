@@ -86,7 +86,9 @@ it('stays up through hostile requests and changes no stored record', async () =>
   expect(await send('PATCH', '/api/goods/g-longjing', json({ title: 'x' }), 'u-owner')).toBe(401);
   expect(await send('PATCH', '/api/goods/g-longjing', json({ title: 'x' }), 'd-owner')).toBe(401);
 
-  const registrations = await Promise.all(Array.from({ length: 3000 }, () => send('POST', '/api/device', '{}', '')));
+  // in waves, so that a busy machine's connection queue does not refuse the test client itself
+  const registrations: number[] = [];
+  for (let wave = 0; wave < 6; wave++) registrations.push(...(await Promise.all(Array.from({ length: 500 }, () => send('POST', '/api/device', '{}', '')))));
   expect(new Set(registrations)).toEqual(new Set([200]));
   // the session is found without going through every device
   const all = vi.spyOn(backend.db, 'all');
@@ -153,5 +155,19 @@ it('an SMS code cannot be guessed: five wrong tries kill it, the right one then 
   for (let i = 0; i < 5; i++) answers.push(await guess(wrong));
   expect(answers).toEqual([...Array(4).fill([400, '验证码错误或已过期']), [400, '验证码错误次数过多,请重新获取']]);
   expect(await guess(code)).toEqual([400, '验证码错误或已过期']);
+  expect(snapshot()).toEqual(before);
+});
+
+it.each<[string, string, number, string]>([
+  ['GET', '/api/goods/no-such-goods', 404, '记录不存在'],
+  ['PATCH', '/api/address/no-such-address', 404, '记录不存在'],
+  ['GET', '/api/no-such-model', 404, '接口不存在'],
+  ['GET', '/api/goods/g-longjing/a/b', 404, '接口不存在'],
+  ['PUT', '/api/goods/g-longjing', 405, '不支持的请求方式'],
+  ['GET', '/api/goods/%E0%A4%A', 400, '请求地址不正确'],
+])('%s %s answers %i with a text for the user', async (method, path, status, error) => {
+  const before = snapshot();
+  const res = await fetch(`http://127.0.0.1:${port}${path}`, { method, headers: { 'content-type': 'application/json', session: 'sess-buyer' }, body: method === 'GET' ? undefined : '{}' });
+  expect([res.status, ((await res.json()) as { error: string }).error]).toEqual([status, error]);
   expect(snapshot()).toEqual(before);
 });

@@ -95,7 +95,7 @@ function requireUser(req: Req): Row {
 /** Refused for a signed-out caller with 401, else with 403. */
 function refuse(req: Req): never {
   if (!req.user) throw new HttpError(401, '未登录', '401');
-  throw new HttpError(403, 'Forbidden', '403');
+  throw new HttpError(403, '暂无权限', '403');
 }
 
 const STAMPS = ['id', 'user', 'createdAt', 'updatedAt'];
@@ -128,9 +128,9 @@ export function handleRest(req: Req, ctx: Ctx): unknown {
   const sub = segs[2];
   const { db } = ctx;
   const rule = accessRule(model);
-  if (!rule) throw new HttpError(404, `Unknown model: ${model}`, '404');
+  if (!rule) throw new HttpError(404, '接口不存在', '404');
   // models that are never served answer so at once, rather than with empty lists
-  if (rule.read === 'nobody' && !rule.public) throw new HttpError(403, 'Forbidden', '403');
+  if (rule.read === 'nobody' && !rule.public) throw new HttpError(403, '暂无权限', '403');
   const access = accessOf(db, req.user);
   // The query text as it came, so that a bare key stays apart from "key=".
   const q = parseQuery(req.rawQuery ?? req.query.toString());
@@ -149,7 +149,7 @@ export function handleRest(req: Req, ctx: Ctx): unknown {
     if (keyword === 'count') return countRows(queryRows(access, model, q), q);
     if (single) {
       const row = db.get(model, ids[0]);
-      if (!row) throw new HttpError(404, 'Not Found', '404');
+      if (!row) throw new HttpError(404, '记录不存在', '404');
       return access.view(model, row) ?? refuse(req);
     }
     // ids that are missing or not to be seen are left out
@@ -171,7 +171,7 @@ export function handleRest(req: Req, ctx: Ctx): unknown {
   if ((req.method === 'PATCH' || req.method === 'DELETE') && sub !== undefined && keyword === null) {
     requireUser(req);
     const rows = ids.map((id) => db.get(model, id));
-    if (rows.length === 0 || rows.some((r) => !r)) throw new HttpError(404, 'Not Found', '404');
+    if (rows.length === 0 || rows.some((r) => !r)) throw new HttpError(404, '记录不存在', '404');
     const found = rows as Row[];
     const answer = (out: Row[]) => (single ? publicRow(out[0]) : byId(out.map(publicRow)));
     if (req.method === 'DELETE') {
@@ -185,5 +185,5 @@ export function handleRest(req: Req, ctx: Ctx): unknown {
     return answer(found.map((r) => db.update(model, r.id, patch) as Row));
   }
 
-  throw new HttpError(405, 'Method Not Allowed', '405');
+  throw new HttpError(405, '不支持的请求方式', '405');
 }

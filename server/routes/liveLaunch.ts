@@ -1,6 +1,7 @@
 import { accessOf } from '../access';
 import { idOf, publicRow } from '../db/helpers';
-import { HttpError, type Db, type Row, type RouteModule } from '../types';
+import { handleRest } from '../rest';
+import { HttpError, type Db, type Handler, type Row, type RouteModule } from '../types';
 import { buyer, goodsOnSale } from './buying';
 import { objectBody } from './input';
 
@@ -50,6 +51,11 @@ const liveLaunch: RouteModule = (r, ctx) => {
     const members = (Array.isArray(launch.members) ? launch.members : []).filter((m: unknown) => m !== user.id);
     return publicRow(db.update('live-launch', launch.id, { members, ...(members.length === 0 ? { state: 'closed' } : {}) })!);
   });
+
+  // lists and counts are the generic ones, under the access table
+  const rest: Handler = (req, context) => handleRest(req, context);
+  r.get('/api/live-launch/paginate', rest);
+  r.get('/api/live-launch/count', rest);
 
   // read by the customers who asked and by the shop's staff
   r.get('/api/live-launch/:id', (req) => {

@@ -345,7 +345,7 @@ const order: RouteModule = (r, ctx) => {
   const read = (req: Req) => {
     expireDueOrders(db);
     const out = handleRest(req, ctx);
-    if (out === undefined) throw new HttpError(404, 'Not Found', '404');
+    if (out === undefined) throw new HttpError(404, '接口不存在', '404');
     return out;
   };
   r.get('/api/order', read);
