@@ -152,7 +152,7 @@ export const ACCESS: Readonly<Record<string, ModelAccess>> = {
   'feedback-comment': { read: 'owner', create: 'owner', user: 'user', readBy: (viewer, row) => viewer.authorOf('feedback', row.feedback) },
   // a user's likes are their own; giving and taking back also counts them (server/routes/like.ts)
   like: { read: 'owner', create: 'owner', remove: 'owner', user: 'user', server: ['createdBy', 'updatedBy'] },
-  comment: { ...OWN, read: 'anyone', server: ['likeCount', 'reply', 'userAvatar', 'userDisplayName'] },
+  comment: { ...OWN, read: 'anyone', server: ['likeCount', 'reply', 'userAvatar', 'userDisplayName', 'type', 'order', 'goods', 'sku', 'shop', 'shopDynamic'] },
   'chat-message': { read: 'anyone', create: 'owner', user: 'user' },
   // a broadcast's room: its chat and live record; states change through server/routes/live.ts
   live: { read: 'anyone', shop: 'shop', server: ['liveState', 'chat', 'liveRecord'] },

@@ -80,6 +80,11 @@ it('stays up through hostile requests and changes no stored record', async () =>
     ['PATCH', '/api/user/u-buyer', json({ alipayAuthorized: true, alipay: 'x' }), 403],
     ['PATCH', '/api/device/d-owner', json({ user: 'u-buyer' }), 403],
     ['PATCH', '/api/shop/s1', json({ inviteMemberCode: 'mine' }), 403],
+    // a review stays on its goods and order; comments are made only under their rules
+    ['PATCH', '/api/comment/cm-lj-01', json({ goods: 'g-other' }), 403],
+    ['PATCH', '/api/comment/cm-lj-01', json({ order: 'o1', type: 'shop-dynamic' }), 403],
+    ['POST', '/api/comment', json({ goods: 'g-longjing', content: '好', pics: [] }), 400],
+    ['POST', '/api/comment', json({ type: 'Goods', goods: 'g-longjing', content: '好', pics: [] }), 400],
   ];
   for (const [method, path, body, status] of requests) expect(await send(method, path, body), `${method} ${path.slice(0, 60)}`).toBe(status);
   // a forged session is nobody
