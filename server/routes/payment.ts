@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { idOf, publicRow } from '../db/helpers';
 import { HttpError, type Db, type Req, type Row, type RouteModule } from '../types';
 import { settleActivityOrder } from './buying';
-import { endUnpaidOrder, expireDueOrders } from './order';
+import { endUnpaidOrder, expireDueOrders, takeStock } from './order';
 import { buyService, isEntryFee, payEntryFee } from './services';
 import { announceLivePurchase } from './live';
 
@@ -87,6 +87,7 @@ export function settlePayment(db: Db, paymentId: string, now = new Date()): Row 
       db.insert('income', { user: idOf(row.user), depositType: 'balance', title: '充值', amount: amountOf(row.amount), recharge: id, createdAt: at });
     } else {
       const order = db.update('order', id, { ...paid, state: 'confirmed' });
+      if (order) takeStock(db, order);
       if (order) announceLivePurchase(db, order);
       settleActivityOrder(db, row, at);
     }
