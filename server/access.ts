@@ -252,7 +252,9 @@ export class UserAccess {
   /** Every row of the model the acting user may see, as they may see it. */
   rows(model: string): Row[] {
     const out: Row[] = [];
-    for (const row of this.db.all(model)) {
+    // only the rows the user may see are copied out of the store
+    const rows = this.db.select ? this.db.select(model, (row) => this.view(model, row as Row) !== null) : this.db.all(model);
+    for (const row of rows) {
       const seen = this.view(model, row);
       if (seen) out.push(seen);
     }
