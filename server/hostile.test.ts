@@ -80,6 +80,10 @@ it('stays up through hostile requests and changes no stored record', async () =>
     ['PATCH', '/api/user/u-buyer', json({ alipayAuthorized: true, alipay: 'x' }), 403],
     ['PATCH', '/api/device/d-owner', json({ user: 'u-buyer' }), 403],
     ['PATCH', '/api/shop/s1', json({ inviteMemberCode: 'mine' }), 403],
+    // the generic change keeps the dedicated endpoints' rules
+    ['PATCH', '/api/user/u-buyer', json({ avatar: 'javascript:alert(1)' }), 400],
+    ['PATCH', '/api/user/u-buyer', json({ displayName: '名'.repeat(31) }), 400],
+    ['PATCH', '/api/cart-item/cart-buyer-1', json({ quantity: -1 }), 400],
     // a review stays on its goods and order; comments are made only under their rules
     ['PATCH', '/api/comment/cm-lj-01', json({ goods: 'g-other' }), 403],
     ['PATCH', '/api/comment/cm-lj-01', json({ order: 'o1', type: 'shop-dynamic' }), 403],
@@ -87,6 +91,11 @@ it('stays up through hostile requests and changes no stored record', async () =>
     ['POST', '/api/comment', json({ type: 'Goods', goods: 'g-longjing', content: '好', pics: [] }), 400],
   ];
   for (const [method, path, body, status] of requests) expect(await send(method, path, body), `${method} ${path.slice(0, 60)}`).toBe(status);
+  expect(await send('PATCH', '/api/live-remind/rm-owner-s1', json({ livePreview: 'lp-s1-past' }), 'sess-owner')).toBe(400);
+  expect(await send('PATCH', '/api/live-remind/rm-owner-s1', json({ livePreview: 'no-such-preview' }), 'sess-owner')).toBe(400);
+  expect(await send('PATCH', '/api/live-remind/rm-owner-s1', json({ note: 'x'.repeat(100_001) }), 'sess-owner')).toBe(400);
+  expect(await send('PATCH', '/api/live-remind/rm-owner-s1', json({ livePreview: 'lp-s1-later' }), 'sess-owner')).toBe(200);
+  backend.db.update('live-remind', 'rm-owner-s1', { livePreview: 'lp-s1-next' });
   // a forged session is nobody
   expect(await send('PATCH', '/api/goods/g-longjing', json({ title: 'x' }), 'u-owner')).toBe(401);
   expect(await send('PATCH', '/api/goods/g-longjing', json({ title: 'x' }), 'd-owner')).toBe(401);

@@ -3,6 +3,7 @@ import { idOf, publicRow } from './db/helpers';
 import { SECRET_FIELDS } from './db/models';
 import { checkOperators, matchRow, matchSearch, sortRows } from './filter';
 import { parseQuery, type ParsedQuery } from './query';
+import { checkRecord } from './recordRules';
 import { decodeSegment } from './router';
 import { HttpError, type Ctx, type Req, type Row } from './types';
 
@@ -165,6 +166,7 @@ export function handleRest(req: Req, ctx: Ctx): unknown {
     const data = writable(model, req.body);
     if (rule.user) data[rule.user] = user.id;
     if (!access.allows(model, 'create', { ...data, id: '' })) refuse(req);
+    checkRecord(db, model, data as Row, data);
     return publicRow(db.insert(model, data));
   }
 
@@ -182,6 +184,7 @@ export function handleRest(req: Req, ctx: Ctx): unknown {
     const patch = writable(model, req.body);
     // allowed for the record as it is and as it would be: no handing it to someone else's shop
     if (!found.every((r) => access.allows(model, 'update', r) && access.allows(model, 'update', { ...r, ...patch }))) refuse(req);
+    for (const r of found) checkRecord(db, model, { ...r, ...patch }, patch);
     return answer(found.map((r) => db.update(model, r.id, patch) as Row));
   }
 
