@@ -3,6 +3,7 @@ import net from 'node:net';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { createBackend, type Backend } from './app';
 import { createDb } from './db/store';
+import { MAX_OWN_ROWS } from './rest';
 import type { Row } from './types';
 
 let backend: Backend;
@@ -184,4 +185,18 @@ it.each<[string, string, number, string]>([
   const res = await fetch(`http://127.0.0.1:${port}${path}`, { method, headers: { 'content-type': 'application/json', session: 'sess-buyer' }, body: method === 'GET' ? undefined : '{}' });
   expect([res.status, ((await res.json()) as { error: string }).error]).toEqual([status, error]);
   expect(snapshot()).toEqual(before);
+});
+
+it('a user creates a bounded number of records of one model; others are not held back', async () => {
+  const filler = Array.from({ length: MAX_OWN_ROWS }, (_, i) => `addr-fill-${i}`);
+  for (const id of filler) backend.db.insert('address', { id, user: 'u-buyer', name: '填充' });
+  try {
+    const address = JSON.stringify({ name: '小林', tel: '13800000000', province: '浙江省', isDefault: false });
+    const before = backend.db.all('address').length;
+    expect(await send('POST', '/api/address', address)).toBe(429);
+    expect(backend.db.all('address').length).toBe(before);
+    expect(await send('POST', '/api/address', address, 'sess-owner')).toBe(200);
+  } finally {
+    for (const id of filler) backend.db.remove('address', id);
+  }
 });

@@ -112,6 +112,21 @@ function writable(model: string, body: unknown): Record<string, unknown> {
   return out;
 }
 
+/** The most records of one model one user may create through the generic handler. */
+export const MAX_OWN_ROWS = 1000;
+
+/** How many rows of the model name the user in their owner field; nothing is copied. */
+function ownRows(db: Ctx['db'], model: string, field: string, user: string): number {
+  let n = 0;
+  const mine = (row: Readonly<Row>) => {
+    if (idOf(row[field]) === user) n++;
+    return false;
+  };
+  if (db.select) db.select(model, mine);
+  else db.all(model).forEach(mine);
+  return n;
+}
+
 /** "a,b%2Cc" → ["a", "b,c"]: split on the commas as sent, then decode each id. */
 function splitIds(text: string): string[] {
   return text.split(',').filter((s) => s !== '').map(decodeSegment);
@@ -167,6 +182,7 @@ export function handleRest(req: Req, ctx: Ctx): unknown {
     if (rule.user) data[rule.user] = user.id;
     if (!access.allows(model, 'create', { ...data, id: '' })) refuse(req);
     checkRecord(db, model, data as Row, data);
+    if (rule.user && ownRows(db, model, rule.user, user.id) >= MAX_OWN_ROWS) throw new HttpError(429, '创建的记录太多了', '429');
     return publicRow(db.insert(model, data));
   }
 
