@@ -117,13 +117,14 @@ describe('order confirmation', () => {
     const { page } = await signedIn('u-buyer', 'OrderConfirmPage', { goodsDatas: BOTH });
     const posts = orderPosts(page);
     await page.locator('[data-red-packet-row="shop-a"]').click();
-    await page.locator('[data-shop-order="shop-a"]').getByText('抵扣 -￥8.5').waitFor();
-    await page.locator('[data-bottom-bar]').getByText('￥22.0').waitFor();
+    // the server takes off at most a tenth of the shop's total: 1.05 of 10.5
+    await page.locator('[data-shop-order="shop-a"]').getByText('抵扣 -￥1.05').waitFor();
+    await page.locator('[data-bottom-bar]').getByText('￥29.45').waitFor();
     await shot(page, 'confirm-red-packet');
     await page.locator('[data-red-packet-row="shop-b"]').click();
-    await page.locator('[data-shop-order="shop-b"]').getByText('抵扣 -￥8.5').waitFor();
+    await page.locator('[data-shop-order="shop-b"]').getByText('抵扣 -￥2.0').waitFor();
     await page.locator('[data-shop-order="shop-a"]').getByText('抵扣 -￥0.0').waitFor();
-    await page.locator('[data-bottom-bar]').getByText('￥22.0').waitFor();
+    await page.locator('[data-bottom-bar]').getByText('￥28.5').waitFor();
 
     type Body = { shop: string; deductions: { deductionType: string; amount?: number }[] };
     const redPackets = (bodies: unknown[]) =>
@@ -136,7 +137,7 @@ describe('order confirmation', () => {
     await page.getByText('下单成功').waitFor();
     expect(posts.creations).toHaveLength(1);
     expect(redPackets(posts.creations[0])).toEqual([['shop-b', 8.5]]);
-    expect(app.backend.db.get('user', 'u-buyer')!.redPacket).toBe(before - 8.5);
+    expect(app.backend.db.get('user', 'u-buyer')!.redPacket).toBe(before - 2);
     await page.context().close();
   });
 

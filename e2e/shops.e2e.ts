@@ -52,10 +52,10 @@ it('follows a shop, then unfollows a shop followed twice with one DELETE of both
 });
 
 it('shows the next preview in local time and sets its reminder', async () => {
-  app.backend.db.insert('live-preview', { id: 'lp-may', shop: 's1', title: '五一特别场', startAt: '2024-05-01T12:00:00Z', state: 'waiting' });
+  app.backend.db.insert('live-preview', { id: 'lp-may', shop: 's1', title: '五一特别场', startAt: '2029-05-01T12:00:00Z', state: 'waiting' });
   try {
     const { page, errors } = await openSignedIn();
-    await page.clock.install({ time: new Date('2024-04-30T00:00:00Z') });
+    await page.clock.install({ time: new Date('2029-04-30T00:00:00Z') });
     await page.goto(screenUrl('ShopDetailPage', { id: 's1' }));
     const panel = page.locator('[data-shop-prelive="lp-may"]');
     await panel.getByText('五一特别场').waitFor();

@@ -153,7 +153,7 @@ export const ACCESS: Readonly<Record<string, ModelAccess>> = {
   'feedback-comment': { read: 'owner', create: 'owner', user: 'user', readBy: (viewer, row) => viewer.authorOf('feedback', row.feedback) },
   // a user's likes are their own; giving and taking back also counts them (server/routes/like.ts)
   like: { read: 'owner', create: 'owner', remove: 'owner', user: 'user', server: ['createdBy', 'updatedBy'] },
-  comment: { ...OWN, read: 'anyone', server: ['likeCount', 'reply', 'userAvatar', 'userDisplayName'] },
+  comment: { ...OWN, read: 'anyone', server: ['likeCount', 'reply', 'userAvatar', 'userDisplayName', 'type', 'order', 'goods', 'sku', 'shop', 'shopDynamic'] },
   'chat-message': { read: 'anyone', create: 'owner', user: 'user' },
   // a broadcast's room: its chat and live record; states change through server/routes/live.ts
   live: { read: 'anyone', shop: 'shop', server: ['liveState', 'chat', 'liveRecord'] },
@@ -260,7 +260,9 @@ export class UserAccess {
   /** Every row of the model the acting user may see, as they may see it. */
   rows(model: string): Row[] {
     const out: Row[] = [];
-    for (const row of this.db.all(model)) {
+    // only the rows the user may see are copied out of the store
+    const rows = this.db.select ? this.db.select(model, (row) => this.view(model, row as Row) !== null) : this.db.all(model);
+    for (const row of rows) {
       const seen = this.view(model, row);
       if (seen) out.push(seen);
     }

@@ -1,6 +1,7 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { extname, join, resolve, sep } from 'node:path';
 import { Server as IoServer } from 'socket.io';
 import { createDb, FIXTURES_DIR, type MemoryDb } from './db/store';
@@ -191,12 +192,21 @@ export function createBackend(opts: BackendOptions = {}): Backend {
     handle(req, res).catch((e: unknown) => {
       // whatever a request does, the server stays up
       console.error('[http]', req.method, e);
-      if (!res.headersSent) send(res, { status: 500, body: { error: 'Internal Server Error', code: '500' } });
+      if (!res.headersSent) send(res, { status: 500, body: { error: '服务器错误', code: '500' } });
       else res.destroy();
     });
   });
-  // Other upgrades (Vite's HMR socket in development) are left alone.
+  // Vite's HMR socket (development) answers its own upgrades; socket.io answers its path.
   const io = new IoServer(server, { path: '/socket.io', serveClient: false, destroyUpgrade: false });
+  // Any other upgrade would hold its socket open forever: refuse it and close.
+  server.on('upgrade', (req: http.IncomingMessage, socket: Duplex) => {
+    const path = (req.url ?? '').split('?')[0];
+    if (path === '/socket.io' || path.startsWith('/socket.io/')) return;
+    if (devMiddleware && /\bvite-(hmr|ping)\b/.test(String(req.headers['sec-websocket-protocol'] ?? ''))) return;
+    socket.on('error', () => socket.destroy());
+    if (!socket.writable) return void socket.destroy();
+    socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n', () => socket.destroy());
+  });
   const ctx: Ctx = { db, io, dev: opts.dev === true };
   for (const mod of opts.routes ?? defaultRoutes) mod(router, ctx);
 
@@ -237,14 +247,14 @@ export function createBackend(opts: BackendOptions = {}): Backend {
         out = toReply(await match.handler(request, ctx));
       } else {
         const value = handleRest(request, ctx);
-        if (value === undefined) throw new HttpError(404, 'Not Found', '404');
+        if (value === undefined) throw new HttpError(404, '接口不存在', '404');
         out = toReply(value);
       }
     } catch (e) {
       if (e instanceof HttpError) out = { status: e.status, body: { error: e.message, code: e.code } };
       else {
         console.error('[api]', req.method, path, e);
-        out = { status: 500, body: { error: 'Internal Server Error', code: '500' } };
+        out = { status: 500, body: { error: '服务器错误', code: '500' } };
       }
     }
     // a refused body may still be arriving: close the connection after the reply
@@ -258,7 +268,7 @@ export function createBackend(opts: BackendOptions = {}): Backend {
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const target = splitTarget(req.url ?? '/');
     if (!target) {
-      send(res, { status: 400, body: { error: 'Bad request target', code: '400' } });
+      send(res, { status: 400, body: { error: '请求地址不正确', code: '400' } });
       return;
     }
     if (isApiPath(target.path)) return handleApi(req, res, target.path, target.query);

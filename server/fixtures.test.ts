@@ -18,3 +18,10 @@ it.each(Object.entries(loadFixtures()))('%s rows decode as client records', (mod
     expect(() => decodeModel(model, publicRow(row)), `${model} ${row.id}`).not.toThrow();
   }
 });
+
+it('each shop has its own invitation code, and orders waiting for a review say they have none', () => {
+  const { shop = [], order = [] } = loadFixtures();
+  const codes = shop.map((s) => s.inviteMemberCode).filter(Boolean);
+  expect(new Set(codes).size).toBe(codes.length);
+  expect(order.filter((o) => o.state === 'completed' && typeof o.commented !== 'boolean').map((o) => o.id)).toEqual([]);
+});

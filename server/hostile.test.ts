@@ -3,6 +3,7 @@ import net from 'node:net';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { createBackend, type Backend } from './app';
 import { createDb } from './db/store';
+import { MAX_OWN_ROWS } from './rest';
 import type { Row } from './types';
 
 let backend: Backend;
@@ -80,13 +81,29 @@ it('stays up through hostile requests and changes no stored record', async () =>
     ['PATCH', '/api/user/u-buyer', json({ alipayAuthorized: true, alipay: 'x' }), 403],
     ['PATCH', '/api/device/d-owner', json({ user: 'u-buyer' }), 403],
     ['PATCH', '/api/shop/s1', json({ inviteMemberCode: 'mine' }), 403],
+    // the generic change keeps the dedicated endpoints' rules
+    ['PATCH', '/api/user/u-buyer', json({ avatar: 'javascript:alert(1)' }), 400],
+    ['PATCH', '/api/user/u-buyer', json({ displayName: '名'.repeat(31) }), 400],
+    ['PATCH', '/api/cart-item/cart-buyer-1', json({ quantity: -1 }), 400],
+    // a review stays on its goods and order; comments are made only under their rules
+    ['PATCH', '/api/comment/cm-lj-01', json({ goods: 'g-other' }), 403],
+    ['PATCH', '/api/comment/cm-lj-01', json({ order: 'o1', type: 'shop-dynamic' }), 403],
+    ['POST', '/api/comment', json({ goods: 'g-longjing', content: '好', pics: [] }), 400],
+    ['POST', '/api/comment', json({ type: 'Goods', goods: 'g-longjing', content: '好', pics: [] }), 400],
   ];
   for (const [method, path, body, status] of requests) expect(await send(method, path, body), `${method} ${path.slice(0, 60)}`).toBe(status);
+  expect(await send('PATCH', '/api/live-remind/rm-owner-s1', json({ livePreview: 'lp-s1-past' }), 'sess-owner')).toBe(400);
+  expect(await send('PATCH', '/api/live-remind/rm-owner-s1', json({ livePreview: 'no-such-preview' }), 'sess-owner')).toBe(400);
+  expect(await send('PATCH', '/api/live-remind/rm-owner-s1', json({ note: 'x'.repeat(100_001) }), 'sess-owner')).toBe(400);
+  expect(await send('PATCH', '/api/live-remind/rm-owner-s1', json({ livePreview: 'lp-s1-later' }), 'sess-owner')).toBe(200);
+  backend.db.update('live-remind', 'rm-owner-s1', { livePreview: 'lp-s1-next' });
   // a forged session is nobody
   expect(await send('PATCH', '/api/goods/g-longjing', json({ title: 'x' }), 'u-owner')).toBe(401);
   expect(await send('PATCH', '/api/goods/g-longjing', json({ title: 'x' }), 'd-owner')).toBe(401);
 
-  const registrations = await Promise.all(Array.from({ length: 3000 }, () => send('POST', '/api/device', '{}', '')));
+  // in waves, so that a busy machine's connection queue does not refuse the test client itself
+  const registrations: number[] = [];
+  for (let wave = 0; wave < 6; wave++) registrations.push(...(await Promise.all(Array.from({ length: 500 }, () => send('POST', '/api/device', '{}', '')))));
   expect(new Set(registrations)).toEqual(new Set([200]));
   // the session is found without going through every device
   const all = vi.spyOn(backend.db, 'all');
@@ -99,3 +116,87 @@ it('stays up through hostile requests and changes no stored record', async () =>
   expect(after.device.length).toBe(before.device.length + 3000);
   expect({ ...after, device: after.device.slice(0, before.device.length) }).toEqual(before);
 }, 60_000);
+
+/** An upgrade nobody will answer; resolves with the status line the server sent before closing, or 'held'. */
+function upgrade(path: string): Promise<string> {
+  return new Promise((ok) => {
+    const socket = net.connect(port, '127.0.0.1', () =>
+      socket.write(`GET ${path} HTTP/1.1\r\nHost: x\r\nConnection: Upgrade\r\nUpgrade: websocket\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n`),
+    );
+    let text = '';
+    const held = setTimeout(() => {
+      socket.destroy();
+      ok('held');
+    }, 5000);
+    socket.on('data', (d) => (text += d));
+    socket.on('close', () => {
+      clearTimeout(held);
+      ok(text.split('\r\n')[0]);
+    });
+    socket.on('error', () => undefined);
+  });
+}
+
+it('answers and closes upgrades on unknown paths, so they cannot use up the connections', async () => {
+  const before = snapshot();
+  for (const path of ['/api/site', '/', '/socket.iox', '/api/goods/paginate?x=1']) expect(await upgrade(path), path).toBe('HTTP/1.1 400 Bad Request');
+  const lines: string[] = [];
+  for (let batch = 0; batch < 8; batch++) lines.push(...(await Promise.all(Array.from({ length: 250 }, () => upgrade('/api/site')))));
+  expect(lines.length).toBe(2000);
+  expect(new Set(lines)).toEqual(new Set(['HTTP/1.1 400 Bad Request']));
+  expect(await send('GET', '/api/site/site')).toBe(200);
+  expect(snapshot()).toEqual(before);
+}, 60_000);
+
+it('an SMS code cannot be guessed: five wrong tries kill it, the right one then signs nobody in', async () => {
+  backend.db.insert('device', { id: 'd-guess', session: 'sess-guess' });
+  const printed: string[] = [];
+  const log = vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void printed.push(a.join(' ')));
+  try {
+    expect(await send('POST', '/api/captcha/send', JSON.stringify({ id: 'quick-login', to: '13912300001' }), 'sess-guess')).toBe(200);
+  } finally {
+    log.mockRestore();
+  }
+  const code = printed.map((l) => l.match(/^\[captcha\] quick-login 13912300001: (\d{6})$/)?.[1]).find(Boolean)!;
+  const guess = (captcha: string) =>
+    fetch(`http://127.0.0.1:${port}/api/login/quick-login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', session: 'sess-guess' },
+      body: JSON.stringify({ username: '13912300001', captcha }),
+    }).then(async (r) => [r.status, ((await r.json()) as { error?: string }).error]);
+  const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+  const before = snapshot();
+  const answers = [];
+  for (let i = 0; i < 5; i++) answers.push(await guess(wrong));
+  expect(answers).toEqual([...Array(4).fill([400, '验证码错误或已过期']), [400, '验证码错误次数过多,请重新获取']]);
+  expect(await guess(code)).toEqual([400, '验证码错误或已过期']);
+  expect(snapshot()).toEqual(before);
+});
+
+it.each<[string, string, number, string]>([
+  ['GET', '/api/goods/no-such-goods', 404, '记录不存在'],
+  ['PATCH', '/api/address/no-such-address', 404, '记录不存在'],
+  ['GET', '/api/no-such-model', 404, '接口不存在'],
+  ['GET', '/api/goods/g-longjing/a/b', 404, '接口不存在'],
+  ['PUT', '/api/goods/g-longjing', 405, '不支持的请求方式'],
+  ['GET', '/api/goods/%E0%A4%A', 400, '请求地址不正确'],
+])('%s %s answers %i with a text for the user', async (method, path, status, error) => {
+  const before = snapshot();
+  const res = await fetch(`http://127.0.0.1:${port}${path}`, { method, headers: { 'content-type': 'application/json', session: 'sess-buyer' }, body: method === 'GET' ? undefined : '{}' });
+  expect([res.status, ((await res.json()) as { error: string }).error]).toEqual([status, error]);
+  expect(snapshot()).toEqual(before);
+});
+
+it('a user creates a bounded number of records of one model; others are not held back', async () => {
+  const filler = Array.from({ length: MAX_OWN_ROWS }, (_, i) => `addr-fill-${i}`);
+  for (const id of filler) backend.db.insert('address', { id, user: 'u-buyer', name: '填充' });
+  try {
+    const address = JSON.stringify({ name: '小林', tel: '13800000000', province: '浙江省', isDefault: false });
+    const before = backend.db.all('address').length;
+    expect(await send('POST', '/api/address', address)).toBe(429);
+    expect(backend.db.all('address').length).toBe(before);
+    expect(await send('POST', '/api/address', address, 'sess-owner')).toBe(200);
+  } finally {
+    for (const id of filler) backend.db.remove('address', id);
+  }
+});

@@ -3,6 +3,7 @@ import { idOf, publicRow } from './db/helpers';
 import { SECRET_FIELDS } from './db/models';
 import { checkOperators, matchRow, matchSearch, sortRows } from './filter';
 import { parseQuery, type ParsedQuery } from './query';
+import { checkRecord } from './recordRules';
 import { decodeSegment } from './router';
 import { HttpError, type Ctx, type Req, type Row } from './types';
 
@@ -95,7 +96,7 @@ function requireUser(req: Req): Row {
 /** Refused for a signed-out caller with 401, else with 403. */
 function refuse(req: Req): never {
   if (!req.user) throw new HttpError(401, '未登录', '401');
-  throw new HttpError(403, 'Forbidden', '403');
+  throw new HttpError(403, '暂无权限', '403');
 }
 
 const STAMPS = ['id', 'user', 'createdAt', 'updatedAt'];
@@ -109,6 +110,21 @@ function writable(model: string, body: unknown): Record<string, unknown> {
   if (kept.length > 0) throw new HttpError(403, `Forbidden: ${kept.join(',')}`, '403');
   for (const f of [...STAMPS, ...SECRET_FIELDS, access?.user ?? 'user']) delete out[f];
   return out;
+}
+
+/** The most records of one model one user may create through the generic handler. */
+export const MAX_OWN_ROWS = 1000;
+
+/** How many rows of the model name the user in their owner field; nothing is copied. */
+function ownRows(db: Ctx['db'], model: string, field: string, user: string): number {
+  let n = 0;
+  const mine = (row: Readonly<Row>) => {
+    if (idOf(row[field]) === user) n++;
+    return false;
+  };
+  if (db.select) db.select(model, mine);
+  else db.all(model).forEach(mine);
+  return n;
 }
 
 /** "a,b%2Cc" → ["a", "b,c"]: split on the commas as sent, then decode each id. */
@@ -128,9 +144,9 @@ export function handleRest(req: Req, ctx: Ctx): unknown {
   const sub = segs[2];
   const { db } = ctx;
   const rule = accessRule(model);
-  if (!rule) throw new HttpError(404, `Unknown model: ${model}`, '404');
+  if (!rule) throw new HttpError(404, '接口不存在', '404');
   // models that are never served answer so at once, rather than with empty lists
-  if (rule.read === 'nobody' && !rule.public) throw new HttpError(403, 'Forbidden', '403');
+  if (rule.read === 'nobody' && !rule.public) throw new HttpError(403, '暂无权限', '403');
   const access = accessOf(db, req.user);
   // The query text as it came, so that a bare key stays apart from "key=".
   const q = parseQuery(req.rawQuery ?? req.query.toString());
@@ -149,7 +165,7 @@ export function handleRest(req: Req, ctx: Ctx): unknown {
     if (keyword === 'count') return countRows(queryRows(access, model, q), q);
     if (single) {
       const row = db.get(model, ids[0]);
-      if (!row) throw new HttpError(404, 'Not Found', '404');
+      if (!row) throw new HttpError(404, '记录不存在', '404');
       return access.view(model, row) ?? refuse(req);
     }
     // ids that are missing or not to be seen are left out
@@ -165,13 +181,15 @@ export function handleRest(req: Req, ctx: Ctx): unknown {
     const data = writable(model, req.body);
     if (rule.user) data[rule.user] = user.id;
     if (!access.allows(model, 'create', { ...data, id: '' })) refuse(req);
+    checkRecord(db, model, data as Row, data);
+    if (rule.user && ownRows(db, model, rule.user, user.id) >= MAX_OWN_ROWS) throw new HttpError(429, '创建的记录太多了', '429');
     return publicRow(db.insert(model, data));
   }
 
   if ((req.method === 'PATCH' || req.method === 'DELETE') && sub !== undefined && keyword === null) {
     requireUser(req);
     const rows = ids.map((id) => db.get(model, id));
-    if (rows.length === 0 || rows.some((r) => !r)) throw new HttpError(404, 'Not Found', '404');
+    if (rows.length === 0 || rows.some((r) => !r)) throw new HttpError(404, '记录不存在', '404');
     const found = rows as Row[];
     const answer = (out: Row[]) => (single ? publicRow(out[0]) : byId(out.map(publicRow)));
     if (req.method === 'DELETE') {
@@ -182,8 +200,9 @@ export function handleRest(req: Req, ctx: Ctx): unknown {
     const patch = writable(model, req.body);
     // allowed for the record as it is and as it would be: no handing it to someone else's shop
     if (!found.every((r) => access.allows(model, 'update', r) && access.allows(model, 'update', { ...r, ...patch }))) refuse(req);
+    for (const r of found) checkRecord(db, model, { ...r, ...patch }, patch);
     return answer(found.map((r) => db.update(model, r.id, patch) as Row));
   }
 
-  throw new HttpError(405, 'Method Not Allowed', '405');
+  throw new HttpError(405, '不支持的请求方式', '405');
 }

@@ -24,7 +24,7 @@ export function decodeSegment(text: string): string {
   try {
     return decodeURIComponent(text);
   } catch {
-    throw new HttpError(400, 'Bad path', '400');
+    throw new HttpError(400, '请求地址不正确', '400');
   }
 }
 

@@ -43,6 +43,8 @@ export interface Db {
   remove(model: string, id: string): boolean;
   /** The first row whose field holds the value. */
   findBy(model: string, field: string, value: string): Row | undefined;
+  /** The copies of the rows the test keeps, every row looked at without a copy; `all` when absent. */
+  select?(model: string, keep: (row: Readonly<Row>) => boolean): Row[];
   newId(): string;
 }
 

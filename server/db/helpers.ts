@@ -1,4 +1,4 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { Db, Row } from '../types';
 import { SECRET_FIELDS } from './models';
 
@@ -29,18 +29,23 @@ export function publicRow<T extends object>(row: T): T {
   return out as T;
 }
 
-// Stored form: "scrypt$<salt hex>$<hash hex>".
-export function hashPassword(password: string, salt: string = randomBytes(16).toString('hex')): string {
-  return `scrypt$${salt}$${scryptSync(password, salt, 32).toString('hex')}`;
+// Stored form: "scrypt$<salt hex>$<hash hex>". Hashing runs on the thread pool, never on
+// the one thread that answers every request.
+const scryptAsync = (password: string, salt: string, length: number) =>
+  new Promise<Buffer>((ok, fail) => scrypt(password, salt, length, (e, key) => (e ? fail(e) : ok(key))));
+
+export async function hashPassword(password: string, salt: string = randomBytes(16).toString('hex')): Promise<string> {
+  return `scrypt$${salt}$${(await scryptAsync(password, salt, 32)).toString('hex')}`;
 }
 
-export function verifyPassword(password: string, stored: unknown): boolean {
-  if (typeof stored !== 'string') return false;
-  const [kind, salt, hash] = stored.split('$');
-  if (kind !== 'scrypt' || !salt || !hash) return false;
-  const want = Buffer.from(hash, 'hex');
-  const got = scryptSync(password, salt, want.length);
-  return want.length > 0 && timingSafeEqual(want, got);
+export async function verifyPassword(password: string, stored: unknown): Promise<boolean> {
+  // an unknown account costs as much as a wrong password, so names cannot be told apart by time
+  const [kind, salt, hash] = typeof stored === 'string' ? stored.split('$') : [];
+  const known = kind === 'scrypt' && !!salt && !!hash;
+  const want = known ? Buffer.from(hash, 'hex') : Buffer.alloc(32);
+  if (want.length === 0) return false;
+  const got = await scryptAsync(password, known ? salt : 'none', want.length);
+  return known && timingSafeEqual(want, got);
 }
 
 /** Masks a session id for logs. */

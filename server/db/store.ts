@@ -82,6 +82,12 @@ export class MemoryDb implements Db {
     return [...(this.tables.get(model)?.values() ?? [])].map(clone);
   }
 
+  select(model: string, keep: (row: Readonly<Row>) => boolean): Row[] {
+    const out: Row[] = [];
+    for (const row of this.tables.get(model)?.values() ?? []) if (keep(row)) out.push(clone(row));
+    return out;
+  }
+
   get(model: string, id: string): Row | undefined {
     const row = this.tables.get(model)?.get(String(id));
     return row ? clone(row) : undefined;

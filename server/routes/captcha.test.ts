@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBackend, type Backend } from '../app';
 import { MemoryDb } from '../db/store';
-import { CAPTCHA_LIMITS, captchaRoutes, takeCaptcha } from './captcha';
+import { CAPTCHA_DEAD, CAPTCHA_LIMITS, captchaRoutes, takeCaptcha } from './captcha';
 
 let backend: Backend;
 let base: string;
@@ -101,5 +101,35 @@ describe('POST /api/captcha/send', () => {
     expect((await send({ id: 'register', to: '13900000109' }, 'sess-other')).status).toBe(200);
     now += 60_000;
     expect((await send({ id: 'register', to: '13900000108' })).status).toBe(200);
+  });
+});
+
+describe('guessing a code', () => {
+  it('a code dies at the fifth wrong try, with a text for the user; the right one no longer works', async () => {
+    await send({ id: 'quick-login', to: '13912340001' });
+    const code = codeFor('13912340001')!;
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+    for (let i = 0; i < CAPTCHA_LIMITS.wrongTries - 1; i++) expect(takeCaptcha(backend.db, 'quick-login', '13912340001', wrong, now)).toBe(false);
+    expect(() => takeCaptcha(backend.db, 'quick-login', '13912340001', wrong, now)).toThrow(CAPTCHA_DEAD);
+    expect(takeCaptcha(backend.db, 'quick-login', '13912340001', code, now)).toBe(false);
+  });
+
+  it('wrong tries below the limit leave the code good', async () => {
+    await send({ id: 'register', to: '13912340002' });
+    const code = codeFor('13912340002')!;
+    for (const guess of ['000000', 123456, null]) if (guess !== code) expect(takeCaptcha(backend.db, 'register', '13912340002', guess, now)).toBe(false);
+    expect(takeCaptcha(backend.db, 'register', '13912340002', code, now)).toBe(true);
+  });
+
+  it('at most five codes an hour to one number, from any session', async () => {
+    const sessions = ['sess-anon', 'sess-other', 'sess-u1', 'sess-u2', 'sess-anon', 'sess-other'];
+    const statuses: number[] = [];
+    for (const session of sessions) {
+      statuses.push((await send({ id: 'register', to: '13912340003' }, session)).status);
+      now += CAPTCHA_LIMITS.perNumberMs;
+    }
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+    now += 3_600_000;
+    expect((await send({ id: 'register', to: '13912340003' })).status).toBe(200);
   });
 });

@@ -7,8 +7,21 @@ import { sharedBackend } from '../seededBackend';
 
 const backend = sharedBackend({
     db: new MemoryDb({
-      user: [{ id: 'u1', promoteCode: 'C1', displayName: '甲' }, { id: 'u2', promoteCode: 'C2', displayName: '乙' }],
-      device: [{ id: 'd1', session: 'sess-u1', user: 'u1' }, { id: 'd2', session: 'sess-u2', user: 'u2' }, { id: 'd3', session: 'sess-anon' }],
+      user: [
+        { id: 'u1', promoteCode: 'C1', displayName: '甲' },
+        { id: 'u2', promoteCode: 'C2', displayName: '乙' },
+        // u3 brought in u4, u4 brought in u5
+        { id: 'u3', promoteCode: 'C3' },
+        { id: 'u4', promoteCode: 'C4', promoter: 'u3' },
+        { id: 'u5', promoteCode: 'C5', promoter: 'u4' },
+      ],
+      device: [
+        { id: 'd1', session: 'sess-u1', user: 'u1' },
+        { id: 'd2', session: 'sess-u2', user: 'u2' },
+        { id: 'd3', session: 'sess-anon' },
+        { id: 'd-u3', session: 'sess-u3', user: 'u3' },
+        { id: 'd-u4', session: 'sess-u4', user: 'u4' },
+      ],
       event: [
         { id: 'e1', user: 'u1', type: 'order', read: false },
         { id: 'e2', user: 'u1', type: 'coupon', read: false },
@@ -46,10 +59,15 @@ describe('promoter binding', () => {
     ['an unknown code', 'sess-u1', 'NOPE', 404],
     ['one\'s own code', 'sess-u1', 'C1', 400],
     ['signed out', 'sess-anon', 'C2', 401],
+    ['the code of one\'s own invitee', 'sess-u4', 'C5', 400],
+    ['the code of an invitee\'s invitee', 'sess-u3', 'C5', 400],
+    ['another code once bound', 'sess-u4', 'C2', 400],
   ])('refuses %s', async (_case, session, promoteCode, status) => {
+    const before = backend.db.all('user').map((u) => [u.id, u.promoter]);
     const res = await call('POST', '/api/user/promote', session, { promoteCode });
     expect(res.status).toBe(status);
     expect(typeof res.body.error).toBe('string');
+    expect(backend.db.all('user').map((u) => [u.id, u.promoter])).toEqual(before);
   });
 
   it('names the inviter and binds the session user to them', async () => {

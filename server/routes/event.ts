@@ -28,6 +28,13 @@ const event: RouteModule = (r, ctx) => {
     const user = requireUser(req);
     const promoter = promoterOf(req, db.all('user'));
     if (promoter.id === user.id) throw new HttpError(400, '不能绑定自己的推广码', '400');
+    // a user is bound once, and never below someone they brought in themselves
+    if (idOf(user.promoter)) throw new HttpError(400, '已绑定推广人', '400');
+    const seen = new Set<string>();
+    for (let up = idOf(promoter.promoter); up && !seen.has(up); up = idOf(db.get('user', up)?.promoter)) {
+      if (up === user.id) throw new HttpError(400, '不能绑定您邀请的用户', '400');
+      seen.add(up);
+    }
     db.update('user', user.id, { promoter: promoter.id });
     return { promoter: promoter.id };
   });

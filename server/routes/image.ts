@@ -64,28 +64,37 @@ function imageAddress(req: Req, id: string): string {
   return HOST.test(host) ? `http://${host}${path}` : path;
 }
 
+/** What one user may keep uploaded: the pictures are held in memory. */
+export const UPLOAD_LIMITS = { count: 200, bytes: 100 * 1024 * 1024 };
+
 /** Picture uploads, kept in memory for the life of the server, and served back. */
-const image: RouteModule = (r) => {
-  const images = new Map<string, { type: string; data: Buffer; user: string }>();
+export function imageRoutes(limits: { count: number; bytes: number } = UPLOAD_LIMITS): RouteModule {
+  return (r) => {
+    const images = new Map<string, { type: string; data: Buffer; user: string }>();
+    const byUser = new Map<string, { count: number; bytes: number }>();
 
-  r.post('/api/image', (req) => {
-    const user = requireUser(req);
-    if (!Buffer.isBuffer(req.body)) throw new HttpError(400, 'Expected a multipart form', '400');
-    const file = parseMultipart(req.body, req.headers['content-type']).find((p) => p.name === 'file');
-    if (!file || file.data.length === 0) throw new HttpError(400, '请选择图片', '400');
-    if (file.data.length > MAX_IMAGE_BYTES) throw new HttpError(413, '图片不能大于5MB', '413');
-    const type = sniffImage(file.data);
-    if (!type) throw new HttpError(400, '只能上传图片', '400');
-    const id = randomBytes(12).toString('hex');
-    images.set(id, { type, data: file.data, user: user.id });
-    return { url: imageAddress(req, id) };
-  });
+    r.post('/api/image', (req) => {
+      const user = requireUser(req);
+      if (!Buffer.isBuffer(req.body)) throw new HttpError(400, 'Expected a multipart form', '400');
+      const file = parseMultipart(req.body, req.headers['content-type']).find((p) => p.name === 'file');
+      if (!file || file.data.length === 0) throw new HttpError(400, '请选择图片', '400');
+      if (file.data.length > MAX_IMAGE_BYTES) throw new HttpError(413, '图片不能大于5MB', '413');
+      const type = sniffImage(file.data);
+      if (!type) throw new HttpError(400, '只能上传图片', '400');
+      const used = byUser.get(user.id) ?? { count: 0, bytes: 0 };
+      if (used.count + 1 > limits.count || used.bytes + file.data.length > limits.bytes) throw new HttpError(429, '上传的图片太多了', '429');
+      byUser.set(user.id, { count: used.count + 1, bytes: used.bytes + file.data.length });
+      const id = randomBytes(12).toString('hex');
+      images.set(id, { type, data: file.data, user: user.id });
+      return { url: imageAddress(req, id) };
+    });
 
-  r.get('/api/image/:id', (req) => {
-    const stored = images.get(req.params.id);
-    if (!stored) throw new HttpError(404, 'Not Found', '404');
-    return reply(200, stored.data, { 'content-type': stored.type, 'cache-control': 'public, max-age=86400', 'x-content-type-options': 'nosniff' });
-  });
-};
+    r.get('/api/image/:id', (req) => {
+      const stored = images.get(req.params.id);
+      if (!stored) throw new HttpError(404, '图片不存在', '404');
+      return reply(200, stored.data, { 'content-type': stored.type, 'cache-control': 'public, max-age=86400', 'x-content-type-options': 'nosniff' });
+    });
+  };
+}
 
-export default image;
+export default imageRoutes();

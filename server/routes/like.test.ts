@@ -38,12 +38,16 @@ describe('comment likes', () => {
 
   it('takes back several likes in one request, a count never going below 0', async () => {
     const a = (await likeOf('sess-u2', 'c2')).body.id as string;
-    const b = (await likeOf('sess-u2', 'c2')).body.id as string;
-    expect(likeCount('c2')).toBe(2);
-    backend.db.update('comment', 'c2', { likeCount: 1 });
-    const taken = await call('DELETE', `/api/like/${a},${b}`, 'sess-u2');
-    expect(Object.keys(taken.body).sort()).toEqual([a, b].sort());
+    // liking again is the same like, counted once
+    expect((await likeOf('sess-u2', 'c2')).body.id).toBe(a);
+    expect(likeCount('c2')).toBe(1);
+    const b = (await likeOf('sess-u1', 'c2')).body.id as string;
+    const own = (await likeOf('sess-u2', 'c1')).body.id as string;
+    backend.db.update('comment', 'c2', { likeCount: 0 });
+    const taken = await call('DELETE', `/api/like/${a},${own}`, 'sess-u2');
+    expect(Object.keys(taken.body).sort()).toEqual([a, own].sort());
     expect(likeCount('c2')).toBe(0);
+    expect(backend.db.get('like', b)).toBeDefined();
   });
 
   it('refuses another user\'s like whole, leaving it and its count', async () => {

@@ -38,6 +38,9 @@ const like: RouteModule = (r, ctx) => {
     if (!target) throw new HttpError(400, '不支持的点赞类型', '400');
     const likedId = idOf(req.body?.[target.field]);
     if (!likedId || !db.get(target.model, likedId)) throw new HttpError(404, 'Not Found', '404');
+    // one like per user and record: liking again answers the like there is, counted once
+    const held = db.all('like').find((l) => idOf(l.user) === user.id && l.type === type && idOf(l[target.field]) === likedId);
+    if (held) return publicRow(held);
     const now = new Date().toISOString();
     const row = db.insert('like', { user: user.id, type, [target.field]: likedId, createdAt: now, createdBy: user.id, updatedAt: now, updatedBy: user.id });
     count(row, 1);

@@ -87,3 +87,16 @@ describe('asking for a live presentation', () => {
     expect(await cancel(id, 'u1')).toEqual({ status: 409, body: { error: '该直播咨询已结束', code: '409' } });
   });
 });
+
+describe('lists and counts', () => {
+  it.each<[string, string, number]>([
+    ['the owner', 'u-owner', 1],
+    ['another shop', 'u-other', 0],
+  ])('paginate and count reach the generic lists, under the access rule: %s', async (_name, user, seen) => {
+    await ask('u1');
+    const page = await call('GET', '/api/live-launch/paginate?state=pending', undefined, user);
+    expect([page.status, page.body.results?.length]).toEqual([200, seen]);
+    const count = await call('GET', '/api/live-launch/count?state=pending', undefined, user);
+    expect([count.status, count.body.count]).toEqual([200, seen]);
+  });
+});

@@ -1,7 +1,7 @@
 import { accessOf } from '../access';
 import { idOf, publicRow } from '../db/helpers';
 import { handleRest } from '../rest';
-import { HttpError, type Db, type Row, type RouteModule } from '../types';
+import { HttpError, type Db, type Handler, type Row, type RouteModule } from '../types';
 import { buyer, goodsOnSale } from './buying';
 import { objectBody } from './input';
 
@@ -52,10 +52,13 @@ const liveLaunch: RouteModule = (r, ctx) => {
     return publicRow(db.update('live-launch', launch.id, { members, ...(members.length === 0 ? { state: 'closed' } : {}) })!);
   });
 
+  // lists and counts are the generic ones, under the access table
+  const rest: Handler = (req, context) => handleRest(req, context);
+  r.get('/api/live-launch/paginate', rest);
+  r.get('/api/live-launch/count', rest);
+
   // read by the customers who asked and by the shop's staff
   r.get('/api/live-launch/:id', (req) => {
-    // the list and its count are the generic handler's
-    if (req.params.id === 'paginate' || req.params.id === 'count') return handleRest(req, ctx);
     const user = buyer(req);
     const launch = launchOf(req.params.id);
     const asked = db.all('live-launch-member').some((m) => idOf(m.liveLaunch) === launch.id && idOf(m.user) === user.id);

@@ -3,23 +3,29 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createBackend, type Backend } from '../app';
 import { hashPassword, verifyPassword } from '../db/helpers';
 import { MemoryDb } from '../db/store';
-import { loginRoutes } from './login';
+import { LOGIN_FAILURES, loginRoutes } from './login';
 
 let backend: Backend;
 let base: string;
 // purpose:number → the one good code
 const codes = new Map<string, string>();
 let sessions = 0;
+let now = 1_000_000;
 
 beforeAll(async () => {
   backend = createBackend({
-    db: new MemoryDb({ user: [{ id: 'u1', username: '13800000001', password: hashPassword('buyer123456'), displayName: '小林' }] }),
+    db: new MemoryDb({
+      user: [
+        { id: 'u1', username: '13800000001', password: await hashPassword('buyer123456'), displayName: '小林' },
+        { id: 'u2', username: '13800000002', password: await hashPassword('guessme1'), displayName: '小周' },
+      ],
+    }),
     routes: [
       loginRoutes((_db, purpose, to, code) => {
         const ok = codes.get(`${purpose}:${to}`) === code;
         if (ok) codes.delete(`${purpose}:${to}`);
         return ok;
-      }),
+      }, () => now),
     ],
   });
   base = `http://127.0.0.1:${await backend.listen(0, '127.0.0.1')}`;
@@ -64,6 +70,25 @@ describe('sign-in by password', () => {
     expect(deviceUser(session)).toBeNull();
   });
 
+  it('slows a guesser per account: after five wrong passwords even the right one waits, then works', async () => {
+    const tries = async (password: string, n: number) => {
+      const out = [];
+      for (let i = 0; i < n; i++) out.push((await call('login', { username: '13800000002', password }, newSession())).status);
+      return out;
+    };
+    expect(await tries('wrong-1', LOGIN_FAILURES.free)).toEqual([400, 400, 400, 400, 400]);
+    const session = newSession();
+    expect(await call('login', { username: '13800000002', password: 'guessme1' }, session)).toMatchObject({ status: 429, body: { error: '密码错误次数过多,请稍后再试' } });
+    expect(deviceUser(session)).toBeNull();
+    // other accounts are not slowed
+    expect((await call('login', { username: '13800000001', password: 'buyer123456' }, newSession())).status).toBe(200);
+    now += LOGIN_FAILURES.firstWaitMs;
+    expect(await tries('wrong-2', 2)).toEqual([400, 429]);
+    now += LOGIN_FAILURES.longestWaitMs;
+    expect((await call('login', { username: '13800000002', password: 'guessme1' }, session)).status).toBe(200);
+    expect(await tries('wrong-3', 2)).toEqual([400, 400]);
+  });
+
   it('refuses a request without a registered device', async () => {
     expect((await call('login', { username: '13800000001', password: 'buyer123456' }, 'sess-unknown')).status).toBe(401);
   });
@@ -78,7 +103,7 @@ describe('codes: quick sign-in, registration and password reset', () => {
     expect(res.body).toMatchObject({ username: '13912345678', tel: '13912345678', roles: ['user'], balance: 0 });
     expect(res.body.balanceDeposit).toMatch(/^dep-/);
     expect(deviceUser(session)).toBe(res.body.id);
-    expect(verifyPassword(' secret1', backend.db.get('user', res.body.id)!.password)).toBe(true);
+    expect(await verifyPassword(' secret1', backend.db.get('user', res.body.id)!.password)).toBe(true);
     const again = await call('register', { username: '13912345678', captcha: '123456', password: 'secret12' }, newSession());
     expect(again.body.error).toBe('该手机号已注册');
   });

@@ -42,21 +42,46 @@ function signIn(db: Db, req: Req, user: Row): Row {
   return publicRow(db.get('user', user.id) as Row);
 }
 
+/** After this many wrong passwords in a row an account waits before the next try. */
+export const LOGIN_FAILURES = { free: 5, firstWaitMs: 30_000, longestWaitMs: 15 * 60_000 };
+
+interface Failures {
+  count: number;
+  until: number;
+}
+
 const depositId = () => `dep-${randomBytes(8).toString('hex')}`;
 
-export function loginRoutes(checkCode: CodeCheck): RouteModule {
+export function loginRoutes(checkCode: CodeCheck, clock: () => number = Date.now): RouteModule {
   return (r, ctx) => {
     const { db } = ctx;
     const code = (purpose: string, to: string, value: unknown) => {
       if (!checkCode(db, purpose, to, value)) throw new HttpError(400, '验证码错误或已过期', '400');
     };
 
-    r.post('/api/login/login', (req) => {
+    // name → wrong passwords in a row; a guesser is slowed per account, whatever device it uses
+    const failures = new Map<string, Failures>();
+    r.post('/api/login/login', async (req) => {
       device(db, req);
-      const user = userByName(db, req.body?.username);
+      const name = typeof req.body?.username === 'string' ? req.body.username : '';
+      const now = clock();
+      const failed = failures.get(name);
+      if (failed && now < failed.until) throw new HttpError(429, '密码错误次数过多,请稍后再试', '429');
       const password = req.body?.password;
+      const stored = userByName(db, name)?.password;
+      const good = typeof password === 'string' && (await verifyPassword(password, stored));
+      // read again: the account may have changed while the hash was computed
+      const user = userByName(db, name);
       // one answer for an unknown name and a wrong password, so names cannot be probed
-      if (!user || typeof password !== 'string' || !verifyPassword(password, user.password)) throw new HttpError(400, '用户名或密码错误', '400');
+      if (!user || !good || user.password !== stored) {
+        if (failures.size > 10_000) failures.clear();
+        const count = (failures.get(name)?.count ?? 0) + 1;
+        const over = count - LOGIN_FAILURES.free;
+        const wait = over < 0 ? 0 : Math.min(LOGIN_FAILURES.firstWaitMs * 2 ** over, LOGIN_FAILURES.longestWaitMs);
+        failures.set(name, { count, until: now + wait });
+        throw new HttpError(400, '用户名或密码错误', '400');
+      }
+      failures.delete(name);
       return signIn(db, req, user);
     });
 
@@ -69,12 +94,15 @@ export function loginRoutes(checkCode: CodeCheck): RouteModule {
       return signIn(db, req, user);
     });
 
-    r.post('/api/login/register', (req) => {
+    r.post('/api/login/register', async (req) => {
       device(db, req);
       const username = phone(req.body?.username);
       const password = newPassword(req.body?.password);
       if (userByName(db, username)) throw new HttpError(400, '该手机号已注册', '400');
       code('register', username, req.body?.captcha);
+      const hashed = await hashPassword(password);
+      // two registrations of one number may have crossed while hashing
+      if (userByName(db, username)) throw new HttpError(400, '该手机号已注册', '400');
       const user = db.insert('user', {
         username,
         tel: username,
@@ -87,21 +115,21 @@ export function loginRoutes(checkCode: CodeCheck): RouteModule {
         balanceDeposit: depositId(),
         redPacketDeposit: depositId(),
         goodsPaymentDeposit: depositId(),
-        password: hashPassword(password),
+        password: hashed,
         createdAt: new Date().toISOString(),
       });
       return signIn(db, req, user);
     });
 
     // proven by the code sent to the number; the session is signed in with the account
-    r.post('/api/login/retrieve', (req) => {
+    r.post('/api/login/retrieve', async (req) => {
       device(db, req);
       const username = phone(req.body?.username);
       const password = newPassword(req.body?.password);
       const user = userByName(db, username);
       if (!user) throw new HttpError(400, '该手机号尚未注册', '400');
       code('retrieve', username, req.body?.captcha);
-      db.update('user', user.id, { password: hashPassword(password) });
+      db.update('user', user.id, { password: await hashPassword(password) });
       return signIn(db, req, user);
     });
 

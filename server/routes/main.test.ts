@@ -45,6 +45,15 @@ describe('in-app purchase orders', () => {
     expect(backend.db.get('user', 'u1')!.balance).toBe(11);
   });
 
+  it('one receipt pays one order: a second order stays unpaid and the balance is credited once', async () => {
+    const order = async () => (await call('POST', '/api/iap-order', { iap: 'i1' }, 'sess-u2')).body.id as string;
+    const [first, second] = [await order(), await order()];
+    expect((await call('POST', `/api/iap-order/${first}/pay`, { receiptData: 'receipt-once' }, 'sess-u2')).status).toBe(200);
+    expect((await call('POST', `/api/iap-order/${second}/pay`, { receiptData: 'receipt-once' }, 'sess-u2')).status).toBe(400);
+    expect(backend.db.get('iap-order', second)!.state).toBe('pending');
+    expect(backend.db.get('user', 'u2')!.balance).toBe(6);
+  });
+
   it.each<[string, unknown, string | undefined, number]>([
     ['signed out', { iap: 'i1' }, 'sess-anon', 401],
     ['an unknown option', { iap: 'nope' }, 'sess-u1', 404],

@@ -69,6 +69,8 @@ const main: RouteModule = (r, ctx) => {
     if (idOf(order.user) !== user.id) throw new HttpError(403, 'Forbidden', '403');
     const receiptData = text(req.body?.receiptData, 'receiptData');
     if (order.state !== 'pending') return publicRow(order);
+    // a receipt pays one order only
+    if (db.all('iap-order').some((row) => row.receiptData === receiptData)) throw new HttpError(400, '该购买凭证已使用', '400');
     const now = new Date().toISOString();
     const paid = db.update('iap-order', order.id, { state: 'payed', receiptData, payedAt: now }) as Row;
     db.update('user', user.id, { balance: (Number(user.balance) || 0) + (Number(order.price) || 0) });

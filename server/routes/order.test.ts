@@ -4,6 +4,7 @@ import { createBackend, type Backend } from '../app';
 import { MemoryDb } from '../db/store';
 import { seededBackend } from '../seededBackend';
 import order from './order';
+import payment from './payment';
 import shopDynamic from './shopDynamic';
 
 let backend: Backend;
@@ -48,7 +49,7 @@ const seed = () => ({
 
 beforeEach(async () => {
   await backend?.close();
-  backend = createBackend({ db: new MemoryDb(seed()), routes: [order] });
+  backend = createBackend({ db: new MemoryDb(seed()), routes: [order, payment] });
   base = `http://127.0.0.1:${await backend.listen(0, '127.0.0.1')}`;
 });
 
@@ -84,13 +85,14 @@ describe('preview', () => {
     expect(backend.db.get('user', 'u1')!.redPacket).toBe(8.5);
   });
 
-  it.each<[string, unknown[], number, number]>([
-    ['a coupon', [coupon('c1')], 5, 5.5],
-    ['a red packet asked above the balance, bounded by it', [red(50)], 8.5, 2],
-    ['a red packet bounded by what is left after the coupon', [coupon('c1'), red(8)], 10.5, 0],
-    ['a red packet of 0', [red(0)], 0, 10.5],
-  ])('takes off %s', async (_, deductions, deducted, pay) => {
-    const { body } = await call('POST', '/api/order', [preview('sA', [lineA], deductions)]);
+  it.each<[string, unknown[], number, number, number]>([
+    ['a coupon', [coupon('c1')], 1, 5, 5.5],
+    ['a red packet asked above the balance, bounded by it', [red(50)], 10, 8.5, 96.5],
+    ['a red packet bounded by the site\'s share of a tenth of the total', [red(8)], 1, 1.05, 9.45],
+    ['a coupon and a red packet of a tenth of the total', [coupon('c1'), red(8)], 1, 6.05, 4.45],
+    ['a red packet of 0', [red(0)], 1, 0, 10.5],
+  ])('takes off %s', async (_, deductions, quantity, deducted, pay) => {
+    const { body } = await call('POST', '/api/order', [preview('sA', [{ ...lineA, quantity }], deductions)]);
     expect(body.sA.deduction).toBe(deducted);
     expect(body.sA.pay).toBe(pay);
   });
@@ -133,13 +135,35 @@ describe('creation', () => {
     const ids = Object.keys(body);
     expect(ids).toHaveLength(2);
     const [a, b] = ids.map((id) => backend.db.get('order', id)!);
-    expect(a).toMatchObject({ user: 'u1', shop: 'sA', state: 'pending', total: 10.5, deduction: 10.5, pay: 0, payed: 0 });
+    expect(a).toMatchObject({ user: 'u1', shop: 'sA', state: 'pending', total: 10.5, deduction: 6.05, pay: 4.45, payed: 0 });
     expect(a.address).toEqual({ id: 'a1', name: '小林', tel: '138', province: '浙江省', isDefault: true });
     expect(Date.parse(a.paymentTimeout) - Date.parse(a.createdAt)).toBe(30 * 60_000);
     expect(b).toMatchObject({ shop: 'sB', pay: 20 });
     expect(body[ids[0]].id).toBe(ids[0]);
     expect(backend.db.get('coupon', 'c1')).toMatchObject({ used: true, order: a.id });
-    expect(backend.db.get('user', 'u1')!.redPacket).toBe(3);
+    expect(backend.db.get('user', 'u1')!.redPacket).toBe(7.45);
+  });
+
+  it.each<[string, (id: string) => Promise<unknown>]>([
+    ['cancelled', (id) => call('POST', `/api/order/${id}/cancel`, {})],
+    ['timed out', (id) => {
+      backend.db.update('order', id, { paymentTimeout: new Date(Date.now() - 1000).toISOString() });
+      return call('GET', `/api/order/${id}`);
+    }],
+  ])('an unpaid order %s gives back its coupon and red packet, once', async (_name, end) => {
+    const { body } = await call('POST', '/api/order', [creation('sA', [lineA], [coupon('c1'), red(8.5)])]);
+    const id = Object.keys(body)[0];
+    expect(backend.db.get('user', 'u1')!.redPacket).toBe(7.45);
+    await end(id);
+    expect(backend.db.get('order', id)!.state).toMatch(/^(canceled|timeout)$/);
+    expect(backend.db.get('coupon', 'c1')).toMatchObject({ used: false, order: null });
+    expect(backend.db.get('user', 'u1')!.redPacket).toBe(8.5);
+    // ending it again gives nothing more
+    expect((await call('POST', `/api/order/${id}/cancel`, {})).status).toBe(400);
+    await call('GET', `/api/order/${id}`);
+    expect(backend.db.get('user', 'u1')!.redPacket).toBe(8.5);
+    // the coupon serves the next order
+    expect((await call('POST', '/api/order', [creation('sA', [lineA], [coupon('c1')])])).status).toBe(200);
   });
 
   it('opens the group of a group start, keeps nothing when one shop is refused, and wants the buyer\'s own address', async () => {

@@ -12,6 +12,10 @@ const RED_PACKET = 'deposit:red-packet';
 const PAYMENT_MINUTES = 30;
 const MAX_LINES = 50;
 const MAX_QUANTITY = 999;
+/** The share of an order's total the red packet may pay, as the site's red-packet rule says. */
+const RED_PACKET_SHARE = 0.1;
+/** Flash-sale windows are times of day in China. */
+const CHINA_OFFSET_MS = 8 * 3_600_000;
 
 const bad = (message: string) => new HttpError(400, message, '400');
 
@@ -35,6 +39,8 @@ interface Line {
   goods: Row;
   sku: Row | null;
   quantity: number;
+  /** bought at the flash price, inside its daily window */
+  flash?: boolean;
 }
 
 interface Priced {
@@ -70,9 +76,65 @@ function readLine(db: Db, shopId: string, raw: unknown): Line {
   const sku = skuId === null ? null : findSku(db, goods, skuId);
   if (skuId !== null && !sku) throw bad('商品规格不存在');
   if (!sku && hasSkus) throw bad('请选择商品规格');
-  const stock = sku ? sku.inventory : goods.inventory;
-  if (typeof stock === 'number' && stock < quantity) throw bad(`${goods.title ?? '商品'}库存不足`);
   return { goods, sku, quantity };
+}
+
+/** Stock is checked over all lines of one order: two lines of one SKU take from the same stock. */
+function checkStock(lines: Line[]): void {
+  const taken = new Map<string, { line: Line; quantity: number }>();
+  for (const line of lines) {
+    const key = line.sku ? `${line.goods.id}|${line.sku.id}` : line.goods.id;
+    const seen = taken.get(key) ?? { line, quantity: 0 };
+    seen.quantity += line.quantity;
+    taken.set(key, seen);
+  }
+  for (const { line, quantity } of taken.values()) {
+    const stock = line.sku ? line.sku.inventory : line.goods.inventory;
+    if (typeof stock === 'number' && stock < quantity) throw bad(`${line.goods.title ?? '商品'}库存不足`);
+  }
+}
+
+/** Whether a flash sale's price holds now: inside the daily window of its time frame, China time. */
+function inFlashWindow(db: Db, goods: Row, now: Date): boolean {
+  const frameId = idOf(goods.discountGoods?.timeFrame);
+  const frame = frameId ? db.get('time-frame', frameId) : undefined;
+  if (!frame || typeof frame.startAt !== 'string' || typeof frame.endAt !== 'string') return true;
+  const time = new Date(now.getTime() + CHINA_OFFSET_MS).toISOString().slice(11, 16);
+  return frame.startAt <= time && (time < frame.endAt || frame.endAt === '23:59');
+}
+
+const ACTIVITY_OF: Readonly<Record<string, string>> = { discount: 'discountActivity', group: 'groupActivity', bargain: 'bargainActivity' };
+
+/** The most pieces one buyer may take under the goods' sales activity, or null for no limit. */
+function activityLimit(goods: Row): number | null {
+  const key = ACTIVITY_OF[String(goods.method)];
+  const limit = key ? goods[key]?.quantityLimit : undefined;
+  return typeof limit === 'number' && Number.isInteger(limit) && limit > 0 ? limit : null;
+}
+
+/** Orders that still hold what they bought: not cancelled, not timed out. */
+const holds = (row: Row) => row.state !== 'canceled' && row.state !== 'timeout';
+
+/** Pieces of the goods the user already holds under its activity. */
+function takenUnderActivity(db: Db, user: Row, goods: Row): number {
+  let taken = 0;
+  for (const row of db.all('order')) {
+    if (idOf(row.user) !== user.id || !holds(row) || !Array.isArray(row.items)) continue;
+    const underActivity = goods.method === 'discount' ? null : goods.method === 'bargain' ? !!row.bargain : !!(row.group || row.groupActivity);
+    for (const item of row.items as Row[]) {
+      if (item?.goods !== goods.id) continue;
+      if (underActivity === null ? item.flash === true : underActivity) taken += Number(item.quantity) || 0;
+    }
+  }
+  return taken;
+}
+
+function checkActivityLimit(db: Db, user: Row, lines: Line[], activity: Activity | null): void {
+  for (const line of lines) {
+    const underActivity = line.goods.method === 'discount' ? line.flash === true : activity !== null;
+    const limit = underActivity ? activityLimit(line.goods) : null;
+    if (limit !== null && takenUnderActivity(db, user, line.goods) + line.quantity > limit) throw bad(`${line.goods.title ?? '商品'}限购${limit}件`);
+  }
 }
 
 function readActivity(db: Db, body: Record<string, unknown>, user: Row, lines: Line[]): Activity | null {
@@ -94,8 +156,11 @@ function readActivity(db: Db, body: Record<string, unknown>, user: Row, lines: L
     if (idOf(row.user) === user.id || (Array.isArray(row.users) && row.users.includes(user.id))) throw bad('您已参加该团');
     return { key, row, id };
   }
-  // a bargain is paid by its own buyer only
+  // a bargain is paid by its own buyer only, once, and not after it lapsed
   if (!row || idOf(row.user) !== user.id || idOf(row.goods) !== goods.id) throw bad('砍价不存在');
+  const lapsed = row.state === 'pending' && typeof row.expiredAt === 'string' && Date.parse(row.expiredAt) <= Date.now();
+  if ((row.state !== 'pending' && row.state !== 'success') || lapsed) throw bad('砍价已结束');
+  if (db.all('order').some((o) => idOf(o.bargain) === row.id && holds(o))) throw bad('该砍价已下单');
   return { key, row, id };
 }
 
@@ -104,7 +169,7 @@ function unitPrice(line: Line, activity: Activity | null): number {
   const { goods, sku } = line;
   if (activity?.key === 'bargain' && typeof activity.row?.discount === 'number') return activity.row.discount;
   if ((activity?.key === 'group' || activity?.key === 'groupActivity') && positive(goods.groupGoods?.discount)) return goods.groupGoods.discount;
-  if (!activity && goods.method === 'discount' && positive(goods.discountGoods?.discount)) return goods.discountGoods.discount;
+  if (!activity && line.flash) return goods.discountGoods.discount;
   const own = sku ?? goods;
   return positive(own.discount) ? own.discount : amountOf(own.price);
 }
@@ -122,9 +187,15 @@ function priceBody(db: Db, user: Row, raw: unknown, redPacketLeft: { value: numb
   if (!Array.isArray(raw.items) || raw.items.length === 0) throw bad('请选择商品');
   if (raw.items.length > MAX_LINES) throw bad('商品太多');
   const lines = raw.items.map((item) => readLine(db, shop.id, item));
+  checkStock(lines);
   const activity = readActivity(db, raw, user, lines);
+  for (const line of lines) {
+    line.flash = !activity && line.goods.method === 'discount' && positive(line.goods.discountGoods?.discount) && inFlashWindow(db, line.goods, now);
+  }
+  checkActivityLimit(db, user, lines, activity);
   const liveRecord = typeof raw.liveRecord === 'string' && raw.liveRecord !== '' ? raw.liveRecord : null;
-  if (liveRecord !== null && !db.get('live-record', liveRecord)) throw bad('直播不存在');
+  // an order counts only for a broadcast of its own shop
+  if (liveRecord !== null && idOf(db.get('live-record', liveRecord)?.shop) !== shop.id) throw bad('直播不存在');
 
   const items = lines.map((line, i) => {
     const unit = unitPrice(line, activity);
@@ -143,6 +214,7 @@ function priceBody(db: Db, user: Row, raw: unknown, redPacketLeft: { value: numb
       shop: shop.id,
       method: line.goods.method ?? null,
       isParted: line.goods.isParted === true,
+      ...(line.flash ? { flash: true } : {}),
     };
   });
   const total = round(items.reduce((sum, item) => sum + item.total, 0));
@@ -171,7 +243,8 @@ function priceBody(db: Db, user: Row, raw: unknown, redPacketLeft: { value: numb
       const amount = d.amount;
       if (typeof amount !== 'number' || !Number.isFinite(amount) || amount < 0) throw bad('红包金额不正确');
       redPacketLeft.used = true;
-      redPacket = round(Math.max(0, Math.min(amount, redPacketLeft.value, left)));
+      const share = Math.floor(Math.round(total * 100) * RED_PACKET_SHARE) / 100;
+      redPacket = round(Math.max(0, Math.min(amount, redPacketLeft.value, left, share)));
       redPacketLeft.value = round(redPacketLeft.value - redPacket);
       left = round(left - redPacket);
       deductions.push({ deductionType: RED_PACKET, deposit: d.deposit, title: '红包支付', amount, deduction: redPacket });
@@ -256,12 +329,48 @@ function createOrder(db: Db, p: Priced, user: Row, address: Record<string, unkno
   return created;
 }
 
+/**
+ * Ends an unpaid order ("canceled" or "timeout"): the coupon it held is free again and the
+ * red packet it took goes back to the buyer.
+ */
+export function endUnpaidOrder(db: Db, row: Row, state: 'canceled' | 'timeout', now: Date = new Date()): Row {
+  const deductions: Row[] = Array.isArray(row.deductions) ? row.deductions : [];
+  for (const d of deductions) {
+    if (d?.deductionType === COUPON && typeof d.coupon === 'string') {
+      const coupon = db.get('coupon', d.coupon);
+      if (coupon && idOf(coupon.order) === row.id) db.update('coupon', coupon.id, { used: false, order: null });
+    }
+  }
+  const back = deductions.filter((d) => d?.deductionType === RED_PACKET).reduce((sum, d) => sum + Math.round(amountOf(d.deduction) * 100), 0);
+  const buyer = back > 0 ? db.get('user', idOf(row.user) ?? '') : undefined;
+  if (buyer) db.update('user', buyer.id, { redPacket: (Math.round(amountOf(buyer.redPacket) * 100) + back) / 100 });
+  const at = state === 'canceled' ? { canceledAt: now.toISOString() } : {};
+  return db.update('order', row.id, { state, ...at }) as Row;
+}
+
+/** A paid order takes what it bought from the stock of its goods and SKUs. */
+export function takeStock(db: Db, row: Row): void {
+  for (const item of Array.isArray(row.items) ? (row.items as Row[]) : []) {
+    const goods = typeof item?.goods === 'string' ? db.get('goods', item.goods) : undefined;
+    const quantity = Number(item?.quantity) || 0;
+    if (!goods || quantity <= 0) continue;
+    const less = (n: unknown) => (typeof n === 'number' ? Math.max(0, n - quantity) : n);
+    const patch: Record<string, unknown> = { inventory: less(goods.inventory) };
+    if (item.sku != null && Array.isArray(goods.skus)) {
+      patch.skus = (goods.skus as Row[]).map((s) => (s?.id === item.sku ? { ...s, inventory: less(s.inventory) } : s));
+    }
+    db.update('goods', goods.id, patch);
+    const sku = item.sku != null ? db.get('sku', String(item.sku)) : undefined;
+    if (sku && idOf(sku.goods) === goods.id) db.update('sku', sku.id, { inventory: less(sku.inventory) });
+  }
+}
+
 /** Pending orders whose payment deadline has passed stop waiting: they read as "timeout" from then on. */
 export function expireDueOrders(db: Db, now: Date = new Date()): void {
   for (const row of db.all('order')) {
     if (row.state !== 'pending' || typeof row.paymentTimeout !== 'string') continue;
     const due = Date.parse(row.paymentTimeout);
-    if (Number.isFinite(due) && due <= now.getTime()) db.update('order', row.id, { state: 'timeout' });
+    if (Number.isFinite(due) && due <= now.getTime()) endUnpaidOrder(db, row, 'timeout', now);
   }
 }
 
@@ -326,7 +435,7 @@ const order: RouteModule = (r, ctx) => {
   const read = (req: Req) => {
     expireDueOrders(db);
     const out = handleRest(req, ctx);
-    if (out === undefined) throw new HttpError(404, 'Not Found', '404');
+    if (out === undefined) throw new HttpError(404, '接口不存在', '404');
     return out;
   };
   r.get('/api/order', read);

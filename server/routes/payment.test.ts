@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryDb } from '../db/store';
-import payment, { settlePayment } from './payment';
+import payment, { CASHIER_OPEN_MS, settlePayment } from './payment';
 import { sharedBackend } from '../seededBackend';
 
 
@@ -81,11 +81,27 @@ describe('order actions', () => {
     expect(state(id)).toBe(after);
   });
 
-  it('a cancelled order is not paid by a payment made before', async () => {
+  it('is not cancelled while its cashier is open; a cashier left open longer is closed and never pays it', async () => {
     const res = await call('/api/payment', { orders: ['o1'], paymentType: 'weixin:app' });
-    await call('/api/order/o1/cancel', {});
+    expect(await call('/api/order/o1/cancel', {})).toMatchObject({ status: 400, body: { error: '订单正在支付中,请稍后再试' } });
+    expect(state('o1')).toBe('pending');
+    backend.db.update('payment', res.body.id, { createdAt: new Date(Date.now() - CASHIER_OPEN_MS).toISOString() });
+    expect((await call('/api/order/o1/cancel', {})).status).toBe(200);
+    expect(backend.db.get('payment', res.body.id)!.state).toBe('closed');
     settlePayment(backend.db, res.body.id);
     expect(state('o1')).toBe('canceled');
+  });
+
+  it('has one pending payment at a time: a new cashier closes the one before, which then pays nothing', async () => {
+    const opened = await Promise.all(Array.from({ length: 20 }, () => call('/api/payment', { orders: ['o1'], paymentType: 'alipay:app' })));
+    expect(new Set(opened.map((r) => r.status))).toEqual(new Set([200]));
+    const pending = backend.db.all('payment').filter((p) => p.state === 'pending');
+    expect(pending.length).toBe(1);
+    const first = opened.map((r) => r.body.id).find((id) => id !== pending[0].id)!;
+    settlePayment(backend.db, first);
+    expect(state('o1')).toBe('pending');
+    settlePayment(backend.db, pending[0].id);
+    expect(state('o1')).toBe('confirmed');
   });
 });
 
@@ -105,9 +121,13 @@ describe('recharges', () => {
     ['below the least amount', { amount: 0.99, deposit: 'dep-u1' }, '最低的充值金额为￥1.00'],
     ['an amount that is no number', { amount: '50', deposit: 'dep-u1' }, '最低的充值金额为￥1.00'],
     ['another user\'s deposit', { amount: 50, deposit: 'dep-u2' }, '充值账户不正确'],
+    ['a part of a cent', { amount: 10.005, deposit: 'dep-u1' }, '充值金额不正确'],
+    ['more than one recharge may bring', { amount: 50_000.01, deposit: 'dep-u1' }, '单次充值不能超过￥50000.00'],
+    ['an endless amount', { amount: 1e308, deposit: 'dep-u1' }, '单次充值不能超过￥50000.00'],
   ])('refuses %s', async (_name, body, error) => {
     const res = await call('/api/recharge', body);
     expect([res.status, res.body.error]).toEqual([400, error]);
+    expect(backend.db.all('recharge')).toEqual([]);
   });
 
   it('another user\'s recharge cannot be paid', async () => {

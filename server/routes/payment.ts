@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { idOf, publicRow } from '../db/helpers';
 import { HttpError, type Db, type Req, type Row, type RouteModule } from '../types';
 import { settleActivityOrder } from './buying';
-import { expireDueOrders } from './order';
+import { endUnpaidOrder, expireDueOrders, takeStock } from './order';
 import { buyService, isEntryFee, payEntryFee } from './services';
 import { announceLivePurchase } from './live';
 
@@ -11,6 +11,19 @@ import { announceLivePurchase } from './live';
 
 const WAYS = new Set(['alipay:app', 'weixin:app']);
 const LEAST_RECHARGE = 1;
+const MOST_RECHARGE = 50_000;
+/** How long an opened cashier keeps its order from being cancelled; later it counts as left. */
+export const CASHIER_OPEN_MS = 2 * 60_000;
+
+/** Pending payments that hold one of these records. */
+function pendingPayments(db: Db, model: string, ids: string[]): Row[] {
+  return db.all('payment').filter((p) => p.state === 'pending' && p.orderType === model && Array.isArray(p.orders) && p.orders.some((id: unknown) => ids.includes(id as string)));
+}
+
+/** A closed payment is never settled: a later notice for it changes nothing. */
+function closePayments(db: Db, rows: Row[]): void {
+  for (const row of rows) db.update('payment', row.id, { state: 'closed', closedAt: new Date().toISOString() });
+}
 
 function requireUser(req: Req): Row {
   if (!req.user) throw new HttpError(401, '未登录', '401');
@@ -74,6 +87,7 @@ export function settlePayment(db: Db, paymentId: string, now = new Date()): Row 
       db.insert('income', { user: idOf(row.user), depositType: 'balance', title: '充值', amount: amountOf(row.amount), recharge: id, createdAt: at });
     } else {
       const order = db.update('order', id, { ...paid, state: 'confirmed' });
+      if (order) takeStock(db, order);
       if (order) announceLivePurchase(db, order);
       settleActivityOrder(db, row, at);
     }
@@ -100,6 +114,8 @@ const payment: RouteModule = (r, ctx) => {
     const rows = idList(req.body?.orders).map((id) => ownRow(db, model, id, user, recharge ? '充值记录不存在' : '订单不存在'));
     if (rows.some((row) => row.state !== 'pending')) throw new HttpError(400, recharge ? '该充值已处理' : '订单状态已改变，请刷新后重试', '400');
     const amount = Math.round(rows.reduce((sum, row) => sum + amountOf(row.pay), 0) * 100) / 100;
+    // one pending payment per record: a new cashier replaces the one opened before
+    closePayments(db, pendingPayments(db, model, rows.map((row) => row.id)));
     const created = db.insert('payment', {
       user: user.id,
       orderType: model,
@@ -121,7 +137,11 @@ const payment: RouteModule = (r, ctx) => {
     const user = requireUser(req);
     const order = ownRow(db, 'order', req.params.id, user, '订单不存在');
     if (order.state !== 'pending') throw new HttpError(400, '订单已不能取消', '400');
-    return publicRow(db.update('order', order.id, { state: 'canceled', canceledAt: new Date().toISOString() }) as Row);
+    const now = Date.now();
+    const paying = pendingPayments(db, 'order', [order.id]);
+    if (paying.some((p) => now - Date.parse(String(p.createdAt)) < CASHIER_OPEN_MS)) throw new HttpError(400, '订单正在支付中,请稍后再试', '400');
+    closePayments(db, paying);
+    return publicRow(endUnpaidOrder(db, order, 'canceled', new Date(now)));
   });
 
   r.post('/api/order/:id/receive', (req) => {
@@ -138,6 +158,9 @@ const payment: RouteModule = (r, ctx) => {
     if (typeof amount !== 'number' || !Number.isFinite(amount) || amount < LEAST_RECHARGE) {
       throw new HttpError(400, '最低的充值金额为￥1.00', '400');
     }
+    // whole cents only, so that what is paid is what reaches the balance
+    if (Math.abs(Math.round(amount * 100) - amount * 100) > 1e-6) throw new HttpError(400, '充值金额不正确', '400');
+    if (amount > MOST_RECHARGE) throw new HttpError(400, `单次充值不能超过￥${MOST_RECHARGE.toFixed(2)}`, '400');
     if (!user.balanceDeposit || req.body?.deposit !== user.balanceDeposit) throw new HttpError(400, '充值账户不正确', '400');
     const row = db.insert('recharge', {
       user: user.id,

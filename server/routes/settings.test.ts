@@ -79,7 +79,7 @@ describe('POST /api/user/passwd', () => {
     codes.set('passwd:13800000001', '123456');
     const body = { username: '13800000001', password: ' abcdef ', captcha: '123456' };
     expect((await call('POST', '/api/user/passwd', body)).status).toBe(200);
-    expect(verifyPassword(' abcdef ', user().password)).toBe(true);
+    expect(await verifyPassword(' abcdef ', user().password)).toBe(true);
     // the session has to sign in again
     expect(await call('POST', '/api/user/passwd', body)).toMatchObject({ status: 401 });
     backend.db.update('device', 'd1', { user: 'u1' });

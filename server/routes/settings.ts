@@ -70,14 +70,14 @@ export function settingsRoutes(checkCode: CodeCheck = takeCaptcha): RouteModule 
       return updated(user, { alipay, realName });
     });
 
-    r.post('/api/user/passwd', (req) => {
+    r.post('/api/user/passwd', async (req) => {
       const user = requireUser(req);
       const body = objectBody(req);
       requireOwnName(user, body.username);
       const password = body.password;
       if (typeof password !== 'string' || password.trim().length < LEAST_PASSWORD) throw new HttpError(400, '密码不得少于6位', '400');
       code('passwd', ownNumber(user), body.captcha);
-      db.update('user', user.id, { password: hashPassword(password) });
+      db.update('user', user.id, { password: await hashPassword(password) });
       signOutSession(req);
       return {};
     });

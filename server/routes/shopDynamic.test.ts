@@ -55,9 +55,12 @@ it.each<[string, Record<string, unknown>, string | undefined, number, string]>([
   expect(backend.db.all('comment')).toHaveLength(before);
 });
 
-it('leaves other comments to the generic handler', async () => {
-  const out = await call('POST', '/api/comment', { type: 'post', post: 'p1', content: '好' }, 'sess-u1');
-  expect(out.status).toBe(200);
-  expect(out.body).toMatchObject({ type: 'post', user: 'u1', content: '好' });
-  expect(backend.db.get('shop-dynamic', 'sd1')!.commentCount).toBe(3);
+it.each<[string, Record<string, unknown>]>([
+  ['no type', { goods: 'g1', content: '好', pics: [] }],
+  ['"Goods"', { type: 'Goods', goods: 'g1', content: '好', pics: [] }],
+  ['a type of no rule', { type: 'post', post: 'p1', content: '好' }],
+])('makes no comment of %s: every comment goes through its own rule', async (_name, body) => {
+  const out = await call('POST', '/api/comment', body, 'sess-u1');
+  expect([out.status, out.body.error]).toEqual([400, '不支持的评论类型']);
+  expect(backend.db.all('comment')).toHaveLength(1);
 });

@@ -1,5 +1,4 @@
 import { idOf, publicRow } from '../db/helpers';
-import { handleRest } from '../rest';
 import { HttpError, type RouteModule } from '../types';
 import { postGoodsComment } from './order';
 
@@ -8,18 +7,15 @@ const MAX_COMMENT = 500;
 /**
  * Comments on shop posts: the comment carries the post's shop and the author's name and
  * picture, and counts in the post's `commentCount`. Goods comments are checked against the
- * buyer's order (routes/order.ts); other comments go on to the generic handler.
+ * buyer's order (routes/order.ts); other types are refused.
  */
 const shopDynamic: RouteModule = (r, ctx) => {
   const { db } = ctx;
 
   r.post('/api/comment', (req) => {
     if (req.body?.type === 'goods') return postGoodsComment(req, ctx);
-    if (req.body?.type !== 'shop-dynamic') {
-      const out = handleRest(req, ctx);
-      if (out === undefined) throw new HttpError(404, 'Not Found', '404');
-      return out;
-    }
+    // every comment is made under its own rule; none is a free record
+    if (req.body?.type !== 'shop-dynamic') throw new HttpError(400, '不支持的评论类型', '400');
     // the author is the session's user, whatever the body names
     const user = req.user;
     if (!user) throw new HttpError(401, '请先登录', '401');

@@ -14,7 +14,7 @@ const backend = sharedBackend({
         { id: 'none', title: '无位置' },
         { id: 'near', title: '近', geo: [113.65, 34.76], popularityRecommend: false },
       ],
-      'live-preview': [{ id: 'p1', shop: 'far' }, { id: 'p2', shop: 'near' }],
+      'live-preview': [{ id: 'p1', shop: 'far' }, { id: 'p2', shop: 'near' }, { id: 'p-past', shop: 'far', startAt: '2020-01-01T00:00:00.000Z' }],
     }),
     routes: [shops],
   });
@@ -35,8 +35,10 @@ describe('shops', () => {
   it('follows are the session user\'s, count in the shop, list only for their user and go in one DELETE', async () => {
     const a = await call('POST', '/api/shop-fans', 'sess-u1', { shop: 'far', fans: 'u2' });
     expect(a.body).toMatchObject({ shop: 'far', fans: 'u1' });
-    const b = await call('POST', '/api/shop-fans', 'sess-u1', { shop: 'far' });
-    expect(backend.db.get('shop', 'far')!.fansCount).toBe(5);
+    // following again is the same follow, counted once
+    expect((await call('POST', '/api/shop-fans', 'sess-u1', { shop: 'far' })).body.id).toBe(a.body.id);
+    expect(backend.db.get('shop', 'far')!.fansCount).toBe(4);
+    const b = await call('POST', '/api/shop-fans', 'sess-u1', { shop: 'near' });
     expect((await call('POST', '/api/shop-fans', undefined, { shop: 'far' })).status).toBe(401);
     expect((await call('POST', '/api/shop-fans', 'sess-u1', { shop: 'gone' })).status).toBe(404);
 
@@ -45,12 +47,17 @@ describe('shops', () => {
     const gone = await call('DELETE', `/api/shop-fans/${a.body.id},${b.body.id}`, 'sess-u1');
     expect(Object.keys(gone.body).sort()).toEqual([a.body.id, b.body.id].sort());
     expect(backend.db.get('shop', 'far')!.fansCount).toBe(3);
+    expect(backend.db.get('shop', 'near')!.fansCount).toBe(0);
   });
 
   it('a reminder names a preview of its shop and belongs to the session user', async () => {
     const made = await call('POST', '/api/live-remind', 'sess-u1', { shop: 'far', livePreview: 'p1', user: 'u2' });
     expect(made.body).toMatchObject({ shop: 'far', livePreview: 'p1', user: 'u1' });
     expect((await call('POST', '/api/live-remind', 'sess-u1', { shop: 'far', livePreview: 'p2' })).status).toBe(404);
+    // once per preview, and none for a broadcast that has begun
+    expect((await call('POST', '/api/live-remind', 'sess-u1', { shop: 'far', livePreview: 'p1' })).body.id).toBe(made.body.id);
+    expect((await call('POST', '/api/live-remind', 'sess-u1', { shop: 'far', livePreview: 'p-past' })).status).toBe(400);
+    expect(backend.db.all('live-remind')).toHaveLength(1);
     expect((await call('POST', '/api/live-remind', undefined, { shop: 'far', livePreview: 'p1' })).status).toBe(401);
   });
 });

@@ -68,6 +68,9 @@ const shops: RouteModule = (r, ctx) => {
     const user = requireUser(req);
     const shopId = idOf(req.body?.shop);
     if (!shopId || !db.get('shop', shopId)) throw new HttpError(404, '店铺不存在', '404');
+    // one follow per user and shop, counted once
+    const held = db.all('shop-fans').find((f) => idOf(f.fans) === user.id && idOf(f.shop) === shopId);
+    if (held) return publicRow(held);
     const now = new Date().toISOString();
     const row = db.insert('shop-fans', { shop: shopId, fans: user.id, createdAt: now, createdBy: user.id, updatedAt: now, updatedBy: user.id });
     countFans(ctx, shopId, 1);
@@ -96,6 +99,10 @@ const shops: RouteModule = (r, ctx) => {
     const previewId = idOf(req.body?.livePreview);
     const preview = previewId ? db.get('live-preview', previewId) : undefined;
     if (!shopId || !preview || idOf(preview.shop) !== shopId) throw new HttpError(404, '直播预告不存在', '404');
+    const starts = Date.parse(String(preview.startAt));
+    if (Number.isFinite(starts) && starts <= Date.now()) throw new HttpError(400, '直播已开始', '400');
+    const held = db.all('live-remind').find((m) => idOf(m.user) === user.id && idOf(m.livePreview) === previewId);
+    if (held) return publicRow(held);
     const now = new Date().toISOString();
     return publicRow(db.insert('live-remind', { shop: shopId, livePreview: previewId, user: user.id, createdAt: now, createdBy: user.id, updatedAt: now, updatedBy: user.id }));
   });

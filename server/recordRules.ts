@@ -1,0 +1,57 @@
+import { idOf } from './db/helpers';
+import { HttpError, type Db, type Row } from './types';
+
+// The rules the dedicated endpoints keep, held also for the generic create and change: a
+// record written through /api/<model> may not become what those endpoints would refuse.
+
+/** Longest text any one field takes through the generic writes. */
+export const MAX_FIELD_TEXT = 100_000;
+const MAX_NAME = 30;
+const MAX_QUANTITY = 999;
+
+const bad = (message: string) => new HttpError(400, message, '400');
+
+function texts(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return value.length <= MAX_FIELD_TEXT;
+  if (depth > 8 || value === null || typeof value !== 'object') return true;
+  return Object.values(value as Record<string, unknown>).every((v) => texts(v, depth + 1));
+}
+
+const RULES: Readonly<Record<string, (db: Db, row: Row, written: Record<string, unknown>) => void>> = {
+  user: (_db, _row, written) => {
+    if ('avatar' in written) {
+      const avatar = written.avatar;
+      // pictures the server stored ("/…") or a web address; nothing a page would run
+      if (typeof avatar !== 'string' || (avatar !== '' && !/^(https?:\/\/|\/)[^\s"'<>]*$/.test(avatar))) throw bad('头像地址不正确');
+    }
+    if ('displayName' in written) {
+      const name = written.displayName;
+      if (typeof name !== 'string' || name.trim() === '') throw bad('请输入昵称');
+      if (name.length > MAX_NAME) throw bad(`不能超过${MAX_NAME}个字`);
+    }
+  },
+  'cart-item': (_db, row, written) => {
+    if (!('quantity' in written)) return;
+    const q = row.quantity;
+    if (typeof q !== 'number' || !Number.isInteger(q) || q < 1 || q > MAX_QUANTITY) throw bad('数量不正确');
+  },
+  favorite: (db, row, written) => {
+    if (!('goods' in written)) return;
+    const goods = idOf(row.goods);
+    if (!goods || !db.get('goods', goods)) throw bad('商品不存在');
+  },
+  'live-remind': (db, row, written) => {
+    if (!('livePreview' in written)) return;
+    const id = idOf(row.livePreview);
+    const preview = id ? db.get('live-preview', id) : undefined;
+    if (!preview) throw bad('直播预告不存在');
+    const at = Date.parse(String(preview.startAt));
+    if (Number.isFinite(at) && at <= Date.now()) throw bad('直播已开始');
+  },
+};
+
+/** Checks a generic write: `row` the record as it would be stored, `written` the fields sent. */
+export function checkRecord(db: Db, model: string, row: Row, written: Record<string, unknown>): void {
+  if (!texts(written)) throw bad(`内容不能超过${MAX_FIELD_TEXT}个字`);
+  RULES[model]?.(db, row, written);
+}
