@@ -105,7 +105,7 @@ describe.each<[string, Case[]]>([
       { name: 'read all, the list already loaded', as: 'u1', run: (h) => readAllEvents('order', null, h), reloads: [] },
       { name: 'read one', as: 'u1', run: (h, a) => readEvent('order', 'e1', a, h), reloads: [['list', 'event', { filters: { type: 'order' } }]] },
       { name: 'delete one', as: 'u1', run: (h, a) => deleteEvent('order', 'e1', a, h), reloads: [['list', 'event', { filters: { type: 'order' } }]] },
-      { name: 'another\'s event deleted', as: 'u1', run: (h, a) => deleteEvent('order', 'e2', a, h), refused: 'Forbidden' },
+      { name: 'another\'s event deleted', as: 'u1', run: (h, a) => deleteEvent('order', 'e2', a, h), refused: '暂无权限' },
       // the list shows what the server keeps, read or not
       { name: 'another\'s event read', as: 'u1', run: (h, a) => readEvent('order', 'e2', a, h), refused: 'Forbidden', reloads: [['list', 'event', { filters: { type: 'order' } }]] },
       { name: 'read all offline', as: 'offline', run: (h, a) => readAllEvents('order', a, h) },
