@@ -203,16 +203,17 @@ async function burst(count: number, perSecond: number, from: number): Promise<vo
 }
 
 it('200 messages at 20 a second over the camera preview stay smooth at 4x CPU throttling, and every one is kept', async () => {
-  resetLive();
-  const { page, cdp } = await anchorPage(812);
-  await openAnchor(page);
-  await page.locator('[data-stand-in-state=previewing]').waitFor();
-  await expect.poll(() => page.locator('[data-anchor-count]').textContent(), { timeout: 15_000 }).toBe('在线人数:1');
-
   let sent = 0;
-  const run = async () => {
+  // each try on a page of its own, so a later try measures 200 messages too, not what the last left
+  const attempt = async () => {
+    resetLive();
+    const { page, cdp } = await anchorPage(812);
+    await openAnchor(page);
+    await page.locator('[data-stand-in-state=previewing]').waitFor();
+    await expect.poll(() => page.locator('[data-anchor-count]').textContent(), { timeout: 15_000 }).toBe('在线人数:1');
+    const from = sent;
     const result = await throttled(cdp, 4, async () => {
-      const [r] = await Promise.all([frameTimes(page, 9000), burst(200, 20, sent)]);
+      const [r] = await Promise.all([frameTimes(page, 9000), burst(200, 20, from)]);
       return r;
     });
     sent += 200;
@@ -220,17 +221,20 @@ it('200 messages at 20 a second over the camera preview stay smooth at 4x CPU th
       `[anchor live] 200 messages at 20/s over the preview, 4x CPU throttling: ${result.frames} frames, ${result.dropped} dropped, ` +
         `median frame ${result.base.toFixed(1)} ms, worst ${result.worst.toFixed(1)} ms`,
     );
-    return result;
+    return { result, page, last: sent - 1 };
   };
-  // another process on the machine can steal a frame; a second run tells that apart from a slow page
-  let best = await run();
-  for (let i = 1; i < 3 && best.dropped > best.frames * 0.05; i++) {
-    const again = await run();
-    if (again.dropped < best.dropped) best = again;
+  // another process on the machine can steal a frame; a second try tells that apart from a slow page
+  let best = await attempt();
+  for (let i = 1; i < 3 && best.result.dropped > best.result.frames * 0.05; i++) {
+    const again = await attempt();
+    if (again.result.dropped < best.result.dropped) {
+      await best.page.context().close();
+      best = again;
+    } else await again.page.context().close();
   }
-  expect(best.dropped).toBeLessThanOrEqual(best.frames * 0.05);
-  await expect.poll(() => page.locator('[data-live-message]').last().textContent()).toBe(`阿明: 第${sent - 1}条消息：这款盖碗还有吗`);
-  expect(await page.locator('[data-live-message]').count()).toBe(sent);
-  await shot(page, 'anchor-busy-chat');
-  await page.context().close();
+  expect(best.result.dropped).toBeLessThanOrEqual(best.result.frames * 0.05);
+  await expect.poll(() => best.page.locator('[data-live-message]').last().textContent()).toBe(`阿明: 第${best.last}条消息：这款盖碗还有吗`);
+  expect(await best.page.locator('[data-live-message]').count()).toBe(200);
+  await shot(best.page, 'anchor-busy-chat');
+  await best.page.context().close();
 });

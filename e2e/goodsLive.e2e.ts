@@ -217,37 +217,39 @@ async function burst(count: number, perSecond: number, from: number): Promise<vo
 
 it('200 messages at 20 a second stay smooth at 4x CPU throttling, and the room keeps 200', async () => {
   resetRoom('waiting');
-  const context = await app.browser.newContext({ baseURL: app.baseUrl, viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
-  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.showProtocol', 'true'));
-  const page = await context.newPage();
-  const cdp: CDPSession = await context.newCDPSession(page);
-  const frames = recordFrames(page);
-  await openScreenAs(app, page, 'u-buyer', 'GoodsLivePage', { goods: app.backend.db.get('goods', 'gl-goods-1') });
-  await expect.poll(() => frames.sent).toContain(subscribe);
-
   let sent = 0;
-  const run = async () => {
-    const measured = throttled(cdp, 4, async () => {
-      const [result] = await Promise.all([frameTimes(page, 9000), burst(200, 20, sent)]);
-      return result;
+  // each try in a room of its own, so a later try measures 200 messages too, not what the last left
+  const attempt = async () => {
+    const context = await app.browser.newContext({ baseURL: app.baseUrl, viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.showProtocol', 'true'));
+    const page = await context.newPage();
+    const cdp: CDPSession = await context.newCDPSession(page);
+    const frames = recordFrames(page);
+    await openScreenAs(app, page, 'u-buyer', 'GoodsLivePage', { goods: app.backend.db.get('goods', 'gl-goods-1') });
+    await expect.poll(() => frames.sent).toContain(subscribe);
+    const from = sent;
+    const result = await throttled(cdp, 4, async () => {
+      const [r] = await Promise.all([frameTimes(page, 9000), burst(200, 20, from)]);
+      return r;
     });
-    const result = await measured;
     sent += 200;
     console.log(
       `[goods live] 200 messages at 20/s, 4x CPU throttling: ${result.frames} frames, ${result.dropped} dropped, ` +
         `median frame ${result.base.toFixed(1)} ms, worst ${result.worst.toFixed(1)} ms`,
     );
-    return result;
+    return { result, page, context, last: sent - 1 };
   };
-  // another process on the machine can steal a frame; a second run tells that apart from a slow room
-  let best = await run();
-  // at most one late frame in twelve: a busy moment of the machine costs a few frames
-  for (let i = 1; i < 3 && best.dropped > best.frames * 0.08; i++) {
-    const again = await run();
-    if (again.dropped < best.dropped) best = again;
+  // another process on the machine can steal a frame; a second try tells that apart from a slow room
+  let best = await attempt();
+  for (let i = 1; i < 3 && best.result.dropped > best.result.frames * 0.05; i++) {
+    const again = await attempt();
+    if (again.result.dropped < best.result.dropped) {
+      await best.context.close();
+      best = again;
+    } else await again.context.close();
   }
-  expect(best.dropped).toBeLessThanOrEqual(best.frames * 0.08);
-  await expect.poll(() => page.locator('[data-live-message]').last().textContent()).toBe(`138****5678: 第${sent - 1}条消息：今天的茶真不错`);
-  expect(await page.locator('[data-live-message]').count()).toBe(200);
-  await context.close();
+  expect(best.result.dropped).toBeLessThanOrEqual(best.result.frames * 0.05);
+  await expect.poll(() => best.page.locator('[data-live-message]').last().textContent()).toBe(`138****5678: 第${best.last}条消息：今天的茶真不错`);
+  expect(await best.page.locator('[data-live-message]').count()).toBe(200);
+  await best.context.close();
 });

@@ -87,6 +87,8 @@ it('the buyer\'s poster: saved at twice its size without the share mark, its QR 
   const box = (await poster.boundingBox())!;
   const mark = (await page.locator('[data-share-mark]').boundingBox())!;
   expect(await poster.locator('[data-share-mark]').count()).toBe(0);
+  // the mark as the screen shows it, before any sheet or toast lies over it
+  const markShot = PNG.sync.read(await page.screenshot({ fullPage: true, clip: mark }));
 
   await page.locator('[data-share-mark]').click();
   await page.locator('[data-share-item="保存海报"]').waitFor();
@@ -95,12 +97,17 @@ it('the buyer\'s poster: saved at twice its size without the share mark, its QR 
   await toast(page, '保存成功');
   expect([png.width, png.height]).toEqual([Math.round(box.width * 2), Math.round(box.height * 2)]);
   expect(decodeQr(png)).toBe(`${app.baseUrl}/download?promoter=LIN2026`);
-  // where the mark lies on the screen, the saved poster shows the picture under it
-  const at = { x: (mark.x + mark.width / 2 - box.x) * 2, y: (mark.y + mark.height * 0.3 - box.y) * 2 };
-  const markPixel = PNG.sync.read(await page.screenshot({ clip: { x: mark.x + mark.width / 2, y: mark.y + mark.height * 0.3, width: 1, height: 1 } }));
-  const [r, g, b] = pixel(png, at.x, at.y);
-  const [mr, mg, mb] = pixel(markPixel, 0, 0);
-  expect(Math.abs(r - mr) + Math.abs(g - mg) + Math.abs(b - mb)).toBeGreaterThan(60);
+  // where the mark lies on the screen, the saved poster shows the picture under it: the two
+  // differ over much of the mark's box
+  let differing = 0;
+  for (let y = 0; y < markShot.height; y++) {
+    for (let x = 0; x < markShot.width; x++) {
+      const [r, g, b] = pixel(png, (mark.x - box.x) * 2 + x, (mark.y - box.y) * 2 + y);
+      const [mr, mg, mb] = pixel(markShot, x, y);
+      if (Math.abs(r - mr) + Math.abs(g - mg) + Math.abs(b - mb) > 60) differing++;
+    }
+  }
+  expect(differing).toBeGreaterThan(markShot.width * markShot.height * 0.1);
   expect(await page.locator('[data-share-items]').count()).toBe(0);
 
   await page.locator('[data-share-mark]').click();

@@ -164,18 +164,19 @@ async function burst(count: number, perSecond: number, from: number): Promise<vo
 it('200 messages at 20 a second with a pushed card stay smooth at 4x CPU throttling', async () => {
   // the overlays are measured, as in the goods room, not the video decoder
   setLiveState(app.backend.db, 'sl-live-1', 'waiting');
-  const context = await app.browser.newContext({ baseURL: app.baseUrl, viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
-  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.showProtocol', 'true'));
-  const page = await context.newPage();
-  const cdp: CDPSession = await context.newCDPSession(page);
-  const frames = recordFrames(page);
-  await openScreenAs(app, page, 'u-buyer', 'ShopLivePage', { shop: app.backend.db.get('shop', SHOP) });
-  await expect.poll(() => frames).toContain(subscribeChat);
-
   let sent = 0;
-  const run = async () => {
+  // each try in a room of its own, so a later try measures 200 messages too, not what the last left
+  const attempt = async () => {
+    const context = await app.browser.newContext({ baseURL: app.baseUrl, viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.showProtocol', 'true'));
+    const page = await context.newPage();
+    const cdp: CDPSession = await context.newCDPSession(page);
+    const frames = recordFrames(page);
+    await openScreenAs(app, page, 'u-buyer', 'ShopLivePage', { shop: app.backend.db.get('shop', SHOP) });
+    await expect.poll(() => frames).toContain(subscribeChat);
+    const from = sent;
     const result = await throttled(cdp, 4, async () => {
-      const [r] = await Promise.all([frameTimes(page, 9000), burst(200, 20, sent)]);
+      const [r] = await Promise.all([frameTimes(page, 9000), burst(200, 20, from)]);
       return r;
     });
     sent += 200;
@@ -183,16 +184,19 @@ it('200 messages at 20 a second with a pushed card stay smooth at 4x CPU throttl
       `[shop live] 200 messages at 20/s with a pushed card, 4x CPU throttling: ${result.frames} frames, ${result.dropped} dropped, ` +
         `median frame ${result.base.toFixed(1)} ms, worst ${result.worst.toFixed(1)} ms`,
     );
-    return result;
+    return { result, page, context, last: sent - 1 };
   };
-  // another process on the machine can steal a frame; a second run tells that apart from a slow room
-  let best = await run();
-  for (let i = 1; i < 3 && best.dropped > best.frames * 0.05; i++) {
-    const again = await run();
-    if (again.dropped < best.dropped) best = again;
+  // another process on the machine can steal a frame; a second try tells that apart from a slow room
+  let best = await attempt();
+  for (let i = 1; i < 3 && best.result.dropped > best.result.frames * 0.05; i++) {
+    const again = await attempt();
+    if (again.result.dropped < best.result.dropped) {
+      await best.context.close();
+      best = again;
+    } else await again.context.close();
   }
-  expect(best.dropped).toBeLessThanOrEqual(best.frames * 0.05);
-  await expect.poll(() => page.locator('[data-live-message]').last().textContent()).toBe(`老郑: 第${sent - 1}条：烩面真香`);
-  await context.close();
+  expect(best.result.dropped).toBeLessThanOrEqual(best.result.frames * 0.05);
+  await expect.poll(() => best.page.locator('[data-live-message]').last().textContent()).toBe(`老郑: 第${best.last}条：烩面真香`);
+  await best.context.close();
   setLiveState(app.backend.db, 'sl-live-1', 'online');
 });
