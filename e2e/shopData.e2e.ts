@@ -219,12 +219,14 @@ it('a post with two pictures uploads them, then creates a text post; a video pos
   await pick(page, () => page.locator('[data-choice-sheet]').getByText('添加视频').click(), 'clip.mp4', 'video/mp4', mp4);
   await form.locator('[data-video="clip.mp4"]').waitFor();
   await form.getByRole('button', { name: '立即发布' }).click();
+  // the first post's "发布成功" may still be showing: wait for the second post itself
+  await expect.poll(() => sent.map((s) => `${s.method} ${s.path}`)).toEqual(['POST /api/video', 'POST /api/shop-dynamic']);
   await toast(page, '发布成功');
-  expect(sent.map((s) => `${s.method} ${s.path}`)).toEqual(['POST /api/video', 'POST /api/shop-dynamic']);
   const post = sent[1].body as { type: string; video: string };
   expect(post.type).toBe('video');
   const played = await page.request.get(post.video);
   expect(played.headers()['content-type']).toBe('video/mp4');
+  await expect.poll(() => app.backend.db.all('shop-dynamic').some((d) => d.title === '开箱视频')).toBe(true);
   const stored = app.backend.db.all('shop-dynamic').find((d) => d.title === '开箱视频');
   expect(stored).toMatchObject({ user: 'u-owner', shop: 's1', type: 'video' });
 });

@@ -82,6 +82,8 @@ export class MainPage extends Component<object, State> {
       MainPage._pushStarted = true;
       // the push service asks for its permission: not before the agreement is accepted
       // (and its code joins after the first screen)
+      // the service is there from the start, so a notification opened meanwhile waits for it
+      void import('./platform/push').then(({ pushService }) => pushService());
       void whenAgreed()
         .then(() => import('./shell/push'))
         .then(({ initAliPush }) => initAliPush({ play: MainPage._playTip, stop: MainPage._closeAudio }))

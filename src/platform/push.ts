@@ -37,16 +37,25 @@ export const PUSH_EVENT = 'marlune:push';
 
 class Emitter {
   private readonly listeners = new Map<PushEvent, Set<Listener>>();
+  // a notification opened before anyone listens (the app starting from it) waits for the first
+  // listener, as the phone's plug-in keeps it
+  private readonly waiting: PushMessage[] = [];
 
   on(event: PushEvent, listener: Listener): () => void {
     const set = this.listeners.get(event) ?? new Set<Listener>();
     this.listeners.set(event, set);
     set.add(listener);
+    if (event === 'opened') for (const m of this.waiting.splice(0)) listener(m);
     return () => set.delete(listener);
   }
 
   emit(event: PushEvent, message: PushMessage): void {
-    for (const l of [...(this.listeners.get(event) ?? [])]) l(message);
+    const set = this.listeners.get(event);
+    if (event === 'opened' && (!set || set.size === 0)) {
+      this.waiting.push(message);
+      return;
+    }
+    for (const l of [...(set ?? [])]) l(message);
   }
 }
 
