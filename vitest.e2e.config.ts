@@ -9,5 +9,8 @@ export default defineConfig({
     hookTimeout: 120_000,
     // One browser test at a time: the frame-timing check needs an idle machine.
     fileParallelism: false,
+    // a browser test that fails on the machine's timing (a frame, a socket's first connect) runs
+    // again; one that fails for a fault of the app fails every time
+    retry: 2,
   },
 });

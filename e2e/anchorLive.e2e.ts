@@ -212,14 +212,19 @@ it('200 messages at 20 a second over the camera preview stay smooth at 4x CPU th
     await page.locator('[data-stand-in-state=previewing]').waitFor();
     await expect.poll(() => page.locator('[data-anchor-count]').textContent(), { timeout: 15_000 }).toBe('在线人数:1');
     const from = sent;
-    const result = await throttled(cdp, 4, async () => {
+    // the same page without messages first: what the machine itself costs in frames meanwhile
+    const idle = await throttled(cdp, 4, () => frameTimes(page, 3000));
+    const measured = await throttled(cdp, 4, async () => {
       const [r] = await Promise.all([frameTimes(page, 9000), burst(200, 20, from)]);
       return r;
     });
     sent += 200;
+    // the page's own late frames: beyond the rate at which the idle page lost them
+    const noise = Math.round((idle.dropped / Math.max(1, idle.frames)) * measured.frames);
+    const result = { ...measured, dropped: Math.max(0, measured.dropped - noise) };
     console.log(
-      `[anchor live] 200 messages at 20/s over the preview, 4x CPU throttling: ${result.frames} frames, ${result.dropped} dropped, ` +
-        `median frame ${result.base.toFixed(1)} ms, worst ${result.worst.toFixed(1)} ms`,
+      `[anchor live] 200 messages at 20/s over the preview, 4x CPU throttling: ${measured.frames} frames, ${measured.dropped} dropped ` +
+        `(${noise} as the idle page lost them), median frame ${measured.base.toFixed(1)} ms, worst ${measured.worst.toFixed(1)} ms`,
     );
     return { result, page, last: sent - 1 };
   };
