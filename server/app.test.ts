@@ -42,7 +42,7 @@ it.each([
 it('refuses a body that is no JSON with an error reply', async () => {
   const res = await fetch(`${base}/api/goods`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{' });
   expect(res.status).toBe(400);
-  expect(await res.json()).toEqual({ error: 'invalid json', code: '400' });
+  expect(await res.json()).toEqual({ error: '参数错误: 请求内容不是有效的JSON', code: '400' });
 });
 
 it.each([
@@ -51,5 +51,5 @@ it.each([
 ])('answers a body too large %s with an error reply', async (_, body) => {
   const res = await fetch(`${base}/api/goods`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: body(), duplex: 'half' } as RequestInit);
   expect(res.status).toBe(413);
-  expect(await res.json()).toEqual({ error: 'Body too large', code: '413' });
+  expect(await res.json()).toEqual({ error: '请求内容过大', code: '413' });
 });

@@ -20,6 +20,8 @@ export interface BackendOptions {
   routes?: RouteModule[];
   /** Log one line per API request (session ids masked). */
   log?: boolean;
+  /** Serve the development-only endpoints without Vite; `dev` serves them too. */
+  devRoutes?: boolean;
 }
 
 export interface Backend {
@@ -60,7 +62,7 @@ const TYPES: Record<string, string> = {
 
 function readBody(req: http.IncomingMessage): Promise<Buffer> {
   return new Promise((ok, fail) => {
-    const tooLarge = () => new HttpError(413, 'Body too large', '413');
+    const tooLarge = () => new HttpError(413, '请求内容过大', '413');
     if (Number(req.headers['content-length']) > MAX_BODY) {
       fail(tooLarge());
       return;
@@ -101,7 +103,7 @@ function checkDepth(text: string): void {
       else if (c === 0x22) inString = false;
     } else if (c === 0x22) inString = true;
     else if (c === 0x7b || c === 0x5b) {
-      if (++depth > MAX_DEPTH) throw new HttpError(400, 'Body nested too deeply', '400');
+      if (++depth > MAX_DEPTH) throw new HttpError(400, '参数错误: 请求内容嵌套过深', '400');
     } else if (c === 0x7d || c === 0x5d) depth--;
   }
 }
@@ -112,7 +114,7 @@ function checkKeys(value: unknown): void {
     const v = stack.pop();
     if (!v || typeof v !== 'object') continue;
     for (const [k, inner] of Object.entries(v)) {
-      if (BAD_KEYS.has(k)) throw new HttpError(400, `Bad key: ${k}`, '400');
+      if (BAD_KEYS.has(k)) throw new HttpError(400, `参数错误: ${k}`, '400');
       stack.push(inner);
     }
   }
@@ -127,7 +129,7 @@ function parseBody(raw: Buffer, type: string | undefined): unknown {
     try {
       body = JSON.parse(text);
     } catch {
-      throw new HttpError(400, 'invalid json', '400');
+      throw new HttpError(400, '参数错误: 请求内容不是有效的JSON', '400');
     }
   } else if (type.includes('application/x-www-form-urlencoded')) body = Object.fromEntries(new URLSearchParams(text));
   else return raw;
@@ -207,7 +209,7 @@ export function createBackend(opts: BackendOptions = {}): Backend {
     if (!socket.writable) return void socket.destroy();
     socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n', () => socket.destroy());
   });
-  const ctx: Ctx = { db, io, dev: opts.dev === true };
+  const ctx: Ctx = { db, io, dev: opts.dev === true || opts.devRoutes === true };
   for (const mod of opts.routes ?? defaultRoutes) mod(router, ctx);
 
   /** The user of the session, marking its device as used (at most once a minute). */

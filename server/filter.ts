@@ -100,7 +100,7 @@ export function checkOperators(filters: Filters): void {
   const walk = (value: unknown) => {
     if (!value || typeof value !== 'object') return;
     for (const [k, v] of Object.entries(value)) {
-      if (k.startsWith('$') && !OPERATORS.has(k)) throw new HttpError(400, `Unknown operator: ${k}`, '400');
+      if (k.startsWith('$') && !OPERATORS.has(k)) throw new HttpError(400, `参数错误: 不支持的条件 ${k}`, '400');
       walk(v);
     }
   };

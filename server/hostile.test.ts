@@ -173,16 +173,35 @@ it('an SMS code cannot be guessed: five wrong tries kill it, the right one then 
   expect(snapshot()).toEqual(before);
 });
 
-it.each<[string, string, number, string]>([
+it.each<[string, string, number, string, string?]>([
   ['GET', '/api/goods/no-such-goods', 404, '记录不存在'],
   ['PATCH', '/api/address/no-such-address', 404, '记录不存在'],
   ['GET', '/api/no-such-model', 404, '接口不存在'],
   ['GET', '/api/goods/g-longjing/a/b', 404, '接口不存在'],
   ['PUT', '/api/goods/g-longjing', 405, '不支持的请求方式'],
   ['GET', '/api/goods/%E0%A4%A', 400, '请求地址不正确'],
-])('%s %s answers %i with a text for the user', async (method, path, status, error) => {
+  ['POST', '/api/cart-item', 400, '参数错误: 请求内容不是有效的JSON', '{"goods":'],
+  ['PATCH', '/api/address/addr-buyer-home', 400, '参数错误: 请求内容须为对象', '[1]'],
+  ['GET', '/api/goods/paginate?_skip=-1', 400, '参数错误: _skip=-1'],
+  ['GET', '/api/goods/paginate?price%5B%24where%5D=1', 400, '参数错误: 不支持的条件 $where'],
+  ['POST', '/api/like', 404, '记录不存在', '{"type":"goods-comment","goodsComment":"no-such-comment"}'],
+  ['DELETE', '/api/like/no-such-like', 404, '记录不存在'],
+  ['POST', '/api/event/no-such-event/readed', 404, '记录不存在'],
+  ['POST', '/api/event/read-all', 400, '参数错误: type', '{"type":1}'],
+  ['POST', '/api/share-token', 400, '参数错误: 缺少 type', '{}'],
+  ['POST', '/api/iap-order', 404, '记录不存在', '{"iap":"no-such-iap"}'],
+  ['POST', '/api/iap-order/no-such-order/pay', 404, '记录不存在', '{"receiptData":"r"}'],
+  ['POST', '/api/image', 400, '参数错误: 请以表单上传文件', '{}'],
+  ['GET', '/api/shop/paginate?geo=x', 400, '参数错误: 位置不正确'],
+  ['DELETE', '/api/shop-fans/no-such-follow', 404, '记录不存在'],
+  ['POST', '/api/cart-item', 403, '暂无权限: price', '{"goods":"g-apple","quantity":1,"price":0.01}'],
+  ['POST', '/api/coupon', 400, '参数错误: 缺少 template', '{}'],
+  ['GET', '/api/order/chart', 400, '参数错误: 缺少 _series'],
+  // the test cashier's notice exists only in the development server started with --dev
+  ['POST', '/api/payment/no-such-payment/test-notice', 404, '接口不存在'],
+])('%s %s answers %i with a text for the user', async (method, path, status, error, body = '{}') => {
   const before = snapshot();
-  const res = await fetch(`http://127.0.0.1:${port}${path}`, { method, headers: { 'content-type': 'application/json', session: 'sess-buyer' }, body: method === 'GET' ? undefined : '{}' });
+  const res = await fetch(`http://127.0.0.1:${port}${path}`, { method, headers: { 'content-type': 'application/json', session: 'sess-buyer' }, body: method === 'GET' ? undefined : body });
   expect([res.status, ((await res.json()) as { error: string }).error]).toEqual([status, error]);
   expect(snapshot()).toEqual(before);
 });

@@ -12,7 +12,7 @@ function decode(text: string): string {
   try {
     return decodeURIComponent(text.replace(/\+/g, ' '));
   } catch {
-    throw new HttpError(400, 'Bad query encoding', '400');
+    throw new HttpError(400, '参数错误: 查询编码不正确', '400');
   }
 }
 
@@ -29,7 +29,7 @@ function splitName(name: string): string[] {
   let m: RegExpExecArray | null;
   let end = open;
   while ((m = re.exec(name))) {
-    if (parts.length > MAX_BRACKETS) throw new HttpError(400, 'Query name nested too deeply', '400');
+    if (parts.length > MAX_BRACKETS) throw new HttpError(400, '参数错误: 查询参数嵌套过深', '400');
     parts.push(m[1]);
     end = re.lastIndex;
   }
@@ -43,7 +43,7 @@ function assign(target: Node, path: string[], value: unknown): void {
   const [head, ...rest] = path;
   if (Array.isArray(target)) {
     const idx = head === '' ? target.length : Number(head);
-    if (!Number.isInteger(idx) || idx < 0 || idx > 1000) throw new HttpError(400, 'Bad query index', '400');
+    if (!Number.isInteger(idx) || idx < 0 || idx > 1000) throw new HttpError(400, '参数错误: 查询下标不正确', '400');
     if (rest.length === 0) {
       target[idx] = value;
       return;
@@ -52,7 +52,7 @@ function assign(target: Node, path: string[], value: unknown): void {
     assign(target[idx] as Node, rest, value);
     return;
   }
-  if (head === '__proto__' || head === 'constructor' || head === 'prototype') throw new HttpError(400, 'Bad query key', '400');
+  if (head === '__proto__' || head === 'constructor' || head === 'prototype') throw new HttpError(400, '参数错误: 查询参数名不正确', '400');
   if (rest.length === 0) {
     target[head] = value;
     return;

@@ -13,7 +13,7 @@ const MAX_LIMIT = 1000;
 function intKey(q: ParsedQuery, key: string, min: number): number | null {
   const raw = q.keys.get(key);
   if (raw === undefined || raw === '') return null;
-  if (!/^-?\d+$/.test(raw) || Number(raw) < min) throw new HttpError(400, `Bad ${key}: ${raw}`, '400');
+  if (!/^-?\d+$/.test(raw) || Number(raw) < min) throw new HttpError(400, `参数错误: ${key}=${raw}`, '400');
   return Number(raw);
 }
 
@@ -103,11 +103,11 @@ const STAMPS = ['id', 'user', 'createdAt', 'updatedAt'];
 
 /** Generic writes never carry server fields (refused), nor ids, stamps, secrets or the owner (dropped). */
 function writable(model: string, body: unknown): Record<string, unknown> {
-  if (!body || typeof body !== 'object' || Array.isArray(body) || Buffer.isBuffer(body)) throw new HttpError(400, 'Body must be a JSON object', '400');
+  if (!body || typeof body !== 'object' || Array.isArray(body) || Buffer.isBuffer(body)) throw new HttpError(400, '参数错误: 请求内容须为对象', '400');
   const out: Record<string, unknown> = { ...(body as Record<string, unknown>) };
   const access = accessRule(model);
   const kept = (access?.server ?? []).filter((f) => Object.hasOwn(out, f));
-  if (kept.length > 0) throw new HttpError(403, `Forbidden: ${kept.join(',')}`, '403');
+  if (kept.length > 0) throw new HttpError(403, `暂无权限: ${kept.join(',')}`, '403');
   for (const f of [...STAMPS, ...SECRET_FIELDS, access?.user ?? 'user']) delete out[f];
   return out;
 }

@@ -37,14 +37,14 @@ function keyOf(row: Row, s: SeriesQuery): string | null {
     case 'day':
       return `${month}-${pad(date.day)}`;
     default:
-      throw new HttpError(400, `Unknown keyParser: ${s.keyParser}`, '400');
+      throw new HttpError(400, `参数错误: 不支持的 keyParser ${s.keyParser}`, '400');
   }
 }
 
 function valueOf(rows: Row[], s: SeriesQuery): number {
   const parser = s.valueParser || 'count';
   if (parser === 'count') return rows.length;
-  if (!s.valueAxis) throw new HttpError(400, `valueParser ${parser} needs a valueAxis`, '400');
+  if (!s.valueAxis) throw new HttpError(400, `参数错误: valueParser ${parser} 需要 valueAxis`, '400');
   const nums = rows.map((r) => Number(r[s.valueAxis!])).filter((n) => Number.isFinite(n));
   switch (parser) {
     case 'sum':
@@ -56,7 +56,7 @@ function valueOf(rows: Row[], s: SeriesQuery): number {
     case 'min':
       return nums.length ? Math.min(...nums) : 0;
     default:
-      throw new HttpError(400, `Unknown valueParser: ${parser}`, '400');
+      throw new HttpError(400, `参数错误: 不支持的 valueParser ${parser}`, '400');
   }
 }
 
@@ -72,10 +72,10 @@ const VALUE_PARSERS = new Set(['count', 'sum', 'avg', 'max', 'min']);
 
 /** A series is refused for what it asks, not only once rows reach the faulty step. */
 function checkSeries(s: SeriesQuery): void {
-  if ((s.keyAxisType || 'time') === 'time' && !KEY_PARSERS.has(s.keyParser || 'day')) throw new HttpError(400, `Unknown keyParser: ${s.keyParser}`, '400');
+  if ((s.keyAxisType || 'time') === 'time' && !KEY_PARSERS.has(s.keyParser || 'day')) throw new HttpError(400, `参数错误: 不支持的 keyParser ${s.keyParser}`, '400');
   const parser = s.valueParser || 'count';
-  if (!VALUE_PARSERS.has(parser)) throw new HttpError(400, `Unknown valueParser: ${parser}`, '400');
-  if (parser !== 'count' && !s.valueAxis) throw new HttpError(400, `valueParser ${parser} needs a valueAxis`, '400');
+  if (!VALUE_PARSERS.has(parser)) throw new HttpError(400, `参数错误: 不支持的 valueParser ${parser}`, '400');
+  if (parser !== 'count' && !s.valueAxis) throw new HttpError(400, `参数错误: valueParser ${parser} 需要 valueAxis`, '400');
 }
 
 /** One series: [key, value] points in key order, over the rows matching the series' own filters. */
@@ -99,8 +99,8 @@ export function readChartQuery(rawQuery: string): { series: SeriesQuery[]; filte
   const text = rawQuery.split('&').map((part) => part.replace(/^_series(?=%5B|\[)/i, 'series')).join('&');
   const { filters } = parseQuery(text);
   const { series, ...shared } = filters;
-  if (!Array.isArray(series) || series.length === 0) throw new HttpError(400, 'No _series given', '400');
-  if (series.some((s) => !s || typeof s !== 'object' || Array.isArray(s))) throw new HttpError(400, 'Bad _series', '400');
+  if (!Array.isArray(series) || series.length === 0) throw new HttpError(400, '参数错误: 缺少 _series', '400');
+  if (series.some((s) => !s || typeof s !== 'object' || Array.isArray(s))) throw new HttpError(400, '参数错误: _series', '400');
   return { series: series as SeriesQuery[], filters: shared };
 }
 
@@ -119,7 +119,7 @@ const aggregates: RouteModule = (r, ctx) => {
   // one element per series, in the order of "_series"
   r.get('/api/:model/chart', (req) => {
     const { model } = req.params;
-    if (!CHART_MODELS.has(model)) throw new HttpError(404, `No chart for ${model}`, '404');
+    if (!CHART_MODELS.has(model)) throw new HttpError(404, '接口不存在', '404');
     const { series, filters } = readChartQuery(req.rawQuery ?? req.query.toString());
     checkOperators(filters);
     const now = new Date();

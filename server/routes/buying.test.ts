@@ -51,7 +51,7 @@ describe('cart lines', () => {
 
   it.each<[string, unknown, string | undefined, number, string]>([
     ['a signed-out device', { goods: 'g-plain', sku: null, quantity: 1 }, 'sess-anon', 401, '请先登录'],
-    ['a price in the body', { goods: 'g-plain', sku: null, quantity: 1, price: 0.01 }, 'sess-u1', 403, 'Forbidden: price'],
+    ['a price in the body', { goods: 'g-plain', sku: null, quantity: 1, price: 0.01 }, 'sess-u1', 403, '暂无权限: price'],
     ['unknown goods', { goods: 'nope', sku: null, quantity: 1 }, 'sess-u1', 404, '商品不存在'],
     ['goods taken off sale', { goods: 'g-off', sku: null, quantity: 1 }, 'sess-u1', 404, '商品不存在'],
     ['no SKU of goods with SKUs', { goods: 'g-sku', sku: null, quantity: 1 }, 'sess-u1', 400, '请选择规格'],
@@ -87,8 +87,8 @@ describe('cart quantities', () => {
     ['beyond the goods\' stock', (l) => l.plain, { quantity: 3 }, 'sess-u1', 409, '库存不足'],
     ['a quantity of 0', (l) => l.plain, { quantity: 0 }, 'sess-u1', 400, '数量不正确'],
     ['a broken quantity', (l) => l.plain, { quantity: '2' }, 'sess-u1', 400, '数量不正确'],
-    ['a price beside it', (l) => l.plain, { quantity: 2, price: 0.01 }, 'sess-u1', 403, 'Forbidden: price'],
-    ['another user\'s line', (l) => l.plain, { quantity: 2 }, 'sess-u2', 403, 'Forbidden'],
+    ['a price beside it', (l) => l.plain, { quantity: 2, price: 0.01 }, 'sess-u1', 403, '暂无权限: price'],
+    ['another user\'s line', (l) => l.plain, { quantity: 2 }, 'sess-u2', 403, '暂无权限'],
     ['a signed-out device', (l) => l.plain, { quantity: 2 }, 'sess-anon', 401, '请先登录'],
     ['an unknown line', () => 'nope', { quantity: 2 }, 'sess-u1', 404, '购物车商品不存在'],
   ])('refuses %s and keeps the line', async (_name, target, body, session, status, error) => {

@@ -45,7 +45,7 @@ function chosenSku(db: Db, goods: Row, sku: unknown): Row | null {
 /** The line's price as the records say; a body never names it. */
 function refuseServerFields(model: string, body: Record<string, unknown>): void {
   const named = (accessRule(model)?.server ?? []).filter((f) => Object.hasOwn(body, f));
-  if (named.length > 0) throw new HttpError(403, `Forbidden: ${named.join(',')}`, '403');
+  if (named.length > 0) throw new HttpError(403, `暂无权限: ${named.join(',')}`, '403');
 }
 
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
@@ -181,7 +181,7 @@ const buying: RouteModule = (r, ctx) => {
     refuseServerFields('cart-item', body);
     const line = db.get('cart-item', req.params.id);
     if (!line) throw new HttpError(404, '购物车商品不存在', '404');
-    if (idOf(line.user) !== user.id) throw new HttpError(403, 'Forbidden', '403');
+    if (idOf(line.user) !== user.id) throw new HttpError(403, '暂无权限', '403');
     const quantity = body.quantity;
     if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1) throw new HttpError(400, '数量不正确', '400');
     const goods = goodsOnSale(db, idOf(line.goods));
@@ -206,7 +206,7 @@ const buying: RouteModule = (r, ctx) => {
     const user = buyer(req);
     const favorite = db.get('favorite', req.params.id);
     if (!favorite) throw new HttpError(404, '收藏不存在', '404');
-    if (idOf(favorite.user) !== user.id) throw new HttpError(403, 'Forbidden', '403');
+    if (idOf(favorite.user) !== user.id) throw new HttpError(403, '暂无权限', '403');
     db.remove('favorite', favorite.id);
     return publicRow(favorite);
   });
@@ -217,7 +217,7 @@ const buying: RouteModule = (r, ctx) => {
       expireDueActivities(db);
       const rawQuery = pinListUser(req.rawQuery ?? req.query.toString(), LIST_USER[model], req.user?.id ?? null);
       const out = handleRest({ ...req, rawQuery }, ctx);
-      if (out === undefined) throw new HttpError(404, 'Not Found', '404');
+      if (out === undefined) throw new HttpError(404, '记录不存在', '404');
       return out;
     };
     r.get(`/api/${model}`, read);

@@ -12,7 +12,7 @@ const coupon: RouteModule = (r, ctx) => {
     const user = req.user;
     if (!user) throw new HttpError(401, '请先登录', '401');
     const templateId = req.body?.template;
-    if (typeof templateId !== 'string' || templateId === '') throw new HttpError(400, 'template is required', '400');
+    if (typeof templateId !== 'string' || templateId === '') throw new HttpError(400, '参数错误: 缺少 template', '400');
     const template = db.get('coupon-template', templateId);
     if (!template || template.activated !== true) throw new HttpError(404, '优惠券不存在', '404');
     const issued = db.all('coupon').filter((c) => idOf(c.template) === template.id);

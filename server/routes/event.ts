@@ -42,7 +42,7 @@ const event: RouteModule = (r, ctx) => {
   r.post('/api/event/read-all', (req) => {
     const user = requireUser(req);
     const type = req.body?.type;
-    if (type !== undefined && typeof type !== 'string') throw new HttpError(400, 'type must be a text', '400');
+    if (type !== undefined && typeof type !== 'string') throw new HttpError(400, '参数错误: type', '400');
     let count = 0;
     for (const row of db.all('event')) {
       if (idOf(row.user) !== user.id || (type !== undefined && row.type !== type) || row.read === true) continue;
@@ -55,8 +55,8 @@ const event: RouteModule = (r, ctx) => {
   r.post('/api/event/:id/readed', (req) => {
     const user = requireUser(req);
     const row = db.get('event', decodeSegment(req.path.split('/').filter(Boolean)[2]));
-    if (!row) throw new HttpError(404, 'Not Found', '404');
-    if (!accessOf(db, user).allows('event', 'update', row)) throw new HttpError(403, 'Forbidden', '403');
+    if (!row) throw new HttpError(404, '记录不存在', '404');
+    if (!accessOf(db, user).allows('event', 'update', row)) throw new HttpError(403, '暂无权限', '403');
     return publicRow(db.update('event', row.id, { read: true })!);
   });
 };

@@ -15,7 +15,7 @@ export interface FormPart {
 /** The parts of a multipart/form-data body. */
 export function parseMultipart(body: Buffer, contentType: string | undefined): FormPart[] {
   const m = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType ?? '');
-  if (!m || !/^multipart\/form-data/i.test(contentType ?? '')) throw new HttpError(400, 'Expected a multipart form', '400');
+  if (!m || !/^multipart\/form-data/i.test(contentType ?? '')) throw new HttpError(400, '参数错误: 请以表单上传文件', '400');
   const boundary = Buffer.from(`--${m[1] ?? m[2]}`);
   const parts: FormPart[] = [];
   let at = body.indexOf(boundary);
@@ -75,7 +75,7 @@ export function imageRoutes(limits: { count: number; bytes: number } = UPLOAD_LI
 
     r.post('/api/image', (req) => {
       const user = requireUser(req);
-      if (!Buffer.isBuffer(req.body)) throw new HttpError(400, 'Expected a multipart form', '400');
+      if (!Buffer.isBuffer(req.body)) throw new HttpError(400, '参数错误: 请以表单上传文件', '400');
       const file = parseMultipart(req.body, req.headers['content-type']).find((p) => p.name === 'file');
       if (!file || file.data.length === 0) throw new HttpError(400, '请选择图片', '400');
       if (file.data.length > MAX_IMAGE_BYTES) throw new HttpError(413, '图片不能大于5MB', '413');

@@ -37,7 +37,7 @@ const like: RouteModule = (r, ctx) => {
     const target = type === undefined ? null : TARGETS[type];
     if (!target) throw new HttpError(400, '不支持的点赞类型', '400');
     const likedId = idOf(req.body?.[target.field]);
-    if (!likedId || !db.get(target.model, likedId)) throw new HttpError(404, 'Not Found', '404');
+    if (!likedId || !db.get(target.model, likedId)) throw new HttpError(404, '记录不存在', '404');
     // one like per user and record: liking again answers the like there is, counted once
     const held = db.all('like').find((l) => idOf(l.user) === user.id && l.type === type && idOf(l[target.field]) === likedId);
     if (held) return publicRow(held);
@@ -52,10 +52,10 @@ const like: RouteModule = (r, ctx) => {
     // split as sent, so an escaped "," stays inside its id
     const ids = req.path.split('/').filter(Boolean).at(-1)!.split(',').filter((s) => s !== '').map(decodeSegment);
     const rows = ids.map((id) => db.get('like', id));
-    if (rows.length === 0 || rows.some((row) => !row)) throw new HttpError(404, 'Not Found', '404');
+    if (rows.length === 0 || rows.some((row) => !row)) throw new HttpError(404, '记录不存在', '404');
     const access = accessOf(db, user);
     // only the user's own likes: one that is not refuses the whole request
-    if (!(rows as Row[]).every((row) => access.allows('like', 'remove', row))) throw new HttpError(403, 'Forbidden', '403');
+    if (!(rows as Row[]).every((row) => access.allows('like', 'remove', row))) throw new HttpError(403, '暂无权限', '403');
     for (const row of rows as Row[]) {
       db.remove('like', row.id);
       count(row, -1);

@@ -13,7 +13,7 @@ function newToken(): string {
 }
 
 function text(value: unknown, what: string): string {
-  if (typeof value !== 'string' || value === '') throw new HttpError(400, `${what} is required`, '400');
+  if (typeof value !== 'string' || value === '') throw new HttpError(400, `参数错误: 缺少 ${what}`, '400');
   return value;
 }
 
@@ -31,7 +31,7 @@ const main: RouteModule = (r, ctx) => {
   r.post('/api/share-token', (req) => {
     const type = text(req.body?.type, 'type');
     const value = text(req.body?.value, 'value');
-    if (!TOKEN_TYPES.has(type)) throw new HttpError(400, `Unknown type: ${type}`, '400');
+    if (!TOKEN_TYPES.has(type)) throw new HttpError(400, `参数错误: 不支持的类型 ${type}`, '400');
     let token = newToken();
     while (tokens.has(token)) token = newToken();
     const row = { id: db.newId(), token, type, value, createdAt: new Date().toISOString() };
@@ -47,7 +47,7 @@ const main: RouteModule = (r, ctx) => {
   r.post('/api/iap-order', (req) => {
     const user = requireUser(req);
     const iap = db.get('iap', text(req.body?.iap, 'iap'));
-    if (!iap) throw new HttpError(404, 'Not Found', '404');
+    if (!iap) throw new HttpError(404, '记录不存在', '404');
     const order = db.insert('iap-order', {
       iap: iap.id,
       productId: iap.productId ?? null,
@@ -65,8 +65,8 @@ const main: RouteModule = (r, ctx) => {
   r.post('/api/iap-order/:id/pay', (req) => {
     const user = requireUser(req);
     const order = db.get('iap-order', req.params.id);
-    if (!order) throw new HttpError(404, 'Not Found', '404');
-    if (idOf(order.user) !== user.id) throw new HttpError(403, 'Forbidden', '403');
+    if (!order) throw new HttpError(404, '记录不存在', '404');
+    if (idOf(order.user) !== user.id) throw new HttpError(403, '暂无权限', '403');
     const receiptData = text(req.body?.receiptData, 'receiptData');
     if (order.state !== 'pending') return publicRow(order);
     // a receipt pays one order only

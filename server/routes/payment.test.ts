@@ -20,7 +20,8 @@ const seed = () => ({
   ],
 });
 
-const backend = sharedBackend({ db: new MemoryDb(seed()), routes: [payment] });
+const backend = sharedBackend({ db: new MemoryDb(seed()), routes: [payment], devRoutes: true });
+const plain = sharedBackend({ db: new MemoryDb(seed()), routes: [payment] });
 
 beforeEach(() => {
   const db = backend.db;
@@ -65,6 +66,38 @@ describe('POST /api/payment', () => {
     const res = await call('/api/payment', body, session);
     expect([res.status, res.body.error]).toEqual([status, error]);
     expect(backend.db.all('payment')).toEqual([]);
+  });
+});
+
+describe('the test cashier\'s notice (development only)', () => {
+  const open = async (orders: string[], session = 'sess-u1') => (await call('/api/payment', { orders, paymentType: 'alipay:app' }, session)).body.id as string;
+  const notice = (id: string, session = 'sess-u1', body: unknown = { amount: 0.01, state: 'payed' }) => call(`/api/payment/${id}/test-notice`, body, session);
+
+  it('settles the own pending payment at its own amount, once', async () => {
+    const id = await open(['o1']);
+    expect((await notice(id)).status).toBe(200);
+    expect(backend.db.get('order', 'o1')).toMatchObject({ state: 'confirmed', payed: 59.8, payment: id });
+    expect(await notice(id)).toMatchObject({ status: 400, body: { error: '该支付已处理' } });
+  });
+
+  it.each<[string, (db: MemoryDb, id: string) => void, string, number, string, string]>([
+    ['signed out', () => undefined, 'sess-anon', 401, '未登录', 'pending'],
+    ['another user\'s payment', () => undefined, 'sess-u2', 404, '支付记录不存在', 'pending'],
+    ['a payment replaced by a later cashier', (db, id) => db.update('payment', id, { state: 'closed' }), 'sess-u1', 400, '该支付已处理', 'pending'],
+    ['an order cancelled meanwhile', (db) => db.update('order', 'o1', { state: 'canceled' }), 'sess-u1', 400, '订单已关闭', 'canceled'],
+    ['an order past its deadline', (db) => db.update('order', 'o1', { paymentTimeout: new Date(Date.now() - 1000).toISOString() }), 'sess-u1', 400, '订单已关闭', 'timeout'],
+  ])('refuses %s and pays nothing', async (_name, change, session, status, error, after) => {
+    const id = await open(['o1']);
+    change(backend.db, id);
+    expect(await notice(id, session)).toMatchObject({ status, body: { error } });
+    expect(state('o1')).toBe(after);
+    expect(backend.db.get('order', 'o1')!.payed).toBeUndefined();
+  });
+
+  it('is not served without the development flag', async () => {
+    const id = (await plain.call('POST', '/api/payment', { orders: ['o1'], paymentType: 'alipay:app' }, 'sess-u1')).body.id as string;
+    expect((await plain.call('POST', `/api/payment/${id}/test-notice`, {}, 'sess-u1')).status).toBe(404);
+    expect(plain.db.get('order', 'o1')!.state).toBe('pending');
   });
 });
 

@@ -133,6 +133,23 @@ const payment: RouteModule = (r, ctx) => {
     return { id: created.id, params: cashierParams(created) };
   });
 
+  // Development only: the browser's test cashier stands in for the provider, and this for its
+  // notice. Only the session user's own pending payment settles, at the amount it was opened with.
+  if (ctx.dev) {
+    r.post('/api/payment/:id/test-notice', (req) => {
+      const user = requireUser(req);
+      const row = ownRow(db, 'payment', req.params.id, user, '支付记录不存在');
+      if (row.orderType === 'order') expireDueOrders(db);
+      if (row.state !== 'pending') throw new HttpError(400, '该支付已处理', '400');
+      const waiting = (row.orders as string[]).some((id) => db.get(row.orderType, id)?.state === 'pending');
+      if (!waiting) {
+        closePayments(db, [row]);
+        throw new HttpError(400, '订单已关闭', '400');
+      }
+      return publicRow(settlePayment(db, row.id) as Row);
+    });
+  }
+
   r.post('/api/order/:id/cancel', (req) => {
     const user = requireUser(req);
     const order = ownRow(db, 'order', req.params.id, user, '订单不存在');

@@ -27,7 +27,7 @@ export function amount(value: unknown, whole: boolean): number | null {
 
 function rest(req: Req, ctx: Parameters<RouteModule>[1]): unknown {
   const out = handleRest(req, ctx);
-  if (out === undefined) throw new HttpError(404, 'Not Found', '404');
+  if (out === undefined) throw new HttpError(404, '记录不存在', '404');
   return out;
 }
 
@@ -57,9 +57,9 @@ const shopData: RouteModule = (r, ctx) => {
     if (req.path.split('/')[3]?.includes(',')) return rest(req, ctx);
     requireUser(req);
     const goods = db.get('goods', req.params.id);
-    if (!goods) throw new HttpError(404, 'Not Found', '404');
+    if (!goods) throw new HttpError(404, '记录不存在', '404');
     const access = accessOf(db, req.user);
-    if (!access.allows('goods', 'update', goods)) throw new HttpError(403, 'Forbidden', '403');
+    if (!access.allows('goods', 'update', goods)) throw new HttpError(403, '暂无权限', '403');
     const body = objectBody(req);
     const patch: Record<string, unknown> = {};
     for (const [key, whole] of [['price', false], ['discount', false], ['inventory', true]] as const) {

@@ -32,7 +32,7 @@ const shopMember: RouteModule = (r, ctx) => {
     const row = db.get('shop-member', req.params.id);
     if (!row) throw new HttpError(404, '员工不存在', '404');
     const roles: unknown[] = Array.isArray(user.roles) ? user.roles : [];
-    if (!roles.includes('shop-manager') || !accessOf(db, user).allows('shop-member', 'remove', row)) throw new HttpError(403, 'Forbidden', '403');
+    if (!roles.includes('shop-manager') || !accessOf(db, user).allows('shop-member', 'remove', row)) throw new HttpError(403, '暂无权限', '403');
     const memberId = idOf(row.member);
     if (memberId === user.id) throw new HttpError(400, '不能移除自己', '400');
     db.remove('shop-member', row.id);

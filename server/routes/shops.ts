@@ -50,7 +50,7 @@ const shops: RouteModule = (r, ctx) => {
     const q = parseQuery(req.rawQuery ?? req.query.toString());
     if (!('geo' in q.filters)) return handleRest(req, ctx);
     const from = pointOf(q.filters.geo);
-    if (!from) throw new HttpError(400, 'Bad geo', '400');
+    if (!from) throw new HttpError(400, '参数错误: 位置不正确', '400');
     delete q.filters.geo;
     const rows = queryRows(accessOf(db, req.user), 'shop', q);
     const far = Number.POSITIVE_INFINITY;
@@ -81,10 +81,10 @@ const shops: RouteModule = (r, ctx) => {
     const user = requireUser(req);
     const ids = pathIds(req);
     const rows = ids.map((id) => db.get('shop-fans', id));
-    if (rows.length === 0 || rows.some((row) => !row)) throw new HttpError(404, 'Not Found', '404');
+    if (rows.length === 0 || rows.some((row) => !row)) throw new HttpError(404, '记录不存在', '404');
     const access = accessOf(db, user);
     // only the user's own follows: one that is not refuses the whole request
-    if (!(rows as Row[]).every((row) => access.allows('shop-fans', 'remove', row))) throw new HttpError(403, 'Forbidden', '403');
+    if (!(rows as Row[]).every((row) => access.allows('shop-fans', 'remove', row))) throw new HttpError(403, '暂无权限', '403');
     for (const row of rows as Row[]) {
       db.remove('shop-fans', row.id);
       countFans(ctx, idOf(row.shop), -1);

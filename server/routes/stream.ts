@@ -16,12 +16,12 @@ const stream: RouteModule = (r) => {
   r.get('/api/stream/:name/:file', (req) => {
     const { name, file } = req.params;
     // only the known file names: nothing from the request reaches the path beyond them
-    if (name !== STREAM_NAME || !FILE_NAME.test(file)) throw new HttpError(404, 'Not Found', '404');
+    if (name !== STREAM_NAME || !FILE_NAME.test(file)) throw new HttpError(404, '文件不存在', '404');
     let data: Buffer;
     try {
       data = readFileSync(join(STREAM_DIR, file));
     } catch {
-      throw new HttpError(404, 'Not Found', '404');
+      throw new HttpError(404, '文件不存在', '404');
     }
     const type = FILES[file.slice(file.lastIndexOf('.'))];
     return reply(200, data, { 'content-type': type, 'cache-control': 'no-cache', 'access-control-allow-origin': '*' });

@@ -33,7 +33,7 @@ const video: RouteModule = (r) => {
 
   r.post('/api/video', (req) => {
     const user = requireUser(req);
-    if (!Buffer.isBuffer(req.body)) throw new HttpError(400, 'Expected a multipart form', '400');
+    if (!Buffer.isBuffer(req.body)) throw new HttpError(400, '参数错误: 请以表单上传文件', '400');
     const file = parseMultipart(req.body, req.headers['content-type']).find((p) => p.name === 'file');
     if (!file || file.data.length === 0) throw new HttpError(400, '请选择视频', '400');
     if (file.data.length > MAX_VIDEO_BYTES) throw new HttpError(413, '视频不能大于10MB', '413');
@@ -46,7 +46,7 @@ const video: RouteModule = (r) => {
 
   r.get('/api/video/:id', (req) => {
     const stored = videos.get(req.params.id);
-    if (!stored) throw new HttpError(404, 'Not Found', '404');
+    if (!stored) throw new HttpError(404, '记录不存在', '404');
     return reply(200, stored.data, { 'content-type': stored.type, 'cache-control': 'public, max-age=86400', 'x-content-type-options': 'nosniff' });
   });
 };

@@ -14,15 +14,28 @@ export interface AlipayService {
 }
 
 const STATUS = { success: '9000', cancel: '6001', fail: '6002' } as const;
-// what the SDK answers when there is no Alipay on the device
-const NO_APP = '4000';
+
+/** The payment's number and amount out of the order text's "biz_content"; null where it has none. */
+export function alipayOrder(orderText: string): { id: string | null; amount: string | null } {
+  try {
+    const biz: unknown = JSON.parse(new URLSearchParams(orderText).get('biz_content') ?? '');
+    const m = biz !== null && typeof biz === 'object' ? (biz as Record<string, unknown>) : {};
+    return {
+      id: typeof m.out_trade_no === 'string' && m.out_trade_no !== '' ? m.out_trade_no : null,
+      amount: typeof m.total_amount === 'string' ? m.total_amount : null,
+    };
+  } catch {
+    return { id: null, amount: null };
+  }
+}
 
 export function createTestAlipay(cashier: TestCashier = testCashier()): AlipayService {
   return {
-    pay(orderText) {
-      void orderText;
-      const outcome = cashier.take('alipay');
-      return later(() => ({ resultStatus: outcome ? STATUS[outcome] : NO_APP }));
+    async pay(orderText) {
+      const order = alipayOrder(orderText);
+      // an order text naming no payment can only fail: there is nothing to settle
+      const outcome = order.id === null ? (cashier.take('alipay') ?? 'fail') : await cashier.settle('alipay', order.id, { amount: order.amount });
+      return later(() => ({ resultStatus: STATUS[outcome] }));
     },
   };
 }

@@ -3,8 +3,10 @@
 // test says beforehand what the next payment of a way comes to, through a `window` event:
 //   window.dispatchEvent(new CustomEvent('marlune:cashier', { detail: { way: 'alipay', outcome: 'success' } }))
 // `way` is "weixin" or "alipay" (or the payment type, "weixin:app" / "alipay:app"); `outcome`
-// is "success", "cancel" or "fail". An outcome serves one payment only; a payment with none
-// set fails, so nothing is ever paid that a test did not ask for.
+// is "success", "cancel" or "fail". An outcome serves one payment only. A payment with none
+// set shows a small test cashier (支付 / 失败 / 取消) where the payment app's screen would be;
+// what it pays is settled through the payment notice the app registers (`noticeBy`), as the
+// provider would tell the server, before the app hears the payment is done.
 
 export const CASHIER_EVENT = 'marlune:cashier';
 
@@ -21,8 +23,18 @@ function isOutcome(value: unknown): value is CashierOutcome {
   return value === 'success' || value === 'cancel' || value === 'fail';
 }
 
+/** What the test cashier shows: the way and, where the parameters carry it, the amount. */
+export interface CashierSheetRequest {
+  way: CashierWay | 'iap';
+  amount: string | null;
+}
+
+/** Tells the back end a payment was made, as the provider's notice would; throws when it was not taken. */
+export type PaymentNotice = (paymentId: string) => Promise<void>;
+
 export class TestCashier {
   private readonly outcomes = new Map<CashierWay, CashierOutcome>();
+  private notice: PaymentNotice | null = null;
 
   constructor(target: EventTarget | null = typeof window === 'undefined' ? null : window) {
     target?.addEventListener(CASHIER_EVENT, (e) => {
@@ -42,6 +54,42 @@ export class TestCashier {
     const outcome = this.outcomes.get(way) ?? null;
     this.outcomes.delete(way);
     return outcome;
+  }
+
+  /** How a payment made at the test cashier reaches the back end. */
+  noticeBy(notice: PaymentNotice): void {
+    this.notice = notice;
+  }
+
+  /**
+   * What this payment comes to: the outcome a test set, else the user's choice at the test
+   * cashier. A payment made there counts only once its notice was taken; `paymentId` null
+   * means the caller settles it itself (the in-app store's receipt).
+   */
+  async settle(way: CashierWay, paymentId: string | null, sheet: Omit<CashierSheetRequest, 'way'>): Promise<CashierOutcome> {
+    const set = this.take(way);
+    if (set) return set;
+    return chooseAtSheet({ way, ...sheet }, paymentId, this.notice);
+  }
+}
+
+/** The sheet's choice; a payment is "success" only when its notice was taken. */
+export async function chooseAtSheet(request: CashierSheetRequest, paymentId: string | null, notice: PaymentNotice | null): Promise<CashierOutcome> {
+  let outcome: CashierOutcome;
+  try {
+    // the sheet is a chunk of its own: only a payment without a set outcome loads it
+    const { showCashierSheet } = await import('./cashierSheet');
+    outcome = await showCashierSheet(request);
+  } catch {
+    return 'fail';
+  }
+  if (outcome !== 'success' || paymentId === null) return outcome;
+  if (!notice) return 'fail';
+  try {
+    await notice(paymentId);
+    return 'success';
+  } catch {
+    return 'fail';
   }
 }
 

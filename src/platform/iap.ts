@@ -1,5 +1,7 @@
 // Apple in-app purchase. The browser has none: its stand-in is a test store that reports a
-// purchase only when one was requested and a test has set what the purchase comes to.
+// purchase only when one was requested: as a test has set it, or else as the user chose at
+// the test cashier.
+import { chooseAtSheet, type CashierOutcome } from './cashier';
 
 export interface PurchaseItem {
   productId: string;
@@ -95,20 +97,34 @@ export class TestIapStore implements IapService {
   }
 
   async requestPurchase(productId: string): Promise<void> {
-    const outcome = this.outcomes.get(productId);
-    // reported later, as the real store does once its own sheet is done
+    const set = this.outcomes.get(productId);
+    // without a set outcome the user chooses at the test cashier; the server takes any receipt once
+    if (set) this.report(productId, set);
+    else void chooseAtSheet({ way: 'iap', amount: null }, null, null).then((outcome) => this.report(productId, purchaseAt(outcome)));
+  }
+
+  // reported later, as the real store does once its own sheet is done
+  private report(productId: string, outcome: TestOutcome): void {
     setTimeout(() => {
-      if (outcome?.kind === 'purchased') {
+      if (outcome.kind === 'purchased') {
         const item = { productId, transactionId: outcome.transactionId, transactionReceipt: outcome.receipt };
         this.pending.push(item);
         this.purchases.emit(item);
-      } else if (outcome?.kind === 'canceled') {
+      } else if (outcome.kind === 'canceled') {
         this.errors.emit({ productId, code: 'E_USER_CANCELLED', message: '取消' });
       } else {
-        this.errors.emit({ productId, code: 'E_UNKNOWN', message: outcome?.message ?? 'no purchase set up for this product' });
+        this.errors.emit({ productId, code: 'E_UNKNOWN', message: outcome.message ?? '支付失败' });
       }
     }, 0);
   }
+}
+
+/** What a choice at the test cashier comes to, with a receipt of its own. */
+function purchaseAt(outcome: CashierOutcome): TestOutcome {
+  if (outcome === 'cancel') return { kind: 'canceled' };
+  if (outcome === 'fail') return { kind: 'failed' };
+  const id = `test-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+  return { kind: 'purchased', transactionId: id, receipt: `receipt-${id}` };
 }
 
 let service: IapService | null = null;

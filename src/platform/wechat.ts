@@ -91,11 +91,13 @@ export function createTestWechat(cashier: TestCashier = testCashier()): WechatSe
   const listeners = new Set<(response: WechatResponse) => void>();
   return {
     async pay(request) {
-      const outcome = cashier.take('weixin') ?? 'fail';
-      void later(() => {
-        const response: WechatResponse = { kind: 'pay', errCode: ERR_CODE[outcome], prepayId: request.prepayId };
-        for (const l of [...listeners]) l(response);
-      });
+      // the prepay id names the server's payment
+      void cashier.settle('weixin', request.prepayId, { amount: null }).then((outcome) =>
+        later(() => {
+          const response: WechatResponse = { kind: 'pay', errCode: ERR_CODE[outcome], prepayId: request.prepayId };
+          for (const l of [...listeners]) l(response);
+        }),
+      );
       return true;
     },
     onResponse(listener) {

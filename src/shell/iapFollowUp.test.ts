@@ -146,7 +146,8 @@ describe('a reported purchase', () => {
     followUp.initIapListen();
     iap.setOutcome('p.100', { kind: 'canceled' });
     await iap.requestPurchase('p.100');
-    await iap.requestPurchase('p.unset');
+    iap.setOutcome('p.200', { kind: 'failed' });
+    await iap.requestPurchase('p.200');
     await vi.advanceTimersByTimeAsync(0);
     expect(events).toEqual(['hide', 'hide']);
   });

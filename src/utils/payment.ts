@@ -6,8 +6,9 @@ import { app } from '../app';
 import { alipayService, type AlipayService } from '../platform/alipay';
 import { wechatService, type WechatPayRequest, type WechatResponse, type WechatService } from '../platform/wechat';
 import type { HttpSender } from '../tamsel/utils/api';
-import { replyObject } from './reply';
-import { alipayStatus } from './utils';
+import { testCashier } from '../platform/cashier';
+import { replyAccepted, replyObject } from './reply';
+import { alipayStatus, recordPath } from './utils';
 
 export const ALIPAY = 'alipay:app';
 export const WECHAT_PAY = 'weixin:app';
@@ -40,7 +41,18 @@ export interface PaymentDeps {
   wechat: WechatService;
 }
 
+/**
+ * What the browser's test cashier sends when the user pays there: the development back end
+ * settles the payment as the provider's notice would (a real provider tells the server itself).
+ */
+export async function noticeTestPayment(paymentId: string, http: HttpSender = app.http): Promise<void> {
+  const path = recordPath('payment', paymentId);
+  if (path === null) throw new Error('no payment to settle');
+  replyAccepted(await http.post(`${path}/test-notice`));
+}
+
 function defaultDeps(): PaymentDeps {
+  testCashier().noticeBy((id) => noticeTestPayment(id));
   return { http: app.http, alipay: alipayService(), wechat: wechatService() };
 }
 

@@ -93,7 +93,7 @@ describe.each<[string, Case[]]>([
         run: (h, a) => likeComment('u1', 'c1', a, h),
         reloads: [['detail', 'comment', 'c1'], ['list', 'like', { limit: -1, filters: { user: 'u1', goodsComment: 'c1' } }]],
       },
-      { name: 'another\'s like taken back', as: 'u2', run: (h, a) => unlikePost({ id: 'p1' }, 'u2', ['l1'], a, h), refused: 'Forbidden' },
+      { name: 'another\'s like taken back', as: 'u2', run: (h, a) => unlikePost({ id: 'p1' }, 'u2', ['l1'], a, h), refused: '暂无权限' },
       { name: 'a like signed out', as: 'anon', run: (h, a) => likeComment('u1', 'c1', a, h), refused: '未登录' },
       { name: 'a like offline', as: 'offline', run: (h, a) => likePost({ id: 'p1' }, 'u1', a, h) },
     ],
@@ -107,7 +107,7 @@ describe.each<[string, Case[]]>([
       { name: 'delete one', as: 'u1', run: (h, a) => deleteEvent('order', 'e1', a, h), reloads: [['list', 'event', { filters: { type: 'order' } }]] },
       { name: 'another\'s event deleted', as: 'u1', run: (h, a) => deleteEvent('order', 'e2', a, h), refused: '暂无权限' },
       // the list shows what the server keeps, read or not
-      { name: 'another\'s event read', as: 'u1', run: (h, a) => readEvent('order', 'e2', a, h), refused: 'Forbidden', reloads: [['list', 'event', { filters: { type: 'order' } }]] },
+      { name: 'another\'s event read', as: 'u1', run: (h, a) => readEvent('order', 'e2', a, h), refused: '暂无权限', reloads: [['list', 'event', { filters: { type: 'order' } }]] },
       { name: 'read all offline', as: 'offline', run: (h, a) => readAllEvents('order', a, h) },
     ],
   ],
