@@ -38,10 +38,10 @@ async function atCashier(page: Page, choice: '支付' | '取消', shot: string):
   await sheet.getByRole('button', { name: choice, exact: true }).click();
 }
 
-it('a goods bought and paid at the test cashier: "下单成功", and the order reads 待发货', async () => {
+it('a goods bought and paid by WeChat at the test cashier: the order reads 待发货', async () => {
   const { page, known } = await confirmPage('g-jasmine');
+  await page.locator('[data-pay-type="weixin:app"]').click();
   await atCashier(page, '支付', 'cashier');
-  await page.getByText('下单成功').waitFor();
   const list = page.locator('[data-page="OrderListPage"]');
   await list.getByRole('tab', { name: /待发货/, selected: true }).waitFor();
   const created = ordersOf('u-buyer').find((o) => !known.has(o.id))!;
@@ -51,7 +51,7 @@ it('a goods bought and paid at the test cashier: "下单成功", and the order r
   await page.context().close();
 });
 
-it('an unpaid order with a coupon and the red packet, cancelled: the coupon is free again and the red packet back', async () => {
+it('an unpaid order with a coupon and the red packet, left at the Alipay cashier and cancelled: the coupon is free again and the red packet back', async () => {
   const { db } = app.backend;
   const redPacket = db.get('user', 'u-buyer')!.redPacket as number;
   const { page, known } = await confirmPage('g-biluochun');
