@@ -33,7 +33,7 @@ it('two screens pushed over the "分类" tab close with the browser back, one at
   const goodsRoom = page.locator('[data-screen-depth="1"] [data-page="ShopGoodsLiveListPage"]');
   const shopRoom = page.locator('[data-screen-depth="2"] [data-page="GoodsLivePage"][data-id="g-longjing"]');
   await openNotification(page, { type: 'live-launch', shop: 's1' });
-  await goodsRoom.getByText('直播申请').waitFor();
+  await goodsRoom.getByText('商品直播').waitFor();
   await openNotification(page, { type: 'goods', goods: 'g-longjing' });
   await shopRoom.waitFor();
 
