@@ -104,6 +104,7 @@ export const routes = {
   LiveMemberDeductionRecordListPage: line(() => import('../pages/live_member/LiveMemberDeductionRecordListPage/LiveMemberDeductionRecordListPage'), { signIn: true }),
   UseShopListPage: line(() => import('../pages/live_member/UseShopListPage/UseShopListPage'), { signIn: true }),
   ShopLiveMemberDetailPage: line(() => import('../pages/live_member/ShopLiveMemberDetailPage/ShopLiveMemberDetailPage'), { signIn: true }),
+  ShopGoodsSelectPage: line(() => import('../pages/shop/ShopGoodsSelectPage/ShopGoodsSelectPage'), { signIn: true }),
   ShopGoodsLiveArrangePage: line(() => import('../pages/shop_live/ShopGoodsLiveArrangePage/ShopGoodsLiveArrangePage'), { signIn: true }),
 };
 
