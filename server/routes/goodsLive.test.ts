@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { seededBackend } from '../seededBackend';
 import type { Row } from '../types';
 import { startGoodsLive } from './goodsLiveStart';
+import live from './live';
 import liveLaunch from './liveLaunch';
 import shopMember from './shopMember';
 
@@ -38,7 +39,7 @@ function seed(): Record<string, Row[]> {
   };
 }
 
-const backend = seededBackend(seed, [liveLaunch, shopMember]);
+const backend = seededBackend(seed, [liveLaunch, shopMember, live]);
 const call = (path: string, user: string, body?: unknown) => backend.call('POST', path, body, `sess-${user}`);
 const order = (shop = 's1') =>
   backend
@@ -107,6 +108,13 @@ describe('starting the goods live of a request', () => {
     expect(db.all('live-record')).toEqual([expect.objectContaining({ live: 'l1', type: 'goods', user: 'u-staff', goods: 'g1', livePrice: 12.5 })]);
   });
 
+  it('is what the start endpoint does for a goods body', async () => {
+    const reply = await call('/api/live/l1/start', 'u-owner', { type: 'goods', goods: ['g1'], liveLaunch: 'open' });
+    expect(reply).toMatchObject({ status: 200, body: { id: 'l1', liveState: 'waiting' } });
+    expect(backend.db().get('user', 'u-owner')?.balance).toBe(487.5);
+    expect((await call('/api/live/l1/start', 'u-owner', { type: 'goods', goods: ['g1'], liveLaunch: 'given' })).status).toBe(403);
+  });
+
   it.each<[string, string, Record<string, unknown>, number, string, number?]>([
     ['a balance below 500', 'u-owner', { goods: ['g1'], liveLaunch: 'open' }, 400, 'Vimbel豆不足', 499.99],
     ['a request assigned to another', 'u-owner', { goods: ['g1'], liveLaunch: 'given' }, 403, '已指派给别人'],
@@ -133,3 +141,4 @@ describe('a preview\'s start time', () => {
     if (stored) expect(reply.body.startAt).toBe(stored);
   });
 });
+

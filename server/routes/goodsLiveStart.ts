@@ -22,6 +22,8 @@ const refuse = (status: number, message: string) => new HttpError(status, messag
 export function startGoodsLive(db: Db, user: Row, liveId: string, body: Record<string, unknown>): Row {
   const live = db.get('live', liveId);
   if (!live) throw refuse(404, '直播不存在');
+  if (live.type !== 'goods') throw refuse(400, '不支持的直播类型');
+  if (live.liveState === 'online') throw refuse(409, '直播进行中');
   const shopId = idOf(live.shop);
   const shop = shopId ? db.get('shop', shopId) : undefined;
   if (!shop) throw refuse(404, '店铺不存在');

@@ -5,6 +5,7 @@
 import type { Server as IoServer, Socket } from 'socket.io';
 import { idOf, publicRow, sessionDevice } from '../db/helpers';
 import { HttpError, type Db, type Row, type RouteModule } from '../types';
+import { startGoodsLive } from './goodsLiveStart';
 import { objectBody, requireUser } from './input';
 import { streamPath } from './stream';
 
@@ -203,14 +204,9 @@ function startShopLive(db: Db, user: Row, live: Row, body: Record<string, unknow
   return record;
 }
 
-/** A goods broadcast (a customer's request) starts elsewhere: not here yet. */
-function startGoodsLive(_db: Db, _user: Row, _live: Row, _body: Record<string, unknown>): Row {
-  throw new HttpError(400, '不支持的直播类型', '400');
-}
-
 const START_BY_TYPE: Record<string, (db: Db, user: Row, live: Row, body: Record<string, unknown>) => Row> = {
   shop: startShopLive,
-  goods: startGoodsLive,
+  goods: (db, user, live, body) => startGoodsLive(db, user, live.id, body),
 };
 
 const live: RouteModule = (r, ctx) => {
