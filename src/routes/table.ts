@@ -106,6 +106,8 @@ export const routes = {
   ShopLiveMemberDetailPage: line(() => import('../pages/live_member/ShopLiveMemberDetailPage/ShopLiveMemberDetailPage'), { signIn: true }),
   ShopGoodsSelectPage: line(() => import('../pages/shop/ShopGoodsSelectPage/ShopGoodsSelectPage'), { signIn: true }),
   ShopGoodsLiveArrangePage: line(() => import('../pages/shop_live/ShopGoodsLiveArrangePage/ShopGoodsLiveArrangePage'), { signIn: true }),
+  ShopSelectPage: line(() => import('../pages/shop_live/ShopSelectPage/ShopSelectPage'), { signIn: true }),
+  ShopLivePreviewCreatePage: line(() => import('../pages/shop_live/ShopLivePreviewCreatePage/ShopLivePreviewCreatePage'), { signIn: true }),
 };
 
 export type Routes = typeof routes;
