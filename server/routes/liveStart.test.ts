@@ -52,7 +52,7 @@ it.each<[string, unknown, string | null | undefined, string, number, string]>([
   ['another shop\'s owner', { type: 'shop', goods: ['g1'] }, 'sess-u-other', 'l1', 403, '暂无权限'],
   ['an unknown live', { type: 'shop', goods: ['g1'] }, undefined, 'nope', 404, '直播不存在'],
   ['no type', { goods: ['g1'] }, undefined, 'l1', 400, '不支持的直播类型'],
-  ['a goods broadcast (not yet)', { type: 'goods', goods: ['g1'] }, undefined, 'l-goods', 400, '不支持的直播类型'],
+  ['a goods broadcast without its request', { type: 'goods', goods: ['g1'] }, undefined, 'l-goods', 404, '直播咨询不存在'],
   ['a shop start on a goods live', { type: 'shop', goods: ['g1'] }, undefined, 'l-goods', 400, '不支持的直播类型'],
   ['no goods', { type: 'shop', goods: [] }, undefined, 'l1', 400, '请选择商品'],
   ['goods off sale', { type: 'shop', goods: ['g-off'] }, undefined, 'l1', 400, '商品不存在'],

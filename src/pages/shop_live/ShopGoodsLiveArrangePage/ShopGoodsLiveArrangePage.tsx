@@ -28,7 +28,7 @@ export function ShopGoodsLiveArrangePage() {
     <ScreenFrame
       title={text('指派员工', { size: FontSize.xl, blod: true, align: 'c' })}
       actions={
-        <span role="button" data-invite="" onClick={_handleAddEmployee} style={{ marginRight: SpaceSize.lg, cursor: 'pointer' }}>
+        <span role="button" data-invite="" onClick={_handleAddEmployee} style={{ marginRight: SpaceSize.lg, cursor: 'pointer', whiteSpace: 'nowrap' }}>
           {text('邀请员工', { color: FontColor.dark })}
         </span>
       }

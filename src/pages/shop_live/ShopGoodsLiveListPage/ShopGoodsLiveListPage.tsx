@@ -150,7 +150,7 @@ export class ShopGoodsLiveList extends Connector<ShopGoodsLiveListProps, Data, D
     const items = TABS.map((tab) => statusBarItem(`${LABELS[tab]}(${d[BADGES[tab]]})`, tab));
     const { filters, limit } = launchQuery(d.user?.shop, d.tab);
     const actions = isEmployee(d.user) ? null : (
-      <span role="button" data-dispatch="" onClick={this._handleDispatchEmployee} style={{ marginRight: SpaceSize.lg, cursor: 'pointer' }}>
+      <span role="button" data-dispatch="" onClick={this._handleDispatchEmployee} style={{ marginRight: SpaceSize.lg, cursor: 'pointer', whiteSpace: 'nowrap' }}>
         {text('指派员工', { color: FontColor.dark })}
       </span>
     );

@@ -29,6 +29,8 @@ import type { ShopPicks } from '../ShopSelectPage/ShopSelectPage';
 import { pickStartAt } from './startAtPickers';
 
 const STRIP = argb(0x96000000);
+// the mark and its word stay readable over any picture
+const VEIL = argb(0x59000000);
 
 /** Uploads a picked picture; a failure is told and the address held before stays. */
 async function uploadOr(picked: PickedImage | null, before: string): Promise<string> {
@@ -82,7 +84,7 @@ function PicturePanel(p: { title: string; subTitle: string; width: number; heigh
       child={
         <div role="button" data-pick-picture={p.title} onClick={p.onPick} style={{ position: 'relative', width: p.width, height: p.height, marginBottom: SpaceSize.lg, backgroundColor: BgColor.grey, borderRadius: BorderRadiusSize.sm, overflow: 'hidden', cursor: 'pointer' }}>
           {has || p.fallback ? <div style={{ position: 'absolute', inset: 0 }}>{image(has ? p.shown! : p.fallback!, p.width, p.height)}</div> : null}
-          <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+          <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', backgroundColor: has ? VEIL : undefined }}>
             {image('images/icon_camera_o.png', rpx(50), rpx(50), has ? FontColor.white : FontColor.light)}
             {text(label, { size: FontSize.sm, color: has ? FontColor.white : FontColor.light })}
           </div>
