@@ -42,7 +42,7 @@ it('short of 500 the notice warns and "开播" opens the dialog; at 500 a start 
   await list.getByText('Vimbel豆不足500个，将无法开启直播，资费12.5Vimbel豆/次', { exact: true }).waitFor();
   for (const tab of ['未开始(2)', '已结束(1)', '已拒播(1)']) await list.getByText(tab, { exact: true }).waitFor();
   const card = list.locator('[data-launch="lq-launch-1"]');
-  await card.getByText('明前西湖龙井 2026新茶').waitFor();
+  await card.getByText('福州茉莉花茶 罐装100克').waitFor();
   await expect(list.locator('[data-launch="lq-launch-2"]').getByText('其他人正在直播').count()).resolves.toBe(1);
   await card.locator('[data-launch-start]:not([disabled])').click();
   await short.locator('[data-balance-lack]').getByText('温馨提示').waitFor();
@@ -65,7 +65,7 @@ it('short of 500 the notice warns and "开播" opens the dialog; at 500 a start 
   await shown.locator('[data-launch="lq-launch-1"] [data-launch-start]:not([disabled])').click();
   await toast(page, '创建直播间成功');
   await page.locator('[data-page="AnchorLivePage"]').waitFor();
-  expect(starts).toEqual([{ type: 'goods', goods: ['g-longjing'], liveLaunch: 'lq-launch-1' }]);
+  expect(starts).toEqual([{ type: 'goods', goods: ['g-jasmine'], liveLaunch: 'lq-launch-1' }]);
   expect(app.backend.db.get('user', 'u-owner')?.balance).toBe(487.5);
 
   // nothing is polled while the anchor's page is on top
