@@ -33,7 +33,7 @@ it('two screens pushed over the "分类" tab close with the browser back, one at
   const goodsRoom = page.locator('[data-screen-depth="1"] [data-page="ShopGoodsLiveListPage"]');
   const shopRoom = page.locator('[data-screen-depth="2"] [data-page="GoodsLivePage"][data-id="g-longjing"]');
   await openNotification(page, { type: 'live-launch', shop: 's1' });
-  await goodsRoom.getByText('直播申请').waitFor();
+  await goodsRoom.getByText('商品直播').waitFor();
   await openNotification(page, { type: 'goods', goods: 'g-longjing' });
   await shopRoom.waitFor();
 
@@ -50,7 +50,8 @@ it('two screens pushed over the "分类" tab close with the browser back, one at
   await page.goBack();
   await shopRoom.waitFor({ state: 'detached' });
   await goodsRoom.waitFor({ state: 'visible' });
-  expect(await page.getByRole('tab').count()).toBe(0);
+  // the requests page's own tabs only; the main page's stay out of reach
+  expect(await page.getByRole('tab').allTextContents()).toEqual(['未开始(2)', '已结束(1)', '已拒播(1)']);
 
   await page.goBack();
   await goodsRoom.waitFor({ state: 'detached' });

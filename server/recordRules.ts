@@ -17,6 +17,27 @@ function texts(value: unknown, depth = 0): boolean {
   return Object.values(value as Record<string, unknown>).every((v) => texts(v, depth + 1));
 }
 
+const SHANGHAI_OFFSET_MS = 8 * 3600_000;
+const LOCAL_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?$/;
+
+/**
+ * A preview's start as the moment it names: the app sends the shop's local time without a
+ * zone, which is Shanghai's; a text with its zone stays as it is. Lists compare in UTC.
+ */
+export function previewStart(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const m = LOCAL_TIME.exec(value);
+  if (m) {
+    const [, y, mo, d, h, mi, sec = '0', frac = '0'] = m;
+    const ms = Math.floor(Number(frac.padEnd(6, '0')) / 1000);
+    const t = Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(sec), ms) - SHANGHAI_OFFSET_MS;
+    return Number.isFinite(t) ? new Date(t).toISOString() : null;
+  }
+  if (!/^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}.*(Z|[+-]\d{2}:?\d{2})$/.test(value)) return null;
+  const t = Date.parse(value.replace(' ', 'T'));
+  return Number.isFinite(t) ? new Date(t).toISOString() : null;
+}
+
 const RULES: Readonly<Record<string, (db: Db, row: Row, written: Record<string, unknown>) => void>> = {
   user: (_db, _row, written) => {
     if ('avatar' in written) {
@@ -48,8 +69,16 @@ const RULES: Readonly<Record<string, (db: Db, row: Row, written: Record<string, 
     const at = Date.parse(String(preview.startAt));
     if (Number.isFinite(at) && at <= Date.now()) throw bad('直播已开始');
   },
+  'live-preview': (_db, row, written) => {
+    if (!('startAt' in written)) return;
+    const at = previewStart(written.startAt);
+    if (at === null) throw bad('开播时间不正确');
+    written.startAt = at;
+    row.startAt = at;
+  },
 };
 
+// a rule may also write a field in the form it is stored in: `written` is what gets stored
 /** Checks a generic write: `row` the record as it would be stored, `written` the fields sent. */
 export function checkRecord(db: Db, model: string, row: Row, written: Record<string, unknown>): void {
   if (!texts(written)) throw bad(`内容不能超过${MAX_FIELD_TEXT}个字`);

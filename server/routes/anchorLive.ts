@@ -6,7 +6,7 @@ import { createHmac, randomBytes } from 'node:crypto';
 import { idOf, publicRow } from '../db/helpers';
 import { HttpError, type Db, type Row, type RouteModule } from '../types';
 import { requireUser } from './input';
-import { setLiveState } from './live';
+import { isStaffOf, setLiveState, staffLive } from './live';
 
 const PUSH_SECRET = randomBytes(32);
 export const PUSH_BASE = 'rtmp://127.0.0.1/live/';
@@ -14,21 +14,6 @@ export const PUSH_BASE = 'rtmp://127.0.0.1/live/';
 /** The per-live key of the push address. */
 export function pushKey(liveId: string): string {
   return createHmac('sha256', PUSH_SECRET).update(liveId).digest('hex').slice(0, 32);
-}
-
-/** The owner of the shop, or an employee whose server-set shop it is. */
-function isStaffOf(db: Db, user: Row, shopId: string | null): boolean {
-  if (!shopId) return false;
-  const shop = db.get('shop', shopId);
-  if (!shop) return false;
-  return idOf(shop.user) === user.id || idOf(user.shop) === shopId;
-}
-
-function staffLive(db: Db, user: Row, liveId: string): Row {
-  const live = db.get('live', liveId);
-  if (!live) throw new HttpError(404, '直播不存在', '404');
-  if (!isStaffOf(db, user, idOf(live.shop))) throw new HttpError(403, '暂无权限', '403');
-  return live;
 }
 
 /** Ends a broadcast: the live, its goods or shop and its run stopped; its customer's request closed. */

@@ -5,6 +5,7 @@
 import type { Server as IoServer, Socket } from 'socket.io';
 import { idOf, publicRow, sessionDevice } from '../db/helpers';
 import { HttpError, type Db, type Row, type RouteModule } from '../types';
+import { startGoodsLive } from './goodsLiveStart';
 import { objectBody, requireUser } from './input';
 import { streamPath } from './stream';
 
@@ -65,6 +66,21 @@ export function setLiveState(db: Db, liveId: string, state: LiveState): void {
   for (const model of ['goods', 'shop']) {
     for (const row of db.all(model)) if (idOf(row.live) === liveId) db.update(model, row.id, { liveState: state });
   }
+}
+
+/** The owner of the shop, or an employee whose server-set shop it is. */
+export function isStaffOf(db: Db, user: Row, shopId: string | null): boolean {
+  if (!shopId) return false;
+  const shop = db.get('shop', shopId);
+  if (!shop) return false;
+  return idOf(shop.user) === user.id || idOf(user.shop) === shopId;
+}
+
+export function staffLive(db: Db, user: Row, liveId: string): Row {
+  const live = db.get('live', liveId);
+  if (!live) throw new HttpError(404, '直播不存在', '404');
+  if (!isStaffOf(db, user, idOf(live.shop))) throw new HttpError(403, '暂无权限', '403');
+  return live;
 }
 
 /** A paid order bought in a broadcast: the room's banner tells of it. */
@@ -140,9 +156,73 @@ function attach(io: IoServer, db: Db): void {
   });
 }
 
+/** The goods ids of a start body: a non-empty list of distinct goods on sale of the shop. */
+function startGoods(db: Db, shopId: string, value: unknown): string[] {
+  if (!Array.isArray(value) || value.length === 0) throw new HttpError(400, '请选择商品', '400');
+  const ids = value.map(textId);
+  for (const id of ids) {
+    const goods = id ? db.get('goods', id) : undefined;
+    if (!goods || idOf(goods.shop) !== shopId || goods.activated !== true) throw new HttpError(400, '商品不存在', '400');
+  }
+  const distinct = [...new Set(ids as string[])];
+  if (distinct.length !== ids.length) throw new HttpError(400, '商品重复', '400');
+  return distinct;
+}
+
+/** A shop broadcast opens: the shop's room waits for the anchor's stream, a new run is recorded. */
+function startShopLive(db: Db, user: Row, live: Row, body: Record<string, unknown>): Row {
+  const shopId = idOf(live.shop)!;
+  if (live.type !== 'shop') throw new HttpError(400, '不支持的直播类型', '400');
+  if (live.liveState === 'online') throw new HttpError(409, '直播进行中', '409');
+  const goods = startGoods(db, shopId, body.goods);
+  const livePic = body.livePic ?? '';
+  if (typeof livePic !== 'string') throw new HttpError(400, '海报地址无效', '400');
+  let preview: string | null = null;
+  if (body.livePreview != null) {
+    const row = db.get('live-preview', textId(body.livePreview) ?? '');
+    if (!row || idOf(row.shop) !== shopId) throw new HttpError(404, '直播预告不存在', '404');
+    if (row.state !== 'pending') throw new HttpError(409, '直播预告不能开播', '409');
+    preview = row.id;
+  }
+  const now = new Date().toISOString();
+  const record = db.insert('live-record', {
+    live: live.id,
+    shop: shopId,
+    user: user.id,
+    type: 'shop',
+    goods,
+    livePreview: preview,
+    chat: idOf(live.chat),
+    orderCount: 0,
+    totalPrice: 0,
+    startAt: now,
+    createdAt: now,
+  });
+  db.update('live', live.id, { user: user.id, goods, liveRecord: record.id, stoppedAt: null });
+  if (livePic !== '') db.update('shop', shopId, { livePic });
+  setLiveState(db, live.id, 'waiting');
+  return record;
+}
+
+const START_BY_TYPE: Record<string, (db: Db, user: Row, live: Row, body: Record<string, unknown>) => Row> = {
+  shop: startShopLive,
+  goods: (db, user, live, body) => startGoodsLive(db, user, live.id, body),
+};
+
 const live: RouteModule = (r, ctx) => {
   const { db } = ctx;
   if (ctx.io) attach(ctx.io, db);
+
+  // the staff open a broadcast of the live; what it shows depends on the body's "type"
+  r.post('/api/live/:id/start', (req) => {
+    const user = requireUser(req);
+    const live = staffLive(db, user, req.params.id);
+    const body = objectBody(req);
+    const start = typeof body.type === 'string' && Object.hasOwn(START_BY_TYPE, body.type) ? START_BY_TYPE[body.type] : null;
+    if (!start) throw new HttpError(400, '不支持的直播类型', '400');
+    start(db, user, live, body);
+    return publicRow(db.get('live', live.id)!);
+  });
 
   // the addresses of a running broadcast; the development server has one test stream
   r.post('/api/live/:id/play', (req) => {

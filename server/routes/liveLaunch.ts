@@ -52,6 +52,17 @@ const liveLaunch: RouteModule = (r, ctx) => {
     return publicRow(db.update('live-launch', launch.id, { members, ...(members.length === 0 ? { state: 'closed' } : {}) })!);
   });
 
+  // the shop manager turns a pending request down
+  r.post('/api/live-launch/:id/reject', (req) => {
+    const user = buyer(req);
+    const launch = launchOf(req.params.id);
+    const shop = db.get('shop', idOf(launch.shop) ?? '');
+    const roles: unknown[] = Array.isArray(user.roles) ? user.roles : [];
+    if (!shop || idOf(shop.user) !== user.id || !roles.includes('shop-manager')) throw new HttpError(403, '暂无权限', '403');
+    if (launch.state !== 'pending') throw new HttpError(409, '该直播咨询已结束', '409');
+    return publicRow(db.update('live-launch', launch.id, { state: 'rejected' })!);
+  });
+
   // lists and counts are the generic ones, under the access table
   const rest: Handler = (req, context) => handleRest(req, context);
   r.get('/api/live-launch/paginate', rest);

@@ -1,14 +1,48 @@
 import { accessOf } from '../access';
 import { idOf, publicRow } from '../db/helpers';
-import { HttpError, type RouteModule } from '../types';
+import { HttpError, type Db, type Req, type Row, type RouteModule } from '../types';
 import { objectBody, requireUser } from './input';
 
 /**
  * Joining a shop as its employee with the shop's invitation code; the user is an employee at once.
  * Removing one is the shop manager's: the user leaves the shop and its staff at once.
  */
+
+/** The member of the request's path, for the manager of its shop only. */
+function managedMember(db: Db, req: Req): Row {
+  const user = requireUser(req);
+  const row = db.get('shop-member', req.params.id);
+  if (!row) throw new HttpError(404, '员工不存在', '404');
+  const roles: unknown[] = Array.isArray(user.roles) ? user.roles : [];
+  if (!roles.includes('shop-manager') || !accessOf(db, user).allows('shop-member', 'update', row)) throw new HttpError(403, '暂无权限', '403');
+  return row;
+}
+
+/**
+ * Moves a member one place in the shop's order (highest "sort" first): -1 up, +1 down. The
+ * shop's members are numbered afresh, so equal or missing sorts still move.
+ */
+function moveMember(db: Db, row: Row, step: -1 | 1): Row {
+  const byOrder = (a: Row, b: Row) => (Number(b.sort) || 0) - (Number(a.sort) || 0) || String(a.id).localeCompare(String(b.id));
+  const order = db.all('shop-member').filter((m) => idOf(m.shop) === idOf(row.shop)).sort(byOrder);
+  const at = order.findIndex((m) => m.id === row.id);
+  const to = at + step;
+  if (to < 0 || to >= order.length) throw new HttpError(400, step < 0 ? '已经是第一个了' : '已经是最后一个了', '400');
+  [order[at], order[to]] = [order[to], order[at]];
+  order.forEach((m, i) => db.update('shop-member', m.id, { sort: order.length - 1 - i }));
+  return publicRow(db.get('shop-member', row.id)!);
+}
+
 const shopMember: RouteModule = (r, ctx) => {
   const { db } = ctx;
+
+  // the manager assigns a member to goods lives, or takes the member off them
+  r.post('/api/shop-member/:id/live', (req) => {
+    const row = managedMember(db, req);
+    return publicRow(db.update('shop-member', row.id, { isLive: row.isLive !== true })!);
+  });
+  r.post('/api/shop-member/:id/asc', (req) => moveMember(db, managedMember(db, req), -1));
+  r.post('/api/shop-member/:id/desc', (req) => moveMember(db, managedMember(db, req), 1));
 
   r.post('/api/shop-member', (req) => {
     const user = requireUser(req);

@@ -78,7 +78,7 @@ export const routes = {
   ShopDetailPage: line(() => import('../pages/shop_list/ShopDetailPage/ShopDetailPage')),
   ShopListPage: line(() => import('../pages/shop_list/ShopListPage/ShopListPage')),
   RecommendShopListPage: line(() => import('../pages/shop_list/RecommendShopListPage/RecommendShopListPage')),
-  ShopGoodsLiveListPage: line(() => import('../pages/shop_live/ShopGoodsLiveListPage/ShopGoodsLiveListPage')),
+  ShopGoodsLiveListPage: line(() => import('../pages/shop_live/ShopGoodsLiveListPage/ShopGoodsLiveListPage'), { signIn: true }),
   ShopLivePreviewListPage: line(() => import('../pages/shop_live/ShopLivePreviewListPage/ShopLivePreviewListPage')),
   ShopMemberHomePage: line(() => import('../pages/shop_member/ShopMemberHomePage/ShopMemberHomePage'), { signIn: true }),
   ShopMemberSigningCreatePage: line(() => import('../pages/shop_member/ShopMemberSigningCreatePage/ShopMemberSigningCreatePage'), { signIn: true }),
@@ -104,6 +104,10 @@ export const routes = {
   LiveMemberDeductionRecordListPage: line(() => import('../pages/live_member/LiveMemberDeductionRecordListPage/LiveMemberDeductionRecordListPage'), { signIn: true }),
   UseShopListPage: line(() => import('../pages/live_member/UseShopListPage/UseShopListPage'), { signIn: true }),
   ShopLiveMemberDetailPage: line(() => import('../pages/live_member/ShopLiveMemberDetailPage/ShopLiveMemberDetailPage'), { signIn: true }),
+  ShopGoodsSelectPage: line(() => import('../pages/shop/ShopGoodsSelectPage/ShopGoodsSelectPage'), { signIn: true }),
+  ShopGoodsLiveArrangePage: line(() => import('../pages/shop_live/ShopGoodsLiveArrangePage/ShopGoodsLiveArrangePage'), { signIn: true }),
+  ShopSelectPage: line(() => import('../pages/shop_live/ShopSelectPage/ShopSelectPage'), { signIn: true }),
+  ShopLivePreviewCreatePage: line(() => import('../pages/shop_live/ShopLivePreviewCreatePage/ShopLivePreviewCreatePage'), { signIn: true }),
 };
 
 export type Routes = typeof routes;

@@ -44,7 +44,7 @@ function ownShop(shopId: string | null | undefined): boolean {
 }
 
 export function handleToLiveLaunch(shopId: string | null | undefined): void {
-  if (ownShop(shopId)) void openScreen('ShopGoodsLiveListPage', { shop: shopId! });
+  if (ownShop(shopId)) void openScreen('ShopGoodsLiveListPage');
 }
 
 export function handleToLivePreview(shopId: string | null | undefined): void {

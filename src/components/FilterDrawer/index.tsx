@@ -10,6 +10,7 @@ import { overlay } from '../../tamsel/navigator/overlay';
 import type { RecordList } from '../../tamsel/redux/lists';
 import { BgColor, BorderColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../theme';
 import { Connector } from '../component';
+import { hideKeyboard } from '../TopBars';
 
 export const Data = defineRecord(
   'Data',
@@ -256,6 +257,38 @@ export function showFilterDrawer(props: FilterDrawerProps, options: { width?: nu
     },
   };
   return handle;
+}
+
+/** A list screen's drawer behind its filter icon: one at a time, kept up to date while open. */
+export class DrawerSwitch {
+  private _handle: DrawerHandle | null = null;
+
+  constructor(
+    private readonly _props: () => FilterDrawerProps,
+    private readonly _width: number,
+  ) {}
+
+  get open(): boolean {
+    return this._handle?.open ?? false;
+  }
+
+  update(): void {
+    this._handle?.update(this._props());
+  }
+
+  close(): void {
+    this._handle?.close();
+    this._handle = null;
+  }
+
+  toggle(): void {
+    if (this.open) {
+      this.close();
+      return;
+    }
+    hideKeyboard();
+    this._handle = showFilterDrawer(this._props(), { width: this._width });
+  }
 }
 
 export default FilterDrawer;

@@ -7,10 +7,11 @@ import type { LiveRecord } from '../../models/liveRecord';
 import type { Store } from '../../redux/index';
 import { actionsFor } from '../../redux/useActions';
 import { Box } from '../../tamsel/box';
-import { BgColor, BorderColor, BorderRadiusSize, FontColor, FontSize, rpx } from '../../theme';
+import { BgColor, BorderRadiusSize, FontColor, FontSize, rpx } from '../../theme';
 import { image, text } from '../baseWidget';
 import { IconTextButton } from '../IconTextButton';
 import { showCenterDialog, type DialogHandle } from '../Modal/dialog';
+import { DialogTitle } from '../Modal/DialogTitle';
 import { runSubmit } from '../submit';
 import { buyUserService, USER_SERVICE_PAYMENT } from '../../utils/account';
 
@@ -92,20 +93,7 @@ export class NoCustomFuncModal {
     const dialog = showCenterDialog(
       (close) => (
         <div data-service-offer="" style={{ width: rpx(600), backgroundColor: BgColor.white }}>
-          <Box
-            layout="horizontal"
-            mainAxisAlignment="spaceBetween"
-            crossAxisAlignment="center"
-            padding="md lg"
-            borderBottom={{ color: BorderColor.light, width: rpx(1) }}
-            children={[
-              <span key="blank" style={{ display: 'block', width: rpx(40) }} />,
-              text('温馨提示', { blod: true }),
-              <span key="close" role="button" aria-label="关闭" data-offer-close="" onClick={close} style={{ cursor: 'pointer' }}>
-                {image('images/icon_close.png', rpx(40), rpx(40), FontColor.light)}
-              </span>,
-            ]}
-          />
+          <DialogTitle title="温馨提示" onClose={close} closeMark="data-offer-close" />
           <_NoCustomFuncModal item={item} close={close} onOpened={options.onOpened} />
         </div>
       ),

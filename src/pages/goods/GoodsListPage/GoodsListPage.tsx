@@ -2,7 +2,7 @@
 // the search made here goes into the search history too.
 import { Connector } from '../../../components/component';
 import { EmptyPage } from '../../../components/EmptyPage';
-import { showFilterDrawer, type DrawerHandle, type FilterDrawerProps } from '../../../components/FilterDrawer';
+import { DrawerSwitch, type FilterDrawerProps } from '../../../components/FilterDrawer';
 import { ListBox } from '../../../components/list_box';
 import { ScreenFrame } from '../../../components/ScreenFrame';
 import { City } from '../../../models/city';
@@ -52,7 +52,7 @@ type Choices = Pick<DataBuilder, 'search' | 'catValue' | 'sortValue' | 'methodVa
 
 export class GoodsListPage extends Connector<GoodsListPageProps, Data, DataBuilder, AppState> {
   // this page's own drawer: two goods lists on the stack each open and close theirs
-  private _drawer: DrawerHandle | null = null;
+  private readonly _drawer = new DrawerSwitch(() => this._drawerProps(), rpx(DRAWER_WIDTH));
 
   initData(): Data {
     const { inputValue = '', catValue = '', methodValue, shopId } = this.props;
@@ -96,13 +96,12 @@ export class GoodsListPage extends Connector<GoodsListPageProps, Data, DataBuild
   }
 
   override componentDidUpdate(): void {
-    this._drawer?.update(this._drawerProps());
+    this._drawer.update();
   }
 
   override componentWillUnmount(): void {
     super.componentWillUnmount();
-    this._drawer?.close();
-    this._drawer = null;
+    this._drawer.close();
   }
 
   // Fresh results once per opening, also when the store holds the list: the query is the
@@ -116,7 +115,7 @@ export class GoodsListPage extends Connector<GoodsListPageProps, Data, DataBuild
 
   readonly _handleSearch = (): void => {
     hideKeyboard();
-    if (this._drawer?.open) this._closeDrawer();
+    this._drawer.close();
     searchHistory.add(this.data.inputValue ?? '').catch(() => undefined);
     this.setData((b) => {
       b.search = b.inputValue ?? '';
@@ -161,19 +160,7 @@ export class GoodsListPage extends Connector<GoodsListPageProps, Data, DataBuild
     };
   }
 
-  private _closeDrawer(): void {
-    this._drawer?.close();
-    this._drawer = null;
-  }
-
-  readonly _handleSwitchDrawer = (): void => {
-    if (this._drawer?.open) {
-      this._closeDrawer();
-      return;
-    }
-    hideKeyboard();
-    this._drawer = showFilterDrawer(this._drawerProps(), { width: rpx(DRAWER_WIDTH) });
-  };
+  readonly _handleSwitchDrawer = (): void => this._drawer.toggle();
 
   _renderSearchNav() {
     return (

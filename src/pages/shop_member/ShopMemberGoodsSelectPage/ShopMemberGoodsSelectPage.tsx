@@ -4,10 +4,10 @@
 import type { ReactNode } from 'react';
 import { app } from '../../../app';
 import { Connector } from '../../../components/component';
-import { showFilterDrawer, type DrawerHandle, type FilterDrawerProps } from '../../../components/FilterDrawer';
+import { DrawerSwitch, type FilterDrawerProps } from '../../../components/FilterDrawer';
 import { IconTextButton } from '../../../components/IconTextButton';
 import { ScreenFrame } from '../../../components/ScreenFrame';
-import { hideKeyboard, hideKeyboardBeside, SearchFilterRow } from '../../../components/TopBars';
+import { hideKeyboardBeside, SearchFilterRow } from '../../../components/TopBars';
 import type { Goods } from '../../../models/goods';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
 import type { AppState } from '../../../redux/index';
@@ -51,7 +51,7 @@ export function pickerFilters(shop: string | null, c: Choices): Filters {
 const DRAWER_WIDTH = 550;
 
 export class ShopMemberGoodsSelectPage extends Connector<object, Data, DataBuilder, AppState> {
-  private _drawer: DrawerHandle | null = null;
+  private readonly _drawer = new DrawerSwitch(() => this._drawerProps(), rpx(DRAWER_WIDTH));
 
   initData(): Data {
     return Data.newBuilder().set('defaultRequest', false).set('inputValue', '').set('select', []).build();
@@ -73,17 +73,17 @@ export class ShopMemberGoodsSelectPage extends Connector<object, Data, DataBuild
   }
 
   override componentDidUpdate(): void {
-    this._drawer?.update(this._drawerProps());
+    this._drawer.update();
   }
 
   override componentWillUnmount(): void {
     super.componentWillUnmount();
-    this._closeDrawer();
+    this._drawer.close();
   }
 
   /** Loads the list of the current filter again; `done` runs once that load has ended, well or not. */
   readonly _handleSearch = (done?: () => void): void => {
-    if (this._drawer?.open) this._closeDrawer();
+    this._drawer.close();
     this.actions.loadList('goods', { filters: this._createFilter(), callback: () => done?.() });
   };
 
@@ -103,24 +103,12 @@ export class ShopMemberGoodsSelectPage extends Connector<object, Data, DataBuild
     return { catValue: d.catValue, sortValue: d.sortValue, methodValue: d.methodValue, showSort: true, showMethod: true, onChange: this._handleFilterChange };
   }
 
-  private _closeDrawer(): void {
-    this._drawer?.close();
-    this._drawer = null;
-  }
-
-  readonly _handleSwitchDrawer = (): void => {
-    if (this._drawer?.open) {
-      this._closeDrawer();
-      return;
-    }
-    hideKeyboard();
-    this._drawer = showFilterDrawer(this._drawerProps(), { width: rpx(DRAWER_WIDTH) });
-  };
+  readonly _handleSwitchDrawer = (): void => this._drawer.toggle();
 
   readonly _handleRefresh = (): Promise<void> => new Promise((done) => this._handleSearch(done));
 
   readonly _handleItemClick = (goods: Goods): void => {
-    this._closeDrawer();
+    this._drawer.close();
     navigator.pop(goods);
   };
 

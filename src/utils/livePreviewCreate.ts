@@ -1,0 +1,53 @@
+// A shop's new live preview: its body, in the order the server reads it, and the request.
+import { app } from '../app';
+import type { Shop } from '../models/shop';
+import type { HttpSender } from '../tamsel/utils/api';
+import { replyObject } from './reply';
+
+export interface PreviewForm {
+  title: string;
+  startAt: Date;
+  inviteAward: number | null;
+  beInviteAward: number | null;
+  goods: ReadonlyMap<string, string>;
+  recommendGoods: ReadonlyMap<string, string>;
+  shops: ReadonlyMap<string, string>;
+  shareDesc: string | null;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A moment as local time without zone: "2024-05-01 20:00:00.000" (no microseconds in a Date). */
+export function localTimeText(at: Date): string {
+  const day = `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
+  return `${day} ${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}.${String(at.getMilliseconds()).padStart(3, '0')}`;
+}
+
+/**
+ * The 13 keys of a new preview. The parts of the cash-deduction service (title, awards,
+ * partner shops, recommended goods, share text and picture) go with their first values for a
+ * shop without the service, which never saw them.
+ */
+export function previewBody(shopId: string | null | undefined, userId: string | null | undefined, shop: Shop | null | undefined, form: PreviewForm, pic: string, sharePic: string) {
+  const cash = shop?.openCashDeductionService === true;
+  return {
+    shop: shopId ?? null,
+    title: cash ? form.title : '',
+    cats: [...(shop?.cats ?? [])],
+    user: userId ?? null,
+    pic,
+    inviteAward: (cash ? form.inviteAward : null) ?? 0,
+    beInviteAward: (cash ? form.beInviteAward : null) ?? 0,
+    goods: [...form.goods.keys()],
+    recommendGoods: cash ? [...form.recommendGoods.keys()] : [],
+    shops: cash ? [...form.shops.keys()] : [],
+    startAt: localTimeText(form.startAt),
+    shareDesc: cash ? form.shareDesc : null,
+    sharePic: cash ? sharePic : '',
+  };
+}
+
+/** POST "/live-preview"; the opener's list marks itself for a reload when the form closes. */
+export async function createLivePreview(body: ReturnType<typeof previewBody>, http: HttpSender = app.http): Promise<void> {
+  replyObject(await http.post('/live-preview', body));
+}
