@@ -79,7 +79,7 @@ export const routes = {
   ShopListPage: line(() => import('../pages/shop_list/ShopListPage/ShopListPage')),
   RecommendShopListPage: line(() => import('../pages/shop_list/RecommendShopListPage/RecommendShopListPage')),
   ShopGoodsLiveListPage: line(() => import('../pages/shop_live/ShopGoodsLiveListPage/ShopGoodsLiveListPage')),
-  ShopLivePreviewListPage: line(() => import('../pages/shop_live/ShopLivePreviewListPage/ShopLivePreviewListPage')),
+  ShopLivePreviewListPage: line(() => import('../pages/shop_live/ShopLivePreviewListPage/ShopLivePreviewListPage'), { signIn: true }),
   ShopMemberHomePage: line(() => import('../pages/shop_member/ShopMemberHomePage/ShopMemberHomePage'), { signIn: true }),
   ShopMemberSigningCreatePage: line(() => import('../pages/shop_member/ShopMemberSigningCreatePage/ShopMemberSigningCreatePage'), { signIn: true }),
   ShopMemberGoodsSelectPage: line(() => import('../pages/shop_member/ShopMemberGoodsSelectPage/ShopMemberGoodsSelectPage'), { signIn: true }),
@@ -105,6 +105,7 @@ export const routes = {
   UseShopListPage: line(() => import('../pages/live_member/UseShopListPage/UseShopListPage'), { signIn: true }),
   ShopLiveMemberDetailPage: line(() => import('../pages/live_member/ShopLiveMemberDetailPage/ShopLiveMemberDetailPage'), { signIn: true }),
   ShopGoodsSelectPage: line(() => import('../pages/shop/ShopGoodsSelectPage/ShopGoodsSelectPage'), { signIn: true }),
+  ShopLiveListPage: line(() => import('../pages/shop_live/ShopLiveListPage/ShopLiveListPage'), { signIn: true }),
 };
 
 export type Routes = typeof routes;
