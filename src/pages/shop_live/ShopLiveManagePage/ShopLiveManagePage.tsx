@@ -96,7 +96,7 @@ export class ShopLiveManagePage extends Connector<object, Data, DataBuilder, App
   };
 
   readonly _handleShowModal = (): void => {
-    showModalSheet((close) => <ShopStartLiveModal close={close} />, { topRadius: BorderRadiusSize.lg });
+    showModalSheet((close, sheet) => <ShopStartLiveModal close={close} sheet={sheet} />, { topRadius: BorderRadiusSize.lg });
   };
 
   readonly _handleToPreview = (): void => void openScreen('ShopLivePreviewListPage');

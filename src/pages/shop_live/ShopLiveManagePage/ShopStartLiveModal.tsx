@@ -5,6 +5,7 @@ import { image, text } from '../../../components/baseWidget';
 import { useConnector } from '../../../components/component';
 import { IconTextButton } from '../../../components/IconTextButton';
 import { LoadingMask } from '../../../components/LoadingMask';
+import type { SheetHandle } from '../../../components/Modal/sheet';
 import { failureAfter, runSubmit, useSubmitGuard } from '../../../components/submit';
 import { TitlePanel } from '../../../components/TitlePanel';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
@@ -55,7 +56,7 @@ async function coverAddress(picked: PickedImage | null | undefined, shopPic: str
 
 const createFailure = failureAfter('创建失败:');
 
-export function ShopStartLiveModal({ close }: { close: () => void }) {
+export function ShopStartLiveModal({ close, sheet }: { close: () => void; sheet?: Pick<SheetHandle, 'setHidden'> | null }) {
   const actions = useActions();
   const [guard, running] = useSubmitGuard();
   const [data, setData] = useConnector<Data, DataBuilder, AppState>(
@@ -69,7 +70,9 @@ export function ShopStartLiveModal({ close }: { close: () => void }) {
   const cover = data.livePic?.blob ?? shop?.livePic ?? null;
 
   const _handleGoodsSelect = async () => {
-    const picked = await pickShopGoods();
+    // the picker is a screen: the sheet waits out of its way
+    sheet?.setHidden(true);
+    const picked = await pickShopGoods().finally(() => sheet?.setHidden(false));
     if (picked) setData((b) => void (b.goodsList = addPicks(b.goodsList!, picked)));
   };
 
@@ -112,7 +115,20 @@ export function ShopStartLiveModal({ close }: { close: () => void }) {
       child={
         <div role="button" data-live-poster="" onClick={() => void _handleHaibaoSelect()} style={{ position: 'relative', width: rpx(390), height: rpx(195), backgroundColor: BgColor.light, cursor: 'pointer' }}>
           {cover ? <span style={{ position: 'absolute', inset: 0, borderRadius: BorderRadiusSize.sm, overflow: 'hidden', display: 'flex' }}>{image(cover, rpx(390), rpx(195))}</span> : null}
-          <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: SpaceSize.xs }}>
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: SpaceSize.xs,
+              borderRadius: BorderRadiusSize.sm,
+              // white marks stay readable over any cover
+              backgroundColor: cover ? 'rgba(0,0,0,0.35)' : undefined,
+            }}
+          >
             {image('images/icon_camera_o.png', rpx(50), rpx(50), cover ? FontColor.white : FontColor.light)}
             {text(cover ? '更换图片' : '上传图片', { color: cover ? FontColor.white : FontColor.light, size: FontSize.sm })}
           </div>
@@ -153,7 +169,7 @@ export function ShopStartLiveModal({ close }: { close: () => void }) {
     <div data-start-live="" style={{ display: 'flex', flexDirection: 'column', maxHeight: '100%', backgroundColor: BgColor.white, borderRadius: `${BorderRadiusSize.lg}px ${BorderRadiusSize.lg}px 0 0`, paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
       <div style={{ flexShrink: 0, height: rpx(88), display: 'flex', alignItems: 'center', padding: `0 ${SpaceSize.lg}px`, borderBottom: `1px solid ${BorderColor.light}` }}>
         <span style={{ width: rpx(80) }} />
-        <div style={{ flex: 1, textAlign: 'center' }}>{text('我要开播', { size: FontSize.lg, blod: true })}</div>
+        <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>{text('我要开播', { size: FontSize.lg, blod: true })}</div>
         <span role="button" aria-label="关闭" onClick={close} style={{ width: rpx(80), height: rpx(80), display: 'flex', alignItems: 'center', justifyContent: 'flex-end', cursor: 'pointer' }}>
           {image('images/icon_close.png', rpx(40), rpx(40))}
         </span>
