@@ -5,7 +5,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { appForFile, openScreenAs, recordApiRequests } from './support';
+import { appForFile, openScreenAs, recordApiRequests, scrollToListEnd } from './support';
 
 const app = appForFile('screen.html');
 
@@ -138,17 +138,12 @@ it('the previews read by state; a delete asks first; the 10 s reloads stop while
   expect(listLoads()).toBe(under);
 }, 60_000);
 
-async function scrolledRows(page: Page, name: string, rows: string): Promise<{ drawn: number; last: string | null }> {
+/** Scrolls a screen's list to its end; answers how many rows are drawn then. */
+async function drawnAtEnd(page: Page, name: string, rows: string): Promise<number> {
   const list = page.locator(`[data-page="${name}"] [data-list-box]`);
   await list.locator(rows).first().waitFor();
-  await list.hover();
-  for (let i = 0; i < 80; i++) {
-    if ((await page.locator('[data-load-more]').textContent()) === '没有更多了') break;
-    await page.mouse.wheel(0, 4000);
-    await page.waitForTimeout(120);
-  }
-  await expect.poll(() => page.locator('[data-load-more]').textContent()).toBe('没有更多了');
-  return { drawn: await list.locator(rows).count(), last: await list.locator(rows).last().getAttribute(rows.slice(1, rows.indexOf(']'))) };
+  await scrollToListEnd(page, list);
+  return list.locator(rows).count();
 }
 
 it('the past lives and the picker are windowed: 300 rows scroll with only the near ones drawn', async () => {
@@ -161,11 +156,9 @@ it('the past lives and the picker are windowed: 300 rows scroll with only the ne
     const { page } = await watchedPage();
     await openScreenAs(app, page, 'u-owner', 'ShopLiveListPage');
     await shot(page, 'live-history');
-    const history = await scrolledRows(page, 'ShopLiveListPage', '[data-live-record]');
-    expect(history.drawn).toBeLessThan(40);
+    expect(await drawnAtEnd(page, 'ShopLiveListPage', '[data-live-record]')).toBeLessThan(40);
     await openScreenAs(app, page, 'u-owner', 'ShopGoodsSelectPage');
-    const picker = await scrolledRows(page, 'ShopGoodsSelectPage', '[data-goods]');
-    expect(picker.drawn).toBeLessThan(60);
+    expect(await drawnAtEnd(page, 'ShopGoodsSelectPage', '[data-goods]')).toBeLessThan(60);
   } finally {
     for (let i = 0; i < 300; i++) {
       db.remove('live-record', `slm-many-${i}`);
