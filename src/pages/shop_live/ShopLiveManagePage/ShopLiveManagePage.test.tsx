@@ -1,3 +1,4 @@
+import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../../routes', async () => (await import('../../../test/recorders')).recordingRoutes({}));
@@ -5,6 +6,8 @@ vi.mock('../../../routes', async () => (await import('../../../test/recorders'))
 import { User } from '../../../models/user';
 import { actionsFor } from '../../../redux/useActions';
 import { createStore, listScreenTests, settle, showIn } from '../../../test/listKit';
+import { recorded } from '../../../test/recorders';
+import { Polling } from '../../../utils/utils';
 import { ShopLiveManagePage } from './ShopLiveManagePage';
 
 describe('ShopLiveManagePage', () => {
@@ -37,5 +40,22 @@ describe('ShopLiveManagePage', () => {
     const server = await open(coming(3), null);
     expect(server.urls()).toEqual([]);
     expect(badge()).toBeNull();
+  });
+
+  it('back from the history, the open previews are marked stale every 10 s until the hub closes', async () => {
+    kit.serve({ 'live-preview': [] });
+    const store = createStore();
+    actionsFor(store).applyUser(User.fromMap({ id: 'u1', shop: 's1' }));
+    const dispatch = vi.spyOn(store, 'dispatch');
+    const view = showIn(store, <ShopLiveManagePage />);
+    await settle();
+    fireEvent.click(screen.getByText('查看往期直播'));
+    await settle();
+    expect(recorded.opened).toEqual([['ShopLiveListPage']]);
+    const marks = () => dispatch.mock.calls.filter(([a]) => (a as { type: string }).type === 'LOSE_LIST').map(([a]) => JSON.stringify((a as { payload: { filters: unknown } }).payload.filters));
+    await settle(20_000);
+    expect(marks()).toEqual(Array(2).fill(JSON.stringify({ shop: 's1', state: { $ne: 'stopped' } })));
+    view.unmount();
+    expect(Polling.running).toBe(false);
   });
 });
