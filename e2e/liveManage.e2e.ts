@@ -104,6 +104,8 @@ it('the previews read by state; a delete asks first; the 10 s reloads stop while
   const buttons = (id: string) => row(id).getByRole('button').allTextContents();
   await row('slm-pv-online').getByText('其他人已开播', { exact: true }).waitFor();
   await shot(page, 'live-previews');
+  await row('slm-pv-online').scrollIntoViewIfNeeded();
+  await shot(page, 'live-previews-online');
   for (const [id, label, shown] of [
     ['slm-pv-coming', '预告中', ['删除']],
     ['slm-pv-due', '未开始', ['删除', '开播']],
