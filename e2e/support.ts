@@ -287,3 +287,15 @@ export function appForFile(html?: string): App {
     },
   });
 }
+
+/** Wheels a list down, page after page, until its footer says "没有更多了". */
+export async function scrollToListEnd(page: Page, list: Locator): Promise<void> {
+  const footer = page.locator('[data-load-more]');
+  await list.hover();
+  for (let i = 0; i < 80; i++) {
+    if ((await footer.textContent()) === '没有更多了') break;
+    await page.mouse.wheel(0, 4000);
+    await page.waitForTimeout(120);
+  }
+  await footer.getByText('没有更多了', { exact: true }).waitFor();
+}

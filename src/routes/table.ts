@@ -79,7 +79,7 @@ export const routes = {
   ShopListPage: line(() => import('../pages/shop_list/ShopListPage/ShopListPage')),
   RecommendShopListPage: line(() => import('../pages/shop_list/RecommendShopListPage/RecommendShopListPage')),
   ShopGoodsLiveListPage: line(() => import('../pages/shop_live/ShopGoodsLiveListPage/ShopGoodsLiveListPage'), { signIn: true }),
-  ShopLivePreviewListPage: line(() => import('../pages/shop_live/ShopLivePreviewListPage/ShopLivePreviewListPage')),
+  ShopLivePreviewListPage: line(() => import('../pages/shop_live/ShopLivePreviewListPage/ShopLivePreviewListPage'), { signIn: true }),
   ShopMemberHomePage: line(() => import('../pages/shop_member/ShopMemberHomePage/ShopMemberHomePage'), { signIn: true }),
   ShopMemberSigningCreatePage: line(() => import('../pages/shop_member/ShopMemberSigningCreatePage/ShopMemberSigningCreatePage'), { signIn: true }),
   ShopMemberGoodsSelectPage: line(() => import('../pages/shop_member/ShopMemberGoodsSelectPage/ShopMemberGoodsSelectPage'), { signIn: true }),
@@ -108,6 +108,7 @@ export const routes = {
   ShopGoodsLiveArrangePage: line(() => import('../pages/shop_live/ShopGoodsLiveArrangePage/ShopGoodsLiveArrangePage'), { signIn: true }),
   ShopSelectPage: line(() => import('../pages/shop_live/ShopSelectPage/ShopSelectPage'), { signIn: true }),
   ShopLivePreviewCreatePage: line(() => import('../pages/shop_live/ShopLivePreviewCreatePage/ShopLivePreviewCreatePage'), { signIn: true }),
+  ShopLiveListPage: line(() => import('../pages/shop_live/ShopLiveListPage/ShopLiveListPage'), { signIn: true }),
 };
 
 export type Routes = typeof routes;

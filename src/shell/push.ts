@@ -48,7 +48,7 @@ export function handleToLiveLaunch(shopId: string | null | undefined): void {
 }
 
 export function handleToLivePreview(shopId: string | null | undefined): void {
-  if (ownShop(shopId)) void openScreen('ShopLivePreviewListPage', { shop: shopId! });
+  if (ownShop(shopId)) void openScreen('ShopLivePreviewListPage');
 }
 
 /** The live room of a record named by id: the entry's checks, then the record's load; the path escapes the id. */

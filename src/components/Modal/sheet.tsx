@@ -13,6 +13,8 @@ export interface SheetOptions {
 export interface SheetHandle {
   /** Takes the sheet away; later calls do nothing. */
   close(): void;
+  /** Keeps the sheet and what it holds, out of sight and touch, while a screen it opened is on top. */
+  setHidden(hidden: boolean): void;
   readonly open: boolean;
 }
 
@@ -39,11 +41,11 @@ function useKeyboardInset(): number {
   return inset;
 }
 
-function Sheet({ options, onVeilTap, children }: { options: SheetOptions; onVeilTap: () => void; children: ReactNode }) {
+function Sheet({ options, onVeilTap, hidden, children }: { options: SheetOptions; onVeilTap: () => void; hidden: boolean; children: ReactNode }) {
   const bottom = useKeyboardInset();
   const r = options.topRadius ?? 0;
   return (
-    <div data-sheet-layer="" style={{ position: 'fixed', inset: 0 }}>
+    <div data-sheet-layer="" style={{ position: 'fixed', inset: 0, display: hidden ? 'none' : undefined }}>
       <div data-sheet-veil="" onClick={onVeilTap} style={{ position: 'absolute', inset: 0, backgroundColor: 'rgba(0,0,0,0.54)' }} />
       <div
         data-sheet=""
@@ -72,22 +74,26 @@ function Sheet({ options, onVeilTap, children }: { options: SheetOptions; onVeil
  * Opens a modal bottom sheet above every screen; `build` gets the sheet's close. A tap on
  * the veil beside the sheet closes it, and so does only what the content itself calls.
  */
-export function showModalSheet(build: (close: () => void) => ReactNode, options: SheetOptions = {}): SheetHandle {
+export function showModalSheet(build: (close: () => void, sheet: SheetHandle) => ReactNode, options: SheetOptions = {}): SheetHandle {
   let open = true;
   const close = () => {
     if (!open) return;
     open = false;
     entry.remove();
   };
-  const entry = overlay.insert(
-    <Sheet options={options} onVeilTap={close}>
-      {build(close)}
-    </Sheet>,
+  const view = (hidden: boolean) => (
+    <Sheet options={options} onVeilTap={close} hidden={hidden}>
+      {content}
+    </Sheet>
   );
-  return {
+  const handle: SheetHandle = {
     close,
+    setHidden: (hidden) => entry.update(view(hidden)),
     get open() {
       return open;
     },
   };
+  const content = build(close, handle);
+  const entry = overlay.insert(view(false));
+  return handle;
 }
