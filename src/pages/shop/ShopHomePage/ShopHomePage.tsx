@@ -169,7 +169,7 @@ export class ShopHomePage extends Connector<object, Data, DataBuilder, AppState>
   _handleGoodsLive = async (): Promise<void> => {
     const shop = this.data.user?.shop;
     if (!shop) return;
-    await openScreen('ShopGoodsLiveListPage', { shop });
+    await openScreen('ShopGoodsLiveListPage');
     this.actions.loadList('live-launch', launchQuery(shop));
   };
 

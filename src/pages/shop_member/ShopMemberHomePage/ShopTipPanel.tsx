@@ -68,7 +68,7 @@ export class ShopTipPanel extends Connector<{ shop: Shop }, Data, DataBuilder, A
 
   _handleToRequests = (): void => {
     const shop = this.props.shop?.id;
-    if (shop) void openScreen('ShopGoodsLiveListPage', { shop });
+    if (shop) void openScreen('ShopGoodsLiveListPage');
   };
 
   private _buildButton(onClick: () => void): ReactNode {
