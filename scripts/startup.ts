@@ -106,6 +106,8 @@ export default async function startup(): Promise<void> {
       const runs = times.get(target)!;
       console.log(`  ${target.label.padEnd(40)} ${median(runs).toFixed(0).padStart(6)} ms   (${runs.map((ms) => ms.toFixed(0)).join(', ')})`);
     }
+    const [appMs, bareMs] = targets.map((t) => median(times.get(t)!));
+    console.log(`  ${'app / bare page'.padEnd(40)} ${(appMs / bareMs).toFixed(2).padStart(6)}x`);
     console.log(`  bare page first-screen JS: ${kB(firstScreen(bareDir).gzip)} gzip`);
   } finally {
     await browser?.close();

@@ -11,6 +11,7 @@ import { removeFrom, type Runtime } from './runtime';
 import { SliceRuntime, sliceRuntime } from './load-queue';
 import { handleActions, type EffectApi, type EffectTable } from './store';
 import { delay, without } from '../utils/common';
+import { withEntries } from '../utils/overlay-map';
 import { builderOf, fieldsEqual, fieldsHash, fieldsText, pick, type Builder, type FieldNames, type FieldRules } from './value';
 
 /** Expected failures (a server's or the HTTP client's); anything else is a fault of the program. */
@@ -162,13 +163,14 @@ function withText<P extends object>(p: P): P {
 
 // ---------------------------------------------------------------- reducer
 
-/** Model name to record id to entry; the inner maps are Maps, cheaper to copy when large. */
+/**
+ * Model name to record id to entry. A model may hold thousands of records, so one received
+ * record does not copy its whole map: the inner maps are overlays over a shared base.
+ */
 export type DetailsState = Readonly<Record<string, ReadonlyMap<string, DetailWrapper>>>;
 
 function putEntry(s: DetailsState, model: string, id: string, entry: DetailWrapper): DetailsState {
-  const inner = new Map(s[model]);
-  inner.set(id, entry);
-  return { ...s, [model]: inner };
+  return { ...s, [model]: withEntries(s[model], [[id, entry]]) };
 }
 
 function clearDetails(s: DetailsState, p: ClearDetailsPayload | undefined): DetailsState {
@@ -215,7 +217,7 @@ function withRev(record: AnyRecord, rev: number): AnyRecord {
 }
 
 function batchApply(s: DetailsState, items: readonly ApplyDetailPayload[]): DetailsState {
-  const touched = new Map<string, Map<string, DetailWrapper>>();
+  const touched = new Map<string, Array<[string, DetailWrapper]>>();
   for (const item of items) {
     const rev = item.rev ?? Date.now();
     const data = item.data;
@@ -226,14 +228,14 @@ function batchApply(s: DetailsState, items: readonly ApplyDetailPayload[]): Deta
       // a record that could not even be made from its id: the entry leaves fetching with the failure
       entry = new DetailWrapper({ fetching: false, loaded: false, error: toApiError(data), record: null, rev });
     }
-    let inner = touched.get(item.model);
-    if (!inner) touched.set(item.model, (inner = new Map(s[item.model])));
+    let set = touched.get(item.model);
+    if (!set) touched.set(item.model, (set = []));
     // stored under the id that was asked for, whatever id the reply carried
-    inner.set(item.id, entry);
+    set.push([item.id, entry]);
   }
   if (touched.size === 0) return s;
   const out: Record<string, ReadonlyMap<string, DetailWrapper>> = { ...s };
-  for (const [model, inner] of touched) out[model] = inner;
+  for (const [model, set] of touched) out[model] = withEntries(s[model], set);
   return out;
 }
 

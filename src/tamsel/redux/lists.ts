@@ -1,9 +1,10 @@
 // The lists slice: every list query a screen has asked for, one `RecordList`
 // entry per query, with its 10 ms load queue, the joining of equal requests in
 // flight and the load-more of offset lists.
+import type { Reducer } from 'redux';
 import { decodeModel } from '../../models/serializers';
 import { readEach } from '../../models/readEach';
-import { fieldOf, isRecord, type AnyRecord } from '../../models/record';
+import type { AnyRecord } from '../../models/record';
 import { ApiError, apiErrorFromBody, http, toApiError } from '../utils/api';
 import { mapEqualsDeep } from '../utils/common';
 import { createAction, type Action } from './action';
@@ -12,6 +13,7 @@ import { handleActions, type EffectApi, type EffectTable } from './store';
 import { callEach } from './log';
 import { removeFrom, type Runtime } from './runtime';
 import { SliceRuntime, sliceRuntime } from './load-queue';
+import { carryIndexes, holdersOf, recordId } from './list-index';
 import { builderOf, fieldsEqual, fieldsHash, fieldsLine, fieldsText, pick, type Builder, type FieldNames, type FieldRules } from './value';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -48,12 +50,6 @@ function sameError(a: ApiError | null, b: ApiError | null): boolean {
   if (a === b) return true;
   if (a === null || b === null) return false;
   return a.code === b.code && a.message === b.message;
-}
-
-function recordId(record: unknown): string | null {
-  if (!isRecord(record)) return null;
-  const id = fieldOf(record, 'id');
-  return typeof id === 'string' ? id : id === null || id === undefined ? null : String(id);
 }
 
 // ---------------------------------------------------------------- ListSelector
@@ -453,27 +449,18 @@ function put(state: ListsState, model: string, entries: readonly RecordList[]): 
   return entries === state[model] ? state : { ...state, [model]: entries };
 }
 
-function withRecordIds(list: RecordList, ids: ReadonlySet<string>): boolean {
-  if (list.map) {
-    for (const id of ids) if (list.map.has(id)) return true;
-    return false;
-  }
-  return list.results.some((r) => {
-    const id = recordId(r);
-    return id !== null && ids.has(id);
-  });
-}
-
+// only the lists that hold one of the records are rebuilt; the others keep their identity
 function markStale(state: ListsState, model: string, ids: ReadonlySet<string>): ListsState {
   const entries = state[model];
   if (!entries || entries.length === 0 || ids.size === 0) return state;
-  let changed = false;
-  const next = entries.map((entry) => {
-    if (!entry.loaded || !withRecordIds(entry, ids)) return entry;
-    changed = true;
-    return entry.rebuild((b) => b.set('loaded', false));
-  });
-  return changed ? { ...state, [model]: next } : state;
+  let next: RecordList[] | null = null;
+  for (const at of holdersOf(entries, ids)) {
+    const entry = entries[at];
+    if (!entry.loaded) continue;
+    next ??= [...entries];
+    next[at] = entry.rebuild((b) => b.set('loaded', false));
+  }
+  return next ? { ...state, [model]: next } : state;
 }
 
 function loadList(state: ListsState, p: LoadListPayload): ListsState {
@@ -598,7 +585,7 @@ function clearList(state: ListsState, p: ClearListPayload): ListsState {
   return { ...state, [p.model]: [...entries.slice(0, i), ...entries.slice(i + 1)] };
 }
 
-export const listsReducer = handleActions<ListsState>(
+const listHandlers = handleActions<ListsState>(
   {
     REFRESH: () => ({}),
     CLEAR_LIST: (s, a: Action<ClearListPayload>) => clearList(s, a.payload!),
@@ -619,6 +606,13 @@ export const listsReducer = handleActions<ListsState>(
   },
   {},
 );
+
+/** The slice's reducer; every sequence of entries it makes carries the index of the records it holds. */
+export const listsReducer: Reducer<ListsState, Action> = (state, action) => {
+  const next = listHandlers(state, action);
+  if (next !== state) carryIndexes(state, next);
+  return next;
+};
 
 // ---------------------------------------------------------------- runtime
 

@@ -164,7 +164,7 @@ export interface LogOptions {
 }
 
 // a constant of the build: a production build carries none of the log's code
-export const devLogEnabled = !import.meta.env.PROD;
+export const devLogEnabled = !import.meta.env?.PROD;
 
 /** Writes "time: TYPE payload" for every dispatched action. */
 export function createLoggingMiddleware(options: LogOptions = {}): Middleware {

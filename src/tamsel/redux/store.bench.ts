@@ -28,11 +28,18 @@ function row(i: number) {
   };
 }
 
-function time(label: string, count: number, unit: string, fn: () => void): void {
-  const start = performance.now();
-  fn();
-  const ms = performance.now() - start;
-  console.log(`${label.padEnd(52)} ${((ms * 1000) / count).toFixed(2).padStart(9)} µs/${unit}  (${count} in ${ms.toFixed(1)} ms)`);
+/** Prints the time per item of `fn`; with `rounds`, the median round, each after `prepare`. */
+function time(label: string, count: number, unit: string, fn: () => void, rounds = 1, prepare = () => {}): void {
+  const times: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    prepare();
+    const start = performance.now();
+    fn();
+    times.push(performance.now() - start);
+  }
+  const ms = times.sort((a, b) => a - b)[Math.floor(rounds / 2)];
+  const of = rounds > 1 ? `, median of ${rounds}` : '';
+  console.log(`${label.padEnd(52)} ${((ms * 1000) / count).toFixed(2).padStart(9)} µs/${unit}  (${count} in ${ms.toFixed(1)} ms${of})`);
 }
 
 export default function bench(): void {
@@ -80,8 +87,12 @@ export default function bench(): void {
   time('dispatch no slice handles (whole chain)', 10_000, 'dispatch', () => {
     for (let i = 0; i < 10_000; i++) store.dispatch(createAction('NOTHING'));
   });
+  // each round starts from loaded lists, so that each marks the same lists stale
+  const reload = () => {
+    for (const a of outcomes) store.dispatch(createAction('APPLY_LIST', a));
+  };
   time(`APPLY_DETAIL of one record (${LISTS} lists scanned)`, 200, 'dispatch', () => {
     for (let i = 0; i < 200; i++) store.dispatch(createAction('APPLY_DETAIL', { model: 'goods', id: ids[i], data: records[i] }));
-  });
+  }, 5, reload);
   store.runtime.dispose();
 }
