@@ -5,27 +5,16 @@
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import { buildTestEntry, quietHome, screenUrl, signInAs, startApp, type App, type TestEntry } from './support';
+import { appForFile, quietHome, screenUrl, signInAs } from './support';
 
 const NOW = new Date('2026-03-02T06:00:00.000Z');
-
-let app: App;
-let entry: TestEntry | undefined;
 
 /** The back end reads its range words by this clock; time goes on from NOW. */
 const fakeServerClock = () => vi.useFakeTimers({ toFake: ['Date'], now: NOW, shouldAdvanceTime: true });
 
-beforeAll(async () => {
-  fakeServerClock();
-  entry = await buildTestEntry('screen.html');
-  app = await startApp({ distDir: entry.outDir });
-}, 180_000);
-
-afterAll(async () => {
-  await app?.close();
-  entry?.remove();
-  vi.useRealTimers();
-});
+beforeAll(() => void fakeServerClock());
+const app = appForFile('screen.html');
+afterAll(() => void vi.useRealTimers());
 
 const shot = async (page: Page, name: string) => {
   const dir = process.env.E2E_SHOTS;

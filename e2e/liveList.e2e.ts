@@ -3,16 +3,11 @@
 // shops. With E2E_SHOTS set to a folder, both are left there as pictures.
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { recordApiRequests, startApp, type App } from './support';
+import { expect, it } from 'vitest';
+import { appForFile, recordApiRequests } from './support';
 
-let app: App;
+const app = appForFile();
 
-beforeAll(async () => {
-  app = await startApp();
-}, 60_000);
-
-afterAll(() => app?.close());
 
 const shot = async (page: Page, name: string) => {
   const dir = process.env.E2E_SHOTS;

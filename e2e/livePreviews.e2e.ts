@@ -3,21 +3,11 @@
 // search list. With E2E_SHOTS set to a folder, the screens are left there as pictures.
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { buildTestEntry, openScreenAs, recordApiRequests, scrollFrames, startApp, throttled, type App, type Frames, type TestEntry } from './support';
+import { expect, it } from 'vitest';
+import { appForFile, type Frames, openScreenAs, recordApiRequests, scrollFrames, throttled } from './support';
 
-let app: App;
-let entry: TestEntry | undefined;
+const app = appForFile('screen.html');
 
-beforeAll(async () => {
-  entry = await buildTestEntry('screen.html');
-  app = await startApp({ distDir: entry.outDir });
-}, 180_000);
-
-afterAll(async () => {
-  await app?.close();
-  entry?.remove();
-});
 
 const shot = async (page: Page, name: string) => {
   const dir = process.env.E2E_SHOTS;

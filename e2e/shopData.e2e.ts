@@ -3,21 +3,11 @@
 // list, and a post with pictures. With E2E_SHOTS set to a folder, the screens are left there.
 import { join } from 'node:path';
 import type { Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { buildTestEntry, openScreenAs, startApp, type App, type TestEntry } from './support';
+import { expect, it } from 'vitest';
+import { appForFile, openScreenAs } from './support';
 
-let app: App;
-let entry: TestEntry | undefined;
+const app = appForFile('screen.html');
 
-beforeAll(async () => {
-  entry = await buildTestEntry('screen.html');
-  app = await startApp({ distDir: entry.outDir });
-}, 180_000);
-
-afterAll(async () => {
-  await app?.close();
-  entry?.remove();
-});
 
 const shot = async (page: Page, name: string) => {
   const dir = process.env.E2E_SHOTS;
