@@ -54,7 +54,7 @@ async function anchorPage(height = 667): Promise<{ page: Page; cdp: CDPSession }
 }
 
 async function openAnchor(page: Page): Promise<void> {
-  await openScreenAs({ ...app, browser: camera }, page, 'u-owner', 'AnchorLivePage', { id: LIVE, goods: GOODS });
+  await openScreenAs(app, page, 'u-owner', 'AnchorLivePage', { id: LIVE, goods: GOODS });
   // the test entry opens the screen as soon as the device is applied, which can be before its
   // session is stored for the room's socket: once stored, the page starts again with it
   await page.waitForFunction(() => window.deviceKept);

@@ -113,6 +113,8 @@ it('changes the password with the code sent to the account: the device signs out
   const log = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void printed.push(args.join(' ')));
   try {
     const page = await screenAs('u-qvd', 'ChangePasswordPage');
+    // from here on the device's sign-out is the server's: a new registration stays signed out
+    await page.unroute('**/api/device');
     await page.getByText('您绑定的手机号为：13800000005').waitFor();
     await page.getByText('获取验证码').click();
     await page.getByText('秒后获取').waitFor();
