@@ -2,13 +2,12 @@
 // camera behind the publisher's stand-in: starting, the push address split, the guarded
 // back, viewers coming and going, muting, ending, and a busy chat over the preview on a
 // throttled CPU. With E2E_SHOTS set to a folder, the page is left there as pictures.
-import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { io as connectSocket, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { setLiveState } from '../server/routes/live';
 import { bestOfThree, burst, frameTimes, postChat, toasts, watchToasts } from './frames';
-import { appForFile, chromiumArgs, findChromium, openScreenAs, quietHome, recordApiRequests, throttled } from './support';
+import { appForFile, chromiumArgs, findChromium, openScreenAs, quietHome, recordApiRequests, saveShot, throttled } from './support';
 
 const app = appForFile('anchor.html');
 let camera: Browser;
@@ -31,12 +30,7 @@ beforeAll(async () => {
 
 afterAll(() => camera?.close().catch(() => undefined));
 
-const shot = async (page: Page, name: string) => {
-  const dir = process.env.E2E_SHOTS;
-  if (!dir) return;
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(dir, `${name}.png`) });
-};
+const shot = (page: Page, name: string) => saveShot(page, name, 400);
 
 function resetLive(): void {
   const { db } = app.backend;

@@ -2,10 +2,9 @@
 // quantities, batch delete), favourites, followed shops and their posts, coupons, and the long
 // runs of favourites, posts and coupons. With E2E_SHOTS set to a folder, the screens are left
 // there as pictures.
-import { join } from 'node:path';
 import type { CDPSession, Locator, Page, Request } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { appForFile, openScreenAs, recordApiRequests, type RequestRecorder, scrollFrames, throttled } from './support';
+import { appForFile, openScreenAs, recordApiRequests, type RequestRecorder, saveShot, scrollFrames, throttled } from './support';
 
 const app = appForFile('screen.html');
 
@@ -52,12 +51,7 @@ beforeAll(() => {
   }
 });
 
-const shot = async (page: Page, name: string) => {
-  const dir = process.env.E2E_SHOTS;
-  if (!dir) return;
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: join(dir, `${name}.png`) });
-};
+const shot = (page: Page, name: string) => saveShot(page, name);
 
 async function open(user: string, name: string): Promise<{ page: Page; errors: string[]; api: RequestRecorder }> {
   const context = await app.browser.newContext({ baseURL: app.baseUrl, viewport: { width: 375, height: 812 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });

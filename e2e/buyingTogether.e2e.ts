@@ -1,20 +1,13 @@
 // Group buying and bargaining over the development back end as the demo buyer: joining
 // lee's group, the own groups and bargains, a friend's help cut and paying a won bargain.
 // With E2E_SHOTS set to a folder, the screens are left there as pictures.
-import { join } from 'node:path';
 import type { Page, Request } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { appForFile, type Frames, openScreenAs, recordApiRequests, screenUrl, scrollFrames, throttled } from './support';
+import { appForFile, type Frames, openScreenAs, recordApiRequests, saveShot, screenUrl, scrollFrames, throttled } from './support';
 
 const app = appForFile('screen.html');
 
-
-const shot = async (page: Page, name: string) => {
-  const dir = process.env.E2E_SHOTS;
-  if (!dir) return;
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: join(dir, `${name}.png`) });
-};
+const shot = (page: Page, name: string) => saveShot(page, name, 700);
 
 async function open(user: string, name: string, params: object = {}): Promise<{ page: Page; errors: string[] }> {
   const page = await app.newPage();

@@ -2,10 +2,9 @@
 // phone's clocks both at 2 March 2026, 14:00 in Shanghai: today's figures and tips of the home,
 // the statistics' live and signing lists by range, and a long signing list drawn in a window.
 // With E2E_SHOTS set to a folder, the screens are left there as pictures.
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import { appForFile, quietHome, screenUrl, signInAs } from './support';
+import { appForFile, quietHome, saveShot, screenUrl, signInAs } from './support';
 
 const NOW = new Date('2026-03-02T06:00:00.000Z');
 
@@ -16,12 +15,7 @@ beforeAll(() => void fakeServerClock());
 const app = appForFile('screen.html');
 afterAll(() => void vi.useRealTimers());
 
-const shot = async (page: Page, name: string) => {
-  const dir = process.env.E2E_SHOTS;
-  if (!dir) return;
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: join(dir, `${name}.png`) });
-};
+const shot = (page: Page, name: string) => saveShot(page, name);
 
 /** A page in Shanghai whose clock starts at NOW, signed in as `user`, on screen `name`. */
 async function openAs(browser: Browser, user: string, name: string, params: object = {}): Promise<Page> {

@@ -2,13 +2,12 @@
 // connecting, the poll finding the broadcast online, chat as plain text, the purchase
 // banner, the end of the broadcast, closing, a dropped transport, and a busy chat on a
 // throttled CPU. With E2E_SHOTS set to a folder, the room is left there as pictures.
-import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { beforeAll, expect, it } from 'vitest';
 import { setLiveState } from '../server/routes/live';
 import { settlePayment } from '../server/routes/payment';
 import { bestOfThree, burst, frameTimes, postChat, recordFrames, toasts, watchToasts } from './frames';
-import { appForFile, openScreenAs, recordApiRequests, throttled } from './support';
+import { appForFile, openScreenAs, recordApiRequests, saveShot, throttled } from './support';
 
 const app = appForFile('screen.html');
 
@@ -22,12 +21,7 @@ beforeAll(() => {
   db.insert('device', { id: 'gl-d-phone', session: 'gl-sess-phone', user: 'gl-u-phone', usedAt: new Date().toISOString() });
 });
 
-const shot = async (page: Page, name: string) => {
-  const dir = process.env.E2E_SHOTS;
-  if (!dir) return;
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(dir, `${name}.png`) });
-};
+const shot = (page: Page, name: string) => saveShot(page, name, 400);
 
 function resetRoom(state: 'waiting' | 'online'): void {
   const { db } = app.backend;

@@ -2,22 +2,15 @@
 // red packets, invitees and poster; the owner's employees, employee poster and fans. With
 // E2E_SHOTS set to a folder, the screens are left there as pictures.
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import type { CDPSession, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { appForFile, type Frames, openScreenAs, quietHome, recordApiRequests, scrollFrames, throttled } from './support';
+import { appForFile, type Frames, openScreenAs, quietHome, recordApiRequests, saveShot, scrollFrames, throttled } from './support';
 
 const app = appForFile('screen.html');
 
-
-const shot = async (page: Page, name: string) => {
-  const dir = process.env.E2E_SHOTS;
-  if (!dir) return;
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: join(dir, `${name}.png`) });
-};
+const shot = (page: Page, name: string) => saveShot(page, name);
 
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true }).waitFor();
 

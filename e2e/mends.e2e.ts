@@ -6,7 +6,6 @@ import { appForFile, openScreenAs } from './support';
 
 const app = appForFile('screen.html');
 
-
 /** The mark's pixels, and how many of them are coloured (not near white). */
 async function mark(locator: Locator): Promise<{ png: Buffer; coloured: number }> {
   const png = await locator.screenshot();

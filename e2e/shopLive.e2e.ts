@@ -2,12 +2,11 @@
 // subscribed before the chat, the online count, a pushed goods card for 10 s, following the
 // shop, the goods bag; a busy chat with a pushed card on a throttled CPU. With E2E_SHOTS set
 // to a folder, the screens are left there as pictures.
-import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { beforeAll, expect, it } from 'vitest';
 import { pushLiveGoods, setLiveState } from '../server/routes/live';
 import { bestOfThree, burst, frameTimes, postChat, recordFrames, toasts, watchToasts } from './frames';
-import { appForFile, openScreenAs, throttled } from './support';
+import { appForFile, openScreenAs, saveShot, throttled } from './support';
 
 const app = appForFile('screen.html');
 
@@ -22,13 +21,7 @@ beforeAll(() => {
   db.insert('device', { id: 'sl-d-poster', session: 'sl-sess-poster', user: 'sl-u-poster', usedAt: new Date().toISOString() });
 });
 
-const shot = async (page: Page, name: string) => {
-  const dir = process.env.E2E_SHOTS;
-  if (!dir) return;
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(dir, `${name}.png`) });
-};
-
+const shot = (page: Page, name: string) => saveShot(page, name, 400);
 
 const subscribeShop = `42["subscibe-live-goods",{"shop":"${SHOP}"}]`;
 const subscribeChat = `42["subscibe-single-chat",{"chat":"${CHAT}"}]`;

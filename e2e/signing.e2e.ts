@@ -6,7 +6,6 @@ import { appForFile, openScreenAs } from './support';
 
 const app = appForFile('screen.html');
 
-
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true }).waitFor();
 const form = (page: Page) => page.locator('[data-page="ShopMemberSigningCreatePage"]');
 const summary = (page: Page) => form(page).locator('[data-signing-summary]');

@@ -211,6 +211,14 @@ export async function throttled<T>(cdp: CDPSession, rate: number, measure: () =>
   }
 }
 
+/** With E2E_SHOTS set to a folder, leaves the page there as `name`.png once it has settled `ms`. */
+export async function saveShot(page: Page, name: string, ms = 600): Promise<void> {
+  const dir = process.env.E2E_SHOTS;
+  if (!dir) return;
+  await page.waitForTimeout(ms);
+  await page.screenshot({ path: join(dir, `${name}.png`) });
+}
+
 /** The test entry's address of one screen: e2e/fixtures/screen.html built by `buildTestEntry`. */
 export const screenUrl = (name: string, params: object = {}) => `/?screen=${name}&params=${encodeURIComponent(JSON.stringify(params))}`;
 
