@@ -2,11 +2,10 @@
 // form's checks, editing with a refusal, picking for the order confirmation, swipe delete
 // and a long list.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { buildTestEntry, openScreenAs, scrollFrames, startApp, throttled, type App, type TestEntry } from './support';
+import { beforeAll, expect, it } from 'vitest';
+import { appForFile, openScreenAs, scrollFrames, throttled } from './support';
 
-let app: App;
-let entry: TestEntry | undefined;
+const app = appForFile('screen.html');
 const SHOTS = process.env.ADDRESS_SHOTS ?? null;
 
 const address = (id: string, user: string, name: string, extra: object = {}) => ({
@@ -14,20 +13,13 @@ const address = (id: string, user: string, name: string, extra: object = {}) => 
   isDefault: false, createdAt: '2026-02-01T08:00:00.000Z', ...extra,
 });
 
-beforeAll(async () => {
-  entry = await buildTestEntry('screen.html');
-  app = await startApp({ distDir: entry.outDir });
+beforeAll(() => {
   const { db } = app.backend;
   for (const id of ['u-addr-new', 'u-addr-edit', 'u-addr-del', 'u-addr-many']) db.insert('user', { id, displayName: id, roles: ['user'] });
   db.insert('address', address('ae1', 'u-addr-edit', '周一', { isDefault: true }));
   db.insert('address', address('ad1', 'u-addr-del', '吴二'));
   db.insert('address', address('ad2', 'u-addr-del', '郑三'));
   for (let i = 0; i < 150; i++) db.insert('address', address(`am${String(i).padStart(3, '0')}`, 'u-addr-many', `收货人${i}`, { isDefault: i === 0 }));
-}, 180_000);
-
-afterAll(async () => {
-  await app?.close();
-  entry?.remove();
 });
 
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true }).waitFor();

@@ -2,24 +2,21 @@
 // camera behind the publisher's stand-in: starting, the push address split, the guarded
 // back, viewers coming and going, muting, ending, and a busy chat over the preview on a
 // throttled CPU. With E2E_SHOTS set to a folder, the page is left there as pictures.
-import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { io as connectSocket, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { setLiveState } from '../server/routes/live';
-import { buildTestEntry, chromiumArgs, findChromium, openScreenAs, quietHome, recordApiRequests, startApp, throttled, type App, type Frames, type TestEntry } from './support';
+import { bestOfThree, burst, frameTimes, postChat, toasts, watchToasts } from './frames';
+import { appForFile, chromiumArgs, findChromium, openScreenAs, quietHome, recordApiRequests, saveShot, throttled } from './support';
 
-let app: App;
+const app = appForFile('anchor.html');
 let camera: Browser;
-let entry: TestEntry | undefined;
 
 const LIVE = 'an-live-1';
 const CHAT = 'an-chat-1';
 const GOODS = ['an-goods-1', 'an-goods-2'];
 
 beforeAll(async () => {
-  entry = await buildTestEntry('anchor.html');
-  app = await startApp({ distDir: entry.outDir });
   // only this browser gets the fake camera
   camera = await chromium.launch({
     executablePath: findChromium(),
@@ -29,20 +26,11 @@ beforeAll(async () => {
   const { db } = app.backend;
   db.insert('user', { id: 'an-u-ming', displayName: '阿明', roles: ['user'] });
   db.insert('device', { id: 'an-d-ming', session: 'an-sess-ming', user: 'an-u-ming', usedAt: new Date().toISOString() });
-}, 180_000);
-
-afterAll(async () => {
-  await camera?.close().catch(() => undefined);
-  await app?.close();
-  entry?.remove();
 });
 
-const shot = async (page: Page, name: string) => {
-  const dir = process.env.E2E_SHOTS;
-  if (!dir) return;
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(dir, `${name}.png`) });
-};
+afterAll(() => camera?.close().catch(() => undefined));
+
+const shot = (page: Page, name: string) => saveShot(page, name, 400);
 
 function resetLive(): void {
   const { db } = app.backend;
@@ -55,21 +43,12 @@ async function anchorPage(height = 667): Promise<{ page: Page; cdp: CDPSession }
   const context = await camera.newContext({ baseURL: app.baseUrl, viewport: { width: 375, height }, locale: 'zh-CN' });
   await quietHome(context, app.baseUrl);
   const page = await context.newPage();
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { toasts: string[] }).toasts = seen;
-    new MutationObserver((records) => {
-      for (const r of records)
-        for (const n of r.addedNodes) if (n instanceof HTMLElement) for (const el of [n, ...n.querySelectorAll('.adm-toast-main')]) if (el.matches('.adm-toast-main')) seen.push(el.textContent ?? '');
-    }).observe(document, { childList: true, subtree: true });
-  });
+  await watchToasts(page);
   return { page, cdp: await context.newCDPSession(page) };
 }
 
-const toasts = (page: Page) => page.evaluate(() => (window as unknown as { toasts: string[] }).toasts);
-
 async function openAnchor(page: Page): Promise<void> {
-  await openScreenAs({ ...app, browser: camera }, page, 'u-owner', 'AnchorLivePage', { id: LIVE, goods: GOODS });
+  await openScreenAs(app, page, 'u-owner', 'AnchorLivePage', { id: LIVE, goods: GOODS });
   // the test entry opens the screen as soon as the device is applied, which can be before its
   // session is stored for the room's socket: once stored, the page starts again with it
   await page.waitForFunction(() => window.deviceKept);
@@ -83,11 +62,6 @@ function viewer(session: string): Promise<Socket> {
     socket.once('connect', () => ok(socket));
     socket.once('connect_error', fail);
   });
-}
-
-async function postAs(session: string, content: string): Promise<void> {
-  const res = await fetch(`${app.baseUrl}/api/chat-message`, { method: 'POST', headers: { 'content-type': 'application/json', session }, body: JSON.stringify({ chat: CHAT, content }) });
-  expect(res.status).toBe(200);
 }
 
 it('starts on the push address, refuses the back while streaming, shows who comes and goes, mutes, ends with /stop and leaves "isLiving" clear', async () => {
@@ -131,7 +105,7 @@ it('starts on the push address, refuses the back while streaming, shows who come
   ming.emit('subscibe-single-chat', { chat: CHAT });
   await expect.poll(() => page.locator('[data-live-banner=enter]').textContent()).toBe('阿明来了');
   await expect.poll(() => page.locator('[data-anchor-count]').textContent()).toBe('在线人数:2');
-  await postAs('an-sess-ming', '主播好');
+  await postChat(app.baseUrl, 'an-sess-ming', CHAT, '主播好');
   await expect.poll(() => page.locator('[data-live-message]').allTextContents()).toEqual(['阿明: 主播好']);
   await shot(page, 'anchor-streaming');
   ming.disconnect();
@@ -168,40 +142,6 @@ it('starts on the push address, refuses the back while streaming, shows who come
   await page.context().close();
 });
 
-/** Times every animation frame for `ms` while the page runs on its own. */
-function frameTimes(page: Page, ms: number): Promise<Frames> {
-  return page.evaluate(
-    (duration) =>
-      new Promise<Frames>((done) => {
-        const deltas: number[] = [];
-        let last = 0;
-        let start = 0;
-        const step = (t: number) => {
-          if (start === 0) start = t;
-          else deltas.push(t - last);
-          last = t;
-          if (t - start < duration) requestAnimationFrame(step);
-          else {
-            const sorted = [...deltas].sort((a, b) => a - b);
-            const base = sorted[Math.floor(sorted.length / 2)];
-            const dropped = deltas.reduce((n, d) => n + Math.max(0, Math.round(d / base) - 1), 0);
-            done({ frames: deltas.length, dropped, base, worst: sorted[sorted.length - 1] });
-          }
-        };
-        requestAnimationFrame(step);
-      }),
-    ms,
-  );
-}
-
-async function burst(count: number, perSecond: number, from: number): Promise<void> {
-  for (let i = 0; i < count; i++) {
-    const started = Date.now();
-    await postAs('an-sess-ming', `第${from + i}条消息：这款盖碗还有吗`);
-    await new Promise((ok) => setTimeout(ok, Math.max(0, 1000 / perSecond - (Date.now() - started))));
-  }
-}
-
 it('200 messages at 20 a second over the camera preview stay smooth at 4x CPU throttling, and every one is kept', async () => {
   let sent = 0;
   // each try on a page of its own, so a later try measures 200 messages too, not what the last left
@@ -215,7 +155,7 @@ it('200 messages at 20 a second over the camera preview stay smooth at 4x CPU th
     // the same page without messages first: what the machine itself costs in frames meanwhile
     const idle = await throttled(cdp, 4, () => frameTimes(page, 3000));
     const measured = await throttled(cdp, 4, async () => {
-      const [r] = await Promise.all([frameTimes(page, 9000), burst(200, 20, from)]);
+      const [r] = await Promise.all([frameTimes(page, 9000), burst(200, 20, (i) => postChat(app.baseUrl, 'an-sess-ming', CHAT, `第${from + i}条消息：这款盖碗还有吗`))]);
       return r;
     });
     sent += 200;
@@ -228,15 +168,7 @@ it('200 messages at 20 a second over the camera preview stay smooth at 4x CPU th
     );
     return { result, page, last: sent - 1 };
   };
-  // another process on the machine can steal a frame; a second try tells that apart from a slow page
-  let best = await attempt();
-  for (let i = 1; i < 3 && best.result.dropped > best.result.frames * 0.05; i++) {
-    const again = await attempt();
-    if (again.result.dropped < best.result.dropped) {
-      await best.page.context().close();
-      best = again;
-    } else await again.page.context().close();
-  }
+  const best = await bestOfThree(attempt, (t) => t.page.context().close());
   expect(best.result.dropped).toBeLessThanOrEqual(best.result.frames * 0.05);
   await expect.poll(() => best.page.locator('[data-live-message]').last().textContent()).toBe(`阿明: 第${best.last}条消息：这款盖碗还有吗`);
   expect(await best.page.locator('[data-live-message]').count()).toBe(200);

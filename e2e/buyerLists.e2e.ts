@@ -2,13 +2,11 @@
 // quantities, batch delete), favourites, followed shops and their posts, coupons, and the long
 // runs of favourites, posts and coupons. With E2E_SHOTS set to a folder, the screens are left
 // there as pictures.
-import { join } from 'node:path';
 import type { CDPSession, Locator, Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildTestEntry, openScreenAs, recordApiRequests, scrollFrames, startApp, throttled, type App, type RequestRecorder, type TestEntry } from './support';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { appForFile, openScreenAs, recordApiRequests, type RequestRecorder, saveShot, scrollFrames, throttled } from './support';
 
-let app: App;
-let entry: TestEntry | undefined;
+const app = appForFile('screen.html');
 
 const USER = 'u-lists';
 const MANY = 'u-lists-many';
@@ -16,9 +14,7 @@ const NONE = 'u-lists-none';
 const HOUR = 60 * 60 * 1000;
 const iso = (ms: number) => new Date(Date.now() + ms).toISOString();
 
-beforeAll(async () => {
-  entry = await buildTestEntry('screen.html');
-  app = await startApp({ distDir: entry.outDir });
+beforeAll(() => {
   const { db } = app.backend;
   db.insert('user', { id: USER, displayName: '清单买家', roles: ['user'] });
   db.insert('user', { id: MANY, displayName: '常客', roles: ['user'] });
@@ -53,19 +49,9 @@ beforeAll(async () => {
     db.insert('shop-dynamic', { id: `post-${n}`, shop: 'B', title: `动态 ${i}`, type: 'pics', content: `第 ${i} 条店铺动态`, pics: [], createdAt: new Date(Date.UTC(2026, 0, 1) + i * 60_000).toISOString() });
     db.insert('coupon', { id: `cp-many-${n}`, user: MANY, shop: 'B', used: false, amount: 5, starting: 50, createdAt: '2026-12-01T08:00:00.000Z', expiredAt: iso((i + 30) * 24 * HOUR) });
   }
-}, 180_000);
-
-afterAll(async () => {
-  await app?.close();
-  entry?.remove();
 });
 
-const shot = async (page: Page, name: string) => {
-  const dir = process.env.E2E_SHOTS;
-  if (!dir) return;
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: join(dir, `${name}.png`) });
-};
+const shot = (page: Page, name: string) => saveShot(page, name);
 
 async function open(user: string, name: string): Promise<{ page: Page; errors: string[]; api: RequestRecorder }> {
   const context = await app.browser.newContext({ baseURL: app.baseUrl, viewport: { width: 375, height: 812 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });

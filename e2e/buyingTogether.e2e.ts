@@ -1,30 +1,13 @@
 // Group buying and bargaining over the development back end as the demo buyer: joining
 // lee's group, the own groups and bargains, a friend's help cut and paying a won bargain.
 // With E2E_SHOTS set to a folder, the screens are left there as pictures.
-import { join } from 'node:path';
 import type { Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { buildTestEntry, openScreenAs, recordApiRequests, screenUrl, scrollFrames, startApp, throttled, type App, type Frames, type TestEntry } from './support';
+import { expect, it } from 'vitest';
+import { appForFile, type Frames, openScreenAs, recordApiRequests, saveShot, screenUrl, scrollFrames, throttled } from './support';
 
-let app: App;
-let entry: TestEntry | undefined;
+const app = appForFile('screen.html');
 
-beforeAll(async () => {
-  entry = await buildTestEntry('screen.html');
-  app = await startApp({ distDir: entry.outDir });
-}, 180_000);
-
-afterAll(async () => {
-  await app?.close();
-  entry?.remove();
-});
-
-const shot = async (page: Page, name: string) => {
-  const dir = process.env.E2E_SHOTS;
-  if (!dir) return;
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: join(dir, `${name}.png`) });
-};
+const shot = (page: Page, name: string) => saveShot(page, name, 700);
 
 async function open(user: string, name: string, params: object = {}): Promise<{ page: Page; errors: string[] }> {
   const page = await app.newPage();

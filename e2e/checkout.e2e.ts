@@ -1,18 +1,15 @@
 // The order confirmation page and the order list over the development back end: previews,
 // coupons and the red packet, paying at the browser's test cashier, the list's tabs and badges.
 import type { CDPSession, Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { settlePayment } from '../server/routes/payment';
-import { buildTestEntry, scrollFrames, startApp, throttled, type App, type TestEntry } from './support';
+import { appForFile, openScreenAs, scrollFrames, throttled } from './support';
 
-let app: App;
-let entry: TestEntry | undefined;
+const app = appForFile('screen.html');
 
 const SHOTS = process.env.CHECKOUT_SHOTS ?? null;
 
-beforeAll(async () => {
-  entry = await buildTestEntry('screen.html');
-  app = await startApp({ distDir: entry.outDir });
+beforeAll(() => {
   const { db } = app.backend;
   // two shops whose orders come to 10.5 and 20
   db.insert('shop', { id: 'shop-a', title: '甲茶铺', state: 'pass' });
@@ -31,30 +28,16 @@ beforeAll(async () => {
       items: [{ id: `om-${i}-1`, goods: 'g-longjing', title: `订单商品 ${i}`, quantity: 1, price: 10 + i, discount: 0, total: 10 + i }],
     });
   }
-}, 180_000);
-
-afterAll(async () => {
-  await app?.close();
-  entry?.remove();
 });
 
 const BOTH = { 'shop-a': [{ goods: 'ga', sku: null, quantity: 1 }], 'shop-b': [{ goods: 'gb', sku: null, quantity: 1 }] };
-
-function screenUrl(name: string, params: object = {}): string {
-  return `/?screen=${name}&params=${encodeURIComponent(JSON.stringify(params))}`;
-}
 
 /** A page whose device is signed in as `user`, showing the named screen. */
 async function signedIn(user: string, name: string, params: object = {}, phone = false): Promise<{ page: Page; cdp: CDPSession }> {
   // `phone`: a touch screen of two device pixels per CSS pixel, as the phones have
   const context = await app.browser.newContext({ baseURL: app.baseUrl, viewport: { width: 375, height: 812 }, hasTouch: phone, deviceScaleFactor: phone ? 2 : 1, locale: 'zh-CN' });
   const page = await context.newPage();
-  await page.goto(screenUrl(name, params));
-  // the device id is stored before the reload, or the reload registers another device
-  const id = (await (await page.waitForFunction(() => window.deviceKept)).jsonValue()) as string;
-  app.backend.db.update('device', id, { user });
-  await page.reload();
-  await page.locator(`[data-page="${name}"]`).waitFor();
+  await openScreenAs(app, page, user, name, params);
   return { page, cdp: await context.newCDPSession(page) };
 }
 

@@ -2,37 +2,20 @@
 // phone's clocks both at 2 March 2026, 14:00 in Shanghai: today's figures and tips of the home,
 // the statistics' live and signing lists by range, and a long signing list drawn in a window.
 // With E2E_SHOTS set to a folder, the screens are left there as pictures.
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import { buildTestEntry, quietHome, screenUrl, signInAs, startApp, type App, type TestEntry } from './support';
+import { appForFile, quietHome, saveShot, screenUrl, signInAs } from './support';
 
 const NOW = new Date('2026-03-02T06:00:00.000Z');
-
-let app: App;
-let entry: TestEntry | undefined;
 
 /** The back end reads its range words by this clock; time goes on from NOW. */
 const fakeServerClock = () => vi.useFakeTimers({ toFake: ['Date'], now: NOW, shouldAdvanceTime: true });
 
-beforeAll(async () => {
-  fakeServerClock();
-  entry = await buildTestEntry('screen.html');
-  app = await startApp({ distDir: entry.outDir });
-}, 180_000);
+beforeAll(() => void fakeServerClock());
+const app = appForFile('screen.html');
+afterAll(() => void vi.useRealTimers());
 
-afterAll(async () => {
-  await app?.close();
-  entry?.remove();
-  vi.useRealTimers();
-});
-
-const shot = async (page: Page, name: string) => {
-  const dir = process.env.E2E_SHOTS;
-  if (!dir) return;
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: join(dir, `${name}.png`) });
-};
+const shot = (page: Page, name: string) => saveShot(page, name);
 
 /** A page in Shanghai whose clock starts at NOW, signed in as `user`, on screen `name`. */
 async function openAs(browser: Browser, user: string, name: string, params: object = {}): Promise<Page> {

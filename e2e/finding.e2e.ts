@@ -1,15 +1,12 @@
 // The ways to goods: search with its history, the category tab, the time-limited sale by the
 // clock and a long goods list, each screen opened by name over the development back end.
 import type { CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { buildTestEntry, recordApiRequests, scrollFrames, startApp, throttled, type App, type Frames, type TestEntry } from './support';
+import { beforeAll, expect, it } from 'vitest';
+import { appForFile, type Frames, recordApiRequests, scrollFrames, throttled } from './support';
 
-let app: App;
-let entry: TestEntry | undefined;
+const app = appForFile('screen.html');
 
-beforeAll(async () => {
-  entry = await buildTestEntry('screen.html');
-  app = await startApp({ distDir: entry.outDir });
+beforeAll(() => {
   const { db } = app.backend;
   // the day's frames are these three, whatever else the demo data holds
   for (const frame of db.all('time-frame')) db.remove('time-frame', frame.id);
@@ -19,11 +16,6 @@ beforeAll(async () => {
   for (let i = 0; i < 300; i++) {
     db.insert('goods', { id: `many-${i}`, title: `长列表商品 ${i}`, method: 'none', shop: 'many', price: 10 + i, activated: true });
   }
-}, 180_000);
-
-afterAll(async () => {
-  await app?.close();
-  entry?.remove();
 });
 
 const screenUrl = (name: string, params: object = {}) => `/?screen=${name}&params=${encodeURIComponent(JSON.stringify(params))}`;

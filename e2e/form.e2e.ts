@@ -2,11 +2,11 @@
 // development back end, at 375 px in Chromium.
 import type { Page } from 'playwright-core';
 import { expect, it, vi } from 'vitest';
-import { appForFile, recordApiRequests } from './support';
+import { appForFile, recordApiRequests, signInAs } from './support';
 
 const app = appForFile('form.html');
 
-/** Opens the page; with a user, signs its device in on the server and starts again. */
+/** Opens the page; with a user, its device is signed in as that user. */
 async function open(query = '', user?: string): Promise<{ page: Page; errors: string[] }> {
   const page = await app.newPage();
   const errors: string[] = [];
@@ -16,17 +16,9 @@ async function open(query = '', user?: string): Promise<{ page: Page; errors: st
     const res = await page.waitForResponse((r) => new URL(r.url()).pathname === '/api/device');
     return (await res.json()) as { id: string; user?: { id: string } };
   };
-  let reply = registered();
+  if (user) await signInAs(app, page, user);
+  const reply = registered();
   await page.goto(`/${query}`);
-  // the device id is stored a moment after the registration; until then a reload is a new device
-  for (let tries = 0; user && tries < 5; tries++) {
-    const { id, user: signedIn } = await reply;
-    if (signedIn?.id === user) break;
-    app.backend.db.update('device', id, { user });
-    await page.waitForTimeout(200);
-    reply = registered();
-    await page.reload();
-  }
   expect((await reply).user?.id).toBe(user);
   return { page, errors };
 }

@@ -2,55 +2,26 @@
 // connecting, the poll finding the broadcast online, chat as plain text, the purchase
 // banner, the end of the broadcast, closing, a dropped transport, and a busy chat on a
 // throttled CPU. With E2E_SHOTS set to a folder, the room is left there as pictures.
-import { join } from 'node:path';
-import type { CDPSession, Page, WebSocket } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
+import { beforeAll, expect, it } from 'vitest';
 import { setLiveState } from '../server/routes/live';
 import { settlePayment } from '../server/routes/payment';
-import { buildTestEntry, openScreenAs, recordApiRequests, startApp, throttled, type App, type Frames, type TestEntry } from './support';
+import { bestOfThree, burst, frameTimes, postChat, recordFrames, toasts, watchToasts } from './frames';
+import { appForFile, openScreenAs, recordApiRequests, saveShot, throttled } from './support';
 
-let app: App;
-let entry: TestEntry | undefined;
+const app = appForFile('screen.html');
 
 const LIVE = 'gl-live-1';
 const CHAT = 'gl-chat-1';
 
-beforeAll(async () => {
-  entry = await buildTestEntry('screen.html');
-  app = await startApp({ distDir: entry.outDir });
+beforeAll(() => {
   const { db } = app.backend;
   // a viewer named by a phone number, posting from outside the page
   db.insert('user', { id: 'gl-u-phone', displayName: '13812345678', roles: ['user'] });
   db.insert('device', { id: 'gl-d-phone', session: 'gl-sess-phone', user: 'gl-u-phone', usedAt: new Date().toISOString() });
-}, 180_000);
-
-afterAll(async () => {
-  await app?.close();
-  entry?.remove();
 });
 
-const shot = async (page: Page, name: string) => {
-  const dir = process.env.E2E_SHOTS;
-  if (!dir) return;
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(dir, `${name}.png`) });
-};
-
-/** The room's socket frames sent by the page, in order, across reconnections. */
-function recordFrames(page: Page): { sent: string[]; sockets: WebSocket[] } {
-  const rec = { sent: [] as string[], sockets: [] as WebSocket[] };
-  page.on('websocket', (ws) => {
-    if (!ws.url().includes('/socket.io/')) return;
-    rec.sockets.push(ws);
-    ws.on('framesent', (f) => rec.sent.push(String(f.payload)));
-  });
-  return rec;
-}
-
-async function postAs(session: string, chat: string, content: string): Promise<void> {
-  const res = await fetch(`${app.baseUrl}/api/chat-message`, { method: 'POST', headers: { 'content-type': 'application/json', session }, body: JSON.stringify({ chat, content }) });
-  expect(res.status).toBe(200);
-}
+const shot = (page: Page, name: string) => saveShot(page, name, 400);
 
 function resetRoom(state: 'waiting' | 'online'): void {
   const { db } = app.backend;
@@ -59,19 +30,10 @@ function resetRoom(state: 'waiting' | 'online'): void {
 }
 
 async function openRoom(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    // every toast text, in the order shown
-    const seen: string[] = [];
-    (window as unknown as { toasts: string[] }).toasts = seen;
-    new MutationObserver((records) => {
-      for (const r of records)
-        for (const n of r.addedNodes) if (n instanceof HTMLElement) for (const el of [n, ...n.querySelectorAll('.adm-toast-main')]) if (el.matches('.adm-toast-main')) seen.push(el.textContent ?? '');
-    }).observe(document, { childList: true, subtree: true });
-  });
+  await watchToasts(page);
   await openScreenAs(app, page, 'u-buyer', 'GoodsLivePage', { goods: app.backend.db.get('goods', 'gl-goods-1') });
 }
 
-const toasts = (page: Page) => page.evaluate(() => (window as unknown as { toasts: string[] }).toasts);
 const subscribe = `42["subscibe-single-chat",{"chat":"${CHAT}"}]`;
 const unsubscribe = `42["unsubscibe-single-chat",{"chat":"${CHAT}"}]`;
 
@@ -119,7 +81,7 @@ it('connects with the session, plays once online, shows chat as text, the purcha
   await expect.poll(() => page.locator('[data-live-message]').allTextContents()).toEqual(['小林:   hi  ']);
   expect(posted).toEqual([{ user: 'u-buyer', chat: CHAT, content: '  hi  ' }]);
 
-  await postAs('gl-sess-phone', CHAT, '<img src=x onerror=alert(1)>');
+  await postChat(app.baseUrl, 'gl-sess-phone', CHAT, '<img src=x onerror=alert(1)>');
   await expect.poll(() => page.locator('[data-live-message]').allTextContents()).toEqual(['小林:   hi  ', '138****5678: <img src=x onerror=alert(1)>']);
   expect(await page.locator('[data-live-chat] img').count()).toBe(0);
 
@@ -166,7 +128,7 @@ it('after a dropped transport the unsubscription goes before the new subscriptio
   expect(api.requests.filter((r) => r.path === `/api/live/${LIVE}`)).toHaveLength(2);
   expect(api.requests.filter((r) => r.path === `/api/chat/${CHAT}`)).toHaveLength(1);
   // one handler per event after the reconnection: a message is listed once
-  await postAs('gl-sess-phone', CHAT, '又来了');
+  await postChat(app.baseUrl, 'gl-sess-phone', CHAT, '又来了');
   await expect.poll(() => page.locator('[data-live-message]').allTextContents()).toEqual(['138****5678: 又来了']);
 
   // five quick likes put five hearts up, each gone when its flight ends
@@ -180,40 +142,6 @@ it('after a dropped transport the unsubscription goes before the new subscriptio
   await shot(page, 'goods-live-buy');
   await page.close();
 });
-
-/** Times every animation frame for `ms` while the page runs on its own. */
-function frameTimes(page: Page, ms: number): Promise<Frames> {
-  return page.evaluate(
-    (duration) =>
-      new Promise<Frames>((done) => {
-        const deltas: number[] = [];
-        let last = 0;
-        let start = 0;
-        const step = (t: number) => {
-          if (start === 0) start = t;
-          else deltas.push(t - last);
-          last = t;
-          if (t - start < duration) requestAnimationFrame(step);
-          else {
-            const sorted = [...deltas].sort((a, b) => a - b);
-            const base = sorted[Math.floor(sorted.length / 2)];
-            const dropped = deltas.reduce((n, d) => n + Math.max(0, Math.round(d / base) - 1), 0);
-            done({ frames: deltas.length, dropped, base, worst: sorted[sorted.length - 1] });
-          }
-        };
-        requestAnimationFrame(step);
-      }),
-    ms,
-  );
-}
-
-async function burst(count: number, perSecond: number, from: number): Promise<void> {
-  for (let i = 0; i < count; i++) {
-    const started = Date.now();
-    await postAs('gl-sess-phone', CHAT, `第${from + i}条消息：今天的茶真不错`);
-    await new Promise((ok) => setTimeout(ok, Math.max(0, 1000 / perSecond - (Date.now() - started))));
-  }
-}
 
 it('200 messages at 20 a second stay smooth at 4x CPU throttling, and the room keeps 200', async () => {
   resetRoom('waiting');
@@ -229,7 +157,7 @@ it('200 messages at 20 a second stay smooth at 4x CPU throttling, and the room k
     await expect.poll(() => frames.sent).toContain(subscribe);
     const from = sent;
     const result = await throttled(cdp, 4, async () => {
-      const [r] = await Promise.all([frameTimes(page, 9000), burst(200, 20, from)]);
+      const [r] = await Promise.all([frameTimes(page, 9000), burst(200, 20, (i) => postChat(app.baseUrl, 'gl-sess-phone', CHAT, `第${from + i}条消息：今天的茶真不错`))]);
       return r;
     });
     sent += 200;
@@ -239,15 +167,7 @@ it('200 messages at 20 a second stay smooth at 4x CPU throttling, and the room k
     );
     return { result, page, context, last: sent - 1 };
   };
-  // another process on the machine can steal a frame; a second try tells that apart from a slow room
-  let best = await attempt();
-  for (let i = 1; i < 3 && best.result.dropped > best.result.frames * 0.05; i++) {
-    const again = await attempt();
-    if (again.result.dropped < best.result.dropped) {
-      await best.context.close();
-      best = again;
-    } else await again.context.close();
-  }
+  const best = await bestOfThree(attempt, (t) => t.context.close());
   expect(best.result.dropped).toBeLessThanOrEqual(best.result.frames * 0.05);
   await expect.poll(() => best.page.locator('[data-live-message]').last().textContent()).toBe(`138****5678: 第${best.last}条消息：今天的茶真不错`);
   expect(await best.page.locator('[data-live-message]').count()).toBe(200);

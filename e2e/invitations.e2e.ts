@@ -2,32 +2,15 @@
 // red packets, invitees and poster; the owner's employees, employee poster and fans. With
 // E2E_SHOTS set to a folder, the screens are left there as pictures.
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import type { CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { buildTestEntry, openScreenAs, quietHome, recordApiRequests, scrollFrames, startApp, throttled, type App, type Frames, type TestEntry } from './support';
+import { expect, it } from 'vitest';
+import { appForFile, type Frames, openScreenAs, quietHome, recordApiRequests, saveShot, scrollFrames, throttled } from './support';
 
-let app: App;
-let entry: TestEntry | undefined;
+const app = appForFile('screen.html');
 
-beforeAll(async () => {
-  entry = await buildTestEntry('screen.html');
-  app = await startApp({ distDir: entry.outDir });
-}, 180_000);
-
-afterAll(async () => {
-  await app?.close();
-  entry?.remove();
-});
-
-const shot = async (page: Page, name: string) => {
-  const dir = process.env.E2E_SHOTS;
-  if (!dir) return;
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: join(dir, `${name}.png`) });
-};
+const shot = (page: Page, name: string) => saveShot(page, name);
 
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true }).waitFor();
 
@@ -69,12 +52,10 @@ const pixel = (png: PNG, x: number, y: number) => {
 };
 
 /** Saves the poster through `tap` and answers the PNG. */
-async function savedPoster(page: Page, tap: () => Promise<void>, name: string): Promise<PNG> {
+async function savedPoster(page: Page, tap: () => Promise<void>): Promise<PNG> {
   const download = page.waitForEvent('download');
   await tap();
-  const file = join(entry!.outDir, name);
-  await (await download).saveAs(file);
-  return readPng(file);
+  return readPng(await (await download).path());
 }
 
 it('the buyer\'s poster: saved at twice its size without the share mark, its QR code and the WeChat link carry the promotion code', async () => {
@@ -93,7 +74,7 @@ it('the buyer\'s poster: saved at twice its size without the share mark, its QR 
   await page.locator('[data-share-mark]').click();
   await page.locator('[data-share-item="保存海报"]').waitFor();
   await shot(page, 'invite-user-sheet');
-  const png = await savedPoster(page, () => page.locator('[data-share-item="保存海报"]').click(), 'user-poster.png');
+  const png = await savedPoster(page, () => page.locator('[data-share-item="保存海报"]').click());
   await toast(page, '保存成功');
   expect([png.width, png.height]).toEqual([Math.round(box.width * 2), Math.round(box.height * 2)]);
   expect(decodeQr(png)).toBe(`${app.baseUrl}/download?promoter=LIN2026`);
@@ -187,7 +168,7 @@ it('the owner\'s employees: numbers shown, one removed at a tap leaves the list,
   await expect.poll(() => page.evaluate(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0))).toBe(true);
   await shot(page, 'invite-member');
   const box = (await invite.locator('[data-invite-poster="member"]').boundingBox())!;
-  const png = await savedPoster(page, () => invite.getByRole('button', { name: '下载海报' }).click(), 'member-poster.png');
+  const png = await savedPoster(page, () => invite.getByRole('button', { name: '下载海报' }).click());
   await toast(page, '保存成功');
   expect([png.width, png.height]).toEqual([Math.round(box.width * 2), Math.round(box.height * 2)]);
   expect(decodeQr(png)).toBe(`${app.baseUrl}/download?invite=S1JOIN26`);

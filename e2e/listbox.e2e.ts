@@ -1,24 +1,16 @@
 // A ListBox screen over the development back end, built from a test-only entry
 // (e2e/fixtures/listbox.html) into a temporary folder, so it never reaches dist/.
 import type { CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { buildTestEntry, recordApiRequests, scrollFrames, startApp, throttled, type App, type Frames, type TestEntry } from './support';
+import { beforeAll, expect, it } from 'vitest';
+import { appForFile, type Frames, recordApiRequests, scrollFrames, throttled } from './support';
 
-let app: App;
-let entry: TestEntry | undefined;
+const app = appForFile('listbox.html');
 
-beforeAll(async () => {
-  entry = await buildTestEntry('listbox.html');
-  app = await startApp({ distDir: entry.outDir });
+beforeAll(() => {
   const { db } = app.backend;
   // 42 goods of shop "paged" (5 pages of 10) and 1,000 of shop "long"
   for (let i = 0; i < 42; i++) db.insert('goods', { id: `p${String(i).padStart(2, '0')}`, title: `分页商品 ${i}`, shop: 'paged', price: 10 + i, activated: true });
   for (let i = 0; i < 1000; i++) db.insert('goods', { id: `l${i}`, title: `长列表商品 ${i}`, shop: 'long', price: i, discount: i * 0.9, volume: i * 3, activated: true });
-}, 180_000);
-
-afterAll(async () => {
-  await app?.close();
-  entry?.remove();
 });
 
 async function touchPage(): Promise<{ page: Page; cdp: CDPSession }> {

@@ -1,25 +1,13 @@
 // The live list from the home tab over the development back end (the built app in dist/):
 // "看直播" with the city's live banners and the heading, "推荐直播" with only the recommended
 // shops. With E2E_SHOTS set to a folder, both are left there as pictures.
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { recordApiRequests, startApp, type App } from './support';
+import { expect, it } from 'vitest';
+import { appForFile, recordApiRequests, saveShot } from './support';
 
-let app: App;
+const app = appForFile();
 
-beforeAll(async () => {
-  app = await startApp();
-}, 60_000);
-
-afterAll(() => app?.close());
-
-const shot = async (page: Page, name: string) => {
-  const dir = process.env.E2E_SHOTS;
-  if (!dir) return;
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: join(dir, `${name}.png`) });
-};
+const shot = (page: Page, name: string) => saveShot(page, name);
 
 it('"看直播" from the home tab lists 10 live shops of 郑州 under the banner and the heading; "推荐直播" only recommended ones, with neither', async () => {
   const page = await app.newPage();

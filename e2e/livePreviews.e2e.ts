@@ -1,30 +1,13 @@
 // Announced broadcasts and live vouchers over the development back end: the preview list's
 // query, reminders on and off, a shop employee's share, the shop's deduction and a long
 // search list. With E2E_SHOTS set to a folder, the screens are left there as pictures.
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { buildTestEntry, openScreenAs, recordApiRequests, scrollFrames, startApp, throttled, type App, type Frames, type TestEntry } from './support';
+import { expect, it } from 'vitest';
+import { appForFile, type Frames, openScreenAs, recordApiRequests, saveShot, scrollFrames, throttled } from './support';
 
-let app: App;
-let entry: TestEntry | undefined;
+const app = appForFile('screen.html');
 
-beforeAll(async () => {
-  entry = await buildTestEntry('screen.html');
-  app = await startApp({ distDir: entry.outDir });
-}, 180_000);
-
-afterAll(async () => {
-  await app?.close();
-  entry?.remove();
-});
-
-const shot = async (page: Page, name: string) => {
-  const dir = process.env.E2E_SHOTS;
-  if (!dir) return;
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: join(dir, `${name}.png`) });
-};
+const shot = (page: Page, name: string) => saveShot(page, name);
 
 /** A page in Beijing time whose web shares are kept on window.shares instead of shown. */
 async function newPage(): Promise<{ page: Page; errors: string[] }> {

@@ -1,21 +1,10 @@
 // Marks that must be seen and choices that must not be offered, in the screens as drawn.
 import { PNG } from 'pngjs';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { buildTestEntry, openScreenAs, startApp, type App, type TestEntry } from './support';
+import { expect, it } from 'vitest';
+import { appForFile, openScreenAs } from './support';
 
-let app: App;
-let entry: TestEntry | undefined;
-
-beforeAll(async () => {
-  entry = await buildTestEntry('screen.html');
-  app = await startApp({ distDir: entry.outDir });
-}, 180_000);
-
-afterAll(async () => {
-  await app?.close();
-  entry?.remove();
-});
+const app = appForFile('screen.html');
 
 /** The mark's pixels, and how many of them are coloured (not near white). */
 async function mark(locator: Locator): Promise<{ png: Buffer; coloured: number }> {

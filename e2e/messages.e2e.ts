@@ -2,20 +2,15 @@
 import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { expect, it } from 'vitest';
-import { appForFile, recordApiRequests, scrollFrames, throttled } from './support';
+import { appForFile, recordApiRequests, scrollFrames, signInAs, throttled } from './support';
 
 const app = appForFile('scan.html');
 
 async function open(path = '/', user?: string): Promise<Page> {
   const page = await app.newPage();
+  if (user) await signInAs(app, page, user);
   await page.goto(path);
   await page.locator('body[data-registered]').waitFor();
-  if (user) {
-    const device = app.backend.db.all('device').at(-1)!;
-    app.backend.db.update('device', device.id, { user });
-    await page.reload();
-    await page.locator('body[data-registered]').waitFor();
-  }
   return page;
 }
 

@@ -2,33 +2,28 @@
 // end, built with a hotline of its own.
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { buildTestEntry, openScreenAs, recordApiRequests, scrollFrames, startApp, throttled, type App, type Frames, type TestEntry } from './support';
+import { appForFile, openScreenAs, recordApiRequests, scrollFrames, throttled, type Frames } from './support';
 
-let app: App;
-let entry: TestEntry | undefined;
 const SHOTS = process.env.SERVICE_SHOTS ?? null;
 const HOTLINE = '400-800-1234';
 
-beforeAll(async () => {
-  const before = process.env.VITE_SERVICE_HOTLINE;
-  process.env.VITE_SERVICE_HOTLINE = HOTLINE;
-  try {
-    entry = await buildTestEntry('screen.html');
-  } finally {
-    if (before === undefined) delete process.env.VITE_SERVICE_HOTLINE;
-    else process.env.VITE_SERVICE_HOTLINE = before;
-  }
-  app = await startApp({ distDir: entry.outDir });
+// the entry is built with a hotline of its own, the setting put back once it is built
+const before = process.env.VITE_SERVICE_HOTLINE;
+beforeAll(() => void (process.env.VITE_SERVICE_HOTLINE = HOTLINE));
+const app = appForFile('screen.html');
+const restoreHotline = () => {
+  if (before === undefined) delete process.env.VITE_SERVICE_HOTLINE;
+  else process.env.VITE_SERVICE_HOTLINE = before;
+};
+afterAll(restoreHotline);
+
+beforeAll(() => {
+  restoreHotline();
   const { db } = app.backend;
   for (const id of ['u-apply', 'u-fb-many']) db.insert('user', { id, displayName: id, avatar: '', roles: ['user'] });
   for (let i = 0; i < 150; i++) {
     db.insert('feedback', { id: `fbm${String(i).padStart(3, '0')}`, user: 'u-fb-many', content: `第${i}条反馈`, createdAt: '2026-03-01T08:00:00.000Z' });
   }
-}, 180_000);
-
-afterAll(async () => {
-  await app?.close();
-  entry?.remove();
 });
 
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true }).waitFor();

@@ -4,15 +4,12 @@ import { readFileSync } from 'node:fs';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { buildTestEntry, recordApiRequests, startApp, type App, type TestEntry } from './support';
+import { beforeAll, expect, it } from 'vitest';
+import { appForFile, recordApiRequests } from './support';
 
-let app: App;
-let entry: TestEntry | undefined;
+const app = appForFile('share.html');
 
-beforeAll(async () => {
-  entry = await buildTestEntry('share.html');
-  app = await startApp({ distDir: entry.outDir });
+beforeAll(() => {
   app.backend.db.insert('goods', {
     id: 'g-share_1',
     title: '分享测试 明前龙井礼盒装 产地直发 两罐装',
@@ -24,11 +21,6 @@ beforeAll(async () => {
   });
   // a shop without pictures of its own: the poster shows the default ones
   app.backend.db.insert('shop', { id: 's-share', title: '分享测试店', pic: '', logo: null, activated: true });
-}, 180_000);
-
-afterAll(async () => {
-  await app?.close();
-  entry?.remove();
 });
 
 async function openSheet(query: string): Promise<{ page: Page; errors: string[] }> {
@@ -66,8 +58,7 @@ it('saves the goods poster as a PNG whose QR code leads to the site\'s "/downloa
   // a second tap while the poster renders does nothing
   await page.locator('[data-share-item="保存海报"][aria-disabled="true"]').waitFor();
   const saved = await download;
-  const file = `${entry!.outDir}/poster.png`;
-  await saved.saveAs(file);
+  const file = await saved.path();
   await page.getByText('保存成功').waitFor();
   expect(await page.locator('[data-share-modal]').count()).toBe(0);
 

@@ -1,30 +1,13 @@
 // The shop's data in the back office over the development back end: the shop editor of an
 // unverified and of a verified shop, goods moved off sale and their prices edited, a long goods
 // list, and a post with pictures. With E2E_SHOTS set to a folder, the screens are left there.
-import { join } from 'node:path';
 import type { Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { buildTestEntry, openScreenAs, startApp, type App, type TestEntry } from './support';
+import { expect, it } from 'vitest';
+import { appForFile, openScreenAs, saveShot } from './support';
 
-let app: App;
-let entry: TestEntry | undefined;
+const app = appForFile('screen.html');
 
-beforeAll(async () => {
-  entry = await buildTestEntry('screen.html');
-  app = await startApp({ distDir: entry.outDir });
-}, 180_000);
-
-afterAll(async () => {
-  await app?.close();
-  entry?.remove();
-});
-
-const shot = async (page: Page, name: string) => {
-  const dir = process.env.E2E_SHOTS;
-  if (!dir) return;
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: join(dir, `${name}.png`) });
-};
+const shot = (page: Page, name: string) => saveShot(page, name);
 
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true }).waitFor();
 

@@ -2,59 +2,26 @@
 // subscribed before the chat, the online count, a pushed goods card for 10 s, following the
 // shop, the goods bag; a busy chat with a pushed card on a throttled CPU. With E2E_SHOTS set
 // to a folder, the screens are left there as pictures.
-import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { beforeAll, expect, it } from 'vitest';
 import { pushLiveGoods, setLiveState } from '../server/routes/live';
-import { buildTestEntry, openScreenAs, startApp, throttled, type App, type Frames, type TestEntry } from './support';
+import { bestOfThree, burst, frameTimes, postChat, recordFrames, toasts, watchToasts } from './frames';
+import { appForFile, openScreenAs, saveShot, throttled } from './support';
 
-let app: App;
-let entry: TestEntry | undefined;
+const app = appForFile('screen.html');
 
 const SHOP = 'sl-zz-01';
 const CHAT = 'sl-chat-1';
 
-beforeAll(async () => {
-  entry = await buildTestEntry('screen.html');
-  app = await startApp({ distDir: entry.outDir });
+beforeAll(() => {
   const { db } = app.backend;
   // four viewers already in the room; the buyer makes five
   for (const n of ['01', '02', '03', '04']) db.insert('chat-member', { chat: CHAT, user: `u-viewer-${n}`, displayName: `观众${n}`, leave: false, mute: false });
   db.insert('user', { id: 'sl-u-poster', displayName: '老郑', roles: ['user'] });
   db.insert('device', { id: 'sl-d-poster', session: 'sl-sess-poster', user: 'sl-u-poster', usedAt: new Date().toISOString() });
-}, 180_000);
-
-afterAll(async () => {
-  await app?.close();
-  entry?.remove();
 });
 
-const shot = async (page: Page, name: string) => {
-  const dir = process.env.E2E_SHOTS;
-  if (!dir) return;
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(dir, `${name}.png`) });
-};
-
-function recordFrames(page: Page): string[] {
-  const sent: string[] = [];
-  page.on('websocket', (ws) => {
-    if (ws.url().includes('/socket.io/')) ws.on('framesent', (f) => sent.push(String(f.payload)));
-  });
-  return sent;
-}
-
-async function watchToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { toasts: string[] }).toasts = seen;
-    new MutationObserver((records) => {
-      for (const r of records)
-        for (const n of r.addedNodes) if (n instanceof HTMLElement) for (const el of [n, ...n.querySelectorAll('.adm-toast-main')]) if (el.matches('.adm-toast-main')) seen.push(el.textContent ?? '');
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-const toasts = (page: Page) => page.evaluate(() => (window as unknown as { toasts: string[] }).toasts);
+const shot = (page: Page, name: string) => saveShot(page, name, 400);
 
 const subscribeShop = `42["subscibe-live-goods",{"shop":"${SHOP}"}]`;
 const subscribeChat = `42["subscibe-single-chat",{"chat":"${CHAT}"}]`;
@@ -64,7 +31,7 @@ it('subscribes the shop before the chat, counts 5 members as 125 to 145 online, 
   const page = await app.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  const frames = recordFrames(page);
+  const frames = recordFrames(page).sent;
   await watchToasts(page);
   await page.clock.install();
   await openScreenAs(app, page, 'u-buyer', 'ShopLivePage', { shop: app.backend.db.get('shop', SHOP) });
@@ -120,45 +87,10 @@ it('subscribes the shop before the chat, counts 5 members as 125 to 145 online, 
   await page.context().close();
 });
 
-/** Times every animation frame for `ms` while the page runs on its own. */
-function frameTimes(page: Page, ms: number): Promise<Frames> {
-  return page.evaluate(
-    (duration) =>
-      new Promise<Frames>((done) => {
-        const deltas: number[] = [];
-        let last = 0;
-        let start = 0;
-        const step = (t: number) => {
-          if (start === 0) start = t;
-          else deltas.push(t - last);
-          last = t;
-          if (t - start < duration) requestAnimationFrame(step);
-          else {
-            const sorted = [...deltas].sort((a, b) => a - b);
-            const base = sorted[Math.floor(sorted.length / 2)];
-            const dropped = deltas.reduce((n, d) => n + Math.max(0, Math.round(d / base) - 1), 0);
-            done({ frames: deltas.length, dropped, base, worst: sorted[sorted.length - 1] });
-          }
-        };
-        requestAnimationFrame(step);
-      }),
-    ms,
-  );
-}
-
-async function burst(count: number, perSecond: number, from: number): Promise<void> {
-  for (let i = 0; i < count; i++) {
-    const started = Date.now();
-    // the anchor pushes goods now and then while the chat runs
-    if (i % 60 === 0) pushLiveGoods(SHOP, { ...pushed, id: `sl-g-${1 + ((i / 60) % 3)}` });
-    const res = await fetch(`${app.baseUrl}/api/chat-message`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', session: 'sl-sess-poster' },
-      body: JSON.stringify({ chat: CHAT, content: `第${from + i}条：烩面真香` }),
-    });
-    expect(res.status).toBe(200);
-    await new Promise((ok) => setTimeout(ok, Math.max(0, 1000 / perSecond - (Date.now() - started))));
-  }
+/** The chat's message `n`; the anchor pushes goods now and then while the chat runs. */
+async function chatLine(n: number, i: number): Promise<void> {
+  if (i % 60 === 0) pushLiveGoods(SHOP, { ...pushed, id: `sl-g-${1 + ((i / 60) % 3)}` });
+  await postChat(app.baseUrl, 'sl-sess-poster', CHAT, `第${n}条：烩面真香`);
 }
 
 it('200 messages at 20 a second with a pushed card stay smooth at 4x CPU throttling', async () => {
@@ -171,12 +103,12 @@ it('200 messages at 20 a second with a pushed card stay smooth at 4x CPU throttl
     await context.addInitScript(() => localStorage.setItem('CapacitorStorage.showProtocol', 'true'));
     const page = await context.newPage();
     const cdp: CDPSession = await context.newCDPSession(page);
-    const frames = recordFrames(page);
+    const frames = recordFrames(page).sent;
     await openScreenAs(app, page, 'u-buyer', 'ShopLivePage', { shop: app.backend.db.get('shop', SHOP) });
     await expect.poll(() => frames).toContain(subscribeChat);
     const from = sent;
     const result = await throttled(cdp, 4, async () => {
-      const [r] = await Promise.all([frameTimes(page, 9000), burst(200, 20, from)]);
+      const [r] = await Promise.all([frameTimes(page, 9000), burst(200, 20, (i) => chatLine(from + i, i))]);
       return r;
     });
     sent += 200;
@@ -186,15 +118,7 @@ it('200 messages at 20 a second with a pushed card stay smooth at 4x CPU throttl
     );
     return { result, page, context, last: sent - 1 };
   };
-  // another process on the machine can steal a frame; a second try tells that apart from a slow room
-  let best = await attempt();
-  for (let i = 1; i < 3 && best.result.dropped > best.result.frames * 0.05; i++) {
-    const again = await attempt();
-    if (again.result.dropped < best.result.dropped) {
-      await best.context.close();
-      best = again;
-    } else await again.context.close();
-  }
+  const best = await bestOfThree(attempt, (t) => t.context.close());
   expect(best.result.dropped).toBeLessThanOrEqual(best.result.frames * 0.05);
   await expect.poll(() => best.page.locator('[data-live-message]').last().textContent()).toBe(`老郑: 第${best.last}条：烩面真香`);
   await best.context.close();

@@ -1,22 +1,16 @@
 // The shop screens over the development back end as the demo buyer: following, a preview's
 // reminder, popular shops by distance, partner shops and a long shop list. With E2E_SHOTS set
 // to a folder, the screens are left there as pictures.
-import { join } from 'node:path';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { appForFile, type Frames, recordApiRequests, scrollFrames, signInAs, throttled } from './support';
+import { appForFile, type Frames, recordApiRequests, saveShot, scrollFrames, signInAs, throttled } from './support';
 
 const app = appForFile('screen.html');
 
 const screenUrl = (name: string, params: object = {}) => `/?screen=${name}&params=${encodeURIComponent(JSON.stringify(params))}`;
 const query = (url: string) => Object.fromEntries(new URL(url).searchParams);
 
-const shot = async (page: Page, name: string) => {
-  const dir = process.env.E2E_SHOTS;
-  if (!dir) return;
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: join(dir, `${name}.png`) });
-};
+const shot = (page: Page, name: string) => saveShot(page, name);
 
 /** A page of a device signed in as the buyer, in Shanghai's time zone. */
 async function openSignedIn(options: BrowserContextOptions = {}): Promise<{ page: Page; errors: string[] }> {

@@ -1,26 +1,12 @@
 // Signing in and out, registering with the code the back end sends, and paying an order at
 // the browser's test cashier.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { settlePayment } from '../server/routes/payment';
-import { buildTestEntry, recordApiRequests, startApp, type App, type TestEntry } from './support';
+import { appForFile, recordApiRequests, signInAs, type App } from './support';
 
-let session: App;
-let orders: App;
-const entries: TestEntry[] = [];
-
-beforeAll(async () => {
-  const [sessionEntry, ordersEntry] = await Promise.all([buildTestEntry('session.html'), buildTestEntry('orders.html')]);
-  entries.push(sessionEntry, ordersEntry);
-  session = await startApp({ distDir: sessionEntry.outDir });
-  orders = await startApp({ distDir: ordersEntry.outDir });
-}, 180_000);
-
-afterAll(async () => {
-  await session?.close();
-  await orders?.close();
-  for (const e of entries) e.remove();
-});
+const session = appForFile('session.html');
+const orders = appForFile('orders.html');
 
 const screenUrl = (name: string) => `/?screen=${name}`;
 const deviceOf = (app: App, id: string) => app.backend.db.get('device', id);
@@ -91,10 +77,8 @@ describe('sign-in', () => {
 describe('paying an order at the test cashier', () => {
   async function signedInPage(): Promise<Page> {
     const page = await orders.newPage();
-    const registering = registeredDevice(page);
+    await signInAs(orders, page, 'u-buyer');
     await page.goto('/?id=o-pending-01');
-    orders.backend.db.update('device', await registering, { user: 'u-buyer' });
-    await page.reload();
     return page;
   }
 

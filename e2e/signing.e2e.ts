@@ -1,21 +1,10 @@
 // The in-store signing form and the employee's goods picker against the development back
 // end, signed in as the demo employee of s1.
 import type { Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { buildTestEntry, openScreenAs, startApp, type App, type TestEntry } from './support';
+import { expect, it } from 'vitest';
+import { appForFile, openScreenAs } from './support';
 
-let app: App;
-let entry: TestEntry | undefined;
-
-beforeAll(async () => {
-  entry = await buildTestEntry('screen.html');
-  app = await startApp({ distDir: entry.outDir });
-}, 180_000);
-
-afterAll(async () => {
-  await app?.close();
-  entry?.remove();
-});
+const app = appForFile('screen.html');
 
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true }).waitFor();
 const form = (page: Page) => page.locator('[data-page="ShopMemberSigningCreatePage"]');

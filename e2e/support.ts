@@ -4,6 +4,7 @@ import { delimiter, join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page, type Request } from 'playwright-core';
 import { build } from 'vite';
 import { createBackend, type Backend } from '../server/app';
+import { frameTimes, type Frames } from './frames';
 import { afterAll, beforeAll } from 'vitest';
 
 export interface RecordedRequest {
@@ -191,41 +192,15 @@ export function recordApiRequests(page: Page): RequestRecorder {
   };
 }
 
-export interface Frames {
-  frames: number;
-  /** Frames that came late: each gap counts the frames it spans beyond one. */
-  dropped: number;
-  /** The median gap between frames, ms. */
-  base: number;
-  worst: number;
-}
+export type { Frames };
 
 /** Scrolls an element 12 px every animation frame for `ms` and times each frame. */
-export function scrollFrames(list: Locator, ms: number): Promise<Frames> {
-  return list.evaluate(
-    (el, duration) =>
-      new Promise<Frames>((done) => {
-        const deltas: number[] = [];
-        let last = 0;
-        let start = 0;
-        const step = (t: number) => {
-          if (start === 0) start = t;
-          else deltas.push(t - last);
-          last = t;
-          el.scrollTop += 12;
-          if (t - start < duration) requestAnimationFrame(step);
-          else {
-            const sorted = [...deltas].sort((a, b) => a - b);
-            const base = sorted[Math.floor(sorted.length / 2)];
-            const dropped = deltas.reduce((n, d) => n + Math.max(0, Math.round(d / base) - 1), 0);
-            done({ frames: deltas.length, dropped, base, worst: sorted[sorted.length - 1] });
-          }
-        };
-        requestAnimationFrame(step);
-      }),
-    ms,
-  );
+export async function scrollFrames(list: Locator, ms: number): Promise<Frames> {
+  const mark = String(++scrolled);
+  await list.evaluate((el, m) => el.setAttribute('data-scroll-frames', m), mark);
+  return frameTimes(list.page(), ms, `[data-scroll-frames="${mark}"]`);
 }
+let scrolled = 0;
 
 /** Runs `measure` with the page's CPU slowed `rate` times, settling first, then at full speed again. */
 export async function throttled<T>(cdp: CDPSession, rate: number, measure: () => Promise<T>, settleMs = 300): Promise<T> {
@@ -236,6 +211,14 @@ export async function throttled<T>(cdp: CDPSession, rate: number, measure: () =>
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
+}
+
+/** With E2E_SHOTS set to a folder, leaves the page there as `name`.png once it has settled `ms`. */
+export async function saveShot(page: Page, name: string, ms = 600): Promise<void> {
+  const dir = process.env.E2E_SHOTS;
+  if (!dir) return;
+  await page.waitForTimeout(ms);
+  await page.screenshot({ path: join(dir, `${name}.png`) });
 }
 
 /** The test entry's address of one screen: e2e/fixtures/screen.html built by `buildTestEntry`. */

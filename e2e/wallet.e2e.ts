@@ -1,26 +1,14 @@
 // The wallet and the account editors against the development back end's demo users.
 import type { Page } from 'playwright-core';
 import { expect, it, vi } from 'vitest';
-import { appForFile } from './support';
+import { appForFile, openScreenAs } from './support';
 
 const app = appForFile('screen.html');
 
 /** The named screen on a device signed in as `user`. */
 async function screenAs(user: string, name: string): Promise<Page> {
   const page = await app.newPage();
-  const registration = () => page.waitForResponse((r) => new URL(r.url()).pathname === '/api/device');
-  let registered = registration();
-  await page.goto(`/?screen=${name}`);
-  // sign the registered device in and start again; a reload that came before the device id
-  // was stored registers a new device, which is signed in the same way
-  for (let attempt = 0; attempt < 3; attempt++) {
-    const reply = (await (await registered).json()) as { id: string; user?: { id: string } };
-    if (reply.user?.id === user) break;
-    app.backend.db.update('device', reply.id, { user });
-    registered = registration();
-    await page.reload();
-  }
-  await page.locator(`[data-page="${name}"]`).waitFor();
+  await openScreenAs(app, page, user, name);
   return page;
 }
 
@@ -125,6 +113,8 @@ it('changes the password with the code sent to the account: the device signs out
   const log = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void printed.push(args.join(' ')));
   try {
     const page = await screenAs('u-qvd', 'ChangePasswordPage');
+    // from here on the device's sign-out is the server's: a new registration stays signed out
+    await page.unroute('**/api/device');
     await page.getByText('您绑定的手机号为：13800000005').waitFor();
     await page.getByText('获取验证码').click();
     await page.getByText('秒后获取').waitFor();

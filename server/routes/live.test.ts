@@ -101,8 +101,10 @@ describe('the room service', () => {
     const buyer = await open('sess-u1');
     buyer.socket.emit('subscibe-single-chat', { chat: 'nope' });
     buyer.socket.emit('subscibe-single-chat', { chat: { $ne: null } });
-    await new Promise((ok) => setTimeout(ok, 100));
-    expect(db.all('chat-member').filter((m) => m.user === 'u1')).toEqual([]);
+    // a socket's events are handled in order: once a real room is joined the others were refused
+    buyer.socket.emit('subscibe-single-chat', { chat: 'c1' });
+    await until(() => db.all('chat-member').some((m) => m.user === 'u1'));
+    expect(db.all('chat-member').filter((m) => m.user === 'u1').map((m) => m.chat)).toEqual(['c1']);
   });
 
   it('a dropped socket leaves its rooms', async () => {

@@ -29,6 +29,7 @@ import {
   toast,
 } from './utils';
 import { act, fireEvent, screen } from '@testing-library/react';
+import { settle } from '../test/recorders';
 
 afterEach(() => {
   shown.length = 0;
@@ -195,10 +196,11 @@ describe('permissions, saving pictures and the alert dialog', () => {
     await vi.waitFor(() => expect(screen.queryByText('确定删除吗？')).toBeNull(), { timeout: 5000 });
     expect(onConfirm).not.toHaveBeenCalled();
 
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     act(() => showAlertDialog('确定删除吗？', null, onConfirm, '提示'));
     await screen.findByText('确定删除吗？');
     // a person taps once the dialog has risen
-    await act(() => new Promise((r) => setTimeout(r, 500)));
+    await settle(500);
     fireEvent.click(screen.getByText('确定'));
     expect(onConfirm).toHaveBeenCalledTimes(1);
     await vi.waitFor(() => expect(screen.queryByText('确定删除吗？')).toBeNull(), { timeout: 5000 });

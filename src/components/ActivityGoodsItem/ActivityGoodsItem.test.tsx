@@ -12,6 +12,7 @@ import { Bargain } from '../../models/bargain';
 import { Group } from '../../models/group';
 import { User } from '../../models/user';
 import { fakeServer, type Answer } from '../../tamsel/redux/test-server';
+import { settle } from '../../test/recorders';
 import { Polling } from '../../utils/utils';
 import { activityStateLabel, ActivityGoodsItem, type ActivityKind } from '.';
 
@@ -89,11 +90,12 @@ describe('ActivityGoodsItem', () => {
   });
 
   it('a pending record already past its deadline shows no count-down and is not loaded again', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     const ui = show('bargainGoods', { state: 'pending', maxHelpers: 5, usersCount: 2, price: 99, goal: 10, expiredAt: new Date(Date.now() - 1000).toISOString() });
     await vi.waitFor(() => expect(ui.header()).toBe('岭南茶仓砍价中'));
     expect(ui.footer()).toBe('还差3刀  ');
     expect(ui.body()).toBe('手工青瓷茶具￥10.0X1￥10.0');
-    await new Promise((ok) => setTimeout(ok, 120));
+    await settle(120);
     expect(server.urls().filter((u) => u.includes('/bargain/'))).toEqual(['GET /api/bargain/r1']);
   });
 

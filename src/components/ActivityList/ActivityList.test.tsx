@@ -7,6 +7,9 @@ import { createAppStore } from '../../tamsel/redux/store';
 import { fakeServer } from '../../tamsel/redux/test-server';
 import { Polling } from '../../utils/utils';
 import { ActivityList, activityFilter, type ActivityListKind } from '.';
+import { onTestClock, settle as advance } from '../../test/recorders';
+
+onTestClock();
 
 const GROUPS: ActivityListKind = { title: '我的拼团', labels: ['拼团成功', '拼团中', '拼团失败'], model: 'group', pollingKey: 'group_list', card: 'groupGoods' };
 
@@ -34,7 +37,7 @@ describe('the tabs\' queries', () => {
 });
 
 describe('the 10-second reload', () => {
-  const settle = () => act(() => new Promise<void>((ok) => setTimeout(ok, 150)));
+  const settle = () => advance(150);
   const lists = () => server!.urls().filter((u) => u.includes('/group/paginate')).length;
 
   it('runs the three lists while the screen is on top, stops under another screen and when closed', async () => {

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Shop } from '../../models/shop';
@@ -7,6 +7,9 @@ import { createStore, type Store } from '../../redux/index';
 import { actionsFor } from '../../redux/useActions';
 import { fakeServer, type Route } from '../../tamsel/redux/test-server';
 import { CustomerListItem, customerPhone, requestTime } from '.';
+import { onTestClock, settle as advance } from '../../test/recorders';
+
+onTestClock();
 
 const person = User.fromMap({ id: 'u1', tel: '13900000001', tempTel: '139****0001', avatar: 'https://img.example/a.png' });
 const shop = (openUserService: boolean | null) => Shop.fromMap({ id: 's1', ...(openUserService === null ? {} : { openUserService }) });
@@ -44,11 +47,12 @@ describe('CustomerListItem', () => {
   });
   afterEach(() => server.restore());
 
-  const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 200)));
+  const settle = () => advance(200);
   const show = (node: React.ReactNode) => render(<Provider store={store}>{node}</Provider>);
 
   it('loads a person the store already holds once more when first shown, and shows the fresh number', async () => {
     actionsFor(store).applyDetail('user', 'u1', person);
+    await advance(1); // the row is first shown after the record was stored
     show(<CustomerListItem item={{ user: 'u1', createdAt: new Date(2026, 0, 1, 9, 30).toISOString() }} shop={shop(false)} />);
     expect(screen.getByText('139****0001')).toBeInTheDocument();
     expect(screen.getByText('09:30')).toBeInTheDocument();

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { liveDayTexts } from '../../models/liveDays';
 import { createAppActions, createStore } from '../../redux/index';
 import { fakeServer, type Answer } from '../../tamsel/redux/test-server';
+import { onTestClock, settle } from '../../test/recorders';
 import { FilterDrawer, type FilterDrawerProps } from '.';
 
 const CATS = [
@@ -13,13 +14,13 @@ const CATS = [
   { id: 'c-fruit', title: '水果', parent: '' },
 ];
 
+onTestClock();
 let server: ReturnType<typeof fakeServer> | null = null;
 afterEach(async () => {
   // loads left queued go to this test's server
-  await new Promise((r) => setTimeout(r, 30));
+  await settle(30);
   server?.restore();
   server = null;
-  vi.useRealTimers();
 });
 
 type Extra = Partial<FilterDrawerProps>;
@@ -125,7 +126,6 @@ describe('FilterDrawer', () => {
   });
 
   it('each opening reads the days anew: after midnight "今日" is the new day', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2024, 4, 20, 23, 59, 0));
     const before = await open({ showTime: true });
     before.tap('确定');

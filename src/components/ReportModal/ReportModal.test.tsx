@@ -19,6 +19,9 @@ import { Navigator, navigator } from '../../tamsel/navigator';
 import { fakeServer, type Answer, type Sent } from '../../tamsel/redux/test-server';
 import { LoadingMask } from '../LoadingMask';
 import { showReportModal } from '.';
+import { onTestClock, settle as advance } from '../../test/recorders';
+
+onTestClock();
 
 let server: ReturnType<typeof fakeServer>;
 let categories: unknown[];
@@ -53,7 +56,7 @@ afterEach(() => {
   act(() => navigator.reset());
 });
 
-const settle = (ms = 100) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+const settle = (ms = 100) => advance(ms);
 const open = async () => {
   act(() => showReportModal(null, 's1', 'goods'));
   await settle();

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../tamsel/navigator';
 import { ScreenFrame, type ScreenFrameProps } from '.';
+import { HeadingBar } from './heading';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -28,4 +29,30 @@ it('draws the part asked for: the search row in place of the title, the list bar
   expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument();
   rerender(<ScreenFrame title="人气店铺" titleBar={false} />);
   expect(container.querySelector('header')).toBeNull();
+});
+
+describe('the heading bar given as the frame\'s bar', () => {
+  const arrow = { icon: 'images/icon_back_white.png', size: 44 };
+  it.each<[string, Partial<ScreenFrameProps>, boolean | null]>([
+    ['the frame\'s back', { back: true }, true],
+    ['the frame\'s guard holding it', { back: true, backGuard: () => true }, false],
+    ['no back on the frame (a tab)', { back: false }, null],
+  ])('%s', (_name, props, closes) => {
+    const back = vi.spyOn(navigator, 'back').mockReturnValue(true);
+    render(<ScreenFrame {...props} bar={<HeadingBar tone="red" title="商品展示" back={arrow} />} />);
+    expect(screen.getByRole('heading', { name: '商品展示' })).toBeInTheDocument();
+    const button = screen.queryByRole('button', { name: '返回' });
+    if (closes === null) return expect(button).toBeNull();
+    fireEvent.click(button!);
+    expect(back).toHaveBeenCalledTimes(closes ? 1 : 0);
+  });
+
+  it('holds the screen\'s own views at its ends, in place of the back button', () => {
+    const close = vi.fn();
+    render(<ScreenFrame back bar={<HeadingBar tone="clear" over back={arrow} start={<button onClick={close}>关闭</button>} end={<span>闪光灯</span>} />} />);
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('闪光灯')).toBeInTheDocument();
+  });
 });

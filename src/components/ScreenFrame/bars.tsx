@@ -1,10 +1,13 @@
 // The title bars a screen's frame is drawn with: the plain bar (light or red), the red bar
 // of the goods and shop lists with its bold title, and the white bar around a search field.
-import type { CSSProperties, ReactNode } from 'react';
+import { createContext, type CSSProperties, type ReactNode } from 'react';
 import { image } from '../baseWidget';
 import { BgColor, BorderColor, FontColor, FontSize, rpx, SpaceSize } from '../../theme';
 
 export const TITLE_BAR_HEIGHT = 88;
+
+/** The frame's back (its guard asked first) for a bar given as the frame's `bar`; null without a back button. */
+export const FrameBackContext = createContext<(() => void) | null>(null);
 
 /** The back part: what closes the screen (the frame asks its guard first). */
 export interface BackPart {

@@ -2,7 +2,7 @@
 // phone's edges, and the marks ("data-page", "data-id") that tell which screen this is.
 import { createContext, useContext, type MouseEvent, type ReactNode } from 'react';
 import { navigator, useScreen } from '../../tamsel/navigator';
-import { BannerBar, SearchBar, TitleBar, TITLE_BAR_HEIGHT, type BackPart } from './bars';
+import { BannerBar, FrameBackContext, SearchBar, TitleBar, TITLE_BAR_HEIGHT, type BackPart } from './bars';
 
 /** The route name of the screen being drawn; set by the route table's opener. */
 export const ScreenNameContext = createContext<string | null>(null);
@@ -25,6 +25,8 @@ export interface ScreenFrameProps {
   actions?: ReactNode;
   /** In place of the title: a search field and its buttons, on the white search bar. */
   search?: ReactNode;
+  /** In place of the title bar: another part of the frame (the heading bar of heading.tsx), which finds the frame's back. */
+  bar?: ReactNode;
   /** false leaves the title bar out, for screens that draw their own top. */
   titleBar?: boolean;
   /**
@@ -48,7 +50,7 @@ function Bar({ title, actions, search, tone, back }: Pick<ScreenFrameProps, 'tit
   return <TitleBar title={title} actions={actions} red={tone === 'red'} back={back} />;
 }
 
-export function ScreenFrame({ title, id, name, back, backGuard, actions, search, titleBar = true, tone = 'light', fill, onClick, background, children }: ScreenFrameProps) {
+export function ScreenFrame({ title, id, name, back, backGuard, actions, search, bar, titleBar = true, tone = 'light', fill, onClick, background, children }: ScreenFrameProps) {
   const routeName = useContext(ScreenNameContext);
   const { depth } = useScreen();
   // the list bars always had their back arrow; the plain bar has none on the home screen
@@ -72,8 +74,10 @@ export function ScreenFrame({ title, id, name, back, backGuard, actions, search,
         background,
       }}
     >
-      {titleBar && <Bar title={title} actions={actions} search={search} tone={tone} back={showBack ? { onBack } : null} />}
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>{children}</div>
+      <FrameBackContext.Provider value={showBack ? onBack : null}>
+        {titleBar && (bar ?? <Bar title={title} actions={actions} search={search} tone={tone} back={showBack ? { onBack } : null} />)}
+        <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>{children}</div>
+      </FrameBackContext.Provider>
     </div>
   );
 }

@@ -1,17 +1,16 @@
 // The design the two balance screens share: the blue top, the balance panel with its
 // button, and the deposit's wallet entries. A pull reloads the user with the list.
-import type { ReactNode } from 'react';
 import { useStore } from 'react-redux';
-import { image, text } from '../../components/baseWidget';
+import { text } from '../../components/baseWidget';
 import { IconTextButton } from '../../components/IconTextButton';
 import { IncomeItem } from '../../components/IncomeItem';
 import { ListBox } from '../../components/list_box';
 import { ScreenFrame } from '../../components/ScreenFrame';
+import { HeadingBar } from '../../components/ScreenFrame/heading';
 import { balanceText, depositEntries, type Income } from '../../models/income';
 import { R } from '../../r';
 import type { Store } from '../../redux/index';
 import { actionsFor } from '../../redux/useActions';
-import { navigator } from '../../tamsel/navigator';
 import { BgColor, BorderColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../theme';
 import { reloadUser } from '../../utils/user';
 
@@ -27,22 +26,6 @@ export interface BalanceListProps {
   depositType: 'balance' | 'goods-payment';
 }
 
-const BAR = 88;
-
-function renderTop(title: string): ReactNode {
-  return (
-    <div style={{ position: 'relative', zIndex: 1, backgroundColor: BgColor.blue, paddingTop: 'env(safe-area-inset-top, 0px)' }}>
-      <div style={{ height: rpx(BAR), display: 'flex', alignItems: 'center', padding: `0 ${SpaceSize.lg}px` }}>
-        <div role="button" aria-label="返回" onClick={() => navigator.pop()} style={{ width: rpx(120), cursor: 'pointer' }}>
-          {image(R.imagesIconBackDarkPng, rpx(40), rpx(40), FontColor.white)}
-        </div>
-        <h1 style={{ flex: 1, margin: 0, textAlign: 'center', color: FontColor.white, fontSize: FontSize.xl, fontWeight: 700 }}>{title}</h1>
-        <div style={{ width: rpx(120) }} />
-      </div>
-    </div>
-  );
-}
-
 export function BalanceList(p: BalanceListProps) {
   const store = useStore() as Store;
   const actions = actionsFor(store);
@@ -50,8 +33,7 @@ export function BalanceList(p: BalanceListProps) {
   const renderItem = (record: Income) => <IncomeItem income={record} />;
   const { filters, limit } = depositEntries(p.depositType);
   return (
-    <ScreenFrame titleBar={false} background={BgColor.light}>
-      {renderTop(p.title)}
+    <ScreenFrame back bar={<HeadingBar tone="blue" title={p.title} side={120} back={{ icon: R.imagesIconBackDarkPng, size: 40, tint: FontColor.white }} />} background={BgColor.light}>
       <div style={{ position: 'relative', paddingTop: rpx(80) }}>
         <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: rpx(274), background: `linear-gradient(${BgColor.blue}, transparent)` }} />
         <div

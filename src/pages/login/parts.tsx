@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { image, text } from '../../components/baseWidget';
 import { IconTextButton } from '../../components/IconTextButton';
 import { ScreenFrame } from '../../components/ScreenFrame';
+import { HeadingBar } from '../../components/ScreenFrame/heading';
 import { submitFailureText, takeFocusAway } from '../../components/submit';
 import { MainPage } from '../../MainPage';
 import { t } from '../../models/record';
@@ -75,21 +76,15 @@ export interface LoginFrameProps {
   children: ReactNode;
 }
 
-/** White page, own top bar with the back arrow; a tap anywhere closes the keyboard. */
+/** White page, a bar with the back arrow only (clear over the picture); a tap anywhere closes the keyboard. */
 export function LoginFrame({ decor = false, children }: LoginFrameProps) {
   return (
-    <ScreenFrame titleBar={false} background={BgColor.white}>
-      <div data-login-frame="" onClick={takeFocusAway} style={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column' }}>
+    <ScreenFrame back background={BgColor.white} onClick={takeFocusAway} bar={<HeadingBar tone={decor ? 'clear' : 'white'} back={{ icon: R.imagesIconBackDarkPng, size: 40 }} />}>
+      <div data-login-frame="" style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        {/* in the screen's top right corner, behind the bar */}
         {decor ? (
           <div style={{ position: 'absolute', top: 0, right: 0, pointerEvents: 'none' }}>{image(R.imagesPicDesignBgPng, rpx(388), rpx(375))}</div>
         ) : null}
-        <div style={{ position: 'relative', paddingTop: 'env(safe-area-inset-top, 0px)', background: decor ? 'transparent' : BgColor.white }}>
-          <div style={{ height: rpx(88), display: 'flex', alignItems: 'center', padding: `0 ${SpaceSize.lg}px` }}>
-            <div role="button" aria-label="返回" onClick={() => navigator.pop()} style={{ padding: rpx(10), margin: -rpx(10), cursor: 'pointer' }}>
-              {image(R.imagesIconBackDarkPng, rpx(40), rpx(40))}
-            </div>
-          </div>
-        </div>
         <div style={{ position: 'relative', flex: 1, overflowY: 'auto', padding: `${SpaceSize.xl}px ${rpx(75)}px` }}>{children}</div>
       </div>
     </ScreenFrame>

@@ -137,15 +137,17 @@ describe('loading by id', () => {
     expect(seen).toEqual(['a', 'b']);
   });
 
-  it('a load of a record waiting for the next batch sends nothing and gets the callback', async () => {
-    const { actions } = setup();
+  it('a load asked while an older reply waits to be applied asks again, and its callback gets the newer record', async () => {
+    let version = 0;
+    const { actions, entry } = setup(() => ({ body: { id: 'a', title: `v${++version}` } }));
     actions.loadDetail('goods', 'a');
     await vi.advanceTimersByTimeAsync(55); // replied, waiting in the apply queue
-    const cb = vi.fn();
-    actions.loadDetail('goods', 'a', { callback: cb });
-    await vi.advanceTimersByTimeAsync(100);
-    expect(server.sent).toHaveLength(1);
-    expect(cb).toHaveBeenCalledTimes(1);
+    const seen: unknown[] = [];
+    actions.loadDetail('goods', 'a', { callback: (r) => seen.push((r as Goods).title) });
+    await vi.advanceTimersByTimeAsync(200);
+    expect(server.sent).toHaveLength(2);
+    expect(seen).toEqual(['v2']);
+    expect((entry('goods', 'a')!.record as Goods).title).toBe('v2');
   });
 
   it('the apply tick waits 100 ms while another request is still gathering', async () => {

@@ -384,11 +384,8 @@ function notFound(model: string, id: string, rev: number, error: ApiError): unkn
 async function loadDetailEffect(action: Action<LoadDetailPayload>, api: EffectApi): Promise<void> {
   const p = action.payload!;
   const rt = detailsRuntime(api.runtime);
-  const waiting = rt.applyQueue.find((item) => item.model === p.model && item.id === p.id);
-  if (waiting) {
-    if (p.callback) waiting.callbacks.push(p.callback);
-    return;
-  }
+  // a reply already received (even one still waiting to be applied) was asked before this
+  // load, maybe before a write: only a gathering whose GET has not gone out is joined
   let agg = rt.aggregations.find((a) => a.model === p.model && a.open && a.ids.length <= 100);
   if (!agg) {
     agg = { model: p.model, open: true, ids: [], callbacks: new Map(), started: false };

@@ -189,9 +189,14 @@ describe('collection helpers', () => {
     expect(mapEqualsDeep(a, b)).toBe(eq);
   });
 
-  it('delay completes after about the time asked', async () => {
-    const t = Date.now();
-    await delay(50);
-    expect(Date.now() - t).toBeGreaterThanOrEqual(45);
+  it('delay completes after the time asked', async () => {
+    vi.useFakeTimers();
+    let done = false;
+    void delay(50).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(49);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    vi.useRealTimers();
   });
 });

@@ -12,6 +12,9 @@ import { app } from '../../../app';
 import { User } from '../../../models/user';
 import { fakeServer, type Answer } from '../../../tamsel/redux/test-server';
 import { CustomerServicePage } from './CustomerServicePage';
+import { onTestClock, settle as advance } from '../../../test/recorders';
+
+onTestClock();
 
 let server: ReturnType<typeof fakeServer>;
 let releaseOpening: (a: Answer) => void;
@@ -31,7 +34,7 @@ afterEach(() => {
   server.restore();
 });
 
-const settle = (ms = 50) => act(() => new Promise<void>((ok) => setTimeout(ok, ms)));
+const settle = (ms = 50) => advance(ms);
 const lines = () => [...document.querySelectorAll('[data-chat-line]')].map((e) => `${e.getAttribute('data-chat-line')}:${e.textContent}`);
 
 async function ask(question: string) {

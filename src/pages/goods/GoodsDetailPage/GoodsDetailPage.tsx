@@ -7,7 +7,8 @@ import { BackTop, backTopShown } from '../../../components/BackTop';
 import { CountDown } from '../../../components/CountDown';
 import { image, text } from '../../../components/baseWidget';
 import { Connector } from '../../../components/component';
-import { ScreenFrame, TITLE_BAR_HEIGHT } from '../../../components/ScreenFrame';
+import { ScreenFrame } from '../../../components/ScreenFrame';
+import { HeadingBar, HeadingButton } from '../../../components/ScreenFrame/heading';
 import { showShareModal } from '../../../components/ShareModal';
 import { TitlePanel } from '../../../components/TitlePanel';
 import type { GroupChoice } from '../../../components/GoodsDetailGroupModal';
@@ -215,22 +216,14 @@ export class GoodsDetailPage extends Connector<GoodsDetailPageProps, Data, DataB
     const goods = this._goods;
     const red = !!goods && goods.method !== 'none';
     const tint = red ? FontColor.white : FontColor.grey;
-    const button = { border: 'none', background: 'none', padding: rpx(10), margin: -rpx(10), cursor: 'pointer', display: 'flex' } as const;
     return (
-      <header
-        data-top-bar={red ? 'red' : 'white'}
-        style={{ position: 'relative', zIndex: 10, paddingTop: 'env(safe-area-inset-top, 0px)', background: red ? BgColor.red : BgColor.white, flexShrink: 0 }}
-      >
-        <div style={{ height: rpx(TITLE_BAR_HEIGHT), display: 'flex', alignItems: 'center', padding: `0 ${rpx(30)}px` }}>
-          <button type="button" aria-label="返回" onClick={this._handleClose} style={button}>
-            {image('images/icon_back_white.png', rpx(44), rpx(44), tint)}
-          </button>
-          <h1 style={{ flex: 1, margin: 0, textAlign: 'center', fontSize: FontSize.xl, fontWeight: 700, color: red ? FontColor.white : FontColor.dark }}>商品展示</h1>
-          <button type="button" aria-label="分享" onClick={this._handleShare} style={button}>
-            {image('images/icon_share.png', rpx(44), rpx(44), tint)}
-          </button>
-        </div>
-      </header>
+      <HeadingBar
+        tone={red ? 'red' : 'white'}
+        testId={red ? 'red' : 'white'}
+        title="商品展示"
+        back={{ icon: 'images/icon_back_white.png', size: 44, tint }}
+        end={<HeadingButton label="分享" picture={{ icon: 'images/icon_share.png', size: 44, tint }} onClick={this._handleShare} />}
+      />
     );
   }
 
@@ -355,11 +348,10 @@ export class GoodsDetailPage extends Connector<GoodsDetailPageProps, Data, DataB
 
   build() {
     return (
-      <ScreenFrame titleBar={false} id={this.props.id} background={BgColor.grey}>
+      <ScreenFrame back bar={this._buildTopBar()} backGuard={() => this._live.holdBack()} id={this.props.id} background={BgColor.grey}>
         <BackGuardView onBack={this.data.isLiveLaunch && this.data.liveLaunchId !== '' ? this._handleClose : null} />
         <div style={{ flex: 1, position: 'relative' }}>
           <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-            {this._buildTopBar()}
             {this._buildBody()}
           </div>
         </div>

@@ -2,7 +2,8 @@
 // as pictures on the right; a sub-category opens its goods.
 import { image, text } from '../../../components/baseWidget';
 import { Connector } from '../../../components/component';
-import { ScreenFrame } from '../../../components/ScreenFrame';
+import { ScreenFrame, TITLE_BAR_HEIGHT } from '../../../components/ScreenFrame';
+import { HeadingBar } from '../../../components/ScreenFrame/heading';
 import { categoryTree, type Category, type CategoryBranch } from '../../../models/category';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
 import type { AppState } from '../../../redux/index';
@@ -24,7 +25,6 @@ export const Data = defineRecord(
 export type Data = RecordOf<typeof Data>;
 export type DataBuilder = BuilderOf<typeof Data>;
 
-const TOP_BAR = 88;
 const TAB_BAR = 100;
 
 export class CategoryPage extends Connector<object, Data, DataBuilder, AppState> {
@@ -120,19 +120,15 @@ export class CategoryPage extends Connector<object, Data, DataBuilder, AppState>
 
   build() {
     return (
-      <ScreenFrame titleBar={false} background={BgColor.white}>
+      <ScreenFrame bar={<HeadingBar tone="red" title="分类" />} background={BgColor.white}>
         <div
           style={{
-            height: `calc(100dvh - ${rpx(TAB_BAR)}px - env(safe-area-inset-bottom, 0px))`,
+            // the window less the bar above and the tab bar below
+            height: `calc(100dvh - ${rpx(TAB_BAR)}px - env(safe-area-inset-bottom, 0px) - ${rpx(TITLE_BAR_HEIGHT)}px - env(safe-area-inset-top, 0px))`,
             display: 'flex',
             flexDirection: 'column',
           }}
         >
-          <header style={{ flexShrink: 0, paddingTop: 'env(safe-area-inset-top, 0px)', backgroundColor: BgColor.red }}>
-            <h1 style={{ margin: 0, height: rpx(TOP_BAR), lineHeight: `${rpx(TOP_BAR)}px`, textAlign: 'center', color: FontColor.white, fontSize: FontSize.xl, fontWeight: 700 }}>
-              分类
-            </h1>
-          </header>
           {this._renderBody()}
         </div>
       </ScreenFrame>

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { image } from '../../../components/baseWidget';
 import { ScreenFrame } from '../../../components/ScreenFrame';
+import { HeadingBar } from '../../../components/ScreenFrame/heading';
 import { pickImages } from '../../../platform/imagePicker';
 import { permissionService } from '../../../platform/permissions';
 import { decodeImage, ScanController, scanFrame, type ScanResult } from '../../../platform/qrScanner';
@@ -152,31 +153,29 @@ export function QrcodePage() {
 
   const icon = rpx(48);
   return (
-    <ScreenFrame titleBar={false} background="#000">
+    <ScreenFrame
+      background="#000"
+      bar={
+        <HeadingBar
+          tone="clear"
+          over
+          start={
+            <button type="button" aria-label="关闭" onClick={() => close(null)} style={iconButton}>
+              {image('images/icon_close.png', icon, icon, FontColor.white)}
+            </button>
+          }
+          end={
+            controller?.hasTorch && (
+              <button type="button" aria-label="闪光灯" data-flash={flash ? 'open' : 'close'} onClick={_handlesetFlash} style={iconButton}>
+                {image(`images/icon_flash_${flash ? 'open' : 'close'}.png`, icon, icon)}
+              </button>
+            )
+          }
+        />
+      }
+    >
       <div data-qrcode-page="" style={{ position: 'relative', height: '100vh', overflow: 'hidden' }}>
         <ScanImageView controller={controller} />
-        <div
-          style={{
-            position: 'absolute',
-            top: 'env(safe-area-inset-top, 0px)',
-            left: 0,
-            right: 0,
-            height: rpx(88),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-            padding: `0 ${rpx(30)}px`,
-          }}
-        >
-          <button type="button" aria-label="关闭" onClick={() => close(null)} style={iconButton}>
-            {image('images/icon_close.png', icon, icon, FontColor.white)}
-          </button>
-          {controller?.hasTorch && (
-            <button type="button" aria-label="闪光灯" data-flash={flash ? 'open' : 'close'} onClick={_handlesetFlash} style={iconButton}>
-              {image(`images/icon_flash_${flash ? 'open' : 'close'}.png`, icon, icon)}
-            </button>
-          )}
-        </div>
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: rpx(100), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           {image('images/pic_scan_line.png', rpx(750), rpx(20))}
           <button

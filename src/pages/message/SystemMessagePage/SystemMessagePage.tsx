@@ -3,7 +3,8 @@
 import { useEffect } from 'react';
 import { imageCirc, text } from '../../../components/baseWidget';
 import { ListBox } from '../../../components/list_box';
-import { ScreenFrame } from '../../../components/ScreenFrame';
+import { ScreenFrame, TITLE_BAR_HEIGHT } from '../../../components/ScreenFrame';
+import { HeadingBar } from '../../../components/ScreenFrame/heading';
 import type { Notice } from '../../../models/notice';
 import { useActions } from '../../../redux/useActions';
 import { BgColor, BorderColor, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
@@ -32,22 +33,9 @@ export function SystemMessagePage() {
   // every showing of the tab brings the notices fresh
   useEffect(() => actions.loadList('notice', { filters: NOTICES }), [actions]);
   return (
-    <ScreenFrame titleBar={false} background={BgColor.light}>
-      {/* the tab's page has no height of its own: fill the screen above the tab bar, so the notices scroll in place */}
-      <div style={{ height: `calc(100vh - ${rpx(100)}px)`, display: 'flex', flexDirection: 'column' }}>
-        <header
-          style={{
-            flexShrink: 0,
-            paddingTop: 'env(safe-area-inset-top, 0px)',
-            height: rpx(88),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            backgroundColor: BgColor.red,
-          }}
-        >
-          {text('消息', { color: FontColor.white, size: FontSize.xl, blod: true })}
-        </header>
+    <ScreenFrame bar={<HeadingBar tone="red" title="消息" />} background={BgColor.light}>
+      {/* the tab's page has no height of its own: fill the screen between the bar and the tab bar, so the notices scroll in place */}
+      <div style={{ height: `calc(100vh - ${rpx(100)}px - ${rpx(TITLE_BAR_HEIGHT)}px - env(safe-area-inset-top, 0px))`, display: 'flex', flexDirection: 'column' }}>
         <MessageButtons />
         <div style={{ flex: 1, minHeight: rpx(400), position: 'relative', marginTop: SpaceSize.md, backgroundColor: BgColor.white }}>
           <div style={{ position: 'absolute', inset: 0 }}>

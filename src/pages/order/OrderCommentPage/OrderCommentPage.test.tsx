@@ -19,6 +19,9 @@ import { User } from '../../../models/user';
 import { createStore } from '../../../redux/index';
 import { fakeServer, type Answer, type Sent } from '../../../tamsel/redux/test-server';
 import { OrderCommentPage } from './OrderCommentPage';
+import { onTestClock, settle as advance } from '../../../test/recorders';
+
+onTestClock();
 
 const ORDER = {
   id: 'o4',
@@ -54,7 +57,7 @@ beforeEach(() => {
 });
 afterEach(() => server.restore());
 
-const settle = (ms = 50) => act(() => new Promise<void>((ok) => setTimeout(ok, ms)));
+const settle = (ms = 50) => advance(ms);
 const boxes = () => screen.findAllByPlaceholderText('您的认可，使我们前进的动力~');
 const type = async (i: number, text: string) => fireEvent.change((await boxes())[i], { target: { value: text } });
 const submit = () => act(() => fireEvent.click(screen.getByRole('button', { name: '确定' })));

@@ -33,6 +33,9 @@ import { User } from '../../../models/user';
 import { Navigator, navigator } from '../../../tamsel/navigator';
 import { fakeServer, type Answer, type Sent } from '../../../tamsel/redux/test-server';
 import { OrderConfirmPage, type OrderConfirmPageProps } from './OrderConfirmPage';
+import { onTestClock, settle as advance } from '../../../test/recorders';
+
+onTestClock();
 
 type Body = { shop: string; pre?: boolean; items: { goods: string; quantity: number }[]; deductions: { deductionType: string; coupon?: string; amount?: number }[] };
 
@@ -106,7 +109,7 @@ afterEach(() => {
 });
 
 // lets the slices' timers and the replies run
-const settle = (ms = 250) => act(() => new Promise<void>((ok) => setTimeout(ok, ms)));
+const settle = (ms = 250) => advance(ms);
 const TWO = { sA: [{ goods: 'ga', sku: null, quantity: 1 }], sB: [{ goods: 'gb', sku: null, quantity: 2 }] };
 
 async function open(props: Partial<OrderConfirmPageProps> = {}) {

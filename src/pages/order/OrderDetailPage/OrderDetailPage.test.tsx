@@ -17,6 +17,9 @@ import { User } from '../../../models/user';
 import { createStore, type Store } from '../../../redux/index';
 import { fakeServer, type Sent } from '../../../tamsel/redux/test-server';
 import { OrderDetailPage } from './OrderDetailPage';
+import { onTestClock, settle as advance } from '../../../test/recorders';
+
+onTestClock();
 
 const CITIES = [
   { id: '110000', name: '北京市', level: 1, activated: true },
@@ -47,7 +50,7 @@ beforeEach(() => {
 });
 afterEach(() => server.restore());
 
-const settle = (ms = 400) => act(() => new Promise<void>((ok) => setTimeout(ok, ms)));
+const settle = (ms = 400) => advance(ms);
 
 async function show(fields: Record<string, unknown>) {
   // a deadline is reckoned from the moment the order is shown

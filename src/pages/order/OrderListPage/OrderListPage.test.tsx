@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -14,6 +14,9 @@ import { User } from '../../../models/user';
 import { createStore, type Store } from '../../../redux/index';
 import { fakeServer, type Answer, type Sent } from '../../../tamsel/redux/test-server';
 import { OrderListPage } from './OrderListPage';
+import { onTestClock, settle as advance } from '../../../test/recorders';
+
+onTestClock();
 
 const ORDERS = [
   { id: 'o-t', shop: 's1', state: 'timeout', pay: 12, items: [{ id: 'i1', title: '龙井', quantity: 1, price: 12 }] },
@@ -53,7 +56,7 @@ beforeEach(() => {
 });
 afterEach(() => server.restore());
 
-const settle = (ms = 300) => act(() => new Promise<void>((ok) => setTimeout(ok, ms)));
+const settle = (ms = 300) => advance(ms);
 
 async function show(state?: string) {
   const view = render(

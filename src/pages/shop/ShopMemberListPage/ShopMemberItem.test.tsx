@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 
@@ -12,6 +12,9 @@ import { ShopMember } from '../../../models/shopMember';
 import { createStore, type Store } from '../../../redux/index';
 import { fakeServer, type Answer, type Sent } from '../../../tamsel/redux/test-server';
 import { ShopMemberItem } from './ShopMemberItem';
+import { onTestClock, settle } from '../../../test/recorders';
+
+onTestClock();
 
 let server: ReturnType<typeof fakeServer>;
 let route: (req: Sent) => Answer;
@@ -43,7 +46,7 @@ it.each<[string, string, string | null]>([
 it('a record without its user shows no row and asks for no user', async () => {
   route = () => user({});
   const view = show(member({ member: null }));
-  await act(() => new Promise((ok) => setTimeout(ok, 100)));
+  await settle(100);
   expect((view.container.firstChild as HTMLElement).style.height).toBe('0px');
   expect(server.sent).toEqual([]);
 });

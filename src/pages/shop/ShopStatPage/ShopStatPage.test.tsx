@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { Provider } from 'react-redux';
 import { User } from '../../../models/user';
@@ -7,6 +7,9 @@ import { actionsFor } from '../../../redux/useActions';
 import { createAppStore } from '../../../tamsel/redux/store';
 import { testBackend } from '../../../test/backend';
 import { ShopStatPage } from './ShopStatPage';
+import { onTestClock, settle } from '../../../test/recorders';
+
+onTestClock();
 
 let backend: ReturnType<typeof testBackend> | null = null;
 afterEach(() => backend?.server.restore());
@@ -60,9 +63,7 @@ it('the employees\' figures leave the owner out; their orders are the sum of the
 it('a range without records shows 0 and ￥0.0 and asks for no figures', async () => {
   const b = open('TAB_EMPLOYEE_SIGN');
   await waitFor(() => expect(b.urls().some((u) => u.startsWith('GET /api/shop-signing/paginate'))).toBe(true));
-  await act(async () => {
-    await new Promise((done) => setTimeout(done, 50));
-  });
+  await settle(50);
   await figures('TAB_EMPLOYEE_SIGN', '0', '￥0.0');
   expect(b.urls().filter((u) => u.includes('/count'))).toEqual([]);
 });

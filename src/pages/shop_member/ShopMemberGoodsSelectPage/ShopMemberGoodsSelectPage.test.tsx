@@ -20,6 +20,9 @@ import { OverlayHost } from '../../../tamsel/navigator';
 import { createAppStore } from '../../../tamsel/redux/store';
 import { fakeServer } from '../../../tamsel/redux/test-server';
 import { pickerFilters, ShopMemberGoodsSelectPage } from './ShopMemberGoodsSelectPage';
+import { onTestClock, settle as advance } from '../../../test/recorders';
+
+onTestClock();
 
 describe('the picker\'s query', () => {
   const none: Parameters<typeof pickerFilters>[1] = { inputValue: '', catValue: null, sortValue: null, methodValue: null };
@@ -54,7 +57,7 @@ describe('ShopMemberGoodsSelectPage', () => {
     app.actions.applyUser(null);
   });
 
-  const settle = () => act(() => new Promise<void>((ok) => setTimeout(ok, 60)));
+  const settle = () => advance(60);
   const loads = () => server.urls().filter((u) => u.startsWith('GET /api/goods'));
   const search = async () => {
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: '搜索' })));

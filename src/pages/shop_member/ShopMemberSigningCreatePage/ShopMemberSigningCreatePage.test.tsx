@@ -20,6 +20,9 @@ import { OverlayHost } from '../../../tamsel/navigator';
 import { createAppStore } from '../../../tamsel/redux/store';
 import { fakeServer, type Answer, type Sent } from '../../../tamsel/redux/test-server';
 import { ShopMemberSigningCreatePage } from './ShopMemberSigningCreatePage';
+import { onTestClock, settle as advance } from '../../../test/recorders';
+
+onTestClock();
 
 let server: ReturnType<typeof fakeServer>;
 let answer: (req: Sent) => Answer | Promise<Answer>;
@@ -46,7 +49,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const settle = (ms = 30) => act(() => new Promise<void>((ok) => setTimeout(ok, ms)));
+const settle = (ms = 30) => advance(ms);
 const type = (hint: string, text: string, i = 0) => act(() => void fireEvent.change(screen.getAllByPlaceholderText(hint)[i], { target: { value: text } }));
 const tap = (name: string) => act(async () => void fireEvent.click(screen.getByRole('button', { name })));
 const submit = async () => {

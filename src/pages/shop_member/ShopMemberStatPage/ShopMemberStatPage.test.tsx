@@ -8,6 +8,9 @@ import { createAppStore } from '../../../tamsel/redux/store';
 import { applyUser } from '../../../tamsel/redux/user';
 import { fakeServer, type Answer } from '../../../tamsel/redux/test-server';
 import { ShopMemberStatPage } from './ShopMemberStatPage';
+import { onTestClock, settle as advance } from '../../../test/recorders';
+
+onTestClock();
 
 describe('ShopMemberStatPage', () => {
   let server: ReturnType<typeof fakeServer>;
@@ -46,7 +49,7 @@ describe('ShopMemberStatPage', () => {
     server.restore();
   });
 
-  const settle = () => act(() => new Promise<void>((ok) => setTimeout(ok, 60)));
+  const settle = () => advance(60);
   const counts = () => server.urls().filter((u) => u.includes('/count?'));
   const value = (label: string) => document.querySelector(`[data-figure="${label}"] [data-value]`)?.textContent;
   const chosen = () => [...document.querySelectorAll('[data-kind][aria-selected="true"]')].map((e) => e.getAttribute('data-kind'));

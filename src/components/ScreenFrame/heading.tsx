@@ -1,0 +1,71 @@
+// The heading bar of the screens with a bold title on a coloured ground (tabs, balances, the
+// goods page), or with buttons laid over a camera: given to `ScreenFrame` as its `bar`. Kept
+// apart from bars.tsx so that the first screen does not carry it.
+import { useContext, type CSSProperties, type ReactNode } from 'react';
+import { image } from '../baseWidget';
+import { BgColor, FontColor, FontSize, rpx, SpaceSize } from '../../theme';
+import { FrameBackContext, TITLE_BAR_HEIGHT } from './bars';
+
+const GROUNDS = { red: BgColor.red, blue: BgColor.blue, white: BgColor.white, clear: 'transparent' } as const;
+
+export interface BackPicture {
+  /** The picture's file; a square of `size` design units, tinted with `tint` when given. */
+  icon: string;
+  size: number;
+  tint?: string;
+}
+
+export interface HeadingBarProps {
+  /** The ground: red, blue or white; "clear" lets what lies behind show. */
+  tone: keyof typeof GROUNDS;
+  /** The bold title in the middle; white on red and blue, dark on white unless `ink` says. */
+  title?: ReactNode;
+  ink?: string;
+  /** The frame's back button, drawn with this picture (none on the screens the frame gives no back). */
+  back?: BackPicture;
+  /** Views at the left end in place of the back button, and at the right end. */
+  start?: ReactNode;
+  end?: ReactNode;
+  /** The width of either end, design units; without it each end is as wide as what it holds. */
+  side?: number;
+  /** Laid over the top of the screen's body (a camera) instead of above it. */
+  over?: boolean;
+  testId?: string;
+}
+
+/** A picture button of the heading: the picture with a tap area 10 units wider on every side. */
+export function HeadingButton({ label, picture, onClick, data }: { label: string; picture: BackPicture; onClick: () => void; data?: Record<string, string> }) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onClick}
+      {...data}
+      style={{ border: 'none', background: 'none', padding: rpx(10), margin: -rpx(10), cursor: 'pointer', display: 'flex' }}
+    >
+      {image(picture.icon, rpx(picture.size), rpx(picture.size), picture.tint)}
+    </button>
+  );
+}
+
+export function HeadingBar({ tone, title, ink, back, start, end, side, over, testId }: HeadingBarProps) {
+  const onBack = useContext(FrameBackContext);
+  const sideStyle: CSSProperties | undefined = side === undefined ? undefined : { width: rpx(side), flexShrink: 0, display: 'flex', alignItems: 'center' };
+  const left = start ?? (back && onBack ? <HeadingButton label="返回" picture={back} onClick={onBack} /> : null);
+  // a title alone (the tabs) is set on the bar's whole line
+  const alone = !left && !end && side === undefined;
+  const place: CSSProperties = over
+    ? { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 10 }
+    : { position: 'relative', zIndex: 10, flexShrink: 0 };
+  return (
+    <header data-top-bar={testId} style={{ ...place, paddingTop: 'env(safe-area-inset-top, 0px)', background: GROUNDS[tone] }}>
+      <div style={{ height: rpx(TITLE_BAR_HEIGHT), display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${SpaceSize.lg}px` }}>
+        {sideStyle ? <div style={sideStyle}>{left}</div> : left}
+        {title !== undefined && (
+          <h1 style={{ flex: 1, margin: 0, textAlign: 'center', fontSize: FontSize.xl, fontWeight: 700, lineHeight: alone ? `${rpx(TITLE_BAR_HEIGHT)}px` : undefined, color: ink ?? (tone === 'white' ? FontColor.dark : FontColor.white) }}>{title}</h1>
+        )}
+        {sideStyle ? <div style={{ ...sideStyle, justifyContent: 'flex-end' }}>{end}</div> : end}
+      </div>
+    </header>
+  );
+}
