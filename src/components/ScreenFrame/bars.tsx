@@ -39,7 +39,7 @@ export function BackPicture({ icon, onBack }: { icon: string } & BackPart) {
 /** The plain bar: back, the title in the middle, the actions at the right end. */
 export function TitleBar({ title, actions, red, back }: { title?: ReactNode; actions?: ReactNode; red: boolean; back: BackPart | null }) {
   const ink = red ? FontColor.white : FontColor.dark;
-  const side: CSSProperties = { width: rpx(120), display: 'flex', alignItems: 'center', flexShrink: 0 };
+  const side: CSSProperties = { minWidth: rpx(120), whiteSpace: 'nowrap', display: 'flex', alignItems: 'center', flexShrink: 0 };
   return (
     <header
       style={{
