@@ -18,3 +18,18 @@ it('opens the built app, titled Marlune, and its start-up request is answered by
   expect(app.backend.db.all('device').length).toBeGreaterThan(0);
   expect(errors).toEqual([]);
 });
+
+it('asks for the home tab and the device stand-ins in the first round, before the registration', async () => {
+  const page = await app.newPage();
+  const order: string[] = [];
+  page.on('request', (req) => order.push(new URL(req.url()).pathname));
+  await page.goto('/');
+  await page.getByRole('tab').first().waitFor();
+  const device = order.indexOf('/api/device');
+  const homeTab = order.findIndex((path) => /\/assets\/HomePage-[^/]+\.js$/.test(path));
+  expect(device).toBeGreaterThan(0);
+  expect(homeTab).toBeGreaterThan(0);
+  expect(homeTab).toBeLessThan(device);
+  // nothing of the app's own code is fetched on demand between the entry and the registration
+  expect(order.slice(0, device).filter((path) => path.endsWith('.js')).length).toBeGreaterThan(5);
+});

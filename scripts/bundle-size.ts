@@ -7,7 +7,7 @@ import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 /** Bytes of gzip; kB here are 1000 bytes, as in Vite's build report. */
-export const FIRST_SCREEN_LIMIT = 150_000;
+export const FIRST_SCREEN_LIMIT = 145_000;
 
 // Vite's build report compresses at the default level of its deflate encoder
 const GZIP_LEVEL = 6;

@@ -12,7 +12,6 @@ import { logFailure, logTime } from './tamsel/redux/log';
 import { BgColor, BorderColor, FontColor, FontSize, rpx } from './theme';
 import { loadScreen, RouteScreen } from './routes';
 import { whenAgreed } from './utils/consent';
-import { ShareToken } from './utils/shareToken';
 import { reloadUser } from './utils/user';
 import { GlobalData, onBannerClick } from './utils/utils';
 
@@ -37,12 +36,15 @@ interface State {
   index: number;
 }
 
+// the clipboard check comes with its first run, after the tabs are drawn
+const shareTokens = () => import('./utils/shareToken').then((m) => m.ShareToken);
+
 /** The shared-record flow comes with its first token, not with the first screen. */
 function offerSharedRecordLater(type: string, value: string): void {
   import('./shell/shareToken').then(
     ({ offerSharedRecord }) => offerSharedRecord(type, value),
     (e: unknown) => {
-      ShareToken.isShow = false;
+      void shareTokens().then((tokens) => (tokens.isShow = false));
       logFailure('share token', e);
     },
   );
@@ -171,7 +173,10 @@ export class MainPage extends Component<object, State> {
 
   async _handleCheckShareToken(): Promise<void> {
     await new Promise<void>((resolve) => this._later(1000, resolve));
-    await ShareToken.check(this, offerSharedRecordLater);
+    await shareTokens().then(
+      (tokens) => tokens.check(this, offerSharedRecordLater),
+      (e: unknown) => logFailure('share token', e),
+    );
   }
 
   private readonly _handleTap = (index: number): void => {

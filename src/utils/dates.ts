@@ -1,8 +1,5 @@
 // Dates as users read them, written with pattern letters.
 import dayjs, { type Dayjs } from 'dayjs';
-import utc from 'dayjs/plugin/utc';
-
-dayjs.extend(utc);
 
 export interface DateTextOptions {
   /** Write the time as it is in UTC instead of the phone's local time. */
@@ -64,22 +61,28 @@ const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 export function formatDate(value: Date | number | string | null | undefined, pattern: string, options: DateTextOptions = {}): string {
   const parsed = value === null || value === undefined ? null : serverTime(value);
   if (!parsed) return '';
-  const offset = options.asWritten ? writtenOffset(value!) : null;
-  const d = offset !== null ? parsed.utc().utcOffset(offset) : options.utc ? parsed.utc() : parsed.local();
+  const written = options.asWritten ? writtenOffset(value!) : null;
+  const offset = written ?? (options.utc ? 0 : null);
+  // a fixed offset is read as the UTC fields of the moment moved by it (no zone plug-in needed)
+  const d = offset === null ? parsed.toDate() : new Date(parsed.valueOf() + offset * 60_000);
+  const [year, month, day, hour, minute] =
+    offset === null
+      ? [d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes()]
+      : [d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes()];
   return pattern.replace(TOKENS, (token) => {
     switch (token) {
       case 'YYYY':
-        return pad(d.year(), 4);
+        return pad(year, 4);
       case 'YY':
-        return pad(d.year() % 100);
+        return pad(year % 100);
       case 'MM':
-        return pad(d.month() + 1);
+        return pad(month + 1);
       case 'DD':
-        return pad(d.date());
+        return pad(day);
       case 'HH':
-        return pad(d.hour());
+        return pad(hour);
       default:
-        return pad(d.minute());
+        return pad(minute);
     }
   });
 }
