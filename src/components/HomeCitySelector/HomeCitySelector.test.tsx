@@ -32,6 +32,9 @@ const PLACES = [
 ];
 
 let server: ReturnType<typeof fakeServer>;
+// the picker's chunk comes with the first use; under a busy whole-suite run its first
+// transform alone can outlast a test, so it is made once here
+beforeAll(() => import('../RegionPicker'), 60_000);
 beforeAll(() => {
   server = fakeServer((req) => (req.url === 'GET /api/city?activated=true' ? { body: PLACES } : { status: 404, body: { error: 'no' } }));
 });

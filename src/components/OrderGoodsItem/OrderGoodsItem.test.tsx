@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { OrderItem } from '../../models/order';
 import { createStore } from '../../redux/index';
 import { Navigator, navigator } from '../../tamsel/navigator';
@@ -41,6 +41,10 @@ describe('OrderGoodsItem', () => {
     rerender(<OrderGoodsItem item={line({})} type="detail" />);
     expect(texts().some((t) => t?.startsWith('已选：'))).toBe(false);
   });
+
+  // the screens' chunks are made once up front: in a busy whole-suite run their first
+  // transform alone can outlast a test
+  beforeAll(() => Promise.all([import('../../pages/order/OrderDetailPage/OrderDetailPage'), import('../../pages/goods/GoodsDetailPage/GoodsDetailPage')]), 60_000);
 
   it.each<[string, string, string]>([
     ['on the order list it opens the order', 'list', '[data-page="OrderDetailPage"][data-id="o1"]'],
