@@ -2,6 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../tamsel/navigator';
 import { ScreenFrame, type ScreenFrameProps } from '.';
+import { rpx } from '../../theme';
+import { FixedBar } from './bars';
 import { HeadingBar } from './heading';
 
 afterEach(() => vi.restoreAllMocks());
@@ -29,6 +31,26 @@ it('draws the part asked for: the search row in place of the title, the list bar
   expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument();
   rerender(<ScreenFrame title="人气店铺" titleBar={false} />);
   expect(container.querySelector('header')).toBeNull();
+  // a top of the screen's own: no bar, and no back even when asked for
+  rerender(<ScreenFrame back title="个人中心" bar="none"><p>头像</p></ScreenFrame>);
+  expect(container.querySelector('header')).toBeNull();
+  expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+  expect(screen.getByText('头像')).toBeInTheDocument();
+});
+
+it('the fixed bar stays at the window\'s top and the body starts one unit short of its lower edge', () => {
+  const { container } = render(
+    <ScreenFrame back bar={<FixedBar ground="red" testId="home"><span>郑州市</span></FixedBar>}>
+      <p>横幅</p>
+    </ScreenFrame>,
+  );
+  const bar = container.querySelector<HTMLElement>('[data-top-bar="home"]')!;
+  expect(bar).toHaveStyle({ position: 'fixed', top: '0px' });
+  expect(bar).toHaveTextContent('郑州市');
+  expect(bar.nextElementSibling).toHaveStyle({ height: `${rpx(87)}px` });
+  expect(bar.nextElementSibling!.nextElementSibling).toHaveTextContent('横幅');
+  // the screen's own views are the whole bar: the frame's back is not drawn in it
+  expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
 });
 
 describe('the heading bar given as the frame\'s bar', () => {
@@ -45,6 +67,16 @@ describe('the heading bar given as the frame\'s bar', () => {
     if (closes === null) return expect(button).toBeNull();
     fireEvent.click(button!);
     expect(back).toHaveBeenCalledTimes(closes ? 1 : 0);
+  });
+
+  it('sized for a picture: its own row height and ends, the frame\'s back kept', () => {
+    const back = vi.spyOn(navigator, 'back').mockReturnValue(true);
+    const { container } = render(<ScreenFrame back bar={<HeadingBar tone="clear" over height={56} inset={false} pad={20} back={arrow} end={<span>分享</span>} />} />);
+    const bar = container.querySelector('header')!;
+    expect(bar).toHaveStyle({ position: 'absolute' });
+    expect(bar.firstElementChild).toHaveStyle({ height: '56px', padding: `0px ${rpx(20)}px` });
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(back).toHaveBeenCalledTimes(1);
   });
 
   it('holds the screen\'s own views at its ends, in place of the back button', () => {

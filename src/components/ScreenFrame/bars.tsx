@@ -1,5 +1,6 @@
 // The title bars a screen's frame is drawn with: the plain bar (light or red), the red bar
-// of the goods and shop lists with its bold title, and the white bar around a search field.
+// of the goods and shop lists with its bold title, the white bar around a search field, and
+// the bar fixed over a scrolling body.
 import { createContext, type CSSProperties, type ReactNode } from 'react';
 import { image } from '../baseWidget';
 import { BgColor, BorderColor, FontColor, FontSize, rpx, SpaceSize } from '../../theme';
@@ -108,6 +109,23 @@ export function SearchBar({ back, children }: { back: BackPart | null; children:
         {children}
       </div>
     </header>
+  );
+}
+
+/**
+ * A bar fixed at the window's top while the body scrolls under it (the home tab): the screen's
+ * own views in one row on `ground`. The body starts one unit short of the bar's lower edge, so
+ * no seam shows between them.
+ */
+export function FixedBar({ ground, testId, children }: { ground: string; testId?: string; children: ReactNode }) {
+  const inset = 'env(safe-area-inset-top, 0px)';
+  return (
+    <>
+      <header data-top-bar={testId} style={{ position: 'fixed', top: 0, left: 0, right: 0, zIndex: 10, backgroundColor: ground, paddingTop: inset }}>
+        <div style={{ height: rpx(TITLE_BAR_HEIGHT), display: 'flex', alignItems: 'center', padding: `0 ${SpaceSize.lg}px` }}>{children}</div>
+      </header>
+      <div style={{ flexShrink: 0, height: rpx(TITLE_BAR_HEIGHT - 1), paddingTop: inset }} />
+    </>
   );
 }
 

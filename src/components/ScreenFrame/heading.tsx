@@ -28,8 +28,14 @@ export interface HeadingBarProps {
   end?: ReactNode;
   /** The width of either end, design units; without it each end is as wide as what it holds. */
   side?: number;
-  /** Laid over the top of the screen's body (a camera) instead of above it. */
+  /** Laid over the top of the screen's body (a camera, a picture) instead of above it. */
   over?: boolean;
+  /** The row's height in CSS pixels, when not the title bar's 88 units. */
+  height?: number;
+  /** false: no room for the phone's top inset (a bar set inside a picture that keeps its own height). */
+  inset?: boolean;
+  /** The space before and after the ends, design units; 30 unless given. */
+  pad?: number;
   testId?: string;
 }
 
@@ -48,7 +54,7 @@ export function HeadingButton({ label, picture, onClick, data }: { label: string
   );
 }
 
-export function HeadingBar({ tone, title, ink, back, start, end, side, over, testId }: HeadingBarProps) {
+export function HeadingBar({ tone, title, ink, back, start, end, side, over, height = rpx(TITLE_BAR_HEIGHT), inset = true, pad, testId }: HeadingBarProps) {
   const onBack = useContext(FrameBackContext);
   const sideStyle: CSSProperties | undefined = side === undefined ? undefined : { width: rpx(side), flexShrink: 0, display: 'flex', alignItems: 'center' };
   const left = start ?? (back && onBack ? <HeadingButton label="返回" picture={back} onClick={onBack} /> : null);
@@ -58,11 +64,11 @@ export function HeadingBar({ tone, title, ink, back, start, end, side, over, tes
     ? { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 10 }
     : { position: 'relative', zIndex: 10, flexShrink: 0 };
   return (
-    <header data-top-bar={testId} style={{ ...place, paddingTop: 'env(safe-area-inset-top, 0px)', background: GROUNDS[tone] }}>
-      <div style={{ height: rpx(TITLE_BAR_HEIGHT), display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${SpaceSize.lg}px` }}>
+    <header data-top-bar={testId} style={{ ...place, paddingTop: inset ? 'env(safe-area-inset-top, 0px)' : undefined, background: GROUNDS[tone] }}>
+      <div style={{ height, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${pad === undefined ? SpaceSize.lg : rpx(pad)}px` }}>
         {sideStyle ? <div style={sideStyle}>{left}</div> : left}
         {title !== undefined && (
-          <h1 style={{ flex: 1, margin: 0, textAlign: 'center', fontSize: FontSize.xl, fontWeight: 700, lineHeight: alone ? `${rpx(TITLE_BAR_HEIGHT)}px` : undefined, color: ink ?? (tone === 'white' ? FontColor.dark : FontColor.white) }}>{title}</h1>
+          <h1 style={{ flex: 1, margin: 0, textAlign: 'center', fontSize: FontSize.xl, fontWeight: 700, lineHeight: alone ? `${height}px` : undefined, color: ink ?? (tone === 'white' ? FontColor.dark : FontColor.white) }}>{title}</h1>
         )}
         {sideStyle ? <div style={{ ...sideStyle, justifyContent: 'flex-end' }}>{end}</div> : end}
       </div>

@@ -25,9 +25,13 @@ export interface ScreenFrameProps {
   actions?: ReactNode;
   /** In place of the title: a search field and its buttons, on the white search bar. */
   search?: ReactNode;
-  /** In place of the title bar: another part of the frame (the heading bar of heading.tsx), which finds the frame's back. */
-  bar?: ReactNode;
-  /** false leaves the title bar out, for screens that draw their own top. */
+  /**
+   * In place of the title bar: another part of the frame (the heading bar of heading.tsx, the
+   * fixed bar of bars.tsx), which finds the frame's back; "none" for a screen whose top is its
+   * own body (a profile over a picture): no bar and no back.
+   */
+  bar?: ReactNode | 'none';
+  /** false: as bar "none", for the screens that still draw a top of their own. */
   titleBar?: boolean;
   /**
    * "red": the title bar on the accent red, with a white title and back arrow; "banner": the
@@ -75,7 +79,7 @@ export function ScreenFrame({ title, id, name, back, backGuard, actions, search,
       }}
     >
       <FrameBackContext.Provider value={showBack ? onBack : null}>
-        {titleBar && (bar ?? <Bar title={title} actions={actions} search={search} tone={tone} back={showBack ? { onBack } : null} />)}
+        {titleBar && bar !== 'none' && (bar ?? <Bar title={title} actions={actions} search={search} tone={tone} back={showBack ? { onBack } : null} />)}
         <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>{children}</div>
       </FrameBackContext.Provider>
     </div>

@@ -234,7 +234,7 @@ export class AccountPage extends Connector<object, Data, DataBuilder, AppState> 
     const background = accountBackground(roles);
     const panel = accountPanel(user, platformNow(app.environments.isIOS));
     return (
-      <ScreenFrame name="AccountPage" titleBar={false} background={BgColor.light}>
+      <ScreenFrame name="AccountPage" bar="none" background={BgColor.light}>
         <PullDownRefresh onRefresh={this._handleRefresh}>
           <div style={{ position: 'relative' }}>
             <div data-account-bg={background.pic} style={{ position: 'absolute', left: 0, top: 0 }}>

@@ -7,6 +7,7 @@ import { Connector } from '../../../components/component';
 import { HomeCitySelector } from '../../../components/HomeCitySelector';
 import { showProtocolModal } from '../../../components/ProtocolModal';
 import { ScreenFrame } from '../../../components/ScreenFrame';
+import { FixedBar } from '../../../components/ScreenFrame/bars';
 import { loadVersionComparison, showUpdateVersionModal } from '../../../components/UpdateVersionModal';
 import { City } from '../../../models/city';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
@@ -233,26 +234,16 @@ export class HomePage extends Connector<object, Data, DataBuilder, AppState> {
 
   build() {
     return (
-      <ScreenFrame titleBar={false} background={BgColor.light}>
-        <div
-          data-home-bar=""
-          style={{
-            position: 'fixed',
-            top: 0,
-            left: 0,
-            right: 0,
-            zIndex: 10,
-            backgroundColor: BgColor.red,
-            paddingTop: 'env(safe-area-inset-top)',
-          }}
-        >
-          <div style={{ height: rpx(88), display: 'flex', alignItems: 'center', padding: `0 ${SpaceSize.lg}px` }}>
+      <ScreenFrame
+        background={BgColor.light}
+        bar={
+          <FixedBar ground={BgColor.red} testId="home">
             {this._renderCity()}
             {this._renderSearch()}
             {this._renderScan()}
-          </div>
-        </div>
-        <div style={{ height: rpx(87) }} />
+          </FixedBar>
+        }
+      >
         {this._renderBody()}
       </ScreenFrame>
     );

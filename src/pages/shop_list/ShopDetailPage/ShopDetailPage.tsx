@@ -10,6 +10,7 @@ import { GroupGoodsItem } from '../../../components/GroupGoodsItem';
 import { ListBox } from '../../../components/list_box';
 import { showReportModal } from '../../../components/ReportModal';
 import { ScreenFrame } from '../../../components/ScreenFrame';
+import { HeadingBar, HeadingButton } from '../../../components/ScreenFrame/heading';
 import { showShareModal } from '../../../components/ShareModal';
 import { ShopCoupon } from '../../../components/ShopCoupon';
 import { ShopDynamicItem } from '../../../components/ShopDynamicItem';
@@ -25,7 +26,6 @@ import type { ShopDynamic } from '../../../models/shopDynamic';
 import { detailStatusPage } from '../../../pelloq/default-page';
 import type { AppState } from '../../../redux/index';
 import { openScreen } from '../../../routes';
-import { navigator } from '../../../tamsel/navigator';
 import type { DetailWrapper } from '../../../tamsel/redux/details';
 import { BgColor, BorderColor, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
 import { toast } from '../../../utils/utils';
@@ -62,18 +62,8 @@ const HEADER_HEIGHT = 320;
 const TOP_BAR = 56;
 const VEIL = 'rgba(0,0,0,0.498)';
 
-const iconButton = (label: string, icon: ReactNode, onClick: () => void) => (
-  <button
-    type="button"
-    aria-label={label}
-    onClick={onClick}
-    style={{ border: 'none', background: 'none', padding: 0, display: 'flex', cursor: 'pointer' }}
-  >
-    {icon}
-  </button>
-);
-
-const reportIcon = image('images/icon_report.png', rpx(44), rpx(44));
+const REPORT = { icon: 'images/icon_report.png', size: 44 };
+const SHARE = { icon: 'images/icon_share.png', size: 44 };
 
 export class ShopDetailPage extends Connector<ShopDetailPageProps, Data, DataBuilder, AppState> {
   initData(): Data {
@@ -210,20 +200,31 @@ export class ShopDetailPage extends Connector<ShopDetailPageProps, Data, DataBui
       );
     }
     const header = rpx(HEADER_HEIGHT);
+    // the bar lies inside the shop's picture, above the shop's title
+    const bar = (
+      <HeadingBar
+        tone="clear"
+        over
+        height={TOP_BAR}
+        inset={false}
+        pad={20}
+        back={{ icon: 'images/icon_back_dark.png', size: 44, tint: FontColor.white }}
+        end={
+          <div style={{ display: 'flex', alignItems: 'center', gap: SpaceSize.lg }}>
+            <HeadingButton label="举报" picture={REPORT} onClick={this._handleReportClick} />
+            <HeadingButton label="分享" picture={SHARE} onClick={this._handleShareClick} />
+          </div>
+        }
+      />
+    );
     return (
-      <ScreenFrame titleBar={false} id={this.props.id} background={BgColor.light}>
+      <ScreenFrame back id={this.props.id} background={BgColor.light} bar={bar}>
         <div style={{ position: 'relative', height: '100dvh', display: 'flex', flexDirection: 'column' }}>
           <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: header }}>
             {image(shop.pic ? shop.pic : 'images/pic_default_shop_bg.png', rpx(750), header)}
             <div style={{ position: 'absolute', inset: 0, backgroundColor: VEIL }} />
           </div>
-          <div style={{ position: 'relative', flexShrink: 0, height: header, display: 'flex', flexDirection: 'column' }}>
-            <header style={{ height: TOP_BAR, flexShrink: 0, display: 'flex', alignItems: 'center', gap: SpaceSize.lg, padding: `0 ${SpaceSize.md}px` }}>
-              {iconButton('返回', image('images/icon_back_dark.png', rpx(44), rpx(44), FontColor.white), () => navigator.pop())}
-              <span style={{ flex: 1 }} />
-              {iconButton('举报', reportIcon, this._handleReportClick)}
-              {iconButton('分享', image('images/icon_share.png', rpx(44), rpx(44)), this._handleShareClick)}
-            </header>
+          <div style={{ position: 'relative', flexShrink: 0, height: header, boxSizing: 'border-box', paddingTop: TOP_BAR, display: 'flex', flexDirection: 'column' }}>
             <div style={{ flex: 1, minHeight: 0 }}>
               <ShopTitle shop={shop} />
             </div>
