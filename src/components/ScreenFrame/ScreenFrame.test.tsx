@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../tamsel/navigator';
 import { ScreenFrame, type ScreenFrameProps } from '.';
-import { rpx } from '../../theme';
+import { FontSize, rpx } from '../../theme';
 import { FixedBar } from './bars';
 import { HeadingBar } from './heading';
 
@@ -29,8 +29,6 @@ it('draws the part asked for: the search row in place of the title, the list bar
   expect(screen.getByText('人气店铺')).toHaveStyle({ fontWeight: '700' });
   // the list bars keep their back arrow on the first screen
   expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument();
-  rerender(<ScreenFrame title="人气店铺" titleBar={false} />);
-  expect(container.querySelector('header')).toBeNull();
   // a top of the screen's own: no bar, and no back even when asked for
   rerender(<ScreenFrame back title="个人中心" bar="none"><p>头像</p></ScreenFrame>);
   expect(container.querySelector('header')).toBeNull();
@@ -77,6 +75,12 @@ describe('the heading bar given as the frame\'s bar', () => {
     expect(bar.firstElementChild).toHaveStyle({ height: '56px', padding: `0px ${rpx(20)}px` });
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it('kept at the window\'s top while the screen scrolls, with a title smaller than the heading\'s own', () => {
+    const { container } = render(<ScreenFrame back bar={<HeadingBar tone="blue" sticky title="数据统计" titleSize={FontSize.lg} side={120} back={arrow} />} />);
+    expect(container.querySelector('header')).toHaveStyle({ position: 'sticky', top: '0px' });
+    expect(screen.getByRole('heading', { name: '数据统计' })).toHaveStyle({ fontSize: `${FontSize.lg}px` });
   });
 
   it('holds the screen\'s own views at its ends, in place of the back button', () => {

@@ -21,6 +21,8 @@ export interface HeadingBarProps {
   /** The bold title in the middle; white on red and blue, dark on white unless `ink` says. */
   title?: ReactNode;
   ink?: string;
+  /** The title's font size in CSS pixels, when not the heading's largest. */
+  titleSize?: number;
   /** The frame's back button, drawn with this picture (none on the screens the frame gives no back). */
   back?: BackPicture;
   /** Views at the left end in place of the back button, and at the right end. */
@@ -30,6 +32,8 @@ export interface HeadingBarProps {
   side?: number;
   /** Laid over the top of the screen's body (a camera, a picture) instead of above it. */
   over?: boolean;
+  /** Kept at the window's top while the screen scrolls under it. */
+  sticky?: boolean;
   /** The row's height in CSS pixels, when not the title bar's 88 units. */
   height?: number;
   /** false: no room for the phone's top inset (a bar set inside a picture that keeps its own height). */
@@ -54,7 +58,7 @@ export function HeadingButton({ label, picture, onClick, data }: { label: string
   );
 }
 
-export function HeadingBar({ tone, title, ink, back, start, end, side, over, height = rpx(TITLE_BAR_HEIGHT), inset = true, pad, testId }: HeadingBarProps) {
+export function HeadingBar({ tone, title, ink, titleSize = FontSize.xl, back, start, end, side, over, sticky, height = rpx(TITLE_BAR_HEIGHT), inset = true, pad, testId }: HeadingBarProps) {
   const onBack = useContext(FrameBackContext);
   const sideStyle: CSSProperties | undefined = side === undefined ? undefined : { width: rpx(side), flexShrink: 0, display: 'flex', alignItems: 'center' };
   const left = start ?? (back && onBack ? <HeadingButton label="返回" picture={back} onClick={onBack} /> : null);
@@ -62,13 +66,13 @@ export function HeadingBar({ tone, title, ink, back, start, end, side, over, hei
   const alone = !left && !end && side === undefined;
   const place: CSSProperties = over
     ? { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 10 }
-    : { position: 'relative', zIndex: 10, flexShrink: 0 };
+    : { position: sticky ? 'sticky' : 'relative', top: sticky ? 0 : undefined, zIndex: 10, flexShrink: 0 };
   return (
     <header data-top-bar={testId} style={{ ...place, paddingTop: inset ? 'env(safe-area-inset-top, 0px)' : undefined, background: GROUNDS[tone] }}>
       <div style={{ height, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${pad === undefined ? SpaceSize.lg : rpx(pad)}px` }}>
         {sideStyle ? <div style={sideStyle}>{left}</div> : left}
         {title !== undefined && (
-          <h1 style={{ flex: 1, margin: 0, textAlign: 'center', fontSize: FontSize.xl, fontWeight: 700, lineHeight: alone ? `${height}px` : undefined, color: ink ?? (tone === 'white' ? FontColor.dark : FontColor.white) }}>{title}</h1>
+          <h1 style={{ flex: 1, margin: 0, textAlign: 'center', fontSize: titleSize, fontWeight: 700, lineHeight: alone ? `${height}px` : undefined, color: ink ?? (tone === 'white' ? FontColor.dark : FontColor.white) }}>{title}</h1>
         )}
         {sideStyle ? <div style={{ ...sideStyle, justifyContent: 'flex-end' }}>{end}</div> : end}
       </div>

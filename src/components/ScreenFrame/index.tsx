@@ -31,8 +31,6 @@ export interface ScreenFrameProps {
    * own body (a profile over a picture): no bar and no back.
    */
   bar?: ReactNode | 'none';
-  /** false: as bar "none", for the screens that still draw a top of their own. */
-  titleBar?: boolean;
   /**
    * "red": the title bar on the accent red, with a white title and back arrow; "banner": the
    * red bar of the goods and shop lists, with a bold title.
@@ -54,7 +52,7 @@ function Bar({ title, actions, search, tone, back }: Pick<ScreenFrameProps, 'tit
   return <TitleBar title={title} actions={actions} red={tone === 'red'} back={back} />;
 }
 
-export function ScreenFrame({ title, id, name, back, backGuard, actions, search, bar, titleBar = true, tone = 'light', fill, onClick, background, children }: ScreenFrameProps) {
+export function ScreenFrame({ title, id, name, back, backGuard, actions, search, bar, tone = 'light', fill, onClick, background, children }: ScreenFrameProps) {
   const routeName = useContext(ScreenNameContext);
   const { depth } = useScreen();
   // the list bars always had their back arrow; the plain bar has none on the home screen
@@ -79,7 +77,7 @@ export function ScreenFrame({ title, id, name, back, backGuard, actions, search,
       }}
     >
       <FrameBackContext.Provider value={showBack ? onBack : null}>
-        {titleBar && bar !== 'none' && (bar ?? <Bar title={title} actions={actions} search={search} tone={tone} back={showBack ? { onBack } : null} />)}
+        {bar !== 'none' && (bar ?? <Bar title={title} actions={actions} search={search} tone={tone} back={showBack ? { onBack } : null} />)}
         <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>{children}</div>
       </FrameBackContext.Provider>
     </div>

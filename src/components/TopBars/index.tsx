@@ -1,10 +1,10 @@
 // The pieces of the goods and shop lists' top bars: the search row with its buttons, and the
 // bars themselves for views outside a screen's frame (the frame draws them by its parts).
-import type { MouseEvent, ReactNode } from 'react';
+import type { MouseEvent } from 'react';
 import { image } from '../baseWidget';
 import { TextInputField } from '../TextInputField';
 import { navigator } from '../../tamsel/navigator';
-import { BannerBar, BannerSearchButton, BackPicture, SearchBar, TITLE_BAR_HEIGHT } from '../ScreenFrame/bars';
+import { BannerBar, BannerSearchButton, BackPicture, TITLE_BAR_HEIGHT } from '../ScreenFrame/bars';
 import { BgColor, FontColor, FontSize, rpx, SpaceSize } from '../../theme';
 
 export const TOP_BAR_HEIGHT = TITLE_BAR_HEIGHT;
@@ -14,11 +14,6 @@ const pop = () => navigator.pop();
 /** The back arrow that closes the screen. */
 export function BackButton({ icon }: { icon: string }) {
   return <BackPicture icon={icon} onBack={pop} />;
-}
-
-/** White and flat; its row holds the back arrow and what the screen puts after it (a screen's frame draws it with `search`). */
-export function SearchTopBar({ children }: { children: ReactNode }) {
-  return <SearchBar back={{ onBack: pop }}>{children}</SearchBar>;
 }
 
 /** The text button "搜索" at the end of a search row. */

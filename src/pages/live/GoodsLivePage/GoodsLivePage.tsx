@@ -219,7 +219,7 @@ export function GoodsLivePage({ goods: given }: { goods: Goods }) {
   }
 
   return (
-    <ScreenFrame titleBar={false} id={goods.id} background="#000">
+    <ScreenFrame bar="none" id={goods.id} background="#000">
       <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', backgroundColor: '#000' }}>
         <StreamVideo player={player} width={screen.width} height={screen.height} fit="fill" cover="images/pic_default_shop_bg.png" panel={panel} style={{ position: 'absolute', inset: 0 }} />
         <div

@@ -4,7 +4,7 @@ import { Connector } from '../../../components/component';
 import { showFilterDrawer, type DrawerHandle, type FilterDrawerProps } from '../../../components/FilterDrawer';
 import { ListBox } from '../../../components/list_box';
 import { ScreenFrame } from '../../../components/ScreenFrame';
-import { hideKeyboard, hideKeyboardBeside, SearchFilterRow, SearchTopBar } from '../../../components/TopBars';
+import { hideKeyboard, hideKeyboardBeside, SearchFilterRow } from '../../../components/TopBars';
 import type { City } from '../../../models/city';
 import type { LivePreview } from '../../../models/livePreview';
 import { PREVIEW_SORT, previewSearchFilters, timeText } from '../../../models/livePreviewRules';
@@ -121,21 +121,23 @@ export class LivePreviewSearchPage extends Connector<LivePreviewSearchPageProps,
 
   build() {
     return (
-      <ScreenFrame titleBar={false} background={BgColor.light}>
-        <div onClick={hideKeyboardBeside} style={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-          <SearchTopBar>
-            <SearchFilterRow
-              hint="请输入您想看的店铺"
-              value={this.data.inputValue}
-              onChange={this._handleChange}
-              onClear={() => this._handleChange('')}
-              onSearch={this._handleSearch}
-              onFilter={this._handleSwitchDrawer}
-            />
-          </SearchTopBar>
-          <div style={{ flex: 1, minHeight: 0 }}>
-            <ListBox<LivePreview> model="live-preview" filters={this.data.filters} sort={PREVIEW_SORT} itemBuilder={this._buildItem} />
-          </div>
+      <ScreenFrame
+        search={
+          <SearchFilterRow
+            hint="请输入您想看的店铺"
+            value={this.data.inputValue}
+            onChange={this._handleChange}
+            onClear={() => this._handleChange('')}
+            onSearch={this._handleSearch}
+            onFilter={this._handleSwitchDrawer}
+          />
+        }
+        onClick={hideKeyboardBeside}
+        fill
+        background={BgColor.light}
+      >
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <ListBox<LivePreview> model="live-preview" filters={this.data.filters} sort={PREVIEW_SORT} itemBuilder={this._buildItem} />
         </div>
       </ScreenFrame>
     );

@@ -234,7 +234,7 @@ export function ShopLivePage({ shop: given }: { shop: Shop }) {
   }
 
   return (
-    <ScreenFrame titleBar={false} id={shop.id} background="#000">
+    <ScreenFrame bar="none" id={shop.id} background="#000">
       <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', backgroundColor: '#000' }}>
         <StreamVideo player={player} width={screen.width} height={screen.height} fit="fill" cover="images/pic_default_shop_bg.png" panel={panel} style={{ position: 'absolute', inset: 0 }} />
         <div

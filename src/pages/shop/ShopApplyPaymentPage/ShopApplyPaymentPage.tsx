@@ -129,8 +129,7 @@ export class ShopApplyPaymentPage extends Connector<object, Data, DataBuilder, A
   build() {
     const { read } = this.data;
     return (
-      <ScreenFrame titleBar={false} background={BgColor.grey}>
-        <BlueTitleBar title="店铺入驻金" />
+      <ScreenFrame back bar={<BlueTitleBar title="店铺入驻金" />} background={BgColor.grey}>
         <div style={{ position: 'relative' }}>
           <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: rpx(280), background: `linear-gradient(${BgColor.blue}, rgba(54,134,242,0))` }} />
           <div

@@ -116,8 +116,7 @@ export class ShopStatPage extends Component<ShopStatPageProps, Data, DataBuilder
 
   build() {
     return (
-      <ScreenFrame titleBar={false} background={BgColor.blue}>
-        <BlueTitleBar title="数据统计" />
+      <ScreenFrame back bar={<BlueTitleBar title="数据统计" />} background={BgColor.blue}>
         {this._buildTab()}
         <div style={{ flex: 1, backgroundColor: BgColor.white, overflowY: 'auto', overscrollBehavior: 'auto' }}>
           {this._buildStat()}

@@ -189,7 +189,7 @@ export function AnchorLivePage({ id, goods }: AnchorLivePageProps) {
   const streaming = status.isStreaming;
 
   return (
-    <ScreenFrame titleBar={false} id={id} background="#000">
+    <ScreenFrame bar="none" id={id} background="#000">
       <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', backgroundColor: '#000' }}>
         <video
           data-anchor-preview=""

@@ -1,10 +1,10 @@
 // "数据统计": the employee's own figures, either the goods lives or the in-store signings,
 // switched with two pills; each list loads its own figures for its range.
-import { image, text } from '../../../components/baseWidget';
+import { text } from '../../../components/baseWidget';
 import { Component } from '../../../components/component';
 import { ScreenFrame } from '../../../components/ScreenFrame';
+import { HeadingBar } from '../../../components/ScreenFrame/heading';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
-import { navigator } from '../../../tamsel/navigator';
 import { BgColor, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
 import { LiveList } from './LiveList';
 import { SigningList } from './SigningList';
@@ -17,6 +17,8 @@ const KINDS = [
   ['shop-live', '直播统计'],
   ['shop-signing', '签单统计'],
 ] as const;
+
+const WHITE_BACK = { icon: 'images/icon_back_dark.png', size: 40, tint: FontColor.white };
 
 export interface ShopMemberStatPageProps {
   /** "shop-live" (the default) or "shop-signing". */
@@ -32,22 +34,6 @@ export class ShopMemberStatPage extends Component<ShopMemberStatPageProps, Data,
     if (type === this.data.type) return;
     this.setData((b) => void (b.type = type));
   };
-
-  private _renderTitle() {
-    return (
-      <header style={{ position: 'sticky', top: 0, zIndex: 10, paddingTop: 'env(safe-area-inset-top, 0px)', backgroundColor: BgColor.blue }}>
-        <div style={{ height: rpx(88), display: 'flex', alignItems: 'center', padding: `0 ${rpx(20)}px` }}>
-          <div style={{ width: rpx(120), flexShrink: 0 }}>
-            <button type="button" aria-label="返回" onClick={() => navigator.back()} style={{ border: 'none', background: 'none', padding: rpx(10), margin: -rpx(10), display: 'flex', cursor: 'pointer' }}>
-              {image('images/icon_back_dark.png', rpx(40), rpx(40), FontColor.white)}
-            </button>
-          </div>
-          <h1 style={{ flex: 1, margin: 0, textAlign: 'center', fontSize: FontSize.xl, fontWeight: 700, color: FontColor.white }}>数据统计</h1>
-          <div style={{ width: rpx(120), flexShrink: 0 }} />
-        </div>
-      </header>
-    );
-  }
 
   _renderBody() {
     const type = this.data.type;
@@ -77,8 +63,7 @@ export class ShopMemberStatPage extends Component<ShopMemberStatPageProps, Data,
 
   build() {
     return (
-      <ScreenFrame titleBar={false} background={BgColor.grey}>
-        {this._renderTitle()}
+      <ScreenFrame back bar={<HeadingBar tone="blue" sticky title="数据统计" side={120} pad={20} back={WHITE_BACK} />} background={BgColor.grey}>
         {this._renderBody()}
       </ScreenFrame>
     );
