@@ -1,6 +1,6 @@
 // The shop's entry fee, paid from the owner's in-app currency balance once the platform's
 // agreement is accepted; the screen closes when the fee is paid.
-import { image, text } from '../../../components/baseWidget';
+import { image, radioMark, text } from '../../../components/baseWidget';
 import { Connector } from '../../../components/component';
 import { showCenterDialog } from '../../../components/Modal/dialog';
 import { ScreenFrame } from '../../../components/ScreenFrame';
@@ -152,7 +152,7 @@ export class ShopApplyPaymentPage extends Connector<object, Data, DataBuilder, A
             </div>
             <div style={{ display: 'flex', alignItems: 'center', gap: SpaceSize.xs }}>
               <span role="checkbox" aria-checked={read} aria-label="我已阅读并同意" data-read={read ? 'on' : 'off'} onClick={this._handleReadClick} style={{ display: 'flex', cursor: 'pointer' }}>
-                {image(`images/icon_radio_o${read ? '_active' : ''}.png`, rpx(40), rpx(40))}
+                {radioMark(read)}
               </span>
               {text('我已阅读并同意', { size: FontSize.sm, color: FontColor.light })}
               <span role="button" onClick={this._handleShowModal} style={{ cursor: 'pointer' }}>
