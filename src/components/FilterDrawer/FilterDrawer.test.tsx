@@ -6,7 +6,7 @@ import { liveDayTexts } from '../../models/liveDays';
 import { createAppActions, createStore } from '../../redux/index';
 import { fakeServer, type Answer } from '../../tamsel/redux/test-server';
 import { onTestClock, settle } from '../../test/recorders';
-import { FilterDrawer, type FilterDrawerProps } from '.';
+import { FilterDrawer, PickerDrawer, type FilterDrawerProps, type PickerChoices } from '.';
 
 const CATS = [
   { id: 'c-tea', title: '茶叶', parent: null },
@@ -137,5 +137,17 @@ describe('FilterDrawer', () => {
       liveDayTexts(new Date(2024, 4, 20, 12)).timeToday,
       liveDayTexts(new Date(2024, 4, 21, 12)).timeToday,
     ]);
+  });
+});
+
+describe('PickerDrawer', () => {
+  it('"确定" with nothing chosen stores "all" and "none", then runs the search on the stored choices', () => {
+    const host = { data: { inputValue: '茶', catValue: 'c-tea', sortValue: '-volume', methodValue: 'group' } as PickerChoices, setData: (f: (b: PickerChoices) => void) => f(host.data) };
+    const searched: PickerChoices[] = [];
+    const drawer = new PickerDrawer(host, () => searched.push({ ...host.data }), 300);
+    drawer.handleChange(null, null, null);
+    drawer.handleInput('');
+    expect(searched).toEqual([{ inputValue: '茶', catValue: null, sortValue: 'all', methodValue: 'none' }]);
+    expect(host.data.inputValue).toBe('');
   });
 });

@@ -291,4 +291,60 @@ export class DrawerSwitch {
   }
 }
 
+/** The search text and drawer choices a goods picker keeps in its record. */
+export interface PickerChoices {
+  inputValue: string | null;
+  catValue: string | null | undefined;
+  sortValue: string | null | undefined;
+  methodValue: string | null | undefined;
+}
+
+interface PickerHost {
+  readonly data: Readonly<PickerChoices>;
+  setData(change: (b: PickerChoices) => void): void;
+}
+
+/**
+ * A goods picker's search row and its drawer (with sort and activity) over the host's record:
+ * the drawer's "确定" stores the choices (no sort as "all", no activity as "none") and runs
+ * the host's search.
+ */
+export class PickerDrawer {
+  private readonly _switch: DrawerSwitch;
+
+  constructor(
+    private readonly _host: PickerHost,
+    private readonly _search: () => void,
+    width: number,
+  ) {
+    this._switch = new DrawerSwitch(() => this._props(), width);
+  }
+
+  readonly handleInput = (text: string): void => this._host.setData((b) => void (b.inputValue = text));
+
+  readonly handleChange = (cat: string | null, sort: string | null, method: string | null): void => {
+    this._host.setData((b) => {
+      b.catValue = cat;
+      b.sortValue = sort ?? 'all';
+      b.methodValue = method ?? 'none';
+    });
+    this._search();
+  };
+
+  readonly toggle = (): void => this._switch.toggle();
+
+  update(): void {
+    this._switch.update();
+  }
+
+  close(): void {
+    this._switch.close();
+  }
+
+  private _props(): FilterDrawerProps {
+    const d = this._host.data;
+    return { catValue: d.catValue, sortValue: d.sortValue, methodValue: d.methodValue, showSort: true, showMethod: true, onChange: this.handleChange };
+  }
+}
+
 export default FilterDrawer;

@@ -1,6 +1,6 @@
 // The filled action button: an optional picture before a bold label.
 import type { CSSProperties } from 'react';
-import { BgColor, FontColor, FontSize, rpx, SpaceSize } from '../../theme';
+import { BgColor, BorderColor, FontColor, FontSize, rpx, SpaceSize } from '../../theme';
 import { image } from '../baseWidget';
 
 export interface ShadowOffset {
@@ -82,6 +82,25 @@ export function IconTextButton(p: IconTextButtonProps) {
         {p.icon ? <span data-icon-gap="" style={{ display: 'block', width: SpaceSize.sm, flexShrink: 0 }} /> : null}
         <span style={{ color: p.color ?? FontColor.white, fontSize: p.fontSize ?? FontSize.md, fontWeight: 700, textAlign: 'center', lineHeight: 1.2, whiteSpace: 'pre-wrap' }}>{p.label}</span>
       </button>
+    </div>
+  );
+}
+
+/** A screen's white bottom bar with one wide round button. */
+export function BottomButtonBar({ label, onPressed }: { label: string; onPressed: () => void }) {
+  return (
+    <div
+      style={{
+        flexShrink: 0,
+        height: rpx(110),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: BgColor.white,
+        borderTop: `${rpx(1)}px solid ${BorderColor.light}`,
+      }}
+    >
+      <IconTextButton label={label} width={rpx(500)} height={rpx(88)} radius={rpx(44)} fontSize={FontSize.lg} onPressed={onPressed} />
     </div>
   );
 }

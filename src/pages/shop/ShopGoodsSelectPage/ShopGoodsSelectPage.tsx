@@ -3,8 +3,8 @@
 // (goods id → picture), going back closes it with nothing.
 import { Connector } from '../../../components/component';
 import { EmptyPage } from '../../../components/EmptyPage';
-import { DrawerSwitch, type FilterDrawerProps } from '../../../components/FilterDrawer';
-import { IconTextButton } from '../../../components/IconTextButton';
+import { PickerDrawer } from '../../../components/FilterDrawer';
+import { BottomButtonBar } from '../../../components/IconTextButton';
 import { ListBox } from '../../../components/list_box';
 import { ScreenFrame } from '../../../components/ScreenFrame';
 import { hideKeyboardBeside, SearchFilterRow } from '../../../components/TopBars';
@@ -14,7 +14,7 @@ import type { AppState } from '../../../redux/index';
 import { navigator } from '../../../tamsel/navigator';
 import type { Filters } from '../../../tamsel/redux/lists';
 import { sameValue } from '../../../tamsel/redux/value';
-import { BgColor, BorderColor, FontSize, rpx, SpaceSize } from '../../../theme';
+import { BgColor, rpx, SpaceSize } from '../../../theme';
 import type { GoodsPicks } from '../../../utils/goodsPicks';
 import { toast } from '../../../utils/utils';
 import { ShopGoodsItem } from '../ShopGoodsListPage/ShopGoodsItem';
@@ -63,7 +63,7 @@ export function toggleGoodsPick(select: GoodsPicks, id: string, pic: string): Go
 const DRAWER_WIDTH = 550;
 
 export class ShopGoodsSelectPage extends Connector<object, Data, DataBuilder, AppState> {
-  private readonly _drawer = new DrawerSwitch(() => this._drawerProps(), rpx(DRAWER_WIDTH));
+  private readonly _drawer = new PickerDrawer(this, () => this._handleSearch(), rpx(DRAWER_WIDTH));
 
   initData(): Data {
     return Data.newBuilder().set('defaultRequest', false).set('inputValue', '').set('filters', {}).set('select', new Map()).build();
@@ -101,24 +101,6 @@ export class ShopGoodsSelectPage extends Connector<object, Data, DataBuilder, Ap
     this.setData((b) => void this._setFilters(b));
   };
 
-  readonly _handleInputChange = (text: string): void => this.setData((b) => void (b.inputValue = text));
-
-  readonly _handleFilterChange = (cat: string | null, sort: string | null, method: string | null): void => {
-    this.setData((b) => {
-      b.catValue = cat;
-      b.sortValue = sort ?? 'all';
-      b.methodValue = method ?? 'none';
-    });
-    this._handleSearch();
-  };
-
-  private _drawerProps(): FilterDrawerProps {
-    const d = this.data;
-    return { catValue: d.catValue, sortValue: d.sortValue, methodValue: d.methodValue, showSort: true, showMethod: true, onChange: this._handleFilterChange };
-  }
-
-  readonly _handleSwitchDrawer = (): void => this._drawer.toggle();
-
   readonly _handleGoodsSelect = (id: string, pic: string | null): void =>
     this.setData((b) => void (b.select = toggleGoodsPick(this.data.select, id, pic ?? '')));
 
@@ -146,10 +128,10 @@ export class ShopGoodsSelectPage extends Connector<object, Data, DataBuilder, Ap
             <SearchFilterRow
               hint="请输入您要找的商品"
               value={d.inputValue}
-              onChange={this._handleInputChange}
-              onClear={() => this._handleInputChange('')}
+              onChange={this._drawer.handleInput}
+              onClear={() => this._drawer.handleInput('')}
               onSearch={this._handleSearch}
-              onFilter={this._handleSwitchDrawer}
+              onFilter={this._drawer.toggle}
             />
           </div>
           <div style={{ flex: 1, position: 'relative' }}>
@@ -157,19 +139,7 @@ export class ShopGoodsSelectPage extends Connector<object, Data, DataBuilder, Ap
               <ListBox<Goods> model="goods" filters={d.filters} itemBuilder={this._buildGoodsItem} noDataBuilder={this._noData} />
             </div>
           </div>
-          <div
-            style={{
-              flexShrink: 0,
-              height: rpx(110),
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              backgroundColor: BgColor.white,
-              borderTop: `${rpx(1)}px solid ${BorderColor.light}`,
-            }}
-          >
-            <IconTextButton label="确定" width={rpx(500)} height={rpx(88)} radius={rpx(44)} fontSize={FontSize.lg} onPressed={this._handleConfirm} />
-          </div>
+          <BottomButtonBar label="确定" onPressed={this._handleConfirm} />
         </div>
       </ScreenFrame>
     );

@@ -4,8 +4,8 @@
 import type { ReactNode } from 'react';
 import { app } from '../../../app';
 import { Connector } from '../../../components/component';
-import { DrawerSwitch, type FilterDrawerProps } from '../../../components/FilterDrawer';
-import { IconTextButton } from '../../../components/IconTextButton';
+import { PickerDrawer } from '../../../components/FilterDrawer';
+import { BottomButtonBar } from '../../../components/IconTextButton';
 import { ScreenFrame } from '../../../components/ScreenFrame';
 import { hideKeyboardBeside, SearchFilterRow } from '../../../components/TopBars';
 import type { Goods } from '../../../models/goods';
@@ -14,7 +14,7 @@ import type { AppState } from '../../../redux/index';
 import { PullDownRefresh } from '../../../tamsel/pulldown-refresh';
 import { navigator } from '../../../tamsel/navigator';
 import type { Filters, RecordList } from '../../../tamsel/redux/lists';
-import { BgColor, BorderColor, FontSize, rpx, SpaceSize } from '../../../theme';
+import { BgColor, rpx, SpaceSize } from '../../../theme';
 import { listStatusPage, toast } from '../../../utils/utils';
 import { ShopGoodsItem } from './ShopGoodsItem';
 
@@ -51,7 +51,7 @@ export function pickerFilters(shop: string | null, c: Choices): Filters {
 const DRAWER_WIDTH = 550;
 
 export class ShopMemberGoodsSelectPage extends Connector<object, Data, DataBuilder, AppState> {
-  private readonly _drawer = new DrawerSwitch(() => this._drawerProps(), rpx(DRAWER_WIDTH));
+  private readonly _drawer = new PickerDrawer(this, () => this._handleSearch(), rpx(DRAWER_WIDTH));
 
   initData(): Data {
     return Data.newBuilder().set('defaultRequest', false).set('inputValue', '').set('select', []).build();
@@ -87,24 +87,6 @@ export class ShopMemberGoodsSelectPage extends Connector<object, Data, DataBuild
     this.actions.loadList('goods', { filters: this._createFilter(), callback: () => done?.() });
   };
 
-  readonly _handleInputChange = (text: string): void => this.setData((b) => void (b.inputValue = text));
-
-  readonly _handleFilterChange = (cat: string | null, sort: string | null, method: string | null): void => {
-    this.setData((b) => {
-      b.catValue = cat;
-      b.sortValue = sort ?? 'all';
-      b.methodValue = method ?? 'none';
-    });
-    this._handleSearch();
-  };
-
-  private _drawerProps(): FilterDrawerProps {
-    const d = this.data;
-    return { catValue: d.catValue, sortValue: d.sortValue, methodValue: d.methodValue, showSort: true, showMethod: true, onChange: this._handleFilterChange };
-  }
-
-  readonly _handleSwitchDrawer = (): void => this._drawer.toggle();
-
   readonly _handleRefresh = (): Promise<void> => new Promise((done) => this._handleSearch(done));
 
   readonly _handleItemClick = (goods: Goods): void => {
@@ -126,19 +108,7 @@ export class ShopMemberGoodsSelectPage extends Connector<object, Data, DataBuild
             {status ?? (list?.results ?? []).map((goods) => <ShopGoodsItem key={goods.id} goods={goods} onTap={this._handleItemClick} />)}
           </PullDownRefresh>
         </div>
-        <div
-          style={{
-            flexShrink: 0,
-            height: rpx(110),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            backgroundColor: BgColor.white,
-            borderTop: `${rpx(1)}px solid ${BorderColor.light}`,
-          }}
-        >
-          <IconTextButton label="确定" width={rpx(500)} height={rpx(88)} radius={rpx(44)} fontSize={FontSize.lg} onPressed={this._handleConfirm} />
-        </div>
+        <BottomButtonBar label="确定" onPressed={this._handleConfirm} />
       </>
     );
   }
@@ -150,10 +120,10 @@ export class ShopMemberGoodsSelectPage extends Connector<object, Data, DataBuild
           <SearchFilterRow
             hint="请输入您要找的商品"
             value={this.data.inputValue}
-            onChange={this._handleInputChange}
-            onClear={() => this._handleInputChange('')}
+            onChange={this._drawer.handleInput}
+            onClear={() => this._drawer.handleInput('')}
             onSearch={() => this._handleSearch()}
-            onFilter={this._handleSwitchDrawer}
+            onFilter={this._drawer.toggle}
           />
         </div>
         {this._buildListBody()}
