@@ -3,7 +3,7 @@
 // and a long list.
 import type { Page } from 'playwright-core';
 import { beforeAll, expect, it } from 'vitest';
-import { appForFile, openScreenAs, scrollFrames, throttled } from './support';
+import { appForFile, openScreenAs, pickWheels, scrollFrames, swipeLeft, throttled } from './support';
 
 const app = appForFile('screen.html');
 const SHOTS = process.env.ADDRESS_SHOTS ?? null;
@@ -38,14 +38,7 @@ function bodies(page: Page, method: string, path: string | RegExp): unknown[] {
 
 async function pickRegion(page: Page, names: string[]) {
   await page.locator('[data-area]').click();
-  const picker = page.locator('.region-picker');
-  await picker.locator('.adm-popup-body').waitFor();
-  for (const name of names) {
-    await picker.locator('.adm-picker-view-column-item', { hasText: name }).first().click();
-    await page.waitForTimeout(300);
-  }
-  await picker.getByText('确定').click();
-  await picker.waitFor({ state: 'detached' });
+  await pickWheels(page, names);
 }
 
 it('"新建地址": a wrong number is refused with nothing sent; a saved one POSTs without "isDefault", "创建成功", and the list shows it', async () => {
@@ -131,12 +124,7 @@ it('swipe delete asks first, then "删除成功"; the last one gone shows "暂�
     const row = page.locator(`[data-address-id="${id}"]`);
     // the row slides once the list stands still
     await page.locator(`[data-swipe] [data-address-id="${id}"]`).waitFor();
-    const box = (await row.boundingBox())!;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width - 20, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width - 220, y, { steps: 10 });
-    await page.mouse.up();
+    await swipeLeft(page, row);
     await page.getByRole('button', { name: '删除' }).first().click();
     const dialog = page.locator('.adm-dialog');
     await dialog.getByText('确定要删除地址吗?').waitFor();

@@ -4,7 +4,7 @@
 // there as pictures.
 import type { CDPSession, Locator, Page, Request } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { appForFile, openScreenAs, recordApiRequests, type RequestRecorder, saveShot, scrollFrames, throttled } from './support';
+import { appForFile, openScreenAs, recordApiRequests, type RequestRecorder, saveShot, scrollFrames, swipeLeft, throttled } from './support';
 
 const app = appForFile('screen.html');
 
@@ -186,12 +186,7 @@ describe('favourites, followed shops and coupons', () => {
     await row.getByText('棉麻手帕').waitFor();
     await expect.poll(() => row.textContent()).toContain('￥15.5');
     await shot(page, 'favorites');
-    const box = (await row.boundingBox())!;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width - 20, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width - 220, y, { steps: 10 });
-    await page.mouse.up();
+    await swipeLeft(page, row);
     await page.getByRole('button', { name: '删除' }).first().click();
     await page.getByText('确定要删除收藏吗?').waitFor();
     await page.getByRole('button', { name: '确定' }).click();

@@ -2,7 +2,7 @@
 // development back end, at 375 px in Chromium.
 import type { Page } from 'playwright-core';
 import { expect, it, vi } from 'vitest';
-import { appForFile, recordApiRequests, signInAs } from './support';
+import { appForFile, pickWheels, recordApiRequests, signInAs } from './support';
 
 const app = appForFile('form.html');
 
@@ -21,20 +21,6 @@ async function open(query = '', user?: string): Promise<{ page: Page; errors: st
   await page.goto(`/${query}`);
   expect((await reply).user?.id).toBe(user);
   return { page, errors };
-}
-
-/** Taps wheel items of the open picker in order, each in the first column that has it. */
-async function pickWheels(page: Page, names: string[]) {
-  const picker = page.locator('.region-picker');
-  await picker.locator('.adm-popup-body').waitFor();
-  for (const name of names) {
-    await picker.locator('.adm-picker-view-column-item', { hasText: name }).first().click();
-    // the wheels settle and report the choice a moment later
-    await page.waitForTimeout(300);
-  }
-  await picker.getByText('确定').click();
-  await picker.waitFor({ state: 'detached' });
-
 }
 
 it('shows every piece at 375 px without a page error, a broken picture or a sideways overflow', async () => {

@@ -3,7 +3,7 @@
 // search list. With E2E_SHOTS set to a folder, the screens are left there as pictures.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { appForFile, type Frames, openScreenAs, recordApiRequests, saveShot, scrollFrames, throttled } from './support';
+import { appForFile, listScrollFrames, openScreenAs, recordApiRequests, saveShot, scrollToListEnd } from './support';
 
 const app = appForFile('screen.html');
 
@@ -168,23 +168,11 @@ it('a search list of 300 previews draws only the rows near the view and scrolls 
     const list = page.locator('[data-page="LivePreviewSearchPage"] [data-list-box]');
     await list.locator('[data-preview]').first().waitFor();
     await shot(page, 'live-preview-search');
-    await list.hover();
-    for (let i = 0; i < 80; i++) {
-      if ((await page.locator('[data-load-more]').textContent()) === '没有更多了') break;
-      await page.mouse.wheel(0, 4000);
-      await page.waitForTimeout(120);
-    }
-    await expect.poll(() => page.locator('[data-load-more]').textContent()).toBe('没有更多了');
+    await scrollToListEnd(page, list);
     expect(await list.locator('[data-preview]').count()).toBeLessThan(60);
-    const frames = async (): Promise<Frames> => {
-      await list.evaluate((el) => (el.scrollTop = 0));
-      return throttled(cdp, 2, () => scrollFrames(list, 2000));
-    };
-    const allowed = (run: Frames) => run.dropped <= Math.floor(run.frames * 0.02);
-    let run = await frames();
-    for (let again = 0; again < 2 && !allowed(run); again++) run = await frames();
+    const run = await listScrollFrames(cdp, list, 0.02);
     console.log(`[preview search] 300 rows, 2x CPU throttling, 2 s: ${run.frames} frames, ${run.dropped} dropped`);
-    expect(allowed(run)).toBe(true);
+    expect(run.dropped).toBeLessThanOrEqual(Math.floor(run.frames * 0.02));
     expect(errors).toEqual([]);
   } finally {
     for (let i = 0; i < 300; i++) db.remove('live-preview', `pv-many-${i}`);

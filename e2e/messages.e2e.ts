@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { expect, it } from 'vitest';
-import { appForFile, recordApiRequests, scrollFrames, signInAs, throttled } from './support';
+import { appForFile, recordApiRequests, scrollFrames, signInAs, swipeLeft, throttled } from './support';
 
 const app = appForFile('scan.html');
 
@@ -77,12 +77,7 @@ it('an order message slid to the left is deleted at once', async () => {
   const row = page.locator('[data-order-message]').first();
   await row.waitFor();
   const id = await row.getAttribute('data-order-message');
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 220, y, { steps: 10 });
-  await page.mouse.up();
+  await swipeLeft(page, row);
   await page.getByRole('button', { name: '删除' }).first().click();
   await page.getByText('删除成功').waitFor();
   expect(app.backend.db.get('event', id!)).toBeUndefined();

@@ -3,7 +3,7 @@
 // to a folder, the screens are left there as pictures.
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { appForFile, type Frames, recordApiRequests, saveShot, scrollFrames, signInAs, throttled } from './support';
+import { appForFile, listScrollFrames, recordApiRequests, saveShot, scrollToListEnd, signInAs } from './support';
 
 const app = appForFile('screen.html');
 
@@ -117,23 +117,11 @@ it('a shop list of 300 rows draws only the rows near the view and scrolls smooth
     const list = page.locator('[data-page="ShopListPage"] [data-list-box]');
     await list.locator('[data-card="shop"]').first().waitFor();
     await shot(page, 'shop-list');
-    await list.hover();
-    for (let i = 0; i < 60; i++) {
-      if ((await page.locator('[data-load-more]').textContent()) === '没有更多了') break;
-      await page.mouse.wheel(0, 4000);
-      await page.waitForTimeout(120);
-    }
-    await expect.poll(() => page.locator('[data-load-more]').textContent()).toBe('没有更多了');
+    await scrollToListEnd(page, list, { tries: 60 });
     expect(await list.locator('[data-card="shop"]').count()).toBeLessThan(60);
-    const frames = async (): Promise<Frames> => {
-      await list.evaluate((el) => (el.scrollTop = 0));
-      return throttled(cdp, 2, () => scrollFrames(list, 2000));
-    };
-    const allowed = (run: Frames) => run.dropped <= Math.floor(run.frames * 0.02);
-    let run = await frames();
-    for (let again = 0; again < 2 && !allowed(run); again++) run = await frames();
+    const run = await listScrollFrames(cdp, list, 0.02);
     console.log(`[shop list] 300 rows, 2x CPU throttling, 2 s: ${run.frames} frames, ${run.dropped} dropped`);
-    expect(allowed(run)).toBe(true);
+    expect(run.dropped).toBeLessThanOrEqual(Math.floor(run.frames * 0.02));
     expect(errors).toEqual([]);
   } finally {
     for (let i = 0; i < 300; i++) db.remove('shop', `many-${i}`);

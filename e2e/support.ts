@@ -4,7 +4,7 @@ import { delimiter, join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page, type Request } from 'playwright-core';
 import { build } from 'vite';
 import { createBackend, type Backend } from '../server/app';
-import { frameTimes, type Frames } from './frames';
+import { bestOfThree, frameTimes, type Frames } from './frames';
 import { afterAll, beforeAll } from 'vitest';
 
 export interface RecordedRequest {
@@ -271,14 +271,49 @@ export function appForFile(html?: string): App {
   });
 }
 
-/** Wheels a list down, page after page, until its footer says "没有更多了". */
-export async function scrollToListEnd(page: Page, list: Locator): Promise<void> {
+/** Wheels a list down, `wheel` px a step and `tries` steps at most, until its footer says "没有更多了". */
+export async function scrollToListEnd(page: Page, list: Locator, { wheel = 4000, tries = 80 } = {}): Promise<void> {
   const footer = page.locator('[data-load-more]');
   await list.hover();
-  for (let i = 0; i < 80; i++) {
+  for (let i = 0; i < tries; i++) {
     if ((await footer.textContent()) === '没有更多了') break;
-    await page.mouse.wheel(0, 4000);
+    await page.mouse.wheel(0, wheel);
     await page.waitForTimeout(120);
   }
   await footer.getByText('没有更多了', { exact: true }).waitFor();
+}
+
+/**
+ * `scrollFrames` of a list from its top for 2 s with the CPU slowed twice, kept at the best of
+ * three tries: the next try runs only while more than `share` of the frames came late.
+ */
+export async function listScrollFrames(cdp: CDPSession, list: Locator, share: number): Promise<Frames> {
+  const attempt = async () => {
+    await list.evaluate((el) => (el.scrollTop = 0));
+    return { result: await throttled(cdp, 2, () => scrollFrames(list, 2000)) };
+  };
+  return (await bestOfThree(attempt, async () => undefined, share)).result;
+}
+
+/** Taps wheel items of the open region picker in order, each in the first column that has it, then "确定". */
+export async function pickWheels(page: Page, names: string[]): Promise<void> {
+  const picker = page.locator('.region-picker');
+  await picker.locator('.adm-popup-body').waitFor();
+  for (const name of names) {
+    await picker.locator('.adm-picker-view-column-item', { hasText: name }).first().click();
+    // the wheels settle and report the choice a moment later
+    await page.waitForTimeout(300);
+  }
+  await picker.getByText('确定').click();
+  await picker.waitFor({ state: 'detached' });
+}
+
+/** Drags a swipe row 200 px to the left by its middle, showing its buttons. */
+export async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 220, y, { steps: 10 });
+  await page.mouse.up();
 }
