@@ -6,9 +6,10 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-/** Bytes of gzip; kB here are 1000 bytes, as in Vite's build report. The record index of the list and
- * detail slices (list-index.ts, overlay-map.ts) costs 1.3 kB of it. */
-export const FIRST_SCREEN_LIMIT = 146_500;
+/** Bytes of gzip; kB here are 1000 bytes, as in Vite's build report. The views are drawn by Preact
+ * (React's API through the aliases in vite.config.ts); react-dom alone would cost some 57 kB more.
+ * The record index of the list and detail slices (list-index.ts, overlay-map.ts) costs 1.3 kB of it. */
+export const FIRST_SCREEN_LIMIT = 100_000;
 
 // Vite's build report compresses at the default level of its deflate encoder
 const GZIP_LEVEL = 6;

@@ -82,7 +82,7 @@ export default async function startup(): Promise<void> {
   const bareDir = bare.outDir;
   const targets: Target[] = [
     { label: 'app', distDir: resolve('dist'), tabs: '[role=tablist] > [role=tab]' },
-    { label: 'bare page (React + antd-mobile tab bar)', distDir: bareDir, tabs: '.adm-tab-bar-item' },
+    { label: 'bare page (antd-mobile tab bar, same build)', distDir: bareDir, tabs: '.adm-tab-bar-item' },
   ];
   let browser: Browser | null = null;
   try {

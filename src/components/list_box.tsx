@@ -83,8 +83,10 @@ interface RowProps {
 
 const Row = React.memo(
   function Row({ rowKey, record, index, build, observe }: RowProps) {
+    // a ref of its own: a renderer may keep a callback ref's clean-up on the function itself
+    const ref = React.useCallback((el: HTMLDivElement | null) => observe(el), [observe]);
     return (
-      <div data-row={rowKey} ref={observe}>
+      <div data-row={rowKey} ref={ref}>
         {build(record as never, index)}
       </div>
     );
@@ -92,13 +94,21 @@ const Row = React.memo(
   (a, b) => a.record === b.record && a.index === b.index && a.version === b.version && a.rowKey === b.rowKey,
 );
 
+interface Viewport {
+  top: number;
+  height: number;
+}
+
 interface RowWindowProps {
   keys: readonly string[];
   results: readonly unknown[];
   build: RowProps['build'];
   version: number;
   /** The scrolling element and where the rows start in it. */
-  viewport: () => { top: number; height: number };
+  viewport: () => Viewport;
+  /** The same, read as the list box began to render: a renderer may take the rows the window replaces
+   * out of the page before the window first renders, and the view's place with them. */
+  firstViewport: Viewport;
   /** The part of a view left beyond it that moves the drawn rows; grid rows are heavy, so they move in smaller steps. */
   margin?: number;
 }
@@ -147,8 +157,7 @@ class RowWindow extends React.Component<RowWindowProps> {
     return out;
   }
 
-  private _windowAt(offsets: number[]): [number, number] {
-    const { top, height } = this.props.viewport();
+  private _windowAt(offsets: number[], { top, height }: Viewport = this.props.viewport()): [number, number] {
     const n = this.props.keys.length;
     let start = 0;
     while (start < n && offsets[start + 1] <= top - height) start++;
@@ -176,7 +185,7 @@ class RowWindow extends React.Component<RowWindowProps> {
     const { keys, results, build, version } = this.props;
     const offsets = this._offsets();
     const n = keys.length;
-    let [start, end] = this._range ?? this._windowAt(offsets);
+    let [start, end] = this._range ?? this._windowAt(offsets, this.props.firstViewport);
     start = Math.min(start, n - 1);
     end = Math.min(Math.max(end, start + 1), n);
     this._range = [start, end];
@@ -334,10 +343,11 @@ export class ListBox<T = AnyRecord> extends React.Component<ListBoxProps<T>> {
     return this as unknown as ListBoxContext;
   }
 
-  private readonly _viewport = () => {
+  private readonly _viewport = (): Viewport => {
     const el = this.scrollRef.current;
     return { top: (el?.scrollTop ?? 0) - (this._rowsRef.current?.offsetTop ?? 0), height: el?.clientHeight || 800 };
   };
+  private _renderViewport: Viewport = { top: 0, height: 800 };
 
   private _rows(l: RecordList<T>, context: ListBoxContext): React.ReactNode {
     const cellKeys = rowKeys(l.results);
@@ -366,6 +376,7 @@ export class ListBox<T = AnyRecord> extends React.Component<ListBoxProps<T>> {
           build={build}
           version={this._version}
           viewport={this._viewport}
+          firstViewport={this._renderViewport}
           margin={columns > 1 ? 0.8 : undefined}
         />
       );
@@ -392,6 +403,7 @@ export class ListBox<T = AnyRecord> extends React.Component<ListBoxProps<T>> {
 
   override render(): React.ReactNode {
     this._version++;
+    this._renderViewport = this._viewport();
     return (
       <div
         ref={this.scrollRef}

@@ -192,6 +192,8 @@ describe('permissions, saving pictures and the alert dialog', () => {
     act(() => showAlertDialog('确定删除吗？', null, onConfirm, '提示', { confirmLabel: '删除' }));
     // the dialog's views come with the first call: a busy machine may take seconds to load them
     await screen.findByText('确定删除吗？', undefined, { timeout: 10_000 });
+    // a person taps once the dialog has begun to rise (its mask is up)
+    await vi.waitFor(() => expect(document.querySelector('.adm-center-popup-mask')).not.toBeNull());
     fireEvent.click(screen.getByText('取消'));
     await vi.waitFor(() => expect(screen.queryByText('确定删除吗？')).toBeNull(), { timeout: 5000 });
     expect(onConfirm).not.toHaveBeenCalled();

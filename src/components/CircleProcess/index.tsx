@@ -42,7 +42,8 @@ export function CircleProcess({ width, height, value, bgColor, color }: CirclePr
 
   useEffect(() => {
     const old = shownValue.current;
-    if (old === value) return;
+    // Object.is: a NaN value is the same value again, not a change on every render
+    if (Object.is(old, value)) return;
     shownValue.current = value;
     const w = fixed.width > 0 ? fixed.width : 1;
     setRun((r) => ({ from: fractionOf(old) * w, to: fractionOf(value) * w, t: 0, gen: r.gen + 1 }));

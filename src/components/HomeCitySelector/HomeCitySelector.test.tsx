@@ -71,7 +71,13 @@ async function choose(start: string, items: string[], button: '确定' | '取消
   await act(async () => void fireEvent.click([...picker.querySelectorAll('a, button, div')].find((e) => e.textContent === button)!));
   await done;
   // the picker slides away, then leaves the page
-  await act(async () => vi.waitFor(() => expect(document.querySelector('.region-picker')).toBeNull(), { timeout: 5000 }));
+  await vi.waitFor(
+    async () => {
+      await settle();
+      expect(document.querySelector('.region-picker')).toBeNull();
+    },
+    { timeout: 5000 },
+  );
 }
 
 const getString = (key: string) => h.prefs.get(key) ?? null;

@@ -1,7 +1,7 @@
 // The badge of a running broadcast: three white bars rising and falling at their own
 // speeds, then an optional label. The bars run on the compositor (a scale from the
 // bottom edge), so a list full of badges costs no re-renders.
-import type { CSSProperties } from 'react';
+import { useLayoutEffect, type CSSProperties } from 'react';
 import { parseSpaceSize } from '../../tamsel/box';
 import { BgColor, FontColor, FontSize, rpx } from '../../theme';
 import { text as label } from '../baseWidget';
@@ -24,9 +24,21 @@ export const LIVING_BARS = [
 
 const keyframes = '@keyframes living-animation-bar { from { transform: scaleY(var(--living-bar-from)); } to { transform: none; } }';
 
+/** The bars' keyframes, once in the document's head (a style inside the badge would add to its text). */
+function useKeyframes(): void {
+  useLayoutEffect(() => {
+    if (document.head.querySelector('style[data-living-keyframes]')) return;
+    const el = document.createElement('style');
+    el.setAttribute('data-living-keyframes', '');
+    el.textContent = keyframes;
+    document.head.appendChild(el);
+  }, []);
+}
+
 export function LivingAnimation({ text = '', size = 1, bgColor = null }: LivingAnimationProps) {
   const sideSpace = parseSpaceSize('xs');
   const background = bgColor ?? `linear-gradient(to right, #FF1999, ${BgColor.red})`;
+  useKeyframes();
   return (
     <div
       data-living-animation=""
@@ -42,9 +54,6 @@ export function LivingAnimation({ text = '', size = 1, bgColor = null }: LivingA
         verticalAlign: 'top',
       }}
     >
-      <style href="living-animation" precedence="default">
-        {keyframes}
-      </style>
       <div style={{ display: 'flex', alignItems: 'flex-end' }}>
         {LIVING_BARS.map(({ period, top }, i) => (
           <span

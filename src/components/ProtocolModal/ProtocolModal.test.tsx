@@ -88,7 +88,8 @@ describe('the agreement gate ("home")', () => {
     expect(await outcome).toBe('agreed');
     expect(document.querySelector('[data-protocol-modal]')).toBeNull();
     expect(GlobalData.getData('protocolState')).toBe(2);
-    expect(kept()).toBe('true');
+    // the consent is written after the dialog closed (the store's first use loads its module)
+    await vi.waitFor(() => expect(kept()).toBe('true'));
     expect(goodsLoads()).toBe(1);
   });
 

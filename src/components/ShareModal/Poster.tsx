@@ -23,9 +23,9 @@ export function QrView({ qr, size }: { qr: QrCode | null | undefined; size: numb
   );
 }
 
-function Frame({ kind, ref, children }: { kind: string; ref: Ref<HTMLDivElement>; children: ReactNode }) {
+function Frame({ kind, frameRef, children }: { kind: string; frameRef: Ref<HTMLDivElement>; children: ReactNode }) {
   return (
-    <div data-share-poster={kind} ref={ref} style={{ position: 'relative', width: rpx(600), height: rpx(860), overflow: 'hidden' }}>
+    <div data-share-poster={kind} ref={frameRef} style={{ position: 'relative', width: rpx(600), height: rpx(860), overflow: 'hidden' }}>
       <div style={{ position: 'absolute', inset: 0 }}>{image('images/pic_goods_share_bg.jpg', rpx(600), rpx(860))}</div>
       <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: rpx(70) }}>{children}</div>
     </div>
@@ -35,9 +35,9 @@ function Frame({ kind, ref, children }: { kind: string; ref: Ref<HTMLDivElement>
 const rule = `${Math.max(1, rpx(1))}px solid ${BorderColor.light}`;
 const hint = (s: string) => text(s, { size: FontSize.xs, color: FontColor.light, lineHeight: 1.5 });
 
-export function GoodsPoster({ goods, qr, ref }: { goods: Goods; qr: QrCode | null | undefined; ref: Ref<HTMLDivElement> }) {
+export function GoodsPoster({ goods, qr, frameRef }: { goods: Goods; qr: QrCode | null | undefined; frameRef: Ref<HTMLDivElement> }) {
   return (
-    <Frame kind="goods" ref={ref}>
+    <Frame kind="goods" frameRef={frameRef}>
       {image('images/pic_goods_share_title.png', rpx(511), rpx(153))}
       <div
         style={{
@@ -71,9 +71,9 @@ export function GoodsPoster({ goods, qr, ref }: { goods: Goods; qr: QrCode | nul
   );
 }
 
-export function ShopPoster({ shop, qr, ref }: { shop: Shop; qr: QrCode | null | undefined; ref: Ref<HTMLDivElement> }) {
+export function ShopPoster({ shop, qr, frameRef }: { shop: Shop; qr: QrCode | null | undefined; frameRef: Ref<HTMLDivElement> }) {
   return (
-    <Frame kind="shop" ref={ref}>
+    <Frame kind="shop" frameRef={frameRef}>
       {image('images/pic_shop_share_title.png', rpx(340), rpx(92))}
       <div style={{ position: 'relative', width: rpx(480), marginTop: rpx(20), borderRadius: rpx(20), backgroundColor: BgColor.white }}>
         <div style={{ position: 'absolute', left: 0, top: 0 }}>{imageCircTop(shop.pic || 'images/pic_default_shop_bg.png', rpx(480), rpx(204), rpx(20))}</div>

@@ -209,8 +209,8 @@ export class ShareModal extends Component<ShareModalProps, Data, DataBuilder> {
   private _buildPoster(): ReactNode {
     const { goods, shop } = this.props;
     const qr = this.data.qrCode;
-    if (goods) return <GoodsPoster ref={this._poster} goods={goods} qr={qr} />;
-    if (shop) return <ShopPoster ref={this._poster} shop={shop} qr={qr} />;
+    if (goods) return <GoodsPoster frameRef={this._poster} goods={goods} qr={qr} />;
+    if (shop) return <ShopPoster frameRef={this._poster} shop={shop} qr={qr} />;
     return null;
   }
 

@@ -231,6 +231,8 @@ describe.each(editors)('$name', (editor) => {
   });
 
   it('a user without a phone number: the line, the code and the request use the user name', async () => {
+    // refused, so no sign-out (and its device registration) runs on into the next test
+    route = () => ({ status: 400, body: { error: '验证码错误或已过期' } });
     signedIn({ username: '13700000009' });
     show(editor.page());
     expect(screen.getByText('您绑定的手机号为：13700000009')).toBeInTheDocument();
@@ -253,6 +255,8 @@ describe.each(editors)('$name', (editor) => {
     expect(posts().map((s) => s.url).slice(0, 2)).toEqual([`POST /api/${editor.path}`, 'POST /api/login/logout']);
     expect(types.filter((t) => t === 'CLEAR_DATA' || t === 'START_UP')).toEqual(['CLEAR_DATA', 'START_UP']);
     expect(events.slice(1)).toEqual([`toast ${editor.done}`, 'open LoginPage', 'hide']);
+    // the new start registers the device once more: let it end here, not in the next test
+    await vi.waitFor(() => expect(posts().map((s) => s.url)).toContain('POST /api/device'));
   });
 
   it('a refused change shows the screen\'s prefix and the server\'s text, and keeps the user signed in', async () => {
