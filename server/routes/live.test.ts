@@ -69,6 +69,9 @@ const until = async (check: () => boolean) => {
   expect(check()).toBe(true);
 };
 
+/** Waits until the server has put the socket into the chat's room (an anonymous watcher leaves no row to wait for). */
+const inRoom = (seen: Seen, chat: string) => until(() => backend.io.sockets.adapter.rooms.get(`chat:${chat}`)?.has(seen.socket.id ?? '') ?? false);
+
 describe('the room service', () => {
   it.each([
     ['an unknown session', 'sess-none', ['websocket']],
@@ -123,7 +126,7 @@ describe('messages', () => {
   it('are sent as the session user, announced to the room, and refused to the muted', async () => {
     const watcher = await open('sess-anon');
     watcher.socket.emit('subscibe-single-chat', { chat: 'c1' });
-    await new Promise((ok) => setTimeout(ok, 50));
+    await inRoom(watcher, 'c1');
     const sent = await post('/api/chat-message', { chat: 'c1', content: '  hi  ', user: 'u2' });
     expect(sent.status).toBe(200);
     expect(sent.body).toMatchObject({ chat: 'c1', user: 'u1', content: '  hi  ', kind: 'chat' });
@@ -138,7 +141,7 @@ describe('messages', () => {
   it('a paid order bought in the broadcast puts a system message in its room', async () => {
     const watcher = await open('sess-anon');
     watcher.socket.emit('subscibe-single-chat', { chat: 'c1' });
-    await new Promise((ok) => setTimeout(ok, 50));
+    await inRoom(watcher, 'c1');
     db.insert('order', { id: 'o1', user: 'u2', state: 'pending', pay: 10, liveRecord: 'lr1', items: [{ title: '大红袍' }] });
     db.insert('order', { id: 'o2', user: 'u2', state: 'pending', pay: 10 });
     db.insert('payment', { id: 'p1', orders: ['o1', 'o2'], orderType: 'order', state: 'pending' });
