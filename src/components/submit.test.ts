@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpError } from '../tamsel/utils/api';
+import { HttpError } from '../utils/reply';
 import { TipException } from '../utils/utils';
 import { failureAfter, failureWhenAnswered, runSubmit, SubmitGuard, type SubmitSteps } from './submit';
 

@@ -2,7 +2,8 @@
 import { HttpError, isHttpError, type HttpResponse } from '../tamsel/utils/api';
 
 /** Whether a failure is the HTTP client's (a reply with an error status, or none at all). */
-export { isHttpError };
+export { HttpError, isHttpError };
+export type { HttpResponse };
 import { replyErrorText } from '../tamsel/utils/error-text';
 import { TipException } from './utils';
 

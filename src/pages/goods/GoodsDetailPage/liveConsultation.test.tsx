@@ -19,7 +19,7 @@ import { app } from '../../../app';
 import { Goods } from '../../../models/goods';
 import { Shop } from '../../../models/shop';
 import { User } from '../../../models/user';
-import { HttpError } from '../../../tamsel/utils/api';
+import { HttpError } from '../../../utils/reply';
 import { GlobalData } from '../../../utils/utils';
 import { LiveConsultation, POLL_MS, timeToday, withinLiveHours, type ConsultationRecord } from './liveConsultation';
 

@@ -30,7 +30,7 @@ import { app } from '../../../app';
 import { LoadingMask } from '../../../components/LoadingMask';
 import { Goods } from '../../../models/goods';
 import { User } from '../../../models/user';
-import { HttpError } from '../../../tamsel/utils/api';
+import { HttpError } from '../../../utils/reply';
 import { Purchase, type PurchaseRecord, type SheetMode } from './purchase';
 
 const skuGoods = Goods.fromMap({

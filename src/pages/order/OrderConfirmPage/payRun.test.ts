@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Address } from '../../../models/address';
 import type { Order } from '../../../models/order';
 import type { WechatResponse, WechatService } from '../../../platform/wechat';
-import { HttpError, type HttpResponse } from '../../../tamsel/utils/api';
+import { HttpError, type HttpResponse } from '../../../utils/reply';
 import { forgetAwaitedPayment, pay } from '../../../utils/payment';
 import { PaymentRun, type PayDeps, type PayInput } from './payRun';
 import { postOrders } from '../../../utils/orders';

@@ -26,7 +26,7 @@ vi.mock('../../../utils/utils', async (original) => ({
 import { app } from '../../../app';
 import { setScreenLock } from '../../../platform/keepAwake';
 import { Navigator, navigator } from '../../../tamsel/navigator';
-import { HttpError } from '../../../tamsel/utils/api';
+import { HttpError } from '../../../utils/reply';
 import { GlobalData } from '../../../utils/utils';
 import { AnchorLivePage } from './AnchorLivePage';
 
