@@ -1,5 +1,6 @@
 // The goods live room's header: the goods' picture, title and price, the people present
 // and the close button, on a shade that fades downwards.
+import type { CSSProperties } from 'react';
 import { priceText } from '../../models/cardTexts';
 import type { Chat } from '../../models/chat';
 import type { Goods } from '../../models/goods';
@@ -14,27 +15,29 @@ export function headerPrice(goods: Goods): string {
 
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
-export function LiveGoodsTitle({ goods, chat, onClose }: { goods: Goods; chat: Chat | null; onClose: () => void }) {
+/** The shaded band at the top of a live room, below the phone's status bar; `shade` is its top colour. */
+export function liveHeaderStyle(shade: number): CSSProperties {
   const top = mediaQueryData().paddingTop;
+  return {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: top + SpaceSize.md + SpaceSize.sm + rpx(100),
+    boxSizing: 'border-box',
+    paddingTop: top + SpaceSize.md,
+    paddingBottom: SpaceSize.sm,
+    paddingLeft: SpaceSize.lg,
+    background: `linear-gradient(to bottom, ${argb(shade)}, ${argb(0x00000000)})`,
+    display: 'flex',
+    alignItems: 'center',
+  };
+}
+
+export function LiveGoodsTitle({ goods, chat, onClose }: { goods: Goods; chat: Chat | null; onClose: () => void }) {
   const count = chat?.memberCount ?? 1;
   return (
-    <div
-      data-live-header=""
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        height: top + SpaceSize.md + SpaceSize.sm + rpx(100),
-        boxSizing: 'border-box',
-        paddingTop: top + SpaceSize.md,
-        paddingBottom: SpaceSize.sm,
-        paddingLeft: SpaceSize.lg,
-        background: `linear-gradient(to bottom, ${argb(0x7f000000)}, ${argb(0x00000000)})`,
-        display: 'flex',
-        alignItems: 'center',
-      }}
-    >
+    <div data-live-header="" style={liveHeaderStyle(0x7f000000)}>
       <div style={{ width: rpx(350), height: rpx(100), boxSizing: 'border-box', padding: `0 ${rpx(10)}px`, borderRadius: rpx(50), backgroundColor: argb(0x33000000), display: 'flex', alignItems: 'center' }}>
         {imageCirc(goods.pic ?? '', rpx(80), rpx(80), rpx(40))}
         <div style={{ flex: 1, minWidth: 0, height: rpx(80), marginLeft: SpaceSize.sm, display: 'flex', flexDirection: 'column', justifyContent: 'space-around', color: FontColor.white, fontSize: FontSize.sm, fontWeight: 700 }}>

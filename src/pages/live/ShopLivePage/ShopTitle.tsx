@@ -3,6 +3,7 @@
 import { image, imageCirc, text } from '../../../components/baseWidget';
 import { Connector } from '../../../components/component';
 import { openOverLiveRoom } from '../../../components/LiveRoom/buying';
+import { liveHeaderStyle } from '../../../components/LiveRoom/LiveGoodsTitle';
 import { runSubmit } from '../../../components/submit';
 import type { Chat } from '../../../models/chat';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
@@ -11,7 +12,7 @@ import type { ShopFans } from '../../../models/shopFans';
 import type { AppState } from '../../../redux/index';
 import { openScreen } from '../../../routes';
 import type { RecordList } from '../../../tamsel/redux/lists';
-import { argb, BgColor, BorderRadiusSize, FontColor, FontSize, mediaQueryData, rpx, SpaceSize } from '../../../theme';
+import { argb, BgColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
 import { fansQuery, followShop } from '../../../utils/shops';
 import { createRandom, GlobalData } from '../../../utils/utils';
 import { TipException } from '../../../utils/utils';
@@ -90,24 +91,8 @@ export class ShopTitle extends Connector<ShopTitleProps, Data, DataBuilder, AppS
 
   build() {
     const { shop, chat, onClose } = this.props;
-    const top = mediaQueryData().paddingTop;
     return (
-      <div
-        data-live-header=""
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          height: top + SpaceSize.md + SpaceSize.sm + rpx(100),
-          boxSizing: 'border-box',
-          padding: `${top + SpaceSize.md}px ${SpaceSize.lg}px ${SpaceSize.sm}px`,
-          background: `linear-gradient(to bottom, ${argb(0x7f111111)}, ${argb(0x00000000)})`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-        }}
-      >
+      <div data-live-header="" style={{ ...liveHeaderStyle(0x7f111111), paddingRight: SpaceSize.lg, justifyContent: 'space-between' }}>
         <div style={{ height: rpx(96), boxSizing: 'border-box', padding: `0 ${rpx(8)}px`, borderRadius: BorderRadiusSize.xxl, backgroundColor: argb(0x33000000), display: 'flex', alignItems: 'center', gap: SpaceSize.sm }}>
           <div data-live-shop-logo="" onClick={this._handleToShop} style={{ cursor: 'pointer', display: 'flex' }}>
             {imageCirc(shop.logo ? shop.logo : 'images/pic_default_shop.png', rpx(80), rpx(80), rpx(40))}
