@@ -65,11 +65,11 @@ it('the buyer\'s poster: saved at twice its size without the share mark, its QR 
   await poster.locator('[data-share-qr="drawn"]').waitFor();
   await expect.poll(() => page.evaluate(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0))).toBe(true);
   await shot(page, 'invite-user');
-  const box = (await poster.boundingBox())!;
-  const mark = (await page.locator('[data-share-mark]').boundingBox())!;
   expect(await poster.locator('[data-share-mark]').count()).toBe(0);
   // the mark as the screen shows it, before any sheet or toast lies over it
-  const markShot = PNG.sync.read(await page.screenshot({ fullPage: true, clip: mark }));
+  const markShot = PNG.sync.read(await page.locator('[data-share-mark]').screenshot());
+  const box = (await poster.boundingBox())!;
+  const mark = (await page.locator('[data-share-mark]').boundingBox())!;
 
   await page.locator('[data-share-mark]').click();
   await page.locator('[data-share-item="保存海报"]').waitFor();

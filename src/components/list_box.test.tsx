@@ -169,6 +169,38 @@ describe('ListBox with a long list', () => {
     expect(moved.length).toBeLessThan(40);
   });
 
+  it('between frames draws the rows ahead one at a time, up to a view beyond the view, and drops those far behind', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const m = mount({ limit: -1 }, () => ({ body: rows(0, 300) }));
+      await waitFor(() => expect(m.titles().length).toBeGreaterThan(0));
+      const el = m.scroller();
+      Object.defineProperty(el, 'clientHeight', { configurable: true, value: 500 });
+      const scrollTo = (top: number) =>
+        act(() => {
+          el.scrollTop = top;
+          el.dispatchEvent(new Event('scroll'));
+        });
+      const betweenFrames = () => act(() => void vi.advanceTimersByTime(16));
+      // rows are 100 px until drawn: at 15,000 the view shows t150 to t154
+      scrollTo(15_000);
+      await act(() => vi.runAllTimersAsync());
+      let drawn = m.titles();
+      for (let top = 15_100; top <= 16_000; top += 100) {
+        scrollTo(top);
+        betweenFrames();
+        const now = m.titles();
+        expect(now.filter((t) => !drawn.includes(t)).length).toBeLessThanOrEqual(1);
+        drawn = now;
+      }
+      await act(() => vi.runAllTimersAsync());
+      // at 16,000: from 1.5 views above to a view below the view's end
+      expect([m.titles()[0], m.titles().at(-1)]).toEqual(['t152', 't169']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('rows a load-more appends at the end are drawn without another scroll', async () => {
     const m = mount({ limit: 100 }, paged(150));
     await waitFor(() => expect(m.titles().length).toBeGreaterThan(0));

@@ -70,6 +70,13 @@ function showsFooter(l: RecordList<unknown>): boolean {
 // either side; spacers stand in for the others at the heights the rows had when drawn.
 const WINDOW_FROM = 100;
 const ROW_ESTIMATE = 100;
+// views of rows drawn ahead between frames, and beyond which drawn rows are dropped
+const FILL_AHEAD = 1;
+const KEEP_BEYOND = 1.5;
+
+const whenIdle = (run: () => void): number =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(run) : (setTimeout(run, 16) as unknown as number);
+const cancelIdle = (handle: number): void => (typeof cancelIdleCallback === 'function' ? cancelIdleCallback(handle) : clearTimeout(handle));
 
 interface RowProps {
   rowKey: string;
@@ -111,6 +118,8 @@ interface RowWindowProps {
   firstViewport: Viewport;
   /** The part of a view left beyond it that moves the drawn rows; grid rows are heavy, so they move in smaller steps. */
   margin?: number;
+  /** Rows drawn ahead between frames; grid rows are too heavy for the time left between frames. */
+  drawAhead?: boolean;
 }
 
 class RowWindow extends React.Component<RowWindowProps> {
@@ -141,8 +150,14 @@ class RowWindow extends React.Component<RowWindowProps> {
     if (prev.keys.length !== this.props.keys.length) this.follow();
   }
 
+  override componentDidMount(): void {
+    this._fillLater();
+  }
+
   override componentWillUnmount(): void {
     this._resize?.disconnect();
+    if (this._idle !== null) cancelIdle(this._idle);
+    this._idle = null;
   }
 
   /** Where each row starts, and the end of the last. */
@@ -169,6 +184,7 @@ class RowWindow extends React.Component<RowWindowProps> {
   /** Moves the drawn rows once less than half a view of them is left beyond the view. */
   follow(): void {
     if (!this._range) return;
+    this._fillLater();
     const offsets = this._offsets();
     const { top, height } = this.props.viewport();
     const n = this.props.keys.length;
@@ -180,6 +196,33 @@ class RowWindow extends React.Component<RowWindowProps> {
     this._range = next;
     this.forceUpdate();
   }
+
+  // Between frames, rows are drawn ahead of the view one at a time and those far from it dropped,
+  // so that scrolling seldom has to draw a half view of rows within one frame.
+  private _idle: number | null = null;
+
+  private _fillLater(): void {
+    if (this.props.drawAhead && this._idle === null) this._idle = whenIdle(this._fill);
+  }
+
+  private readonly _fill = (): void => {
+    this._idle = null;
+    if (!this._range) return;
+    const offsets = this._offsets();
+    const { top, height } = this.props.viewport();
+    const n = this.props.keys.length;
+    let [start, end] = this._range;
+    const ahead = height * FILL_AHEAD;
+    const keep = height * KEEP_BEYOND;
+    if (end < n && offsets[end] < top + height + ahead) end++;
+    if (start > 0 && offsets[start] > top - ahead) start--;
+    while (start < end - 1 && offsets[start + 1] < top - keep) start++;
+    while (end > start + 1 && offsets[end - 1] > top + height + keep) end--;
+    if (start === this._range[0] && end === this._range[1]) return;
+    this._range = [start, end];
+    this.forceUpdate();
+    this._fillLater();
+  };
 
   override render(): React.ReactNode {
     const { keys, results, build, version } = this.props;
@@ -378,6 +421,7 @@ export class ListBox<T = AnyRecord> extends React.Component<ListBoxProps<T>> {
           viewport={this._viewport}
           firstViewport={this._renderViewport}
           margin={columns > 1 ? 0.8 : undefined}
+          drawAhead={columns === 1}
         />
       );
     }
