@@ -144,13 +144,23 @@ export class MainPage extends Component<object, State> {
       return;
     }
     if (GlobalData.getData('mainContext') == null) GlobalData.setData('mainContext', this);
+    if (!this._fetchedAhead) {
+      this._fetchedAhead = true;
+      // after the frame that paints the tabs: fetching in this build would hold that frame back
+      requestAnimationFrame(() => this._later(0, () => this._fetchAhead()));
+    }
+    this._later(1000, () => void this._handleCheckShareToken());
+  }
+
+  private _fetchedAhead = false;
+
+  // the category, message and account tabs are chunks of their own to keep the first screen small;
+  // fetched once the tabs are drawn, so the first tap on either finds it ready, and the toast view
+  private _fetchAhead(): void {
     preloadToast().catch((e: unknown) => logFailure('toast view', e));
-    // the category, message and account tabs are chunks of their own to keep the first screen small;
-    // fetch them once the tabs are drawn, so the first tap on either finds it ready
     loadScreen('CategoryPage').catch((e: unknown) => logFailure('category tab', e));
     loadScreen('SystemMessagePage').catch((e: unknown) => logFailure('message tab', e));
     loadScreen('AccountPage').catch((e: unknown) => logFailure('account tab', e));
-    this._later(1000, () => void this._handleCheckShareToken());
   }
 
   private _later(ms: number, fn: () => void): void {
