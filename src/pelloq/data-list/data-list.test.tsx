@@ -1,5 +1,5 @@
 import { render, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import '../../models/serializers';
 import { decodeModel } from '../../models/serializers';
 import type { Goods } from '../../models/goods';
@@ -7,6 +7,10 @@ import { DetailWrapper } from '../../tamsel/redux/details';
 import { RecordList } from '../../tamsel/redux/lists';
 import { DataDetail } from '../data-detail';
 import { DataList } from '.';
+
+// the pull views' module graph made ahead: its first transform in a whole-suite run can take
+// longer than a test waits
+beforeAll(() => import('../../tamsel/pulldown-refresh/antd'), 60_000);
 
 const goods = (id: string, title = id) => decodeModel('goods', { id, title }) as Goods;
 

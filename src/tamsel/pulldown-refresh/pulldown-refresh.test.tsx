@@ -15,6 +15,10 @@ afterAll(() => {
   Object.defineProperty(HTMLElement.prototype, 'offsetParent', layout);
 });
 
+// the pull views' module graph made ahead: its first transform in a whole-suite run can take
+// longer than a test waits; the views still arrive only after the first draw
+beforeAll(() => import('./antd'), 60_000);
+
 const settle = () => advance(20);
 // the pull views come in a chunk of their own
 const pullViews = () => waitFor(() => expect(document.querySelector('.adm-pull-to-refresh')).not.toBeNull(), { timeout: 10_000 });
