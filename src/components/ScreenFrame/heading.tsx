@@ -15,6 +15,9 @@ export interface BackPicture {
   tint?: string;
 }
 
+/** The dark back arrow tinted white, for headings on red or blue. */
+export const WHITE_BACK: BackPicture = { icon: 'images/icon_back_dark.png', size: 40, tint: FontColor.white };
+
 export interface HeadingBarProps {
   /** The ground: red, blue or white; "clear" lets what lies behind show. */
   tone: keyof typeof GROUNDS;

@@ -6,9 +6,8 @@ import { IconTextButton } from '../../components/IconTextButton';
 import { IncomeItem } from '../../components/IncomeItem';
 import { ListBox } from '../../components/list_box';
 import { ScreenFrame } from '../../components/ScreenFrame';
-import { HeadingBar } from '../../components/ScreenFrame/heading';
+import { HeadingBar, WHITE_BACK } from '../../components/ScreenFrame/heading';
 import { balanceText, depositEntries, type Income } from '../../models/income';
-import { R } from '../../r';
 import type { Store } from '../../redux/index';
 import { actionsFor } from '../../redux/useActions';
 import { BgColor, BorderColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../theme';
@@ -33,7 +32,7 @@ export function BalanceList(p: BalanceListProps) {
   const renderItem = (record: Income) => <IncomeItem income={record} />;
   const { filters, limit } = depositEntries(p.depositType);
   return (
-    <ScreenFrame back bar={<HeadingBar tone="blue" title={p.title} side={120} back={{ icon: R.imagesIconBackDarkPng, size: 40, tint: FontColor.white }} />} background={BgColor.light}>
+    <ScreenFrame back bar={<HeadingBar tone="blue" title={p.title} side={120} back={WHITE_BACK} />} background={BgColor.light}>
       <div style={{ position: 'relative', paddingTop: rpx(80) }}>
         <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: rpx(274), background: `linear-gradient(${BgColor.blue}, transparent)` }} />
         <div

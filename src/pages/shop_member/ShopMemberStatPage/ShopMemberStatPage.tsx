@@ -3,7 +3,7 @@
 import { text } from '../../../components/baseWidget';
 import { Component } from '../../../components/component';
 import { ScreenFrame } from '../../../components/ScreenFrame';
-import { HeadingBar } from '../../../components/ScreenFrame/heading';
+import { HeadingBar, WHITE_BACK } from '../../../components/ScreenFrame/heading';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
 import { BgColor, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
 import { LiveList } from './LiveList';
@@ -17,8 +17,6 @@ const KINDS = [
   ['shop-live', '直播统计'],
   ['shop-signing', '签单统计'],
 ] as const;
-
-const WHITE_BACK = { icon: 'images/icon_back_dark.png', size: 40, tint: FontColor.white };
 
 export interface ShopMemberStatPageProps {
   /** "shop-live" (the default) or "shop-signing". */
