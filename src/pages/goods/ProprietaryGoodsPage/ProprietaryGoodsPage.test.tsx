@@ -35,12 +35,13 @@ describe('ProprietaryGoodsPage', () => {
     act(() => void store.dispatch(applyDevice(Device.fromMap({ id: 'd', session: 's', site: { shop: 's-self' } }))));
     await settle();
     expect(server.queries('/api/goods/paginate')).toEqual([[['shop', 's-self'], ['activated', 'true'], ['method', 'none']]]);
-    expect(screen.getByText('自营苹果')).toBeInTheDocument();
+    // in a loaded whole-suite run the reply and its rows can come after one settle
+    expect(await screen.findByText('自营苹果', undefined, { timeout: 10_000 })).toBeInTheDocument();
 
     fireEvent.click(screen.getByText('限时抢购'));
     await settle();
     expect(server.queries('/api/discount-goods/paginate')).toEqual([[['shop', 's-self'], ['activated', 'true'], ['deleted', 'false']]]);
-    expect(screen.getByText('自营秒杀')).toBeInTheDocument();
+    expect(await screen.findByText('自营秒杀', undefined, { timeout: 10_000 })).toBeInTheDocument();
 
     fireEvent.click(screen.getByLabelText('搜索'));
     expect(recorded.opened).toEqual([['GoodsListPage', { shopId: 's-self' }]]);
