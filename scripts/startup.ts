@@ -2,7 +2,7 @@
 // from navigation to the drawn tab bar at 4x CPU throttling, for the app and for a bare page
 // of the same stack (e2e/fixtures/tabbar.html, built into a temporary folder).
 import { resolve } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type CDPSession } from 'playwright-core';
 import { build } from 'vite';
 import { buildTestEntry, chromiumArgs, findChromium } from '../e2e/support';
 import { createBackend, type Backend } from '../server/app';
@@ -42,6 +42,18 @@ const markTabBar = (selector: string) => `(() => {
   observer.observe(document, { childList: true, subtree: true });
 })();`;
 
+// Read with a bare evaluation: Playwright's waiting helpers first put their own script of
+// some 100 KB into the page, whose evaluation would land in the middle of the start measured.
+async function pollDrawnAt(cdp: CDPSession): Promise<number> {
+  const until = Date.now() + 60_000;
+  while (Date.now() < until) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression: 'window.tabBarDrawnAt', returnByValue: true });
+    if (typeof result.value === 'number') return result.value;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error('the tab bar was not drawn within 60 s');
+}
+
 /** Milliseconds from navigation start to the drawn tab bar, in a new context (a first visit). */
 async function timeToTabBar(browser: Browser, target: Target): Promise<number> {
   const context = await browser.newContext({ baseURL: target.baseUrl, viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
@@ -51,8 +63,7 @@ async function timeToTabBar(browser: Browser, target: Target): Promise<number> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.addInitScript({ content: markTabBar(target.tabs) });
     await page.goto('/');
-    const at = await page.waitForFunction('window.tabBarDrawnAt', null, { timeout: 60_000 });
-    return (await at.jsonValue()) as number;
+    return await pollDrawnAt(cdp);
   } finally {
     await context.close();
   }
