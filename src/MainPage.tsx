@@ -8,6 +8,7 @@ import { LoadingPage } from './components/LoadingPage';
 import { AudioPlayer } from './platform/audio';
 import { onLifecycleChange } from './platform/lifecycle';
 import { preloadToast } from './tamsel/common';
+import { cancelIdle, whenIdle } from './tamsel/utils/idle';
 import { logFailure, logTime } from './tamsel/redux/log';
 import { BgColor, BorderColor, FontColor, FontSize, rpx } from './theme';
 import { loadScreen, RouteScreen } from './routes';
@@ -110,6 +111,7 @@ export class MainPage extends Component<object, State> {
     this._stopLifecycle?.();
     for (const t of this._timers) clearTimeout(t);
     this._timers.clear();
+    if (this._idleFetch !== null) cancelIdle(this._idleFetch);
   }
 
   initIapListen(): void {
@@ -146,13 +148,17 @@ export class MainPage extends Component<object, State> {
     if (GlobalData.getData('mainContext') == null) GlobalData.setData('mainContext', this);
     if (!this._fetchedAhead) {
       this._fetchedAhead = true;
-      // after the frame that paints the tabs: fetching in this build would hold that frame back
-      requestAnimationFrame(() => this._later(0, () => this._fetchAhead()));
+      // after the frame that paints the tabs and the work it starts: fetching in this build
+      // would hold that frame back, and right after it the home tab's own loads
+      requestAnimationFrame(() => {
+        if (this._mounted) this._idleFetch = whenIdle(() => this._fetchAhead());
+      });
     }
     this._later(1000, () => void this._handleCheckShareToken());
   }
 
   private _fetchedAhead = false;
+  private _idleFetch: number | null = null;
 
   // the category, message and account tabs are chunks of their own to keep the first screen small;
   // fetched once the tabs are drawn, so the first tap on either finds it ready, and the toast view

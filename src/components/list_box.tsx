@@ -16,6 +16,7 @@ import {
 } from '../tamsel/redux/lists';
 import { isEqual, subscribeStore } from './component';
 import { listBoxBuilders, type ListBoxContext, type ListBuilder, type PageBuilder } from './list_box_builders';
+import { cancelIdle, whenIdle } from '../tamsel/utils/idle';
 
 export { listErrorText, setChineseListBoxBuilders, type ListBoxContext } from './list_box_builders';
 
@@ -73,10 +74,6 @@ const ROW_ESTIMATE = 100;
 // views of rows drawn ahead between frames, and beyond which drawn rows are dropped
 const FILL_AHEAD = 1;
 const KEEP_BEYOND = 1.5;
-
-const whenIdle = (run: () => void): number =>
-  typeof requestIdleCallback === 'function' ? requestIdleCallback(run) : (setTimeout(run, 16) as unknown as number);
-const cancelIdle = (handle: number): void => (typeof cancelIdleCallback === 'function' ? cancelIdleCallback(handle) : clearTimeout(handle));
 
 interface RowProps {
   rowKey: string;

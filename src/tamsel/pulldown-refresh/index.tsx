@@ -53,7 +53,8 @@ export function PullDownRefresh({ onRefresh, onLoad, children, noMore = false }:
   const noMoreRef = useRef(noMore);
   noMoreRef.current = noMore;
   const [node] = useState(() => document.createElement('div'));
-  const loaded = useLazyModule(pullViews, pullViewsFailed);
+  // the pull needs them only at a touch: the content's first draw and loads go first
+  const loaded = useLazyModule(pullViews, pullViewsFailed, { idle: true });
 
   const refresh = async () => {
     try {
