@@ -393,6 +393,25 @@ describe('definitions', () => {
     expect(() => defineRecord('TestOuterAgain', { id: t.text() }, { model: 'test-outer' })).toThrow(/has a record already/);
   });
 
+  it.each([
+    ['a read record', (R: LazyType) => R.fromMap({ n: 2, inner: { x: 'a' } })],
+    [
+      'a builder',
+      (R: LazyType) => {
+        const b = R.newBuilder().set('n', 2);
+        b.inner.x = 'a';
+        return b.build();
+      },
+    ],
+  ])('a type used first through %s has its fields, nested builders and getters', (_name, make) => {
+    // a type of its own for each case: nothing has used it before
+    const r = make(defineLazy());
+    expect([r.n, r.twice, r.inner?.x]).toEqual([2, 4, 'a']);
+    const b = r.toBuilder();
+    b.inner.x = 'b';
+    expect(b.build().inner?.x).toBe('b');
+  });
+
   it('refuses field names that clash with record methods', () => {
     expect(() => defineRecord('TestBad', { equals: t.text() })).toThrow(/cannot be a field name/);
   });
@@ -404,5 +423,11 @@ describe('definitions', () => {
     expect(r.toJson()).toBe('{"a":1}');
   });
 });
+
+function defineLazy() {
+  const LazyInner = defineRecord('TestLazyInner', { x: t.text() });
+  return defineRecord('TestLazy', { n: t.int(), inner: t.record(() => LazyInner) }, { getters: { twice(): number { return (this.n ?? 0) * 2; } } });
+}
+type LazyType = ReturnType<typeof defineLazy>;
 
 export type { Inner };

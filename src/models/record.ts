@@ -268,6 +268,8 @@ interface Meta {
   readonly cls: AnyRecordClass;
   readonly make: new (values: unknown[]) => BaseRecord;
   readonly builder: new () => BaseBuilder;
+  /** Puts the field accessors on the two prototypes; run at the first record or builder, then null. */
+  install: (() => void) | null;
 }
 
 const metas = new WeakMap<object, Meta>();
@@ -287,6 +289,7 @@ class BaseRecord {
   readonly _v: unknown[];
 
   constructor(values: unknown[]) {
+    this._m.install?.();
     this._v = values;
   }
 
@@ -709,6 +712,10 @@ class BaseBuilder {
   /** @internal own slots, once copied out */
   _s: unknown[] | null = null;
 
+  constructor() {
+    this._m.install?.();
+  }
+
   /** @internal the copy step: fills the slots from the source, once. */
   _slots(): unknown[] {
     let s = this._s;
@@ -868,6 +875,42 @@ export interface RecordOptions<F, G, M extends boolean> {
   toMap?: M;
 }
 
+function installAccessors(meta: Meta, getters: ReadonlyArray<[string, unknown]>): void {
+  const { make: Model, builder: Builder, tags, kinds } = meta;
+  meta.keys.forEach((key, i) => {
+    Object.defineProperty(Model.prototype, key, {
+      get(this: BaseRecord) {
+        return this._v[i];
+      },
+      enumerable: true,
+    });
+    const structuredField = tags[i] === RECORD || tags[i] === LIST;
+    Object.defineProperty(Builder.prototype, key, {
+      get: structuredField
+        ? function (this: BaseBuilder) {
+            const s = this._slots();
+            let x = s[i];
+            if (x === null) x = s[i] = tags[i] === RECORD ? new (kinds[i].meta().builder)() : new ListBuilder(kinds[i].item!);
+            return x;
+          }
+        : function (this: BaseBuilder) {
+            return this._slots()[i];
+          },
+      set(this: BaseBuilder, value: unknown) {
+        this._slots()[i] = coerce(meta, i, value);
+      },
+      enumerable: true,
+    });
+  });
+  for (const [key, fn] of getters) {
+    Object.defineProperty(Model.prototype, key, {
+      get(this: BaseRecord) {
+        return (fn as () => unknown).call(this);
+      },
+    });
+  }
+}
+
 export function defineRecord<const F extends Fields, G = Record<never, never>, M extends boolean = true>(
   name: string,
   fields: F,
@@ -904,46 +947,22 @@ export function defineRecord<const F extends Fields, G = Record<never, never>, M
     cls: Model as unknown as AnyRecordClass,
     make: Model,
     builder: Builder,
+    install: null,
   };
 
   Object.defineProperty(Model.prototype, '_m', { value: meta });
   Object.defineProperty(Builder.prototype, '_m', { value: meta });
   if (options.toMap !== false) Object.defineProperty(Model.prototype, 'toMap', { value: toMap });
 
-  keys.forEach((key, i) => {
-    Object.defineProperty(Model.prototype, key, {
-      get(this: BaseRecord) {
-        return this._v[i];
-      },
-      enumerable: true,
-    });
-    const structuredField = tags[i] === RECORD || tags[i] === LIST;
-    Object.defineProperty(Builder.prototype, key, {
-      get: structuredField
-        ? function (this: BaseBuilder) {
-            const s = this._slots();
-            let x = s[i];
-            if (x === null) x = s[i] = tags[i] === RECORD ? new (kinds[i].meta().builder)() : new ListBuilder(kinds[i].item!);
-            return x;
-          }
-        : function (this: BaseBuilder) {
-            return this._slots()[i];
-          },
-      set(this: BaseBuilder, value: unknown) {
-        this._slots()[i] = coerce(meta, i, value);
-      },
-      enumerable: true,
-    });
-  });
-
-  for (const [key, fn] of Object.entries(options.getters ?? {})) {
+  const getters = Object.entries(options.getters ?? {});
+  for (const [key] of getters) {
     if (key in index || RESERVED.has(key)) throw new Error(`${name}: getter "${key}" clashes with a field or method`);
-    Object.defineProperty(Model.prototype, key, {
-      get(this: BaseRecord) {
-        return (fn as () => unknown).call(this);
-      },
-    });
   }
+  // two accessors a field, over some ninety types: made when a type is first used, not at start
+  meta.install = () => {
+    meta.install = null;
+    installAccessors(meta, getters);
+  };
 
   const serializer: Serializer<BaseRecord> = Object.freeze({
     wireName: name,
