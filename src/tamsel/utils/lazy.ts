@@ -30,7 +30,8 @@ export function lazyModule<M>(fetch: () => Promise<M>): LazyModule<M> {
 
 /**
  * The module once it is in: null until then, and the view draws again when it arrives.
- * `idle`: fetched only once the thread is idle, for a module the view needs on a later touch.
+ * `idle`: fetched only once the thread is idle (at the latest a second on), for a module the view
+ * needs on a later touch.
  */
 export function useLazyModule<M>(module: LazyModule<M>, onFailure: (e: unknown) => void, { idle = false } = {}): M | null {
   const [loaded, setLoaded] = useState<M | null>(module.current);
@@ -38,7 +39,7 @@ export function useLazyModule<M>(module: LazyModule<M>, onFailure: (e: unknown) 
     if (loaded) return;
     let live = true;
     const load = () => void module.load().then((m) => live && setLoaded(() => m), onFailure);
-    const handle = idle ? whenIdle(load) : null;
+    const handle = idle ? whenIdle(load, 1000) : null;
     if (handle === null) load();
     return () => {
       live = false;
