@@ -11,6 +11,7 @@ import { LiveLike } from '../../components/LiveRoom/LiveLike';
 import { LiveSendMessage } from '../../components/LiveRoom/LiveSendMessage';
 import { LoadingMask } from '../../components/LoadingMask';
 import { ScreenFrame } from '../../components/ScreenFrame';
+import { LiveShade } from '../../components/LiveRoom/LiveShade';
 import type { Chat } from '../../models/chat';
 import { holdScreenOn } from '../../platform/keepAwake';
 import { navigator, useBackGuard, useScreen } from '../../tamsel/navigator';
@@ -263,15 +264,7 @@ export function ViewerRoomFrame({ room, id, picture, waitingText, title, overCha
     <ScreenFrame bar="none" id={id} background="#000">
       <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', backgroundColor: '#000' }}>
         <StreamVideo player={room.player} width={screen.width} height={screen.height} fit="fill" cover="images/pic_default_shop_bg.png" panel={panel} style={{ position: 'absolute', inset: 0 }} />
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            pointerEvents: 'none',
-            willChange: 'transform',
-            background: `linear-gradient(to bottom, ${argb(0x96000000)}, ${argb(0x00000000)} 30%, ${argb(0x00000000)} 70%, ${argb(0x96000000)})`,
-          }}
-        />
+        <LiveShade />
         {title}
         <LiveChatFeed feed={room.feed} />
         {overChat}

@@ -9,6 +9,7 @@ import { LiveChatFeed } from '../../../components/LiveRoom/LiveChat';
 import { showModalSheet } from '../../../components/Modal/sheet';
 import { ScreenFrame } from '../../../components/ScreenFrame';
 import { NO_REPLY_TEXT, runSubmit, submitFailureText, useSubmitGuard } from '../../../components/submit';
+import { LiveShade } from '../../../components/LiveRoom/LiveShade';
 import type { Chat } from '../../../models/chat';
 import { holdScreenOn } from '../../../platform/keepAwake';
 import { evenSize, PublisherController, STAND_IN_LABEL, STAND_IN_TEXTS, type PublisherStatus } from '../../../platform/rtmpPublisher';
@@ -201,16 +202,7 @@ export function AnchorLivePage({ id, goods }: AnchorLivePageProps) {
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', aspectRatio: `${screen.width} / ${screen.height}`, objectFit: 'cover' }}
         />
         {controller.native ? null : <StandInReport controller={controller} />}
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            pointerEvents: 'none',
-            // its own layer: the camera's frames do not repaint it
-            willChange: 'transform',
-            background: `linear-gradient(to bottom, ${argb(0x96000000)}, ${argb(0x00000000)} 30%, ${argb(0x00000000)} 70%, ${argb(0x96000000)})`,
-          }}
-        />
+        <LiveShade />
         <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: rpx(88), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <div role="button" aria-label="返回" data-anchor-back="" onClick={handleGoBack} style={{ position: 'absolute', left: SpaceSize.lg, top: 0, bottom: 0, display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
             {image('images/icon_back_dark.png', rpx(40), rpx(40), FontColor.white)}
