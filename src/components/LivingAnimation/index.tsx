@@ -1,8 +1,9 @@
 // The badge of a running broadcast: three white bars rising and falling at their own
 // speeds, then an optional label. The bars run on the compositor (a scale from the
 // bottom edge), so a list full of badges costs no re-renders.
-import { useLayoutEffect, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { parseSpaceSize } from '../../tamsel/box';
+import { useKeyframes } from '../../tamsel/keyframes';
 import { BgColor, FontColor, FontSize, rpx } from '../../theme';
 import { text as label } from '../baseWidget';
 
@@ -22,23 +23,10 @@ export const LIVING_BARS = [
   { period: 400, top: 18 },
 ] as const;
 
-const keyframes = '@keyframes living-animation-bar { from { transform: scaleY(var(--living-bar-from)); } to { transform: none; } }';
-
-/** The bars' keyframes, once in the document's head (a style inside the badge would add to its text). */
-function useKeyframes(): void {
-  useLayoutEffect(() => {
-    if (document.head.querySelector('style[data-living-keyframes]')) return;
-    const el = document.createElement('style');
-    el.setAttribute('data-living-keyframes', '');
-    el.textContent = keyframes;
-    document.head.appendChild(el);
-  }, []);
-}
-
 export function LivingAnimation({ text = '', size = 1, bgColor = null }: LivingAnimationProps) {
   const sideSpace = parseSpaceSize('xs');
   const background = bgColor ?? `linear-gradient(to right, #FF1999, ${BgColor.red})`;
-  useKeyframes();
+  useKeyframes('living-animation-bar', 'from { transform: scaleY(var(--living-bar-from)); } to { transform: none; }');
   return (
     <div
       data-living-animation=""

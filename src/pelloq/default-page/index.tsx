@@ -7,6 +7,7 @@ import { image, text } from '../../tamsel/common';
 import type { DetailWrapper } from '../../tamsel/redux/details';
 import type { RecordList } from '../../tamsel/redux/lists';
 import { logFailure } from '../../tamsel/redux/log';
+import { useKeyframes } from '../../tamsel/keyframes';
 
 export interface ErrorPageProps {
   message: string;
@@ -31,13 +32,23 @@ export function ErrorPage({ message, image: picture, gap = Style.spaceMedium }: 
   );
 }
 
-/** A ring with a gap, turning once every 1200 ms. */
+/**
+ * A ring with a gap, turning once every 1200 ms. The turn is a CSS animation of the whole
+ * picture, which runs on the compositor: an animated SVG attribute would style, lay out and
+ * paint the page again on the main thread at every frame while something loads.
+ */
 function Spinner({ size, color }: { size: number; color: string }): ReactElement {
+  useKeyframes('kit-spinner-turn', 'to { transform: rotate(360deg); }');
   return (
-    <svg width={size} height={size} viewBox="0 0 50 50" aria-hidden="true" style={{ display: 'block', flexShrink: 0 }}>
-      <circle cx="25" cy="25" r="20" fill="none" stroke={color} strokeWidth="4" strokeLinecap="round" strokeDasharray="94 32">
-        <animateTransform attributeName="transform" type="rotate" from="0 25 25" to="360 25 25" dur="1200ms" repeatCount="indefinite" />
-      </circle>
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 50 50"
+      aria-hidden="true"
+      data-spinner=""
+      style={{ display: 'block', flexShrink: 0, animation: 'kit-spinner-turn 1200ms linear infinite' }}
+    >
+      <circle cx="25" cy="25" r="20" fill="none" stroke={color} strokeWidth="4" strokeLinecap="round" strokeDasharray="94 32" />
     </svg>
   );
 }
