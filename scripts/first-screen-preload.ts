@@ -1,6 +1,8 @@
 // The first start must not wait for a chain of on-demand chunks: the page asks for every
 // lazily loaded chunk the first screen runs before its tabs draw in its first round, beside
 // the entry, as module preloads. They stay lazy chunks: only their download moves forward.
+// The same chunks and the entry's own carry V8's compile hint, so that their functions are
+// compiled while they download, off the main thread, instead of one by one at their first call.
 import { resolve } from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
@@ -18,12 +20,23 @@ export const FIRST_START_MODULES: readonly string[] = [
   'src/platform/push.ts',
 ];
 
+/** The app's own page: test pages built from the same config are left as they are. */
+export const APP_PAGE = 'index.html';
+
+/** Asks V8 to compile every function of the file eagerly (Chrome 136 on; other engines ignore it). */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
 interface BundleChunk {
   type: 'chunk' | 'asset';
   fileName: string;
   isEntry?: boolean;
+  facadeModuleId?: string | null;
   moduleIds?: string[];
   imports?: string[];
+  code?: string;
+  map?: { mappings: string } | null;
+  /** An asset's content: the written source map of a chunk among them. */
+  source?: string | Uint8Array;
 }
 
 /**
@@ -48,6 +61,37 @@ export function preloadFiles(bundle: Record<string, BundleChunk>, modules: reado
   return [...wanted].filter((file) => !loaded.has(file));
 }
 
+/** The entry of the app's page, the chunks it imports and those to preload: what a first start runs. */
+export function firstStartFiles(bundle: Record<string, BundleChunk>, page: string, modules: readonly string[]): string[] {
+  const app = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId === page);
+  if (!app) return [];
+  const own = new Set<string>();
+  const closure = (file: string): void => {
+    if (own.has(file)) return;
+    own.add(file);
+    for (const imported of bundle[file]?.imports ?? []) closure(imported);
+  };
+  closure(app.fileName);
+  return [...own, ...preloadFiles(bundle, modules)];
+}
+
+/** Puts the compile hint first in each file; a source map moves down by the added line. */
+export function addCompileHints(bundle: Record<string, BundleChunk>, files: readonly string[]): void {
+  for (const file of files) {
+    const chunk = bundle[file];
+    if (chunk?.type !== 'chunk' || chunk.code === undefined || chunk.code.startsWith(COMPILE_HINT)) continue;
+    chunk.code = COMPILE_HINT + chunk.code;
+    if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+    // the map file is already made by now: it moves down too
+    const mapFile = bundle[`${file}.map`];
+    if (mapFile?.type === 'asset' && mapFile.source !== undefined) {
+      const map = JSON.parse(typeof mapFile.source === 'string' ? mapFile.source : new TextDecoder().decode(mapFile.source)) as { mappings: string };
+      map.mappings = `;${map.mappings}`;
+      mapFile.source = JSON.stringify(map);
+    }
+  }
+}
+
 /** Adds the preloads to the app's own page (not to the test pages built from the same config). */
 export function firstScreenPreload(modules: readonly string[] = FIRST_START_MODULES): Plugin {
   let root = process.cwd();
@@ -58,6 +102,14 @@ export function firstScreenPreload(modules: readonly string[] = FIRST_START_MODU
     configResolved(config) {
       root = config.root;
       base = config.base;
+    },
+    generateBundle: {
+      // after the build's own rewrites, which put the preload table first in a chunk
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = bundle as unknown as Record<string, BundleChunk>;
+        addCompileHints(chunks, firstStartFiles(chunks, resolve(root, APP_PAGE), modules.map((m) => resolve(root, m))));
+      },
     },
     transformIndexHtml: {
       order: 'post',
