@@ -40,14 +40,7 @@ export function ErrorPage({ message, image: picture, gap = Style.spaceMedium }: 
 function Spinner({ size, color }: { size: number; color: string }): ReactElement {
   useKeyframes('kit-spinner-turn', 'to { transform: rotate(360deg); }');
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 50 50"
-      aria-hidden="true"
-      data-spinner=""
-      style={{ display: 'block', flexShrink: 0, animation: 'kit-spinner-turn 1200ms linear infinite' }}
-    >
+    <svg width={size} height={size} viewBox="0 0 50 50" aria-hidden="true" style={{ display: 'block', flexShrink: 0, animation: 'kit-spinner-turn 1200ms linear infinite' }}>
       <circle cx="25" cy="25" r="20" fill="none" stroke={color} strokeWidth="4" strokeLinecap="round" strokeDasharray="94 32" />
     </svg>
   );
