@@ -45,34 +45,29 @@ interface BundleChunk {
  */
 export function preloadFiles(bundle: Record<string, BundleChunk>, modules: readonly string[]): string[] {
   const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
   const loaded = new Set<string>();
-  const closure = (file: string, into: Set<string>): void => {
-    if (into.has(file)) return;
-    into.add(file);
-    for (const imported of byFile.get(file)?.imports ?? []) closure(imported, into);
-  };
-  for (const entry of chunks.filter((c) => c.isEntry)) closure(entry.fileName, loaded);
+  for (const entry of chunks.filter((c) => c.isEntry)) withImports(bundle, entry.fileName, loaded);
   const wanted = new Set<string>();
   for (const id of modules) {
     const chunk = chunks.find((c) => c.moduleIds?.includes(id));
-    if (chunk) closure(chunk.fileName, wanted);
+    if (chunk) withImports(bundle, chunk.fileName, wanted);
   }
   return [...wanted].filter((file) => !loaded.has(file));
+}
+
+/** Adds a file and the chunks it imports statically, at any depth. */
+function withImports(bundle: Record<string, BundleChunk>, file: string, into: Set<string>): Set<string> {
+  if (into.has(file)) return into;
+  into.add(file);
+  for (const imported of bundle[file]?.imports ?? []) withImports(bundle, imported, into);
+  return into;
 }
 
 /** The entry of the app's page, the chunks it imports and those to preload: what a first start runs. */
 export function firstStartFiles(bundle: Record<string, BundleChunk>, page: string, modules: readonly string[]): string[] {
   const app = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId === page);
   if (!app) return [];
-  const own = new Set<string>();
-  const closure = (file: string): void => {
-    if (own.has(file)) return;
-    own.add(file);
-    for (const imported of bundle[file]?.imports ?? []) closure(imported);
-  };
-  closure(app.fileName);
-  return [...own, ...preloadFiles(bundle, modules)];
+  return [...withImports(bundle, app.fileName, new Set()), ...preloadFiles(bundle, modules)];
 }
 
 /** Puts the compile hint first in each file; a source map moves down by the added line. */

@@ -2,7 +2,7 @@
 // poll and its end, the chat connection, who comes in, what was bought, likes, the close
 // sequence, and the layers drawn over the broadcast. Each room adds its header, its own
 // connection steps and its buttons.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { image, imageCirc, text } from '../../components/baseWidget';
 import { ENDED_TEXT, playerPanelText, StreamPlayer, StreamVideo, usePlayerState } from '../../components/LivePlayer';
 import { BuyMessage, LiveUserEnter } from '../../components/LiveRoom/banners';
@@ -45,6 +45,11 @@ export function ActionButton({ icon, bottom, iconSize = rpx(50), onTap, name }: 
       {image(icon, iconSize, iconSize)}
     </div>
   );
+}
+
+/** The room's record as its opener hands it: a record, or its JSON form (a test's address). */
+export function useGivenRecord<R>(given: R | Record<string, unknown>, type: { isRecord(value: unknown): value is R; fromMap(map: unknown): R }): R {
+  return useMemo(() => (type.isRecord(given) ? given : type.fromMap(given)), [given, type]);
 }
 
 /** The connection's steps that differ between the rooms. */

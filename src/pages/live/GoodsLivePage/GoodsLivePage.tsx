@@ -2,7 +2,7 @@
 // what was bought, likes, messages and buying without leaving (the room stays open under
 // the order screens, the floating player shows the stream there). The stream starts only
 // from the 5 s poll, once the goods is found online.
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { chooseInLiveRoom } from '../../../components/LiveRoom/buying';
 import { LiveGoodsTitle } from '../../../components/LiveRoom/LiveGoodsTitle';
 import { showReportModal } from '../../../components/ReportModal';
@@ -12,17 +12,12 @@ import { Goods } from '../../../models/goods';
 import { rpx, SpaceSize } from '../../../theme';
 import { loadGoodsNow } from '../../../utils/live';
 import { toast } from '../../../utils/utils';
-import { ActionButton, useViewerRoom, ViewerRoomFrame } from '../viewerRoom';
+import { ActionButton, useGivenRecord, useViewerRoom, ViewerRoomFrame } from '../viewerRoom';
 
 const WAITING_TEXT = '主播正在准备中\n小主耐心等待一下哦...';
 
-/** The goods of the room as its opener hands it: a record, or its JSON form (a test's address). */
-function goodsRecord(goods: Goods | Record<string, unknown>): Goods {
-  return goods instanceof Goods ? goods : Goods.fromMap(goods);
-}
-
 export function GoodsLivePage({ goods: given }: { goods: Goods }) {
-  const goods = useMemo(() => goodsRecord(given), [given]);
+  const goods = useGivenRecord(given, Goods);
   const [liveRecord, setLiveRecord] = useState('');
   const [skuChoice, setSkuChoice] = useState<{ sku: string; quantity: number } | null>(null);
   const [buying] = useSubmitGuard();

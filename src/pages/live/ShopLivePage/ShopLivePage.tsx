@@ -2,24 +2,19 @@
 // follow, chat, who comes in, what was bought, likes and messages, the goods bag and the
 // goods the anchor pushes. The stream starts only from the 5 s poll, once the shop is found
 // online; the room stays open under the screens it opens (the floating player shows it).
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { showReportModal } from '../../../components/ReportModal';
 import { showShareModal } from '../../../components/ShareModal';
 import { Goods } from '../../../models/goods';
 import { Shop } from '../../../models/shop';
 import { rpx } from '../../../theme';
 import { loadShopNow } from '../../../utils/shopLive';
-import { ActionButton, useViewerRoom, ViewerRoomFrame } from '../viewerRoom';
+import { ActionButton, useGivenRecord, useViewerRoom, ViewerRoomFrame } from '../viewerRoom';
 import { LiveGoodsPush } from './LiveGoodsPush';
 import { ShopGoodsAction } from './ShopGoodsAction';
 import { ShopTitle } from './ShopTitle';
 
 const NO_GOODS: readonly string[] = [];
-
-/** The shop as its opener hands it: a record, or its JSON form (a test's address). */
-function shopRecord(shop: Shop | Record<string, unknown>): Shop {
-  return shop instanceof Shop ? shop : Shop.fromMap(shop);
-}
 
 /** A pushed goods as a record; null when it cannot be read as one. */
 function pushedGoods(data: unknown): Goods | null {
@@ -33,7 +28,7 @@ function pushedGoods(data: unknown): Goods | null {
 }
 
 export function ShopLivePage({ shop: given }: { shop: Shop }) {
-  const shop = useMemo(() => shopRecord(given), [given]);
+  const shop = useGivenRecord(given, Shop);
   const [pushed, setPushed] = useState<Goods | null>(null);
   const room = useViewerRoom<Shop>({
     record: shop,
