@@ -117,6 +117,50 @@ it('stays up through hostile requests and changes no stored record', async () =>
   expect({ ...after, device: after.device.slice(0, before.device.length) }).toEqual(before);
 }, 60_000);
 
+/** A request whose headers state a body that is never sent; answers the status line the server sends without waiting for it. */
+function stated(path: string, length: number, session = ''): Promise<string> {
+  return new Promise((ok) => {
+    const socket = net.connect(port, '127.0.0.1', () =>
+      socket.write(`POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\nsession: ${session}\r\n\r\n`),
+    );
+    let text = '';
+    socket.on('data', (d) => {
+      text += d;
+      if (text.includes('\r\n')) socket.destroy();
+    });
+    socket.on('close', () => ok(text.split('\r\n')[0]));
+    socket.on('error', () => undefined);
+  });
+}
+
+it.each<[string, string, number, string]>([
+  ['a signed-out registration of a megabyte', '/api/device', 1 << 20, ''],
+  ['a signed-out picture', '/api/image', 4 << 20, ''],
+  ['a signed-in record of five megabytes', '/api/cart-item', 5 << 20, 'sess-buyer'],
+  ['a signed-in picture past the picture limit', '/api/image', 6 << 20, 'sess-buyer'],
+])('refuses %s on its stated length, before reading it', async (_name, path, length, session) => {
+  const before = snapshot();
+  expect(await stated(path, length, session)).toBe('HTTP/1.1 413 Payload Too Large');
+  expect(snapshot()).toEqual(before);
+});
+
+it.each<[string, string, () => BodyInit, string, number]>([
+  ['a signed-out body sent in chunks', '/api/login/login', () => new Blob(['x'.repeat(100 << 10)]).stream(), '', 413],
+  ['a signed-in record of two megabytes', '/api/cart-item', () => JSON.stringify({ goods: 'g-apple', quantity: 1, note: 'x'.repeat(2 << 20) }), 'sess-buyer', 413],
+  // an upload is read against its own limit, past the one of records
+  ['a signed-in picture of four megabytes', '/api/image', () => {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), new Uint8Array(4 << 20)]), 'shot.png');
+    return form;
+  }, 'sess-buyer', 200],
+])('%s is read no further than its limit', async (_name, path, body, session, status) => {
+  const before = snapshot();
+  const res = await fetch(`http://127.0.0.1:${port}${path}`, { method: 'POST', body: body(), headers: { session }, duplex: 'half' } as RequestInit);
+  await res.arrayBuffer();
+  expect(res.status).toBe(status);
+  expect(snapshot()).toEqual(before);
+});
+
 /** An upgrade nobody will answer; resolves with the status line the server sent before closing, or 'held'. */
 function upgrade(path: string): Promise<string> {
   return new Promise((ok) => {
