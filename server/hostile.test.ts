@@ -250,6 +250,35 @@ it.each<[string, string, number, string, string?]>([
   expect(snapshot()).toEqual(before);
 });
 
+const postAs = (session: string, path: string, body: unknown) =>
+  fetch(`http://127.0.0.1:${port}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', session }, body: JSON.stringify(body) }).then(async (r) => ({ status: r.status, body: (await r.json()) as Row }));
+const ADDRESS = { name: '小林', tel: '13800000000', province: '浙江省', city: '杭州市', district: '西湖区', detail: '龙井路1号', code: '330106' };
+
+it.each<[string, string, string, Record<string, unknown>]>([
+  ['a text longer than its form takes', 'sess-buyer', '/api/address', { ...ADDRESS, detail: '路'.repeat(201) }],
+  ['a post of more pictures than its form takes', 'sess-owner', '/api/shop-dynamic', { shop: 's1', title: '新茶', type: 'text', pics: Array(10).fill('/demo/s1-logo.png') }],
+  ['a picture address past an address\'s length', 'sess-owner', '/api/shop-dynamic', { shop: 's1', title: '新茶', type: 'text', pics: [`/${'x'.repeat(1000)}`] }],
+  ['a nested record of 30,000 characters', 'sess-owner', '/api/goods', { shop: 's1', title: '新茶', priceData: { note: 'x'.repeat(30_000) } }],
+])('refuses a generic create with %s and stores nothing', async (_name, session, path, body) => {
+  const before = snapshot();
+  expect((await postAs(session, path, body)).status).toBe(400);
+  expect(snapshot()).toEqual(before);
+});
+
+it.each<[string, string, Record<string, unknown>, string[]]>([
+  ['/api/address', 'sess-buyer', { ...ADDRESS, isDefault: false, rev: 3, fetching: true, note: 'x'.repeat(100_000), extra: { deep: [1, 2, 3] } },
+    ['city', 'code', 'createdAt', 'detail', 'district', 'id', 'isDefault', 'name', 'province', 'tel', 'updatedAt', 'user']],
+  // the preview's vouchers are read from what its form sends beside the record
+  ['/api/live-preview', 'sess-owner', { shop: 's1', title: '', pic: '/demo/banner-live.jpg', goods: [], startAt: '2099-01-01 10:00', shops: ['s1'], inviteAward: 0, junk: 'x' },
+    ['createdAt', 'goods', 'id', 'inviteAward', 'pic', 'shop', 'shops', 'startAt', 'title', 'updatedAt', 'user']],
+])('a generic create of %s keeps the fields of the record and its form, and no other', async (path, session, body, fields) => {
+  const made = await postAs(session, path, body);
+  expect(made.status).toBe(200);
+  const model = path.split('/')[2];
+  expect(Object.keys(backend.db.get(model, made.body.id)!).sort()).toEqual(fields);
+  backend.db.remove(model, made.body.id);
+});
+
 it('a user creates a bounded number of records of one model; others are not held back', async () => {
   const filler = Array.from({ length: MAX_OWN_ROWS }, (_, i) => `addr-fill-${i}`);
   for (const id of filler) backend.db.insert('address', { id, user: 'u-buyer', name: '填充' });

@@ -3,7 +3,7 @@ import { idOf, publicRow } from './db/helpers';
 import { SECRET_FIELDS } from './db/models';
 import { checkOperators, matchRow, matchSearch, sortRows } from './filter';
 import { parseQuery, type ParsedQuery } from './query';
-import { checkRecord } from './recordRules';
+import { checkRecord, createdFields } from './recordRules';
 import { decodeSegment } from './router';
 import { HttpError, type Ctx, type Req, type Row } from './types';
 
@@ -178,7 +178,7 @@ export function handleRest(req: Req, ctx: Ctx): unknown {
 
   if (req.method === 'POST' && sub === undefined) {
     const user = requireUser(req);
-    const data = writable(model, req.body);
+    const data = createdFields(model, writable(model, req.body), [rule.user, typeof rule.shop === 'string' ? rule.shop : rule.shop?.[0]].filter((f) => f !== undefined));
     if (rule.user) data[rule.user] = user.id;
     if (!access.allows(model, 'create', { ...data, id: '' })) refuse(req);
     checkRecord(db, model, data as Row, data);
