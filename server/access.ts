@@ -41,21 +41,21 @@ export interface ModelAccess {
 }
 
 /**
- * Whether a shop has passed the platform's review: goods of any other are neither listed nor
- * sold. A shop applied for is "pending" and not activated until then; a record without a state
- * is an old one, kept as it was.
+ * Whether a shop is still waiting for the platform's review (or was refused): its goods are
+ * neither listed nor sold. A shop applied for is "pending" and not activated until it passes;
+ * a record without a state is an old one, kept as it was.
  */
-export function shopApproved(shop: Readonly<Row> | null | undefined): boolean {
-  if (!shop || shop.activated === false) return false;
-  return shop.state === undefined || shop.state === null || shop.state === 'pass';
+export function shopUnderReview(shop: Readonly<Row> | null | undefined): boolean {
+  if (!shop) return false;
+  return shop.activated === false || (shop.state !== undefined && shop.state !== null && shop.state !== 'pass');
 }
 
 const CATALOGUE: ModelAccess = { read: 'anyone' };
 const PERSONAL: ModelAccess = { read: 'owner', user: 'user' };
 const OWN: ModelAccess = { read: 'owner', create: 'owner', update: 'owner', remove: 'owner', user: 'user' };
 const SHOP_GOODS: ModelAccess = { read: 'anyone', create: 'shop', update: 'shop', remove: 'shop', shop: 'shop' };
-// goods on sale: everyone's once their shop is approved, before that its staff's alone
-const LISTED_GOODS: ModelAccess = { ...SHOP_GOODS, read: 'staff', readBy: (viewer, row) => viewer.approvedShop(row.shop) };
+// goods on sale: everyone's, but its staff's alone while their shop waits for its review
+const LISTED_GOODS: ModelAccess = { ...SHOP_GOODS, read: 'staff', readBy: (viewer, row) => !viewer.shopUnderReview(row.shop) };
 
 const USER_SERVER = [
   'username', 'roles', 'abilities', 'balance', 'redPacket', 'goodsPayment', 'shop', 'promoter', 'promoteCode',
@@ -184,7 +184,7 @@ function whoList(rule: Rule | undefined): readonly Who[] {
 
 /** The access rules for one acting user (or none), with the shops it looked at remembered. */
 export class UserAccess {
-  private readonly shops = new Map<string, { owner: string | null; approved: boolean }>();
+  private readonly shops = new Map<string, { owner: string | null; underReview: boolean }>();
   private customers: Set<string> | null = null;
 
   constructor(
@@ -192,11 +192,11 @@ export class UserAccess {
     readonly user: Row | null,
   ) {}
 
-  private shop(shopId: string): { owner: string | null; approved: boolean } {
+  private shop(shopId: string): { owner: string | null; underReview: boolean } {
     let seen = this.shops.get(shopId);
     if (!seen) {
       const row = this.db.get('shop', shopId);
-      seen = { owner: idOf(row?.user), approved: shopApproved(row) };
+      seen = { owner: idOf(row?.user), underReview: shopUnderReview(row) };
       this.shops.set(shopId, seen);
     }
     return seen;
@@ -206,10 +206,10 @@ export class UserAccess {
     return this.shop(shopId).owner;
   }
 
-  /** Whether the shop a reference names has passed the review. */
-  approvedShop(ref: unknown): boolean {
+  /** Whether the shop a reference names waits for its review. */
+  shopUnderReview(ref: unknown): boolean {
     const shopId = idOf(ref);
-    return shopId !== null && this.shop(shopId).approved;
+    return shopId !== null && this.shop(shopId).underReview;
   }
 
   /** Calls `each` with every row of the model, without copying any. */

@@ -26,7 +26,6 @@ function seed(): Record<string, Row[]> {
     ],
     shop: [
       { id: 's1', title: '茶庄', user: 'u1' },
-      { id: 's2', title: '果园' },
       { id: 's9', title: '织造', user: 'u2' },
     ],
     'cart-item': [{ id: 'c1', user: 'u1', goods: 'g1', quantity: 1 }],
