@@ -259,6 +259,7 @@ it.each<[string, string, string, Record<string, unknown>]>([
   ['a post of more pictures than its form takes', 'sess-owner', '/api/shop-dynamic', { shop: 's1', title: '新茶', type: 'text', pics: Array(10).fill('/demo/s1-logo.png') }],
   ['a picture address past an address\'s length', 'sess-owner', '/api/shop-dynamic', { shop: 's1', title: '新茶', type: 'text', pics: [`/${'x'.repeat(1000)}`] }],
   ['a nested record of 30,000 characters', 'sess-owner', '/api/goods', { shop: 's1', title: '新茶', priceData: { note: 'x'.repeat(30_000) } }],
+  ['a list of records of 30,000 characters', 'sess-owner', '/api/goods', { shop: 's1', title: '新茶', skus: [{ desc: 'x'.repeat(15_000) }, { desc: 'x'.repeat(15_000) }] }],
 ])('refuses a generic create with %s and stores nothing', async (_name, session, path, body) => {
   const before = snapshot();
   expect((await postAs(session, path, body)).status).toBe(400);
@@ -277,6 +278,23 @@ it.each<[string, string, Record<string, unknown>, string[]]>([
   const model = path.split('/')[2];
   expect(Object.keys(backend.db.get(model, made.body.id)!).sort()).toEqual(fields);
   backend.db.remove(model, made.body.id);
+});
+
+it('a shop creates a bounded number of goods; its other shops are not held back', async () => {
+  const filler = Array.from({ length: MAX_OWN_ROWS }, (_, i) => `g-fill-${i}`);
+  const ours = backend.db.all('goods').filter((g) => g.shop === 's1').length;
+  for (const id of filler.slice(ours)) backend.db.insert('goods', { id, shop: 's1', title: '填充' });
+  try {
+    const count = () => backend.db.all('goods').length;
+    const before = count();
+    expect((await postAs('sess-owner', '/api/goods', { shop: 's1', title: '新茶' })).status).toBe(429);
+    expect(count()).toBe(before);
+    const made = await postAs('sess-owner', '/api/goods', { shop: 's-zz', title: '新茶' });
+    expect(made.status).toBe(200);
+    backend.db.remove('goods', made.body.id);
+  } finally {
+    for (const id of filler) backend.db.remove('goods', id);
+  }
 });
 
 it('a user creates a bounded number of records of one model; others are not held back', async () => {

@@ -116,6 +116,15 @@ function fits(value: unknown, text: number): boolean {
   return JSON.stringify(value).length <= NESTED_JSON;
 }
 
+function fieldFits(model: string, field: string, value: unknown): boolean {
+  const text = ADDRESS_FIELDS.has(field) ? ADDRESS_TEXT : FORM_TEXT;
+  if (!Array.isArray(value)) return fits(value, LONGER_TEXT[model]?.[field] ?? text);
+  if (value.length > (LIST_ITEMS_OF[model]?.[field] ?? LIST_ITEMS)) return false;
+  // a list of records is bounded as one nested record, a list of texts item by item
+  if (value.some((item) => item !== null && typeof item === 'object')) return JSON.stringify(value).length <= NESTED_JSON;
+  return value.every((item) => fits(item, text));
+}
+
 /**
  * The fields of a generic create that are kept: those of the model's record and of its form,
  * plus the owner and shop fields the access rules name. Others are dropped; a field longer
@@ -128,11 +137,7 @@ export function createdFields(model: string, data: Record<string, unknown>, alwa
   const out: Record<string, unknown> = {};
   for (const [field, value] of Object.entries(data)) {
     if (!known.has(field) || STATUS_FIELDS.has(field)) continue;
-    const text = LONGER_TEXT[model]?.[field] ?? (ADDRESS_FIELDS.has(field) ? ADDRESS_TEXT : FORM_TEXT);
-    const ok = Array.isArray(value)
-      ? value.length <= (LIST_ITEMS_OF[model]?.[field] ?? LIST_ITEMS) && value.every((item) => fits(item, ADDRESS_FIELDS.has(field) ? ADDRESS_TEXT : FORM_TEXT))
-      : fits(value, text);
-    if (!ok) throw bad(`参数错误: ${field}内容过长`);
+    if (!fieldFits(model, field, value)) throw bad(`参数错误: ${field}内容过长`);
     out[field] = value;
   }
   return out;
