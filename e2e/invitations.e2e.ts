@@ -171,7 +171,9 @@ it('the owner\'s employees: numbers shown, one removed at a tap leaves the list,
   const png = await savedPoster(page, () => invite.getByRole('button', { name: '下载海报' }).click());
   await toast(page, '保存成功');
   expect([png.width, png.height]).toEqual([Math.round(box.width * 2), Math.round(box.height * 2)]);
-  expect(decodeQr(png)).toBe(`${app.baseUrl}/download?invite=S1JOIN26`);
+  // the removal renewed the shop's code, and the poster carries the new one
+  const code = app.backend.db.get('shop', 's1')!.inviteMemberCode;
+  expect([code === 'S1JOIN26', decodeQr(png)]).toEqual([false, `${app.baseUrl}/download?invite=${code}`]);
   // the page closes after a save, back to the list
   await expect.poll(() => page.locator('[data-page="InviteShopMemberPage"]').count()).toBe(0);
   await screen.getByText('员工列表(2)').waitFor();

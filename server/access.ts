@@ -40,10 +40,22 @@ export interface ModelAccess {
   readBy?: (viewer: UserAccess, row: Row) => boolean;
 }
 
+/**
+ * Whether a shop is still waiting for the platform's review (or was refused): its goods are
+ * neither listed nor sold. A shop applied for is "pending" and not activated until it passes;
+ * a record without a state is an old one, kept as it was.
+ */
+export function shopUnderReview(shop: Readonly<Row> | null | undefined): boolean {
+  if (!shop) return false;
+  return shop.activated === false || (shop.state !== undefined && shop.state !== null && shop.state !== 'pass');
+}
+
 const CATALOGUE: ModelAccess = { read: 'anyone' };
 const PERSONAL: ModelAccess = { read: 'owner', user: 'user' };
 const OWN: ModelAccess = { read: 'owner', create: 'owner', update: 'owner', remove: 'owner', user: 'user' };
 const SHOP_GOODS: ModelAccess = { read: 'anyone', create: 'shop', update: 'shop', remove: 'shop', shop: 'shop' };
+// goods on sale: everyone's, but its staff's alone while their shop waits for its review
+const LISTED_GOODS: ModelAccess = { ...SHOP_GOODS, read: 'staff', readBy: (viewer, row) => !viewer.shopUnderReview(row.shop) };
 
 const USER_SERVER = [
   'username', 'roles', 'abilities', 'balance', 'redPacket', 'goodsPayment', 'shop', 'promoter', 'promoteCode',
@@ -91,7 +103,7 @@ export const ACCESS: Readonly<Record<string, ModelAccess>> = {
   'chat-member': CATALOGUE,
   group: { read: 'anyone', user: 'user' },
 
-  // a shop owner sees its customers' masked numbers, and their full ones once the shop has the customer-maintenance service
+  // a shop owner sees masked numbers, and the full ones of its own customers once the shop has the customer-maintenance service
   user: {
     read: 'owner', update: 'owner', user: 'id', public: ['id', 'displayName', 'avatar', 'roles', 'shop'], server: USER_SERVER,
     // a shop owner also sees the full numbers of its own employees
@@ -99,17 +111,17 @@ export const ACCESS: Readonly<Record<string, ModelAccess>> = {
       const shop = viewer.ownedShop();
       if (!shop) return [];
       const staff = idOf(row.shop) === shop.id && Array.isArray(row.roles) && row.roles.includes('shop-employee');
-      return shop.openUserService === true || staff ? ['tel', 'tempTel'] : ['tempTel'];
+      return staff || (shop.openUserService === true && viewer.customerOfOwnShop(row.id)) ? ['tel', 'tempTel'] : ['tempTel'];
     },
   },
 
   // a shop and what it sells: kept by its owner
   shop: { read: 'shop', update: 'shop', shop: 'id', public: SHOP_PUBLIC, server: SHOP_SERVER },
-  goods: { ...SHOP_GOODS, server: ['volume', 'clicks', 'commentCount', 'recommend', 'isProprietary', 'live', 'liveState'] },
+  goods: { ...LISTED_GOODS, server: ['volume', 'clicks', 'commentCount', 'recommend', 'isProprietary', 'live', 'liveState'] },
   sku: { ...SHOP_GOODS, shop: ['goods', 'goods'] },
-  'discount-goods': { ...SHOP_GOODS, server: ['volume'] },
-  'group-goods': { ...SHOP_GOODS, server: ['volume'] },
-  'bargain-goods': { ...SHOP_GOODS, server: ['volume'] },
+  'discount-goods': { ...LISTED_GOODS, server: ['volume'] },
+  'group-goods': { ...LISTED_GOODS, server: ['volume'] },
+  'bargain-goods': { ...LISTED_GOODS, server: ['volume'] },
   'coupon-template': SHOP_GOODS,
   'shop-dynamic': { ...SHOP_GOODS, user: 'user', server: ['commentCount', 'likeCount'] },
   'shop-live-goods': SHOP_GOODS,
@@ -172,16 +184,78 @@ function whoList(rule: Rule | undefined): readonly Who[] {
 
 /** The access rules for one acting user (or none), with the shops it looked at remembered. */
 export class UserAccess {
-  private readonly shopOwners = new Map<string, string | null>();
+  private readonly shops = new Map<string, { owner: string | null; underReview: boolean }>();
+  private customers: Set<string> | null = null;
 
   constructor(
     private readonly db: Db,
     readonly user: Row | null,
   ) {}
 
+  private shop(shopId: string): { owner: string | null; underReview: boolean } {
+    let seen = this.shops.get(shopId);
+    if (!seen) {
+      const row = this.db.get('shop', shopId);
+      seen = { owner: idOf(row?.user), underReview: shopUnderReview(row) };
+      this.shops.set(shopId, seen);
+    }
+    return seen;
+  }
+
   private shopOwner(shopId: string): string | null {
-    if (!this.shopOwners.has(shopId)) this.shopOwners.set(shopId, idOf(this.db.get('shop', shopId)?.user));
-    return this.shopOwners.get(shopId)!;
+    return this.shop(shopId).owner;
+  }
+
+  /** Whether the shop a reference names waits for its review. */
+  shopUnderReview(ref: unknown): boolean {
+    const shopId = idOf(ref);
+    return shopId !== null && this.shop(shopId).underReview;
+  }
+
+  /** Calls `each` with every row of the model, without copying any. */
+  private scan(model: string, each: (row: Readonly<Row>) => void): void {
+    const look = (row: Readonly<Row>) => {
+      each(row);
+      return false;
+    };
+    if (this.db.select) this.db.select(model, look);
+    else this.db.all(model).forEach(look);
+  }
+
+  /**
+   * Whether the user is a customer of the shop the acting user owns: has ordered from it,
+   * follows it, watched one of its lives or asked it for a goods live.
+   */
+  customerOfOwnShop(userId: string): boolean {
+    if (this.customers === null) {
+      const shopId = this.ownedShop()?.id;
+      const found = new Set<string>();
+      if (shopId) {
+        const add = (ref: unknown) => {
+          const id = idOf(ref);
+          if (id) found.add(id);
+        };
+        const users = (model: string, field: string) => this.scan(model, (row) => {
+          if (idOf(row.shop) === shopId) add(row[field]);
+        });
+        users('order', 'user');
+        users('shop-fans', 'fans');
+        users('live-launch-member', 'user');
+        // the viewers: members of the chats of the shop's lives, past and present
+        const chats = new Set<string>();
+        for (const model of ['live', 'live-record']) {
+          this.scan(model, (row) => {
+            const chat = idOf(row.chat);
+            if (chat && idOf(row.shop) === shopId) chats.add(chat);
+          });
+        }
+        this.scan('chat-member', (row) => {
+          if (chats.has(idOf(row.chat) ?? '')) add(row.user);
+        });
+      }
+      this.customers = found;
+    }
+    return this.customers.has(userId);
   }
 
   /** The shop the acting user owns, or null. */

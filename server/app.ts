@@ -35,7 +35,11 @@ export interface Backend {
 
 type Middleware = (req: http.IncomingMessage, res: http.ServerResponse, next: () => void) => void;
 
-const MAX_BODY = 10 * 1024 * 1024;
+/**
+ * The largest body read, decided before any of it is read: a signed-out caller posts a
+ * registration, a sign-in or an SMS request; a signed-in one a record; uploads name their own.
+ */
+export const BODY_LIMITS = { signedOut: 16 * 1024, signedIn: 1024 * 1024 };
 /** The demo records' pictures ("/demo/<file>"), served beside the app in every mode. */
 const DEMO_DIR = join(FIXTURES_DIR, 'demo');
 const DEMO_PREFIX = '/demo/';
@@ -60,10 +64,11 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-function readBody(req: http.IncomingMessage): Promise<Buffer> {
+function readBody(req: http.IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((ok, fail) => {
     const tooLarge = () => new HttpError(413, '请求内容过大', '413');
-    if (Number(req.headers['content-length']) > MAX_BODY) {
+    // refused on its stated length before a byte of it is read
+    if (Number(req.headers['content-length']) > limit) {
       fail(tooLarge());
       return;
     }
@@ -71,7 +76,7 @@ function readBody(req: http.IncomingMessage): Promise<Buffer> {
     let size = 0;
     const collect = (c: Buffer) => {
       size += c.length;
-      if (size > MAX_BODY) {
+      if (size > limit) {
         // keep the socket until the 413 reply is out; the rest of the body is dropped
         req.off('data', collect);
         req.resume();
@@ -231,7 +236,11 @@ export function createBackend(opts: BackendOptions = {}): Backend {
       const headers: Record<string, string | undefined> = {};
       for (const [k, v] of Object.entries(req.headers)) headers[k] = Array.isArray(v) ? v.join(', ') : v;
       const session = headers.session || null;
-      const raw = method === 'GET' || method === 'HEAD' ? Buffer.alloc(0) : await readBody(req);
+      // the caller and the route are known before the body is read, and bound it
+      const user = signedIn(session);
+      const match = router.match(method, path);
+      const limit = user ? (match?.options.body ?? BODY_LIMITS.signedIn) : BODY_LIMITS.signedOut;
+      const raw = method === 'GET' || method === 'HEAD' ? Buffer.alloc(0) : await readBody(req, limit);
       const request: Req = {
         method,
         path,
@@ -241,9 +250,8 @@ export function createBackend(opts: BackendOptions = {}): Backend {
         body: parseBody(raw, headers['content-type']),
         headers,
         session,
-        user: signedIn(session),
+        user,
       };
-      const match = router.match(method, path);
       if (match) {
         request.params = match.params;
         out = toReply(await match.handler(request, ctx));

@@ -117,6 +117,50 @@ it('stays up through hostile requests and changes no stored record', async () =>
   expect({ ...after, device: after.device.slice(0, before.device.length) }).toEqual(before);
 }, 60_000);
 
+/** A request whose headers state a body that is never sent; answers the status line the server sends without waiting for it. */
+function stated(path: string, length: number, session = ''): Promise<string> {
+  return new Promise((ok) => {
+    const socket = net.connect(port, '127.0.0.1', () =>
+      socket.write(`POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\nsession: ${session}\r\n\r\n`),
+    );
+    let text = '';
+    socket.on('data', (d) => {
+      text += d;
+      if (text.includes('\r\n')) socket.destroy();
+    });
+    socket.on('close', () => ok(text.split('\r\n')[0]));
+    socket.on('error', () => undefined);
+  });
+}
+
+it.each<[string, string, number, string]>([
+  ['a signed-out registration of a megabyte', '/api/device', 1 << 20, ''],
+  ['a signed-out picture', '/api/image', 4 << 20, ''],
+  ['a signed-in record of five megabytes', '/api/cart-item', 5 << 20, 'sess-buyer'],
+  ['a signed-in picture past the picture limit', '/api/image', 6 << 20, 'sess-buyer'],
+])('refuses %s on its stated length, before reading it', async (_name, path, length, session) => {
+  const before = snapshot();
+  expect(await stated(path, length, session)).toBe('HTTP/1.1 413 Payload Too Large');
+  expect(snapshot()).toEqual(before);
+});
+
+it.each<[string, string, () => BodyInit, string, number]>([
+  ['a signed-out body sent in chunks', '/api/login/login', () => new Blob(['x'.repeat(100 << 10)]).stream(), '', 413],
+  ['a signed-in record of two megabytes', '/api/cart-item', () => JSON.stringify({ goods: 'g-apple', quantity: 1, note: 'x'.repeat(2 << 20) }), 'sess-buyer', 413],
+  // an upload is read against its own limit, past the one of records
+  ['a signed-in picture of four megabytes', '/api/image', () => {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), new Uint8Array(4 << 20)]), 'shot.png');
+    return form;
+  }, 'sess-buyer', 200],
+])('%s is read no further than its limit', async (_name, path, body, session, status) => {
+  const before = snapshot();
+  const res = await fetch(`http://127.0.0.1:${port}${path}`, { method: 'POST', body: body(), headers: { session }, duplex: 'half' } as RequestInit);
+  await res.arrayBuffer();
+  expect(res.status).toBe(status);
+  expect(snapshot()).toEqual(before);
+});
+
 /** An upgrade nobody will answer; resolves with the status line the server sent before closing, or 'held'. */
 function upgrade(path: string): Promise<string> {
   return new Promise((ok) => {
@@ -204,6 +248,53 @@ it.each<[string, string, number, string, string?]>([
   const res = await fetch(`http://127.0.0.1:${port}${path}`, { method, headers: { 'content-type': 'application/json', session: 'sess-buyer' }, body: method === 'GET' ? undefined : body });
   expect([res.status, ((await res.json()) as { error: string }).error]).toEqual([status, error]);
   expect(snapshot()).toEqual(before);
+});
+
+const postAs = (session: string, path: string, body: unknown) =>
+  fetch(`http://127.0.0.1:${port}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', session }, body: JSON.stringify(body) }).then(async (r) => ({ status: r.status, body: (await r.json()) as Row }));
+const ADDRESS = { name: '小林', tel: '13800000000', province: '浙江省', city: '杭州市', district: '西湖区', detail: '龙井路1号', code: '330106' };
+
+it.each<[string, string, string, Record<string, unknown>]>([
+  ['a text longer than its form takes', 'sess-buyer', '/api/address', { ...ADDRESS, detail: '路'.repeat(201) }],
+  ['a post of more pictures than its form takes', 'sess-owner', '/api/shop-dynamic', { shop: 's1', title: '新茶', type: 'text', pics: Array(10).fill('/demo/s1-logo.png') }],
+  ['a picture address past an address\'s length', 'sess-owner', '/api/shop-dynamic', { shop: 's1', title: '新茶', type: 'text', pics: [`/${'x'.repeat(1000)}`] }],
+  ['a nested record of 30,000 characters', 'sess-owner', '/api/goods', { shop: 's1', title: '新茶', priceData: { note: 'x'.repeat(30_000) } }],
+  ['a list of records of 30,000 characters', 'sess-owner', '/api/goods', { shop: 's1', title: '新茶', skus: [{ desc: 'x'.repeat(15_000) }, { desc: 'x'.repeat(15_000) }] }],
+])('refuses a generic create with %s and stores nothing', async (_name, session, path, body) => {
+  const before = snapshot();
+  expect((await postAs(session, path, body)).status).toBe(400);
+  expect(snapshot()).toEqual(before);
+});
+
+it.each<[string, string, Record<string, unknown>, string[]]>([
+  ['/api/address', 'sess-buyer', { ...ADDRESS, isDefault: false, rev: 3, fetching: true, note: 'x'.repeat(100_000), extra: { deep: [1, 2, 3] } },
+    ['city', 'code', 'createdAt', 'detail', 'district', 'id', 'isDefault', 'name', 'province', 'tel', 'updatedAt', 'user']],
+  // the preview's vouchers are read from what its form sends beside the record
+  ['/api/live-preview', 'sess-owner', { shop: 's1', title: '', pic: '/demo/banner-live.jpg', goods: [], startAt: '2099-01-01 10:00', shops: ['s1'], inviteAward: 0, junk: 'x' },
+    ['createdAt', 'goods', 'id', 'inviteAward', 'pic', 'shop', 'shops', 'startAt', 'title', 'updatedAt', 'user']],
+])('a generic create of %s keeps the fields of the record and its form, and no other', async (path, session, body, fields) => {
+  const made = await postAs(session, path, body);
+  expect(made.status).toBe(200);
+  const model = path.split('/')[2];
+  expect(Object.keys(backend.db.get(model, made.body.id)!).sort()).toEqual(fields);
+  backend.db.remove(model, made.body.id);
+});
+
+it('a shop creates a bounded number of goods; its other shops are not held back', async () => {
+  const filler = Array.from({ length: MAX_OWN_ROWS }, (_, i) => `g-fill-${i}`);
+  const ours = backend.db.all('goods').filter((g) => g.shop === 's1').length;
+  for (const id of filler.slice(ours)) backend.db.insert('goods', { id, shop: 's1', title: '填充' });
+  try {
+    const count = () => backend.db.all('goods').length;
+    const before = count();
+    expect((await postAs('sess-owner', '/api/goods', { shop: 's1', title: '新茶' })).status).toBe(429);
+    expect(count()).toBe(before);
+    const made = await postAs('sess-owner', '/api/goods', { shop: 's-zz', title: '新茶' });
+    expect(made.status).toBe(200);
+    backend.db.remove('goods', made.body.id);
+  } finally {
+    for (const id of filler) backend.db.remove('goods', id);
+  }
 });
 
 it('a user creates a bounded number of records of one model; others are not held back', async () => {

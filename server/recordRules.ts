@@ -1,3 +1,4 @@
+import { serializers } from '../src/models/serializers';
 import { idOf } from './db/helpers';
 import { HttpError, type Db, type Row } from './types';
 
@@ -83,4 +84,61 @@ const RULES: Readonly<Record<string, (db: Db, row: Row, written: Record<string, 
 export function checkRecord(db: Db, model: string, row: Row, written: Record<string, unknown>): void {
   if (!texts(written)) throw bad(`内容不能超过${MAX_FIELD_TEXT}个字`);
   RULES[model]?.(db, row, written);
+}
+
+// ---------------------------------------------------------------------------
+// What a generic create keeps: the fields of the model's record (the app's field tables)
+// and those its form sends beside them, each no longer than the form takes.
+
+/** Fields the app's forms send beside the record's own, read by the server's endpoints. */
+const FORM_FIELDS: Readonly<Record<string, readonly string[]>> = {
+  // the live vouchers of a preview (routes/liveMember.ts)
+  'live-preview': ['cats', 'inviteAward', 'beInviteAward', 'recommendGoods', 'shops'],
+};
+/** The store's own status fields: never stored. */
+const STATUS_FIELDS = new Set(['fetching', 'rev', 'error']);
+
+/** The longest text of one field: the longest any form of the app takes (a post's text, a feedback). */
+const FORM_TEXT = 200;
+/** Fields holding the address of an uploaded file, and the items of lists of them. */
+const ADDRESS_TEXT = 1000;
+const ADDRESS_FIELDS = new Set(['pic', 'pics', 'video', 'sharePic', 'logo', 'wallPic', 'livePic', 'avatar', 'license', 'idcodePics']);
+/** The longest text of a field no form writes, by model. */
+const LONGER_TEXT: Readonly<Record<string, Readonly<Record<string, number>>>> = { goods: { desc: 10_000 } };
+const LIST_ITEMS = 50;
+const LIST_ITEMS_OF: Readonly<Record<string, Readonly<Record<string, number>>>> = { 'shop-dynamic': { pics: 9 } };
+/** A nested record (prices, activities, SKUs) in its JSON form. */
+const NESTED_JSON = 20_000;
+
+function fits(value: unknown, text: number): boolean {
+  if (typeof value === 'string') return [...value].length <= text;
+  if (value === null || typeof value !== 'object') return true;
+  return JSON.stringify(value).length <= NESTED_JSON;
+}
+
+function fieldFits(model: string, field: string, value: unknown): boolean {
+  const text = ADDRESS_FIELDS.has(field) ? ADDRESS_TEXT : FORM_TEXT;
+  if (!Array.isArray(value)) return fits(value, LONGER_TEXT[model]?.[field] ?? text);
+  if (value.length > (LIST_ITEMS_OF[model]?.[field] ?? LIST_ITEMS)) return false;
+  // a list of records is bounded as one nested record, a list of texts item by item
+  if (value.some((item) => item !== null && typeof item === 'object')) return JSON.stringify(value).length <= NESTED_JSON;
+  return value.every((item) => fits(item, text));
+}
+
+/**
+ * The fields of a generic create that are kept: those of the model's record and of its form,
+ * plus the owner and shop fields the access rules name. Others are dropped; a field longer
+ * than its form takes is refused.
+ */
+export function createdFields(model: string, data: Record<string, unknown>, always: readonly string[]): Record<string, unknown> {
+  const record = serializers.byModelName(model);
+  if (!record) return data;
+  const known = new Set([...Object.keys(record.fields), ...(FORM_FIELDS[model] ?? []), ...always]);
+  const out: Record<string, unknown> = {};
+  for (const [field, value] of Object.entries(data)) {
+    if (!known.has(field) || STATUS_FIELDS.has(field)) continue;
+    if (!fieldFits(model, field, value)) throw bad(`参数错误: ${field}内容过长`);
+    out[field] = value;
+  }
+  return out;
 }

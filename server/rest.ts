@@ -3,7 +3,7 @@ import { idOf, publicRow } from './db/helpers';
 import { SECRET_FIELDS } from './db/models';
 import { checkOperators, matchRow, matchSearch, sortRows } from './filter';
 import { parseQuery, type ParsedQuery } from './query';
-import { checkRecord } from './recordRules';
+import { checkRecord, createdFields } from './recordRules';
 import { decodeSegment } from './router';
 import { HttpError, type Ctx, type Req, type Row } from './types';
 
@@ -112,14 +112,14 @@ function writable(model: string, body: unknown): Record<string, unknown> {
   return out;
 }
 
-/** The most records of one model one user may create through the generic handler. */
+/** The most records of one model one user (or one shop) may create through the generic handler. */
 export const MAX_OWN_ROWS = 1000;
 
-/** How many rows of the model name the user in their owner field; nothing is copied. */
-function ownRows(db: Ctx['db'], model: string, field: string, user: string): number {
+/** How many rows of the model name the owner in the field; nothing is copied. */
+function ownRows(db: Ctx['db'], model: string, field: string, owner: string): number {
   let n = 0;
   const mine = (row: Readonly<Row>) => {
-    if (idOf(row[field]) === user) n++;
+    if (idOf(row[field]) === owner) n++;
     return false;
   };
   if (db.select) db.select(model, mine);
@@ -178,11 +178,13 @@ export function handleRest(req: Req, ctx: Ctx): unknown {
 
   if (req.method === 'POST' && sub === undefined) {
     const user = requireUser(req);
-    const data = writable(model, req.body);
+    const data = createdFields(model, writable(model, req.body), [rule.user, typeof rule.shop === 'string' ? rule.shop : rule.shop?.[0]].filter((f) => f !== undefined));
     if (rule.user) data[rule.user] = user.id;
     if (!access.allows(model, 'create', { ...data, id: '' })) refuse(req);
     checkRecord(db, model, data as Row, data);
-    if (rule.user && ownRows(db, model, rule.user, user.id) >= MAX_OWN_ROWS) throw new HttpError(429, '创建的记录太多了', '429');
+    // a shop's records without an owning user count against the shop
+    const [field, owner] = rule.user ? [rule.user, user.id] : typeof rule.shop === 'string' ? [rule.shop, idOf(data[rule.shop])] : [null, null];
+    if (field && owner && ownRows(db, model, field, owner) >= MAX_OWN_ROWS) throw new HttpError(429, '创建的记录太多了', '429');
     return publicRow(db.insert(model, data));
   }
 

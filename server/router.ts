@@ -1,14 +1,16 @@
-import { HttpError, type Handler, type Router } from './types';
+import { HttpError, type Handler, type RouteOptions, type Router } from './types';
 
 interface Route {
   method: string;
   parts: string[];
   handler: Handler;
+  options: RouteOptions;
 }
 
 export interface Match {
   handler: Handler;
   params: Record<string, string>;
+  options: RouteOptions;
 }
 
 export interface RouteTable extends Router {
@@ -34,8 +36,8 @@ export function decodeSegment(text: string): string {
  */
 export function createRouter(): RouteTable {
   const routes: Route[] = [];
-  const add = (method: string) => (pattern: string, handler: Handler) => {
-    routes.push({ method, parts: split(pattern), handler });
+  const add = (method: string) => (pattern: string, handler: Handler, options: RouteOptions = {}) => {
+    routes.push({ method, parts: split(pattern), handler, options });
   };
   return {
     get: add('GET'),
@@ -54,7 +56,7 @@ export function createRouter(): RouteTable {
           }
           return part === segs[i];
         });
-        if (ok) return { handler: route.handler, params };
+        if (ok) return { handler: route.handler, params, options: route.options };
       }
       return null;
     },

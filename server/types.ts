@@ -28,11 +28,16 @@ export interface Reply {
 /** A plain returned value is sent as JSON with status 200. */
 export type Handler = (req: Req, ctx: Ctx) => Reply | unknown | Promise<Reply | unknown>;
 
+export interface RouteOptions {
+  /** The largest body the route reads, for routes that take uploads; others take the server's default. */
+  body?: number;
+}
+
 export interface Router {
-  get(pattern: string, h: Handler): void;
-  post(pattern: string, h: Handler): void;
-  patch(pattern: string, h: Handler): void;
-  delete(pattern: string, h: Handler): void;
+  get(pattern: string, h: Handler, options?: RouteOptions): void;
+  post(pattern: string, h: Handler, options?: RouteOptions): void;
+  patch(pattern: string, h: Handler, options?: RouteOptions): void;
+  delete(pattern: string, h: Handler, options?: RouteOptions): void;
 }
 
 export interface Db {

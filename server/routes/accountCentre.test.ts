@@ -68,6 +68,9 @@ describe('shop application', () => {
     expect(made.status).toBe(200);
     expect(made.body).toMatchObject({ title: ' ', user: 'u1' });
     expect(backend.db().get('user', 'u1')).toMatchObject({ shop: made.body.id, roles: ['user', 'shop-manager'] });
+    // the employee poster has its code from the start, one no other shop holds
+    const code = backend.db().get('shop', made.body.id)!.inviteMemberCode;
+    expect([code, (await call('GET', `/api/shop/${made.body.id}`, undefined, 'u1')).body.inviteMemberCode]).toEqual([expect.stringMatching(/^[A-Z2-9]{10}$/), code]);
 
     const again = await call('POST', '/api/shop', body, 'u1');
     expect(again.body).toEqual({ error: '已有店铺', code: '400' });

@@ -2,6 +2,7 @@ import { idOf, publicRow } from '../db/helpers';
 import { handleRest } from '../rest';
 import { HttpError, type Db, type Row, type RouteModule } from '../types';
 import { objectBody, requireUser } from './input';
+import { newInviteCode } from './shopMember';
 
 /** Feedback longer than this many characters (not UTF-16 units) is refused. */
 export const FEEDBACK_MAX_CHARS = 200;
@@ -69,6 +70,8 @@ const accountCentre: RouteModule = (r, ctx) => {
     const now = new Date().toISOString();
     const shop = db.insert('shop', {
       title, name, tel, user: user.id, state: 'pending', activated: false, isPayed: false, fansCount: 0, createdAt: now, updatedAt: now,
+      // the employee poster has a code from the first day
+      inviteMemberCode: newInviteCode(db),
     });
     const roles: string[] = Array.isArray(user.roles) ? user.roles.filter((x: unknown) => typeof x === 'string') : ['user'];
     db.update('user', user.id, { shop: shop.id, roles: roles.includes('shop-manager') ? roles : [...roles, 'shop-manager'] });

@@ -13,7 +13,8 @@ function seed(): Record<string, Row[]> {
       { id: 'd2', session: 'sess-u2', user: 'u2' },
       { id: 'd3', session: 'sess-anon' },
     ],
-    shop: [{ id: 's1', title: '茶庄', logo: '/s1.png' }],
+    // applied for a moment ago: not yet reviewed
+    shop: [{ id: 's1', title: '茶庄', logo: '/s1.png' }, { id: 's-new', title: '新店', user: 'u2', state: 'pending', activated: false }],
     goods: [
       {
         id: 'g-sku', title: '龙井', pic: '/g.jpg', method: 'none', shop: 's1', price: 168, discount: 148, inventory: 85,
@@ -24,6 +25,7 @@ function seed(): Record<string, Row[]> {
       },
       { id: 'g-plain', title: '苹果', method: 'none', shop: 's1', price: 39.9, inventory: 2 },
       { id: 'g-off', title: '下架', method: 'none', shop: 's1', price: 1, activated: false },
+      { id: 'g-new', title: '新品', method: 'none', shop: 's-new', price: 1, activated: true },
       {
         id: 'g-bargain', title: '披肩', method: 'bargain', shop: 's1', price: 459, inventory: 12,
         bargainActivity: { id: 'ba1' }, bargainGoods: { discount: 199 },
@@ -54,6 +56,7 @@ describe('cart lines', () => {
     ['a price in the body', { goods: 'g-plain', sku: null, quantity: 1, price: 0.01 }, 'sess-u1', 403, '暂无权限: price'],
     ['unknown goods', { goods: 'nope', sku: null, quantity: 1 }, 'sess-u1', 404, '商品不存在'],
     ['goods taken off sale', { goods: 'g-off', sku: null, quantity: 1 }, 'sess-u1', 404, '商品不存在'],
+    ['goods of a shop not yet approved', { goods: 'g-new', sku: null, quantity: 1 }, 'sess-u1', 404, '商品不存在'],
     ['no SKU of goods with SKUs', { goods: 'g-sku', sku: null, quantity: 1 }, 'sess-u1', 400, '请选择规格'],
     ['another goods\' SKU', { goods: 'g-sku', sku: 'k9', quantity: 1 }, 'sess-u1', 400, '商品没有该规格'],
     ['a SKU of goods without SKUs', { goods: 'g-plain', sku: 'k1', quantity: 1 }, 'sess-u1', 400, '商品没有该规格'],
@@ -126,9 +129,25 @@ describe('favourites', () => {
     ['a signed-out device', { goods: 'g-plain' }, 'sess-anon', 401],
     ['no goods', {}, 'sess-u1', 404],
     ['unknown goods', { goods: 'nope' }, 'sess-u1', 404],
+    ['goods of a shop not yet approved', { goods: 'g-new' }, 'sess-u1', 404],
   ])('refuses %s', async (_name, body, session, status) => {
     expect((await call('POST', '/api/favorite', body, session)).status).toBe(status);
     expect(db.all('favorite')).toEqual([]);
+  });
+});
+
+describe('goods of a shop not yet approved', () => {
+  const ids = (body: unknown) => (Array.isArray(body) ? body : (body as { results: Row[] }).results).map((g: Row) => g.id).includes('g-new');
+  it.each<[string, (body: unknown) => unknown, [anonymous: unknown, buyer: unknown, owner: unknown]]>([
+    ['/api/goods?_limit=100', ids, [false, false, true]],
+    ['/api/goods/paginate?_limit=100', ids, [false, false, true]],
+    ['/api/goods/count?shop=s-new', (b) => (b as { count: number }).count, [0, 0, 1]],
+    ['/api/goods/g-new,g-plain', (b) => Object.keys(b as object).sort(), [['g-plain'], ['g-plain'], ['g-new', 'g-plain']]],
+    ['/api/goods/g-new', (b) => (b as Row).id ?? null, [null, null, 'g-new']],
+  ])('are listed to the shop alone: %s', async (path, pick, wants) => {
+    const got = [];
+    for (const session of ['sess-anon', 'sess-u1', 'sess-u2']) got.push(pick((await call('GET', path, undefined, session)).body));
+    expect(got).toEqual(wants);
   });
 });
 

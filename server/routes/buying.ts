@@ -1,4 +1,4 @@
-import { accessRule } from '../access';
+import { accessRule, shopUnderReview } from '../access';
 import { idOf, publicRow } from '../db/helpers';
 import { handleRest } from '../rest';
 import { HttpError, type Db, type Req, type Row, type RouteModule } from '../types';
@@ -12,10 +12,11 @@ export function buyer(req: Req): Row {
   return req.user;
 }
 
-/** Goods that may be bought: known and not taken off sale. */
+/** Goods that may be bought: known, not taken off sale, of a shop not waiting for its review. */
 export function goodsOnSale(db: Db, id: unknown): Row {
   const goods = typeof id === 'string' && id !== '' ? db.get('goods', id) : undefined;
-  if (!goods || goods.activated === false || goods.deleted === true) throw new HttpError(404, '商品不存在', '404');
+  const shop = goods ? db.get('shop', idOf(goods.shop) ?? '') : undefined;
+  if (!goods || goods.activated === false || goods.deleted === true || shopUnderReview(shop)) throw new HttpError(404, '商品不存在', '404');
   return goods;
 }
 

@@ -38,7 +38,8 @@ describe('POST /api/device', () => {
 
   it.each([[{ id: '' }], [{ id: 'nope' }], [{}]])('%j gets a new device with a new session', async (sent) => {
     const { body } = await register(sent);
-    expect(body.id).not.toMatch(/^(d1|d2|nope)?$/);
+    // the id alone gives the session back: it is no easier to guess than the session
+    expect(body.id).toMatch(/^[0-9a-f]{48}$/);
     expect(body.session).toMatch(/^[0-9a-f]{48}$/);
     expect(body.user).toBeUndefined();
     expect((await register({ id: body.id })).body.session).toBe(body.session);

@@ -16,7 +16,9 @@ export function expireDevices(db: Db, now = Date.now()): void {
   }
 }
 
-function newSession(): string {
+// A known device id hands back its session at registration (the app sends only the id at
+// start-up), so an id is as long and as random as the session itself.
+function secret(): string {
   return randomBytes(24).toString('hex');
 }
 
@@ -45,7 +47,7 @@ const device: RouteModule = (r, ctx) => {
     const usedAt = new Date(now).toISOString();
     const row = known && typeof known.session === 'string' && known.session
       ? (ctx.db.update('device', known.id, { usedAt }) as Row)
-      : ctx.db.insert('device', { session: newSession(), usedAt });
+      : ctx.db.insert('device', { id: secret(), session: secret(), usedAt });
     return deviceReply(ctx, row);
   });
 

@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createBackend, type Backend } from '../app';
 import { MemoryDb } from '../db/store';
-import image, { imageRoutes, MAX_IMAGE_BYTES, parseMultipart } from './image';
+import image, { MAX_IMAGE_BYTES } from './image';
+import { parseMultipart } from './uploads';
 import stream from './stream';
 
 let backend: Backend;
@@ -77,31 +78,6 @@ describe('the test stream', () => {
     expect(new Uint8Array(await seg.arrayBuffer())[0]).toBe(0x47);
     for (const path of ['/api/stream/demo/..%2Fuser.json', '/api/stream/other/index.m3u8', '/api/stream/demo/seg99.m2ts']) {
       expect((await fetch(`${base}${path}`)).status).toBe(404);
-    }
-  });
-});
-
-describe('what one user may keep', () => {
-  it.each<[string, { count: number; bytes: number }]>([
-    ['a number of pictures', { count: 2, bytes: 1 << 20 }],
-    ['a total size', { count: 100, bytes: PNG.length * 2 + 1 }],
-  ])('refuses uploads beyond %s, for that user only', async (_name, limits) => {
-    const limited = createBackend({
-      db: new MemoryDb({ user: [{ id: 'u1' }, { id: 'u2' }], device: [{ id: 'd1', session: 'sess-u1', user: 'u1' }, { id: 'd2', session: 'sess-u2', user: 'u2' }] }),
-      routes: [imageRoutes(limits)],
-    });
-    const port = await limited.listen(0, '127.0.0.1');
-    try {
-      const send = async (session: string) => {
-        const form = new FormData();
-        form.append('file', new Blob([new Uint8Array(PNG)]), 'shot.png');
-        return (await fetch(`http://127.0.0.1:${port}/api/image`, { method: 'POST', headers: { session }, body: form })).status;
-      };
-      const statuses = [await send('sess-u1'), await send('sess-u1'), await send('sess-u1')];
-      expect(statuses).toEqual([200, 200, 429]);
-      expect(await send('sess-u2')).toBe(200);
-    } finally {
-      await limited.close();
     }
   });
 });

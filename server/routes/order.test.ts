@@ -20,7 +20,7 @@ const seed = () => ({
     { id: 'd2', session: 'sess-u2', user: 'u2' },
     { id: 'd3', session: 'sess-anon' },
   ],
-  shop: [{ id: 'sA', title: '甲店', logo: '/a.png' }, { id: 'sB', title: '乙店' }],
+  shop: [{ id: 'sA', title: '甲店', logo: '/a.png' }, { id: 'sB', title: '乙店' }, { id: 'sN', title: '新店', state: 'pending', activated: false }],
   goods: [
     { id: 'gA', shop: 'sA', title: '茶', method: 'none', price: 12, discount: 10.5, isParted: false },
     {
@@ -28,6 +28,7 @@ const seed = () => ({
       skus: [{ id: 'sku1', goods: 'gS', desc: '大', price: 30, discount: 25, inventory: 2 }],
     },
     { id: 'gB', shop: 'sB', title: '围巾', method: 'none', price: 20, discount: 0, isParted: false },
+    { id: 'gN', shop: 'sN', title: '新品', method: 'none', price: 20, discount: 0, isParted: false, activated: true },
     {
       id: 'gG', shop: 'sB', title: '拼团壶', method: 'group', price: 300, discount: 0, isParted: false,
       groupActivity: { id: 'ga1', groupSize: 3 }, groupGoods: { discount: 199 },
@@ -108,6 +109,7 @@ describe('preview', () => {
     ['no body', [], undefined, 400, '请选择商品'],
     ['a shop without lines', [preview('sA', [])], undefined, 400, '请选择商品'],
     ['goods of another shop', [preview('sB', [lineA])], undefined, 400, '商品不存在'],
+    ['goods of a shop not yet approved', [preview('sN', [{ goods: 'gN', sku: null, quantity: 1 }])], undefined, 400, '店铺尚未通过审核'],
     ['a quantity of 0', [preview('sA', [{ ...lineA, quantity: 0 }])], undefined, 400, '购买数量不正确'],
     ['goods with SKUs bought without one', [preview('sA', [{ goods: 'gS', sku: null, quantity: 1 }])], undefined, 400, '请选择商品规格'],
     ['more than the SKU\'s stock', [preview('sA', [{ goods: 'gS', sku: 'sku1', quantity: 3 }])], undefined, 400, '有规格库存不足'],

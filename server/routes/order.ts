@@ -1,3 +1,4 @@
+import { shopUnderReview } from '../access';
 import { idOf, publicRow } from '../db/helpers';
 import { handleRest } from '../rest';
 import { HttpError, type Ctx, type Db, type Req, type Row, type RouteModule } from '../types';
@@ -183,6 +184,7 @@ function priceBody(db: Db, user: Row, raw: unknown, redPacketLeft: { value: numb
   if (!isObject(raw)) throw bad('订单内容不正确');
   const shop = typeof raw.shop === 'string' ? db.get('shop', raw.shop) : undefined;
   if (!shop) throw bad('店铺不存在');
+  if (shopUnderReview(shop)) throw bad('店铺尚未通过审核');
   if (raw.type !== 'goods') throw bad('不支持的订单类型');
   if (!Array.isArray(raw.items) || raw.items.length === 0) throw bad('请选择商品');
   if (raw.items.length > MAX_LINES) throw bad('商品太多');

@@ -18,7 +18,15 @@ beforeAll(async () => {
         { id: 'u-p', shop: 's2', balance: 10 },
         { id: 'u-c', tel: '13900000001', tempTel: '139****0001' },
         { id: 'u-n', shop: 's3', balance: 1009.9, balanceDeposit: 'dep-n' },
+        ...['u-fan', 'u-viewer', 'u-past-viewer', 'u-asker', 'u-stranger', 'u-elsewhere'].map((id) => ({ id, tel: `tel-${id}`, tempTel: 'masked' })),
       ],
+      // the customers of s1: a buyer, a fan, viewers of a live and of a past one, a goods-live requester
+      order: [{ id: 'o1', shop: 's1', user: 'u-c' }, { id: 'o2', shop: 's2', user: 'u-elsewhere' }],
+      'shop-fans': [{ id: 'f1', shop: 's1', fans: 'u-fan' }, { id: 'f2', shop: 's2', fans: 'u-elsewhere' }],
+      live: [{ id: 'l1', shop: 's1', chat: 'ch1' }, { id: 'l2', shop: 's2', chat: 'ch3' }],
+      'live-record': [{ id: 'lr1', shop: 's1', chat: 'ch2' }],
+      'chat-member': [{ id: 'cm1', chat: 'ch1', user: 'u-viewer' }, { id: 'cm2', chat: 'ch2', user: 'u-past-viewer' }, { id: 'cm3', chat: 'ch3', user: 'u-stranger' }],
+      'live-launch-member': [{ id: 'lm1', shop: 's1', user: 'u-asker' }, { id: 'lm2', shop: 's2', user: 'u-elsewhere' }],
       shop: [{ id: 's1', user: 'u-o' }, { id: 's2', user: 'u-p' }, { id: 's3', user: 'u-n', isPayed: false }],
       'purchase-combo': [{ id: 'user-service', price: USER_SERVICE_PRICE }, { id: 'group-service', price: 9.9 }],
       site: [{ id: 'site', deposit: 1000 }],
@@ -50,6 +58,20 @@ it('the owner buys the service from the balance once; its customers\' full numbe
   expect(backend.db.get('user', 'u-o')!.balance).toBe(50);
   // an employee of the shop sees no numbers at all
   expect((await call('GET', '/api/user/u-c', 'sess-s')).body.tempTel).toBeUndefined();
+});
+
+it.each([
+  ['u-fan', 'tel-u-fan'],
+  ['u-viewer', 'tel-u-viewer'],
+  ['u-past-viewer', 'tel-u-past-viewer'],
+  ['u-asker', 'tel-u-asker'],
+  // the customers of other shops, and those of none, keep their numbers to themselves
+  ['u-stranger', undefined],
+  ['u-elsewhere', undefined],
+])('with the service the owner reads the full number of %s only when a customer of the shop: %s', async (id, tel) => {
+  const one = (await call('GET', `/api/user/${id}`, 'sess-o')).body;
+  const listed = ((await call('GET', '/api/user?_limit=1000', 'sess-o')).body as { id: string; tel?: string }[]).find((u) => u.id === id);
+  expect([one.tel, one.tempTel, listed?.tel]).toEqual([tel, 'masked', tel]);
 });
 
 it.each<[string, string, unknown, number, string]>([

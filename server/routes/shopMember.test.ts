@@ -1,15 +1,15 @@
 // @vitest-environment node
 import { expect, it } from 'vitest';
 import { MemoryDb } from '../db/store';
-import shopMember from './shopMember';
+import shopMember, { INVITE_TRIES } from './shopMember';
 import { sharedBackend } from '../seededBackend';
 
 
 const backend = sharedBackend({
     db: new MemoryDb({
-      user: [{ id: 'u1', roles: ['user'] }, { id: 'u2', roles: ['user', 'shop-employee'], shop: 's2' }],
+      user: [{ id: 'u1', roles: ['user'] }, { id: 'u2', roles: ['user', 'shop-employee'], shop: 's2' }, { id: 'u3', roles: ['user'] }],
       shop: [{ id: 's1', user: 'u-o', inviteMemberCode: 'JOIN1' }, { id: 's2', user: 'u-x', inviteMemberCode: 'JOIN2' }],
-      device: [{ id: 'd1', session: 'sess-u1', user: 'u1' }, { id: 'd2', session: 'sess-u2', user: 'u2' }],
+      device: [{ id: 'd1', session: 'sess-u1', user: 'u1' }, { id: 'd2', session: 'sess-u2', user: 'u2' }, { id: 'd3', session: 'sess-u3', user: 'u3' }],
     }),
     routes: [shopMember],
   });
@@ -32,4 +32,13 @@ it('makes the user an employee of the inviting shop at once', async () => {
   expect(res.body).toMatchObject({ shop: 's1', member: 'u1', name: '张三' });
   expect(backend.db.get('user', 'u1')).toMatchObject({ shop: 's1', roles: ['user', 'shop-employee'] });
   expect((await apply({ name: '张三', code: 'JOIN2' }, 'sess-u1')).body.error).toBe('您已加入某店铺，无需再次申请');
+});
+
+it('a user who keeps sending wrong codes waits, even with the right one', async () => {
+  const statuses: number[] = [];
+  for (let i = 0; i < INVITE_TRIES.free; i++) statuses.push((await apply({ name: '王五', code: `GUESS${i}` }, 'sess-u3')).status);
+  const right = await apply({ name: '王五', code: 'JOIN1' }, 'sess-u3');
+  expect([...statuses, right.status, right.body.error]).toEqual([...Array(INVITE_TRIES.free).fill(400), 429, '邀请码错误次数过多,请稍后再试']);
+  expect(backend.db.get('user', 'u3')!.shop).toBeUndefined();
+  expect(backend.db.all('shop-member').filter((m) => m.member === 'u3')).toEqual([]);
 });

@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto';
 import { accessOf } from '../access';
 import { idOf, publicRow } from '../db/helpers';
 import { HttpError, type Db, type Req, type Row, type RouteModule } from '../types';
@@ -7,6 +8,22 @@ import { objectBody, requireUser } from './input';
  * Joining a shop as its employee with the shop's invitation code; the user is an employee at once.
  * Removing one is the shop manager's: the user leaves the shop and its staff at once.
  */
+
+const CODE_CHARS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+const CODE_LENGTH = 10;
+
+/** A new invitation code no shop holds: it makes whoever sends it staff, so it is not to be guessed. */
+export function newInviteCode(db: Db): string {
+  const taken = new Set(db.all('shop').map((s) => s.inviteMemberCode));
+  for (;;) {
+    let code = '';
+    for (let i = 0; i < CODE_LENGTH; i++) code += CODE_CHARS[randomInt(CODE_CHARS.length)];
+    if (!taken.has(code)) return code;
+  }
+}
+
+/** Wrong invitation codes a user may send in a row before waiting. */
+export const INVITE_TRIES = { free: 5, waitMs: 15 * 60_000 };
 
 /** The member of the request's path, for the manager of its shop only. */
 function managedMember(db: Db, req: Req): Row {
@@ -35,6 +52,8 @@ function moveMember(db: Db, row: Row, step: -1 | 1): Row {
 
 const shopMember: RouteModule = (r, ctx) => {
   const { db } = ctx;
+  // user → wrong codes in a row, and until when the user waits once they are used up
+  const wrongCodes = new Map<string, { count: number; until: number }>();
 
   // the manager assigns a member to goods lives, or takes the member off them
   r.post('/api/shop-member/:id/live', (req) => {
@@ -50,9 +69,19 @@ const shopMember: RouteModule = (r, ctx) => {
     const name = typeof body.name === 'string' ? body.name.trim() : '';
     if (name === '') throw new HttpError(400, '请输入您的真实姓名', '400');
     if (name.length > 30) throw new HttpError(400, '姓名太长', '400');
+    const now = Date.now();
+    const tried = wrongCodes.get(user.id);
+    if (tried && now < tried.until) throw new HttpError(429, '邀请码错误次数过多,请稍后再试', '429');
     const code = typeof body.code === 'string' ? body.code : '';
     const shop = code === '' ? undefined : db.all('shop').find((s) => s.inviteMemberCode === code);
-    if (!shop) throw new HttpError(400, '邀请码无效', '400');
+    if (!shop) {
+      if (wrongCodes.size > 10_000) wrongCodes.clear();
+      // after a wait the user has its free tries again
+      const count = (tried && tried.until === 0 ? tried.count : 0) + 1;
+      wrongCodes.set(user.id, { count, until: count >= INVITE_TRIES.free ? now + INVITE_TRIES.waitMs : 0 });
+      throw new HttpError(400, '邀请码无效', '400');
+    }
+    wrongCodes.delete(user.id);
     if (idOf(user.shop)) throw new HttpError(400, '您已加入某店铺，无需再次申请', '400');
     const sort = db.all('shop-member').filter((m) => idOf(m.shop) === shop.id).length;
     const member = db.insert('shop-member', { shop: shop.id, member: user.id, name, isLive: false, sort });
@@ -70,6 +99,9 @@ const shopMember: RouteModule = (r, ctx) => {
     const memberId = idOf(row.member);
     if (memberId === user.id) throw new HttpError(400, '不能移除自己', '400');
     db.remove('shop-member', row.id);
+    // the code the removed member knows makes nobody staff any more: the poster shows the new one
+    const shopId = idOf(row.shop);
+    if (shopId && db.get('shop', shopId)) db.update('shop', shopId, { inviteMemberCode: newInviteCode(db) });
     const member = memberId ? db.get('user', memberId) : undefined;
     // still in this shop's staff otherwise: "shop" alone makes an employee to the access rules
     if (member && idOf(member.shop) === idOf(row.shop)) {

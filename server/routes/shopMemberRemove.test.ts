@@ -51,6 +51,16 @@ describe('removing an employee', () => {
     expect(backend.db().get('user', 'u-e2')!.roles).toEqual(['user', 'shop-employee']);
   });
 
+  it('renews the shop\'s invitation code: the removed employee needs a new invitation', async () => {
+    const join = (code: string) => backend.call('POST', '/api/shop-member', { name: '李', code }, 'sess-u-e1');
+    await remove('m-e1', 'u-o');
+    const code = backend.db().get('shop', 's1')!.inviteMemberCode;
+    expect(code).not.toBe('JOIN1');
+    const refused = await join('JOIN1');
+    expect([refused.status, backend.db().get('user', 'u-e1')!.shop ?? null]).toEqual([400, null]);
+    expect((await join(code)).status).toBe(200);
+  });
+
   it.each([
     ['an employee', 'm-e2', 'u-e1', 403],
     ['a user whose "shop" names the shop but who does not own it', 'm-e2', 'u-fake', 403],

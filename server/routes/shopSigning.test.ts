@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { ShopSigning } from '../../src/models/shopSigning';
 import { seededBackend } from '../seededBackend';
-import shopSigning from './shopSigning';
+import shopSigning, { SIGNING_LIMITS } from './shopSigning';
 
 const backend = seededBackend(
   () => ({
@@ -13,6 +13,7 @@ const backend = seededBackend(
       { id: 'u-buyer', roles: ['user'] },
     ],
     shop: [{ id: 's1', user: 'u-owner' }, { id: 's2', user: 'u-x' }],
+    goods: [{ id: 'g-sm-sofa', shop: 's1' }, { id: 'g-s2-desk', shop: 's2' }],
     device: ['u-staff', 'u-owner', 'u-other', 'u-buyer'].map((user) => ({ id: `d-${user}`, session: `sess-${user}`, user })),
     'shop-signing': [],
   }),
@@ -55,6 +56,16 @@ describe('POST /api/shop-signing', () => {
     ['no name', 'sess-u-staff', { name: '' }, 400],
     ['no lines', 'sess-u-staff', { signingGoods: [] }, 400],
     ['a quantity that is no whole number', 'sess-u-staff', { signingGoods: [{ ...LINE, quantity: '1.5' }] }, 400],
+    ['a negative quantity', 'sess-u-staff', { signingGoods: [{ ...LINE, quantity: -2 }] }, 400],
+    ['a quantity past the bound', 'sess-u-staff', { signingGoods: [{ ...LINE, quantity: String(SIGNING_LIMITS.quantity + 1) }] }, 400],
+    ['a negative total', 'sess-u-staff', { signingGoods: [{ ...LINE, total: '-10' }] }, 400],
+    ['a total of 1e300', 'sess-u-staff', { signingGoods: [{ ...LINE, total: 1e300 }] }, 400],
+    ['a phone number the form refuses', 'sess-u-staff', { tel: '1390000000' }, 400],
+    ['a name longer than a name', 'sess-u-staff', { name: '张'.repeat(SIGNING_LIMITS.name + 1) }, 400],
+    ['a remark longer than a remark', 'sess-u-staff', { signingGoods: [{ ...LINE, remark: 'x'.repeat(SIGNING_LIMITS.remark + 1) }] }, 400],
+    ['more lines than a sale has', 'sess-u-staff', { signingGoods: Array(SIGNING_LIMITS.lines + 1).fill(LINE) }, 400],
+    ['goods of another shop', 'sess-u-staff', { signingGoods: [{ ...LINE, goods: 'g-s2-desk' }] }, 400],
+    ['goods that do not exist', 'sess-u-staff', { signingGoods: [{ ...LINE, goods: 'g-none' }] }, 400],
   ])('refuses %s', async (_name, session, over, status) => {
     expect((await backend.call('POST', '/api/shop-signing', body(over), session)).status).toBe(status);
     expect(backend.db().all('shop-signing')).toEqual([]);
@@ -62,6 +73,7 @@ describe('POST /api/shop-signing', () => {
 
   it('the owner records for the own shop; a body without "shop" takes the session\'s', async () => {
     expect((await backend.call('POST', '/api/shop-signing', body({ shop: undefined }), 'sess-u-owner')).body).toMatchObject({ shop: 's1', user: 'u-owner' });
-    expect((await backend.call('POST', '/api/shop-signing', body({ shop: undefined }), 'sess-u-other')).body).toMatchObject({ shop: 's2', user: 'u-other' });
+    const own = body({ shop: undefined, signingGoods: [{ ...LINE, goods: 'g-s2-desk' }] });
+    expect((await backend.call('POST', '/api/shop-signing', own, 'sess-u-other')).body).toMatchObject({ shop: 's2', user: 'u-other' });
   });
 });

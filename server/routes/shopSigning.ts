@@ -18,6 +18,13 @@ function typedNumber(value: unknown): number {
 
 const cents = (value: number) => Math.round(value * 100);
 
+// The form's fields take any length; these bounds are well past what a sale in a shop needs
+// and keep one signing, and the figures summed from it, small.
+export const SIGNING_LIMITS = { lines: 50, quantity: 99_999, lineTotal: 10_000_000, name: 30, title: 100, remark: 200, pic: 1000 };
+const PHONE = /^1[0-9]\d{9}$/;
+
+const chars = (value: string) => [...value].length;
+
 /**
  * An in-store sale recorded by the shop's staff: the shop and the user are the session's,
  * the lines' typed texts become numbers, each line gets an id, and the signing's count and
@@ -38,23 +45,25 @@ const shopSigning: RouteModule = (r, ctx) => {
     const name = text(body.name);
     const tel = text(body.tel);
     if (name === '') throw new HttpError(400, '请输入客户姓名', '400');
+    if (chars(name) > SIGNING_LIMITS.name) throw new HttpError(400, `客户姓名不能超过${SIGNING_LIMITS.name}个字`, '400');
     if (tel === '') throw new HttpError(400, '请输入客户联系方式', '400');
+    if (!PHONE.test(tel)) throw new HttpError(400, '手机号格式不正确', '400');
     const given: unknown = body.signingGoods;
     if (!Array.isArray(given) || given.length === 0) throw new HttpError(400, '请添加签单商品', '400');
+    if (given.length > SIGNING_LIMITS.lines) throw new HttpError(400, `签单商品不能超过${SIGNING_LIMITS.lines}件`, '400');
 
     const signingGoods = given.map((item: unknown) => {
       const line = item && typeof item === 'object' ? (item as Record<string, unknown>) : {};
       const quantity = typedNumber(line.quantity);
-      if (!Number.isInteger(quantity) || quantity < 0) throw new HttpError(400, '商品数量格式不正确', '400');
-      return {
-        id: db.newId(),
-        pic: text(line.pic),
-        title: text(line.title),
-        goods: idOf(line.goods),
-        quantity,
-        total: cents(typedNumber(line.total)) / 100,
-        remark: text(line.remark),
-      };
+      if (!Number.isInteger(quantity) || quantity < 0 || quantity > SIGNING_LIMITS.quantity) throw new HttpError(400, '商品数量格式不正确', '400');
+      const total = typedNumber(line.total);
+      if (total < 0 || total > SIGNING_LIMITS.lineTotal) throw new HttpError(400, '商品总价格式不正确', '400');
+      const [title, remark, pic] = [text(line.title), text(line.remark), text(line.pic)];
+      if (chars(title) > SIGNING_LIMITS.title || chars(remark) > SIGNING_LIMITS.remark || pic.length > SIGNING_LIMITS.pic) throw new HttpError(400, '签单商品内容太长', '400');
+      // a picked goods is one of the shop's own; a typed line names none
+      const goods = idOf(line.goods);
+      if (goods !== null && idOf(db.get('goods', goods)?.shop) !== shop) throw new HttpError(400, '只能签本店的商品', '400');
+      return { id: db.newId(), pic, title, goods, quantity, total: cents(total) / 100, remark };
     });
     const total = signingGoods.reduce((sum, line) => sum + cents(line.total), 0) / 100;
     const row = db.insert('shop-signing', { shop, user: user.id, name, tel, quantity: signingGoods.length, total, signingGoods });

@@ -1,9 +1,6 @@
-import { randomBytes } from 'node:crypto';
-import { HttpError, reply, type Req, type RouteModule } from '../types';
-import { parseMultipart } from './image';
-import { requireUser } from './input';
+import { uploadRoutes, type UploadLimits } from './uploads';
 
-/** Largest video taken: a short clip (the server takes no larger body anyway). */
+/** Largest video taken: a short clip. */
 export const MAX_VIDEO_BYTES = 10 * 1024 * 1024;
 
 /** The video type of the bytes themselves, whatever the sender calls them; null for anything else. */
@@ -16,39 +13,24 @@ export function sniffVideo(data: Buffer): string | null {
   return null;
 }
 
-const HOST = /^[a-z0-9.-]+(:\d{1,5})?$/i;
-
-function videoAddress(req: Req, id: string): string {
-  const host = req.headers.host ?? '';
-  const path = `/api/video/${id}`;
-  return HOST.test(host) ? `http://${host}${path}` : path;
-}
+/** What the videos may take: they are held in memory. */
+export const VIDEO_LIMITS: UploadLimits = { count: 20, bytes: 100 * 1024 * 1024, total: 512 * 1024 * 1024 };
 
 /**
- * Video uploads for shop posts, kept in memory and served back. The answered "id" is the
- * video's address, so a post naming it plays it as it plays any other video address.
+ * Video uploads for shop posts. The answered "id" is the video's address, so a post naming
+ * it plays it as it plays any other video address.
  */
-const video: RouteModule = (r) => {
-  const videos = new Map<string, { type: string; data: Buffer; user: string }>();
+export function videoRoutes(limits: UploadLimits = VIDEO_LIMITS) {
+  return uploadRoutes(
+    {
+      path: '/api/video',
+      maxBytes: MAX_VIDEO_BYTES,
+      sniff: sniffVideo,
+      answer: (id) => ({ id }),
+      texts: { none: '请选择视频', tooLarge: '视频不能大于10MB', wrongType: '只能上传视频', tooMany: '上传的视频太多了', missing: '记录不存在' },
+    },
+    limits,
+  );
+}
 
-  r.post('/api/video', (req) => {
-    const user = requireUser(req);
-    if (!Buffer.isBuffer(req.body)) throw new HttpError(400, '参数错误: 请以表单上传文件', '400');
-    const file = parseMultipart(req.body, req.headers['content-type']).find((p) => p.name === 'file');
-    if (!file || file.data.length === 0) throw new HttpError(400, '请选择视频', '400');
-    if (file.data.length > MAX_VIDEO_BYTES) throw new HttpError(413, '视频不能大于10MB', '413');
-    const type = sniffVideo(file.data);
-    if (!type) throw new HttpError(400, '只能上传视频', '400');
-    const id = randomBytes(12).toString('hex');
-    videos.set(id, { type, data: file.data, user: user.id });
-    return { id: videoAddress(req, id) };
-  });
-
-  r.get('/api/video/:id', (req) => {
-    const stored = videos.get(req.params.id);
-    if (!stored) throw new HttpError(404, '记录不存在', '404');
-    return reply(200, stored.data, { 'content-type': stored.type, 'cache-control': 'public, max-age=86400', 'x-content-type-options': 'nosniff' });
-  });
-};
-
-export default video;
+export default videoRoutes();

@@ -10,11 +10,15 @@ export function shopMemberQuery(shop: string | null | undefined) {
   return { filters: { shop: shop ?? '' }, limit: 20 };
 }
 
-/** Removes one employee, then reloads the shop's employee list; failures go to the caller. */
-export async function removeShopMember(member: ShopMember, actions: Pick<AppActions, 'loadList'> = app.actions, http: HttpSender = app.http): Promise<void> {
+/**
+ * Removes one employee, then reloads the shop's employee list and the shop, whose invitation
+ * code the server renews on a removal (the poster shows the new one); failures go to the caller.
+ */
+export async function removeShopMember(member: ShopMember, actions: Pick<AppActions, 'loadList' | 'loadDetail'> = app.actions, http: HttpSender = app.http): Promise<void> {
   const path = recordPath('shop-member', member.id);
   if (!path) throw new TypeError('the employee record has no id');
   // the reply is the removed record, which nothing reads; a refusal in it still fails
   replyObject(await http.delete(path));
   actions.loadList('shop-member', shopMemberQuery(member.shop));
+  if (member.shop) actions.loadDetail('shop', member.shop);
 }

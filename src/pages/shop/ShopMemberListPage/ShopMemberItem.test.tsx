@@ -51,11 +51,12 @@ it('a record without its user shows no row and asks for no user', async () => {
   expect(server.sent).toEqual([]);
 });
 
-it('removes at one tap, then reloads the shop\'s list; a refusal is toasted and reloads nothing', async () => {
+it('removes at one tap, then reloads the shop\'s list and the shop with its new invitation code; a refusal is toasted and reloads nothing', async () => {
   let refuse = false;
   route = (req) => {
     if (req.method === 'DELETE') return refuse ? { status: 400, body: { error: '不能移除自己', code: '400' } } : { body: { id: 'm1' } };
     if (req.url.includes('/shop-member')) return { body: { results: [], total: 0, skip: 0, limit: 20, next: 0 } };
+    if (req.url.includes('/shop/s1')) return { body: { id: 's1', inviteMemberCode: 'RENEWED' } };
     return user({});
   };
   show(member({ member: 'u1' }));
@@ -64,6 +65,7 @@ it('removes at one tap, then reloads the shop\'s list; a refusal is toasted and 
   await waitFor(() => expect(listLoads()).toHaveLength(1));
   expect(server.sent.filter((s) => s.method === 'DELETE').map((s) => s.url)).toEqual(['DELETE /api/shop-member/m1']);
   expect(new URL(listLoads()[0].url.split(' ')[1], 'http://x').searchParams.get('shop')).toBe('s1');
+  await waitFor(() => expect((store.getState().details.shop?.get('s1')?.record as { inviteMemberCode?: string } | undefined)?.inviteMemberCode).toBe('RENEWED'));
   expect(h.toasts).toEqual([]);
 
   refuse = true;
