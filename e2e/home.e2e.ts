@@ -2,7 +2,7 @@ import { expect, it, vi } from 'vitest';
 import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { setLocationLookupFailing } from '../server/routes/amap';
-import { appForFile, quietHome, recordApiRequests, saveShot } from './support';
+import { androidContext, appForFile, quietHome, recordApiRequests, saveShot } from './support';
 
 const app = appForFile();
 
@@ -81,12 +81,7 @@ it('first start: the agreement alone; no permission is asked and no position loo
 });
 
 it('first start on an Android phone with nothing stored: the agreement, then one dialog at a time, each after the one before is answered', async () => {
-  const context = await app.browser.newContext({
-    baseURL: app.baseUrl,
-    viewport: { width: 375, height: 812 },
-    locale: 'zh-CN',
-    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
-  });
+  const context = await androidContext(app);
   // the position is given; notifications are not allowed, so their prompt is due too
   await context.setGeolocation({ longitude: 113.6, latitude: 34.7 });
   await context.grantPermissions(['geolocation'], { origin: app.baseUrl });
