@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { firstScreenPreload } from './scripts/first-screen-preload';
+import { firstScreenPreload } from './scripts/first-screen-preload.ts';
 
 // React's API drawn by Preact: the same views in a fraction of the first screen's bytes
 const renderer = [

@@ -1,7 +1,8 @@
 // The address list, its creator and editor over the development back end: creating, the
 // form's checks, editing with a refusal, picking for the order confirmation, swipe delete
 // and a long list.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 import { beforeAll, expect, it } from 'vitest';
 import { appForFile, openScreenAs, pickWheels, scrollFrames, swipeLeft, throttled } from './support';
 
@@ -36,12 +37,35 @@ function bodies(page: Page, method: string, path: string | RegExp): unknown[] {
   return out;
 }
 
+/** The first and last pixel rows holding text, in the label's part of a form line and in its field's. */
+async function inkRows(line: Locator): Promise<{ label: [number, number]; field: [number, number] }> {
+  const png = PNG.sync.read(await line.screenshot());
+  const scale = png.width / (await line.boundingBox())!.width;
+  const labelEnd = Math.round((await line.locator('> div').first().boundingBox())!.width * scale);
+  const rows = (x0: number, x1: number): [number, number] => {
+    let top = -1;
+    let bottom = -1;
+    for (let y = 0; y < png.height; y++) {
+      for (let x = x0; x < x1; x++) {
+        const i = (png.width * y + x) * 4;
+        if (png.data[i] + png.data[i + 1] + png.data[i + 2] < 400) {
+          if (top < 0) top = y;
+          bottom = y;
+          break;
+        }
+      }
+    }
+    return [top, bottom];
+  };
+  return { label: rows(0, labelEnd), field: rows(labelEnd, png.width) };
+}
+
 async function pickRegion(page: Page, names: string[]) {
   await page.locator('[data-area]').click();
   await pickWheels(page, names);
 }
 
-it('"新建地址": a wrong number is refused with nothing sent; a saved one POSTs without "isDefault", "创建成功", and the list shows it', async () => {
+it('"新建地址": a wrong number is refused with nothing sent; a saved one POSTs without "isDefault", "创建成功", and the list shows it as the default, the user\'s first', async () => {
   const page = await app.newPage();
   await openScreenAs(app, page, 'u-addr-new', 'AddressListPage');
   await page.getByText('暂无地址').waitFor();
@@ -66,7 +90,8 @@ it('"新建地址": a wrong number is refused with nothing sent; a saved one POS
   await page.locator('[data-page="AddressCreatePage"]').waitFor({ state: 'detached' });
   const row = page.locator('[data-address-id]');
   await row.getByText('河北省石家庄市桥西区中山西路88号').waitFor();
-  expect(await row.locator('[data-default-badge]').count()).toBe(0);
+  // a user's first address is the default one
+  expect(await row.locator('[data-default-badge]').count()).toBe(1);
   await page.context().close();
 });
 
@@ -80,6 +105,12 @@ it('an edit sends the whole record; a refusal reads "更新失败:x" and keeps t
   const detail = page.getByPlaceholder('请输入收货地址');
   await detail.waitFor();
   await shot(page, 'address-editor');
+  // the typed text sits level with its label
+  for (const label of ['收货地址:', '收货人:']) {
+    const { label: left, field } = await inkRows(page.locator(`[data-line="${label}"]`));
+    expect(field[0], label).toBeGreaterThanOrEqual(0);
+    expect(Math.abs(field[0] - left[0]) + Math.abs(field[1] - left[1]), label).toBeLessThanOrEqual(2);
+  }
   await detail.fill('文二路1号');
   await page.route('**/api/address/ae1', (route) =>
     route.request().method() === 'PATCH' ? route.fulfill({ status: 400, contentType: 'application/json', body: '{"error":"x","code":"400"}' }) : route.fallback(),

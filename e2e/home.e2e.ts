@@ -2,7 +2,7 @@ import { expect, it, vi } from 'vitest';
 import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { setLocationLookupFailing } from '../server/routes/amap';
-import { appForFile, quietHome, recordApiRequests } from './support';
+import { androidContext, appForFile, quietHome, recordApiRequests, saveShot } from './support';
 
 const app = appForFile();
 
@@ -78,6 +78,60 @@ it('first start: the agreement alone; no permission is asked and no position loo
   await api.waitFor((r) => r.path === '/api/amap/location');
   expect(await asked()).not.toEqual([]);
   await page.context().close();
+});
+
+it('first start on an Android phone with nothing stored: the agreement, then one dialog at a time, each after the one before is answered', async () => {
+  const context = await androidContext(app);
+  // the position is given; notifications are not allowed, so their prompt is due too
+  await context.setGeolocation({ longitude: 113.6, latitude: 34.7 });
+  await context.grantPermissions(['geolocation'], { origin: app.baseUrl });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    const installs: unknown[] = [];
+    (window as unknown as { installs: unknown[] }).installs = installs;
+    window.addEventListener('marlune:install', (e) => installs.push((e as CustomEvent).detail));
+  });
+  // every start-up dialog on screen, by kind
+  const open = () =>
+    page.evaluate(() =>
+      [
+        ['agreement', '[data-protocol-modal]'],
+        ['update', '[data-update-modal]'],
+        ['notification', '.adm-dialog'],
+        ['red packet', '[data-red-packet]'],
+      ].flatMap(([kind, selector]) => (document.querySelector(selector) ? [kind] : [])),
+    );
+  // a dialog stays alone for a while: nothing due comes over it
+  const alone = async (kind: string) => {
+    await expect.poll(open, { timeout: 15_000 }).toEqual([kind]);
+    await page.waitForTimeout(2500);
+    expect(await open()).toEqual([kind]);
+  };
+
+  await page.goto('/');
+  await alone('agreement');
+  await saveShot(page, 'first-start-agreement', 0);
+  await page.locator('[data-protocol-modal="home"]').getByRole('button', { name: '确定' }).click();
+
+  await alone('update');
+  await saveShot(page, 'first-start-update', 0);
+  const offer = page.locator('[data-update-modal="home"]');
+  await offer.getByText('立即更新').click();
+  // the demo's package comes from the app's own back end, under its progress ring
+  await page.getByText('下载成功').waitFor();
+  await offer.waitFor({ state: 'detached' });
+  await expect.poll(() => page.evaluate(() => (window as unknown as { installs: { path: string; appId: string }[] }).installs)).toEqual([
+    { path: expect.stringMatching(/appUpgradeApk\/marlune_1\.1\.0\.apk$/), appId: 'it.brackwell.zqb' },
+  ]);
+
+  await alone('notification');
+  await page.getByText('通知提醒').waitFor();
+  await saveShot(page, 'first-start-notification', 0);
+  await page.locator('.adm-dialog').getByText('取消').click();
+  await expect.poll(open).toEqual([]);
+  await page.waitForTimeout(2500);
+  expect(await open()).toEqual([]);
+  await context.close();
 });
 
 it('the agreement still shows after a switch of tab within the first second', async () => {

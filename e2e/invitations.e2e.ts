@@ -103,7 +103,10 @@ it('a user without a promotion code gets no poster code and is told so, never "�
   app.backend.db.update('user', 'u-new', { promoteCode: null });
   const { page, errors } = await phonePage();
   await openScreenAs(app, page, 'u-new', 'InviteUserPage');
-  await page.locator('[data-share-qr="waiting"]').waitFor();
+  // the poster says so where the code would stand
+  await page.locator('[data-invite-poster="user"] [data-no-promote-code]').getByText('未获取到推广码').waitFor();
+  expect(await page.locator('[data-share-qr]').count()).toBe(0);
+  await shot(page, 'invite-user-no-code');
   for (const item of ['保存海报', '微信好友']) {
     await page.locator('[data-share-mark]').click();
     await page.locator(`[data-share-item="${item}"]`).click();

@@ -1,6 +1,6 @@
 // The start-up dialogs driven the way the home tab's chain drives them.
 import { expect, it } from 'vitest';
-import { appForFile } from './support';
+import { androidContext, appForFile } from './support';
 
 const app = appForFile('startup.html');
 
@@ -59,12 +59,7 @@ it('"拒绝" leaves a closing screen in the browser, and the next start asks aga
 });
 
 it('on Android the agreement is followed by the update offer, which "跳过，暂不更新" ends', async () => {
-  const context = await app.browser.newContext({
-    baseURL: app.baseUrl,
-    viewport: { width: 375, height: 812 },
-    locale: 'zh-CN',
-    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
-  });
+  const context = await androidContext(app);
   try {
     const page = await context.newPage();
     await page.goto('/');

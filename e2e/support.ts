@@ -135,6 +135,16 @@ export async function startApp(opts: { distDir?: string; devRoutes?: boolean } =
   };
 }
 
+/** A phone-sized context that reads as an Android phone, for the steps only Android takes. */
+export function androidContext(app: App): Promise<BrowserContext> {
+  return app.browser.newContext({
+    baseURL: app.baseUrl,
+    viewport: { width: 375, height: 812 },
+    locale: 'zh-CN',
+    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+  });
+}
+
 /** What `App.newPage` does to its context, for tests that make their own. */
 export async function quietHome(context: BrowserContext, baseUrl: string, { agreed = true, located = true } = {}): Promise<void> {
   await context.setGeolocation({ longitude: 113.6, latitude: 34.7 });

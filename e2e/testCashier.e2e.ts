@@ -2,7 +2,6 @@
 // as under `npm start`: no test outcome is set, the user taps at the cashier's sheet.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { CASHIER_OPEN_MS } from '../server/routes/payment';
 import { buildTestEntry, openScreenAs, startApp, type App, type TestEntry } from './support';
 
 let app: App;
@@ -67,8 +66,8 @@ it('an unpaid order with a coupon and the red packet, left at the Alipay cashier
   expect(db.get('coupon', 'tc-coupon')!.used).toBe(true);
   expect(db.get('user', 'u-buyer')!.redPacket).toBeLessThan(redPacket);
 
-  // the cashier was left: once it counts as abandoned the order can be cancelled
-  for (const p of db.all('payment')) if (p.state === 'pending') db.update('payment', p.id, { createdAt: new Date(Date.now() - CASHIER_OPEN_MS).toISOString() });
+  // "取消" closed the payment at once: the order can be cancelled right away
+  expect(db.all('payment').filter((p) => p.orders.includes(created.id)).map((p) => p.state)).toEqual(['closed']);
   await openScreenAs(app, page, 'u-buyer', 'OrderDetailPage', { id: created.id, state: 'pending' });
   await page.getByText('取消订单', { exact: true }).click();
   await page.getByRole('button', { name: '确定' }).click();

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { seededBackend } from '../seededBackend';
 import type { Row } from '../types';
 import accountCentre from './accountCentre';
@@ -38,6 +38,37 @@ describe('addresses', () => {
     // another's address is refused and clears nothing
     expect((await call('PATCH', '/api/address/b1', { isDefault: true }, 'u1')).status).toBe(403);
     expect(defaults()).toEqual(['a2', 'b1']);
+  });
+});
+
+describe('default addresses, in the table style of server/hostile.test.ts', () => {
+  it.each<[string, string, string, unknown, string, number, string[]]>([
+    ['a user\'s first address becomes the default', 'POST', '/api/address', { name: '丁' }, 'u-staff', 200, ['a1', 'b1', 'new']],
+    ['a first address made default keeps the flag', 'POST', '/api/address', { name: '丁', isDefault: true }, 'u-staff', 200, ['a1', 'b1', 'new']],
+    ['an address beside others stays as asked', 'POST', '/api/address', { name: '丁' }, 'u1', 200, ['a1', 'b1']],
+    ['two made default in one request leave exactly one, the last', 'PATCH', '/api/address/a1,a2', { isDefault: true }, 'u1', 200, ['a2', 'b1']],
+    ['signed out: refused, nothing changed', 'POST', '/api/address', { name: '丁' }, 'anon', 401, ['a1', 'b1']],
+  ])('%s', async (_name, method, path, body, user, status, after) => {
+    const answer = await call(method, path, body, user);
+    expect(answer.status).toBe(status);
+    expect(defaults()).toEqual(after.map((id) => (id === 'new' ? answer.body.id : id)).sort());
+    // the reply tells the flags as they are stored
+    if (status === 200 && method === 'POST') expect(answer.body.isDefault ?? false).toBe(backend.db().get('address', answer.body.id)!.isDefault ?? false);
+  });
+
+  it('making an address the default reads no other user\'s addresses', async () => {
+    const db = backend.db();
+    const read: Row[] = [];
+    const all = db.all.bind(db);
+    const select = db.select.bind(db);
+    const seen = (model: string, rows: Row[]) => (model === 'address' && read.push(...rows), rows);
+    vi.spyOn(db, 'all').mockImplementation((model) => seen(model, all(model)));
+    vi.spyOn(db, 'select').mockImplementation((model, keep) => seen(model, select(model, keep)));
+    expect((await call('PATCH', '/api/address/a2', { isDefault: true }, 'u1')).status).toBe(200);
+    expect((await call('POST', '/api/address', { name: '丁', isDefault: true }, 'u1')).status).toBe(200);
+    expect(read.length).toBeGreaterThan(0);
+    expect(read.filter((row) => row.user !== 'u1')).toEqual([]);
+    expect(defaults().filter((id) => id.startsWith('a') || id.startsWith('b'))).toEqual(['b1']);
   });
 });
 

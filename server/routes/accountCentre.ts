@@ -16,15 +16,37 @@ function answeredRows(answer: unknown): Row[] {
   return Object.values(answer as Record<string, Row>);
 }
 
-/** A user keeps one default address: the one just made default clears the others. */
+/** The answer again, in its own shape, with the rows as they are now. */
+function answerOf(answer: unknown, rows: Row[]): unknown {
+  if (typeof (answer as Row).id === 'string') return publicRow(rows[0]);
+  return Object.fromEntries(rows.map((row) => [row.id, publicRow(row)]));
+}
+
+/** The user's own addresses; nobody else's row is read or copied. */
+function ownAddresses(db: Db, owner: string | null): Row[] {
+  const mine = (row: Readonly<Row>) => idOf(row.user) === owner;
+  return db.select ? db.select('address', mine) : db.all('address').filter(mine);
+}
+
+/**
+ * A user keeps one default address: the one just made default clears the others. Several
+ * made default in one request leave the last of them.
+ */
 function keepOneDefault(db: Db, rows: Row[]): void {
-  for (const row of rows) {
-    if (row.isDefault !== true) continue;
-    const owner = idOf(row.user);
-    for (const other of db.all('address')) {
-      if (other.id !== row.id && other.isDefault === true && idOf(other.user) === owner) db.update('address', other.id, { isDefault: false });
+  const chosen = new Map<string | null, string>();
+  for (const row of rows) if (row.isDefault === true) chosen.set(idOf(row.user), row.id);
+  for (const [owner, id] of chosen) {
+    for (const other of ownAddresses(db, owner)) {
+      if (other.id !== id && other.isDefault === true) db.update('address', other.id, { isDefault: false });
     }
   }
+}
+
+/** A user's first address is the default one, so that the next checkout finds it. */
+function firstIsDefault(db: Db, owner: string, rows: Row[]): Row[] {
+  const first = rows[0];
+  if (!first || rows.some((row) => row.isDefault === true) || ownAddresses(db, owner).length !== rows.length) return rows;
+  return [db.update('address', first.id, { isDefault: true }) ?? first, ...rows.slice(1)];
 }
 
 function text(body: Record<string, unknown>, key: string): string {
@@ -40,15 +62,21 @@ const accountCentre: RouteModule = (r, ctx) => {
   const { db } = ctx;
 
   r.post('/api/address', (req) => {
+    const user = requireUser(req);
     const answer = handleRest(req, ctx);
-    keepOneDefault(db, answeredRows(answer));
-    return answer;
+    const rows = answeredRows(answer);
+    keepOneDefault(db, rows);
+    const made = firstIsDefault(db, user.id, rows);
+    // the reply tells the flag as it is stored
+    return made === rows ? answer : answerOf(answer, made);
   });
 
   r.patch('/api/address/:ids', (req) => {
     const answer = handleRest(req, ctx);
-    keepOneDefault(db, answeredRows(answer));
-    return answer;
+    const rows = answeredRows(answer);
+    keepOneDefault(db, rows);
+    // the reply tells the flags as they are stored
+    return rows.length > 1 ? answerOf(answer, rows.map((row) => db.get('address', row.id) ?? row)) : answer;
   });
 
   r.post('/api/feedback', (req) => {

@@ -22,6 +22,7 @@ const backend = sharedBackend({
         { id: 'd-u3', session: 'sess-u3', user: 'u3' },
         { id: 'd-u4', session: 'sess-u4', user: 'u4' },
       ],
+      promoter: [],
       event: [
         { id: 'e1', user: 'u1', type: 'order', read: false },
         { id: 'e2', user: 'u1', type: 'coupon', read: false },
@@ -68,6 +69,7 @@ describe('promoter binding', () => {
     expect(res.status).toBe(status);
     expect(typeof res.body.error).toBe('string');
     expect(backend.db.all('user').map((u) => [u.id, u.promoter])).toEqual(before);
+    expect(backend.db.all('promoter')).toEqual([]);
   });
 
   it('names the inviter and binds the session user to them', async () => {
@@ -75,5 +77,8 @@ describe('promoter binding', () => {
     expect((await call('POST', '/api/user/promote', 'sess-u1', { promoteCode: 'C2', user: 'u2' })).status).toBe(200);
     expect(backend.db.get('user', 'u1')!.promoter).toBe('u2');
     expect(backend.db.get('user', 'u2')!.promoter).toBeUndefined();
+    // the promoter's list of invited friends shows the new one, to the promoter alone
+    expect((await call('GET', '/api/promoter', 'sess-u2')).body).toMatchObject([{ displayName: '甲' }]);
+    expect((await call('GET', '/api/promoter', 'sess-u1')).body).toEqual([]);
   });
 });

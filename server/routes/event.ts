@@ -36,6 +36,14 @@ const event: RouteModule = (r, ctx) => {
       seen.add(up);
     }
     db.update('user', user.id, { promoter: promoter.id });
+    // the row the promoter's "我的推广" lists: the new friend as they are now
+    db.insert('promoter', {
+      promoter: promoter.id,
+      user: user.id,
+      displayName: typeof user.displayName === 'string' ? user.displayName : null,
+      avatar: typeof user.avatar === 'string' ? user.avatar : '',
+      createdAt: new Date().toISOString(),
+    });
     return { promoter: promoter.id };
   });
 

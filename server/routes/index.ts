@@ -6,6 +6,7 @@ import captcha, { takeCaptcha } from './captcha';
 import coupon from './coupon';
 import image from './image';
 import stream from './stream';
+import appPackage from './appPackage';
 import complaint from './complaint';
 import shopMember from './shopMember';
 import shopDynamic from './shopDynamic';
@@ -38,6 +39,7 @@ export const routes: RouteModule[] = [
   coupon,
   image,
   stream,
+  appPackage,
   complaint,
   shopMember,
   shopDynamic,

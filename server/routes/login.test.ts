@@ -108,6 +108,20 @@ describe('codes: quick sign-in, registration and password reset', () => {
     expect(again.body.error).toBe('该手机号已注册');
   });
 
+  it('credits the promised 5 yuan "新人红包" as an income and gives each new user a promotion code of their own', async () => {
+    const made = [];
+    for (const username of ['13912345681', '13912345682']) {
+      codes.set(`register:${username}`, '123456');
+      made.push((await call('register', { username, captcha: '123456', password: 'secret1' }, newSession())).body);
+    }
+    for (const user of made) {
+      expect(user).toMatchObject({ redPacket: 5, promoteCode: expect.stringMatching(/^[A-Z2-9]{8}$/) });
+      const incomes = backend.db.all('income').filter((i) => i.user === user.id);
+      expect(incomes).toMatchObject([{ title: '新人红包', amount: 5, depositType: 'red-packet', deposit: user.redPacketDeposit }]);
+    }
+    expect(made[0].promoteCode).not.toBe(made[1].promoteCode);
+  });
+
   it.each<[string, string, Record<string, unknown>, string]>([
     ['register', 'a ten-digit number', { username: '1391234567', captcha: '1', password: 'secret1' }, '手机号格式不正确'],
     ['register', 'a short password', { username: '13912345600', captcha: '1', password: ' 12345 ' }, '密码不得少于6位'],

@@ -52,6 +52,20 @@ interface Failures {
 
 const depositId = () => `dep-${randomBytes(8).toString('hex')}`;
 
+/** What registration promises a new user ("恭喜您 获得一个新人红包 5元"), credited at once. */
+export const NEW_USER_RED_PACKET = 5;
+
+// no 0/O or 1/I: the code is read off a poster and typed in by hand
+const CODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+/** A promotion code no user has yet: the invitation poster and link carry it. */
+function newPromoteCode(db: Db): string {
+  for (;;) {
+    const code = [...randomBytes(8)].map((b) => CODE_LETTERS[b % CODE_LETTERS.length]).join('');
+    if (!db.findBy('user', 'promoteCode', code)) return code;
+  }
+}
+
 export function loginRoutes(checkCode: CodeCheck, clock: () => number = Date.now): RouteModule {
   return (r, ctx) => {
     const { db } = ctx;
@@ -103,6 +117,7 @@ export function loginRoutes(checkCode: CodeCheck, clock: () => number = Date.now
       const hashed = await hashPassword(password);
       // two registrations of one number may have crossed while hashing
       if (userByName(db, username)) throw new HttpError(400, '该手机号已注册', '400');
+      const createdAt = new Date().toISOString();
       const user = db.insert('user', {
         username,
         tel: username,
@@ -110,13 +125,25 @@ export function loginRoutes(checkCode: CodeCheck, clock: () => number = Date.now
         avatar: '',
         roles: ['user'],
         balance: 0,
-        redPacket: 0,
+        redPacket: NEW_USER_RED_PACKET,
         goodsPayment: 0,
         balanceDeposit: depositId(),
         redPacketDeposit: depositId(),
         goodsPaymentDeposit: depositId(),
+        promoteCode: newPromoteCode(db),
         password: hashed,
-        createdAt: new Date().toISOString(),
+        createdAt,
+      });
+      // the red packet the app shows after a registration, as an entry of "红包明细"
+      db.insert('income', {
+        title: '新人红包',
+        user: user.id,
+        type: 'red-packet',
+        amount: NEW_USER_RED_PACKET,
+        balance: NEW_USER_RED_PACKET,
+        depositType: 'red-packet',
+        deposit: user.redPacketDeposit,
+        createdAt,
       });
       return signIn(db, req, user);
     });

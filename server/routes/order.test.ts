@@ -46,6 +46,13 @@ const seed = () => ({
     { id: 'a2', user: 'u2', name: '别人', tel: '139' },
   ],
   order: [{ id: 'o-u2', user: 'u2', shop: 'sA', state: 'pending', pay: 1 }],
+  'cart-item': [
+    { id: 'cart-a', user: 'u1', goods: 'gA', sku: null, quantity: 1 },
+    { id: 'cart-s', user: 'u1', goods: 'gS', sku: 'sku1', quantity: 2 },
+    { id: 'cart-b', user: 'u1', goods: 'gB', sku: 'gB', quantity: 1 },
+    { id: 'cart-g', user: 'u1', goods: 'gG', sku: null, quantity: 1 },
+    { id: 'cart-u2', user: 'u2', goods: 'gA', sku: null, quantity: 1 },
+  ],
 });
 
 beforeEach(async () => {
@@ -124,6 +131,22 @@ describe('preview', () => {
     const reply = await call('POST', '/api/order', body, session);
     expect(reply.status).toBe(status);
     expect(reply.body.error).toBe(error);
+  });
+});
+
+describe('the cart lines an order is made from', () => {
+  const cart = () => Object.fromEntries(backend.db.all('cart-item').map((c) => [c.id, c.quantity]));
+  const untouched = { 'cart-a': 1, 'cart-s': 2, 'cart-b': 1, 'cart-g': 1, 'cart-u2': 1 };
+
+  it.each<[string, unknown[], number, Record<string, number>]>([
+    ['orders of two shops take their lines out of the cart', [creation('sA', [lineA, { goods: 'gS', sku: 'sku1', quantity: 2 }]), creation('sB', [{ goods: 'gB', sku: null, quantity: 1 }])], 200, { 'cart-g': 1, 'cart-u2': 1 }],
+    ['an order of part of a line leaves the rest', [creation('sA', [{ goods: 'gS', sku: 'sku1', quantity: 1 }])], 200, { ...untouched, 'cart-s': 1 }],
+    ['a group start is no cart purchase', [creation('sB', [{ goods: 'gG', sku: null, quantity: 1 }], [], { groupActivity: 'ga1' })], 200, untouched],
+    ['a preview keeps the cart', [preview('sA', [lineA])], 200, untouched],
+    ['a refused order keeps the cart', [creation('sA', [lineA]), creation('sB', [{ goods: 'gB', sku: null, quantity: 0 }])], 400, untouched],
+  ])('%s', async (_name, body, status, after) => {
+    expect((await call('POST', '/api/order', body)).status).toBe(status);
+    expect(cart()).toEqual(after);
   });
 });
 

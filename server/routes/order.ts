@@ -332,6 +332,30 @@ function createOrder(db: Db, p: Priced, user: Row, address: Record<string, unkno
 }
 
 /**
+ * What an order bought leaves the buyer's cart: the quantity is taken off the line of that
+ * goods and SKU, and a line left with none goes. Orders of a sales activity never come from
+ * the cart.
+ */
+function takeFromCart(db: Db, user: Row, p: Priced): void {
+  if (p.activity) return;
+  for (const line of p.lines) {
+    const skuId = line.sku?.id ?? null;
+    const mine = (c: Readonly<Row>) => {
+      const sku = idOf(c.sku);
+      return idOf(c.user) === user.id && idOf(c.goods) === line.goods.id && (sku === line.goods.id ? null : sku) === skuId;
+    };
+    let left = line.quantity;
+    for (const cart of db.select ? db.select('cart-item', mine) : db.all('cart-item').filter(mine)) {
+      if (left <= 0) break;
+      const held = Number(cart.quantity) || 0;
+      if (held <= left) db.remove('cart-item', cart.id);
+      else db.update('cart-item', cart.id, { quantity: held - left });
+      left -= held;
+    }
+  }
+}
+
+/**
  * Ends an unpaid order ("canceled" or "timeout"): the coupon it held is free again and the
  * red packet it took goes back to the buyer.
  */
@@ -461,6 +485,7 @@ const order: RouteModule = (r, ctx) => {
     const addresses = bodies.map((b) => ownAddress(db, user, (b as Record<string, unknown>).address));
     // everything is checked before the first order is stored
     const created = priced.map((p, i) => createOrder(db, p, user, addresses[i], now));
+    for (const p of priced) takeFromCart(db, user, p);
     const charged = priced.reduce((sum, p) => sum + p.redPacket, 0);
     if (charged > 0) db.update('user', user.id, { redPacket: round(amountOf(user.redPacket) - charged) });
     return Object.fromEntries(created.map((row) => [row.id, publicRow(row)]));

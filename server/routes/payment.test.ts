@@ -125,16 +125,58 @@ describe('order actions', () => {
     expect(state('o1')).toBe('canceled');
   });
 
-  it('has one pending payment at a time: a new cashier closes the one before, which then pays nothing', async () => {
+  it.each<[string, number, unknown, string, string]>([
+    ['left at the test cashier ("取消")', 200, { state: 'closed' }, 'canceled', 'closed'],
+    ['not heard from yet', 400, null, 'pending', 'pending'],
+  ])('an order whose cashier was %s: cancel answers %i', async (_name, status, notice, after, paymentAfter) => {
+    const id = (await call('/api/payment', { orders: ['o1'], paymentType: 'alipay:app' })).body.id as string;
+    if (notice) expect((await call(`/api/payment/${id}/test-notice`, notice)).status).toBe(200);
+    expect((await call('/api/order/o1/cancel', {})).status).toBe(status);
+    expect([state('o1'), backend.db.get('payment', id)!.state]).toEqual([after, paymentAfter]);
+    expect(backend.db.get('order', 'o1')!.payed).toBeUndefined();
+  });
+
+  it('20 parallel asks for one order open one payment, and every ask is answered with it', async () => {
     const opened = await Promise.all(Array.from({ length: 20 }, () => call('/api/payment', { orders: ['o1'], paymentType: 'alipay:app' })));
     expect(new Set(opened.map((r) => r.status))).toEqual(new Set([200]));
-    const pending = backend.db.all('payment').filter((p) => p.state === 'pending');
-    expect(pending.length).toBe(1);
-    const first = opened.map((r) => r.body.id).find((id) => id !== pending[0].id)!;
-    settlePayment(backend.db, first);
-    expect(state('o1')).toBe('pending');
-    settlePayment(backend.db, pending[0].id);
+    expect(new Set(opened.map((r) => r.body.id)).size).toBe(1);
+    expect(backend.db.all('payment').map((p) => p.state)).toEqual(['pending']);
+    settlePayment(backend.db, opened[0].body.id);
     expect(state('o1')).toBe('confirmed');
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['the same ask', { orders: ['o1'], paymentType: 'alipay:app' }, true],
+    ['the same order by another way', { orders: ['o1'], paymentType: 'weixin:app' }, false],
+    ['the order together with another', { orders: ['o1', 'o2'], paymentType: 'alipay:app' }, false],
+  ])('an ask while a payment is pending: %s', async (_name, body, same) => {
+    const first = (await call('/api/payment', { orders: ['o1'], paymentType: 'alipay:app' })).body.id as string;
+    const second = (await call('/api/payment', body)).body.id as string;
+    expect(second === first).toBe(same);
+    expect(backend.db.get('payment', first)!.state).toBe(same ? 'pending' : 'closed');
+  });
+});
+
+describe('a provider notice for a payment closed meanwhile', () => {
+  const open = async (paymentType: string) => (await call('/api/payment', { orders: ['o1'], paymentType })).body.id as string;
+  const pendingId = (db: MemoryDb) => db.all('payment').find((p) => p.state === 'pending')!.id;
+
+  it.each<[string, (db: MemoryDb) => Promise<unknown> | unknown, string, boolean, string[] | undefined]>([
+    ['replaced by another way, the order still unpaid: it pays the order', () => undefined, 'confirmed', true, undefined],
+    ['the order cancelled since: the money is marked owed back', async (db) => {
+      await call(`/api/payment/${pendingId(db)}/test-notice`, { state: 'closed' });
+      await call('/api/order/o1/cancel', {});
+    }, 'canceled', false, ['o1']],
+    ['the order paid by the other payment: the money is marked owed back', (db) => settlePayment(db, pendingId(db)), 'confirmed', false, ['o1']],
+  ])('%s', async (_name, meanwhile, after, paidByIt, unsettled) => {
+    const closed = await open('alipay:app');
+    await open('weixin:app');
+    await meanwhile(backend.db);
+    settlePayment(backend.db, closed);
+    expect(state('o1')).toBe(after);
+    expect(backend.db.get('order', 'o1')!.payment === closed).toBe(paidByIt);
+    expect(backend.db.get('payment', closed)).toMatchObject({ state: 'payed' });
+    expect(backend.db.get('payment', closed)!.unsettled).toEqual(unsettled);
   });
 });
 

@@ -20,9 +20,13 @@ function pendingPayments(db: Db, model: string, ids: string[]): Row[] {
   return db.all('payment').filter((p) => p.state === 'pending' && p.orderType === model && Array.isArray(p.orders) && p.orders.some((id: unknown) => ids.includes(id as string)));
 }
 
-/** A closed payment is never settled: a later notice for it changes nothing. */
+/** A closed payment opens no cashier again; a provider's notice that still comes for it pays what waits (`settlePayment`). */
 function closePayments(db: Db, rows: Row[]): void {
   for (const row of rows) db.update('payment', row.id, { state: 'closed', closedAt: new Date().toISOString() });
+}
+
+function sameIds(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((id) => b.includes(id));
 }
 
 function requireUser(req: Req): Row {
@@ -69,16 +73,23 @@ function cashierParams(payment: Row): string {
 /**
  * Marks a payment paid, and the records it pays with it: what the payment provider's notice
  * does on a real server. The development server has no provider; tests call this.
- * Records that stopped waiting for payment meanwhile (a cancelled order) stay as they are.
+ * The money has arrived, so a payment closed meanwhile (a cashier left, or replaced by one
+ * of another way) still pays what waits for it. Records that stopped waiting (a cancelled or
+ * timed-out order, one another payment paid) stay as they are and are named on the payment
+ * as `unsettled`: that money is owed back, never kept unnoticed.
  */
 export function settlePayment(db: Db, paymentId: string, now = new Date()): Row | null {
   const payment = db.get('payment', paymentId);
   if (!payment) return null;
-  if (payment.state !== 'pending') return payment;
+  if (payment.state !== 'pending' && payment.state !== 'closed') return payment;
   const at = now.toISOString();
+  const unsettled: string[] = [];
   for (const id of payment.orders as string[]) {
     const row = db.get(payment.orderType, id);
-    if (!row || row.state !== 'pending') continue;
+    if (!row || row.state !== 'pending') {
+      unsettled.push(id);
+      continue;
+    }
     const paid = { payed: amountOf(row.pay), payedAt: at, payment: payment.id, paymentType: payment.paymentType };
     if (payment.orderType === 'recharge') {
       db.update('recharge', id, { ...paid, state: 'payed' });
@@ -92,7 +103,8 @@ export function settlePayment(db: Db, paymentId: string, now = new Date()): Row 
       settleActivityOrder(db, row, at);
     }
   }
-  return db.update('payment', payment.id, { state: 'payed', payedAt: at }) ?? null;
+  // a closed payment whose records were all dealt with otherwise is paid back in full
+  return db.update('payment', payment.id, { state: 'payed', payedAt: at, ...(unsettled.length > 0 ? { unsettled } : {}) }) ?? null;
 }
 
 const payment: RouteModule = (r, ctx) => {
@@ -114,8 +126,14 @@ const payment: RouteModule = (r, ctx) => {
     const rows = idList(req.body?.orders).map((id) => ownRow(db, model, id, user, recharge ? '充值记录不存在' : '订单不存在'));
     if (rows.some((row) => row.state !== 'pending')) throw new HttpError(400, recharge ? '该充值已处理' : '订单状态已改变，请刷新后重试', '400');
     const amount = Math.round(rows.reduce((sum, row) => sum + amountOf(row.pay), 0) * 100) / 100;
-    // one pending payment per record: a new cashier replaces the one opened before
-    closePayments(db, pendingPayments(db, model, rows.map((row) => row.id)));
+    const ids = rows.map((row) => row.id);
+    const pending = pendingPayments(db, model, ids);
+    // the same ask again (a second tap, a retry) gets the cashier already open, so one
+    // payment is all that can pay these records
+    const same = pending.find((p) => p.paymentType === paymentType && sameIds(p.orders as string[], ids));
+    if (same) return { id: same.id, params: cashierParams(same) };
+    // one pending payment per record: another way or other records replace the one opened before
+    closePayments(db, pending);
     const created = db.insert('payment', {
       user: user.id,
       orderType: model,
@@ -134,13 +152,19 @@ const payment: RouteModule = (r, ctx) => {
   });
 
   // Development only: the browser's test cashier stands in for the provider, and this for its
-  // notice. Only the session user's own pending payment settles, at the amount it was opened with.
+  // notice. Only the session user's own pending payment settles, at the amount it was opened with;
+  // {"state": "closed"} is the notice of a cashier left or failed, which closes the payment at
+  // once, so its order can be cancelled without waiting for the cashier to count as left.
   if (ctx.dev) {
     r.post('/api/payment/:id/test-notice', (req) => {
       const user = requireUser(req);
       const row = ownRow(db, 'payment', req.params.id, user, '支付记录不存在');
       if (row.orderType === 'order') expireDueOrders(db);
       if (row.state !== 'pending') throw new HttpError(400, '该支付已处理', '400');
+      if (req.body?.state === 'closed') {
+        closePayments(db, [row]);
+        return publicRow(db.get('payment', row.id) as Row);
+      }
       const waiting = (row.orders as string[]).some((id) => db.get(row.orderType, id)?.state === 'pending');
       if (!waiting) {
         closePayments(db, [row]);

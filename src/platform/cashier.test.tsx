@@ -24,14 +24,15 @@ it.each<[string, CashierOutcome, 'taken' | 'refused' | null, string, number, boo
   ['paid, and the notice taken', 'success', 'taken', '9000', 0, true],
   ['paid, but the notice refused', 'success', 'refused', '6002', -1, true],
   ['paid with no notice set up', 'success', null, '6002', -1, false],
-  ['left', 'cancel', 'taken', '6001', -2, false],
-  ['failed', 'fail', 'taken', '6002', -1, false],
+  ['left, and the closing notice taken', 'cancel', 'taken', '6001', -2, true],
+  ['failed, and the closing notice taken', 'fail', 'taken', '6002', -1, true],
+  ['left, but the closing notice refused', 'cancel', 'refused', '6001', -2, true],
 ])('the test cashier: %s', async (_name, outcome, notice, alipayStatus, wechatCode, noticed) => {
   const sent: string[] = [];
   const cashier = new TestCashier(null);
   if (notice) {
-    cashier.noticeBy(async (id) => {
-      sent.push(id);
+    cashier.noticeBy(async (id, told) => {
+      sent.push(`${id} ${told}`);
       if (notice === 'refused') throw new Error('refused');
     });
   }
@@ -44,7 +45,7 @@ it.each<[string, CashierOutcome, 'taken' | 'refused' | null, string, number, boo
   const answered = wechatAnswer(cashier);
   await choose(outcome);
   expect(await answered).toMatchObject({ kind: 'pay', errCode: wechatCode, prepayId: 'pay-w' });
-  expect(sent).toEqual(noticed ? ['pay-a', 'pay-w'] : []);
+  expect(sent).toEqual(noticed ? [`pay-a ${outcome}`, `pay-w ${outcome}`] : []);
 });
 
 it('an outcome set by the window event serves one payment without the sheet or a notice', async () => {

@@ -6,7 +6,8 @@
 // is "success", "cancel" or "fail". An outcome serves one payment only. A payment with none
 // set shows a small test cashier (支付 / 失败 / 取消) where the payment app's screen would be;
 // what it pays is settled through the payment notice the app registers (`noticeBy`), as the
-// provider would tell the server, before the app hears the payment is done.
+// provider would tell the server, before the app hears the payment is done; "取消" and "失败"
+// send the provider's notice of a closed payment, so its order can be cancelled at once.
 
 export const CASHIER_EVENT = 'marlune:cashier';
 
@@ -29,8 +30,8 @@ export interface CashierSheetRequest {
   amount: string | null;
 }
 
-/** Tells the back end a payment was made, as the provider's notice would; throws when it was not taken. */
-export type PaymentNotice = (paymentId: string) => Promise<void>;
+/** Tells the back end how a payment ended, as the provider's notice would; throws when it was not taken. */
+export type PaymentNotice = (paymentId: string, outcome: CashierOutcome) => Promise<void>;
 
 export class TestCashier {
   private readonly outcomes = new Map<CashierWay, CashierOutcome>();
@@ -83,10 +84,15 @@ export async function chooseAtSheet(request: CashierSheetRequest, paymentId: str
   } catch {
     return 'fail';
   }
-  if (outcome !== 'success' || paymentId === null) return outcome;
+  if (paymentId === null) return outcome;
+  if (outcome !== 'success') {
+    // the payment is over either way; a notice that does not arrive leaves it to lapse
+    await notice?.(paymentId, outcome).catch(() => undefined);
+    return outcome;
+  }
   if (!notice) return 'fail';
   try {
-    await notice(paymentId);
+    await notice(paymentId, outcome);
     return 'success';
   } catch {
     return 'fail';

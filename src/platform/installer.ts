@@ -18,6 +18,11 @@ interface ApkInstallerPlugin {
 
 const ApkInstaller = registerPlugin<ApkInstallerPlugin>('ApkInstaller');
 
+/** Whether packages go to the browser stand-in (no phone's installer behind the page). */
+export function installsInBrowser(): boolean {
+  return !Capacitor.isNativePlatform();
+}
+
 /** The calls the browser stand-in has taken, oldest first. */
 export const browserInstalls: InstallRequest[] = [];
 

@@ -6,7 +6,7 @@ import { app } from '../app';
 import { alipayService, type AlipayService } from '../platform/alipay';
 import { wechatService, type WechatPayRequest, type WechatResponse, type WechatService } from '../platform/wechat';
 import type { HttpSender } from '../tamsel/utils/api';
-import { testCashier } from '../platform/cashier';
+import { testCashier, type CashierOutcome } from '../platform/cashier';
 import { replyAccepted, replyObject } from './reply';
 import { alipayStatus, recordPath } from './utils';
 
@@ -42,17 +42,18 @@ export interface PaymentDeps {
 }
 
 /**
- * What the browser's test cashier sends when the user pays there: the development back end
- * settles the payment as the provider's notice would (a real provider tells the server itself).
+ * What the browser's test cashier sends when the user is done there: the development back end
+ * settles a paid payment, and closes one left or failed, as the provider's notice would (a
+ * real provider tells the server itself).
  */
-export async function noticeTestPayment(paymentId: string, http: HttpSender = app.http): Promise<void> {
+export async function noticeTestPayment(paymentId: string, outcome: CashierOutcome = 'success', http: HttpSender = app.http): Promise<void> {
   const path = recordPath('payment', paymentId);
   if (path === null) throw new Error('no payment to settle');
-  replyAccepted(await http.post(`${path}/test-notice`));
+  replyAccepted(await http.post(`${path}/test-notice`, outcome === 'success' ? undefined : { state: 'closed' }));
 }
 
 function defaultDeps(): PaymentDeps {
-  testCashier().noticeBy((id) => noticeTestPayment(id));
+  testCashier().noticeBy((id, outcome) => noticeTestPayment(id, outcome));
   return { http: app.http, alipay: alipayService(), wechat: wechatService() };
 }
 

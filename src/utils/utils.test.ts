@@ -187,9 +187,10 @@ describe('permissions, saving pictures and the alert dialog', () => {
     expect(platform.settings).toBe(settings);
   });
 
-  it('"取消" only closes; the confirm label closes and then confirms', async () => {
+  it('"取消" only closes; the confirm label closes and then confirms; either way the closing is heard', async () => {
     const onConfirm = vi.fn();
-    act(() => showAlertDialog('确定删除吗？', null, onConfirm, '提示', { confirmLabel: '删除' }));
+    const onClose = vi.fn();
+    act(() => showAlertDialog('确定删除吗？', null, onConfirm, '提示', { confirmLabel: '删除', onClose }));
     // the dialog's views come with the first call: a busy machine may take seconds to load them
     await screen.findByText('确定删除吗？', undefined, { timeout: 10_000 });
     // a person taps once the dialog has begun to rise (its mask is up)
@@ -197,14 +198,16 @@ describe('permissions, saving pictures and the alert dialog', () => {
     fireEvent.click(screen.getByText('取消'));
     await vi.waitFor(() => expect(screen.queryByText('确定删除吗？')).toBeNull(), { timeout: 5000 });
     expect(onConfirm).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
 
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    act(() => showAlertDialog('确定删除吗？', null, onConfirm, '提示'));
+    act(() => showAlertDialog('确定删除吗？', null, onConfirm, '提示', { onClose }));
     await screen.findByText('确定删除吗？');
     // a person taps once the dialog has risen
     await settle(500);
     fireEvent.click(screen.getByText('确定'));
     expect(onConfirm).toHaveBeenCalledTimes(1);
     await vi.waitFor(() => expect(screen.queryByText('确定删除吗？')).toBeNull(), { timeout: 5000 });
+    await vi.waitFor(() => expect(onClose).toHaveBeenCalledTimes(2));
   }, 30_000);
 });

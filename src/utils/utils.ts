@@ -184,6 +184,7 @@ export const ioUrl: string = (() => {
 
 /**
  * Asks for a confirmation: "取消" only closes; the confirm button closes, then calls onConfirm.
+ * `onClose` hears that the dialog is gone, however it was closed (or that it could not open).
  * The dialog's views come with the first call, not with the first screen.
  */
 export function showAlertDialog(
@@ -191,7 +192,7 @@ export function showAlertDialog(
   _context: unknown,
   onConfirm?: (() => void) | null,
   title?: string,
-  options: { confirmLabel?: string } = {},
+  options: { confirmLabel?: string; onClose?: () => void } = {},
 ): void {
   void Promise.all([import('antd-mobile/es/components/dialog'), import('../tamsel/common/antd')])
     .then(([{ default: Dialog }, { setUpAntdRender }]) => {
@@ -200,6 +201,7 @@ export function showAlertDialog(
         title,
         content,
         closeOnMaskClick: true,
+        afterClose: options.onClose,
         bodyStyle: { borderRadius: 8 },
         // the dialog sits outside the app's root, so it takes the theme's colours here
         style: getAppTheme().cssVariables as CSSProperties,
@@ -219,7 +221,10 @@ export function showAlertDialog(
         ],
       });
     })
-    .catch((e: unknown) => logFailure('alert dialog', e));
+    .catch((e: unknown) => {
+      logFailure('alert dialog', e);
+      options.onClose?.();
+    });
 }
 
 // ---------------------------------------------------------------- permissions and pictures

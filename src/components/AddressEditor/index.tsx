@@ -127,7 +127,9 @@ export class AddressEditor extends Component<AddressEditorProps, Data, DataBuild
         data-line={label}
         style={{
           display: 'flex',
-          alignItems: 'center',
+          // a field's text sits on the label's baseline: centred boxes leave the typed text
+          // higher than the label, as an input draws its line apart from the text beside it
+          alignItems: child === null ? 'center' : 'baseline',
           padding: `0 ${SpaceSize.lg}px`,
           borderBottom: `${rpx(1)}px solid ${BorderColor.light}`,
         }}

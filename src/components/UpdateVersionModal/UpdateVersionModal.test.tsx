@@ -13,6 +13,7 @@ vi.mock('../../platform/installer', () => ({
     if (h.folderFails) throw new Error('no storage');
     return 'file:///data/app/files/appUpgradeApk';
   },
+  installsInBrowser: () => false,
 }));
 
 import { recorded } from '../../test/recorders';
@@ -26,7 +27,7 @@ import { rpx } from '../../theme';
 import { GlobalData } from '../../utils/utils';
 import { downloadDeps } from '../download';
 import { closeCenterDialogs } from '../Modal/dialog';
-import { packageAddressAllowed } from './UpdateVersionModal';
+import { packageAddress } from './UpdateVersionModal';
 import { showUpdateVersionModal, type UpdateOutcome } from '.';
 import { onTestClock, settle as advance } from '../../test/recorders';
 
@@ -236,14 +237,14 @@ describe('"立即更新"', () => {
     ['the address is plain HTTP', () => publish({ id: 'site', version: '1.3', androidUrl: 'http://localhost/marlune.apk' })],
     ['the address is on another host', () => publish({ id: 'site', version: '1.3', androidUrl: 'https://cdn.elsewhere.example/marlune.apk' })],
     ['there is no address', () => publish({ id: 'site', version: '1.3', androidUrl: null })],
-  ])('when %s, the dialog stays and the step stays open', async (_name, arrange) => {
+  ])('when %s, it says so, and the dialog and the step stay open', async (_name, arrange) => {
     arrange();
     const { outcome } = await open('home');
     await press('立即更新');
     await settle();
     expect(dialog()).not.toBeNull();
     expect(document.querySelector('[data-download-mask]')).toBeNull();
-    expect(recorded.toasts).toEqual([]);
+    expect(recorded.toasts).toEqual(['下载失败，请稍后再试']);
     expect(h.installs).toEqual([]);
     expect(GlobalData.getData('versionState')).toBe(1);
     expect(goodsLoads()).toBe(0);
@@ -275,21 +276,28 @@ describe('a second tap', () => {
   });
 });
 
-describe('packageAddressAllowed', () => {
-  it.each<[string | null, string, string[], string, boolean]>([
-    ['https://shop.marlune.cn/apk/m.apk', 'https://shop.marlune.cn', [], 'localhost', true],
-    ['https://SHOP.marlune.cn/apk/m.apk', 'https://shop.marlune.cn/', [], 'localhost', true],
-    ['http://shop.marlune.cn/apk/m.apk', 'https://shop.marlune.cn', [], 'localhost', false],
-    ['https://cdn.marlune.cn/m.apk', 'https://shop.marlune.cn', [], 'localhost', false],
-    ['https://cdn.marlune.cn/m.apk', 'https://shop.marlune.cn', ['cdn.marlune.cn'], 'localhost', true],
-    ['https://shop.marlune.cn.evil.example/m.apk', 'https://shop.marlune.cn', [], 'localhost', false],
-    ['https://user@evil.example/m.apk', 'https://shop.marlune.cn', [], 'localhost', false],
+describe('packageAddress', () => {
+  const phone = { href: 'https://localhost/', native: true };
+  const browser = (href: string) => ({ href, native: false });
+  it.each<[string | null, string, string[], { href: string; native: boolean }, string | null]>([
+    ['https://shop.marlune.cn/apk/m.apk', 'https://shop.marlune.cn', [], phone, 'https://shop.marlune.cn/apk/m.apk'],
+    ['https://SHOP.marlune.cn/apk/m.apk', 'https://shop.marlune.cn/', [], phone, 'https://shop.marlune.cn/apk/m.apk'],
+    ['http://shop.marlune.cn/apk/m.apk', 'https://shop.marlune.cn', [], phone, null],
+    ['https://cdn.marlune.cn/m.apk', 'https://shop.marlune.cn', [], phone, null],
+    ['https://cdn.marlune.cn/m.apk', 'https://shop.marlune.cn', ['cdn.marlune.cn'], phone, 'https://cdn.marlune.cn/m.apk'],
+    ['https://shop.marlune.cn.evil.example/m.apk', 'https://shop.marlune.cn', [], phone, null],
+    ['https://user@shop.marlune.cn/m.apk', 'https://shop.marlune.cn', [], phone, null],
     // without a site address the app and its server share the page's host
-    ['https://localhost/m.apk', '', [], 'localhost', true],
-    ['javascript:alert(1)', '', [], 'localhost', false],
-    ['/download/m.apk', '', [], 'localhost', false],
-    [null, 'https://shop.marlune.cn', [], 'localhost', false],
-  ])('%j from site %j, hosts %j', (url, site, hosts, page, allowed) => {
-    expect(packageAddressAllowed(url, site, hosts, page)).toBe(allowed);
+    ['https://localhost/m.apk', '', [], phone, 'https://localhost/m.apk'],
+    ['javascript:alert(1)', '', [], phone, null],
+    [null, 'https://shop.marlune.cn', [], phone, null],
+    // in the browser the page's own origin serves the package, read against the page
+    ['/api/app/marlune_1.1.0.apk', '', [], browser('http://localhost:5173/'), 'http://localhost:5173/api/app/marlune_1.1.0.apk'],
+    ['http://localhost:5173/m.apk', 'https://shop.marlune.cn', [], browser('http://localhost:5173/x'), 'http://localhost:5173/m.apk'],
+    ['http://localhost:5174/m.apk', '', [], browser('http://localhost:5173/'), null],
+    ['http://127.0.0.1:5173/m.apk', '', [], browser('http://localhost:5173/'), null],
+    ['http://localhost:5173/m.apk', '', [], { href: 'http://localhost:5173/', native: true }, null],
+  ])('%j from site %j, hosts %j, on %j', (url, site, hosts, page, address) => {
+    expect(packageAddress(url, site, hosts, page)).toBe(address);
   });
 });

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { app, settings } from '../../app';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../models/record';
-import { installPackage, packageFolder } from '../../platform/installer';
+import { installPackage, installsInBrowser, packageFolder } from '../../platform/installer';
 import type { AppActions, AppState } from '../../redux/index';
 import { logFailure } from '../../tamsel/redux/log';
 import { BgColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../theme';
@@ -41,26 +41,46 @@ export interface UpdateVersionModalProps {
 
 export const APP_ID = 'it.brackwell.zqb';
 
+/** The page the app runs in: its address, and whether a phone's installer stands behind it. */
+export interface AppPage {
+  href: string;
+  native: boolean;
+}
+
+function currentPage(): AppPage {
+  return { href: typeof location === 'undefined' ? 'http://localhost/' : location.href, native: !installsInBrowser() };
+}
+
 /**
- * Whether an update package may be fetched from url: HTTPS only, from the site's own
- * host or one named in the build setting VITE_UPDATE_HOSTS. Without a site address the
- * app and its server share the page's origin.
+ * The address an update package may be fetched from, read against the page; null when it
+ * may not. HTTPS from the site's own host or one named in the build setting VITE_UPDATE_HOSTS;
+ * without a site address the app and its server share the page's host. In the browser the
+ * page's own origin serves too, whatever its scheme: the package comes from where the app
+ * itself came from (the development back end's stand-in package); a phone never takes it.
  */
-export function packageAddressAllowed(
+export function packageAddress(
   url: string | null | undefined,
   site: string = settings.siteUrl,
   extraHosts: readonly string[] = settings.updateHosts,
-  pageHost: string = typeof location === 'undefined' ? '' : location.hostname,
-): boolean {
-  if (!url) return false;
+  page: AppPage = currentPage(),
+): string | null {
+  if (!url) return null;
   let address: URL;
+  let pageUrl: URL | null;
   try {
-    address = new URL(url);
+    pageUrl = new URL(page.href);
   } catch {
-    return false;
+    pageUrl = null;
   }
-  if (address.protocol !== 'https:') return false;
-  let siteHost = pageHost;
+  try {
+    address = pageUrl ? new URL(url, pageUrl) : new URL(url);
+  } catch {
+    return null;
+  }
+  if (address.username || address.password) return null;
+  if (!page.native && pageUrl && (pageUrl.protocol === 'http:' || pageUrl.protocol === 'https:') && address.origin === pageUrl.origin) return address.href;
+  if (address.protocol !== 'https:') return null;
+  let siteHost = pageUrl?.hostname ?? '';
   if (site) {
     try {
       siteHost = new URL(site).hostname;
@@ -69,8 +89,11 @@ export function packageAddressAllowed(
     }
   }
   const host = address.hostname.toLowerCase();
-  return (siteHost !== '' && host === siteHost.toLowerCase()) || extraHosts.includes(host);
+  return (siteHost !== '' && host === siteHost.toLowerCase()) || extraHosts.includes(host) ? address.href : null;
 }
+
+/** Said when "立即更新" brings no package: refused, unreachable or broken off. */
+export const DOWNLOAD_FAILED = '下载失败，请稍后再试';
 
 // the store change that runs the home page's start-up chain again
 function reloadGoods(actions: AppActions): void {
@@ -123,7 +146,10 @@ export class UpdateVersionModal extends Connector<UpdateVersionModalProps, Data,
       this._updating = true;
       const arrived = await this._downloadApk(url, newVersion).finally(() => (this._updating = false));
       // the dialog stays, so "立即更新" can be tried again
-      if (!arrived) return;
+      if (!arrived) {
+        toast(DOWNLOAD_FAILED);
+        return;
+      }
     }
     this.props.onClose('updated');
     reloadGoods(this.actions);
@@ -132,10 +158,11 @@ export class UpdateVersionModal extends Connector<UpdateVersionModalProps, Data,
 
   /** True once the package has arrived (its installation is started, not awaited); false on any failure. */
   private async _downloadApk(url: string | null, version: string): Promise<boolean> {
-    if (!packageAddressAllowed(url)) return false;
+    const address = packageAddress(url);
+    if (address === null) return false;
     try {
       const savePath = `${await this._apkLocalPath()}/marlune_${version}.apk`;
-      const arrived = await LoadingMask.download(null, url!, savePath);
+      const arrived = await LoadingMask.download(null, address, savePath);
       if (arrived) {
         toast('下载成功');
         void this._installApk(savePath);

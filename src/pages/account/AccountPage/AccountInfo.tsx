@@ -4,7 +4,7 @@ import { useStore } from 'react-redux';
 import { image } from '../../../components/baseWidget';
 import { IconTextButton } from '../../../components/IconTextButton';
 import type { User } from '../../../models/user';
-import type { Store } from '../../../redux/index';
+import type { AppState, Store } from '../../../redux/index';
 import { useSelector } from '../../../redux/UseSelector';
 import { openScreen } from '../../../routes';
 import { Box } from '../../../tamsel/box';
@@ -23,17 +23,21 @@ export function handleToShopHome(name: 'ShopHomePage' | 'ShopMemberHomePage'): v
   void openScreen(name);
 }
 
-function useCount(model: string, filters: Record<string, unknown>): number {
+/**
+ * One of the header's counts, for the store's user at the moment it is selected: a store
+ * change runs this before the page hands down its new user, and a sign-out must not ask
+ * once more in the name of the user who left.
+ */
+function useCount(model: string): number {
   const store = useStore() as Store;
-  return useSelector(() => getCounts(store, model, filters)?.results?.count ?? 0);
+  return useSelector((state: AppState) => getCounts(store, model, countFilter(state.user ?? null))?.results?.count ?? 0);
 }
 
 export function AccountInfo({ user }: { user: User | null }) {
   const roles = rolesOf(user);
   const shopRole = hasShopRole(roles);
-  const filters = countFilter(user);
-  const coupons = useCount('coupon', filters);
-  const vouchers = useCount('live-member', filters);
+  const coupons = useCount('coupon');
+  const vouchers = useCount('live-member');
 
   const needUser = (open: () => void) => () => (user ? open() : toast('请先登录'));
 

@@ -82,6 +82,22 @@ describe('signed out', () => {
   });
 });
 
+describe('signing out', () => {
+  it('nothing goes out in the name of the user who left: the counts are asked again with the empty user', async () => {
+    route = answering({ id: 'u-left', roles: ['user'] });
+    show(User.fromMap({ id: 'u-left', roles: ['user'] }));
+    await settle();
+    const before = server.sent.length;
+    // what signing out does to the store
+    act(() => void store.dispatch({ type: 'CLEAR_DATA' }));
+    await settle();
+    const after = server.urls().slice(before);
+    expect(after.filter((u) => u.includes('u-left'))).toEqual([]);
+    expect(after.filter((u) => u.includes('/count')).sort()).toEqual(['GET /api/coupon/count?user=', 'GET /api/live-member/count?user=']);
+    expect(screen.getByText('未登录')).toBeInTheDocument();
+  });
+});
+
 describe('the user record', () => {
   it('is asked for once per opening, not at every store change', async () => {
     route = answering({ id: 'u-a', roles: ['user'], displayName: '小林' });

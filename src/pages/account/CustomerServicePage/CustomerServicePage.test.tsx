@@ -84,3 +84,20 @@ it('a failed opening shows nothing and is asked again at a later store change', 
   await settle();
   expect(lines()).toEqual([expect.stringMatching(/^time:/)]);
 });
+
+it.each([
+  ['blanks', '   '],
+  ['a line feed', '\n'],
+])('a question of %s is not sent: the send icon stays idle', async (_name, question) => {
+  render(
+    <Provider store={app.store}>
+      <CustomerServicePage />
+    </Provider>,
+  );
+  await settle();
+  await act(async () => releaseOpening({ body: [] }));
+  await ask(question);
+  expect(screen.getByRole('button', { name: '发送' }).getAttribute('data-send')).toBe('idle');
+  expect(lines().filter((l) => l.startsWith('self:'))).toEqual([]);
+  expect(server.urls().filter((u) => !u.includes('_search=default'))).toEqual([]);
+});

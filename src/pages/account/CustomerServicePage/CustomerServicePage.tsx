@@ -15,7 +15,7 @@ import { formatDate } from '../../../utils/dates';
 import { askHelp, type HelpTopic } from '../../../utils/help';
 import { toast } from '../../../utils/utils';
 import { CustomerChat } from './CustomerChat';
-import { answerLines, openingLines, type CustomerChatMessage } from './helpAnswer';
+import { answerLines, isQuestion, OPENING_TOPIC, openingLines, type CustomerChatMessage } from './helpAnswer';
 
 export const Data = defineRecord(
   'Data',
@@ -48,7 +48,7 @@ export class CustomerServicePage extends Connector<object, Data, DataBuilder, Ap
     this._opening = true;
     const timeLine: CustomerChatMessage = { user: '', content: formatDate(Date.now(), 'MM/DD HH:mm') };
     try {
-      const topics = await askHelp('default');
+      const topics = await askHelp(OPENING_TOPIC);
       // before the questions asked while it was out, never in their place
       this.setData((b) => {
         b.chatMessages = [timeLine, ...openingLines(topics), ...(b.chatMessages ?? [])];
@@ -65,6 +65,7 @@ export class CustomerServicePage extends Connector<object, Data, DataBuilder, Ap
 
   handleSend = (question: string): void => {
     takeFocusAway();
+    if (!isQuestion(question)) return;
     if (!this.store.getState().user) {
       toast('请先登录');
       return;
@@ -106,7 +107,8 @@ export class CustomerServicePage extends Connector<object, Data, DataBuilder, Ap
 
   _renderBody() {
     const { inputValue, chatMessages } = this.data;
-    const empty = inputValue === '';
+    // blanks alone ask nothing
+    const empty = !isQuestion(inputValue);
     return (
       <>
         <div

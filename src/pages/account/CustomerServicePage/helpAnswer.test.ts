@@ -16,6 +16,9 @@ describe('the help answer by the number of topics', () => {
     ],
     ['two', [topic('甲', ['x']), topic('乙')], [{ user: 'qvd', content: { suggestions: ['甲', '乙'] } }], []],
     ['three, in reply order', [topic('丙'), topic('甲'), topic('乙')], [{ user: 'qvd', content: { suggestions: ['丙', '甲', '乙'] } }], []],
+    // the greeting's topic answers no question: it is left out before counting
+    ['two, one of them the greeting', [topic('default', ['甲']), topic('乙')], [{ user: 'qvd', content: '乙的回答' }], []],
+    ['the greeting alone', [topic('default', ['甲'])], [{ user: 'qvd', content: `${NOT_FOUND_TEXT}400-800-1234` }], [{ user: 'qvd', content: 'default的回答' }, { user: 'qvd', content: { suggestions: ['甲'] } }]],
   ])('%s', (_case, topics, answer, opening) => {
     expect(answerLines(topics, '400-800-1234')).toEqual(answer);
     expect(openingLines(topics)).toEqual(opening);

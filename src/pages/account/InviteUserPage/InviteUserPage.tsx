@@ -111,7 +111,17 @@ export function InviteUserPage() {
             }}
           >
             <div style={{ padding: rpx(8), backgroundColor: BgColor.white }}>
-              <QrView qr={qr.qr} size={rpx(200)} />
+              {links ? (
+                <QrView qr={qr.qr} size={rpx(200)} />
+              ) : (
+                // no code, no QR code: the square says so instead of standing empty
+                <div
+                  data-no-promote-code=""
+                  style={{ width: rpx(200), height: rpx(200), display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}
+                >
+                  {text(NO_PROMOTE_CODE, { size: FontSize.sm, color: FontColor.light, align: 'c' })}
+                </div>
+              )}
             </div>
             {text('— Marlune —', { size: FontSize.lg, color: FontColor.white })}
             {text('边看直播边购物，好物优惠天天有', { size: FontSize.xs, color: FontColor.white })}

@@ -1,6 +1,6 @@
 // The "首页" tab: the city, search and scan on a fixed red bar over a pulled-down list of
-// banners, entries, news and recommendations; it decides the city at start, runs the
-// start-up dialogs on every store change and asks once per run for notifications.
+// banners, entries, news and recommendations; it decides the city at start and runs the
+// start-up dialogs on every store change, the notification prompt among them (once per run).
 import { app } from '../../../app';
 import { image, text } from '../../../components/baseWidget';
 import { Connector } from '../../../components/component';
@@ -42,9 +42,6 @@ export const Data = defineRecord('Data', {
 export type Data = RecordOf<typeof Data>;
 export type DataBuilder = BuilderOf<typeof Data>;
 
-// the notification prompt belongs to the run, not to each return to the tab
-let notificationAsked = false;
-
 interface Entry {
   label: string;
   picture: string;
@@ -75,6 +72,8 @@ export class HomePage extends Connector<object, Data, DataBuilder, AppState> {
     showProtocol: () => later(1000, () => void showProtocolModal(this, 'home')),
     showVersion: () => later(1000, () => void showUpdateVersionModal(this, 'home')),
     showRedPacket: () => later(2000, () => showRedPacketModal(this)),
+    askNotification: () => this._getNotificationPermission(),
+    moveOn: () => this.actions.loadList('goods', { filters: { method: '1' } }),
   };
 
   initData(): Data {
@@ -96,13 +95,8 @@ export class HomePage extends Connector<object, Data, DataBuilder, AppState> {
       b.set('androidUrl', state.site.androidUrl ?? null);
     }
     startModal(this._chain, version, newVersion).catch((e: unknown) => logFailure('start-up dialogs', e));
-    if (b.defaultNotificationRequest !== true) {
-      b.set('defaultNotificationRequest', true);
-      if (!notificationAsked) {
-        notificationAsked = true;
-        void whenAgreed().then(() => this._getNotificationPermission());
-      }
-    }
+    // the prompt itself waits its turn in the chain, once per run, after the agreement
+    if (b.defaultNotificationRequest !== true) b.set('defaultNotificationRequest', true);
   }
 
   private _cityDeps(): HomeCityDeps {
@@ -124,9 +118,15 @@ export class HomePage extends Connector<object, Data, DataBuilder, AppState> {
     await startCity(this._cityDeps()).catch((e: unknown) => logFailure('home city', e));
   }
 
+  /** Settles once the prompt is answered; at once when notifications are allowed. */
   async _getNotificationPermission(): Promise<void> {
     if (await checkPermission('notification').catch(() => false)) return;
-    showAlertDialog('当前未允许通知,将无法收到直播消息,是否去开启?', this, () => void permissionService().openAppSettings(), '通知提醒', { confirmLabel: '去设置' });
+    await new Promise<void>((answered) =>
+      showAlertDialog('当前未允许通知,将无法收到直播消息,是否去开启?', this, () => void permissionService().openAppSettings(), '通知提醒', {
+        confirmLabel: '去设置',
+        onClose: answered,
+      }),
+    );
   }
 
   readonly _handleRefresh = async (): Promise<void> => {
