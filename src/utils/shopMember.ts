@@ -10,11 +10,16 @@ export function shopMemberQuery(shop: string | null | undefined) {
   return { filters: { shop: shop ?? '' }, limit: 20 };
 }
 
-/** Removes one employee, then reloads the shop's employee list; failures go to the caller. */
-export async function removeShopMember(member: ShopMember, actions: Pick<AppActions, 'loadList'> = app.actions, http: HttpSender = app.http): Promise<void> {
+/**
+ * Removes one employee, then reloads the shop's employee list; the other lists of employees
+ * (the dashboard's count) are marked stale, so they load again when next read. Failures go
+ * to the caller.
+ */
+export async function removeShopMember(member: ShopMember, actions: Pick<AppActions, 'loadList' | 'loseList'> = app.actions, http: HttpSender = app.http): Promise<void> {
   const path = recordPath('shop-member', member.id);
   if (!path) throw new TypeError('the employee record has no id');
   // the reply is the removed record, which nothing reads; a refusal in it still fails
   replyObject(await http.delete(path));
+  actions.loseList({ model: 'shop-member' });
   actions.loadList('shop-member', shopMemberQuery(member.shop));
 }
