@@ -14,7 +14,9 @@ export interface CustomerChatMessage {
   content: ChatContent;
 }
 
-export const NOT_FOUND_TEXT = '暂时没有找到您想要的，换个问题试试吧，也可以拨打我们全国客服热线';
+export const NOT_FOUND_TEXT = '暂时没有找到您想要的，换个问题试试吧';
+/** Said only with a number to follow it. */
+export const HOTLINE_TEXT = '，也可以拨打我们全国客服热线';
 
 export function isSuggestionBlock(content: ChatContent): content is SuggestionBlock {
   return typeof content !== 'string';
@@ -29,7 +31,7 @@ function topicLines(topic: HelpTopic): CustomerChatMessage[] {
 
 /** The lines answering a question. */
 export function answerLines(topics: readonly HelpTopic[], hotline: string): CustomerChatMessage[] {
-  if (topics.length === 0) return [{ user: 'qvd', content: `${NOT_FOUND_TEXT}${hotline}` }];
+  if (topics.length === 0) return [{ user: 'qvd', content: hotline ? `${NOT_FOUND_TEXT}${HOTLINE_TEXT}${hotline}` : NOT_FOUND_TEXT }];
   if (topics.length === 1) return topicLines(topics[0]);
   return [{ user: 'qvd', content: { suggestions: topics.map((t) => t.title) } }];
 }
