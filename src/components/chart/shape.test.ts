@@ -106,6 +106,8 @@ describe('chartOption', () => {
     expect([x.min, x.max]).toEqual([-1, 1]);
     expect([-1, 0, 1].map(x.axisLabel.formatter)).toEqual(['', '2026-12-01', '']);
     expect((option.series as Array<{ showSymbol: boolean }>)[0].showSymbol).toBe(true);
+    // a step of room above the point
+    expect(option.yAxis).toMatchObject({ min: 0, max: 4, interval: 1 });
     const two = chartOption(shapeChart(series(chart([['a1', 3], ['b1', 4]]))), resolveStyle({ drawDot: false }));
     expect(two.xAxis).toMatchObject({ min: 0, max: 'dataMax' });
     expect((two.series as Array<{ showSymbol: boolean }>)[0].showSymbol).toBe(false);
@@ -113,7 +115,7 @@ describe('chartOption', () => {
 
   it.each([true, false])('draws the dot of a touched point at the touched radius (dots %s)', (drawDot) => {
     const style = resolveStyle({ drawDot, dotRadius: 2, touchedDotRadius: 7 });
-    const [line] = chartOption(shapeChart(series(chart([['a', 1]]))), style).series as Array<Record<string, any>>; // eslint-disable-line @typescript-eslint/no-explicit-any
+    const [line] = chartOption(shapeChart(series(chart([['a1', 1], ['b1', 2]]))), style).series as Array<Record<string, any>>; // eslint-disable-line @typescript-eslint/no-explicit-any
     // a scale of true would let ECharts enlarge the dot by its own ratio
     expect(typeof line.emphasis.scale).toBe('number');
     expect((line.symbolSize * line.emphasis.scale) / 2).toBe(7);

@@ -201,11 +201,15 @@ function escapeHtml(text: string): string {
 
 /**
  * The key axis: from 0 to the last key; a single key (one day) stands in the middle of an
- * axis from -1 to 1, labelled under its point only, its point drawn, as it has no line.
+ * axis from -1 to 1, labelled under its point only, its point drawn (it has no line to
+ * show) one step below the top.
  */
 function keyAxis(shaped: ShapedChart): { min: number; max: number | 'dataMax'; single: boolean } {
   return shaped.keys.length === 1 ? { min: -1, max: 1, single: true } : { min: 0, max: 'dataMax', single: false };
 }
+
+/** The drawn size of a single day's point. */
+const SINGLE_DOT = 8;
 
 /** The ECharts option of a shaped chart. */
 export function chartOption(shaped: ShapedChart, style: Required<LineChartStyle>): ChartOption {
@@ -234,6 +238,7 @@ export function chartOption(shaped: ShapedChart, style: Required<LineChartStyle>
     yAxis: {
       type: 'value',
       min: 0,
+      ...(axis.single ? { max: shaped.maxValue + shaped.horizontalInterval } : {}),
       interval: shaped.horizontalInterval,
       axisTick: hidden,
       axisLine: { show: true, lineStyle: { color: style.drawYLine ? style.yLineColor : 'transparent', width: style.yLineWidth } },
@@ -264,11 +269,12 @@ export function chartOption(shaped: ShapedChart, style: Required<LineChartStyle>
       smoothMonotone: style.preventCurveOverShooting ? ('x' as const) : undefined,
       showSymbol: style.drawDot || axis.single,
       symbol: 'circle',
-      symbolSize: (style.drawDot ? style.dotRadius : style.touchedDotRadius) * 2,
-      emphasis: { scale: style.drawDot ? style.touchedDotRadius / style.dotRadius : 1 },
+      symbolSize: axis.single ? SINGLE_DOT : (style.drawDot ? style.dotRadius : style.touchedDotRadius) * 2,
+      emphasis: { scale: style.drawDot && !axis.single ? style.touchedDotRadius / style.dotRadius : 1 },
       itemStyle: { color: line.color },
       lineStyle: { color: line.color, width: style.lineWidth, cap: 'square' as const },
-      areaStyle: {
+      // one point has no area below a line
+      areaStyle: axis.single ? undefined : {
         color: {
           type: 'linear' as const,
           x: 0,
