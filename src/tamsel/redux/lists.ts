@@ -693,12 +693,12 @@ export function shouldLoadList(entry: RecordList<unknown> | null, rev?: number |
   return entry.error === null && !entry.loaded;
 }
 
-// the entry each queued load was asked over
-const askedOver = new WeakMap<LoadListPayload, RecordList<unknown> | null>();
+// each queued load's asker and the entry it was asked over (the queue's timer calls the first asker's sender)
+const askedOver = new WeakMap<LoadListPayload, { store: ListStore; entry: RecordList<unknown> | null }>();
 
 /** A queued load, unless a load of its query started meanwhile (a list view's own): that one answers the ask. */
-function sendAsked(store: ListStore, p: LoadListPayload): void {
-  const asked = askedOver.get(p) ?? null;
+function sendAsked(first: ListStore, p: LoadListPayload): void {
+  const { store, entry: asked } = askedOver.get(p) ?? { store: first, entry: null };
   const now = selectList(store.getState().lists[p.model], p.toSelector());
   if (now && now !== asked && (now.fetching || now.rev !== (asked?.rev ?? null))) return;
   store.dispatch(createAction('LOAD_LIST', p));
@@ -712,7 +712,7 @@ export function getList<T = AnyRecord>(store: ListStore, model: string, options:
   if (shouldLoadList(entry, rev)) {
     const payload = loadPayload<AnyRecord>(model, { filters, limit, search, sort, scene, page, rev });
     const wanted = payload.toSelector();
-    askedOver.set(payload, entry);
+    askedOver.set(payload, { store, entry });
     listsRuntime(store.runtime).loads.add(payload, (q) => q.model === model && matches(q, wanted), (p) => sendAsked(store, p));
   }
   return entry;
