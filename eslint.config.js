@@ -10,7 +10,7 @@ const SHELL = ['MainPage', 'MyApp', 'main', 'shell'];
 const LAYERS = [
   { dir: 'tamsel', only: ['tamsel', 'models'] },
   { dir: 'pelloq', only: ['pelloq', 'tamsel', 'models'] },
-  { dir: 'models', deny: ['components', 'pages', 'routes', ...SHELL] },
+  { dir: 'models', only: ['models', 'tamsel'] },
   { dir: 'utils', deny: ['components', 'pages', ...SHELL] },
   { dir: 'platform', deny: ['components', 'pages', 'routes', ...SHELL] },
   { dir: 'components', deny: ['pages', ...SHELL] },

@@ -38,6 +38,10 @@ it('a non-member joins lee\'s group through the SKU sheet and the confirmation; 
   await panel.getByText('仅剩2个名额 倒计时').waitFor();
   await panel.locator('[data-count-down]').waitFor();
   await page.locator('[data-group-goods="g-g-cup"]').waitFor();
+  // the red picture starts right under the red title bar, without a light band between
+  const bar = (await page.locator('[data-page="GroupDetailPage"] header').boundingBox())!;
+  const picture = (await page.locator('[data-page="GroupDetailPage"] img[src="images/pic_header_bg.png"]').boundingBox())!;
+  expect(Math.abs(picture.y - (bar.y + bar.height))).toBeLessThan(1);
   await shot(page, 'group-detail');
   await panel.getByRole('button', { name: '加入拼团' }).click();
   await page.locator('[data-sheet]').getByRole('button', { name: '确定' }).click();

@@ -77,7 +77,7 @@ it('the buyer\'s poster: saved at twice its size without the share mark, its QR 
   const png = await savedPoster(page, () => page.locator('[data-share-item="保存海报"]').click());
   await toast(page, '保存成功');
   expect([png.width, png.height]).toEqual([Math.round(box.width * 2), Math.round(box.height * 2)]);
-  expect(decodeQr(png)).toBe(`${app.baseUrl}/download?promoter=LIN2026`);
+  expect(decodeQr(png)).toBe(`https://${new URL(app.baseUrl).host}/download?promoter=LIN2026`);
   // where the mark lies on the screen, the saved poster shows the picture under it: the two
   // differ over much of the mark's box
   let differing = 0;
@@ -176,7 +176,7 @@ it('the owner\'s employees: numbers shown, one removed at a tap leaves the list,
   expect([png.width, png.height]).toEqual([Math.round(box.width * 2), Math.round(box.height * 2)]);
   // the removal renewed the shop's code, and the poster carries the new one
   const code = app.backend.db.get('shop', 's1')!.inviteMemberCode;
-  expect([code === 'S1JOIN26', decodeQr(png)]).toEqual([false, `${app.baseUrl}/download?invite=${code}`]);
+  expect([code === 'S1JOIN26', decodeQr(png)]).toEqual([false, `https://${new URL(app.baseUrl).host}/download?invite=${code}`]);
   // the page closes after a save, back to the list
   await expect.poll(() => page.locator('[data-page="InviteShopMemberPage"]').count()).toBe(0);
   await screen.getByText('员工列表(2)').waitFor();

@@ -1,4 +1,5 @@
 // The scan entry by the gallery path, and the message tab's badges and lists.
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { expect, it } from 'vitest';
@@ -14,13 +15,14 @@ async function open(path = '/', user?: string): Promise<Page> {
   return page;
 }
 
-/** Scans a QR picture of `text` from the gallery. */
-async function scanPicture(page: Page, text: string): Promise<void> {
+/** Scans a picture from the gallery: a QR code of `code`, or a PNG as it is. */
+async function scanPicture(page: Page, code: string | Buffer): Promise<void> {
   await page.getByRole('button', { name: '扫一扫' }).click();
   await page.locator('[data-page="QrcodePage"]').waitFor();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '打开相册' }).click();
-  await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await QRCode.toBuffer(text, { margin: 4, width: 400 }) });
+  const buffer = typeof code === 'string' ? await QRCode.toBuffer(code, { margin: 4, width: 400 }) : code;
+  await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer });
   await page.locator('[data-page="QrcodePage"]').waitFor({ state: 'detached' });
 }
 
@@ -35,6 +37,20 @@ it('a scanned goods code opens its page; a key in capitals is not recognised', a
   await scanPicture(other, code('Goods=G1'));
   await other.getByText('未识别').waitFor();
   expect(await other.locator('[data-page="GoodsDetailPage"]').count()).toBe(0);
+});
+
+it('the employee poster saved here, on a plain http site, scanned from the album opens the employee application', async () => {
+  const page = await open(`/?screen=InviteShopMemberPage&params=${encodeURIComponent('{}')}`, 'u-owner');
+  const poster = page.locator('[data-page="InviteShopMemberPage"]');
+  await poster.locator('[data-share-qr="drawn"]').waitFor();
+  const download = page.waitForEvent('download');
+  await poster.getByRole('button', { name: '下载海报' }).click();
+  const saved = readFileSync((await (await download).path())!);
+  await poster.waitFor({ state: 'detached' });
+  expect(new URL(app.baseUrl).protocol).toBe('http:');
+  await scanPicture(page, saved);
+  await page.locator('[data-apply-shop-member]').waitFor();
+  expect(await page.getByText('未识别').count()).toBe(0);
 });
 
 it('a promoter code opens the login page for a signed-out user, without a toast', async () => {

@@ -63,7 +63,7 @@ it('saves the goods poster as a PNG whose QR code leads to the site\'s "/downloa
   expect(await page.locator('[data-share-modal]').count()).toBe(0);
 
   const qr = decodeQr(file);
-  expect(qr.text).toBe(`${app.baseUrl}/download?goods=g-share_1`);
+  expect(qr.text).toBe(`https://${new URL(app.baseUrl).host}/download?goods=g-share_1`);
   // 600 × 860 design units at 375 px wide, times the pixel ratio
   expect([qr.width, qr.height]).toEqual([600, 860]);
   expect(errors).toEqual([]);

@@ -36,7 +36,7 @@ it('an unpaid shop is gated until its entry fee is paid, with the agreement tick
   const paid = payments(page);
   await openScreenAs(app, page, 'u-sd-unpaid', 'ShopHomePage');
   const home = page.locator('[data-page="ShopHomePage"]');
-  await home.getByText('未缴纳入驻金，缴纳后可获得更多权益1', { exact: true }).waitFor();
+  await home.getByText('未缴纳入驻金，缴纳后可获得更多权益', { exact: true }).waitFor();
   await expect(home.locator('[data-tile]').allTextContents()).resolves.toEqual(['发布动态', '商品管理', '数据统计', '缴纳入驻金']);
   await shot(page, 'shop-home-unpaid');
   await home.locator('[data-tile="商品管理"]').click();
@@ -73,6 +73,8 @@ it('an unpaid shop is gated until its entry fee is paid, with the agreement tick
   await home.locator('[data-tile="客户增券"]').waitFor();
   expect(app.backend.db.get('shop', 's-sd-unpaid')!.isPayed).toBe(true);
   expect(app.backend.db.get('user', 'u-sd-unpaid')!.balance).toBe(500);
+  // the header follows the balance the fee left
+  await home.locator('[data-amount="Vimbel豆"]').getByText('500.0', { exact: true }).waitFor();
 });
 
 it('a paid shop shows today\'s turnover and buys 拼团 at its real price from the balance', async () => {
@@ -91,6 +93,8 @@ it('a paid shop shows today\'s turnover and buys 拼团 at its real price from t
   const group = home.locator('[data-tool="拼团"]');
   await group.locator('[data-price]').getByText('9.9Vimbel豆', { exact: true }).waitFor();
   await home.locator('[data-tool="优惠券"]').getByText('已开通').waitFor();
+  // a whole price reads without a point
+  await home.locator('[data-tool="客户关系维护"] [data-price]').getByText('200Vimbel豆', { exact: true }).waitFor();
   await shot(page, 'shop-home-paid');
   await group.getByRole('button', { name: '立即开通' }).click();
   await page.locator('.adm-dialog').getByText('开通拼团功能需要支付9.9Vimbel豆,确定要开通吗？').waitFor();
@@ -99,6 +103,7 @@ it('a paid shop shows today\'s turnover and buys 拼团 at its real price from t
   expect(paid).toEqual([{ service: 'group-service', paymentType: 'deposit:balance', orderType: '*' }]);
   await group.getByText('已开通').waitFor();
   expect(app.backend.db.get('user', 'u-sd-paid')!.balance).toBe(489.6);
+  await home.locator('[data-amount="Vimbel豆"]').getByText('489.6', { exact: true }).waitFor();
   // the chart library stays out of the dashboard
   expect(loaded.filter((p) => /echarts/i.test(p))).toEqual([]);
 });

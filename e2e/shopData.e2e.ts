@@ -43,6 +43,8 @@ it('an unverified shop needs its papers, uploads five pictures in order and send
   await editor.locator('[data-line="姓名"] input').fill('赵大海');
   await editor.locator('[data-line="身份证"] input').pressSequentially('41010519900101123x');
   await expect(editor.locator('[data-line="身份证"] input').inputValue()).resolves.toBe('41010519900101123X');
+  await editor.locator('[data-line="经营品牌"] input').fill('赵记');
+  await editor.locator('[data-line="门店电话"] input').fill('0371-6666');
   await shot(page, 'shop-info-unverified');
   await editor.getByRole('button', { name: '提交' }).click();
   await toast(page, '请上传身份证正面');
@@ -70,10 +72,19 @@ it('an unverified shop needs its papers, uploads five pictures in order and send
   expect(body).toMatchObject({ name: '赵大海', idcode: '41010519900101123X', cats: ['c-food', 'c-wear'], city: null });
   expect(body).not.toHaveProperty('isPayed');
   expect((body.idcodePics as string[]).length).toBe(2);
-  // once stored, the identity shows as verified
+  // once stored, the identity shows as verified, and each public line keeps its own text
   await editor.locator('[data-line="姓名"][data-verified]').waitFor();
   await editor.locator('[data-line="店铺资质"][data-verified]').waitFor();
   expect(app.backend.db.get('shop', 'bo-shop-new')).toMatchObject({ name: '赵大海', cats: ['c-food', 'c-wear'] });
+  const own = (line: string) => editor.locator(`[data-line="${line}"] input`).inputValue();
+  expect([await own('店铺名称'), await own('经营品牌'), await own('门店电话')]).toEqual(['赵记干货', '赵记', '0371-6666']);
+  await shot(page, 'shop-info-saved');
+  await editor.locator('[data-line="店铺名称"] input').fill('赵记干货铺');
+  sent.length = 0;
+  await editor.getByRole('button', { name: '提交' }).click();
+  // now verified, only the logo and the header picture are uploaded again
+  await expect.poll(() => sent.map((s) => `${s.method} ${s.path}`)).toEqual(['POST /api/image', 'POST /api/image', 'PATCH /api/shop/bo-shop-new']);
+  expect(sent[2].body).toMatchObject({ title: '赵记干货铺', brand: '赵记', shopTel: '0371-6666' });
 
   const other = await app.newPage();
   const otherSent = writes(other);
@@ -83,11 +94,20 @@ it('an unverified shop needs its papers, uploads five pictures in order and send
   await checked.locator('[data-line="门店位置"]').getByText('北京市北京市朝阳区').waitFor();
   await shot(other, 'shop-info-verified');
   await checked.locator('[data-line="店铺名称"] input').fill('刘家果园旗舰店');
+  // a district picked in the city sheet shows with its province and city, and is sent
+  await checked.locator('[data-line="门店位置"]').click();
+  const places = other.locator('[data-city-modal]');
+  await places.locator('[data-city-row]', { hasText: '河南省' }).click();
+  await places.locator('[data-city-row]', { hasText: '郑州市' }).click();
+  await places.locator('[data-city-row]', { hasText: '金水区' }).click();
+  await places.getByText('确定').click();
+  await places.waitFor({ state: 'detached' });
+  await checked.locator('[data-line="门店位置"]').getByText('河南省郑州市金水区').waitFor();
   await checked.getByRole('button', { name: '提交' }).click();
   await toast(other, '保存成功');
   expect(otherSent.map((s) => `${s.method} ${s.path}`)).toEqual(['PATCH /api/shop/bo-shop-checked']);
   const b2 = otherSent[0].body as Record<string, unknown>;
-  expect(b2).toMatchObject({ title: '刘家果园旗舰店', city: '110105', cats: ['c-food'] });
+  expect(b2).toMatchObject({ title: '刘家果园旗舰店', city: '410105', cats: ['c-food'] });
   for (const key of ['license', 'name', 'idcode', 'idcodePics']) expect(b2).not.toHaveProperty(key);
 });
 

@@ -2,7 +2,7 @@
 // end, signed in as the demo employee of s1.
 import type { Page, Request } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { appForFile, openScreenAs } from './support';
+import { appForFile, openScreenAs, scrollToListEnd } from './support';
 
 const app = appForFile('screen.html');
 
@@ -92,6 +92,20 @@ it('picking "沙发" in "店铺商品" fills the name and sends its goods and pi
   line = (JSON.parse((await submit(page)).postData()!) as { signingGoods: Record<string, unknown>[] }).signingGoods[0];
   expect(line).toMatchObject({ title: '沙发床', goods: '', pic: '' });
   await toast(page, '签单提交成功');
+  await page.context().close();
+});
+
+it('the picker loads more goods at its end: all 16 of the shop, 沙发 among them, without a search', async () => {
+  const page = await openForm();
+  await form(page).getByRole('button', { name: '新增' }).click();
+  await form(page).locator('[data-pick-goods]').click();
+  const picker = page.locator('[data-page="ShopMemberGoodsSelectPage"]');
+  await picker.locator('[data-goods-row]').first().waitFor();
+  await scrollToListEnd(page, picker.locator('[data-list-box]'));
+  await expect.poll(() => picker.locator('[data-goods-row]').count()).toBe(16);
+  await picker.locator('[data-goods-row="g-sm-sofa"]').click();
+  await picker.waitFor({ state: 'detached' });
+  expect(await form(page).getByPlaceholder('请填写商品名称').inputValue()).toBe('沙发');
   await page.context().close();
 });
 

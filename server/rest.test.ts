@@ -97,6 +97,9 @@ describe('filters, search and sort', () => {
     ['_search=%E9%BE%99%E4%BA%95', ['g1']],
     ['_sort=-price', ['g4', 'g1', 'g2', 'g3', 'g5']],
     ['_sort=state,-price', ['g4', 'g1', 'g2', 'g5', 'g3']],
+    // the goods pickers' order
+    ['sort=-price', ['g4', 'g1', 'g2', 'g3', 'g5']],
+    ['sort=-price&shop=s1', ['g1', 'g2']],
   ])('%s', async (query, want) => {
     const paged = await call('GET', `/api/goods/paginate?${query}`);
     expect(ids(paged.body.results)).toEqual(want);

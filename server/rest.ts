@@ -17,14 +17,26 @@ function intKey(q: ParsedQuery, key: string, min: number): number | null {
   return Number(raw);
 }
 
+/**
+ * A goods list's order: the goods pickers send it as the plain key "sort" (a goods has no
+ * field of that name), read as "_sort" is when that is absent.
+ */
+function withOrder(model: string, q: ParsedQuery): { filters: ParsedQuery['filters']; order: string } {
+  const order = q.keys.get('_sort') ?? '';
+  if (model !== 'goods' || typeof q.filters.sort !== 'string') return { filters: q.filters, order };
+  const { sort, ...filters } = q.filters;
+  return { filters, order: order || sort };
+}
+
 /** Rows of a model the caller may see, matching the filters and "_search", in "_sort" order. */
 export function queryRows(access: UserAccess, model: string, q: ParsedQuery): Row[] {
   checkOperators(q.filters);
   const now = new Date();
   const search = q.keys.get('_search') ?? '';
+  const { filters, order } = withOrder(model, q);
   // only what the caller may see takes part in filters, search, sort or groups, or it could be read back through them
-  const rows = access.rows(model).filter((r) => matchRow(r, q.filters, now) && matchSearch(r, search));
-  return sortRows(rows, q.keys.get('_sort') ?? '');
+  const rows = access.rows(model).filter((r) => matchRow(r, filters, now) && matchSearch(r, search));
+  return sortRows(rows, order);
 }
 
 export function paginate(rows: Row[], q: ParsedQuery) {

@@ -62,15 +62,18 @@ describe('goods prices', () => {
   });
 
   it.each([
-    ['a negative price', 'g1', { price: '-1' }, 400],
-    ['a negative stock', 'g1', { inventory: -2 }, 400],
-    ['a price that is no number', 'g1', { discount: 'abc' }, 400],
-    ['a negative SKU discount', 'g2', { skus: [{ id: 'k1', discount: '-0.5' }] }, 400],
-    ['an unknown SKU', 'g2', { skus: [{ id: 'k9', price: '1' }] }, 400],
-    ["another shop's goods", 'g3', { price: '1' }, 403],
-  ])('refuses %s', async (_name, id, body, status) => {
+    ['a negative price', 'g1', { price: '-1' }, 400, '价格和库存不能为负数'],
+    ['a negative stock', 'g1', { inventory: -2 }, 400, '价格和库存不能为负数'],
+    ['a price that is no number', 'g1', { discount: 'abc' }, 400, '价格和库存不能为负数'],
+    ['an emptied price', 'g1', { price: '' }, 400, '价格不能为空'],
+    ['an emptied SKU discount', 'g2', { skus: [{ id: 'k1', discount: ' ' }] }, 400, '价格不能为空'],
+    ['a negative SKU discount', 'g2', { skus: [{ id: 'k1', discount: '-0.5' }] }, 400, '价格和库存不能为负数'],
+    ['an unknown SKU', 'g2', { skus: [{ id: 'k9', price: '1' }] }, 400, '规格不存在'],
+    ["another shop's goods", 'g3', { price: '1' }, 403, '暂无权限'],
+  ])('refuses %s', async (_name, id, body, status, error) => {
     const before = b.db().get('goods', id);
-    expect((await b.call('PATCH', `/api/goods/${id}`, body, 'sess-u1')).status).toBe(status);
+    const res = await b.call('PATCH', `/api/goods/${id}`, body, 'sess-u1');
+    expect([res.status, (res.body as { error?: string }).error]).toEqual([status, error]);
     expect(b.db().get('goods', id)).toEqual(before);
   });
 

@@ -17,10 +17,12 @@ export function verifiedIdentity(shop: Row): string[] {
 
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
-/** A price, discount or stock as sent (number or text); null when absent; refused when not a number ≥ 0. */
+/** A price, discount or stock as sent (number or text); null when absent; refused when empty or not a number ≥ 0. */
 export function amount(value: unknown, whole: boolean): number | null {
   if (value === undefined || value === null) return null;
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  // an emptied field is no negative number: it has a message of its own
+  if (typeof value === 'string' && value.trim() === '') throw new HttpError(400, whole ? '库存不能为空' : '价格不能为空', '400');
+  const n = typeof value === 'number' ? value : Number(value);
   if (!Number.isFinite(n) || n < 0) throw new HttpError(400, '价格和库存不能为负数', '400');
   return whole ? Math.trunc(n) : n;
 }

@@ -48,9 +48,8 @@ export function bargainHelpersMissing(bargain: Bargain): number {
   return Math.max(0, (bargain.maxHelpers ?? 0) - (bargain.usersCount ?? 0));
 }
 
-/** Amount still to cut, discount less goal; 0 when either is unknown or the goal is passed. */
+/** Amount still to cut, discount less goal, an absent one counting 0; never below 0. */
 export function bargainLeftToCut(bargain: Bargain): number {
-  if (bargain.discount == null || bargain.goal == null) return 0;
   return Math.max(0, amount(bargain.discount) - amount(bargain.goal));
 }
 
@@ -80,10 +79,10 @@ export function bargainPayAmount(bargain: Bargain): number {
   return goal > 0 && goal < price ? goal : price;
 }
 
-/** The cut of the given user, when that user has helped. */
+/** The cut of the given user, when that user has helped; of a friend who helped twice, the last. */
 export function bargainCutOf(bargain: Bargain, userId: string | null | undefined): BargainMembers | null {
   if (userId == null) return null;
-  return (bargain.members ?? []).find((m) => m.user === userId) ?? null;
+  return (bargain.members ?? []).findLast((m) => m.user === userId) ?? null;
 }
 
 /** The SKU the owner's order carries: none when absent or equal to the goods. */

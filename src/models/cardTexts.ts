@@ -4,7 +4,7 @@ import type { City } from './city';
 import { parseGoodsPrice, type Goods } from './goods';
 import { memberPrice, type Group } from './group';
 import { plainNumberText } from './income';
-import { serverDay } from '../utils/dates';
+import { serverDay } from './serverTime';
 
 /** A goods or a shop is live while its broadcast is "online". */
 export function isOnline(record: { liveState: string | null } | null | undefined): boolean {

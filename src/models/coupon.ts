@@ -1,6 +1,6 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import { t, defineRecord, type RecordOf, type BuilderOf } from './record';
-import { serverDay } from '../utils/dates';
+import { serverDay } from './serverTime';
 
 export const Coupon = defineRecord('Coupon', {
   id: t.text(),

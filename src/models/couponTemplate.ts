@@ -1,6 +1,6 @@
 import { t, defineRecord, type RecordOf, type BuilderOf } from './record';
 import { COUPON_DATE_FORMAT, type Coupon } from './coupon';
-import { serverDay } from '../utils/dates';
+import { serverDay } from './serverTime';
 
 export const CouponTemplate = defineRecord('CouponTemplate', {
   id: t.text(),

@@ -1,7 +1,7 @@
 import type { Dayjs } from 'dayjs';
 import { t, defineRecord, type RecordOf, type BuilderOf } from './record';
 import { dailyWindow, type DailyWindow, type TimeOfDay, type WindowState } from './timeFrame';
-import { serverDay } from '../utils/dates';
+import { serverDay } from './serverTime';
 
 export const CycleFrame = defineRecord('CycleFrame', {
   start: t.text(),

@@ -1,5 +1,5 @@
 import { t, defineRecord, type RecordOf, type BuilderOf } from './record';
-import { serverDay } from '../utils/dates';
+import { serverDay } from './serverTime';
 
 export const Income = defineRecord('Income', {
   fetching: t.bool(),

@@ -1,5 +1,5 @@
 import { t, defineRecord, type RecordOf, type BuilderOf } from './record';
-import { serverMillis } from '../utils/dates';
+import { serverMillis } from './serverTime';
 
 export const LivePreview = defineRecord(
   'LivePreview',

@@ -1,6 +1,6 @@
 import { t, defineRecord, type RecordOf, type BuilderOf } from './record';
 import { Address } from './address';
-import { serverMillis } from '../utils/dates';
+import { serverMillis } from './serverTime';
 import { toCents } from './money';
 
 export const OrderItem = defineRecord('OrderItem', {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDate, serverDay, serverMillis } from './dates';
+import { formatDate } from './dates';
 
 // local 1 March 2024, 09:05; the same instant as a server text in UTC
 const local = new Date(2024, 2, 1, 9, 5, 7);
@@ -26,27 +26,5 @@ describe('formatDate', () => {
 
   it.each([null, undefined, '', 'yesterday', Number.NaN])('%j gives ""', (value) => {
     expect(formatDate(value, 'YYYY-MM-DD')).toBe('');
-  });
-});
-
-describe('server times', () => {
-  // the moment each text names, and its fields as written
-  it.each<[string, string, string]>([
-    ['2024-05-01 20:00:00', '2024-05-01T12:00:00.000Z', '2024-05-01 20:00'],
-    ['2024-05-01T20:00:00.000', '2024-05-01T12:00:00.000Z', '2024-05-01 20:00'],
-    ['2024-05-01T20:00', '2024-05-01T12:00:00.000Z', '2024-05-01 20:00'],
-    ['2024-05-01', '2024-04-30T16:00:00.000Z', '2024-05-01 00:00'],
-    ['2024-05-01T20:00:00Z', '2024-05-01T20:00:00.000Z', '2024-05-01 20:00'],
-    ['2024-05-01T20:00:00+08:00', '2024-05-01T12:00:00.000Z', '2024-05-01 20:00'],
-    ['2024-05-01T01:30:00-04:00', '2024-05-01T05:30:00.000Z', '2024-05-01 01:30'],
-  ])('%s is %s, written %s', (text, instant, written) => {
-    expect(new Date(serverMillis(text)).toISOString()).toBe(instant);
-    expect(formatDate(text, 'YYYY-MM-DD HH:mm', { asWritten: true })).toBe(written);
-    expect(formatDate(text, 'YYYY-MM-DD HH:mm')).toBe(formatDate(new Date(instant), 'YYYY-MM-DD HH:mm'));
-  });
-
-  it.each([null, undefined, '', 'soon', '2024-13-45 99:99'])('%j names no moment', (text) => {
-    expect(serverMillis(text)).toBeNaN();
-    expect(serverDay(text).isValid()).toBe(false);
   });
 });

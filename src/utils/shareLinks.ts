@@ -114,9 +114,24 @@ export function sharePageLink(
   return link;
 }
 
+/**
+ * What every poster code begins with: "https://", the site's host and "/download?", whatever
+ * scheme the site itself is served with, so the app's own scanner reads it back. Null without
+ * a site address.
+ */
+export function downloadPrefix(site: string = siteAddress()): string | null {
+  try {
+    return `https://${new URL(site).host}/download?`;
+  } catch {
+    return null;
+  }
+}
+
 /** The poster's QR address "/download?key=value"; fails with ShareIdError for a value of another shape. */
 export function downloadLink(key: QrKey, value: string, site: string = siteAddress()): string {
-  return `${site}/download?${key}=${checkedId(value)}`;
+  const prefix = downloadPrefix(site);
+  if (!prefix) throw new TypeError('no site address');
+  return `${prefix}${key}=${checkedId(value)}`;
 }
 
 export interface DownloadTarget {
@@ -125,13 +140,12 @@ export interface DownloadTarget {
 }
 
 /**
- * Reads a scanned text strictly: exactly the site's scheme and host, the path "/download",
+ * Reads a scanned text strictly: exactly "https://" and the site's host, the path "/download",
  * one "?", one known key, "=" and a value of the id shape; anything else is null.
  */
 export function parseDownloadLink(text: string | null | undefined, site: string = siteAddress()): DownloadTarget | null {
-  if (typeof text !== 'string' || !site) return null;
-  const head = `${site}/download?`;
-  if (!text.startsWith(head)) return null;
+  const head = downloadPrefix(site);
+  if (typeof text !== 'string' || !head || !text.startsWith(head)) return null;
   const query = text.slice(head.length);
   if (/[?#&]/.test(query)) return null;
   const eq = query.indexOf('=');

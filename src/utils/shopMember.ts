@@ -12,13 +12,16 @@ export function shopMemberQuery(shop: string | null | undefined) {
 
 /**
  * Removes one employee, then reloads the shop's employee list and the shop, whose invitation
- * code the server renews on a removal (the poster shows the new one); failures go to the caller.
+ * code the server renews on a removal (the poster shows the new one); the other lists of
+ * employees (the dashboard's count) are marked stale, so they load again when next read.
+ * Failures go to the caller.
  */
-export async function removeShopMember(member: ShopMember, actions: Pick<AppActions, 'loadList' | 'loadDetail'> = app.actions, http: HttpSender = app.http): Promise<void> {
+export async function removeShopMember(member: ShopMember, actions: Pick<AppActions, 'loadList' | 'loseList' | 'loadDetail'> = app.actions, http: HttpSender = app.http): Promise<void> {
   const path = recordPath('shop-member', member.id);
   if (!path) throw new TypeError('the employee record has no id');
   // the reply is the removed record, which nothing reads; a refusal in it still fails
   replyObject(await http.delete(path));
+  actions.loseList({ model: 'shop-member' });
   actions.loadList('shop-member', shopMemberQuery(member.shop));
   if (member.shop) actions.loadDetail('shop', member.shop);
 }

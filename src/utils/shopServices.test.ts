@@ -10,8 +10,9 @@ function fake(reply: unknown, status = 200) {
     if (status >= 400) throw new HttpError('Request failed', response);
     return response;
   };
-  const http = { post: vi.fn(async (_url: string, body: unknown) => respond(body)), get: vi.fn(async () => respond(undefined)) } as unknown as HttpSender;
-  const actions = { loadDetail: vi.fn() };
+  // the user reload after a paid payment answers nothing here; its road is in writes.test.ts
+  const http = { post: vi.fn(async (_url: string, body: unknown) => respond(body)), get: vi.fn(async (url: string) => (url === '/user/info' ? { data: null, status: 200, headers: {} } : respond(undefined))) } as unknown as HttpSender;
+  const actions = { loadDetail: vi.fn(), applyUser: vi.fn() };
   return { http, actions, posted };
 }
 

@@ -1,10 +1,12 @@
 // What a shop owner pays from the in-app currency balance: the platform's marketing services
 // and the shop's entry fee. Each payment reloads the shop record, whose switches tell what is
 // opened and whether the fee is paid; the server's answer holds even when it is not "completed".
+// A payment answered "completed" took the price off the balance: the user is reloaded too.
 import { app } from '../app';
 import type { AppActions } from '../redux/index';
 import type { HttpSender } from '../tamsel/utils/api';
 import { replyObject } from './reply';
+import { reloadUser } from './user';
 
 /** One purchasable service as the server lists it. */
 export interface ComboService {
@@ -28,18 +30,23 @@ export async function loadComboServices(http: HttpSender = app.http): Promise<Co
   });
 }
 
-async function payFromBalance(body: Record<string, unknown>, shop: string | null, actions: Pick<AppActions, 'loadDetail'>, http: HttpSender): Promise<boolean> {
+type PaymentActions = Pick<AppActions, 'loadDetail' | 'applyUser'>;
+
+async function payFromBalance(body: Record<string, unknown>, shop: string | null, actions: PaymentActions, http: HttpSender): Promise<boolean> {
   const params = replyObject(await http.post('/payment', { ...body, paymentType: BALANCE_PAYMENT, orderType: '*' })).params;
   if (shop) actions.loadDetail('shop', shop);
-  return params === 'completed';
+  const paid = params === 'completed';
+  // a failed reload is not the payment's: the next reload of the user brings the balance
+  if (paid) reloadUser(actions, http).catch(() => undefined);
+  return paid;
 }
 
 /** Buys a marketing service for the shop; answers whether it was paid. */
-export function buyShopService(service: string, shop: string | null, actions: Pick<AppActions, 'loadDetail'> = app.actions, http: HttpSender = app.http): Promise<boolean> {
+export function buyShopService(service: string, shop: string | null, actions: PaymentActions = app.actions, http: HttpSender = app.http): Promise<boolean> {
   return payFromBalance({ service }, shop, actions, http);
 }
 
 /** Pays the shop's entry fee from the balance account `deposit`; answers whether it was paid. */
-export function payShopEntryFee(deposit: string, shop: string | null, actions: Pick<AppActions, 'loadDetail'> = app.actions, http: HttpSender = app.http): Promise<boolean> {
+export function payShopEntryFee(deposit: string, shop: string | null, actions: PaymentActions = app.actions, http: HttpSender = app.http): Promise<boolean> {
   return payFromBalance({ method: 'deposit', deposit }, shop, actions, http);
 }

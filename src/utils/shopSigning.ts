@@ -1,7 +1,11 @@
 // A sale made in the shop, recorded by its staff as one signing.
 import { app, type AppActions } from '../app';
+import { figuresQuery } from '../redux/figures';
 import type { HttpSender } from '../tamsel/utils/api';
 import { replyObject } from './reply';
+
+/** The filters of the day's signing total; the server counts the session user's own. */
+export const SIGNING_TOTAL_TODAY = { createdAt: 'today' } as const;
 
 /** One goods line as typed: the texts travel unchanged, the server reads the numbers. */
 export interface SigningGoodsText {
@@ -26,13 +30,15 @@ export interface SigningRequest {
 
 /**
  * POST "shop-signing"; any accepted reply counts, its content is not read further. The
- * signing lists are marked stale so that the views showing them load them again.
+ * signing lists are marked stale so that the views showing them load them again, and the
+ * day's total is loaded again beside the day's count.
  */
 export async function createShopSigning(
   body: SigningRequest,
-  actions: Pick<AppActions, 'loseList'> = app.actions,
+  actions: Pick<AppActions, 'loseList' | 'loadCount'> = app.actions,
   http: HttpSender = app.http,
 ): Promise<void> {
   replyObject(await http.post('shop-signing', body));
   actions.loseList({ model: 'shop-signing' });
+  actions.loadCount('shop-signing', figuresQuery(SIGNING_TOTAL_TODAY, 'total'));
 }

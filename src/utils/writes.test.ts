@@ -18,16 +18,30 @@ import { noReply } from './reply';
 import { sendReport } from './reports';
 import { followShop, unfollowShop } from './shops';
 import { joinShop } from './shopMembers';
+import { ShopMember } from '../models/shopMember';
+import { removeShopMember } from './shopMember';
+import { buyShopService, payShopEntryFee } from './shopServices';
+import { createShopSigning } from './shopSigning';
 
 function seed(): Record<string, Row[]> {
   return {
     user: [
       { id: 'u1', username: '13800000001', displayName: '小林', alipay: 'a@example.com', realName: '林', goodsPayment: 50, goodsPaymentDeposit: 'dep-u1', roles: ['user'] },
       { id: 'u2', username: '13800000002', roles: ['user'] },
+      { id: 'u-owner', username: '13800000009', displayName: '店主', shop: 's1', balance: 1000, balanceDeposit: 'dep-o', roles: ['user', 'shop-manager'] },
+      { id: 'u-staff', username: '13800000008', displayName: '店员', shop: 's1', roles: ['user', 'shop-employee'] },
     ],
-    device: [{ id: 'd1', session: 'sess-u1', user: 'u1' }, { id: 'd2', session: 'sess-u2', user: 'u2' }, { id: 'd0', session: 'sess-anon' }],
+    device: [
+      { id: 'd1', session: 'sess-u1', user: 'u1' },
+      { id: 'd2', session: 'sess-u2', user: 'u2' },
+      { id: 'd0', session: 'sess-anon' },
+      { id: 'd3', session: 'sess-u-owner', user: 'u-owner' },
+      { id: 'd4', session: 'sess-u-staff', user: 'u-staff' },
+    ],
     site: [{ id: 'site', withdrawAmount: 1 }],
-    shop: [{ id: 's1', title: '茶庄', user: 'u-owner', inviteMemberCode: 'JOIN1' }],
+    shop: [{ id: 's1', title: '茶庄', user: 'u-owner', inviteMemberCode: 'JOIN1', isPayed: false }],
+    'shop-member': [{ id: 'sm1', shop: 's1', member: 'u-staff', name: '店员' }],
+    'purchase-combo': [{ id: 'group-service', title: '拼团', price: 100 }],
     goods: [{ id: 'g1', shop: 's1', title: '绿茶', price: 10, inventory: 5, onSale: true }],
     'shop-dynamic': [{ id: 'p1', shop: 's1' }],
     comment: [{ id: 'c1', goods: 'g1', type: 'goods' }],
@@ -183,6 +197,27 @@ describe.each<[string, Case[]]>([
       { name: 'joining', as: 'u2', run: (h, a) => joinShop('王五', 'JOIN1', a, h), reloads: [['user', 'u2', null]] },
       { name: 'a wrong code', as: 'u2', run: (h, a) => joinShop('王五', 'JOIN9', a, h), refused: '邀请码无效' },
       { name: 'joining offline', as: 'offline', run: (h, a) => joinShop('王五', 'JOIN1', a, h) },
+    ],
+  ],
+  [
+    'the back office',
+    [
+      {
+        name: 'a signing: the lists go stale and the day\'s total loads again',
+        as: 'u-staff',
+        run: (h, a) => createShopSigning({ user: 'u-staff', shop: 's1', name: '张', tel: '1', quantity: 1, total: 88.8, signingGoods: [{ title: '茶', quantity: '1', goods: null, total: '88.8', remark: '', pic: '' }] }, a, h),
+        reloads: [['stale', 'shop-signing'], ['count', 'shop-signing', { filters: { createdAt: 'today' }, sum: 'total' }]],
+      },
+      { name: 'a service paid from the balance: the shop and the balance', as: 'u-owner', run: (h, a) => buyShopService('group-service', 's1', a, h), reloads: [['detail', 'shop', 's1'], ['user', 'u-owner', '店主']] },
+      { name: 'the entry fee paid: the shop and the balance', as: 'u-owner', run: (h, a) => payShopEntryFee('dep-o', 's1', a, h), reloads: [['detail', 'shop', 's1'], ['user', 'u-owner', '店主']] },
+      { name: 'a service of an employee', as: 'u-staff', run: (h, a) => buyShopService('group-service', 's1', a, h), refused: '只有店主可以开通' },
+      {
+        name: 'an employee removed: the list loads again, the other employee lists go stale',
+        as: 'u-owner',
+        run: (h, a) => removeShopMember(ShopMember.fromMap({ id: 'sm1', shop: 's1' }), a, h),
+        reloads: [['stale', 'shop-member'], ['list', 'shop-member', { filters: { shop: 's1' }, limit: 20 }]],
+      },
+      { name: 'a signing offline', as: 'offline', run: (h, a) => createShopSigning({ user: null, shop: null, name: '', tel: '', quantity: 0, total: 0, signingGoods: [] }, a, h) },
     ],
   ],
   [

@@ -67,7 +67,8 @@ it.each<[string, string, string | null]>([
   ['pending', 'bargainGoods', '砍价中'],
   ['success', 'bargainGoods', '砍价成功'],
   ['failed', 'bargainGoods', '砍价失败'],
-  ['completed', 'bargainGoods', '未知'],
+  ['completed', 'bargainGoods', '砍价成功'],
+  ['expired', 'bargainGoods', '未知'],
   ['pending', 'other', null],
 ])('state %s of %s reads %s', (state, kind, label) => {
   expect(activityStateLabel(state, kind)).toBe(label);

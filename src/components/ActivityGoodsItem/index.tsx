@@ -37,7 +37,8 @@ export type DataBuilder = BuilderOf<typeof Data>;
 
 const LABELS: Readonly<Record<ActivityKind, Readonly<Record<string, string>>>> = {
   groupGoods: { pending: '拼团中', completed: '拼团成功', failed: '拼团失败' },
-  bargainGoods: { pending: '砍价中', success: '砍价成功', failed: '砍价失败' },
+  // a paid bargain ("completed") stands under the tab "砍价成功" too
+  bargainGoods: { pending: '砍价中', success: '砍价成功', completed: '砍价成功', failed: '砍价失败' },
 };
 
 /** The state label of a group or bargain; "未知" for a state it does not know, none for another kind. */

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../../models/user';
@@ -69,5 +69,57 @@ describe('the 10-second reload', () => {
     shown.unmount();
     expect(await tick()).toBe(0);
     expect(Polling.running).toBe(false);
+  });
+});
+
+describe('the lists and their cards', () => {
+  const settle = () => advance(150);
+  let groups: Record<string, Record<string, unknown>>;
+
+  function open() {
+    groups = { r1: { id: 'r1', goods: 'g1', users: ['u1'], state: 'pending', size: 2, usersCount: 1 } };
+    server = fakeServer((req) => {
+      const url = new URL(req.url.split(' ')[1], 'http://x');
+      const [, , model, id] = url.pathname.split('/');
+      if (model === 'goods') return { body: { id: 'g1', shop: 's1', title: '茶具' } };
+      if (model === 'shop') return { body: { id: 's1', title: '岭南茶仓' } };
+      if (id !== 'paginate') return { body: groups[id] };
+      const results = Object.values(groups).filter((g) => g.state === url.searchParams.get('state'));
+      return { body: { skip: 0, page: 0, total: results.length, totalPage: 1, previous: 0, next: 0, limit: 10, results } };
+    });
+    const store = createAppStore<AppState>({ reducers: rootReducer, effects: [sliceEffects.lists, sliceEffects.details], log: { enabled: false } });
+    createAppActions(store).applyUser(User.fromMap({ id: 'u1' }));
+    return render(
+      <Provider store={store}>
+        <ActivityList kind={GROUPS} active />
+      </Provider>,
+    ).container;
+  }
+
+  /** Moves the clock on until `done` holds, a second at most. */
+  async function until(done: () => boolean): Promise<void> {
+    for (let i = 0; i < 20 && !done(); i++) await advance(50);
+  }
+
+  it('opening sends one request for the shown tab\'s list', async () => {
+    open();
+    await settle();
+    const asked = server!.urls().filter((u) => u.includes('/group/paginate')).map((u) => new URL(u.split(' ')[1], 'http://x').searchParams.get('state'));
+    expect(asked.filter((state) => state === 'pending')).toHaveLength(1);
+    expect(asked.sort()).toEqual(['completed', 'failed', 'pending']);
+  });
+
+  it('a card under "拼团成功" reads the state of that list, not an older copy of the group the store held', async () => {
+    const root = open();
+    const header = () => root.querySelector('[data-card]')?.firstElementChild?.textContent;
+    // the rows are drawn between frames; then the card's goods, and the goods' shop
+    await until(() => header() === '岭南茶仓拼团中');
+    expect(header()).toBe('岭南茶仓拼团中');
+    // the group forms; the next reload brings it in the list of formed groups
+    groups.r1 = { ...groups.r1, state: 'completed', usersCount: 2 };
+    await advance(Polling.interval);
+    fireEvent.click(root.querySelector('[role=tab][data-tab="200"]')!);
+    await until(() => header() !== undefined && root.querySelector('[role=tab][data-tab="200"][aria-selected=true]') !== null);
+    expect(header()).toBe('岭南茶仓拼团成功');
   });
 });

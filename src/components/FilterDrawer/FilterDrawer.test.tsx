@@ -6,7 +6,7 @@ import { liveDayTexts } from '../../models/liveDays';
 import { createAppActions, createStore } from '../../redux/index';
 import { fakeServer, type Answer } from '../../tamsel/redux/test-server';
 import { onTestClock, settle } from '../../test/recorders';
-import { FilterDrawer, PickerDrawer, type FilterDrawerProps, type PickerChoices } from '.';
+import { FilterDrawer, PickerDrawer, pickerFilters, type FilterDrawerProps, type PickerChoices } from '.';
 
 const CATS = [
   { id: 'c-tea', title: '茶叶', parent: null },
@@ -137,6 +137,18 @@ describe('FilterDrawer', () => {
       liveDayTexts(new Date(2024, 4, 20, 12)).timeToday,
       liveDayTexts(new Date(2024, 4, 21, 12)).timeToday,
     ]);
+  });
+});
+
+describe('a goods picker\'s query', () => {
+  const none = { inputValue: '', catValue: null, sortValue: null, methodValue: null };
+  it.each<[string, Partial<typeof none> | Record<string, string>, object]>([
+    ['on opening: the shop\'s goods on sale', {}, { shop: 's1', activated: true }],
+    ['text, category, activity and a sort, which travels as "sort"', { inputValue: '茶', catValue: 'c1', methodValue: 'group', sortValue: '-volume' }, { shop: 's1', _search: '茶', catIndex: 'c1', method: 'group', sort: '-volume', activated: true }],
+    ['the drawer applied with only a sort filters nothing', { catValue: '', sortValue: 'volume', methodValue: 'none' }, { shop: 's1', sort: 'volume', activated: true }],
+    ['the drawer applied with nothing chosen', { catValue: '', sortValue: 'all', methodValue: 'none' }, { shop: 's1', activated: true }],
+  ])('%s', (_name, choices, filters) => {
+    expect(JSON.stringify(pickerFilters('s1', { ...none, ...choices }))).toBe(JSON.stringify(filters));
   });
 });
 

@@ -40,7 +40,9 @@ describe('shapeChart', () => {
   it.each<[string, unknown[], number, number]>([
     ['all values 0', [['a', 0], ['b', '0']], 1, 1],
     ['the maximum 200', [['a', 200], ['b', 50]], 50, 1],
-    ['eight keys', Array.from({ length: 8 }, (_, i) => [`k${i}`, i]), 7 / 4, 2],
+    ['eight keys', Array.from({ length: 8 }, (_, i) => [`k${i}`, i]), 2, 2],
+    ['whole counts up to 13: whole ticks', [['a', 13], ['b', '2']], 4, 1],
+    ['amounts up to 13.5', [['a', 13.5], ['b', 2]], 13.5 / 4, 1],
     ['no rows', [], 1, 1],
   ])('intervals: %s', (_, rows, horizontal, vertical) => {
     const shaped = shapeChart(series(chart(rows)));
@@ -98,9 +100,22 @@ describe('chartOption', () => {
     expect(withOpacity('#FB3D55', 0.7)).toBe('rgba(251,61,85,0.7)');
   });
 
+  it('draws a single day readable: its point in the middle, drawn, labelled under it only', () => {
+    const option = chartOption(shapeChart(series(chart([['2026-12-01', 3]]))), resolveStyle({ drawDot: false }));
+    const x = option.xAxis as { min: number; max: number; axisLabel: { formatter: (v: number) => string } };
+    expect([x.min, x.max]).toEqual([-1, 1]);
+    expect([-1, 0, 1].map(x.axisLabel.formatter)).toEqual(['', '2026-12-01', '']);
+    expect((option.series as Array<{ showSymbol: boolean }>)[0].showSymbol).toBe(true);
+    // a step of room above the point
+    expect(option.yAxis).toMatchObject({ min: 0, max: 4, interval: 1 });
+    const two = chartOption(shapeChart(series(chart([['a1', 3], ['b1', 4]]))), resolveStyle({ drawDot: false }));
+    expect(two.xAxis).toMatchObject({ min: 0, max: 'dataMax' });
+    expect((two.series as Array<{ showSymbol: boolean }>)[0].showSymbol).toBe(false);
+  });
+
   it.each([true, false])('draws the dot of a touched point at the touched radius (dots %s)', (drawDot) => {
     const style = resolveStyle({ drawDot, dotRadius: 2, touchedDotRadius: 7 });
-    const [line] = chartOption(shapeChart(series(chart([['a', 1]]))), style).series as Array<Record<string, any>>; // eslint-disable-line @typescript-eslint/no-explicit-any
+    const [line] = chartOption(shapeChart(series(chart([['a1', 1], ['b1', 2]]))), style).series as Array<Record<string, any>>; // eslint-disable-line @typescript-eslint/no-explicit-any
     // a scale of true would let ECharts enlarge the dot by its own ratio
     expect(typeof line.emphasis.scale).toBe('number');
     expect((line.symbolSize * line.emphasis.scale) / 2).toBe(7);

@@ -80,7 +80,9 @@ export function shapeChart(data: readonly SeriesData[]): ShapedChart {
     return { title: d.title, color: colors[i % colors.length], points };
   });
   const maxValue = values.length === 0 ? 0 : Math.max(...values);
-  const horizontalInterval = maxValue / 4 > 0 ? maxValue / 4 : 1;
+  // counts (every value whole) get whole ticks: 13 is read in steps of 4, not of 3.25
+  const quarter = values.every(Number.isInteger) ? Math.ceil(maxValue / 4) : maxValue / 4;
+  const horizontalInterval = quarter > 0 ? quarter : 1;
   const verticalInterval = Math.trunc(keys.length / 4) > 0 ? Math.trunc(keys.length / 4) : 1;
   return { keys, lines, maxValue, horizontalInterval, verticalInterval };
 }
@@ -197,9 +199,22 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/**
+ * The key axis: from 0 to the last key; a single key (one day) stands in the middle of an
+ * axis from -1 to 1, labelled under its point only, its point drawn (it has no line to
+ * show) one step below the top.
+ */
+function keyAxis(shaped: ShapedChart): { min: number; max: number | 'dataMax'; single: boolean } {
+  return shaped.keys.length === 1 ? { min: -1, max: 1, single: true } : { min: 0, max: 'dataMax', single: false };
+}
+
+/** The drawn size of a single day's point. */
+const SINGLE_DOT = 8;
+
 /** The ECharts option of a shaped chart. */
 export function chartOption(shaped: ShapedChart, style: Required<LineChartStyle>): ChartOption {
   const hidden = { show: false };
+  const axis = keyAxis(shaped);
   return {
     animationDurationUpdate: 250,
     animationEasingUpdate: 'linear',
@@ -207,8 +222,8 @@ export function chartOption(shaped: ShapedChart, style: Required<LineChartStyle>
     grid: { left: rpx(10), right: rpx(20), top: rpx(20), bottom: rpx(10) },
     xAxis: {
       type: 'value',
-      min: 0,
-      max: 'dataMax',
+      min: axis.min,
+      max: axis.max,
       interval: shaped.verticalInterval,
       axisTick: hidden,
       axisLine: { show: style.drawXLine, lineStyle: { color: style.xLineColor, width: style.xLineWidth } },
@@ -216,13 +231,14 @@ export function chartOption(shaped: ShapedChart, style: Required<LineChartStyle>
         color: style.xLineLabelColor,
         fontSize: style.xLineLabelSize,
         margin: Style.fontXSmall,
-        formatter: (value: number) => bottomLabel(value, shaped.keys),
+        formatter: (value: number) => (axis.single && value !== 0 ? '' : bottomLabel(value, shaped.keys)),
       },
       splitLine: { show: style.drawVerticalLine, lineStyle: { color: style.verticalLineColor, width: style.verticalLineWidth } },
     },
     yAxis: {
       type: 'value',
       min: 0,
+      ...(axis.single ? { max: shaped.maxValue + shaped.horizontalInterval } : {}),
       interval: shaped.horizontalInterval,
       axisTick: hidden,
       axisLine: { show: true, lineStyle: { color: style.drawYLine ? style.yLineColor : 'transparent', width: style.yLineWidth } },
@@ -251,13 +267,14 @@ export function chartOption(shaped: ShapedChart, style: Required<LineChartStyle>
       data: line.points,
       smooth: style.isCurved ? style.curveSmoothness : false,
       smoothMonotone: style.preventCurveOverShooting ? ('x' as const) : undefined,
-      showSymbol: style.drawDot,
+      showSymbol: style.drawDot || axis.single,
       symbol: 'circle',
-      symbolSize: (style.drawDot ? style.dotRadius : style.touchedDotRadius) * 2,
-      emphasis: { scale: style.drawDot ? style.touchedDotRadius / style.dotRadius : 1 },
+      symbolSize: axis.single ? SINGLE_DOT : (style.drawDot ? style.dotRadius : style.touchedDotRadius) * 2,
+      emphasis: { scale: style.drawDot && !axis.single ? style.touchedDotRadius / style.dotRadius : 1 },
       itemStyle: { color: line.color },
       lineStyle: { color: line.color, width: style.lineWidth, cap: 'square' as const },
-      areaStyle: {
+      // one point has no area below a line
+      areaStyle: axis.single ? undefined : {
         color: {
           type: 'linear' as const,
           x: 0,

@@ -263,6 +263,37 @@ describe('detailsReducer', () => {
     expect((next.goods.get('b')!.record as Goods).rev).toBe(5);
   });
 
+  describe('APPLY_LIST: a record arriving in a list replaces an older stored copy of it', () => {
+    const held = (rev: number | null, more: Partial<DetailWrapper> = {}) =>
+      new DetailWrapper({ fetching: false, loaded: true, error: null, record: goods('a', rev), rev, ...more });
+    const titled = (title: string) => Goods.newBuilder().set('id', 'a').set('title', title).build();
+    const list = (rev: number | null, ...records: Goods[]) => ({ model: 'goods', rev, results: records });
+    it.each<[string, DetailWrapper, number | null, boolean]>([
+      ['a copy received before the list is replaced', held(5), 9, true],
+      ['a copy without a revision is replaced', held(null), 9, true],
+      ['a failed load of the copy is replaced', held(5, { loaded: false, error: new ApiError('no'), record: null }), 9, true],
+      ['a list page without its own revision replaces an earlier copy', held(5), null, true],
+      ['a copy received after the list stays', held(12), 9, false],
+      ['a copy being loaded stays', held(5, { fetching: true }), 9, false],
+    ])('%s', (_name, entry, rev, replaced) => {
+      const s: DetailsState = { goods: new Map([['a', entry]]) };
+      const next = reduce(s, 'APPLY_LIST', list(rev, titled('新'), goods('b')));
+      if (!replaced) return expect(next).toBe(s);
+      const a = next.goods.get('a')!;
+      expect(a).toMatchObject({ fetching: false, loaded: true, error: null, rev: rev ?? T0 });
+      expect((a.record as Goods).title).toBe('新');
+      expect((a.record as Goods).rev).toBe(rev ?? T0);
+      // records the slice does not hold stay out of it
+      expect(next.goods.has('b')).toBe(false);
+    });
+
+    it('a list of a model without stored copies, or without records, leaves the state', () => {
+      const s: DetailsState = { shop: new Map([['a', held(5)]]) };
+      expect(reduce(s, 'APPLY_LIST', list(9, titled('新')))).toBe(s);
+      expect(reduce({ goods: new Map([['a', held(5)]]) }, 'APPLY_LIST', list(9))).toEqual({ goods: new Map([['a', held(5)]]) });
+    });
+  });
+
   it('CLEAR_DETAILS and REFRESH', () => {
     const s: DetailsState = { goods: new Map([['a', loaded('a')], ['b', loaded('b')]]), shop: new Map([['s', loaded('s')]]) };
     expect(reduce(s, 'CLEAR_DETAILS', {})).toEqual({});

@@ -7,6 +7,8 @@ import { fieldOf, isRecord, RequiredFieldError, type AnyRecord } from '../../mod
 import { ApiError, generateApiUrl, http, isHttpError, toApiError } from '../utils/api';
 import { createAction, type Action } from './action';
 import { callEach, logFailure } from './log';
+import { recordId } from './list-index';
+import type { ApplyListPayload } from './lists';
 import { removeFrom, type Runtime } from './runtime';
 import { SliceRuntime, sliceRuntime } from './load-queue';
 import { handleActions, type EffectApi, type EffectTable } from './store';
@@ -239,6 +241,25 @@ function batchApply(s: DetailsState, items: readonly ApplyDetailPayload[]): Deta
   return out;
 }
 
+/**
+ * The records a list brings replace the stored copies that arrived before them (by `rev`), so
+ * a view that prefers the detail never shows a state older than its list's. Copies being
+ * loaded are left to their own reply; records the slice does not hold are not added.
+ */
+function applyListRecords(s: DetailsState, p: ApplyListPayload): DetailsState {
+  const inner = s[p.model];
+  if (!inner || inner.size === 0 || !p.results || p.results.length === 0) return s;
+  const rev = p.rev ?? Date.now();
+  const set: Array<[string, DetailWrapper]> = [];
+  for (const record of p.results) {
+    const id = recordId(record);
+    const held = id === null ? undefined : inner.get(id);
+    if (!held || held.fetching || (held.rev !== null && held.rev >= rev) || !isRecord(record)) continue;
+    set.push([id!, new DetailWrapper({ fetching: false, loaded: true, error: null, record: withRev(record, rev), rev })]);
+  }
+  return set.length === 0 ? s : { ...s, [p.model]: withEntries(inner, set) };
+}
+
 export const detailsReducer = handleActions<DetailsState>(
   {
     REFRESH: () => ({}),
@@ -247,6 +268,7 @@ export const detailsReducer = handleActions<DetailsState>(
     LOAD_DETAIL: (s, a: Action<LoadDetailPayload>) => loadDetail(s, a.payload!),
     APPLY_DETAIL: (s, a: Action<ApplyDetailPayload>) => applyDetail(s, a.payload!),
     BATCH_APPLY_DETAILS: (s, a: Action<ApplyDetailPayload[]>) => batchApply(s, a.payload ?? []),
+    APPLY_LIST: (s, a: Action<ApplyListPayload>) => applyListRecords(s, a.payload!),
   },
   {},
 );

@@ -153,6 +153,19 @@ describe('getList and loading', () => {
     expect(store.types()).toEqual(['LOAD_LIST', 'APPLY_LIST']);
   });
 
+  it.each<[string, (a: ReturnType<typeof createListActions>) => void, number]>([
+    ['a list view\'s own load of the query, started meanwhile, answers a queued ask', (a) => a.loadList('goods', { filters: { shop: 's1' } }), 1],
+    ['a load of another query does not', (a) => a.loadList('goods', { filters: { shop: 's2' } }), 2],
+    ['a list marked stale meanwhile is still loaded', (a) => a.loseList({ model: 'goods' }), 1],
+  ])('%s', async (_name, meanwhile, sent) => {
+    const { actions } = setup();
+    actions.getList('goods', { filters: { shop: 's1' } });
+    meanwhile(actions);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(server.sent).toHaveLength(sent);
+    expect(actions.getList('goods', { filters: { shop: 's1' } })?.loaded).toBe(true);
+  });
+
   it('loseList marks lists stale so that the next getList loads them again', async () => {
     const { actions, lists } = setup();
     const q = { limit: -1, filters: { shop: 'x' }, sort: 'startAt' };

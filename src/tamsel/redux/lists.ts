@@ -693,6 +693,17 @@ export function shouldLoadList(entry: RecordList<unknown> | null, rev?: number |
   return entry.error === null && !entry.loaded;
 }
 
+// each queued load's asker and the entry it was asked over (the queue's timer calls the first asker's sender)
+const askedOver = new WeakMap<LoadListPayload, { store: ListStore; entry: RecordList<unknown> | null }>();
+
+/** A queued load, unless a load of its query started meanwhile (a list view's own): that one answers the ask. */
+function sendAsked(first: ListStore, p: LoadListPayload): void {
+  const { store, entry: asked } = askedOver.get(p) ?? { store: first, entry: null };
+  const now = selectList(store.getState().lists[p.model], p.toSelector());
+  if (now && now !== asked && (now.fetching || now.rev !== (asked?.rev ?? null))) return;
+  store.dispatch(createAction('LOAD_LIST', p));
+}
+
 /** Answers the store's entry for the query at once; a due load goes out from a 10 ms timer. */
 export function getList<T = AnyRecord>(store: ListStore, model: string, options: GetListOptions = {}): RecordList<T> | null {
   const { filters, limit, search, sort, scene, page, rev } = options;
@@ -701,7 +712,8 @@ export function getList<T = AnyRecord>(store: ListStore, model: string, options:
   if (shouldLoadList(entry, rev)) {
     const payload = loadPayload<AnyRecord>(model, { filters, limit, search, sort, scene, page, rev });
     const wanted = payload.toSelector();
-    listsRuntime(store.runtime).loads.add(payload, (q) => q.model === model && matches(q, wanted), (p) => store.dispatch(createAction('LOAD_LIST', p)));
+    askedOver.set(payload, { store, entry });
+    listsRuntime(store.runtime).loads.add(payload, (q) => q.model === model && matches(q, wanted), (p) => sendAsked(store, p));
   }
   return entry;
 }

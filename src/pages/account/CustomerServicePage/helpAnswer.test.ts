@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { HelpTopic } from '../../../utils/help';
-import { answerLines, NOT_FOUND_TEXT, openingLines } from './helpAnswer';
+import { answerLines, openingLines } from './helpAnswer';
 
 const topic = (title: string, helps: string[] = []): HelpTopic => ({ title, content: `${title}的回答`, helps });
 
 describe('the help answer by the number of topics', () => {
   it.each([
-    ['none', [], [{ user: 'qvd', content: `${NOT_FOUND_TEXT}400-800-1234` }], []],
+    ['none', [], [{ user: 'qvd', content: '暂时没有找到您想要的，换个问题试试吧，也可以拨打我们全国客服热线400-800-1234' }], []],
     ['one without related questions', [topic('退款')], [{ user: 'qvd', content: '退款的回答' }], [{ user: 'qvd', content: '退款的回答' }]],
     [
       'one with related questions',
@@ -18,13 +18,13 @@ describe('the help answer by the number of topics', () => {
     ['three, in reply order', [topic('丙'), topic('甲'), topic('乙')], [{ user: 'qvd', content: { suggestions: ['丙', '甲', '乙'] } }], []],
     // the greeting's topic answers no question: it is left out before counting
     ['two, one of them the greeting', [topic('default', ['甲']), topic('乙')], [{ user: 'qvd', content: '乙的回答' }], []],
-    ['the greeting alone', [topic('default', ['甲'])], [{ user: 'qvd', content: `${NOT_FOUND_TEXT}400-800-1234` }], [{ user: 'qvd', content: 'default的回答' }, { user: 'qvd', content: { suggestions: ['甲'] } }]],
+    ['the greeting alone', [topic('default', ['甲'])], [{ user: 'qvd', content: '暂时没有找到您想要的，换个问题试试吧，也可以拨打我们全国客服热线400-800-1234' }], [{ user: 'qvd', content: 'default的回答' }, { user: 'qvd', content: { suggestions: ['甲'] } }]],
   ])('%s', (_case, topics, answer, opening) => {
     expect(answerLines(topics, '400-800-1234')).toEqual(answer);
     expect(openingLines(topics)).toEqual(opening);
   });
 
-  it('without a hotline the fallback ends with its own text', () => {
-    expect(answerLines([], '')).toEqual([{ user: 'qvd', content: NOT_FOUND_TEXT }]);
+  it('without a hotline the fallback leaves out the sentence that would name it', () => {
+    expect(answerLines([], '')).toEqual([{ user: 'qvd', content: '暂时没有找到您想要的，换个问题试试吧' }]);
   });
 });

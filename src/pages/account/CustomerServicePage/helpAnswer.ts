@@ -14,7 +14,9 @@ export interface CustomerChatMessage {
   content: ChatContent;
 }
 
-export const NOT_FOUND_TEXT = '暂时没有找到您想要的，换个问题试试吧，也可以拨打我们全国客服热线';
+export const NOT_FOUND_TEXT = '暂时没有找到您想要的，换个问题试试吧';
+/** Said only with a number to follow it. */
+export const HOTLINE_TEXT = '，也可以拨打我们全国客服热线';
 
 /** The topic of the chat's greeting; it answers no question of the user's. */
 export const OPENING_TOPIC = 'default';
@@ -38,7 +40,7 @@ function topicLines(topic: HelpTopic): CustomerChatMessage[] {
 /** The lines answering a question; the greeting's topic is never offered among them. */
 export function answerLines(found: readonly HelpTopic[], hotline: string): CustomerChatMessage[] {
   const topics = found.filter((t) => t.title !== OPENING_TOPIC);
-  if (topics.length === 0) return [{ user: 'qvd', content: `${NOT_FOUND_TEXT}${hotline}` }];
+  if (topics.length === 0) return [{ user: 'qvd', content: hotline ? `${NOT_FOUND_TEXT}${HOTLINE_TEXT}${hotline}` : NOT_FOUND_TEXT }];
   if (topics.length === 1) return topicLines(topics[0]);
   return [{ user: 'qvd', content: { suggestions: topics.map((t) => t.title) } }];
 }

@@ -47,7 +47,8 @@ export class GroupDetailPage extends Connector<{ id: string }, Data, DataBuilder
     return (
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <PullDownRefresh onRefresh={this._handleRefresh}>
-          <div style={{ position: 'relative', minHeight: `calc(100vh - ${rpx(88)}px)`, backgroundColor: BgColor.light }}>
+          {/* flow-root: the column's top margin stays inside, or it would push the box and its red picture below the title bar */}
+          <div style={{ position: 'relative', display: 'flow-root', minHeight: `calc(100vh - ${rpx(88)}px)`, backgroundColor: BgColor.light }}>
             <img src="images/pic_header_bg.png" alt="" style={{ position: 'absolute', top: 0, left: 0, width: rpx(750), height: rpx(240), display: 'block' }} />
             <div style={{ position: 'relative', margin: SpaceSize.lg }}>
               {group.goods ? <GroupDetailGoodsItem id={group.goods} /> : null}

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { scanFrame } from '../../../platform/qrScanner';
+import { inviteMemberLink, promoterLinks } from '../../../utils/invitationLinks';
+import { downloadLink, QR_KEYS, SHARE_KINDS } from '../../../utils/shareLinks';
 import { readScanCode } from './scanCode';
 
 const SITE = 'https://shop.example.com';
@@ -29,6 +31,19 @@ describe('readScanCode', () => {
 
   it('takes 64 characters', () => {
     expect(readScanCode(`${HEAD}goods=${'a'.repeat(64)}`, SITE)?.value).toHaveLength(64);
+  });
+});
+
+describe('the posters\' codes, read back by the scanner', () => {
+  // every poster the app makes: the share sheet's kinds and the two invitation posters
+  const posters: [string, (site: string) => string | null | undefined, string][] = [
+    ...Object.values(SHARE_KINDS).map((k): [string, (site: string) => string, string] => [k.kind, (site) => downloadLink(k.qrKey, 'X-1', site), k.qrKey]),
+    ['employee invitation', (site) => inviteMemberLink('X-1', site), 'invite'],
+    ['promoter', (site) => promoterLinks('X-1', site)?.poster, 'promoter'],
+  ];
+  it.each(['http://127.0.0.1:5173', 'https://shop.example.com'])('under %s', (site) => {
+    expect(new Set(posters.map(([, , key]) => key))).toEqual(new Set(QR_KEYS));
+    for (const [, make, key] of posters) expect(readScanCode(make(site), site)).toEqual({ key, value: 'X-1' });
   });
 });
 

@@ -6,7 +6,7 @@ import type { ScanResult } from '../../../platform/qrScanner';
 import { openScreen } from '../../../routes';
 import { liveScreen } from '../../../shell/shareToken';
 import { enterLiveRoom } from '../../../utils/liveRoom';
-import { siteAddress } from '../../../utils/shareLinks';
+import { downloadPrefix, siteAddress } from '../../../utils/shareLinks';
 import { showAlertDialog, toast } from '../../../utils/utils';
 import { runSubmit } from '../../../components/submit';
 import { bindPromoter, promoterName } from '../../../utils/account';
@@ -22,18 +22,9 @@ export interface ScanCode {
 // a value goes into paths and bodies as it is: only id characters, never an escape
 const VALUE = /^[A-Za-z0-9_-]{1,64}$/;
 
-/** The prefix every code begins with: always https, on the server's own host. */
-export function scanPrefix(site: string = siteAddress()): string | null {
-  try {
-    return `https://${new URL(site).host}/download?`;
-  } catch {
-    return null;
-  }
-}
-
 /** The key and value of one of the program's codes, or null for any other text. */
 export function readScanCode(text: string | null | undefined, site: string = siteAddress()): ScanCode | null {
-  const prefix = scanPrefix(site);
+  const prefix = downloadPrefix(site);
   if (typeof text !== 'string' || !prefix || !text.startsWith(prefix)) return null;
   const parts = text.split('?');
   if (parts.length !== 2) return null;

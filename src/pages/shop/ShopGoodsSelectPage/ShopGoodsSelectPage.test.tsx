@@ -9,18 +9,7 @@ import { navigator } from '../../../tamsel/navigator';
 import { createStore, listScreenTests, settle, showIn } from '../../../test/listKit';
 import { recorded } from '../../../test/recorders';
 import { addPicks } from '../../../utils/goodsPicks';
-import { goodsSelectFilters, ShopGoodsSelectPage, type GoodsChoices } from './ShopGoodsSelectPage';
-
-describe('the picker\'s query', () => {
-  const none: GoodsChoices = { inputValue: '', catValue: null, sortValue: null, methodValue: null };
-  it.each<[string, Partial<GoodsChoices>, object]>([
-    ['on opening: the shop\'s goods on sale', {}, { shop: 's1', activated: true }],
-    ['text, category, activity, the drawer\'s sort as "_sort"', { inputValue: '茶', catValue: 'c1', methodValue: 'group', sortValue: '-volume' }, { shop: 's1', _search: '茶', catIndex: 'c1', method: 'group', _sort: '-volume', activated: true }],
-    ['the drawer applied with nothing: "method" "none", no sort, no category', { catValue: '', sortValue: 'all', methodValue: 'none' }, { shop: 's1', method: 'none', activated: true }],
-  ])('%s', (_name, choices, filters) => {
-    expect(JSON.stringify(goodsSelectFilters('s1', { ...none, ...choices }))).toBe(JSON.stringify(filters));
-  });
-});
+import { ShopGoodsSelectPage } from './ShopGoodsSelectPage';
 
 describe('adding picks to a held choice', () => {
   it.each<[string, [string, string][], [string, string][] | undefined, [string, string][]]>([

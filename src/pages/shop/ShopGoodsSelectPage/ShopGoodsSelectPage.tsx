@@ -3,7 +3,7 @@
 // (goods id → picture), going back closes it with nothing.
 import { Connector } from '../../../components/component';
 import { EmptyPage } from '../../../components/EmptyPage';
-import { PickerDrawer } from '../../../components/FilterDrawer';
+import { PickerDrawer, pickerFilters } from '../../../components/FilterDrawer';
 import { BottomButtonBar } from '../../../components/IconTextButton';
 import { ListBox } from '../../../components/list_box';
 import { ScreenFrame } from '../../../components/ScreenFrame';
@@ -37,20 +37,6 @@ export type DataBuilder = BuilderOf<typeof Data>;
 
 export type GoodsChoices = Pick<Data, 'inputValue' | 'catValue' | 'sortValue' | 'methodValue'>;
 
-/**
- * The picker's query, keys in the order they are sent. The drawer's sort goes as the
- * framework's "_sort": the back end reads a plain "sort" as a field and would list nothing.
- */
-export function goodsSelectFilters(shop: string | null, c: GoodsChoices): Filters {
-  const f: Record<string, unknown> = { shop };
-  if (c.inputValue) f._search = c.inputValue;
-  if (c.catValue) f.catIndex = c.catValue;
-  // "none" too: once the drawer was applied without an activity, plain goods only
-  if (c.methodValue) f.method = c.methodValue;
-  if (c.sortValue && c.sortValue !== 'all') f._sort = c.sortValue;
-  f.activated = true;
-  return f;
-}
 
 /** The choice with one goods switched: dropped when held, else added last. */
 export function toggleGoodsPick(select: GoodsPicks, id: string, pic: string): GoodsPicks {
@@ -70,7 +56,7 @@ export class ShopGoodsSelectPage extends Connector<object, Data, DataBuilder, Ap
   }
 
   _createFilter(c: GoodsChoices, state: AppState = this.store.getState()): Filters {
-    return goodsSelectFilters(state.user?.shop ?? null, c);
+    return pickerFilters(state.user?.shop ?? null, c);
   }
 
   /** Puts the filters of the record's choices in, keeping the map held when they are the same. */

@@ -24,7 +24,7 @@ describe('the action grid and its gate follow the paid status', () => {
 
 describe('the tip line', () => {
   it.each<[string, Shop | null, User | null, number, string]>([
-    ['unpaid, whatever the balance', shop(false), user(10000), 20, '未缴纳入驻金，缴纳后可获得更多权益1'],
+    ['unpaid, whatever the balance', shop(false), user(10000), 20, '未缴纳入驻金，缴纳后可获得更多权益'],
     ['paid, 499.5 at a live price of 20', shop(true), user(499.5), 20, 'Vimbel豆不足500个，将无法开启直播，资费20.0Vimbel豆/次'],
     ['no shop record, a low balance', null, user(0), 12.5, 'Vimbel豆不足500个，将无法开启直播，资费12.5Vimbel豆/次'],
     ['a balance of exactly 500', shop(true), user(500), 20, ''],
@@ -45,12 +45,15 @@ describe('service prices', () => {
     expect(servicePrice(list, key)).toBe(price);
   });
 
-  it.each<[number, string]>([[9.9, '9.9Vimbel豆'], [0.5, '0.5Vimbel豆'], [200, '200.0Vimbel豆'], [0, '免费']])('%s reads %s', (price, text) => {
+  it.each<[number, string, string]>([
+    [9.9, '9.9Vimbel豆', '开通拼团功能需要支付9.9Vimbel豆,确定要开通吗？'],
+    [0.5, '0.5Vimbel豆', '开通拼团功能需要支付0.5Vimbel豆,确定要开通吗？'],
+    [100, '100Vimbel豆', '开通拼团功能需要支付100Vimbel豆,确定要开通吗？'],
+    [200, '200Vimbel豆', '开通拼团功能需要支付200Vimbel豆,确定要开通吗？'],
+    [0, '免费', '开通拼团功能需要支付0Vimbel豆,确定要开通吗？'],
+  ])('%s reads %s, and the question names it so', (price, text, question) => {
     expect(priceText(price)).toBe(text);
-  });
-
-  it('the question names the real price', () => {
-    expect(confirmText('拼团', 9.9)).toBe('开通拼团功能需要支付9.9Vimbel豆,确定要开通吗？');
+    expect(confirmText('拼团', price)).toBe(question);
   });
 });
 

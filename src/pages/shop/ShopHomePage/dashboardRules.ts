@@ -7,7 +7,7 @@ import type { ComboService } from '../../../utils/shopServices';
 /** Below this balance a shop live cannot start. */
 export const LIVE_BALANCE = 500;
 
-export const UNPAID_TIP = '未缴纳入驻金，缴纳后可获得更多权益1';
+export const UNPAID_TIP = '未缴纳入驻金，缴纳后可获得更多权益';
 export const GATE_TEXT = '缴纳入驻金后获得更多权益';
 
 /** The tip line; empty for none. A shop whose paid status is unknown is read as a paid one. */
@@ -80,13 +80,18 @@ export function servicePrice(services: readonly ComboService[] | null, service: 
   return price;
 }
 
-/** "免费" for nothing to pay, else the price as it is ("9.9Vimbel豆"). */
+/** A service price as the panel and its question write it: whole without a point (100), else as it is (9.9). */
+function serviceAmount(price: number): string {
+  return Number.isInteger(price) ? String(price) : plainNumberText(price);
+}
+
+/** "免费" for nothing to pay, else the price ("100Vimbel豆", "9.9Vimbel豆"). */
 export function priceText(price: number): string {
-  return price > 0 ? `${plainNumberText(price)}Vimbel豆` : '免费';
+  return price > 0 ? `${serviceAmount(price)}Vimbel豆` : '免费';
 }
 
 export function confirmText(label: string, price: number): string {
-  return `开通${label}功能需要支付${plainNumberText(price)}Vimbel豆,确定要开通吗？`;
+  return `开通${label}功能需要支付${serviceAmount(price)}Vimbel豆,确定要开通吗？`;
 }
 
 /** The current time in UTC as the preview filter compares it: "2026-03-01 08:05:09.120Z". */

@@ -49,6 +49,7 @@ const label = (s: string) => <span style={{ width: rpx(120), flexShrink: 0 }}>{t
 export class ShopInfoEditorPage extends Connector<object, Data, DataBuilder, AppState> {
   private readonly _saving = new SubmitGuard();
   private _unwatch: (() => void) | null = null;
+  private _catsTaken = false;
 
   initData(): Data {
     return Data.newBuilder().set('shopData', {}).set('cats', []).build();
@@ -62,7 +63,11 @@ export class ShopInfoEditorPage extends Connector<object, Data, DataBuilder, App
     if (shop) {
       // what the owner typed wins over the stored value
       b.shopData = { ...shop.toMap(), ...b.shopData };
-      if (b.cats!.length === 0) b.cats = [...(shop.cats ?? [])];
+      // the stored categories fill the choice when the form opens; one cleared later stays cleared
+      if (!this._catsTaken) {
+        this._catsTaken = true;
+        if (b.cats!.length === 0) b.cats = [...(shop.cats ?? [])];
+      }
       if (!b.city) b.city = shop.city ?? null;
     }
     b.categories = a.getList<Category>('category', ALL_CATEGORIES);
@@ -139,7 +144,7 @@ export class ShopInfoEditorPage extends Connector<object, Data, DataBuilder, App
     const value = this.data.shopData[key];
     const idcode = key === 'idcode';
     return (
-      <div data-line={title} style={LINE}>
+      <div key={title} data-line={title} style={LINE}>
         {label(title)}
         <div style={{ flex: 1, minWidth: 0, marginLeft: SpaceSize.md }}>
           <TextInputField
@@ -157,7 +162,7 @@ export class ShopInfoEditorPage extends Connector<object, Data, DataBuilder, App
 
   _buildSuccessField(title: string, value: string | null | undefined) {
     return (
-      <div data-line={title} data-verified="" style={LINE}>
+      <div key={title} data-line={title} data-verified="" style={LINE}>
         {label(title)}
         <span style={{ flex: 1, minWidth: 0, marginLeft: SpaceSize.md }}>{text(value ?? '', { maxLines: 1, overflow: 'e' })}</span>
         <span style={{ marginRight: SpaceSize.xs }}>{text('验证通过', { size: FontSize.sm, color: FontColor.grey })}</span>
@@ -168,7 +173,7 @@ export class ShopInfoEditorPage extends Connector<object, Data, DataBuilder, App
 
   _buildSelectLine(title: string, value: string, hint: string, onTap: () => void) {
     return (
-      <div data-line={title} role="button" onClick={onTap} style={{ ...LINE, cursor: 'pointer' }}>
+      <div key={title} data-line={title} role="button" onClick={onTap} style={{ ...LINE, cursor: 'pointer' }}>
         {label(title)}
         <span style={{ flex: 1, minWidth: 0, marginLeft: SpaceSize.md }}>{text(value || hint, { color: value ? FontColor.dark : FontColor.light, maxLines: 1, overflow: 'e' })}</span>
         {image('images/icon_arrow_right.png', rpx(40), rpx(40))}
@@ -208,7 +213,7 @@ export class ShopInfoEditorPage extends Connector<object, Data, DataBuilder, App
   }
 
   private _panel(title: string, subTitle: string, child: ReactNode) {
-    return <TitlePanel title={title} subTitle={subTitle} rightAction={false} child={<div style={{ display: 'flex', gap: SpaceSize.md, paddingBottom: SpaceSize.lg }}>{child}</div>} />;
+    return <TitlePanel key={title} title={title} subTitle={subTitle} rightAction={false} child={<div style={{ display: 'flex', gap: SpaceSize.md, paddingBottom: SpaceSize.lg }}>{child}</div>} />;
   }
 
   _buildIdcodePic() {

@@ -78,7 +78,13 @@ export class StatView extends Connector<StatViewProps, Data, DataBuilder, AppSta
           {this._buildFigure(String(count ?? 0), '成交订单(笔)', 'count')}
           {this._buildFigure(`￥${plainNumberText(total ?? 0)}`, '成交额(元)', 'total')}
         </div>
-        <FlLineChart filters={chartFilters(line, state.user?.shop ?? null, state.user?.id ?? null, range)} series={[chartSeries(line, range)]} />
+        <FlLineChart
+          filters={chartFilters(line, state.user?.shop ?? null, state.user?.id ?? null, range)}
+          series={[chartSeries(line, range)]}
+          drawVerticalLine={false}
+          drawYLine={false}
+          drawDot={false}
+        />
       </div>
     );
   }

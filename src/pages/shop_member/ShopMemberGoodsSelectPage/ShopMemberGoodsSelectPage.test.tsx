@@ -19,21 +19,10 @@ import { rootReducer, sliceEffects, type AppState } from '../../../redux/index';
 import { OverlayHost } from '../../../tamsel/navigator';
 import { createAppStore } from '../../../tamsel/redux/store';
 import { fakeServer } from '../../../tamsel/redux/test-server';
-import { pickerFilters, ShopMemberGoodsSelectPage } from './ShopMemberGoodsSelectPage';
+import { ShopMemberGoodsSelectPage } from './ShopMemberGoodsSelectPage';
 import { onTestClock, settle as advance } from '../../../test/recorders';
 
 onTestClock();
-
-describe('the picker\'s query', () => {
-  const none: Parameters<typeof pickerFilters>[1] = { inputValue: '', catValue: null, sortValue: null, methodValue: null };
-  it.each<[string, Partial<typeof none>, object]>([
-    ['on opening: the shop\'s active goods', {}, { shop: 's1', activated: true }],
-    ['a search text, a category, the drawer\'s sort as "_sort"', { inputValue: '沙发', catValue: 'c-home', sortValue: '-volume' }, { shop: 's1', _search: '沙发', catIndex: 'c-home', _sort: '-volume', activated: true }],
-    ['the drawer applied with nothing chosen: no sort, "method" "none"', { catValue: '', sortValue: 'all', methodValue: 'none' }, { shop: 's1', method: 'none', activated: true }],
-  ])('%s', (_name, choices, filters) => {
-    expect(JSON.stringify(pickerFilters('s1', { ...none, ...choices }))).toBe(JSON.stringify(filters));
-  });
-});
 
 describe('ShopMemberGoodsSelectPage', () => {
   let server: ReturnType<typeof fakeServer>;

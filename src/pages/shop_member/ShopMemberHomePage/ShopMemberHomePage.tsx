@@ -16,6 +16,7 @@ import { PullDownRefresh } from '../../../tamsel/pulldown-refresh';
 import { selectCount, type Filters } from '../../../tamsel/redux/counts';
 import type { DetailWrapper } from '../../../tamsel/redux/details';
 import { BgColor, BorderColor, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
+import { SIGNING_TOTAL_TODAY } from '../../../utils/shopSigning';
 import { yenText } from './homeRules';
 import { ShopTipPanel } from './ShopTipPanel';
 import { ShopTitle } from './ShopTitle';
@@ -39,8 +40,8 @@ type StatType = 'shop-live' | 'shop-signing';
 
 export const signingQuery = (shop: string, user: string | null | undefined) => ({ filters: { shop, ...(user ? { user } : {}), createdAt: 'today' } });
 export const liveQuery = (user: string | null | undefined) => ({ filters: { ...(user ? { user } : {}), type: 'goods', createdAt: 'today' } });
-/** The figures' filters: the signing total carries the day alone (the server counts the session user's own). */
-const SIGNING_TOTAL = { createdAt: 'today' };
+// the signing total carries the day alone (the server counts the session user's own)
+const SIGNING_TOTAL = SIGNING_TOTAL_TODAY;
 const liveTotals = (user: string | null | undefined) => liveQuery(user).filters;
 
 export class ShopMemberHomePage extends Connector<object, Data, DataBuilder, AppState> {
