@@ -7,9 +7,8 @@ export function LiveShade() {
       style={{
         position: 'absolute',
         inset: 0,
+        // no layer of its own: it would make one of every text and button drawn over it
         pointerEvents: 'none',
-        // its own layer: the video's frames do not repaint it
-        willChange: 'transform',
         background: `linear-gradient(to bottom, ${argb(0x96000000)}, ${argb(0x00000000)} 30%, ${argb(0x00000000)} 70%, ${argb(0x96000000)})`,
       }}
     />

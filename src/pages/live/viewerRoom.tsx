@@ -6,7 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { image, imageCirc, text } from '../../components/baseWidget';
 import { ENDED_TEXT, playerPanelText, StreamPlayer, StreamVideo, usePlayerState } from '../../components/LivePlayer';
 import { BuyMessage, LiveUserEnter } from '../../components/LiveRoom/banners';
-import { LiveChatFeed } from '../../components/LiveRoom/LiveChat';
+import { LiveChat } from '../../components/LiveRoom/LiveChat';
 import { LiveLike } from '../../components/LiveRoom/LiveLike';
 import { LiveSendMessage } from '../../components/LiveRoom/LiveSendMessage';
 import { LoadingMask } from '../../components/LoadingMask';
@@ -271,7 +271,7 @@ export function ViewerRoomFrame({ room, id, picture, waitingText, title, overCha
         <StreamVideo player={room.player} width={screen.width} height={screen.height} fit="fill" cover="images/pic_default_shop_bg.png" panel={panel} style={{ position: 'absolute', inset: 0 }} />
         <LiveShade />
         {title}
-        <LiveChatFeed feed={room.feed} />
+        <LiveChat feed={room.feed} />
         {overChat}
         <BuyMessage content={room.systemMessage} onHide={room.hideSystem} plusBottom={rpx(60)} />
         <LiveUserEnter onHide={room.hideEnter} user={room.enterName} />

@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { image } from '../../../components/baseWidget';
 import { BuyMessage, LiveUserEnter, LiveUserOut } from '../../../components/LiveRoom/banners';
-import { LiveChatFeed } from '../../../components/LiveRoom/LiveChat';
+import { LiveChat } from '../../../components/LiveRoom/LiveChat';
 import { showModalSheet } from '../../../components/Modal/sheet';
 import { ScreenFrame } from '../../../components/ScreenFrame';
 import { NO_REPLY_TEXT, runSubmit, submitFailureText, useSubmitGuard } from '../../../components/submit';
@@ -219,7 +219,7 @@ export function AnchorLivePage({ id, goods }: AnchorLivePageProps) {
           onTap={() => handleStartOrStopRtmp(status)}
         />
         <LiveGoodsList goods={goodsIds} />
-        <LiveChatFeed feed={feed} plusBottom={CHAT_PLUS_BOTTOM} plusHeight={rpx(CHAT_PLUS_HEIGHT)} />
+        <LiveChat feed={feed} plusBottom={CHAT_PLUS_BOTTOM} plusHeight={rpx(CHAT_PLUS_HEIGHT)} />
         <LiveUserEnter user={enterName} plusBottom={rpx(BANNER_LIFT + 450)} onHide={() => stillShown() && setEnterName('')} />
         <LiveUserOut user={leaveName} plusBottom={rpx(BANNER_LIFT + 510)} onHide={() => stillShown() && setLeaveName('')} />
         <BuyMessage content={systemMessage} plusBottom={rpx(BANNER_LIFT + 570)} onHide={() => stillShown() && setSystemMessage('')} />
