@@ -1,4 +1,5 @@
-import { argb } from '../../theme';
+import type { ReactNode } from 'react';
+import { argb, mediaQueryData } from '../../theme';
 
 /** The dark bands at the top and the bottom of a live room, under its texts and buttons. */
 export function LiveShade() {
@@ -13,4 +14,12 @@ export function LiveShade() {
       }}
     />
   );
+}
+
+/**
+ * The room's texts and buttons over the picture: measured from the bottom of the screen
+ * above the phone's home indicator, from the top as the screen itself.
+ */
+export function LiveLayers({ children }: { children: ReactNode }) {
+  return <div style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: mediaQueryData().paddingBottom }}>{children}</div>;
 }
