@@ -8,6 +8,7 @@ import { buildTestEntry, chromiumArgs, findChromium, quietHome, screenUrl, signI
 import { loopTestStream } from '../e2e/liveStream';
 import { createBackend, type Backend } from '../server/app';
 import { setLiveState } from '../server/routes/live';
+import { median } from './startup';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -15,7 +16,7 @@ const KEPT = 200;
 const BURST = 100;
 const PER_SECOND = 20;
 const IDLE_MS = 4000;
-/** The room jumps to its newest line half a second after a message: that is the message's too. */
+/** What a page does after the last message (a jump to the newest line comes 500 ms later) counts too. */
 const AFTER_MS = 700;
 
 const LIVE = 'gl-live-1';
@@ -108,12 +109,6 @@ async function costPerMessage(browser: Browser, target: Target): Promise<number>
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 export default async function chatBench(): Promise<void> {
