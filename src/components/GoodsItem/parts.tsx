@@ -65,7 +65,9 @@ export function CardTag({ label, light = false }: { label: string; light?: boole
     <span
       data-goods-tag=""
       style={{
-        display: 'inline-block',
+        // stretched to its row's height, the text stays in the middle of the frame
+        display: 'inline-flex',
+        alignItems: 'center',
         marginRight: light ? SpaceSize.md : SpaceSize.sm,
         padding: light ? `0 ${SpaceSize.sm}px` : `${rpx(2)}px ${rpx(8)}px`,
         border: `${rpx(1)}px solid ${light ? FontColor.white : BorderColor.red}`,

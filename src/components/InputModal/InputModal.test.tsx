@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { InputModal } from '.';
+import { firstCharacters, InputModal } from '.';
 
 const field = () => screen.queryByPlaceholderText<HTMLInputElement>('请输入您想说的…');
-const open = (onConfirm: (text: string) => void) => act(() => InputModal.showInputModal(null, onConfirm));
+const open = (onConfirm: (text: string) => void, options?: Parameters<typeof InputModal.showInputModal>[2]) => act(() => InputModal.showInputModal(null, onConfirm, options));
 
 afterEach(() => {
   // a test that failed half-way leaves no sheet behind
@@ -47,5 +47,29 @@ describe('InputModal', () => {
     expect(field()!.value).toBe('');
     fireEvent.click(screen.getByText('确定'));
     expect(onConfirm.mock.calls).toEqual([['']]);
+  });
+});
+
+describe('a field of at most 200 characters', () => {
+  const emoji = '😀';
+  it.each([
+    ['201 letters: the first 200', 'a'.repeat(201), 'a'.repeat(200)],
+    ['201 pictographs of two UTF-16 units each: the first 200', emoji.repeat(201), emoji.repeat(200)],
+    ['200 pictographs: all of them', emoji.repeat(200), emoji.repeat(200)],
+  ])('%s', (_name, typed, kept) => {
+    expect(firstCharacters(typed, 200)).toBe(kept);
+    const onConfirm = vi.fn();
+    open(onConfirm, { maxLength: 200 });
+    fireEvent.change(field()!, { target: { value: typed } });
+    // once more with the same text: the field holds the cut text all the same
+    fireEvent.change(field()!, { target: { value: typed } });
+    expect(field()!.value).toBe(kept);
+    fireEvent.click(screen.getByText('确定'));
+    expect(onConfirm.mock.calls).toEqual([[kept]]);
+  });
+
+  it('opens holding the text it is given', () => {
+    open(vi.fn(), { initial: '没发出去的话', maxLength: 200 });
+    expect(field()!.value).toBe('没发出去的话');
   });
 });

@@ -17,11 +17,25 @@ export const Data = defineRecord(
 export type Data = RecordOf<typeof Data>;
 export type DataBuilder = BuilderOf<typeof Data>;
 
-export interface InputModalProps {
+export interface InputModalOptions {
+  /** The text the field opens with. */
+  initial?: string;
+  /** The most characters the field takes (each counted once, whatever its UTF-16 length). */
+  maxLength?: number;
+}
+
+export interface InputModalProps extends InputModalOptions {
   /** Gets the typed text, also when empty. */
   onConfirm: (text: string) => void;
   /** Closes the sheet the dialog lies in. */
   close: () => void;
+}
+
+/** `text` cut to its first `max` characters. */
+export function firstCharacters(text: string, max: number | undefined): string {
+  if (max === undefined || text.length <= max) return text;
+  const chars = Array.from(text);
+  return chars.length <= max ? text : chars.slice(0, max).join('');
 }
 
 export class InputModal extends Component<InputModalProps, Data, DataBuilder> {
@@ -29,12 +43,13 @@ export class InputModal extends Component<InputModalProps, Data, DataBuilder> {
    * Opens the entry over the current screen. The text reaches the caller only through
    * onConfirm; a tap beside the sheet closes it without a call.
    */
-  static showInputModal(_context: unknown, onConfirm: (text: string) => void): void {
-    showModalSheet((close) => <InputModal onConfirm={onConfirm} close={close} />, { topRadius: BorderRadiusSize.lg });
+  static showInputModal(_context: unknown, onConfirm: (text: string) => void, options: InputModalOptions = {}): void {
+    showModalSheet((close) => <InputModal onConfirm={onConfirm} close={close} {...options} />, { topRadius: BorderRadiusSize.lg });
   }
 
   initData(): Data {
-    return Data.newBuilder().set('focusNode', createRef<HTMLInputElement>()).set('value', '').build();
+    const initial = firstCharacters(this.props.initial ?? '', this.props.maxLength);
+    return Data.newBuilder().set('focusNode', createRef<HTMLInputElement>()).set('value', initial).build();
   }
 
   override componentDidMount(): void {
@@ -42,7 +57,11 @@ export class InputModal extends Component<InputModalProps, Data, DataBuilder> {
     this.data.focusNode?.current?.focus();
   }
 
-  _handleChange(text: string): void {
+  _handleChange(field: HTMLInputElement, composing = false): void {
+    // a word the input method is still composing is cut once it is done
+    const text = composing ? field.value : firstCharacters(field.value, this.props.maxLength);
+    // the field itself too: a cut that leaves the text as it was draws nothing again
+    if (text !== field.value) field.value = text;
     this.setData((b) => {
       b.value = text;
     });
@@ -75,7 +94,8 @@ export class InputModal extends Component<InputModalProps, Data, DataBuilder> {
           autoComplete="off"
           value={this.data.value}
           placeholder="请输入您想说的…"
-          onChange={(e) => this._handleChange(e.target.value)}
+          onChange={(e) => this._handleChange(e.currentTarget, (e.nativeEvent as InputEvent).isComposing === true)}
+          onCompositionEnd={(e) => this._handleChange(e.currentTarget)}
           onKeyDown={this._handleKeyDown}
           style={{
             flex: 1,

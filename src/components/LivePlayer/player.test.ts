@@ -144,3 +144,53 @@ describe('buffering', () => {
     player.release();
   });
 });
+
+describe('a stream that cannot go on', () => {
+  it.each<[string, (player: StreamPlayer) => void]>([
+    ['the browser cannot play it', (p) => p.video.dispatchEvent(new Event('error'))],
+    ['hls.js gives up on it', () => h.FakeHls.instances[0].fail(true)],
+    ['it ended', (p) => p.video.dispatchEvent(new Event('ended'))],
+  ])('%s: the buffering ends with it', async (_name, fail) => {
+    g.MediaSource = function MediaSource() {};
+    const player = new StreamPlayer();
+    const states: boolean[] = [];
+    player.onBuffering((b) => states.push(b));
+    await player.setDataSource('http://x/a.m3u8', { autoPlay: true });
+    fail(player);
+    player.video.dispatchEvent(new Event('waiting'));
+    expect([states, player.buffering]).toEqual([[true, false], false]);
+    player.release();
+  });
+});
+
+describe('a browser that refuses to start with sound', () => {
+  const refusing = function (this: HTMLMediaElement) {
+    return this.muted ? Promise.resolve() : Promise.reject(new DOMException('no sound before a tap', 'NotAllowedError'));
+  };
+  beforeEach(() => {
+    media.play = refusing;
+  });
+  afterEach(() => {
+    media.play = () => Promise.resolve();
+  });
+
+  it('plays muted, and the sound comes on when the viewer taps', async () => {
+    const player = new StreamPlayer();
+    player.setVolume(1);
+    await player.setDataSource('http://x/clip.mp4', { autoPlay: true });
+    await vi.waitFor(() => expect(player.video.muted).toBe(true));
+    await Promise.resolve();
+    expect([player.state, player.soundHeld]).toEqual(['asyncPreparing', true]);
+    player.resumeSound();
+    expect([player.video.muted, player.soundHeld, player.volume]).toEqual([false, false, 1]);
+    player.release();
+  });
+
+  it('a muted player refused all the same has failed', async () => {
+    media.play = () => Promise.reject(new DOMException('no', 'NotAllowedError'));
+    const player = new StreamPlayer();
+    await player.setDataSource('http://x/clip.mp4', { autoPlay: true });
+    await vi.waitFor(() => expect(player.state).toBe('error'));
+    expect(player.soundHeld).toBe(false);
+  });
+});

@@ -53,6 +53,8 @@ export class StreamPlayer {
   private _hasStarted = false;
   private _buffering = false;
   private _bufferPercent = 0;
+  // the browser refused to start with sound: playing muted until the viewer's first tap
+  private _soundHeld = false;
   private readonly _bufferingListeners = new Set<(buffering: boolean) => void>();
   private readonly _percentListeners = new Set<(percent: number) => void>();
 
@@ -74,7 +76,7 @@ export class StreamPlayer {
     on('ended', () => this._set('completed'));
     on('error', () => this._set('error'));
     // the stream waits for data until it plays again
-    on('waiting', () => this._setBuffering(true));
+    on('waiting', () => this._state !== 'error' && this._state !== 'completed' && this._setBuffering(true));
     on('playing', () => this._setBuffering(false));
     on('progress', () => this._buffering && this._setPercent(this._bufferedPercent()));
   }
@@ -117,8 +119,21 @@ export class StreamPlayer {
   /** 0 mutes; anything above un-mutes at that level (at most 1). */
   setVolume(volume: number): void {
     const v = Math.min(1, Math.max(0, volume));
+    this._soundHeld = false;
     this.video.muted = v === 0;
     if (v > 0) this.video.volume = v;
+  }
+
+  /** Whether the stream plays muted because the browser refused it with sound. */
+  get soundHeld(): boolean {
+    return this._soundHeld;
+  }
+
+  /** Turns the held sound on; called from a tap, which lets the browser play it. */
+  resumeSound(): void {
+    if (!this._soundHeld || this._released) return;
+    this._soundHeld = false;
+    this.video.muted = false;
   }
 
   addListener(listener: () => void): void {
@@ -175,13 +190,24 @@ export class StreamPlayer {
     } else {
       video.src = url;
     }
-    if (options.autoPlay) {
-      video.play().catch((e: unknown) => {
-        // an aborted play (a reset came first) is no failure of the stream
-        if (source !== this._source || this._released || (e as { name?: string })?.name === 'AbortError') return;
-        this._set('error');
-      });
-    }
+    if (options.autoPlay) this._autoPlay(source);
+  }
+
+  private _autoPlay(source: number): void {
+    const video = this.video;
+    video.play().catch((e: unknown) => {
+      const name = (e as { name?: string })?.name;
+      // an aborted play (a reset came first) is no failure of the stream
+      if (source !== this._source || this._released || name === 'AbortError') return;
+      if (name === 'NotAllowedError' && !video.muted) {
+        // no sound before a tap: the stream plays muted meanwhile
+        this._soundHeld = true;
+        video.muted = true;
+        this._autoPlay(source);
+        return;
+      }
+      this._set('error');
+    });
   }
 
   /** Ends the player for good: the stream stops and the listeners are dropped. */
@@ -242,6 +268,8 @@ export class StreamPlayer {
   private _set(state: PlayerState): void {
     if (this._state === state) return;
     this._state = state;
+    // a stream that failed or ended fills no buffer any more
+    if (state === 'error' || state === 'completed') this._setBuffering(false);
     if (state === 'started') this._hasStarted = true;
     else if (state === 'idle' || state === 'initialized') this._hasStarted = false;
     for (const l of [...this._listeners]) l();

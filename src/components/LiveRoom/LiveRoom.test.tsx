@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rpx } from '../../theme';
 import { LiveUserEnter } from './banners';
+import { chatWindow } from './LiveChat';
 import { likeFrame } from './LiveLike';
 import { maskName } from './names';
 
@@ -60,4 +61,17 @@ describe('the banners', () => {
     act(() => vi.advanceTimersByTime(5000));
     expect(onHide).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('the lines the chat draws', () => {
+  // blocks of 20 lines; a line not yet measured counts 24 px; 400 px drawn beyond the view
+  const block = (height: number, lines = 20) => ({ height, lines });
+  it.each<[string, [number, number, Map<number, { height: number; lines: number }>, number, number], ReturnType<typeof chatWindow>]>([
+    ['no line: none', [0, 0, new Map(), 0, 150], { lo: 0, hi: -1, above: 0, below: 0 }],
+    ['200 lines at the newest: the last two blocks', [0, 200, new Map(), 0, 150], { lo: 8, hi: 9, above: 8 * 480, below: 0 }],
+    ['2000 lines at the oldest: the first two blocks', [0, 2000, new Map(), 2000 * 24 - 150, 150], { lo: 0, hi: 1, above: 0, below: 98 * 480 }],
+    // a block drawn once keeps its height; the ones never drawn are guessed from those (10 px a line)
+    ['measured blocks stand at their height', [0, 100, new Map([[0, block(100)], [4, block(300)]]), 0, 150], { lo: 2, hi: 4, above: 200 + 100, below: 0 }],
+    ['lines gone from the front: the first block is shorter, the newest holds 5 lines', [5, 205, new Map(), 0, 150], { lo: 9, hi: 10, above: (15 + 8 * 20) * 24, below: 0 }],
+  ])('%s', (_name, args, window) => expect(chatWindow(...args)).toEqual(window));
 });

@@ -1,5 +1,6 @@
 // The field "想和主播说点什么~" of a viewer room: a tap opens the one-line entry, whose text is
 // posted to the room's chat as typed; the room lists it when the server announces it.
+import { useRef } from 'react';
 import type { AppState } from '../../redux/index';
 import { useSelector } from '../../redux/UseSelector';
 import { argb, FontColor, FontSize, rpx, SpaceSize } from '../../theme';
@@ -8,9 +9,12 @@ import { TipException } from '../../utils/utils';
 import { InputModal } from '../InputModal';
 import { runSubmit, SubmitGuard } from '../submit';
 
-/** Posts `text` as the signed-in user; a blank text sends nothing. */
-export async function sendLiveMessage(userId: string | null | undefined, chat: string | null | undefined, text: string, once?: SubmitGuard): Promise<void> {
-  await runSubmit({ busy: '正在发送...', once }, async () => {
+/** The longest message the room's server takes, in characters. */
+export const MESSAGE_MAX_CHARS = 200;
+
+/** Posts `text` as the signed-in user; a blank text sends nothing. Answers whether nothing was refused. */
+export async function sendLiveMessage(userId: string | null | undefined, chat: string | null | undefined, text: string, once?: SubmitGuard): Promise<boolean> {
+  return runSubmit({ busy: '正在发送...', once }, async () => {
     if (!userId) throw new TipException('请登录后操作');
     if (text.trim() === '') return;
     await sendChatMessage({ user: userId, chat: chat ?? null, content: text });
@@ -19,7 +23,12 @@ export async function sendLiveMessage(userId: string | null | undefined, chat: s
 
 export function LiveSendMessage({ chat }: { chat: string | null | undefined }) {
   const userId = useSelector((s: AppState) => s.user?.id ?? null);
-  const handleShowInput = () => InputModal.showInputModal(null, (text) => void sendLiveMessage(userId, chat, text));
+  // a refused message is not lost: the field opens with it again
+  const draft = useRef('');
+  const send = async (text: string) => {
+    draft.current = (await sendLiveMessage(userId, chat, text)) ? '' : text;
+  };
+  const handleShowInput = () => InputModal.showInputModal(null, (text) => void send(text), { initial: draft.current, maxLength: MESSAGE_MAX_CHARS });
   return (
     <div
       role="button"

@@ -35,6 +35,15 @@ export function clampPosition(p: Position, width: number, height: number, W: num
   return { left, top };
 }
 
+/**
+ * Where the player first shows: at the right edge, 30 units in, its foot 30 units above the
+ * home indicator. A third down the screen it would lie over the shop page's "进入直播".
+ */
+export function startPosition(width: number, height: number): Position {
+  const screen = mediaQueryData();
+  return { left: screen.width - width - rpx(30), top: Math.max(rpx(30), screen.height - screen.paddingBottom - rpx(30) - height) };
+}
+
 /** The overlay entry a view lies in, known once it is inserted. */
 interface Slot {
   entry: OverlayHandle | null;
@@ -76,7 +85,7 @@ export class _RtmpView extends Component<ViewProps, ViewState> {
     const screen = mediaQueryData();
     this.width = screen.width / 4;
     this.height = screen.height / 4;
-    this.state = { playerState: null, isEnd: false, left: screen.width - this.width - rpx(30), top: screen.height / 3 };
+    this.state = { playerState: null, isEnd: false, ...startPosition(this.width, this.height) };
   }
 
   override componentDidMount(): void {
@@ -148,7 +157,8 @@ export class _RtmpView extends Component<ViewProps, ViewState> {
   _buildPanelState() {
     const label = playerPanelText(this.state.playerState, this.state.isEnd);
     return (
-      <div data-rtmp-panel="" style={{ width: this.width, height: this.height, paddingTop: this.height / 4, boxSizing: 'border-box' }}>
+      // a little in from the sides, so that no line touches the box's edge
+      <div data-rtmp-panel="" style={{ width: this.width, height: this.height, padding: `${this.height / 4}px ${SpaceSize.xs}px 0`, boxSizing: 'border-box' }}>
         {label ? text(label, { color: FontColor.white, size: FontSize.xs, align: 'c', height: 1.4 }) : null}
       </div>
     );

@@ -6,16 +6,16 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { image, imageCirc, text } from '../../components/baseWidget';
 import { ENDED_TEXT, playerPanelText, StreamPlayer, StreamVideo, usePlayerState } from '../../components/LivePlayer';
 import { BuyMessage, LiveUserEnter } from '../../components/LiveRoom/banners';
-import { LiveChatFeed } from '../../components/LiveRoom/LiveChat';
+import { LiveChat } from '../../components/LiveRoom/LiveChat';
 import { LiveLike } from '../../components/LiveRoom/LiveLike';
 import { LiveSendMessage } from '../../components/LiveRoom/LiveSendMessage';
 import { LoadingMask } from '../../components/LoadingMask';
 import { ScreenFrame } from '../../components/ScreenFrame';
-import { LiveShade } from '../../components/LiveRoom/LiveShade';
+import { LiveLayers, LiveShade } from '../../components/LiveRoom/LiveShade';
 import type { Chat } from '../../models/chat';
 import { holdScreenOn } from '../../platform/keepAwake';
 import { navigator, useBackGuard, useScreen } from '../../tamsel/navigator';
-import { argb, FontColor, FontSize, mediaQueryData, rpx, SpaceSize } from '../../theme';
+import { argb, BorderRadiusSize, FontColor, FontSize, mediaQueryData, rpx, SpaceSize } from '../../theme';
 import { requestPlayUrl } from '../../utils/live';
 import { LiveConnection, MessageFeed, type LiveConnectionHandlers } from '../../utils/liveConnection';
 import { LivePoll } from '../../utils/livePoll';
@@ -172,10 +172,13 @@ export function useViewerRoom<R>(spec: ViewerRoomSpec<R>): ViewerRoom {
         const now = await steps.loadNow();
         if (r.closed) return;
         const liveState = now === null ? null : steps.liveStateOf(now);
-        if (liveState === 'waiting') {
+        if (liveState === 'stopped') markEnded();
+        else {
+          // the anchor's publisher goes before the live reads "stopped": the poll finds the
+          // end, or the stream back, whatever the live reads now
           poll.start();
-          toast('主播掉线了,请等待重连...');
-        } else if (liveState === 'stopped') markEnded();
+          if (liveState === 'waiting') toast('主播掉线了,请等待重连...');
+        }
       } else if (state === 'error') poll.start();
     };
     const listener = () => void statusListener();
@@ -258,36 +261,41 @@ export function ViewerRoomFrame({ room, id, picture, waitingText, title, overCha
   if (panelText !== '') {
     panel = (
       <div data-live-panel="" style={{ position: 'absolute', inset: 0, paddingTop: screen.height / 4, display: 'flex', flexDirection: 'column', alignItems: 'center', boxSizing: 'border-box' }}>
-        {panelText === ENDED_TEXT ? <div style={{ marginBottom: SpaceSize.md }}>{imageCirc(picture || 'images/pic_default.jpg', rpx(150), rpx(150), rpx(75))}</div> : null}
-        {/* readable over the cover picture too */}
-        <div style={{ textShadow: '0 1px 3px rgba(0,0,0,0.8)' }}>{text(panelText, { color: FontColor.white, size: FontSize.md, align: 'c', height: 1.6 })}</div>
+        {/* a ground of its own: readable over any cover picture */}
+        <div style={{ padding: `${SpaceSize.md}px ${SpaceSize.xl}px`, borderRadius: BorderRadiusSize.md, backgroundColor: argb(0x8c000000), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          {panelText === ENDED_TEXT ? <div style={{ marginBottom: SpaceSize.md }}>{imageCirc(picture || 'images/pic_default.jpg', rpx(150), rpx(150), rpx(75))}</div> : null}
+          {text(panelText, { color: FontColor.white, size: FontSize.md, align: 'c', height: 1.6 })}
+        </div>
       </div>
     );
   }
   const { buffer } = room;
   return (
     <ScreenFrame bar="none" id={id} background="#000">
-      <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', backgroundColor: '#000' }}>
+      {/* a browser that refused the sound plays the stream muted until a tap in the room */}
+      <div onClickCapture={() => room.player.resumeSound()} style={{ position: 'absolute', inset: 0, overflow: 'hidden', backgroundColor: '#000' }}>
         <StreamVideo player={room.player} width={screen.width} height={screen.height} fit="fill" cover="images/pic_default_shop_bg.png" panel={panel} style={{ position: 'absolute', inset: 0 }} />
         <LiveShade />
-        {title}
-        <LiveChatFeed feed={room.feed} />
-        {overChat}
-        <BuyMessage content={room.systemMessage} onHide={room.hideSystem} plusBottom={rpx(60)} />
-        <LiveUserEnter onHide={room.hideEnter} user={room.enterName} />
-        <LiveSendMessage chat={room.chat?.id} />
-        {actions}
-        {room.likes.map((n) => (
-          <LiveLike key={String(n)} id={n} onComplete={room.likeDone} plusBottom={likesPlusBottom} />
-        ))}
-        {buffer.on ? (
-          // the stream fills its buffer: said, but the room's buttons stay usable
-          <div data-live-buffering="" style={{ position: 'absolute', left: 0, right: 0, top: '45%', display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
-            <span style={{ padding: `${SpaceSize.sm}px ${SpaceSize.md}px`, borderRadius: rpx(10), backgroundColor: argb(0xc8000000), color: FontColor.white, fontSize: FontSize.sm }}>
-              {`正在加载:${buffer.percent}%`}
-            </span>
-          </div>
-        ) : null}
+        <LiveLayers>
+          {title}
+          <LiveChat feed={room.feed} />
+          {overChat}
+          <BuyMessage content={room.systemMessage} onHide={room.hideSystem} plusBottom={rpx(60)} />
+          <LiveUserEnter onHide={room.hideEnter} user={room.enterName} />
+          <LiveSendMessage chat={room.chat?.id} />
+          {actions}
+          {room.likes.map((n) => (
+            <LiveLike key={String(n)} id={n} onComplete={room.likeDone} plusBottom={likesPlusBottom} />
+          ))}
+          {buffer.on ? (
+            // the stream fills its buffer: said, but the room's buttons stay usable
+            <div data-live-buffering="" style={{ position: 'absolute', left: 0, right: 0, top: '45%', display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+              <span style={{ padding: `${SpaceSize.sm}px ${SpaceSize.md}px`, borderRadius: rpx(10), backgroundColor: argb(0xc8000000), color: FontColor.white, fontSize: FontSize.sm }}>
+                {`正在加载:${buffer.percent}%`}
+              </span>
+            </div>
+          ) : null}
+        </LiveLayers>
       </div>
     </ScreenFrame>
   );

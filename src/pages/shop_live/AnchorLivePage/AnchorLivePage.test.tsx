@@ -63,17 +63,33 @@ it.each([
   expect(h.stop).not.toHaveBeenCalled();
 });
 
-it('a failed stop says why and keeps the page, which can end again', async () => {
+const tap = (selector: string) => act(() => (document.querySelector(selector) as HTMLElement).click());
+
+it.each([
+  ['the back arrow, confirmed again', async () => {
+    tap('[data-anchor-back]');
+    await act(async () => h.confirm!());
+  }],
+  ['"结束", without asking again', async () => {
+    h.confirm = null;
+    tap('[data-anchor-control=结束]');
+    expect(h.confirm).toBeNull();
+  }],
+])('a failed stop says why and keeps the page until a stop goes through; the back is refused meanwhile; %s stops again', async (_name, again) => {
   h.stop.mockRejectedValueOnce(new HttpError('Refused', { status: 500, data: { error: '结束失败,请重试' }, headers: {} } as never));
-  act(() => (document.querySelector('[data-anchor-back]') as HTMLElement).click());
+  tap('[data-anchor-back]');
   await act(async () => h.confirm!());
   await settle();
   expect(h.shown).toEqual(['结束失败,请重试']);
   expect(navigator.depth).toBe(1);
   expect(GlobalData.getData('isLiving')).toBe(true);
 
-  act(() => (document.querySelector('[data-anchor-back]') as HTMLElement).click());
-  await act(async () => h.confirm!());
+  act(() => navigator.back());
+  expect(h.shown).toEqual(['结束失败,请重试', '请先结束直播']);
+  expect(navigator.depth).toBe(1);
+  expect(document.querySelector('[data-anchor-control=开始]')).toBeNull();
+
+  await again();
   await settle();
   expect(h.stop).toHaveBeenCalledTimes(2);
   expect(navigator.depth).toBe(0);

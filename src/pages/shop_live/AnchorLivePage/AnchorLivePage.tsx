@@ -5,11 +5,11 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { image } from '../../../components/baseWidget';
 import { BuyMessage, LiveUserEnter, LiveUserOut } from '../../../components/LiveRoom/banners';
-import { LiveChatFeed } from '../../../components/LiveRoom/LiveChat';
+import { LiveChat } from '../../../components/LiveRoom/LiveChat';
 import { showModalSheet } from '../../../components/Modal/sheet';
 import { ScreenFrame } from '../../../components/ScreenFrame';
 import { NO_REPLY_TEXT, runSubmit, submitFailureText, useSubmitGuard } from '../../../components/submit';
-import { LiveShade } from '../../../components/LiveRoom/LiveShade';
+import { LiveLayers, LiveShade } from '../../../components/LiveRoom/LiveShade';
 import type { Chat } from '../../../models/chat';
 import { holdScreenOn } from '../../../platform/keepAwake';
 import { evenSize, PublisherController, STAND_IN_LABEL, STAND_IN_TEXTS, type PublisherStatus } from '../../../platform/rtmpPublisher';
@@ -71,11 +71,11 @@ function usePublisherStatus(controller: PublisherController): PublisherStatus {
   return useSyncExternalStore(subscribe, () => controller.status);
 }
 
-function StandInReport({ controller }: { controller: PublisherController }) {
+function StandInReport({ controller, top }: { controller: PublisherController; top: number }) {
   const subscribe = useCallback((l: () => void) => controller.onChange(l), [controller]);
   const state = useSyncExternalStore(subscribe, () => controller.standIn);
   return (
-    <div data-stand-in="" style={{ position: 'absolute', right: SpaceSize.md, top: rpx(100), display: 'flex', flexDirection: 'column', alignItems: 'flex-end', pointerEvents: 'none' }}>
+    <div data-stand-in="" style={{ position: 'absolute', right: SpaceSize.md, top, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', pointerEvents: 'none' }}>
       <span style={{ padding: `${SpaceSize.xs}px ${SpaceSize.md}px`, borderRadius: BorderRadiusSize.sm, backgroundColor: argb(0x80000000), color: FontColor.white, fontSize: FontSize.sm }}>
         {STAND_IN_LABEL}
       </span>
@@ -142,24 +142,28 @@ export function AnchorLivePage({ id, goods }: AnchorLivePageProps) {
     if (activeRef.current) navigator.pop();
   }, []);
 
-  const handleGoBack = useCallback(() => {
-    showAlertDialog(
-      '确定要退出直播吗?',
-      null,
-      () => {
-        void runSubmit({ failure: (e) => submitFailureText(e), once: stopping }, async () => {
-          if (controller.status.isStreaming) void controller.disconnect().catch(() => undefined);
-          await stopLive(id);
-          GlobalData.setData('isLiving', false);
-          closePage();
-        });
-      },
-      '退出直播',
-    );
+  // a stop that did not go through leaves the live on at the server: the page stays until one does
+  const [mustEnd, setMustEnd] = useState(false);
+  const mustEndRef = useRef(false);
+  const endLive = useCallback(async () => {
+    const ended = await runSubmit({ failure: (e) => submitFailureText(e), once: stopping }, async () => {
+      if (controller.status.isStreaming) void controller.disconnect().catch(() => undefined);
+      await stopLive(id);
+      GlobalData.setData('isLiving', false);
+      closePage();
+    });
+    if (!ended && shown.current && !stopping.running) {
+      mustEndRef.current = true;
+      setMustEnd(true);
+    }
   }, [controller, id, stopping, closePage]);
 
+  const handleGoBack = useCallback(() => {
+    showAlertDialog('确定要退出直播吗?', null, () => void endLive(), '退出直播');
+  }, [endLive]);
+
   const handleWillPop = useCallback(() => {
-    if (controller.status.isStreaming) {
+    if (controller.status.isStreaming || mustEndRef.current) {
       toast('请先结束直播');
       return;
     }
@@ -188,6 +192,8 @@ export function AnchorLivePage({ id, goods }: AnchorLivePageProps) {
 
   const stillShown = () => shown.current;
   const streaming = status.isStreaming;
+  const ending = streaming || mustEnd;
+  const top = screen.paddingTop;
 
   return (
     <ScreenFrame bar="none" id={id} background="#000">
@@ -201,28 +207,32 @@ export function AnchorLivePage({ id, goods }: AnchorLivePageProps) {
           autoPlay
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', aspectRatio: `${screen.width} / ${screen.height}`, objectFit: 'cover' }}
         />
-        {controller.native ? null : <StandInReport controller={controller} />}
+        {controller.native ? null : <StandInReport controller={controller} top={top + rpx(100)} />}
         <LiveShade />
-        <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: rpx(88), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <div role="button" aria-label="返回" data-anchor-back="" onClick={handleGoBack} style={{ position: 'absolute', left: SpaceSize.lg, top: 0, bottom: 0, display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
-            {image('images/icon_back_dark.png', rpx(40), rpx(40), FontColor.white)}
+        <LiveLayers>
+          {/* the title bar below the phone's status bar */}
+          <div data-anchor-bar="" style={{ position: 'absolute', left: 0, right: 0, top, height: rpx(88), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <div role="button" aria-label="返回" data-anchor-back="" onClick={handleGoBack} style={{ position: 'absolute', left: SpaceSize.lg, top: 0, bottom: 0, display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
+              {image('images/icon_back_dark.png', rpx(40), rpx(40), FontColor.white)}
+            </div>
+            <span data-anchor-count="" style={{ color: FontColor.white, fontWeight: 700, fontSize: FontSize.xl }}>{`在线人数:${chat?.memberCount ?? 0}`}</span>
           </div>
-          <span data-anchor-count="" style={{ color: FontColor.white, fontWeight: 700, fontSize: FontSize.xl }}>{`在线人数:${chat?.memberCount ?? 0}`}</span>
-        </div>
-        <Control name="禁言" icon="images/icon_rtmp_spin.png" bottom={660} onTap={handleMute} />
-        <Control name="切换" icon="images/icon_rtmp_spin.png" bottom={480} onTap={() => void controller.swapCamera().catch(() => undefined)} />
-        <Control
-          name={streaming ? '结束' : '开始'}
-          icon={`images/icon_rtmp_${streaming ? 'end' : 'start'}.png`}
-          bottom={300}
-          disabled={startRunning}
-          onTap={() => handleStartOrStopRtmp(status)}
-        />
-        <LiveGoodsList goods={goodsIds} />
-        <LiveChatFeed feed={feed} plusBottom={CHAT_PLUS_BOTTOM} plusHeight={rpx(CHAT_PLUS_HEIGHT)} />
-        <LiveUserEnter user={enterName} plusBottom={rpx(BANNER_LIFT + 450)} onHide={() => stillShown() && setEnterName('')} />
-        <LiveUserOut user={leaveName} plusBottom={rpx(BANNER_LIFT + 510)} onHide={() => stillShown() && setLeaveName('')} />
-        <BuyMessage content={systemMessage} plusBottom={rpx(BANNER_LIFT + 570)} onHide={() => stillShown() && setSystemMessage('')} />
+          <Control name="禁言" icon="images/icon_rtmp_spin.png" bottom={660} onTap={handleMute} />
+          <Control name="切换" icon="images/icon_rtmp_spin.png" bottom={480} onTap={() => void controller.swapCamera().catch(() => undefined)} />
+          <Control
+            name={ending ? '结束' : '开始'}
+            icon={`images/icon_rtmp_${ending ? 'end' : 'start'}.png`}
+            bottom={300}
+            disabled={startRunning}
+            // after a failed stop the tap tries the stop again, the end being confirmed already
+            onTap={() => (mustEnd ? void endLive() : handleStartOrStopRtmp(status))}
+          />
+          <LiveGoodsList goods={goodsIds} />
+          <LiveChat feed={feed} plusBottom={CHAT_PLUS_BOTTOM} plusHeight={rpx(CHAT_PLUS_HEIGHT)} />
+          <LiveUserEnter user={enterName} plusBottom={rpx(BANNER_LIFT + 450)} onHide={() => stillShown() && setEnterName('')} />
+          <LiveUserOut user={leaveName} plusBottom={rpx(BANNER_LIFT + 510)} onHide={() => stillShown() && setLeaveName('')} />
+          <BuyMessage content={systemMessage} plusBottom={rpx(BANNER_LIFT + 570)} onHide={() => stillShown() && setSystemMessage('')} />
+        </LiveLayers>
       </div>
     </ScreenFrame>
   );

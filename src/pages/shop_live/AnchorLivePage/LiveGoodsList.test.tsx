@@ -1,7 +1,9 @@
-import { expect, it } from 'vitest';
+import { waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Goods } from '../../../models/goods';
+import { closeBackend, renderOverBackend } from '../../../test/backend';
 import { liveGoodsTags } from './LiveGoodsItem';
-import { collectGoods } from './LiveGoodsList';
+import { collectGoods, LiveGoodsList } from './LiveGoodsList';
 
 it.each([
   [{ isParted: true, method: 'group' }, ['定金', '拼团']],
@@ -29,4 +31,18 @@ it('shows the goods in the order their records arrived and asks only for the mis
   expect(collectGoods(found, ids, lookup)).toBe(found);
   expect(asked).toEqual([]);
   expect(found.get('1')?.title).toBeNull();
+});
+
+describe('over the store', () => {
+  afterEach(() => closeBackend());
+  const cards = () => [...document.querySelectorAll('[data-anchor-goods]')].map((el) => el.getAttribute('data-anchor-goods'));
+
+  it.each([
+    ['one of several', ['g1', 'gone', 'g2'], ['g1', 'g2']],
+    ['the only one', ['gone'], []],
+  ])('a goods the store cannot load (%s) gets no card', async (_name, ids, shown) => {
+    const { store } = renderOverBackend(<LiveGoodsList goods={ids} />, { goods: [{ id: 'g1', title: '龙井', price: 100 }, { id: 'g2', title: '白茶', price: 50 }] });
+    await waitFor(() => expect(ids.map((id) => store.getState().details.goods?.get(id)?.loaded)).toEqual(ids.map(() => true)));
+    expect(cards()).toEqual(shown);
+  });
 });

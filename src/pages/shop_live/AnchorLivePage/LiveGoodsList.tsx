@@ -1,6 +1,7 @@
 // The live's goods along the bottom of the anchor's page, in the order their records were
 // found in the store. A record once shown stays as it was for the page's life.
 import { Connector } from '../../../components/component';
+import { storeRecord } from '../../../components/storeRecord';
 import type { Goods } from '../../../models/goods';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
 import type { AppState } from '../../../redux/index';
@@ -32,8 +33,8 @@ export class LiveGoodsList extends Connector<{ goods: readonly string[] }, Data,
   }
 
   connect(_state: AppState, b: DataBuilder): void {
-    // asking for an id not in the store queues its load
-    b.goodsList = collectGoods(b.goodsList ?? EMPTY, this.props.goods, (id) => this.actions.getDetail('goods', id)?.record as Goods | null | undefined);
+    // asking for an id not in the store queues its load; a goods that could not be loaded gets no card
+    b.goodsList = collectGoods(b.goodsList ?? EMPTY, this.props.goods, (id) => storeRecord<Goods>(this.actions.getDetail('goods', id)));
   }
 
   build() {
