@@ -171,7 +171,7 @@ it('200 messages at 20 a second over the camera preview stay smooth at 4x CPU th
   const best = await bestOfThree(attempt, (t) => t.page.context().close());
   expect(best.result.dropped).toBeLessThanOrEqual(best.result.frames * 0.05);
   await expect.poll(() => best.page.locator('[data-live-message]').last().textContent()).toBe(`阿明: 第${best.last}条消息：这款盖碗还有吗`);
-  expect(await best.page.locator('[data-live-message]').count()).toBe(200);
+  expect(await best.page.locator('[data-live-messages]').getAttribute('data-live-lines')).toBe('200');
   await shot(best.page, 'anchor-busy-chat');
   await best.page.context().close();
 });

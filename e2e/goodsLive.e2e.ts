@@ -170,6 +170,6 @@ it('200 messages at 20 a second stay smooth at 4x CPU throttling, and the room k
   const best = await bestOfThree(attempt, (t) => t.context.close());
   expect(best.result.dropped).toBeLessThanOrEqual(best.result.frames * 0.05);
   await expect.poll(() => best.page.locator('[data-live-message]').last().textContent()).toBe(`138****5678: 第${best.last}条消息：今天的茶真不错`);
-  expect(await best.page.locator('[data-live-message]').count()).toBe(200);
+  expect(await best.page.locator('[data-live-messages]').getAttribute('data-live-lines')).toBe('200');
   await best.context.close();
 });
