@@ -2,7 +2,7 @@
 // end, built with a hotline of its own.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { appForFile, openScreenAs, recordApiRequests, scrollThrough } from './support';
+import { appForFile, fillHelpChat, openScreenAs, recordApiRequests, scrollThrough } from './support';
 
 const SHOTS = process.env.SERVICE_SHOTS ?? null;
 const HOTLINE = '400-800-1234';
@@ -138,14 +138,7 @@ it('the help chat: one opening answer, a suggestion asked, two topics offered, a
 
 it('a help chat of 200 lines shows its lines wherever it is scrolled, the input bar staying at the bottom', async () => {
   const page = await app.newPage();
-  await openScreenAs(app, page, 'u-buyer', 'CustomerServicePage');
-  await page.getByText('您好，我是Marlune智能客服，请问有什么可以帮您？').waitFor();
-  await page.route('**/api/intelligent-help?*', (route) => route.fulfill({ contentType: 'application/json', body: '[]' }));
-  const field = page.getByPlaceholder('在此输入您想要问的');
-  for (let i = 0; i < 100; i++) {
-    await field.fill(`第${i}个问题：这个问题写得稍微长一些，好让气泡换成两行`);
-    await page.getByRole('button', { name: '发送' }).click();
-  }
+  await fillHelpChat(app, page);
   const lines = page.locator('[data-chat-line]');
   await expect.poll(() => lines.count(), { timeout: 20_000 }).toBe(203);
   const list = page.locator('[data-chat-list]');

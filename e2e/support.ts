@@ -294,6 +294,21 @@ export function appForFile(html?: string): App {
   });
 }
 
+/**
+ * Opens the help chat as the demo buyer and asks it 100 questions, each long enough for two
+ * lines, which find no topic: with the greeting and the answers, 203 lines.
+ */
+export async function fillHelpChat(app: App, page: Page): Promise<void> {
+  await openScreenAs(app, page, 'u-buyer', 'CustomerServicePage');
+  await page.getByText('您好，我是Marlune智能客服，请问有什么可以帮您？').waitFor();
+  await page.route('**/api/intelligent-help?*', (route) => route.fulfill({ contentType: 'application/json', body: '[]' }));
+  const field = page.getByPlaceholder('在此输入您想要问的');
+  for (let i = 0; i < 100; i++) {
+    await field.fill(`第${i}个问题：这个问题写得稍微长一些，好让气泡换成两行`);
+    await page.getByRole('button', { name: '发送' }).click();
+  }
+}
+
 /** Wheels a list down, `wheel` px a step and `tries` steps at most, until its footer says "没有更多了". */
 export async function scrollToListEnd(page: Page, list: Locator, { wheel = 4000, tries = 80 } = {}): Promise<void> {
   const footer = page.locator('[data-load-more]');

@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { burst, postChat, recordFrames } from '../e2e/frames';
-import { buildTestEntry, chromiumArgs, findChromium, openScreenAs, quietHome, screenUrl, startApp, type App, type TestEntry } from '../e2e/support';
+import { buildTestEntry, chromiumArgs, fillHelpChat, findChromium, openScreenAs, quietHome, screenUrl, startApp, type App, type TestEntry } from '../e2e/support';
 import { idOf } from '../server/db/helpers';
 import { FIXTURES_DIR, type MemoryDb } from '../server/db/store';
 import { pushLiveGoods, setLiveState } from '../server/routes/live';
@@ -171,14 +171,7 @@ const lists: Bench[] = [
     name: 'help chat, 203 lines',
     rate: 3,
     async show(app, page) {
-      await openScreenAs(app, page, 'u-buyer', 'CustomerServicePage');
-      await page.getByText('您好，我是Marlune智能客服，请问有什么可以帮您？').waitFor();
-      await page.route('**/api/intelligent-help?*', (route) => route.fulfill({ contentType: 'application/json', body: '[]' }));
-      const field = page.getByPlaceholder('在此输入您想要问的');
-      for (let i = 0; i < 100; i++) {
-        await field.fill(`第${i}个问题：这个问题写得稍微长一些，好让气泡换成两行`);
-        await page.getByRole('button', { name: '发送' }).click();
-      }
+      await fillHelpChat(app, page);
       return page.locator('[data-chat-list]');
     },
     loaded: async (page) => (await page.locator('[data-chat-line]').count()) === 203,
