@@ -7,10 +7,10 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 60_000,
     hookTimeout: 120_000,
-    // One browser test at a time: the frame-timing check needs an idle machine.
+    // one file at a time: each starts a Chromium and a back end of its own
     fileParallelism: false,
-    // a browser test that fails on the machine's timing (a frame, a socket's first connect) runs
-    // again; one that fails for a fault of the app fails every time
-    retry: 2,
+    // a test that fails once fails: speed is the bench's (npm run bench), and a wait is for a
+    // condition, never a time
+    retry: 0,
   },
 });

@@ -1,13 +1,13 @@
 // The anchor's page over the development back end, as the owner of s1, with Chromium's fake
 // camera behind the publisher's stand-in: starting, the push address split, the guarded
-// back, viewers coming and going, muting, ending, and a busy chat over the preview on a
-// throttled CPU. With E2E_SHOTS set to a folder, the page is left there as pictures.
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+// back, viewers coming and going, muting, ending, and a busy chat over the preview. With
+// E2E_SHOTS set to a folder, the page is left there as pictures.
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { io as connectSocket, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { setLiveState } from '../server/routes/live';
-import { bestOfThree, burst, frameTimes, postChat, toasts, watchToasts } from './frames';
-import { appForFile, chromiumArgs, findChromium, openScreenAs, quietHome, recordApiRequests, saveShot, throttled } from './support';
+import { burst, keptChatLines, postChat, toasts, watchToasts } from './frames';
+import { appForFile, chromiumArgs, findChromium, openScreenAs, quietHome, recordApiRequests, saveShot } from './support';
 
 const app = appForFile('anchor.html');
 let camera: Browser;
@@ -39,12 +39,12 @@ function resetLive(): void {
   for (const m of db.all('chat-member')) if (m.chat === CHAT) db.remove('chat-member', m.id);
 }
 
-async function anchorPage(height = 667): Promise<{ page: Page; cdp: CDPSession }> {
+async function anchorPage(height = 667): Promise<{ page: Page }> {
   const context = await camera.newContext({ baseURL: app.baseUrl, viewport: { width: 375, height }, locale: 'zh-CN' });
   await quietHome(context, app.baseUrl);
   const page = await context.newPage();
   await watchToasts(page);
-  return { page, cdp: await context.newCDPSession(page) };
+  return { page };
 }
 
 async function openAnchor(page: Page): Promise<void> {
@@ -142,36 +142,17 @@ it('starts on the push address, refuses the back while streaming, shows who come
   await page.context().close();
 });
 
-it('200 messages at 20 a second over the camera preview stay smooth at 4x CPU throttling, and every one is kept', async () => {
-  let sent = 0;
-  // each try on a page of its own, so a later try measures 200 messages too, not what the last left
-  const attempt = async () => {
-    resetLive();
-    const { page, cdp } = await anchorPage(812);
-    await openAnchor(page);
-    await page.locator('[data-stand-in-state=previewing]').waitFor();
-    await expect.poll(() => page.locator('[data-anchor-count]').textContent(), { timeout: 15_000 }).toBe('在线人数:1');
-    const from = sent;
-    // the same page without messages first: what the machine itself costs in frames meanwhile
-    const idle = await throttled(cdp, 4, () => frameTimes(page, 3000));
-    const measured = await throttled(cdp, 4, async () => {
-      const [r] = await Promise.all([frameTimes(page, 9000), burst(200, 20, (i) => postChat(app.baseUrl, 'an-sess-ming', CHAT, `第${from + i}条消息：这款盖碗还有吗`))]);
-      return r;
-    });
-    sent += 200;
-    // the page's own late frames: beyond the rate at which the idle page lost them
-    const noise = Math.round((idle.dropped / Math.max(1, idle.frames)) * measured.frames);
-    const result = { ...measured, dropped: Math.max(0, measured.dropped - noise) };
-    console.log(
-      `[anchor live] 200 messages at 20/s over the preview, 4x CPU throttling: ${measured.frames} frames, ${measured.dropped} dropped ` +
-        `(${noise} as the idle page lost them), median frame ${measured.base.toFixed(1)} ms, worst ${measured.worst.toFixed(1)} ms`,
-    );
-    return { result, page, last: sent - 1 };
-  };
-  const best = await bestOfThree(attempt, (t) => t.page.context().close());
-  expect(best.result.dropped).toBeLessThanOrEqual(best.result.frames * 0.05);
-  await expect.poll(() => best.page.locator('[data-live-message]').last().textContent()).toBe(`阿明: 第${best.last}条消息：这款盖碗还有吗`);
-  expect(await best.page.locator('[data-live-messages]').getAttribute('data-live-lines')).toBe('200');
-  await shot(best.page, 'anchor-busy-chat');
-  await best.page.context().close();
+it('200 messages at 20 a second over the camera preview all come in, in order, and every one is kept', async () => {
+  resetLive();
+  const { page } = await anchorPage(812);
+  await openAnchor(page);
+  await page.locator('[data-stand-in-state=previewing]').waitFor();
+  await expect.poll(() => page.locator('[data-anchor-count]').textContent(), { timeout: 15_000 }).toBe('在线人数:1');
+  await burst(200, 20, (i) => postChat(app.baseUrl, 'an-sess-ming', CHAT, `第${i}条消息：这款盖碗还有吗`));
+  const lines = page.locator('[data-live-message]');
+  await expect.poll(() => lines.last().textContent()).toBe('阿明: 第199条消息：这款盖碗还有吗');
+  expect(await keptChatLines(page)).toBe('200');
+  await expect.poll(() => lines.first().textContent()).toBe('阿明: 第0条消息：这款盖碗还有吗');
+  await shot(page, 'anchor-busy-chat');
+  await page.context().close();
 });

@@ -2,9 +2,9 @@
 // quantities, batch delete), favourites, followed shops and their posts, coupons, and the long
 // runs of favourites, posts and coupons. With E2E_SHOTS set to a folder, the screens are left
 // there as pictures.
-import type { CDPSession, Locator, Page, Request } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { appForFile, openScreenAs, recordApiRequests, type RequestRecorder, saveShot, scrollFrames, swipeLeft, throttled } from './support';
+import { appForFile, openScreenAs, recordApiRequests, type RequestRecorder, saveShot, scrollThrough, swipeLeft } from './support';
 
 const app = appForFile('screen.html');
 
@@ -265,19 +265,19 @@ it('a buyer with nothing sees the empty pages, and the cart\'s total at 0.0', as
 });
 
 describe('long lists', () => {
-  async function phone(name: string): Promise<{ page: Page; cdp: CDPSession }> {
+  async function phone(name: string): Promise<Page> {
     const context = await app.browser.newContext({ baseURL: app.baseUrl, viewport: { width: 375, height: 812 }, hasTouch: true, locale: 'zh-CN' });
     const page = await context.newPage();
     await openScreenAs(app, page, MANY, name);
-    return { page, cdp: await context.newCDPSession(page) };
+    return page;
   }
 
   it.each([
     ['FavoritePage', 'favorite', '[data-favorite]', () => undefined],
     ['AttentionListPage', 'shop-dynamic', '[data-shop-post]', (page: Page) => page.getByRole('tab', { name: '店铺动态' }).click()],
     ['CouponListPage', 'coupon', '[data-coupon]', () => undefined],
-  ])('%s: 300 rows loaded page by page scroll smoothly, drawing only the rows near the view', async (name, model, row, reach) => {
-    const { page, cdp } = await phone(name);
+  ])('%s: 300 rows loaded page by page, drawing only the rows near the view, and those in view wherever the list is scrolled', async (name, model, row, reach) => {
+    const page = await phone(name);
     await reach(page);
     const list = page.locator(`[data-list-box="${model}"]`);
     await list.locator(row).first().waitFor();
@@ -288,21 +288,7 @@ describe('long lists', () => {
     }
     await expect(page.locator('[data-load-more]').textContent()).resolves.toBe('没有更多了');
     expect(await list.locator('[data-row]').count()).toBeLessThan(60);
-    await list.evaluate((el) => el.scrollTo(0, 0));
-
-    const frames = async () => {
-      const result = await throttled(cdp, 2, () => scrollFrames(list, 3000));
-      console.log(`[buyer lists] ${name}, 300 rows, 2x CPU throttling, 3 s: ${result.frames} frames, ${result.dropped} dropped`);
-      return result;
-    };
-    // other processes on the machine can steal frames; more runs tell that apart from a slow list
-    let smooth = await frames();
-    for (let run = 1; run < 3 && smooth.dropped > 1; run++) {
-      await list.evaluate((el) => el.scrollTo(0, 0));
-      const again = await frames();
-      if (again.dropped < smooth.dropped) smooth = again;
-    }
-    expect(smooth.dropped).toBeLessThanOrEqual(1);
+    expect(await scrollThrough(list, '[data-row]')).toBeLessThan(60);
     await page.context().close();
   });
 });

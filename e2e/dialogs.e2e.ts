@@ -44,13 +44,18 @@ it('sends a report with one uploaded picture: the complaint is stored with the p
 it('shows the room\'s stream in the floating player 2 s after a goods page opens; it plays, stops at the edges and closes when the page is popped', async () => {
   const { page, errors } = await openAs('u-buyer', '/?view=room');
   const player = page.locator('[data-rtmp-view]');
+  // the tap and the player's coming, timed in the page: the test's own waits may run late
+  await page.evaluate(() => {
+    const times: Record<string, number> = {};
+    (window as unknown as { times: Record<string, number> }).times = times;
+    document.addEventListener('click', () => (times.tapped ??= performance.now()), { capture: true });
+    new MutationObserver(() => document.querySelector('[data-rtmp-view]') && (times.shown ??= performance.now())).observe(document, { childList: true, subtree: true });
+  });
   await page.getByText('查看商品').click();
-  const pushed = Date.now();
   await page.locator('[data-page="GoodsDetailPage"]').waitFor();
-  await new Promise((ok) => setTimeout(ok, 1500));
-  expect(await player.count()).toBe(0);
-  await player.waitFor({ timeout: 5000 });
-  expect(Date.now() - pushed).toBeGreaterThanOrEqual(1900);
+  await player.waitFor({ timeout: 15_000 });
+  const times = await page.evaluate(() => (window as unknown as { times: Record<string, number> }).times);
+  expect(times.shown - times.tapped).toBeGreaterThan(1990);
 
   // the test stream plays, silently: its time moves on
   const time = () => player.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime);

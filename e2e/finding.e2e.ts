@@ -1,8 +1,8 @@
 // The ways to goods: search with its history, the category tab, the time-limited sale by the
 // clock and a long goods list, each screen opened by name over the development back end.
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { beforeAll, expect, it } from 'vitest';
-import { appForFile, type Frames, recordApiRequests, scrollFrames, throttled } from './support';
+import { appForFile, recordApiRequests, scrollThrough } from './support';
 
 const app = appForFile('screen.html');
 
@@ -93,16 +93,8 @@ it('at 10:30 the time-limited page opens on the second tab, counting down "距�
   expect(errors).toEqual([]);
 });
 
-/** Scrolls the list from its top for 2 s on a throttled CPU and counts the frames that ran long. */
-async function listFrames(page: Page, cdp: CDPSession, rate: number): Promise<Frames> {
-  const list = page.locator('[data-list-box]');
-  await list.evaluate((el) => (el.scrollTop = 0));
-  return throttled(cdp, rate, () => scrollFrames(list, 2000));
-}
-
-it('a goods list of 300 rows, loaded page by page, draws only the rows near the view and scrolls smoothly on a throttled CPU', async () => {
+it('a goods list of 300 rows, loaded page by page, draws only the rows near the view, and those in view wherever it is scrolled', async () => {
   const { page, errors } = await openPage();
-  const cdp = await page.context().newCDPSession(page);
   await page.goto(screenUrl('GoodsListPage', { shopId: 'many' }));
   const list = page.locator('[data-page="GoodsListPage"] [data-list-box]');
   await list.locator('[data-card]').first().waitFor();
@@ -114,15 +106,7 @@ it('a goods list of 300 rows, loaded page by page, draws only the rows near the 
   }
   await expect.poll(() => page.locator('[data-load-more]').textContent()).toBe('没有更多了');
   expect(await list.locator('[data-card]').count()).toBeLessThan(60);
-
-  // Another process on the machine can steal frames; later runs tell that apart from a slow
-  // list. The frame that mounts the next window of cards may run long on a throttled CPU:
-  // one or two in the run, never a stutter.
-  const allowed = (run: Frames) => run.dropped <= Math.floor(run.frames * 0.02);
-  let run = await listFrames(page, cdp, 2);
-  for (let again = 0; again < 2 && !allowed(run); again++) run = await listFrames(page, cdp, 2);
-  console.log(`[goods list] 300 rows, 2x CPU throttling, 2 s: ${run.frames} frames, ${run.dropped} dropped`);
-  expect(allowed(run)).toBe(true);
+  expect(await scrollThrough(list, '[data-card]')).toBeLessThan(60);
 
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await list.locator('[data-card]').getByText('长列表商品 299', { exact: true }).waitFor();

@@ -1,16 +1,7 @@
-// What the live rooms' browser tests share: the page's socket frames and toasts, a chat burst
-// at a steady rate, and the frame timing of a page left to run, kept at the best of three tries.
+// What the live rooms' browser tests (and the frames bench) share: the page's socket frames and
+// toasts, and a chat burst at a steady rate.
 import type { Page, WebSocket } from 'playwright-core';
 import { expect } from 'vitest';
-
-export interface Frames {
-  frames: number;
-  /** Frames that came late: each gap counts the frames it spans beyond one. */
-  dropped: number;
-  /** The median gap between frames, ms. */
-  base: number;
-  worst: number;
-}
 
 /** The room's socket frames sent by the page, in order, across reconnections. */
 export function recordFrames(page: Page): { sent: string[]; sockets: WebSocket[] } {
@@ -53,48 +44,13 @@ export async function burst(count: number, perSecond: number, send: (i: number) 
 }
 
 /**
- * Times every animation frame for `ms` while the page runs on its own; with `scroll` (a
- * selector), that element is moved 12 px down every frame.
+ * How many lines a live chat keeps, read after scrolling it to its oldest line: the chat draws
+ * only the lines near its view, so the drawn ones are not what it keeps.
  */
-export function frameTimes(page: Page, ms: number, scroll?: string): Promise<Frames> {
-  return page.evaluate(
-    ([duration, selector]) =>
-      new Promise<Frames>((done) => {
-        const el = selector ? document.querySelector(selector) : null;
-        const deltas: number[] = [];
-        let last = 0;
-        let start = 0;
-        const step = (t: number) => {
-          if (start === 0) start = t;
-          else deltas.push(t - last);
-          last = t;
-          if (el) el.scrollTop += 12;
-          if (t - start < duration) requestAnimationFrame(step);
-          else {
-            const sorted = [...deltas].sort((a, b) => a - b);
-            const base = sorted[Math.floor(sorted.length / 2)];
-            const dropped = deltas.reduce((n, d) => n + Math.max(0, Math.round(d / base) - 1), 0);
-            done({ frames: deltas.length, dropped, base, worst: sorted[sorted.length - 1] });
-          }
-        };
-        requestAnimationFrame(step);
-      }),
-    [ms, scroll ?? null] as const,
-  );
-}
-
-/**
- * Another process on the machine can steal a frame; a second and third try tell that apart from
- * a slow page. Answers the try with the fewest late frames, having closed the others.
- */
-export async function bestOfThree<T extends { result: Frames }>(attempt: () => Promise<T>, close: (t: T) => Promise<void>, share = 0.05): Promise<T> {
-  let best = await attempt();
-  for (let i = 1; i < 3 && best.result.dropped > best.result.frames * share; i++) {
-    const again = await attempt();
-    if (again.result.dropped < best.result.dropped) {
-      await close(best);
-      best = again;
-    } else await close(again);
-  }
-  return best;
+export async function keptChatLines(page: Page): Promise<string | null> {
+  const list = page.locator('[data-live-messages]');
+  await list.evaluate((el) => {
+    el.scrollTop = -el.scrollHeight;
+  });
+  return list.getAttribute('data-live-lines');
 }

@@ -1,13 +1,13 @@
 // The goods live room over the development back end's room service, as the demo buyer:
 // connecting, the poll finding the broadcast online, chat as plain text, the purchase
-// banner, the end of the broadcast, closing, a dropped transport, and a busy chat on a
-// throttled CPU. With E2E_SHOTS set to a folder, the room is left there as pictures.
-import type { CDPSession, Page } from 'playwright-core';
+// banner, the end of the broadcast, closing, a dropped transport, and a busy chat. With
+// E2E_SHOTS set to a folder, the room is left there as pictures.
+import type { Page } from 'playwright-core';
 import { beforeAll, expect, it } from 'vitest';
 import { setLiveState } from '../server/routes/live';
 import { settlePayment } from '../server/routes/payment';
-import { bestOfThree, burst, frameTimes, postChat, recordFrames, toasts, watchToasts } from './frames';
-import { appForFile, openScreenAs, recordApiRequests, saveShot, throttled } from './support';
+import { burst, keptChatLines, postChat, recordFrames, toasts, watchToasts } from './frames';
+import { appForFile, openScreenAs, recordApiRequests, saveShot } from './support';
 
 const app = appForFile('screen.html');
 
@@ -143,33 +143,16 @@ it('after a dropped transport the unsubscription goes before the new subscriptio
   await page.close();
 });
 
-it('200 messages at 20 a second stay smooth at 4x CPU throttling, and the room keeps 200', async () => {
+it('220 messages at 20 a second all come in, in order; the room keeps the last 200', async () => {
   resetRoom('waiting');
-  let sent = 0;
-  // each try in a room of its own, so a later try measures 200 messages too, not what the last left
-  const attempt = async () => {
-    const context = await app.browser.newContext({ baseURL: app.baseUrl, viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
-    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.showProtocol', 'true'));
-    const page = await context.newPage();
-    const cdp: CDPSession = await context.newCDPSession(page);
-    const frames = recordFrames(page);
-    await openScreenAs(app, page, 'u-buyer', 'GoodsLivePage', { goods: app.backend.db.get('goods', 'gl-goods-1') });
-    await expect.poll(() => frames.sent).toContain(subscribe);
-    const from = sent;
-    const result = await throttled(cdp, 4, async () => {
-      const [r] = await Promise.all([frameTimes(page, 9000), burst(200, 20, (i) => postChat(app.baseUrl, 'gl-sess-phone', CHAT, `第${from + i}条消息：今天的茶真不错`))]);
-      return r;
-    });
-    sent += 200;
-    console.log(
-      `[goods live] 200 messages at 20/s, 4x CPU throttling: ${result.frames} frames, ${result.dropped} dropped, ` +
-        `median frame ${result.base.toFixed(1)} ms, worst ${result.worst.toFixed(1)} ms`,
-    );
-    return { result, page, context, last: sent - 1 };
-  };
-  const best = await bestOfThree(attempt, (t) => t.context.close());
-  expect(best.result.dropped).toBeLessThanOrEqual(best.result.frames * 0.05);
-  await expect.poll(() => best.page.locator('[data-live-message]').last().textContent()).toBe(`138****5678: 第${best.last}条消息：今天的茶真不错`);
-  expect(await best.page.locator('[data-live-messages]').getAttribute('data-live-lines')).toBe('200');
-  await best.context.close();
+  const page = await app.newPage();
+  const frames = recordFrames(page);
+  await openScreenAs(app, page, 'u-buyer', 'GoodsLivePage', { goods: app.backend.db.get('goods', 'gl-goods-1') });
+  await expect.poll(() => frames.sent).toContain(subscribe);
+  await burst(220, 20, (i) => postChat(app.baseUrl, 'gl-sess-phone', CHAT, `第${i}条消息：今天的茶真不错`));
+  const lines = page.locator('[data-live-message]');
+  await expect.poll(() => lines.last().textContent()).toBe('138****5678: 第219条消息：今天的茶真不错');
+  expect(await keptChatLines(page)).toBe('200');
+  await expect.poll(() => lines.first().textContent()).toBe('138****5678: 第20条消息：今天的茶真不错');
+  await page.context().close();
 });

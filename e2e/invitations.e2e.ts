@@ -4,9 +4,9 @@
 import { readFileSync } from 'node:fs';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { appForFile, type Frames, openScreenAs, quietHome, recordApiRequests, saveShot, scrollFrames, throttled } from './support';
+import { appForFile, openScreenAs, quietHome, recordApiRequests, saveShot, scrollThrough } from './support';
 
 const app = appForFile('screen.html');
 
@@ -15,7 +15,7 @@ const shot = (page: Page, name: string) => saveShot(page, name);
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true }).waitFor();
 
 /** A phone-sized page at twice the pixels; WeChat web-page shares land on window.shares. */
-async function phonePage(deviceScaleFactor = 2): Promise<{ page: Page; cdp: CDPSession; errors: string[] }> {
+async function phonePage(deviceScaleFactor = 2): Promise<{ page: Page; errors: string[] }> {
   const context = await app.browser.newContext({
     baseURL: app.baseUrl,
     viewport: { width: 375, height: 812 },
@@ -33,7 +33,7 @@ async function phonePage(deviceScaleFactor = 2): Promise<{ page: Page; cdp: CDPS
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  return { page, cdp: await context.newCDPSession(page), errors };
+  return { page, errors };
 }
 
 function readPng(file: string): PNG {
@@ -217,35 +217,19 @@ it('the owner\'s fans: 40 first, the 41st at the end; a user without a shop sees
   expect([...errors, ...bare.errors]).toEqual([]);
 });
 
-/** Scrolls the list for 3 s on a throttled CPU and times each frame. */
-async function listFrames(page: Page, cdp: CDPSession, rate: number): Promise<Frames> {
-  const result = await throttled(cdp, rate, () => scrollFrames(page.locator('[data-list-box]'), 3000), 500);
-  console.log(`[fans] 400 fans, ${rate}x CPU throttling, 3 s: ${result.frames} frames, ${result.dropped} dropped, median ${result.base.toFixed(1)} ms, worst ${result.worst.toFixed(1)} ms`);
-  return result;
-}
-
-it('a grid of 400 fans draws only the rows near the view and scrolls without dropping frames', async () => {
+it('a grid of 400 fans draws only the rows near the view, and those in view wherever it is scrolled', async () => {
   const { db } = app.backend;
   db.insert('shop', { id: 'sf-long', title: '长粉丝店', user: 'u-sf-long' });
   db.insert('user', { id: 'u-sf-long', displayName: '店主', roles: ['user', 'shop-manager'], shop: 'sf-long' });
   for (let i = 0; i < 400; i++) db.insert('shop-fans', { id: `sf-long-${i}`, shop: 'sf-long', fans: `u-l${i}`, name: `粉丝${i}`, avatar: '' });
-  // frames timed as the other long lists are, at one pixel per point
-  const { page, cdp, errors } = await phonePage(1);
+  const { page, errors } = await phonePage(1);
   await openScreenAs(app, page, 'u-sf-long', 'ShopFansListPage');
   await expect.poll(() => cells(page).count()).toBe(40);
   await scrollToEnd(page, async () => (await page.getByText('粉丝列表(400)').count()) === 1);
   await page.getByText('粉丝列表(400)').waitFor();
   await page.locator('[data-list-box]').evaluate((el) => el.scrollTo(0, 0));
   await expect.poll(() => cells(page).count()).toBeLessThan(200);
-
-  // three late frames of some 180 at most: a busy moment of the machine costs a few
-  let smooth = await listFrames(page, cdp, 3);
-  for (let run = 1; run < 3 && smooth.dropped > 3; run++) {
-    await page.locator('[data-list-box]').evaluate((el) => el.scrollTo(0, 0));
-    const again = await listFrames(page, cdp, 3);
-    if (again.dropped < smooth.dropped) smooth = again;
-  }
-  expect(smooth.dropped).toBeLessThanOrEqual(3);
+  expect(await scrollThrough(page.locator('[data-list-box]'), '[data-shop-fans]')).toBeLessThan(200);
   await page.locator('[data-list-box]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect.poll(() => page.locator('[data-shop-fans="sf-long-399"]').count()).toBe(1);
   expect(errors).toEqual([]);

@@ -6,8 +6,9 @@ import { appForFile } from './support';
 
 const app = appForFile('kit.html');
 
-async function openGallery(): Promise<{ page: Page; errors: string[] }> {
+async function openGallery({ clock = false } = {}): Promise<{ page: Page; errors: string[] }> {
   const page = await app.newPage();
+  if (clock) await page.clock.install();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())));
@@ -55,7 +56,7 @@ it('takes a comment through the keyboard and hands it over on Enter; the full-he
 });
 
 it('moves the live bars linearly between 1 unit and their tops at 600, 500 and 400 ms, and fills the progress bar in 500 ms', async () => {
-  const { page, errors } = await openGallery();
+  const { page, errors } = await openGallery({ clock: true });
   // the badge at size 3 over a picture: tops of 60, 45 and 54 units
   const heightsAt = (ms: number) =>
     page.evaluate((t) => {
@@ -84,13 +85,16 @@ it('moves the live bars linearly between 1 unit and their tops at 600, 500 and 4
     expected(ms).forEach((h, i) => expect(got[i]).toBeCloseTo(h, 1));
   }
 
+  // the bar's 500 ms are counted on the page's own clock, stopped from the tap on
   const moving = page.locator('[data-moving] [data-circle-process-fill]');
   const full = 400 * unit;
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await page.locator('[data-moving] button').click();
-  await page.waitForTimeout(250);
+  await page.clock.runFor(250);
   const midway = (await moving.boundingBox())!.width;
   expect(midway).toBeGreaterThan(0.3 * full);
   expect(midway).toBeLessThan(0.75 * full);
-  await expect.poll(async () => (await moving.boundingBox())!.width).toBeCloseTo(0.8 * full, 1);
+  await page.clock.runFor(300);
+  expect((await moving.boundingBox())!.width).toBeCloseTo(0.8 * full, 1);
   expect(errors).toEqual([]);
 });

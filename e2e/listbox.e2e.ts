@@ -2,7 +2,7 @@
 // (e2e/fixtures/listbox.html) into a temporary folder, so it never reaches dist/.
 import type { CDPSession, Page } from 'playwright-core';
 import { beforeAll, expect, it } from 'vitest';
-import { appForFile, type Frames, recordApiRequests, scrollFrames, throttled } from './support';
+import { appForFile, recordApiRequests, scrollThrough } from './support';
 
 const app = appForFile('listbox.html');
 
@@ -62,39 +62,12 @@ it('loads page one, pulls to refresh, loads more on scrolling until "没有更�
   expect(errors).toEqual([]);
 });
 
-/** Scrolls the list for 3 s on a throttled CPU and times each frame. */
-async function listFrames(page: Page, cdp: CDPSession, rate: number): Promise<Frames> {
-  const result = await throttled(cdp, rate, () => scrollFrames(page.locator('[data-list-box]'), 3000), 500);
-  console.log(
-    `[listbox] 1,000 rows, ${rate}x CPU throttling, 3 s: ${result.frames} frames, ${result.dropped} dropped, ` +
-      `median frame ${result.base.toFixed(1)} ms, worst ${result.worst.toFixed(1)} ms`,
-  );
-  return result;
-}
-
-it('scrolls 1,000 goods rows on a throttled CPU without dropping frames, drawing only the rows near the view', async () => {
-  const { page, cdp } = await touchPage();
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+it('holds 1,000 goods rows, drawing only the rows near the view, and those in view wherever the list is scrolled', async () => {
+  const { page } = await touchPage();
   await page.goto('/?limit=-1&shop=long&rowHeight=100');
   await expect.poll(() => page.locator('[data-list-box]').evaluate((el) => el.scrollHeight), { timeout: 20_000 }).toBeGreaterThan(99_000);
-  const shown = await page.evaluate(() => performance.now());
-  console.log(`[listbox] 1,000 rows, 4x CPU throttling: first drawn ${shown.toFixed(0)} ms after navigation`);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   expect((await rowIds(page)).length).toBeLessThan(60);
-
-  // another process on the machine can steal a frame; a second run tells that apart from a slow list
-  let smooth = await listFrames(page, cdp, 3);
-  for (let run = 1; run < 3 && smooth.dropped > 1; run++) smooth = await listFrames(page, cdp, 3);
-  expect(smooth.dropped).toBeLessThanOrEqual(1);
-  await page.locator('[data-list-box]').evaluate((el) => el.scrollTo(0, 0));
-  // at 4x the frames that paint newly shown areas sometimes run long, virtualised or not
-  let hard = await listFrames(page, cdp, 4);
-  for (let run = 1; run < 3 && hard.dropped > hard.frames * 0.05; run++) {
-    await page.locator('[data-list-box]').evaluate((el) => el.scrollTo(0, 0));
-    const again = await listFrames(page, cdp, 4);
-    if (again.dropped < hard.dropped) hard = again;
-  }
-  expect(hard.dropped).toBeLessThanOrEqual(hard.frames * 0.05);
+  expect(await scrollThrough(page.locator('[data-list-box]'), '[data-testid=row]', 20)).toBeLessThan(60);
 
   await page.locator('[data-list-box]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect.poll(() => rowIds(page)).toContain('l999');

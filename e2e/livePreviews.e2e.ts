@@ -3,7 +3,7 @@
 // search list. With E2E_SHOTS set to a folder, the screens are left there as pictures.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { appForFile, listScrollFrames, openScreenAs, recordApiRequests, saveShot, scrollToListEnd } from './support';
+import { appForFile, openScreenAs, recordApiRequests, saveShot, scrollThrough, scrollToListEnd } from './support';
 
 const app = appForFile('screen.html');
 
@@ -154,7 +154,7 @@ it('the shop lists the vouchers usable with it', async () => {
   expect(errors).toEqual([]);
 });
 
-it('a search list of 300 previews draws only the rows near the view and scrolls smoothly on a throttled CPU', async () => {
+it('a search list of 300 previews draws only the rows near the view, and those in view wherever it is scrolled', async () => {
   const { db } = app.backend;
   const start = Date.now() + 30 * 86_400_000;
   for (let i = 0; i < 300; i++) {
@@ -162,7 +162,6 @@ it('a search list of 300 previews draws only the rows near the view and scrolls 
   }
   try {
     const { page, errors } = await newPage();
-    const cdp = await page.context().newCDPSession(page);
     // no time option: every coming preview
     await openScreenAs(app, page, 'u-buyer', 'LivePreviewSearchPage', { timeValue: '' });
     const list = page.locator('[data-page="LivePreviewSearchPage"] [data-list-box]');
@@ -170,9 +169,7 @@ it('a search list of 300 previews draws only the rows near the view and scrolls 
     await shot(page, 'live-preview-search');
     await scrollToListEnd(page, list);
     expect(await list.locator('[data-preview]').count()).toBeLessThan(60);
-    const run = await listScrollFrames(cdp, list, 0.02);
-    console.log(`[preview search] 300 rows, 2x CPU throttling, 2 s: ${run.frames} frames, ${run.dropped} dropped`);
-    expect(run.dropped).toBeLessThanOrEqual(Math.floor(run.frames * 0.02));
+    expect(await scrollThrough(list, '[data-preview]')).toBeLessThan(60);
     expect(errors).toEqual([]);
   } finally {
     for (let i = 0; i < 300; i++) db.remove('live-preview', `pv-many-${i}`);

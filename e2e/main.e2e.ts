@@ -23,23 +23,26 @@ it('shows "正在加载中..." until the launch banner request ends, then the ba
     await route.continue();
   });
 
+  // the banner's 4000 ms are counted on the page's own clock, stopped while the banner loads
+  await page.clock.install();
   await page.goto('/');
   await page.getByText('正在加载中...').waitFor();
   await new Promise((ok) => setTimeout(ok, 300));
   expect(await page.getByRole('tab').count()).toBe(0);
   expect(await page.getByText('正在加载中...').isVisible()).toBe(true);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 
   release();
-  await page.getByText('跳过').waitFor();
-  const shownAt = Date.now();
+  const skip = page.getByText('跳过');
+  await expect.poll(async () => (await page.clock.runFor(16), skip.count())).toBe(1);
   expect(await tabs(page)).toEqual(['首页', '分类', '消息', '个人中心']);
   const request = api.requests.find((r) => r.path === '/api/banner')!;
   expect(new URL(request.url).search).toBe('?_sort=-sort&_limit=1&place=launch&activated=true');
 
-  await page.getByText('跳过').waitFor({ state: 'detached', timeout: 8000 });
-  const shownFor = Date.now() - shownAt;
-  expect(shownFor).toBeGreaterThan(3000);
-  expect(shownFor).toBeLessThan(6000);
+  await page.clock.runFor(3800);
+  expect(await skip.count()).toBe(1);
+  await page.clock.runFor(400);
+  await expect.poll(async () => (await page.clock.runFor(16), skip.count())).toBe(0);
   expect(await page.getByText('正在加载中...').count()).toBe(0);
   for (const b of app.backend.db.all('banner').filter((r) => r.title === '开屏')) app.backend.db.remove('banner', b.id);
 });

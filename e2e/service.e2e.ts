@@ -1,8 +1,8 @@
 // The shop application, feedback with its list and the help chat over the development back
 // end, built with a hotline of its own.
-import type { CDPSession, Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { appForFile, openScreenAs, recordApiRequests, scrollFrames, throttled, type Frames } from './support';
+import { appForFile, fillHelpChat, openScreenAs, recordApiRequests, scrollThrough } from './support';
 
 const SHOTS = process.env.SERVICE_SHOTS ?? null;
 const HOTLINE = '400-800-1234';
@@ -29,18 +29,6 @@ beforeAll(() => {
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true }).waitFor();
 // after the screen's slide-in
 const shot = async (page: Page, name: string) => void (SHOTS && (await page.waitForTimeout(700), await page.screenshot({ path: `${SHOTS}/${name}.png` })));
-
-/** Scrolls for 2 s on a 3x slower CPU, the best of three runs: another process can steal frames. */
-async function smoothness(page: Page, list: Locator, toStart: () => Promise<void>): Promise<Frames> {
-  const cdp: CDPSession = await page.context().newCDPSession(page);
-  let frames: Frames | null = null;
-  for (let run = 0; run < 3 && (!frames || frames.dropped > frames.frames * 0.05); run++) {
-    await toStart();
-    const again = await throttled(cdp, 3, () => scrollFrames(list, 2000), 500);
-    if (!frames || again.dropped < frames.dropped) frames = again;
-  }
-  return frames!;
-}
 
 it('the shop application: empty "请输入门店名称"; filled POST /shop, /user/info, "开通成功", the back office in its place; a second "开通失败:已有店铺"', async () => {
   const page = await app.newPage();
@@ -148,30 +136,23 @@ it('the help chat: one opening answer, a suggestion asked, two topics offered, a
   await page.context().close();
 });
 
-it('a help chat of 200 lines scrolls smoothly', async () => {
+it('a help chat of 200 lines shows its lines wherever it is scrolled, the input bar staying at the bottom', async () => {
   const page = await app.newPage();
-  await openScreenAs(app, page, 'u-buyer', 'CustomerServicePage');
-  await page.getByText('您好，我是Marlune智能客服，请问有什么可以帮您？').waitFor();
-  await page.route('**/api/intelligent-help?*', (route) => route.fulfill({ contentType: 'application/json', body: '[]' }));
-  const field = page.getByPlaceholder('在此输入您想要问的');
-  for (let i = 0; i < 100; i++) {
-    await field.fill(`第${i}个问题：这个问题写得稍微长一些，好让气泡换成两行`);
-    await page.getByRole('button', { name: '发送' }).click();
-  }
+  await fillHelpChat(app, page);
   const lines = page.locator('[data-chat-line]');
   await expect.poll(() => lines.count(), { timeout: 20_000 }).toBe(203);
   const list = page.locator('[data-chat-list]');
   expect(await list.evaluate((el) => el.scrollHeight > 10 * el.clientHeight)).toBe(true);
   // the input bar stays at the bottom of the screen
   expect((await page.getByPlaceholder('在此输入您想要问的').boundingBox())!.y).toBeLessThan(812);
-  // the list runs from the bottom up: its start is the newest line, its end the oldest
-  const frames = await smoothness(page, list, () => list.evaluate((el) => void (el.scrollTop = -el.scrollHeight)));
-  console.log(`[help chat] 203 lines, 3x CPU throttling, 2 s: ${frames.frames} frames, ${frames.dropped} dropped, worst ${frames.worst.toFixed(1)} ms`);
-  expect(frames.dropped).toBeLessThanOrEqual(frames.frames * 0.05);
+  await scrollThrough(list, '[data-chat-line]');
+  // the list runs from the bottom up: scrolled to its end, the newest line is at the bottom
+  const newest = page.locator('[data-chat-line]').filter({ hasText: '第99个问题' });
+  expect((await newest.boundingBox())!.y).toBeLessThan(812);
   await page.context().close();
 }, 120_000);
 
-it('150 feedback come 20 at a time; the long list draws only the rows near the view and scrolls smoothly', async () => {
+it('150 feedback come 20 at a time; the long list draws only the rows near the view, and those in view wherever it is scrolled', async () => {
   const page = await app.newPage();
   await openScreenAs(app, page, 'u-fb-many', 'FeedbackListPage');
   const list = page.locator('[data-list-box="feedback"]');
@@ -179,8 +160,6 @@ it('150 feedback come 20 at a time; the long list draws only the rows near the v
   expect(await page.locator('[data-feedback-id]').count()).toBe(20);
   await expect.poll(() => list.evaluate((el) => (el.scrollTo(0, el.scrollHeight), el.querySelector('[data-feedback-id="fbm149"]') !== null)), { timeout: 30_000 }).toBe(true);
   expect(await page.locator('[data-feedback-id]').count()).toBeLessThan(60);
-  const frames = await smoothness(page, list, () => list.evaluate((el) => el.scrollTo(0, 0)));
-  console.log(`[feedback] 150 rows, 3x CPU throttling, 2 s: ${frames.frames} frames, ${frames.dropped} dropped, worst ${frames.worst.toFixed(1)} ms`);
-  expect(frames.dropped).toBeLessThanOrEqual(frames.frames * 0.05);
+  expect(await scrollThrough(list, '[data-feedback-id]')).toBeLessThan(60);
   await page.context().close();
 }, 90_000);

@@ -1,12 +1,12 @@
 // The shop live room over the development back end, as the demo buyer: the shop's room
 // subscribed before the chat, the online count, a pushed goods card for 10 s, following the
-// shop, the goods bag; a busy chat with a pushed card on a throttled CPU. With E2E_SHOTS set
-// to a folder, the screens are left there as pictures.
-import type { CDPSession, Page } from 'playwright-core';
+// shop, the goods bag; a busy chat with pushed cards. With E2E_SHOTS set to a folder, the
+// screens are left there as pictures.
+import type { Page } from 'playwright-core';
 import { beforeAll, expect, it } from 'vitest';
-import { pushLiveGoods, setLiveState } from '../server/routes/live';
-import { bestOfThree, burst, frameTimes, postChat, recordFrames, toasts, watchToasts } from './frames';
-import { appForFile, openScreenAs, saveShot, throttled } from './support';
+import { pushLiveGoods } from '../server/routes/live';
+import { burst, keptChatLines, postChat, recordFrames, toasts, watchToasts } from './frames';
+import { appForFile, openScreenAs, saveShot } from './support';
 
 const app = appForFile('screen.html');
 
@@ -93,34 +93,15 @@ async function chatLine(n: number, i: number): Promise<void> {
   await postChat(app.baseUrl, 'sl-sess-poster', CHAT, `第${n}条：烩面真香`);
 }
 
-it('200 messages at 20 a second with a pushed card stay smooth at 4x CPU throttling', async () => {
-  // the overlays are measured, as in the goods room, not the video decoder
-  setLiveState(app.backend.db, 'sl-live-1', 'waiting');
-  let sent = 0;
-  // each try in a room of its own, so a later try measures 200 messages too, not what the last left
-  const attempt = async () => {
-    const context = await app.browser.newContext({ baseURL: app.baseUrl, viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
-    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.showProtocol', 'true'));
-    const page = await context.newPage();
-    const cdp: CDPSession = await context.newCDPSession(page);
-    const frames = recordFrames(page).sent;
-    await openScreenAs(app, page, 'u-buyer', 'ShopLivePage', { shop: app.backend.db.get('shop', SHOP) });
-    await expect.poll(() => frames).toContain(subscribeChat);
-    const from = sent;
-    const result = await throttled(cdp, 4, async () => {
-      const [r] = await Promise.all([frameTimes(page, 9000), burst(200, 20, (i) => chatLine(from + i, i))]);
-      return r;
-    });
-    sent += 200;
-    console.log(
-      `[shop live] 200 messages at 20/s with a pushed card, 4x CPU throttling: ${result.frames} frames, ${result.dropped} dropped, ` +
-        `median frame ${result.base.toFixed(1)} ms, worst ${result.worst.toFixed(1)} ms`,
-    );
-    return { result, page, context, last: sent - 1 };
-  };
-  const best = await bestOfThree(attempt, (t) => t.context.close());
-  expect(best.result.dropped).toBeLessThanOrEqual(best.result.frames * 0.05);
-  await expect.poll(() => best.page.locator('[data-live-message]').last().textContent()).toBe(`老郑: 第${best.last}条：烩面真香`);
-  await best.context.close();
-  setLiveState(app.backend.db, 'sl-live-1', 'online');
+it('200 messages at 20 a second with pushed cards all come in, in order', async () => {
+  const page = await app.newPage();
+  const frames = recordFrames(page).sent;
+  await openScreenAs(app, page, 'u-buyer', 'ShopLivePage', { shop: app.backend.db.get('shop', SHOP) });
+  await expect.poll(() => frames).toContain(subscribeChat);
+  await burst(200, 20, (i) => chatLine(i, i));
+  const lines = page.locator('[data-live-message]');
+  await expect.poll(() => lines.last().textContent()).toBe('老郑: 第199条：烩面真香');
+  expect(await keptChatLines(page)).toBe('200');
+  await expect.poll(() => lines.first().textContent()).toBe('老郑: 第0条：烩面真香');
+  await page.context().close();
 });

@@ -1,11 +1,10 @@
 import { accessSync, constants, existsSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page, type Request } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Request } from 'playwright-core';
 import { build } from 'vite';
 import { createBackend, type Backend } from '../server/app';
-import { bestOfThree, frameTimes, type Frames } from './frames';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 
 export interface RecordedRequest {
   method: string;
@@ -202,25 +201,49 @@ export function recordApiRequests(page: Page): RequestRecorder {
   };
 }
 
-export type { Frames };
-
-/** Scrolls an element 12 px every animation frame for `ms` and times each frame. */
-export async function scrollFrames(list: Locator, ms: number): Promise<Frames> {
-  const mark = String(++scrolled);
-  await list.evaluate((el, m) => el.setAttribute('data-scroll-frames', m), mark);
-  return frameTimes(list.page(), ms, `[data-scroll-frames="${mark}"]`);
-}
-let scrolled = 0;
-
-/** Runs `measure` with the page's CPU slowed `rate` times, settling first, then at full speed again. */
-export async function throttled<T>(cdp: CDPSession, rate: number, measure: () => Promise<T>, settleMs = 300): Promise<T> {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await new Promise((ok) => setTimeout(ok, settleMs));
-  try {
-    return await measure();
-  } finally {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+/**
+ * Moves a list from the start of its scroll to its end in `stops` steps and at each waits until
+ * the rows drawn (`row`, inside the list) fill the part of the list in view: no gap as tall as
+ * the smallest row drawn, the header at the start and the footer at the end aside. Answers the
+ * most rows drawn at one stop.
+ */
+export async function scrollThrough(list: Locator, row: string, stops = 10): Promise<number> {
+  let most = 0;
+  for (let stop = 0; stop <= stops; stop++) {
+    await list.evaluate(
+      (el, [at, of]) => {
+        // a list drawn from the bottom up scrolls below zero: find both ends first
+        el.scrollTop = -1e9;
+        const min = el.scrollTop;
+        el.scrollTop = 1e9;
+        el.scrollTop = Math.round(min + ((el.scrollTop - min) * at) / of);
+      },
+      [stop, stops] as const,
+    );
+    const gap = () =>
+      list.evaluate(
+        (el, [selector, first, last]) => {
+          const view = el.getBoundingClientRect();
+          const top = Math.max(view.top, 0);
+          const bottom = Math.min(view.bottom, window.innerHeight);
+          const boxes = [...el.querySelectorAll(selector)].map((r) => r.getBoundingClientRect()).filter((b) => b.height > 0 && b.bottom > top && b.top < bottom);
+          if (boxes.length === 0) return 'no row in view';
+          const smallest = Math.min(...boxes.map((b) => b.height));
+          boxes.sort((a, b) => a.top - b.top);
+          let reached = first ? boxes[0].top : top;
+          for (const b of boxes) {
+            if (b.top - reached >= smallest) return `nothing drawn from ${Math.round(reached - top)} to ${Math.round(b.top - top)} px of the view`;
+            reached = Math.max(reached, b.bottom);
+          }
+          if (!last && bottom - reached >= smallest) return `nothing drawn below ${Math.round(reached - top)} px of the view`;
+          return null;
+        },
+        [row, stop === 0, stop === stops] as const,
+      );
+    await expect.poll(gap, { timeout: 10_000, message: `rows in view at stop ${stop} of ${stops}` }).toBeNull();
+    most = Math.max(most, await list.locator(row).count());
   }
+  return most;
 }
 
 /** With E2E_SHOTS set to a folder, leaves the page there as `name`.png once it has settled `ms`. */
@@ -281,6 +304,21 @@ export function appForFile(html?: string): App {
   });
 }
 
+/**
+ * Opens the help chat as the demo buyer and asks it 100 questions, each long enough for two
+ * lines, which find no topic: with the greeting and the answers, 203 lines.
+ */
+export async function fillHelpChat(app: App, page: Page): Promise<void> {
+  await openScreenAs(app, page, 'u-buyer', 'CustomerServicePage');
+  await page.getByText('您好，我是Marlune智能客服，请问有什么可以帮您？').waitFor();
+  await page.route('**/api/intelligent-help?*', (route) => route.fulfill({ contentType: 'application/json', body: '[]' }));
+  const field = page.getByPlaceholder('在此输入您想要问的');
+  for (let i = 0; i < 100; i++) {
+    await field.fill(`第${i}个问题：这个问题写得稍微长一些，好让气泡换成两行`);
+    await page.getByRole('button', { name: '发送' }).click();
+  }
+}
+
 /** Wheels a list down, `wheel` px a step and `tries` steps at most, until its footer says "没有更多了". */
 export async function scrollToListEnd(page: Page, list: Locator, { wheel = 4000, tries = 80 } = {}): Promise<void> {
   const footer = page.locator('[data-load-more]');
@@ -291,18 +329,6 @@ export async function scrollToListEnd(page: Page, list: Locator, { wheel = 4000,
     await page.waitForTimeout(120);
   }
   await footer.getByText('没有更多了', { exact: true }).waitFor();
-}
-
-/**
- * `scrollFrames` of a list from its top for 2 s with the CPU slowed twice, kept at the best of
- * three tries: the next try runs only while more than `share` of the frames came late.
- */
-export async function listScrollFrames(cdp: CDPSession, list: Locator, share: number): Promise<Frames> {
-  const attempt = async () => {
-    await list.evaluate((el) => (el.scrollTop = 0));
-    return { result: await throttled(cdp, 2, () => scrollFrames(list, 2000)) };
-  };
-  return (await bestOfThree(attempt, async () => undefined, share)).result;
 }
 
 /** Taps wheel items of the open region picker in order, each in the first column that has it, then "确定". */

@@ -1,6 +1,7 @@
 // Runs every micro-benchmark of the project (files named *.bench.ts under src/), one after
-// another, then measures the first screen (scripts/startup.ts) and a busy live chat
-// (scripts/chatBench.ts). An argument picks the ones whose path contains it.
+// another, then measures the first screen (scripts/startup.ts), a busy live chat
+// (scripts/chatBench.ts) and the frames of the long lists and the live rooms (scripts/frames.ts).
+// An argument picks the ones whose path contains it.
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -15,7 +16,7 @@ function find(dir: string, out: string[] = []): string[] {
 }
 
 const filter = process.argv[2];
-for (const file of [...find('src').sort(), 'scripts/startup.ts', 'scripts/chatBench.ts']) {
+for (const file of [...find('src').sort(), 'scripts/startup.ts', 'scripts/chatBench.ts', 'scripts/frames.ts']) {
   if (filter && !file.includes(filter)) continue;
   console.log(`\n# ${relative('.', file)}`);
   const mod = (await import(pathToFileURL(file).href)) as { default?: () => unknown };
