@@ -111,3 +111,26 @@ it('the entry-fee confirm of a screen closed by back is gone with it: no "确定
   expect(payments).toEqual([]);
   expect(app.backend.db.get('shop', 's-sd-unpaid')!.isPayed).not.toBe(true);
 });
+
+it('a payment answered after a back closed its screen leaves the dashboard below in place', async () => {
+  const page = await app.newPage();
+  await openScreenAs(app, page, 'u-sd-unpaid', 'ShopHomePage');
+  const home = page.locator('[data-page="ShopHomePage"]');
+  await home.locator('[data-tile="缴纳入驻金"]').click();
+  const fee = page.locator('[data-page="ShopApplyPaymentPage"]');
+  await fee.getByRole('button', { name: '立即缴纳' }).click();
+  let answer!: () => void;
+  const held = new Promise<void>((ok) => (answer = ok));
+  await page.route('**/api/payment', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.locator('.adm-dialog').getByRole('button', { name: '确定' }).click();
+  await page.getByText('正在缴纳...', { exact: true }).waitFor();
+  await page.goBack();
+  await fee.waitFor({ state: 'detached' });
+  answer();
+  await page.getByText('缴纳成功', { exact: true }).waitFor();
+  await home.locator('[data-tile="客户增券"]').waitFor();
+  expect(await home.isVisible()).toBe(true);
+});
