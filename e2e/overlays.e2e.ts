@@ -134,3 +134,23 @@ it('a payment answered after a back closed its screen leaves the dashboard below
   await home.locator('[data-tile="客户增券"]').waitFor();
   expect(await home.isVisible()).toBe(true);
 });
+
+it('a help cut answered after a back closed its screen opens no card over the screen below', async () => {
+  const page = await app.newPage();
+  await openScreenAs(app, page, 'u-buyer', 'BargainDetailPage', friendsBargain());
+  let answer!: () => void;
+  const held = new Promise<void>((ok) => (answer = ok));
+  await page.route('**/api/bargain/*/join', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const joined = page.waitForResponse((r) => r.url().endsWith('/join'));
+  await page.getByRole('button', { name: '帮TA砍一刀' }).click();
+  await page.getByText('正在帮砍...', { exact: true }).waitFor();
+  await page.goBack();
+  await page.locator('[data-page="BargainDetailPage"]').waitFor({ state: 'detached' });
+  answer();
+  await joined;
+  await page.getByText('正在帮砍...', { exact: true }).waitFor({ state: 'detached' });
+  expect(await page.locator('[data-bargain-dialog]').count()).toBe(0);
+});
