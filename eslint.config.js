@@ -135,6 +135,21 @@ export default tseslint.config(
     },
   },
   ...layerBlocks(),
+  // the kit's own openings draw outside the overlay layer, where neither the back nor a closing
+  // screen finds them: its dialogs and pickers are drawn on the layer instead
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*.bench.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        ...[
+          ['Dialog', 'show'], ['Dialog', 'alert'], ['Dialog', 'confirm'], ['Modal', 'show'], ['Modal', 'alert'], ['Modal', 'confirm'],
+          ['ActionSheet', 'show'], ['Picker', 'prompt'], ['DatePicker', 'prompt'], ['CascadePicker', 'prompt'],
+        ].map(([object, property]) => ({ object, property, message: 'Open it on the overlay layer: promptOnLayer, components/PickerPrompt.' })),
+      ],
+    },
+  },
   {
     files: ['src/pages/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', '**/*.bench.ts'],

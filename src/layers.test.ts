@@ -3,7 +3,7 @@ import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
 
 const eslint = new ESLint({ cwd: process.cwd() });
-const REFUSALS = new Set(['@typescript-eslint/no-restricted-imports', 'views/no-client', 'views/page-areas']);
+const REFUSALS = new Set(['@typescript-eslint/no-restricted-imports', 'views/no-client', 'views/page-areas', 'no-restricted-properties']);
 
 async function refused(file: string, code: string): Promise<boolean> {
   const [result] = await eslint.lintText(code, { filePath: file });
@@ -47,6 +47,8 @@ describe('the layers of src/', () => {
     ['area file to another area', 'src/pages/message/list.tsx', "import { X } from '../order/OrderListPage/OrderListPage';", true],
     ['page to its own area', 'src/pages/shop_list/ShopDetailPage/ShopDetailPage.tsx', "import { shopTabModel } from '../shopRules';", false],
     ['page to the screens by name', 'src/pages/home/P/P.tsx', "import { openScreen } from '../../../routes';", false],
+    ['page opening the kit\'s own picker', 'src/pages/shop_live/P/pick.ts', "import Picker from 'antd-mobile/es/components/picker';\nvoid Picker.prompt({ columns: [] });", true],
+    ['page asking through the layer\'s picker', 'src/pages/shop_live/P/pick.ts', "import { promptPicker } from '../../../components/PickerPrompt';\nvoid promptPicker({ columns: [] });", false],
   ])('%s', async (_name, file, code, expected) => {
     expect(await refused(file, `${code}\nexport const used = 1;\n`)).toBe(expected);
   });

@@ -1,13 +1,13 @@
 // Small services every screen calls: toast, process-wide values, polling, status texts,
 // price rules, the banner click, status views, and a few platform helpers.
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { Banner } from '../models/banner';
 import type { PermissionKind } from '../platform/permissions';
 import { showToast } from '../tamsel/common';
+import { overlay } from '../tamsel/navigator/overlay';
 import { logFailure } from '../tamsel/redux/log';
 import { openScreen } from '../routes';
 import { encodePathSegment, siteUrl } from '../tamsel/utils/api';
-import { getAppTheme } from '../theme';
 
 export { orderState } from '../models/order';
 export { parseGoodsLimitCount, parseGoodsPrice, parseMethod } from '../models/goods';
@@ -184,8 +184,9 @@ export const ioUrl: string = (() => {
 
 /**
  * Asks for a confirmation: "取消" only closes; the confirm button closes, then calls onConfirm.
- * `onClose` hears that the dialog is gone, however it was closed (or that it could not open).
- * The dialog's views come with the first call, not with the first screen.
+ * The dialog belongs to the screen on top now: a back closes it as "取消", and it goes with
+ * the screen. `onClose` hears that the dialog is gone, however it was closed (or that it could
+ * not open). Its views come with the first call, not with the first screen.
  */
 export function showAlertDialog(
   content: ReactNode,
@@ -194,37 +195,11 @@ export function showAlertDialog(
   title?: string,
   options: { confirmLabel?: string; onClose?: () => void } = {},
 ): void {
-  void Promise.all([import('antd-mobile/es/components/dialog'), import('../tamsel/common/antd')])
-    .then(([{ default: Dialog }, { setUpAntdRender }]) => {
-      setUpAntdRender();
-      const handler = Dialog.show({
-        title,
-        content,
-        closeOnMaskClick: true,
-        afterClose: options.onClose,
-        bodyStyle: { borderRadius: 8 },
-        // the dialog sits outside the app's root, so it takes the theme's colours here
-        style: getAppTheme().cssVariables as CSSProperties,
-        actions: [
-          [
-            { key: 'cancel', text: '取消', onClick: () => handler.close() },
-            {
-              key: 'confirm',
-              text: options.confirmLabel ?? '确定',
-              bold: true,
-              onClick: () => {
-                handler.close();
-                onConfirm?.();
-              },
-            },
-          ],
-        ],
-      });
-    })
-    .catch((e: unknown) => {
-      logFailure('alert dialog', e);
-      options.onClose?.();
-    });
+  const owner = overlay.ownerNow();
+  void import('../tamsel/common/alert')
+    .then(({ askConfirm }) => askConfirm({ title, content, confirmLabel: options.confirmLabel ?? '确定', owner }, () => onConfirm?.()))
+    .catch((e: unknown) => logFailure('alert dialog', e))
+    .finally(() => options.onClose?.());
 }
 
 // ---------------------------------------------------------------- permissions and pictures

@@ -7,6 +7,7 @@ import { ReactReduxContext, type ReactReduxContextValue } from 'react-redux';
 import { Address, emptyAddress } from '../../models/address';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../models/record';
 import type { User } from '../../models/user';
+import { overlay } from '../../tamsel/navigator/overlay';
 import { BgColor, BorderColor, FontColor, FontSize, rpx, SpaceSize } from '../../theme';
 import { toast } from '../../utils/utils';
 import { Component } from '../component';
@@ -51,8 +52,10 @@ const loadPicker = () => Promise.all([import('../RegionPicker'), loadAreaData()]
 export const regionPicking = {
   preload: (): Promise<unknown> => loadPicker(),
   pick: async (start: string): Promise<RegionChoice | null> => {
+    // the picker belongs to the screen it was asked on, even when that one goes meanwhile
+    const owner = overlay.ownerNow();
     const [{ showRegionPicker }, data] = await loadPicker();
-    return showRegionPicker(start, data);
+    return showRegionPicker(start, data, owner);
   },
 };
 

@@ -244,7 +244,7 @@ export function showFilterDrawer(props: FilterDrawerProps, options: { width?: nu
       </div>
     </div>
   );
-  const entry = overlay.insert(view(props));
+  const entry = overlay.insert(view(props), { dismiss: () => handle.close() });
   const handle: DrawerHandle = {
     update: (p) => entry.update(view(p)),
     close() {

@@ -4,6 +4,7 @@ import { app } from '../../app';
 import type { City } from '../../models/city';
 import { encodeCityChoice, SELECT_CITY_KEY } from '../../models/cityChoice';
 import { setString } from '../../platform/preferences';
+import { overlay } from '../../tamsel/navigator/overlay';
 import { logFailure } from '../../tamsel/redux/log';
 import { toast } from '../../utils/utils';
 import type { RegionData, RegionEntry } from '../RegionPicker';
@@ -48,6 +49,7 @@ export class HomeCitySelector {
       return;
     }
     // the picker's wheels come with the first use, not with the home tab
+    const owner = overlay.ownerNow();
     let picker: typeof import('../RegionPicker');
     try {
       picker = await import('../RegionPicker');
@@ -57,7 +59,7 @@ export class HomeCitySelector {
       toast('页面加载失败');
       return;
     }
-    const choice = await picker.showRegionPicker(id, cityPickerData(places));
+    const choice = await picker.showRegionPicker(id, cityPickerData(places), owner);
     if (!choice) return;
     const chosen = !choice.area || choice.area.id === '0' ? choice.city : choice.area;
     if (!chosen?.id) {

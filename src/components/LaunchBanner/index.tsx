@@ -98,7 +98,7 @@ export class LaunchBanner {
     const pic = banner?.pic;
     if (!pic) return;
     LaunchBanner.clear();
-    LaunchBanner._ove = overlay.insert(<BannerView pic={pic} />);
+    LaunchBanner._ove = overlay.insert(<BannerView pic={pic} />, { appWide: true });
   }
 
   private static _fetch(): Promise<Banner | null> {

@@ -16,7 +16,7 @@ export class LoadingMask {
   /** Shows the busy overlay with text, in place of whatever this service shows now. */
   static show(_context: unknown, text: string): void {
     LoadingMask.hide();
-    LoadingMask._ove = overlay.insert(LoadingMask._createOverlay(text));
+    LoadingMask._ove = overlay.insert(LoadingMask._createOverlay(text), { appWide: true });
   }
 
   static hide(): void {
@@ -42,7 +42,7 @@ export class LoadingMask {
     const { DownloadMask, Signal } = await import('../download');
     if (turn !== LoadingMask._turn) return false;
     const signal = new Signal<boolean>();
-    LoadingMask._ove = overlay.insert(<DownloadMask url={url} path={path} signal={signal} />);
+    LoadingMask._ove = overlay.insert(<DownloadMask url={url} path={path} signal={signal} />, { appWide: true });
     return signal.future;
   }
 

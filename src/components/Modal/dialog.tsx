@@ -1,5 +1,7 @@
 // Centred modal dialogs on the overlay layer: a dark veil and one card in the middle of the
-// screen; a tap on the veil closes the dialog unless it is modal.
+// screen; a tap on the veil closes the dialog unless it is modal. A dialog belongs to the
+// screen it opened over (the back closes it first, and it goes with the screen), unless it
+// is app-wide.
 import type { ComponentType, ReactNode } from 'react';
 import { overlay } from '../../tamsel/navigator/overlay';
 
@@ -10,6 +12,8 @@ export interface DialogOptions {
   radius?: number;
   /** Runs once when the dialog goes, however it goes. */
   onClose?: () => void;
+  /** Above every screen, out of the back's reach (the start-up dialogs). */
+  appWide?: boolean;
 }
 
 export interface DialogHandle {
@@ -47,6 +51,7 @@ export function showCenterDialog(build: (close: () => void) => ReactNode, option
         {build(close)}
       </div>
     </div>,
+    { appWide: options.appWide, dismiss: close },
   );
   const handle: DialogHandle = {
     close,
@@ -54,7 +59,8 @@ export function showCenterDialog(build: (close: () => void) => ReactNode, option
       return open;
     },
   };
-  openDialogs.add(handle);
+  if (entry.mounted) openDialogs.add(handle);
+  else open = false;
   return handle;
 }
 
@@ -67,8 +73,9 @@ export function closeCenterDialogs(): void {
 export type OutcomeDialogView<O extends string> = ComponentType<{ type: string; onClose: (outcome: O) => void }>;
 
 /**
- * Opens `View` centred; type "home" (the start-up chain) is modal, any other type closes on a
- * tap beside it. The promise answers how the view ended, or `closed` for a tap beside it.
+ * Opens `View` centred; type "home" (the start-up chain) is modal and app-wide, any other type
+ * closes on a tap beside it and belongs to its screen. The promise answers how the view ended,
+ * or `closed` for a tap beside it, a back or its screen's going.
  */
 export function showOutcomeDialog<O extends string>(View: OutcomeDialogView<O>, type: string, closed: O): Promise<O> {
   return new Promise((resolve) => {
@@ -83,7 +90,7 @@ export function showOutcomeDialog<O extends string>(View: OutcomeDialogView<O>, 
           }}
         />
       ),
-      { dismissible: type !== 'home', onClose: () => resolve(outcome) },
+      { dismissible: type !== 'home', appWide: type === 'home', onClose: () => resolve(outcome) },
     );
   });
 }

@@ -1,5 +1,7 @@
 // Modal bottom sheets on the overlay layer: a dark veil that closes the sheet on a tap,
 // and the sheet's content anchored to the bottom, lifted above an open on-screen keyboard.
+// A sheet belongs to the screen it opened over: the back closes it first, and it goes with
+// the screen.
 import { useEffect, useState, type ReactNode } from 'react';
 import { overlay } from '../../tamsel/navigator/overlay';
 
@@ -94,6 +96,7 @@ export function showModalSheet(build: (close: () => void, sheet: SheetHandle) =>
     },
   };
   const content = build(close, handle);
-  const entry = overlay.insert(view(false));
+  const entry = overlay.insert(view(false), { dismiss: close });
+  open = entry.mounted;
   return handle;
 }

@@ -187,5 +187,5 @@ export function ClosingScreen() {
 }
 
 export function showClosingScreen(): void {
-  showCenterDialog(() => <ClosingScreen />, { dismissible: false });
+  showCenterDialog(() => <ClosingScreen />, { dismissible: false, appWide: true });
 }

@@ -2,10 +2,7 @@
 // children map (places filed under the id one level up), both in the caller's order.
 // Loaded on first use only: it brings the picker wheels of the UI kit.
 import { CascadePicker, type CascadePickerOption } from 'antd-mobile';
-import { useState, type CSSProperties } from 'react';
-import { setUpAntdRender } from '../../tamsel/common/antd';
-import { overlay } from '../../tamsel/navigator/overlay';
-import { getAppTheme } from '../../theme';
+import { promptOnLayer, type OverlayOwner } from '../../tamsel/navigator/overlay';
 
 export interface RegionEntry {
   name: string;
@@ -80,41 +77,32 @@ function choiceOf(items: ReadonlyArray<{ label: unknown; value: unknown } | null
   return province ? { province, city: place(1), area: place(2) } : null;
 }
 
-function PickerSheet({ options, start, done }: { options: CascadePickerOption[]; start: string[]; done: (c: RegionChoice | null) => void }) {
-  const [visible, setVisible] = useState(true);
+function PickerSheet({ options, start, open, done }: { options: CascadePickerOption[]; start: string[]; open: boolean; done: (c: RegionChoice | null) => void }) {
   return (
     <CascadePicker
       options={options}
       defaultValue={start}
-      visible={visible}
+      visible={open}
+      // drawn inside its layer entry, within the app's root: it hides and goes with the entry
+      // and takes the theme's colours
+      getContainer={null}
       confirmText="确定"
       cancelText="取消"
       onConfirm={(_value, extend) => done(choiceOf(extend.items))}
       onCancel={() => done(null)}
-      onClose={() => {
-        setVisible(false);
-        done(null);
-      }}
+      onClose={() => done(null)}
       popupClassName="region-picker"
-      // the sheet lies outside the app's root: it takes the theme's colours along
-      popupStyle={getAppTheme().cssVariables as CSSProperties}
     />
   );
 }
 
-/** Opens the picker at a place code; answers the chosen places, or null when dismissed. */
-export function showRegionPicker(start: string | null | undefined, data: RegionData): Promise<RegionChoice | null> {
-  setUpAntdRender();
+/**
+ * Opens the picker at a place code; answers the chosen places, or null when dismissed (also by
+ * a back or its screen's going). `owner`: the screen it belongs to, when taken before a wait.
+ */
+export function showRegionPicker(start: string | null | undefined, data: RegionData, owner?: OverlayOwner): Promise<RegionChoice | null> {
   const options = regionOptions(data);
-  return new Promise((resolve) => {
-    let answered = false;
-    const done = (choice: RegionChoice | null) => {
-      if (answered) return;
-      answered = true;
-      resolve(choice);
-      // the sheet slides away before it leaves the layer
-      setTimeout(() => entry.remove(), 400);
-    };
-    const entry = overlay.insert(<PickerSheet options={options} start={startPath(options, start)} done={done} />);
-  });
+  const path = startPath(options, start);
+  // the sheet slides away before it leaves the layer
+  return promptOnLayer<RegionChoice | null>((answer, open) => <PickerSheet options={options} start={path} open={open} done={answer} />, null, { owner, leaveMs: 400 });
 }

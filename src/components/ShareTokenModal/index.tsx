@@ -119,23 +119,20 @@ function ShareTokenCard({ onOpen, onClose, type, value }: Props) {
  */
 export function showShareTokenModal(type: string, value: string, onOpen: (close: () => void) => unknown): void {
   let closed = false;
+  const close = () => {
+    if (closed) return;
+    closed = true;
+    handle.remove();
+    ShareToken.isShow = false;
+  };
   const handle = overlay.insert(
     <div
       data-dialog-layer=""
       style={{ position: 'fixed', inset: 0, backgroundColor: 'rgba(0,0,0,0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <ShareTokenCard
-        type={String(type)}
-        value={String(value)}
-        onOpen={onOpen}
-        onClose={() => {
-          if (closed) return;
-          closed = true;
-          handle.remove();
-          ShareToken.isShow = false;
-        }}
-      />
+      <ShareTokenCard type={String(type)} value={String(value)} onOpen={onOpen} onClose={close} />
     </div>,
+    { dismiss: close },
   );
 }
 

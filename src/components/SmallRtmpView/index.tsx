@@ -248,7 +248,8 @@ export class SmallRtmpView {
     // a player left over is taken away, its stream released with it
     GlobalData.getData<OverlayHandle>('rtmpOve')?.remove();
     const slot: Slot = { entry: null };
-    const entry = overlay.insert(<_RtmpView url={GlobalData.getData<string>('playUrl')} slot={slot} />);
+    // over every screen the room opens; the room's "rtmpClose" takes it away
+    const entry = overlay.insert(<_RtmpView url={GlobalData.getData<string>('playUrl')} slot={slot} />, { appWide: true });
     slot.entry = entry;
     GlobalData.setData('rtmpShow', true);
     GlobalData.setData('rtmpOve', entry);

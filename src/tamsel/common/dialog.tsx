@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { rpx, Style } from '../style';
 import { Box } from '../box';
-import { overlay } from '../navigator/overlay';
+import { promptOnLayer } from '../navigator/overlay';
 import { borderSide, text } from './index';
 
 export class DialogBtn {
@@ -88,7 +88,7 @@ function DialogView({ btns, info, title, child, onClose }: DialogViewProps) {
 
 /**
  * Asks with a card of buttons over a dark veil. Resolves with the index of the tapped
- * button, or null when the user taps beside the card.
+ * button, or null when the user taps beside the card, goes back or leaves the screen.
  */
 export function showCustomDialog(
   btns: readonly DialogBtn[],
@@ -96,21 +96,5 @@ export function showCustomDialog(
   title: string,
   options: { child?: ReactNode } = {},
 ): Promise<number | null> {
-  return new Promise((resolve) => {
-    let closed = false;
-    const handle = overlay.insert(
-      <DialogView
-        btns={btns}
-        info={info}
-        title={title}
-        child={options.child}
-        onClose={(index) => {
-          if (closed) return;
-          closed = true;
-          handle.remove();
-          resolve(index);
-        }}
-      />,
-    );
-  });
+  return promptOnLayer<number | null>((answer) => <DialogView btns={btns} info={info} title={title} child={options.child} onClose={answer} />, null);
 }

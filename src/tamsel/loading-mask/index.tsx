@@ -30,7 +30,7 @@ export class LoadingMask {
   static show(a: unknown, b?: string): void {
     const text = typeof b === 'string' ? b : String(a ?? '');
     LoadingMask.hide();
-    LoadingMask._ove = overlay.insert(LoadingMask._createOverlay(text));
+    LoadingMask._ove = overlay.insert(LoadingMask._createOverlay(text), { appWide: true });
   }
 
   static hide(): void {

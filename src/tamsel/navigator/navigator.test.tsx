@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BackGuardView, Navigator, navigator, useScreen, type SystemBack } from './navigator';
-import { overlay } from './overlay';
+import { overlay, promptOnLayer } from './overlay';
 
 function Counter({ name }: { name: string }) {
   const [n, setN] = useState(0);
@@ -185,5 +185,121 @@ describe('back guard', () => {
     act(() => void navigator.back());
     await expect(plain).resolves.toBeUndefined();
     expect(asked).toEqual(['g']);
+  });
+});
+
+describe('overlays belong to their screen', () => {
+  const opened: ReturnType<typeof overlay.insert>[] = [];
+  afterEach(() => act(() => opened.splice(0).forEach((h) => h.remove())));
+  // an entry that notes its cancel; its view shows its name
+  function open(name: string, cancelled: string[], options: { appWide?: boolean } = {}) {
+    let handle!: ReturnType<typeof overlay.insert>;
+    act(() => {
+      handle = overlay.insert(<div>{name}</div>, { ...options, dismiss: () => (cancelled.push(name), handle.remove()) });
+    });
+    opened.push(handle);
+    return handle;
+  }
+  const shown = (name: string) => {
+    const el = screen.queryByText(name)?.closest('[data-overlay-entry]') as HTMLElement | null;
+    return el ? el.style.display !== 'none' : false;
+  };
+
+  it('one back closes one layer: the top screen\'s latest overlay with its cancel, then the next, then the screen', async () => {
+    render(<Navigator home={<Counter name="home" />} />);
+    let top!: Promise<unknown>;
+    act(() => void (top = navigator.push(<Counter name="a" />)));
+    const cancelled: string[] = [];
+    open('sheet', cancelled);
+    open('dialog', cancelled);
+    open('mask', cancelled, { appWide: true });
+    act(() => void navigator.back());
+    expect(cancelled).toEqual(['dialog']);
+    act(() => void navigator.back());
+    expect(cancelled).toEqual(['dialog', 'sheet']);
+    expect(screen.getByTestId('a')).toBeInTheDocument();
+    act(() => void navigator.back());
+    await expect(top).resolves.toBeUndefined();
+    expect(screen.queryByTestId('a')).toBeNull();
+    // the app-wide one keeps its place; on the bare home screen nothing is left to close
+    expect(shown('mask')).toBe(true);
+    expect(navigator.back()).toBe(false);
+  });
+
+  it.each<[string, () => void, string[]]>([
+    ['a pop', () => navigator.pop(), ['b2', 'b1']],
+    ['a replace', () => void navigator.replace(<Counter name="c" />), ['b2', 'b1']],
+    ['a clear', () => navigator.clear(), ['b2', 'b1', 'a1']],
+    ['a new home', () => navigator.replaceAll(<Counter name="home" />), ['b2', 'b1', 'a1', 'h1']],
+  ])('%s closes the overlays of every screen that goes, latest first, and leaves the others', (_name, go, gone) => {
+    render(<Navigator home={<Counter name="home" />} />);
+    const cancelled: string[] = [];
+    open('h1', cancelled);
+    act(() => void navigator.push(<Counter name="a" />));
+    open('a1', cancelled);
+    act(() => void navigator.push(<Counter name="b" />));
+    open('b1', cancelled);
+    open('b2', cancelled);
+    open('app', cancelled, { appWide: true });
+    act(go);
+    expect(cancelled).toEqual(gone);
+    for (const name of ['h1', 'a1', 'b1', 'b2']) expect(screen.queryByText(name) !== null).toBe(!gone.includes(name));
+    expect(shown('app')).toBe(true);
+  });
+
+  it('a screen over another hides the lower one\'s overlays, and its back closes itself, not them', () => {
+    render(<Navigator home={<Counter name="home" />} />);
+    act(() => void navigator.push(<Counter name="a" />));
+    const cancelled: string[] = [];
+    open('sheet of a', cancelled);
+    act(() => void navigator.push(<Counter name="b" />));
+    expect(shown('sheet of a')).toBe(false);
+    act(() => void navigator.back());
+    expect(screen.queryByTestId('b')).toBeNull();
+    expect(cancelled).toEqual([]);
+    expect(shown('sheet of a')).toBe(true);
+  });
+
+  it('an opening that waited past its screen\'s going does not open', () => {
+    render(<Navigator home={<Counter name="home" />} />);
+    act(() => void navigator.push(<Counter name="a" />));
+    const owner = overlay.ownerNow();
+    act(() => void navigator.pop());
+    let answer!: Promise<string>;
+    act(() => void (answer = promptOnLayer<string>((done) => <button onClick={() => done('ok')}>ok</button>, 'cancel', { owner })));
+    expect(screen.queryByText('ok')).toBeNull();
+    return expect(answer).resolves.toBe('cancel');
+  });
+
+  it('the browser keeps one history entry per open overlay: its back closes the overlay, a close of its own takes the entry', async () => {
+    render(<Navigator home={<Counter name="home" />} />);
+    act(() => void navigator.push(<Counter name="a" />));
+    const cancelled: string[] = [];
+    open('first', cancelled);
+    const second = open('second', cancelled);
+    await waitFor(() => expect(depthInHistory()).toBe(3));
+    act(() => second.remove());
+    await waitFor(() => expect(depthInHistory()).toBe(2));
+    await act(async () => {
+      const done = new Promise((ok) => window.addEventListener('popstate', ok, { once: true }));
+      window.history.back();
+      await done;
+    });
+    expect(cancelled).toEqual(['first']);
+    expect(screen.getByTestId('a')).toBeInTheDocument();
+    expect(depthInHistory()).toBe(1);
+  });
+
+  it('a prompt answered by the user answers the back no more while it slides away', async () => {
+    render(<Navigator home={<Counter name="home" />} />);
+    act(() => void navigator.push(<Counter name="a" />));
+    let answer!: Promise<string>;
+    act(() => void (answer = promptOnLayer<string>((done, open) => <button onClick={() => done('picked')}>{open ? 'open' : 'leaving'}</button>, 'cancel', { leaveMs: 50 })));
+    fireEvent.click(screen.getByText('open'));
+    await expect(answer).resolves.toBe('picked');
+    expect(screen.getByText('leaving')).toBeInTheDocument();
+    act(() => void navigator.back());
+    expect(screen.queryByTestId('a')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('leaving')).toBeNull());
   });
 });

@@ -1,9 +1,20 @@
 // The view stack: screens are pushed with their arguments and answer a result when popped.
-// Lower screens stay mounted (hidden), as a phone's view stack keeps them. The browser's
-// history mirrors the stack depth, so the browser's back and the Android back button pop it,
-// unless the top screen holds a back guard: then the guard decides.
+// Lower screens stay mounted (hidden), as a phone's view stack keeps them. One back (the
+// browser's, the Android back button, the title bar's) closes one layer: the top screen's
+// latest sheet or dialog of the overlay layer first, else the screen, unless it holds a back
+// guard: then the guard decides. The browser's history mirrors the screens and their open
+// overlays, one entry each; a screen that goes takes its overlays with it.
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { OverlayHost } from './overlay';
+import {
+  dismissOverlaysOf,
+  dismissTopOverlay,
+  onOverlayChange,
+  openOverlayCount,
+  OverlayHost,
+  overlayScreensChanged,
+  setOverlayScreens,
+  type OverlayOwner,
+} from './overlay';
 
 interface Entry {
   key: number;
@@ -60,6 +71,20 @@ class NavigatorController {
   private attached = false;
   private historyDepth = 0;
   private traversalTarget: number | null = null;
+  // while set, the changes made meanwhile touch the history once, at the end
+  private batching = false;
+
+  constructor() {
+    setOverlayScreens({ top: () => this.topKey(), has: (owner) => owner === 0 || this.entries.some((e) => e.key === owner) });
+    onOverlayChange(() => {
+      if (!this.batching) this.syncHistory();
+    });
+  }
+
+  /** The entry key of the top screen; 0 for the home screen. */
+  private topKey(): OverlayOwner {
+    return this.entries.length ? this.entries[this.entries.length - 1].key : 0;
+  }
 
   /** Shows a screen above the current one; resolves with its result when it is popped. */
   push<R = unknown>(screen: ReactNode, options: PushOptions = {}): Promise<R | undefined> {
@@ -98,7 +123,7 @@ class NavigatorController {
   replaceAll(home: ReactNode): void {
     const removed = [...this.entries].reverse();
     this.home = { key: this.nextKey++, node: home };
-    this.change([], 'replace');
+    this.change([], 'replace', true);
     for (const e of removed) e.resolve(undefined);
   }
 
@@ -108,10 +133,12 @@ class NavigatorController {
   }
 
   /**
-   * What the system's and the browser's back do: asks the top screen's guard when it holds
-   * one, else closes the top screen. False on the home screen, where nothing is left to close.
+   * What the system's and the browser's back do: closes the top screen's latest overlay as its
+   * own cancel would; without one, asks the top screen's guard when it holds one, else closes
+   * the top screen. False on the bare home screen, where nothing is left to close.
    */
   back(): boolean {
+    if (dismissTopOverlay(this.topKey())) return true;
     const top = this.entries[this.entries.length - 1];
     if (!top) return false;
     const guard = this.guards.get(top.key);
@@ -175,12 +202,13 @@ class NavigatorController {
     };
   }
 
-  /** Drops every screen without results; for tests and for a fresh start. */
+  /** Drops every screen and their overlays without results; for tests and for a fresh start. */
   reset(): void {
     const dropped = this.entries;
     this.entries = [];
     this.home = null;
     this.guards.clear();
+    this.batch(() => dismissOverlaysOf(new Set([0, ...dropped.map((e) => e.key)])));
     this.emitView();
     for (const e of dropped) e.resolve(undefined);
   }
@@ -193,12 +221,27 @@ class NavigatorController {
     for (const e of removed) e.resolve(undefined);
   }
 
-  private change(next: readonly Entry[], event: NavigatorEvent): void {
+  private change(next: readonly Entry[], event: NavigatorEvent, homeGoes = false): void {
+    const gone = new Set(this.entries.filter((e) => !next.includes(e)).map((e) => e.key));
+    if (homeGoes) gone.add(0);
     this.entries = next;
     for (const key of [...this.guards.keys()]) if (!next.some((e) => e.key === key)) this.guards.delete(key);
+    // the overlays of the screens that went close with them, before anyone sees the new top
+    if (gone.size) this.batch(() => dismissOverlaysOf(gone));
     this.emitView();
+    overlayScreensChanged();
     this.syncHistory();
     for (const l of [...this.eventListeners]) l(event);
+  }
+
+  private batch(work: () => void): void {
+    const outer = this.batching;
+    this.batching = true;
+    try {
+      work();
+    } finally {
+      this.batching = outer;
+    }
   }
 
   private emitView(): void {
@@ -206,10 +249,15 @@ class NavigatorController {
     for (const l of [...this.viewListeners]) l();
   }
 
+  // the history entries the stack stands for: one per screen and one per open overlay
+  private historyTarget(): number {
+    return this.entries.length + openOverlayCount();
+  }
+
   // Brings the history depth to the stack depth, one traversal at a time.
   private syncHistory(): void {
-    if (!this.attached || this.traversalTarget !== null) return;
-    const target = this.entries.length;
+    if (!this.attached || this.traversalTarget !== null || this.batching) return;
+    const target = this.historyTarget();
     while (this.historyDepth < target) {
       this.historyDepth++;
       window.history.pushState({ nav: session, depth: this.historyDepth }, '');
@@ -227,17 +275,27 @@ class NavigatorController {
     const ours = this.traversalTarget !== null && depth === this.traversalTarget;
     this.traversalTarget = null;
     this.historyDepth = depth;
-    const top = this.entries[this.entries.length - 1];
-    const guard = top ? this.guards.get(top.key) : undefined;
-    if (!ours && depth < this.entries.length && guard) {
-      // the top screen answers the back: its history entry comes back first
-      this.syncHistory();
-      guard();
-      return;
-    }
-    // the user went back: close the screens above that entry
-    if (!ours && depth < this.entries.length) this.popTo(depth);
+    // the user went back: one layer for each entry left behind
+    if (!ours) this.stepBack(this.historyTarget() - depth);
     this.syncHistory();
+  }
+
+  private stepBack(steps: number): void {
+    let guard: BackGuard | undefined;
+    this.batch(() => {
+      for (let i = 0; i < steps; i++) {
+        if (dismissTopOverlay(this.topKey())) continue;
+        const top = this.entries[this.entries.length - 1];
+        if (!top) return;
+        guard = this.guards.get(top.key);
+        if (guard) return;
+        this.pop();
+      }
+    });
+    if (!guard) return;
+    // the top screen answers the back: its history entry comes back first
+    this.syncHistory();
+    guard();
   }
 }
 

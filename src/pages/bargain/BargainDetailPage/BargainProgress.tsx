@@ -96,7 +96,8 @@ export class BargainProgress extends Connector<BargainProgressProps, Data, DataB
       this.setData((b) => {
         b.amount = amount;
       });
-      this._handleShowDialog(reply, amount);
+      // a back while the cut went on took the screen away: the card is not for the one below
+      if (this.mounted) this._handleShowDialog(reply, amount);
     });
   };
 

@@ -85,8 +85,9 @@ function Card({ title, lines, picture, buttons, onDismiss }: CardProps) {
   );
 }
 
-function show(build: (close: () => void) => ReactNode): LiveDialog {
-  const handle = overlay.insert(null);
+// `dismiss`: what a back does, the card's own cancel
+function show(build: (close: () => void) => ReactNode, dismiss?: () => void): LiveDialog {
+  const handle = overlay.insert(null, { dismiss });
   const close = () => handle.remove();
   handle.update(build(close));
   return {
@@ -97,29 +98,34 @@ function show(build: (close: () => void) => ReactNode): LiveDialog {
   };
 }
 
-/** Asks whether to withdraw: `onClose(true)` for "不想看了", `onClose(false)` for "再等等", the close icon and a tap beside it. */
+/** Asks whether to withdraw: `onClose(true)` for "不想看了", `onClose(false)` for "再等等", the close icon, a tap beside it and a back. */
 function askDialog(title: string, lines: readonly string[], onClose: (cancel: boolean) => void, picture: string | null | undefined): LiveDialog {
   let answered = false;
-  return show((close) => {
-    const answer = (cancel: boolean) => {
-      if (answered) return;
-      answered = true;
-      close();
-      onClose(cancel);
-    };
-    return (
-      <Card
-        title={title}
-        lines={lines}
-        picture={picture}
-        onDismiss={() => answer(false)}
-        buttons={[
-          { label: '不想看了', primary: false, onTap: () => answer(true) },
-          { label: '再等等', primary: true, onTap: () => answer(false) },
-        ]}
-      />
-    );
-  });
+  let close = () => {};
+  const answer = (cancel: boolean) => {
+    if (answered) return;
+    answered = true;
+    close();
+    onClose(cancel);
+  };
+  return show(
+    (c) => {
+      close = c;
+      return (
+        <Card
+          title={title}
+          lines={lines}
+          picture={picture}
+          onDismiss={() => answer(false)}
+          buttons={[
+            { label: '不想看了', primary: false, onTap: () => answer(true) },
+            { label: '再等等', primary: true, onTap: () => answer(false) },
+          ]}
+        />
+      );
+    },
+    () => answer(false),
+  );
 }
 
 export const GoodsSendLiveModal = {

@@ -41,7 +41,7 @@ function RedPacket({ close }: { close: () => void }) {
 
 /** Opens the red packet; its two controls close it and let the chain go on. */
 export function showRedPacketModal(_context: unknown): void {
-  showCenterDialog((close) => <RedPacket close={close} />, { dismissible: false });
+  showCenterDialog((close) => <RedPacket close={close} />, { dismissible: false, appWide: true });
 }
 
 export const RedPacketModal = { showRedPacketModal };

@@ -123,7 +123,8 @@ export class ShopApplyPaymentPage extends Connector<object, Data, DataBuilder, A
     });
     if (!paid) return;
     toast('缴纳成功');
-    navigator.pop();
+    // left by a back while the payment went on: the screen on top now is another one's
+    if (this.mounted) navigator.pop();
   };
 
   build() {

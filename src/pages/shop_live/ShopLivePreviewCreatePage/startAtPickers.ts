@@ -1,11 +1,5 @@
 // The toolkit's date and time pickers of the form, in Chinese: a day, then an hour and minute.
-import type { CSSProperties } from 'react';
-import DatePicker from 'antd-mobile/es/components/date-picker';
-import Picker from 'antd-mobile/es/components/picker';
-import { getAppTheme } from '../../../theme';
-
-// the pickers open outside the app's root: their "取消" and "确定" take the theme red from here
-const themed = () => ({ style: getAppTheme().cssVariables as CSSProperties });
+import { promptDatePicker, promptPicker } from '../../../components/PickerPrompt';
 
 const HOUR_MS = 3600_000;
 const DAY_MS = 24 * HOUR_MS;
@@ -14,12 +8,12 @@ const column = (n: number) => Array.from({ length: n }, (_v, i) => ({ label: Str
 
 /** A day from the day of an hour ago on, opened on today; null when closed without a choice. */
 export async function pickDay(now: Date = new Date()): Promise<Date | null> {
-  return DatePicker.prompt({ ...themed(), title: '选择日期', precision: 'day', defaultValue: now, min: new Date(now.getTime() - HOUR_MS), max: new Date(now.getTime() + 100_000 * DAY_MS) });
+  return promptDatePicker({ title: '选择日期', precision: 'day', defaultValue: now, min: new Date(now.getTime() - HOUR_MS), max: new Date(now.getTime() + 100_000 * DAY_MS) });
 }
 
 /** An hour and minute, opened on the present time of day; null when closed without a choice. */
 export async function pickTime(now: Date = new Date()): Promise<{ hour: number; minute: number } | null> {
-  const value = await Picker.prompt({ ...themed(), title: '选择时间', columns: [column(24), column(60)], defaultValue: [String(now.getHours()), String(now.getMinutes())] });
+  const value = await promptPicker({ title: '选择时间', columns: [column(24), column(60)], defaultValue: [String(now.getHours()), String(now.getMinutes())] });
   if (!value || value[0] == null || value[1] == null) return null;
   return { hour: Number(value[0]), minute: Number(value[1]) };
 }

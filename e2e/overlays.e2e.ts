@@ -1,0 +1,156 @@
+// Sheets, dialogs and pickers belong to the screen that opened them, over the development
+// back end at 375 px: one browser back closes the open layer and leaves its screen, the next
+// one closes the screen; a layer whose screen went is gone with it and sends nothing.
+// With E2E_SHOTS set to a folder, each open layer is left there as a picture.
+import type { Locator, Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { appForFile, openScreenAs, saveShot } from './support';
+
+const app = appForFile('screen.html');
+
+let bargains = 0;
+/** A fresh bargain of lee's that the demo buyer may help cut once. */
+function friendsBargain(): { id: string } {
+  const id = `bb-overlay-${++bargains}`;
+  app.backend.db.insert('bargain', {
+    id, title: '竹制茶盘 大号', pic: '/demo/g-b-tray.jpg', user: 'u-lee', bargainActivity: 'ba-bg-tray', goods: 'g-b-tray', sku: 'g-b-tray',
+    price: 100, discount: 37, goal: 30, total: 63, maxHelpers: 2, usersCount: 0, random: false, members: [], state: 'pending', expiredAt: '2030-01-01T00:00:00.000Z',
+  });
+  return { id };
+}
+
+const ORDER = { goodsDatas: { s1: [{ goods: 'g-longjing', sku: 'sku-longjing-100', quantity: 1 }] } };
+
+interface Row {
+  name: string;
+  user: string;
+  screen: string;
+  params: () => object;
+  open: (page: Page) => Promise<void>;
+  layer: (page: Page) => Locator;
+  /** How the layer is closed: the browser's back, or a tap beside it. */
+  close?: 'back' | 'beside';
+}
+
+const click = (selector: string) => (page: Page) => page.locator(selector).first().click();
+const button = (name: string) => (page: Page) => page.getByRole('button', { name, exact: true }).click();
+const picker = (title: string) => (page: Page) => page.locator('.adm-picker').filter({ hasText: title });
+
+const rows: Row[] = [
+  {
+    name: 'the goods live room\'s buy sheet', user: 'u-buyer', screen: 'GoodsLivePage', params: () => ({ goods: app.backend.db.get('goods', 'gl-goods-1') }),
+    open: click('[data-live-action="购买"]'), layer: (p) => p.locator('[data-goods-modal]'),
+  },
+  { name: 'the goods SKU sheet', user: 'u-buyer', screen: 'GoodsDetailPage', params: () => ({ id: 'g-longjing' }), open: click('[data-goods-sku]'), layer: (p) => p.locator('[data-goods-modal]') },
+  { name: 'the group page\'s share sheet', user: 'u-buyer', screen: 'GroupDetailPage', params: () => ({ id: 'gb-failed' }), open: button('分享给好友'), layer: (p) => p.locator('[data-share-modal="group"]') },
+  { name: 'the help-cut result', user: 'u-buyer', screen: 'BargainDetailPage', params: friendsBargain, open: button('帮TA砍一刀'), layer: (p) => p.locator('[data-bargain-dialog]') },
+  { name: 'the help-cut result, by a tap beside it', user: 'u-buyer', screen: 'BargainDetailPage', params: friendsBargain, open: button('帮TA砍一刀'), layer: (p) => p.locator('[data-bargain-dialog]'), close: 'beside' },
+  {
+    name: 'the shop editor\'s category sheet', user: 'bo-owner-checked', screen: 'ShopInfoEditorPage', params: () => ({}),
+    open: async (page) => {
+      // the sheet opens once the shop is there
+      await expect.poll(() => page.locator('[data-line="店铺名称"] input').inputValue()).not.toBe('');
+      await page.locator('[data-line="经营类目"]').click();
+    },
+    layer: (p) => p.locator('[data-category-modal]'),
+  },
+  { name: 'the goods editor', user: 'u-owner', screen: 'ShopGoodsListPage', params: () => ({}), open: click('[data-goods="g-jasmine"]'), layer: (p) => p.locator('[data-goods-editor="g-jasmine"]') },
+  { name: 'the entry-fee confirm', user: 'u-sd-unpaid', screen: 'ShopApplyPaymentPage', params: () => ({}), open: button('立即缴纳'), layer: (p) => p.locator('.adm-dialog-body') },
+  { name: 'the coupon picker', user: 'u-buyer', screen: 'OrderConfirmPage', params: () => ORDER, open: click('[data-coupon-row="s1"]'), layer: (p) => p.locator('[data-coupon-picker]') },
+  { name: 'the region picker', user: 'u-buyer', screen: 'AddressCreatePage', params: () => ({}), open: click('[data-area]'), layer: (p) => p.locator('.region-picker .adm-popup-body') },
+  { name: 'the date picker', user: 'u-owner', screen: 'ShopLivePreviewCreatePage', params: () => ({}), open: click('[data-start-at]'), layer: picker('选择日期') },
+  {
+    name: 'the time picker', user: 'u-owner', screen: 'ShopLivePreviewCreatePage', params: () => ({}),
+    open: async (page) => {
+      await page.locator('[data-start-at]').click();
+      await picker('选择日期')(page).getByText('确定').click();
+    },
+    layer: picker('选择时间'),
+  },
+];
+
+it.each(rows)('$name: a back closes it and leaves the screen; the next back closes the screen', async ({ name, user, screen, params, open, layer, close = 'back' }) => {
+  const page = await app.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await openScreenAs(app, page, user, screen, params());
+  const frame = page.locator(`[data-page="${screen}"]`);
+  await open(page);
+  await layer(page).waitFor();
+  await saveShot(page, `overlay ${name}`);
+
+  if (close === 'beside') await page.mouse.click(8, 8);
+  else await page.goBack();
+  await layer(page).waitFor({ state: 'detached' });
+  await frame.first().waitFor();
+  expect(await frame.first().isVisible()).toBe(true);
+
+  await page.goBack();
+  await frame.waitFor({ state: 'detached' });
+  expect(await layer(page).count()).toBe(0);
+  expect(errors).toEqual([]);
+});
+
+it('the entry-fee confirm of a screen closed by back is gone with it: no "确定" is left, and no payment is sent', async () => {
+  const page = await app.newPage();
+  const payments: string[] = [];
+  page.on('request', (r) => void (new URL(r.url()).pathname === '/api/payment' && payments.push(r.method())));
+  await openScreenAs(app, page, 'u-sd-unpaid', 'ShopApplyPaymentPage');
+  const fee = page.locator('[data-page="ShopApplyPaymentPage"]');
+  await fee.getByRole('button', { name: '立即缴纳' }).click();
+  const confirm = page.locator('.adm-dialog-body');
+  await confirm.getByText('缴纳入驻金需要支付1000.0Vimbel豆,确定支付吗?').waitFor();
+
+  // back until the screen is gone: whatever is left on top may be tapped
+  for (let i = 0; i < 2 && (await fee.count()) > 0; i++) await page.goBack();
+  await fee.waitFor({ state: 'detached' });
+  const left = page.getByRole('button', { name: '确定', exact: true });
+  if ((await left.count()) > 0) await left.first().click({ timeout: 1000 }).catch(() => undefined);
+  await page.locator('[data-screen-host]').waitFor({ state: 'attached' });
+  expect(await confirm.count()).toBe(0);
+  expect(payments).toEqual([]);
+  expect(app.backend.db.get('shop', 's-sd-unpaid')!.isPayed).not.toBe(true);
+});
+
+it('a payment answered after a back closed its screen leaves the dashboard below in place', async () => {
+  const page = await app.newPage();
+  await openScreenAs(app, page, 'u-sd-unpaid', 'ShopHomePage');
+  const home = page.locator('[data-page="ShopHomePage"]');
+  await home.locator('[data-tile="缴纳入驻金"]').click();
+  const fee = page.locator('[data-page="ShopApplyPaymentPage"]');
+  await fee.getByRole('button', { name: '立即缴纳' }).click();
+  let answer!: () => void;
+  const held = new Promise<void>((ok) => (answer = ok));
+  await page.route('**/api/payment', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.locator('.adm-dialog').getByRole('button', { name: '确定' }).click();
+  await page.getByText('正在缴纳...', { exact: true }).waitFor();
+  await page.goBack();
+  await fee.waitFor({ state: 'detached' });
+  answer();
+  await page.getByText('缴纳成功', { exact: true }).waitFor();
+  await home.locator('[data-tile="客户增券"]').waitFor();
+  expect(await home.isVisible()).toBe(true);
+});
+
+it('a help cut answered after a back closed its screen opens no card over the screen below', async () => {
+  const page = await app.newPage();
+  await openScreenAs(app, page, 'u-buyer', 'BargainDetailPage', friendsBargain());
+  let answer!: () => void;
+  const held = new Promise<void>((ok) => (answer = ok));
+  await page.route('**/api/bargain/*/join', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const joined = page.waitForResponse((r) => r.url().endsWith('/join'));
+  await page.getByRole('button', { name: '帮TA砍一刀' }).click();
+  await page.getByText('正在帮砍...', { exact: true }).waitFor();
+  await page.goBack();
+  await page.locator('[data-page="BargainDetailPage"]').waitFor({ state: 'detached' });
+  answer();
+  await joined;
+  await page.getByText('正在帮砍...', { exact: true }).waitFor({ state: 'detached' });
+  expect(await page.locator('[data-bargain-dialog]').count()).toBe(0);
+});
