@@ -53,8 +53,8 @@ beforeEach(() => {
 });
 afterEach(async () => {
   for (const s of sockets.splice(0)) s.close();
-  // the server has let go of every socket before the next test counts its own
-  await until(() => backend.io.of('/').sockets.size === 0);
+  // the server has let go of every connection before the next test counts its own
+  await until(() => backend.io.engine.clientsCount === 0);
 });
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -98,7 +98,7 @@ async function watching(chat = 'c1', session = 'sess-u3'): Promise<Seen> {
 }
 
 /** Everything the server tells the room after `ms` more: the next rounds have gone out. */
-const told = () => new Promise((ok) => setTimeout(ok, ROOM_LIMITS.announceMs * 3));
+const told = () => new Promise((ok) => setTimeout(ok, ROOM_LIMITS.roundMs * 6));
 
 describe('the room service', () => {
   it.each([
@@ -146,18 +146,20 @@ describe('the room service', () => {
     await until(() => db.get('chat', 'c1')?.memberCount === 1);
   });
 
-  it('tells of a user once, however many sockets the user has; a session keeps its newest few', async () => {
+  it('tells of a user once, however many sockets the user has; a session has at most a few', async () => {
     const watcher = await watching();
-    const many = await Promise.all(Array.from({ length: ROOM_LIMITS.perSession + 4 }, () => open('sess-u1')));
+    const tries = await Promise.allSettled(Array.from({ length: ROOM_LIMITS.perSession + 4 }, () => open('sess-u1')));
+    const many = tries.flatMap((t) => (t.status === 'fulfilled' ? [t.value] : []));
+    expect(many).toHaveLength(ROOM_LIMITS.perSession);
     for (const s of many) s.socket.emit('subscibe-single-chat', { chat: 'c1' });
     await told();
     expect(named(watcher, 'data:chat-member').map((e) => [e.type, e.object.user])).toEqual([['ADDED', expect.objectContaining({ id: 'u1' })]]);
     expect(named(watcher, 'data:chat').map((e) => e.object.memberCount)).toEqual([2]);
-    expect(many.filter((s) => s.socket.connected)).toHaveLength(ROOM_LIMITS.perSession);
-    // the user leaves the room when the last of its sockets does
+    // the user leaves the room when the last of its sockets does, and its session may connect again
     for (const s of many.slice(0, -1)) s.socket.disconnect();
     await told();
     expect(member('c1', 'u1')?.leave).toBe(false);
+    await open('sess-u1');
     many.at(-1)!.socket.disconnect();
     await until(() => member('c1', 'u1')?.leave === true);
   });

@@ -1,17 +1,17 @@
 // The live rooms' sockets: who is in a broadcast's chat and what its room is told. Rooms speak
 // Socket.IO (websocket only) on the server's "/socket.io". A socket acts as the user of the
 // device its "session" names, and only while that device stays signed in as that user; a
-// signed-out socket joins no room. Entries and leavings are kept per user, not per socket, and
-// told to the room a moment later in one round, so that no one event of one client costs the
-// server a message to every viewer.
+// signed-out socket joins no room. Entries, leavings and messages are told to each room in
+// rounds a moment apart, never inside the event or request that made them, and entries are
+// kept per user, not per socket: no one client can make the server write to every viewer at once.
+import type { IncomingMessage } from 'node:http';
 import type { Server as IoServer, Socket } from 'socket.io';
 import { idOf, publicRow, sessionDevice } from '../db/helpers';
 import type { Db, Row } from '../types';
 
 export const ROOM_LIMITS = {
-  /** Sockets of one session at a time; a new one closes the oldest (a reconnection outruns its dead socket). */
+  /** Connections of one session at a time, and from one address; more are refused before their handshake. */
   perSession: 4,
-  /** Sockets from one address at a time; more are refused. */
   perAddress: 64,
   /** Chats, and shops' goods rooms, one socket may be in at a time; a room uses one of each. */
   chatsPerSocket: 2,
@@ -21,10 +21,12 @@ export const ROOM_LIMITS = {
   eventsPerSecond: 2,
   /** A socket that goes on sending past its limit is closed after this many dropped events. */
   dropsBeforeClose: 100,
-  /** Entries and leavings are told to the room in rounds this far apart… */
-  announceMs: 200,
-  /** …each round with the last few of them; the member count is always told exactly. */
+  /** Rooms are told what happened in rounds this far apart… */
+  roundMs: 50,
+  /** …each round with at most this many entries or leavings (the member count is always exact)… */
   entriesPerRound: 5,
+  /** …and this many messages, the latest: a chat busier than that reaches its viewers thinned. */
+  messagesPerRound: 10,
   /** How often every socket's session is looked at again (a sign-out, a change of user). */
   sessionCheckMs: 2000,
 };
@@ -34,16 +36,16 @@ const shopRoomOf = (shopId: string) => `shop:${shopId}`;
 
 // every room service of the process: a message made outside a request (a paid order) reaches
 // the rooms of each; a server without sockets in that room sends nothing
-const services = new Set<IoServer>();
+const services = new Set<{ io: IoServer; message(chatId: string, object: Record<string, unknown>): void }>();
 
-/** Tells every socket in the chat's room of a new message. */
+/** Tells every socket in the chat's room of a new message, in the next round. */
 export function announceMessage(chatId: string, object: Record<string, unknown>): void {
-  for (const io of services) io.to(roomOf(chatId)).emit('data:chat-message', { type: 'ADDED', object });
+  for (const service of services) service.message(chatId, object);
 }
 
 /** The goods a shop's anchor pushes into its room: sent to that shop room's viewers only. */
 export function pushLiveGoods(shopId: string, goods: Row): void {
-  for (const io of services) io.to(shopRoomOf(shopId)).emit('push-live-goods', { object: publicRow(goods) });
+  for (const { io } of services) io.to(shopRoomOf(shopId)).emit('push-live-goods', { object: publicRow(goods) });
 }
 
 /** A name as the rooms show it: a phone number is never shown whole. */
@@ -112,29 +114,98 @@ function field(data: unknown, name: string): string | null {
   return data && typeof data === 'object' ? textId((data as Record<string, unknown>)[name]) : null;
 }
 
+/** The session a handshake names, from its query. */
+function handshakeSession(req: IncomingMessage): string | null {
+  const query = new URLSearchParams((req.url ?? '').split('?')[1] ?? '');
+  return query.get('transport') === 'websocket' ? query.get('session') : null;
+}
+
+/** Counts what is open per key; a key's count falls when the connection it was taken for closes. */
+function openCounts(): { has(key: string): number; take(key: string): () => void } {
+  const counts = new Map<string, number>();
+  return {
+    has: (key) => counts.get(key) ?? 0,
+    take(key) {
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+      let given = false;
+      return () => {
+        if (given) return;
+        given = true;
+        const left = (counts.get(key) ?? 1) - 1;
+        if (left > 0) counts.set(key, left);
+        else counts.delete(key);
+      };
+    },
+  };
+}
+
 /** The room service of one server. */
 export function attachRooms(io: IoServer, db: Db): void {
-  services.add(io);
   // chat → user → how many of that user's sockets are in the chat
   const present = new Map<string, Map<string, number>>();
   // chat → user → the last change of that user not yet told to the room
   const untold = new Map<string, Map<string, Record<string, unknown>>>();
+  // chat → messages not yet told to the room
+  const outbox = new Map<string, Record<string, unknown>[]>();
   let round: ReturnType<typeof setTimeout> | null = null;
-  const bySession = new Map<string, Socket[]>();
-  const byAddress = new Map<string, number>();
   let sweep: ReturnType<typeof setInterval> | null = null;
 
-  const tell = () => {
-    round = null;
-    const rounds = [...untold];
-    untold.clear();
-    for (const [chatId, changes] of rounds) {
-      const room = io.to(roomOf(chatId));
+  const tellChat = (chatId: string) => {
+    const room = io.to(roomOf(chatId));
+    const changes = untold.get(chatId);
+    untold.delete(chatId);
+    if (changes) {
       for (const change of [...changes.values()].slice(-ROOM_LIMITS.entriesPerRound)) room.emit('data:chat-member', change);
       const chat = db.update('chat', chatId, { memberCount: memberCount(db, chatId) });
       if (chat) room.emit('data:chat', { type: 'MODIFIED', object: publicRow(chat) });
     }
+    const messages = outbox.get(chatId) ?? [];
+    outbox.delete(chatId);
+    for (const object of messages.slice(-ROOM_LIMITS.messagesPerRound)) room.emit('data:chat-message', { type: 'ADDED', object });
   };
+
+  // one room at a time, letting the requests that came meanwhile be answered between rooms
+  const tell = () => {
+    round = null;
+    const chats = [...new Set([...untold.keys(), ...outbox.keys()])];
+    const next = () => {
+      const chatId = chats.shift();
+      if (chatId === undefined) return;
+      tellChat(chatId);
+      if (chats.length > 0) setImmediate(next);
+    };
+    next();
+  };
+  const later = () => {
+    round ??= setTimeout(tell, ROOM_LIMITS.roundMs);
+  };
+
+  services.add({
+    io,
+    message(chatId, object) {
+      if (!io.sockets.adapter.rooms.has(roomOf(chatId))) return;
+      const queued = outbox.get(chatId) ?? [];
+      // what a round cannot tell is let go at once, so a flood holds no memory
+      if (queued.length >= ROOM_LIMITS.messagesPerRound) queued.shift();
+      queued.push(object);
+      outbox.set(chatId, queued);
+      later();
+    },
+  });
+
+  // the packets a round leaves for one socket go out in one write to its connection, not one each
+  const corked = new WeakSet<object>();
+  io.engine.on('flush', (conn: { request?: IncomingMessage }, packets: unknown[]) => {
+    const wire = conn.request?.socket;
+    if (!wire || packets.length < 2 || corked.has(wire)) return;
+    wire.cork();
+    corked.add(wire);
+  });
+  io.engine.on('drain', (conn: { request?: IncomingMessage }) => {
+    const wire = conn.request?.socket;
+    if (!wire || !corked.delete(wire)) return;
+    wire.uncork();
+  });
 
   const changed = (chatId: string, user: Row, leave: boolean) => {
     let changes = untold.get(chatId);
@@ -142,7 +213,7 @@ export function attachRooms(io: IoServer, db: Db): void {
     // a user who comes and goes within one round is told once, as they are at its end
     changes.delete(user.id);
     changes.set(user.id, setMember(db, chatId, user, leave));
-    round ??= setTimeout(tell, ROOM_LIMITS.announceMs);
+    later();
   };
 
   const enter = (chatId: string, userId: string) => {
@@ -166,7 +237,7 @@ export function attachRooms(io: IoServer, db: Db): void {
   };
 
   /** The user the session acts as now: null for a signed-out one, undefined once the device is gone. */
-  const sessionUser = (session: string): string | null | undefined => {
+  const sessionUser = (session: string | null): string | null | undefined => {
     const device = sessionDevice(db, session);
     return device ? idOf(device.user) : undefined;
   };
@@ -178,29 +249,46 @@ export function attachRooms(io: IoServer, db: Db): void {
     return false;
   };
 
+  // a connection is counted from its handshake until it closes (or its handshake fails), and one
+  // too many is refused before any of it is made
+  const bySession = openCounts();
+  const byAddress = openCounts();
+  const counted = new WeakMap<IncomingMessage, () => void>();
+  const earlier = io.engine.opts.allowRequest;
+  io.engine.opts.allowRequest = (req, answer) => {
+    const session = handshakeSession(req);
+    const address = req.socket.remoteAddress ?? '';
+    if (sessionUser(session) === undefined) return answer('unknown session', false);
+    if (bySession.has(session!) >= ROOM_LIMITS.perSession || byAddress.has(address) >= ROOM_LIMITS.perAddress) return answer('too many connections', false);
+    const releases = [bySession.take(session!), byAddress.take(address)];
+    const release = () => releases.forEach((r) => r());
+    counted.set(req, release);
+    req.socket.once('close', release);
+    if (earlier) earlier(req, answer);
+    else answer(null, true);
+  };
+  io.engine.on('connection', (conn: { request: IncomingMessage; once(event: 'close', f: () => void): void }) => {
+    const release = counted.get(conn.request);
+    if (release) conn.once('close', release);
+  });
+
   io.use((socket, next) => {
     // the rooms speak websocket only; the session must be a registered device's
     if (socket.conn.transport.name !== 'websocket') return next(new Error('websocket only'));
     const session = socket.handshake.query.session;
     const user = typeof session === 'string' ? sessionUser(session) : undefined;
     if (user === undefined) return next(new Error('unknown session'));
-    if ((byAddress.get(socket.handshake.address) ?? 0) >= ROOM_LIMITS.perAddress) return next(new Error('too many connections'));
     socket.data.session = session;
     socket.data.userId = user;
     next();
   });
 
   io.on('connection', (socket: Socket) => {
-    const session = socket.data.session as string;
     const userId = socket.data.userId as string | null;
-    const address = socket.handshake.address;
-    byAddress.set(address, (byAddress.get(address) ?? 0) + 1);
-    const mine = bySession.get(session) ?? [];
-    bySession.set(session, [...mine, socket]);
-    if (mine.length >= ROOM_LIMITS.perSession) mine[0].disconnect(true);
     sweep ??= setInterval(() => {
       for (const s of io.of('/').sockets.values()) follows(s);
     }, ROOM_LIMITS.sessionCheckMs);
+    sweep.unref();
 
     const chats = new Set<string>();
     const shops = new Set<string>();
@@ -251,12 +339,6 @@ export function attachRooms(io: IoServer, db: Db): void {
     });
     socket.on('disconnect', () => {
       for (const chatId of [...chats]) leaveChat(chatId);
-      const left = (byAddress.get(address) ?? 1) - 1;
-      if (left > 0) byAddress.set(address, left);
-      else byAddress.delete(address);
-      const others = (bySession.get(session) ?? []).filter((s) => s !== socket);
-      if (others.length > 0) bySession.set(session, others);
-      else bySession.delete(session);
       if (io.of('/').sockets.size === 0 && sweep) {
         clearInterval(sweep);
         sweep = null;
