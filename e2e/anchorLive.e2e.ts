@@ -6,7 +6,7 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 import { io as connectSocket, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { setLiveState } from '../server/routes/live';
-import { bestOfThree, burst, frameTimes, postChat, toasts, watchToasts } from './frames';
+import { bestOfThree, burst, chatPosters, frameTimes, postChat, toasts, watchToasts } from './frames';
 import { appForFile, chromiumArgs, findChromium, openScreenAs, quietHome, recordApiRequests, saveShot, throttled } from './support';
 
 const app = appForFile('anchor.html');
@@ -143,6 +143,7 @@ it('starts on the push address, refuses the back while streaming, shows who come
 });
 
 it('200 messages at 20 a second over the camera preview stay smooth at 4x CPU throttling, and every one is kept', async () => {
+  const posters = chatPosters(app.backend.db, 'an-u-poster', '阿明');
   let sent = 0;
   // each try on a page of its own, so a later try measures 200 messages too, not what the last left
   const attempt = async () => {
@@ -155,7 +156,7 @@ it('200 messages at 20 a second over the camera preview stay smooth at 4x CPU th
     // the same page without messages first: what the machine itself costs in frames meanwhile
     const idle = await throttled(cdp, 4, () => frameTimes(page, 3000));
     const measured = await throttled(cdp, 4, async () => {
-      const [r] = await Promise.all([frameTimes(page, 9000), burst(200, 20, (i) => postChat(app.baseUrl, 'an-sess-ming', CHAT, `第${from + i}条消息：这款盖碗还有吗`))]);
+      const [r] = await Promise.all([frameTimes(page, 9000), burst(200, 20, (i) => postChat(app.baseUrl, posters[i % posters.length], CHAT, `第${from + i}条消息：这款盖碗还有吗`))]);
       return r;
     });
     sent += 200;

@@ -6,7 +6,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { beforeAll, expect, it } from 'vitest';
 import { setLiveState } from '../server/routes/live';
 import { settlePayment } from '../server/routes/payment';
-import { bestOfThree, burst, frameTimes, postChat, recordFrames, toasts, watchToasts } from './frames';
+import { bestOfThree, burst, chatPosters, frameTimes, postChat, recordFrames, toasts, watchToasts } from './frames';
 import { appForFile, openScreenAs, recordApiRequests, saveShot, throttled } from './support';
 
 const app = appForFile('screen.html');
@@ -72,8 +72,6 @@ it('connects with the session, plays once online, shows chat as text, the purcha
   await page.locator('[data-stream-video][data-state=started]').waitFor({ timeout: 20_000 });
   await page.clock.fastForward(10_000);
   expect(api.requests.filter((r) => r.path === `/api/live/${LIVE}/play`)).toHaveLength(1);
-  // the broadcast ends while it plays: the stream completes and the goods reads "stopped"
-  setLiveState(app.backend.db, LIVE, 'stopped');
 
   await page.locator('[data-live-send]').click();
   await page.locator('[data-input-modal] input').fill('  hi  ');
@@ -92,6 +90,8 @@ it('connects with the session, plays once online, shows chat as text, the purcha
   await expect.poll(() => page.locator('[data-live-banner=buy]').textContent()).toBe('小林 购买了 武夷大红袍');
   expect(await page.locator('[data-live-message]').count()).toBe(2);
   await shot(page, 'goods-live-chat');
+  // the broadcast ends while it plays: the stream completes and the goods reads "stopped"
+  setLiveState(app.backend.db, LIVE, 'stopped');
 
   await expect.poll(() => page.locator('[data-live-panel]').textContent(), { timeout: 20_000 }).toBe('直播已结束\n谢谢您的观看');
   await page.clock.fastForward(3000);
@@ -145,6 +145,7 @@ it('after a dropped transport the unsubscription goes before the new subscriptio
 
 it('200 messages at 20 a second stay smooth at 4x CPU throttling, and the room keeps 200', async () => {
   resetRoom('waiting');
+  const posters = chatPosters(app.backend.db, 'gl-u-poster', '13812345678');
   let sent = 0;
   // each try in a room of its own, so a later try measures 200 messages too, not what the last left
   const attempt = async () => {
@@ -157,7 +158,7 @@ it('200 messages at 20 a second stay smooth at 4x CPU throttling, and the room k
     await expect.poll(() => frames.sent).toContain(subscribe);
     const from = sent;
     const result = await throttled(cdp, 4, async () => {
-      const [r] = await Promise.all([frameTimes(page, 9000), burst(200, 20, (i) => postChat(app.baseUrl, 'gl-sess-phone', CHAT, `第${from + i}条消息：今天的茶真不错`))]);
+      const [r] = await Promise.all([frameTimes(page, 9000), burst(200, 20, (i) => postChat(app.baseUrl, posters[i % posters.length], CHAT, `第${from + i}条消息：今天的茶真不错`))]);
       return r;
     });
     sent += 200;
