@@ -3,7 +3,7 @@
 // device its "session" names, and only while that device stays signed in as that user; a
 // signed-out socket joins no room. Entries, leavings and messages are told to each room in
 // rounds a moment apart, never inside the event or request that made them, and entries are
-// kept per user, not per socket: no one client can make the server write to every viewer at once.
+// kept per user, not per socket: what one client sends never costs a write to every viewer each time.
 import type { IncomingMessage } from 'node:http';
 import type { Server as IoServer, Socket } from 'socket.io';
 import { idOf, publicRow, sessionDevice } from '../db/helpers';
@@ -31,7 +31,7 @@ export const ROOM_LIMITS = {
   sessionCheckMs: 2000,
 };
 
-export const roomOf = (chatId: string) => `chat:${chatId}`;
+const roomOf = (chatId: string) => `chat:${chatId}`;
 const shopRoomOf = (shopId: string) => `shop:${shopId}`;
 
 // every room service of the process: a message made outside a request (a paid order) reaches
