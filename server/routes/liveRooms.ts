@@ -26,7 +26,7 @@ export const ROOM_LIMITS = {
   /** …each round with at most this many entries or leavings (the member count is always exact)… */
   entriesPerRound: 5,
   /** …and this many messages, the latest: a chat busier than that reaches its viewers thinned. */
-  messagesPerRound: 10,
+  messagesPerRound: 20,
   /** How often every socket's session is looked at again (a sign-out, a change of user). */
   sessionCheckMs: 2000,
 };
