@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { createBackend, type Backend } from '../app';
 import { MemoryDb } from '../db/store';
 import type { Row } from '../types';
-import live, { setLiveState } from './live';
+import live, { postChatMessage, setLiveState } from './live';
 import { ROOM_LIMITS } from './liveRooms';
 import { loginRoutes } from './login';
 import payment, { settlePayment } from './payment';
@@ -269,6 +269,14 @@ describe('messages', () => {
     const kept = db.all('chat-message').length;
     expect(kept).toBe(answers.filter((s) => s === 200).length);
     expect((await post('/api/chat-message', { chat: 'c1', content: '我也来' }, 'sess-u3')).status).toBe(200);
+  });
+
+  it('made all at once, reach the room whole and in order over the next rounds', async () => {
+    const watcher = await watching();
+    const sender = db.get('user', 'u1')!;
+    for (let i = 0; i < ROOM_LIMITS.messagesPerRound * 5; i++) postChatMessage(db, 'c1', `第${i}条`, sender);
+    await until(() => watcher.events.length === ROOM_LIMITS.messagesPerRound * 5);
+    expect(named(watcher, 'data:chat-message').map((e) => e.object.content)).toEqual(Array.from({ length: ROOM_LIMITS.messagesPerRound * 5 }, (_, i) => `第${i}条`));
   });
 
   it('a paid order bought in the broadcast puts a system message in its room', async () => {

@@ -25,8 +25,10 @@ export const ROOM_LIMITS = {
   roundMs: 50,
   /** …each round with at most this many entries or leavings (the member count is always exact)… */
   entriesPerRound: 5,
-  /** …and this many messages, the latest: a chat busier than that reaches its viewers thinned. */
+  /** …and this many messages, the oldest waiting; the rest wait for the next rounds… */
   messagesPerRound: 20,
+  /** …up to this many a room: past them, a flood of messages loses its oldest, so it holds bounded memory. */
+  messagesWaiting: 5000,
   /** How often every socket's session is looked at again (a sign-out, a change of user). */
   sessionCheckMs: 2000,
 };
@@ -160,8 +162,9 @@ export function attachRooms(io: IoServer, db: Db): void {
       if (chat) room.emit('data:chat', { type: 'MODIFIED', object: publicRow(chat) });
     }
     const messages = outbox.get(chatId) ?? [];
-    outbox.delete(chatId);
-    for (const object of messages.slice(-ROOM_LIMITS.messagesPerRound)) room.emit('data:chat-message', { type: 'ADDED', object });
+    for (const object of messages.splice(0, ROOM_LIMITS.messagesPerRound)) room.emit('data:chat-message', { type: 'ADDED', object });
+    if (messages.length === 0) outbox.delete(chatId);
+    else later();
   };
 
   // one room at a time, letting the requests that came meanwhile be answered between rooms
@@ -185,8 +188,7 @@ export function attachRooms(io: IoServer, db: Db): void {
     message(chatId, object) {
       if (!io.sockets.adapter.rooms.has(roomOf(chatId))) return;
       const queued = outbox.get(chatId) ?? [];
-      // what a round cannot tell is let go at once, so a flood holds no memory
-      if (queued.length >= ROOM_LIMITS.messagesPerRound) queued.shift();
+      if (queued.length >= ROOM_LIMITS.messagesWaiting) queued.shift();
       queued.push(object);
       outbox.set(chatId, queued);
       later();
