@@ -6,7 +6,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { io as connectSocket, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { setLiveState } from '../server/routes/live';
-import { burst, keptChatLines, postChat, toasts, watchToasts } from './frames';
+import { burst, chatPosters, keptChatLines, postChat, toasts, watchToasts } from './frames';
 import { appForFile, chromiumArgs, findChromium, openScreenAs, quietHome, recordApiRequests, saveShot } from './support';
 
 const app = appForFile('anchor.html');
@@ -148,7 +148,8 @@ it('200 messages at 20 a second over the camera preview all come in, in order, a
   await openAnchor(page);
   await page.locator('[data-stand-in-state=previewing]').waitFor();
   await expect.poll(() => page.locator('[data-anchor-count]').textContent(), { timeout: 15_000 }).toBe('在线人数:1');
-  await burst(200, 20, (i) => postChat(app.baseUrl, 'an-sess-ming', CHAT, `第${i}条消息：这款盖碗还有吗`));
+  const posters = chatPosters(app.backend.db, 'an-u-poster', '阿明');
+  await burst(200, 20, (i) => postChat(app.baseUrl, posters[i % posters.length], CHAT, `第${i}条消息：这款盖碗还有吗`));
   const lines = page.locator('[data-live-message]');
   await expect.poll(() => lines.last().textContent()).toBe('阿明: 第199条消息：这款盖碗还有吗');
   expect(await keptChatLines(page)).toBe('200');

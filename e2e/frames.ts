@@ -2,6 +2,7 @@
 // toasts, and a chat burst at a steady rate.
 import type { Page, WebSocket } from 'playwright-core';
 import { expect } from 'vitest';
+import type { Db } from '../server/types';
 
 /** The room's socket frames sent by the page, in order, across reconnections. */
 export function recordFrames(page: Page): { sent: string[]; sockets: WebSocket[] } {
@@ -27,6 +28,18 @@ export async function watchToasts(page: Page): Promise<void> {
 }
 
 export const toasts = (page: Page) => page.evaluate(() => (window as unknown as { toasts: string[] }).toasts);
+
+/**
+ * Signed-in devices of `count` users of one name, for a chat that posts in turn from each: a
+ * steady 20 messages a second stays within what the back end takes from one user.
+ */
+export function chatPosters(db: Pick<Db, 'insert'>, id: string, displayName: string, count = 40): string[] {
+  return Array.from({ length: count }, (_, i) => {
+    db.insert('user', { id: `${id}-${i}`, displayName, roles: ['user'] });
+    db.insert('device', { id: `${id}-device-${i}`, session: `${id}-session-${i}`, user: `${id}-${i}`, usedAt: new Date().toISOString() });
+    return `${id}-session-${i}`;
+  });
+}
 
 /** Posts a chat message as the device of `session`; the back end must take it. */
 export async function postChat(baseUrl: string, session: string, chat: string, content: string): Promise<void> {

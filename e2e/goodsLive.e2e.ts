@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, expect, it } from 'vitest';
 import { setLiveState } from '../server/routes/live';
 import { settlePayment } from '../server/routes/payment';
-import { burst, keptChatLines, postChat, recordFrames, toasts, watchToasts } from './frames';
+import { burst, chatPosters, keptChatLines, postChat, recordFrames, toasts, watchToasts } from './frames';
 import { appForFile, openScreenAs, recordApiRequests, saveShot } from './support';
 
 const app = appForFile('screen.html');
@@ -72,9 +72,6 @@ it('connects with the session, plays once online, shows chat as text, the purcha
   await page.locator('[data-stream-video][data-state=started]').waitFor({ timeout: 20_000 });
   await page.clock.fastForward(10_000);
   expect(api.requests.filter((r) => r.path === `/api/live/${LIVE}/play`)).toHaveLength(1);
-  // the broadcast ends while it plays: the stream completes and the goods reads "stopped"
-  setLiveState(app.backend.db, LIVE, 'stopped');
-
   await page.locator('[data-live-send]').click();
   await page.locator('[data-input-modal] input').fill('  hi  ');
   await page.locator('[data-input-confirm]').click();
@@ -92,6 +89,8 @@ it('connects with the session, plays once online, shows chat as text, the purcha
   await expect.poll(() => page.locator('[data-live-banner=buy]').textContent()).toBe('小林 购买了 武夷大红袍');
   expect(await page.locator('[data-live-message]').count()).toBe(2);
   await shot(page, 'goods-live-chat');
+  // the broadcast ends while it plays: the stream completes and the goods reads "stopped"
+  setLiveState(app.backend.db, LIVE, 'stopped');
 
   await expect.poll(() => page.locator('[data-live-panel]').textContent(), { timeout: 20_000 }).toBe('直播已结束\n谢谢您的观看');
   await page.clock.fastForward(3000);
@@ -149,7 +148,8 @@ it('220 messages at 20 a second all come in, in order; the room keeps the last 2
   const frames = recordFrames(page);
   await openScreenAs(app, page, 'u-buyer', 'GoodsLivePage', { goods: app.backend.db.get('goods', 'gl-goods-1') });
   await expect.poll(() => frames.sent).toContain(subscribe);
-  await burst(220, 20, (i) => postChat(app.baseUrl, 'gl-sess-phone', CHAT, `第${i}条消息：今天的茶真不错`));
+  const posters = chatPosters(app.backend.db, 'gl-u-poster', '13812345678');
+  await burst(220, 20, (i) => postChat(app.baseUrl, posters[i % posters.length], CHAT, `第${i}条消息：今天的茶真不错`));
   const lines = page.locator('[data-live-message]');
   await expect.poll(() => lines.last().textContent()).toBe('138****5678: 第219条消息：今天的茶真不错');
   expect(await keptChatLines(page)).toBe('200');

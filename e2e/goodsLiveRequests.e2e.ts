@@ -67,6 +67,8 @@ it('short of 500 the notice warns and "开播" opens the dialog; at 500 a start 
   await page.locator('[data-page="AnchorLivePage"]').waitFor();
   expect(starts).toEqual([{ type: 'goods', goods: ['g-jasmine'], liveLaunch: 'lq-launch-1' }]);
   expect(app.backend.db.get('user', 'u-owner')?.balance).toBe(487.5);
+  // the request is answered with its start, so its fee is never taken twice
+  expect(app.backend.db.get('live-launch', 'lq-launch-1')?.state).toBe('closed');
 
   // nothing is polled while the anchor's page is on top
   const before = api.requests.filter((r) => r.path === '/api/live-launch/paginate').length;
@@ -76,6 +78,7 @@ it('short of 500 the notice warns and "开播" opens the dialog; at 500 a start 
 }, 90_000);
 
 it('the manager opens the customers of a request from its card', async () => {
+  app.backend.db.update('live-launch', 'lq-launch-1', { state: 'pending' });
   const page = await requestsPage(2600);
   await page.locator('[data-launch="lq-launch-1"]').getByText('共3人申请 | 查看').click();
   const dialog = page.locator('[data-customer-list]');

@@ -48,7 +48,7 @@ it('"立即开播" asks for goods first, then starts with the goods in the order
   });
   await openScreenAs(app, page, 'u-owner', 'ShopLiveManagePage');
   const hub = page.locator('[data-page="ShopLiveManagePage"]');
-  // the seeded previews of s1 starting later: two "waiting" and one pending
+  // the seeded previews of s1 starting later, all pending
   await expect.poll(() => hub.locator('[data-badge="circle"]').textContent()).toBe('3');
   await shot(page, 'live-manage');
 
@@ -88,8 +88,8 @@ it('"立即开播" asks for goods first, then starts with the goods in the order
 
 it('the previews read by state; a delete asks first; the 10 s reloads stop while the anchor page is on top', async () => {
   const { db } = app.backend;
-  // the shop's room was last opened by someone else
-  db.update('live', LIVE, { user: 'u-staff', liveState: 'waiting' });
+  // the shop's room was last opened by someone else, and has ended
+  db.update('live', LIVE, { user: 'u-staff', liveState: 'stopped' });
   const { page } = await watchedPage();
   const api = recordApiRequests(page);
   const sent: { method: string; path: string; body: unknown }[] = [];
@@ -110,7 +110,7 @@ it('the previews read by state; a delete asks first; the 10 s reloads stop while
     ['slm-pv-coming', '预告中', ['删除']],
     ['slm-pv-due', '未开始', ['删除', '开播']],
     ['slm-pv-online', '直播中', ['进入直播']],
-    ['lp-s1-next', '已结束', ['删除']],
+    ['lp-s1-next', '预告中', ['删除']],
   ] as const) {
     await expect(row(id).getAttribute('data-label')).resolves.toBe(label);
     await expect(buttons(id)).resolves.toEqual(shown);

@@ -5,20 +5,20 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, expect, it } from 'vitest';
 import { pushLiveGoods } from '../server/routes/live';
-import { burst, keptChatLines, postChat, recordFrames, toasts, watchToasts } from './frames';
+import { burst, chatPosters, keptChatLines, postChat, recordFrames, toasts, watchToasts } from './frames';
 import { appForFile, openScreenAs, saveShot } from './support';
 
 const app = appForFile('screen.html');
 
 const SHOP = 'sl-zz-01';
 const CHAT = 'sl-chat-1';
+let posters: string[] = [];
 
 beforeAll(() => {
   const { db } = app.backend;
   // four viewers already in the room; the buyer makes five
   for (const n of ['01', '02', '03', '04']) db.insert('chat-member', { chat: CHAT, user: `u-viewer-${n}`, displayName: `观众${n}`, leave: false, mute: false });
-  db.insert('user', { id: 'sl-u-poster', displayName: '老郑', roles: ['user'] });
-  db.insert('device', { id: 'sl-d-poster', session: 'sl-sess-poster', user: 'sl-u-poster', usedAt: new Date().toISOString() });
+  posters = chatPosters(db, 'sl-u-poster', '老郑');
 });
 
 const shot = (page: Page, name: string) => saveShot(page, name, 400);
@@ -90,7 +90,7 @@ it('subscribes the shop before the chat, counts 5 members as 125 to 145 online, 
 /** The chat's message `n`; the anchor pushes goods now and then while the chat runs. */
 async function chatLine(n: number, i: number): Promise<void> {
   if (i % 60 === 0) pushLiveGoods(SHOP, { ...pushed, id: `sl-g-${1 + ((i / 60) % 3)}` });
-  await postChat(app.baseUrl, 'sl-sess-poster', CHAT, `第${n}条：烩面真香`);
+  await postChat(app.baseUrl, posters[i % posters.length], CHAT, `第${n}条：烩面真香`);
 }
 
 it('200 messages at 20 a second with pushed cards all come in, in order', async () => {

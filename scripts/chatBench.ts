@@ -22,7 +22,8 @@ const AFTER_MS = 700;
 const LIVE = 'gl-live-1';
 const CHAT = 'gl-chat-1';
 const GOODS = 'gl-goods-1';
-const POSTER = 'cb-sess-poster';
+/** Sessions of the users who post in turn: a steady 20 a second keeps within one user's rate. */
+const POSTERS = Array.from({ length: 40 }, (_, i) => `cb-sess-poster-${i}`);
 const VIEWER = 'cb-sess-viewer';
 
 interface Target {
@@ -40,15 +41,19 @@ async function serve(entry: TestEntry): Promise<{ backend: Backend; baseUrl: str
   const backend = createBackend({ staticDir: entry.outDir });
   for (const banner of backend.db.all('banner')) if (banner.place === 'launch') backend.db.update('banner', banner.id, { activated: false });
   const now = new Date().toISOString();
-  backend.db.insert('user', { id: 'cb-poster', displayName: '13812345678', roles: ['user'] });
-  backend.db.insert('device', { id: 'cb-d-poster', session: POSTER, user: 'cb-poster', usedAt: now });
+  POSTERS.forEach((session, i) => {
+    backend.db.insert('user', { id: `cb-poster-${i}`, displayName: '13812345678', roles: ['user'] });
+    backend.db.insert('device', { id: `cb-d-poster-${i}`, session, user: `cb-poster-${i}`, usedAt: now });
+  });
   backend.db.insert('device', { id: 'cb-d-viewer', session: VIEWER, user: 'u-buyer', usedAt: now });
   setLiveState(backend.db, LIVE, 'online');
   return { backend, baseUrl: `http://127.0.0.1:${await backend.listen(0, '127.0.0.1')}` };
 }
 
+let posted = 0;
 async function post(baseUrl: string, content: string): Promise<void> {
-  const res = await fetch(`${baseUrl}/api/chat-message`, { method: 'POST', headers: { 'content-type': 'application/json', session: POSTER }, body: JSON.stringify({ chat: CHAT, content }) });
+  const session = POSTERS[posted++ % POSTERS.length];
+  const res = await fetch(`${baseUrl}/api/chat-message`, { method: 'POST', headers: { 'content-type': 'application/json', session }, body: JSON.stringify({ chat: CHAT, content }) });
   if (res.status !== 200) throw new Error(`chat message refused: ${res.status}`);
 }
 

@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core';
-import { burst, postChat, recordFrames } from '../e2e/frames';
+import { burst, chatPosters, postChat, recordFrames } from '../e2e/frames';
 import { buildTestEntry, chromiumArgs, fillHelpChat, findChromium, openScreenAs, quietHome, screenUrl, startApp, type App, type TestEntry } from '../e2e/support';
 import { idOf } from '../server/db/helpers';
 import { FIXTURES_DIR, type MemoryDb } from '../server/db/store';
@@ -335,18 +335,19 @@ interface RoomSpec {
   name: string;
   entry?: string;
   chat: string;
-  /** The device posting into the chat. */
-  poster: { user: string; name: string; session: string };
+  /** The name the chat's posters go by, and the id their users start with. */
+  poster: { user: string; name: string };
   /** Whether a stream plays throughout (checked after each busy run). */
   playing: boolean;
   prepare(app: App): Promise<void>;
   /** Opens the room, its stream or preview running; answers once it is subscribed. */
   show(app: App, env: Env): Promise<Page>;
-  /** Sends the `n`-th line; `i` counts the lines of the run. */
-  line?(app: App, n: number, i: number): Promise<void>;
+  /** Sends the `n`-th line as `session`; `i` counts the lines of the run. */
+  line?(app: App, session: string, n: number, i: number): Promise<void>;
 }
 
 function roomBench(spec: RoomSpec): Bench {
+  const posters = new WeakMap<App, string[]>();
   return {
     name: spec.name,
     entry: spec.entry ?? 'screen.html',
@@ -354,19 +355,20 @@ function roomBench(spec: RoomSpec): Bench {
     ms: ROOM_MS,
     async open(app, env) {
       const { db } = app.backend;
-      if (!db.get('device', `${spec.poster.session}-d`)) {
-        db.insert('user', { id: spec.poster.user, displayName: spec.poster.name, roles: ['user'] });
-        db.insert('device', { id: `${spec.poster.session}-d`, session: spec.poster.session, user: spec.poster.user, usedAt: new Date().toISOString() });
-      }
+      // users posting in turn: 20 a second from one would pass a user's posting rate
+      if (!db.get('user', `${spec.poster.user}-0`)) posters.set(app, chatPosters(db, spec.poster.user, spec.poster.name, 60));
+      const sessions = posters.get(app) ?? [];
       for (const m of db.all('chat-message')) if (m.chat === spec.chat) db.remove('chat-message', m.id);
       await spec.prepare(app);
       const page = await spec.show(app, env);
       let n = 0;
-      const send = spec.line ?? ((a: App, k: number) => postChat(a.baseUrl, spec.poster.session, spec.chat, `第${k}条消息：今天的茶真不错`));
-      const lines = page.locator('[data-live-message]');
+      const send = (a: App, k: number, i: number) =>
+        spec.line ? spec.line(a, sessions[k % sessions.length], k, i) : postChat(a.baseUrl, sessions[k % sessions.length], spec.chat, `第${k}条消息：今天的茶真不错`);
       for (; n < CHAT_KEPT; n++) await send(app, n, n);
-      await page.waitForFunction((count) => document.querySelectorAll('[data-live-message]').length >= count, CHAT_KEPT);
-      if ((await lines.count()) !== CHAT_KEPT) throw new Error(`${spec.name}: the chat keeps ${await lines.count()} lines, not ${CHAT_KEPT}`);
+      // the chat draws only the lines near its view: what it keeps is on its list
+      const kept = () => page.locator('[data-live-messages]').getAttribute('data-live-lines');
+      await page.waitForFunction((count) => Number(document.querySelector('[data-live-messages]')?.getAttribute('data-live-lines')) >= count, CHAT_KEPT);
+      if ((await kept()) !== String(CHAT_KEPT)) throw new Error(`${spec.name}: the chat keeps ${await kept()} lines, not ${CHAT_KEPT}`);
       return {
         page,
         reset: async () => undefined,
@@ -423,7 +425,7 @@ const rooms: Bench[] = [
     name: 'goods live room, full chat over the stream',
     chat: 'gl-chat-1',
     playing: true,
-    poster: { user: 'fb-u-phone', name: '13812345678', session: 'fb-sess-phone' },
+    poster: { user: 'fb-u-phone', name: '13812345678' },
     prepare: (app) => testStream(app, 'gl-live-1'),
     show: (app) => viewerRoom(app, 'GoodsLivePage', { goods: app.backend.db.get('goods', 'gl-goods-1') }),
   }),
@@ -431,13 +433,13 @@ const rooms: Bench[] = [
     name: 'shop live room, full chat over the stream, pushed cards',
     chat: 'sl-chat-1',
     playing: true,
-    poster: { user: 'fb-u-poster', name: '老郑', session: 'fb-sess-poster' },
+    poster: { user: 'fb-u-poster', name: '老郑' },
     prepare: (app) => testStream(app, 'sl-live-1'),
     show: (app) => viewerRoom(app, 'ShopLivePage', { shop: app.backend.db.get('shop', SHOP) }),
     // the anchor pushes goods now and then while the chat runs
-    async line(app, n, i) {
+    async line(app, session, n, i) {
       if (i % 60 === 0) pushLiveGoods(SHOP, { ...pushed, id: `sl-g-${1 + ((i / 60) % 3)}` });
-      await postChat(app.baseUrl, 'fb-sess-poster', 'sl-chat-1', `第${n}条：烩面真香`);
+      await postChat(app.baseUrl, session, 'sl-chat-1', `第${n}条：烩面真香`);
     },
   }),
   roomBench({
@@ -445,7 +447,7 @@ const rooms: Bench[] = [
     entry: 'anchor.html',
     chat: 'an-chat-1',
     playing: false,
-    poster: { user: 'fb-u-ming', name: '阿明', session: 'fb-sess-ming' },
+    poster: { user: 'fb-u-ming', name: '阿明' },
     prepare: async ({ backend: { db } }) => {
       setLiveState(db, 'an-live-1', 'waiting');
       for (const m of db.all('chat-member')) if (m.chat === 'an-chat-1') db.remove('chat-member', m.id);

@@ -1,11 +1,17 @@
 // Load on the development back end, started as its own process so the load does not share
 // its thread: 2,000 mixed requests a second for 20 s (latency from each request's planned
 // moment, so a stalled server counts its queue) after a warm-up at the same rate, then `GET /api/site` while 16 clients keep
-// sending wrong passwords. Prints p50/p99; not a test, the figures depend on the machine.
-//   npm run bench:server [-- --rate 2000 --seconds 20]
-import { spawn } from 'node:child_process';
+// sending wrong passwords; then the live rooms: 1,000 sockets of one user trying to join one
+// room, and a chat of 200 messages a second to 500 signed-in viewers, while REST is timed. The
+// rooms' sockets run in processes of their own (this file again, with --sockets), each from an
+// address of its own on the loopback network. Prints p50/p99; not a test, the figures depend on the machine.
+//   npm run bench:server [-- --rate 2000 --seconds 20] [-- --rooms]   (--rooms: the live rooms only)
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
+import { io as connectSocket, type Socket } from 'socket.io-client';
 
 const arg = (name: string, fallback: number) => {
   const i = process.argv.indexOf(`--${name}`);
@@ -44,22 +50,41 @@ function request(method: string, path: string, body?: unknown, session?: string)
   });
 }
 
+// the SMS codes the server prints, by number, for the viewers' registrations
+const codes = new Map<string, string>();
+let serverPid = 0;
+
+/** The server's processor time so far, ms (user and system), where the system tells it; NaN elsewhere. */
+function serverCpu(): number {
+  try {
+    const fields = readFileSync(`/proc/${serverPid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
+  } catch {
+    return NaN;
+  }
+}
+
 async function startServer(): Promise<() => void> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  serverPid = child.pid ?? 0;
   port = await new Promise<number>((ok, fail) => {
-    let out = '';
+    let rest = '';
     child.stdout.setEncoding('utf8');
     child.stdout.on('data', (c: string) => {
-      out += c;
-      const m = /localhost:(\d+)\//.exec(out);
-      if (m) ok(Number(m[1]));
+      const lines = (rest + c).split('\n');
+      rest = lines.pop() ?? '';
+      for (const line of lines) {
+        const m = /localhost:(\d+)\//.exec(line);
+        if (m) ok(Number(m[1]));
+        const code = /^\[captcha\] register (\d+): (\d{6})$/.exec(line);
+        if (code) codes.set(code[1], code[2]);
+      }
     });
     child.once('exit', (code) => fail(new Error(`the server stopped (${code})`)));
   });
-  child.stdout.resume();
   return () => void child.kill('SIGTERM');
 }
 
@@ -115,8 +140,7 @@ async function openLoop(rate: number, seconds: number, make: (i: number) => Prom
 let KINDS = 1;
 let MIX_NAMES: string[] = [];
 
-const stop = await startServer();
-try {
+async function restBenches(): Promise<string[]> {
   const session = await signIn();
   // reads of the catalogue, signed-in lists and a few writes, in a fixed mix
   const kinds: Array<[string, string, unknown?, string?]> = [
@@ -159,8 +183,203 @@ try {
   await Promise.all(guessers);
   const siteP99 = summary('site under guessing', site.times, site.failed);
   console.log(`wrong passwords answered: ${guesses} (${(guesses / SITE_SECONDS).toFixed(0)}/s)`);
-  console.log(`targets: mixed p99 < 100 ms ${mixedP99 < 100 ? 'met' : 'MISSED'}; site p99 < 50 ms ${siteP99 < 50 ? 'met' : 'MISSED'}`);
-} finally {
-  stop();
-  agent.destroy();
+  return [`mixed p99 < 100 ms ${mixedP99 < 100 ? 'met' : 'MISSED'}`, `site p99 < 50 ms ${siteP99 < 50 ? 'met' : 'MISSED'}`];
 }
+
+// The live rooms. Their sockets run in processes of their own, so that their handling of what the
+// room sends does not hold up the timing here; each socket comes from its own loopback address.
+
+/** A live chat of the demo data whose broadcast is on. */
+const ROOM_CHAT = 'sl-chat-1';
+const SOCKET_PROCESSES = 4;
+const JOINERS = 1000;
+// the joiners' handshakes under way at once: a client as quick as its answers let it be. (A
+// thousand handshakes at one instant cost a plain HTTP server that refuses every upgrade about
+// a third of a second of its thread here, whatever the room service does.)
+const JOINING_IN_FLIGHT = 40;
+const VIEWERS = 500;
+const CHAT_RATE = 200;
+const CHAT_SECONDS = 10;
+
+interface SocketPlan {
+  session: string;
+  address: string;
+}
+
+type ToSockets = { open: SocketPlan[]; port: number; chat: string; inFlight: number } | { count: true } | { close: true };
+type FromSockets = { opened: number; refused: number } | { connected: number; messages: number; members: number };
+
+/**
+ * The role of a sockets process: opens the sockets it is given, `inFlight` handshakes at a time,
+ * each joining the chat once connected, and counts what the room tells them.
+ */
+function socketsRole(): void {
+  const sockets: Socket[] = [];
+  let messages = 0;
+  let members = 0;
+  const send = (m: FromSockets) => process.send!(m);
+  const open = (plan: SocketPlan, port: number, chat: string) =>
+    new Promise<boolean>((ok) => {
+      const socket = connectSocket(`http://127.0.0.1:${port}`, { path: '/socket.io', transports: ['websocket'], query: { session: plan.session }, reconnection: false, forceNew: true, localAddress: plan.address } as never);
+      sockets.push(socket);
+      socket.on('data:chat-message', () => void messages++);
+      socket.on('data:chat-member', () => void members++);
+      socket.once('connect', () => {
+        socket.emit('subscibe-single-chat', { chat });
+        ok(true);
+      });
+      socket.once('connect_error', () => ok(false));
+    });
+  process.on('message', (m: ToSockets) => {
+    if ('open' in m) {
+      const plans = [...m.open];
+      let opened = 0;
+      let refused = 0;
+      const lane = async () => {
+        for (let plan = plans.shift(); plan; plan = plans.shift()) {
+          if (await open(plan, m.port, m.chat)) opened++;
+          else refused++;
+        }
+      };
+      void Promise.all(Array.from({ length: m.inFlight }, lane)).then(() => send({ opened, refused }));
+    } else if ('count' in m) send({ connected: sockets.filter((s) => s.connected).length, messages, members });
+    else {
+      for (const s of sockets) s.close();
+      process.exit(0);
+    }
+  });
+}
+
+interface SocketsProcess {
+  child: ChildProcess;
+  ask(m: ToSockets): Promise<FromSockets>;
+}
+
+function socketsProcess(): SocketsProcess {
+  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), '--sockets'], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  return {
+    child,
+    ask: (m) =>
+      new Promise((ok) => {
+        child.once('message', (answer: FromSockets) => ok(answer));
+        child.send(m);
+      }),
+  };
+}
+
+/** Sockets shared out over the processes, in turns, `inFlight` handshakes at a time in all; answers the summed answers. */
+async function acrossProcesses(procs: SocketsProcess[], plans: SocketPlan[], inFlight: number): Promise<{ opened: number; refused: number }> {
+  const answers = await Promise.all(procs.map((p, n) => p.ask({ open: plans.filter((_, i) => i % procs.length === n), port, chat: ROOM_CHAT, inFlight: Math.ceil(inFlight / procs.length) })));
+  const sum = { opened: 0, refused: 0 };
+  for (const a of answers) {
+    if (!('opened' in a)) continue;
+    sum.opened += a.opened;
+    sum.refused += a.refused;
+  }
+  return sum;
+}
+
+async function counted(procs: SocketsProcess[]): Promise<{ connected: number; messages: number; members: number }> {
+  const answers = await Promise.all(procs.map((p) => p.ask({ count: true })));
+  const sum = { connected: 0, messages: 0, members: 0 };
+  for (const a of answers) {
+    if (!('connected' in a)) continue;
+    sum.connected += a.connected;
+    sum.messages += a.messages;
+    sum.members += a.members;
+  }
+  return sum;
+}
+
+/** The n-th loopback address of a block of 250 (the server listens on 127.0.0.1). */
+const loopback = (block: number, n: number) => `127.0.${block + Math.floor(n / 250)}.${1 + (n % 250)}`;
+
+/** A new signed-in viewer: a device, an SMS code from the server's log, a registration. */
+async function register(n: number): Promise<string> {
+  const { session } = JSON.parse((await request('POST', '/api/device', { id: '' })).body) as { session: string };
+  const username = `137${String(n).padStart(8, '0')}`;
+  const sent = await request('POST', '/api/captcha/send', { id: 'register', to: username }, session);
+  if (sent.status !== 200) throw new Error(`code for ${username}: ${sent.status} ${sent.body}`);
+  for (let i = 0; i < 200 && !codes.has(username); i++) await new Promise((r) => setTimeout(r, 10));
+  const made = await request('POST', '/api/login/register', { username, password: 'viewer123456', captcha: codes.get(username) }, session);
+  if (made.status !== 200) throw new Error(`registration of ${username}: ${made.status} ${made.body}`);
+  return session;
+}
+
+async function closeAll(procs: SocketsProcess[]): Promise<void> {
+  await Promise.all(
+    procs.map(
+      (p) =>
+        new Promise<void>((ok) => {
+          p.child.once('exit', () => ok());
+          p.child.send({ close: true } satisfies ToSockets);
+        }),
+    ),
+  );
+}
+
+async function roomBenches(): Promise<string[]> {
+  const targets: string[] = [];
+  let procs = Array.from({ length: SOCKET_PROCESSES }, socketsProcess);
+  try {
+    const addresses = JOINERS / 4;
+    console.log(`# ${JOINERS} sockets of one session, from ${addresses} addresses, ${JOINING_IN_FLIGHT} handshakes at a time, trying to join ${ROOM_CHAT} while GET /api/site is timed at ${SITE_RATE} req/s`);
+    const one = await signIn();
+    let cpu = serverCpu();
+    const joining = acrossProcesses(procs, Array.from({ length: JOINERS }, (_, i) => ({ session: one, address: loopback(1, i % addresses) })), JOINING_IN_FLIGHT);
+    const site = await openLoop(SITE_RATE, 5, () => request('GET', '/api/site'));
+    const joined = await joining;
+    const kept = await counted(procs);
+    const p99 = summary('site while the sockets join', site.times, site.failed);
+    console.log(`sockets opened ${joined.opened}, refused ${joined.refused}, still connected ${kept.connected}; entries told to them ${kept.members}; server processor time ${(serverCpu() - cpu).toFixed(0)} ms`);
+    targets.push(`site p99 while 1,000 sockets of one user join < 50 ms ${p99 < 50 ? 'met' : 'MISSED'}`);
+    await closeAll(procs);
+
+    console.log(`# ${CHAT_RATE} messages/s for ${CHAT_SECONDS} s to ${VIEWERS} signed-in viewers of ${ROOM_CHAT}, each posting in turn, while GET /api/site is timed at ${SITE_RATE} req/s`);
+    const sessions: string[] = [];
+    for (let n = 0; n < VIEWERS; n += 25) sessions.push(...(await Promise.all(Array.from({ length: Math.min(25, VIEWERS - n) }, (_, i) => register(n + i)))));
+    procs = Array.from({ length: SOCKET_PROCESSES }, socketsProcess);
+    const viewers = await acrossProcesses(procs, sessions.map((session, i) => ({ session, address: loopback(10, i) })), 40);
+    console.log(`viewers connected ${viewers.opened}, refused ${viewers.refused}`);
+    // the entries have been told before the chat starts
+    await new Promise((r) => setTimeout(r, 1000));
+    let refused = 0;
+    cpu = serverCpu();
+    const [posts, reads] = await Promise.all([
+      openLoop(CHAT_RATE, CHAT_SECONDS, async (i) => {
+        const a = await request('POST', '/api/chat-message', { chat: ROOM_CHAT, content: `第${i}条：好茶` }, sessions[i % sessions.length]);
+        if (a.status !== 200) refused++;
+        return a;
+      }),
+      openLoop(SITE_RATE, CHAT_SECONDS, () => request('GET', '/api/site')),
+    ]);
+    await new Promise((r) => setTimeout(r, 1000));
+    const seen = await counted(procs);
+    summary('chat messages posted', posts.times, posts.failed);
+    summary('site during the chat', reads.times, reads.failed);
+    const rest = summary('REST during the chat', [...posts.times, ...reads.times], posts.failed + reads.failed);
+    const posted = posts.times.length - refused;
+    console.log(`messages taken ${posted}, refused ${refused}; delivered ${seen.messages} of ${posted * viewers.opened} (${((100 * seen.messages) / Math.max(1, posted * viewers.opened)).toFixed(1)} %); server processor time ${(serverCpu() - cpu).toFixed(0)} ms over ${CHAT_SECONDS + 1} s`);
+    targets.push(`REST p99 during a 200 message/s chat to 500 viewers < 100 ms ${rest < 100 ? 'met' : 'MISSED'}`);
+    await closeAll(procs);
+  } finally {
+    for (const p of procs) p.child.kill();
+  }
+  return targets;
+}
+
+async function main(): Promise<void> {
+  const stop = await startServer();
+  const targets: string[] = [];
+  try {
+    if (!process.argv.includes('--rooms')) targets.push(...(await restBenches()));
+    targets.push(...(await roomBenches()));
+    console.log(`targets: ${targets.join('; ')}`);
+  } finally {
+    stop();
+    agent.destroy();
+  }
+}
+
+if (process.argv.includes('--sockets')) socketsRole();
+else await main();

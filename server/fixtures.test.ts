@@ -35,3 +35,32 @@ it('each goods has a picture of its own, and the launch banner is shown', () => 
   expect(pics.filter((pic) => typeof pic !== 'string' || !existsSync(join(FIXTURES_DIR, pic)))).toEqual([]);
   expect(banner.filter((b) => b.place === 'launch' && b.activated === true)).toHaveLength(1);
 });
+
+it('every shop and goods shown as live can be watched and bought from: a live with its chat, a running record, goods on sale', () => {
+  const f = loadFixtures();
+  const rows = (model: string) => new Map((f[model] ?? []).map((r) => [r.id, r]));
+  const [lives, chats, records, sets, goods] = ['live', 'chat', 'live-record', 'shop-live-goods', 'goods'].map(rows);
+  const faults: string[] = [];
+  for (const model of ['shop', 'goods']) {
+    for (const row of f[model] ?? []) {
+      const live = row.live ? lives.get(row.live) : undefined;
+      if (row.live && live?.liveState !== row.liveState) faults.push(`${model} ${row.id}: its live reads ${live?.liveState}`);
+      if (row.liveState !== 'online') continue;
+      const record = live ? records.get(live.liveRecord) : undefined;
+      if (!live || !chats.has(live.chat)) faults.push(`${model} ${row.id}: no live with a chat`);
+      else if (!record || record.live !== live.id || record.shop !== live.shop || record.stoppedAt) faults.push(`${model} ${row.id}: no running record`);
+      if (model === 'goods' && row.activated !== true) faults.push(`goods ${row.id}: off sale`);
+      if (model !== 'shop') continue;
+      const set = sets.get(row.shopLiveGoods);
+      if (!set || set.liveRecord !== live?.liveRecord || set.goods.length === 0) faults.push(`shop ${row.id}: no goods set of its run`);
+      for (const id of set?.goods ?? []) if (goods.get(id)?.shop !== row.id || goods.get(id)?.activated !== true) faults.push(`shop ${row.id}: ${id} is not its goods on sale`);
+    }
+  }
+  expect(faults).toEqual([]);
+});
+
+it('previews are in the preview states, and no member list shows a phone number', () => {
+  const { 'live-preview': previews = [], 'chat-member': members = [] } = loadFixtures();
+  expect(previews.filter((p) => !['pending', 'online', 'stopped'].includes(p.state)).map((p) => p.id)).toEqual([]);
+  expect(members.filter((m) => /^1\d{10}$/.test(String(m.displayName))).map((m) => m.id)).toEqual([]);
+});

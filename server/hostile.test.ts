@@ -271,7 +271,7 @@ it.each<[string, string, Record<string, unknown>, string[]]>([
     ['city', 'code', 'createdAt', 'detail', 'district', 'id', 'isDefault', 'name', 'province', 'tel', 'updatedAt', 'user']],
   // the preview's vouchers are read from what its form sends beside the record
   ['/api/live-preview', 'sess-owner', { shop: 's1', title: '', pic: '/demo/banner-live.jpg', goods: [], startAt: '2099-01-01 10:00', shops: ['s1'], inviteAward: 0, junk: 'x' },
-    ['createdAt', 'goods', 'id', 'inviteAward', 'pic', 'shop', 'shops', 'startAt', 'title', 'updatedAt', 'user']],
+    ['createdAt', 'goods', 'id', 'inviteAward', 'pic', 'shop', 'shops', 'startAt', 'state', 'title', 'updatedAt', 'user']],
 ])('a generic create of %s keeps the fields of the record and its form, and no other', async (path, session, body, fields) => {
   const made = await postAs(session, path, body);
   expect(made.status).toBe(200);

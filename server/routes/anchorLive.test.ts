@@ -41,16 +41,21 @@ it.each([
   expect(seen).toEqual(statuses);
 });
 
-it('hands out an address with a key of its own per live that no read of the live shows', async () => {
+it('hands out an address with a key of its own per live and per start that no read of the live shows', async () => {
   const a = await backend.call('POST', '/api/live/l1/push', undefined, 'sess-u-owner');
   const b = await backend.call('POST', '/api/live/l2/push', undefined, 'sess-u-owner');
-  expect(a.body.pushUrl).toBe(`rtmp://127.0.0.1/live/l1?k=${pushKey('l1')}`);
-  expect(pushKey('l1')).not.toBe(pushKey('l2'));
-  expect(b.body.pushUrl).toContain(pushKey('l2'));
+  expect(a.body.pushUrl).toBe(`rtmp://127.0.0.1/live/l1?k=${pushKey('l1', 'lr1')}`);
+  expect(pushKey('l1', 'lr1')).not.toBe(pushKey('l2', 'lr1'));
+  expect(b.body.pushUrl).not.toContain(pushKey('l1', 'lr1'));
   const read = await backend.call('GET', '/api/live/l1', undefined, 'sess-u-owner');
-  expect(JSON.stringify(read.body)).not.toContain(pushKey('l1'));
+  expect(JSON.stringify(read.body)).not.toContain(pushKey('l1', 'lr1'));
   // the live stays as it was: only the room service puts it online
   expect(backend.db().get('live', 'l1')?.liveState).toBe('online');
+  // a new start gives a new key: an address handed out before publishes nothing after it
+  backend.db().update('live', 'l1', { liveRecord: 'lr2' });
+  const again = await backend.call('POST', '/api/live/l1/push', undefined, 'sess-u-owner');
+  expect(again.body.pushUrl).toBe(`rtmp://127.0.0.1/live/l1?k=${pushKey('l1', 'lr2')}`);
+  expect(again.body.pushUrl).not.toBe(a.body.pushUrl);
 });
 
 it('stop ends the live, its goods and run, and closes the customer\'s request; a stopped live gives no address', async () => {

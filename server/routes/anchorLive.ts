@@ -1,7 +1,8 @@
 // The anchor's side of a broadcast: the push address of a live, its end, and muting the
 // people in its chat. Only the staff of the live's shop may do any of it. The address
-// carries a key of its own for each live, made from a secret of this process and never
-// stored, so no read of the live shows it.
+// carries a key of its own for each start of each live, made from a secret of this process
+// and never stored, so no read of the live shows it and an address handed out before a
+// start publishes nothing after it.
 import { createHmac, randomBytes } from 'node:crypto';
 import { idOf, publicRow } from '../db/helpers';
 import { HttpError, type Db, type Row, type RouteModule } from '../types';
@@ -11,18 +12,21 @@ import { isStaffOf, setLiveState, staffLive } from './live';
 const PUSH_SECRET = randomBytes(32);
 export const PUSH_BASE = 'rtmp://127.0.0.1/live/';
 
-/** The per-live key of the push address. */
-export function pushKey(liveId: string): string {
-  return createHmac('sha256', PUSH_SECRET).update(liveId).digest('hex').slice(0, 32);
+/** The key of the push address for one start (`run`, the live record it opened) of a live. */
+export function pushKey(liveId: string, run: string): string {
+  return createHmac('sha256', PUSH_SECRET).update(`${liveId}\n${run}`).digest('hex').slice(0, 32);
 }
 
-/** Ends a broadcast: the live, its goods or shop and its run stopped; its customer's request closed. */
+/** Ends a broadcast: the live, its goods or shop, its run and the preview it started from stopped; its customer's request closed. */
 export function stopLive(db: Db, live: Row): void {
   const now = new Date().toISOString();
   setLiveState(db, live.id, 'stopped');
   db.update('live', live.id, { stoppedAt: now });
   const record = idOf(live.liveRecord);
-  if (record && db.get('live-record', record)) db.update('live-record', record, { stoppedAt: now });
+  const run = record ? db.get('live-record', record) : undefined;
+  if (run) db.update('live-record', run.id, { stoppedAt: now });
+  const preview = idOf(run?.livePreview);
+  if (preview && db.get('live-preview', preview)) db.update('live-preview', preview, { state: 'stopped' });
   for (const launch of db.all('live-launch')) {
     if (idOf(launch.live) === live.id && launch.state !== 'closed') db.update('live-launch', launch.id, { state: 'closed' });
   }
@@ -34,7 +38,7 @@ const anchorLive: RouteModule = (r, ctx) => {
   r.post('/api/live/:id/push', (req) => {
     const live = staffLive(db, requireUser(req), req.params.id);
     if (live.liveState === 'stopped') throw new HttpError(409, '直播已结束', '409');
-    return { pushUrl: `${PUSH_BASE}${encodeURIComponent(live.id)}?k=${pushKey(live.id)}` };
+    return { pushUrl: `${PUSH_BASE}${encodeURIComponent(live.id)}?k=${pushKey(live.id, idOf(live.liveRecord) ?? '')}` };
   });
 
   r.post('/api/live/:id/stop', (req) => {

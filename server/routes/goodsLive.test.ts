@@ -99,12 +99,12 @@ describe('starting the goods live of a request', () => {
     return startGoodsLive(db, db.get('user', user)!, live, body);
   };
 
-  it('charges the fee from the owner, opens a record and gives the request to the starter', () => {
+  it('charges the fee from the owner, opens a record and gives the request to the starter, which is answered with it', () => {
     const live = start('u-staff', { type: 'goods', goods: ['g1'], liveLaunch: 'open' });
     const db = backend.db();
     expect(live).toMatchObject({ id: 'l1', liveState: 'waiting', user: 'u-staff' });
     expect(db.get('user', 'u-owner')?.balance).toBe(487.5);
-    expect(db.get('live-launch', 'open')).toMatchObject({ user: 'u-staff', liveState: 'pending', state: 'pending' });
+    expect(db.get('live-launch', 'open')).toMatchObject({ user: 'u-staff', liveState: 'pending', state: 'closed' });
     expect(db.all('live-record')).toEqual([expect.objectContaining({ live: 'l1', type: 'goods', user: 'u-staff', goods: 'g1', livePrice: 12.5 })]);
   });
 
@@ -112,17 +112,34 @@ describe('starting the goods live of a request', () => {
     const reply = await call('/api/live/l1/start', 'u-owner', { type: 'goods', goods: ['g1'], liveLaunch: 'open' });
     expect(reply).toMatchObject({ status: 200, body: { id: 'l1', liveState: 'waiting' } });
     expect(backend.db().get('user', 'u-owner')?.balance).toBe(487.5);
-    expect((await call('/api/live/l1/start', 'u-owner', { type: 'goods', goods: ['g1'], liveLaunch: 'given' })).status).toBe(403);
+    // the live is taken until it stops, whichever request asks
+    expect((await call('/api/live/l1/start', 'u-owner', { type: 'goods', goods: ['g1'], liveLaunch: 'given' })).body.error).toBe('直播进行中');
   });
 
-  it.each<[string, string, Record<string, unknown>, number, string, number?]>([
+  it('parallel starts of one request and a retry take the fee once', async () => {
+    const body = { type: 'goods', goods: ['g1'], liveLaunch: 'open' };
+    const answers = await Promise.all(Array.from({ length: 5 }, () => call('/api/live/l1/start', 'u-owner', body)));
+    answers.push(await call('/api/live/l1/start', 'u-owner', body));
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 409, 409, 409, 409, 409]);
+    expect(backend.db().get('user', 'u-owner')?.balance).toBe(487.5);
+    expect(backend.db().all('live-record')).toHaveLength(1);
+    // after the broadcast the request is over: it is never paid again
+    backend.db().update('live', 'l1', { liveState: 'stopped' });
+    expect((await call('/api/live/l1/start', 'u-owner', body)).body.error).toBe('该直播咨询已结束');
+    expect(backend.db().get('user', 'u-owner')?.balance).toBe(487.5);
+  });
+
+  it.each<[string, string, Record<string, unknown>, number, string, number?, string?]>([
     ['a balance below 500', 'u-owner', { goods: ['g1'], liveLaunch: 'open' }, 400, 'Vimbel豆不足', 499.99],
     ['a request assigned to another', 'u-owner', { goods: ['g1'], liveLaunch: 'given' }, 403, '已指派给别人'],
     ['a request over', 'u-owner', { goods: ['g1'], liveLaunch: 'done' }, 409, '该直播咨询已结束'],
     ['other goods', 'u-owner', { goods: ['g2'], liveLaunch: 'open' }, 400, '请选择商品'],
     ['another shop', 'u-other', { goods: ['g1'], liveLaunch: 'open' }, 403, '暂无权限'],
-  ])('refuses %s and charges nothing', (_name, user, body, status, message, balance) => {
+    ['a live waiting for its stream', 'u-owner', { goods: ['g1'], liveLaunch: 'open' }, 409, '直播进行中', 500, 'waiting'],
+    ['a live on air', 'u-owner', { goods: ['g1'], liveLaunch: 'open' }, 409, '直播进行中', 500, 'online'],
+  ])('refuses %s and charges nothing', (_name, user, body, status, message, balance, liveState) => {
     if (balance !== undefined) backend.db().update('user', 'u-owner', { balance });
+    if (liveState) backend.db().update('live', 'l1', { liveState });
     expect(() => start(user, body)).toThrow(expect.objectContaining({ status, message }));
     expect(backend.db().get('user', 'u-owner')?.balance).toBe(balance ?? 500);
     expect(backend.db().all('live-record')).toEqual([]);
@@ -138,7 +155,8 @@ describe('a preview\'s start time', () => {
   ])('%s', async (_name, startAt, status, stored) => {
     const reply = await call('/api/live-preview', 'u-owner', { shop: 's1', goods: ['g1'], startAt });
     expect(reply.status).toBe(status);
-    if (stored) expect(reply.body.startAt).toBe(stored);
+    // a new preview waits to be started from
+    if (stored) expect(reply.body).toMatchObject({ startAt: stored, state: 'pending' });
   });
 });
 

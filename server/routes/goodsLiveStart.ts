@@ -3,7 +3,7 @@
 import { idOf, publicRow } from '../db/helpers';
 import { HttpError, type Db, type Row } from '../types';
 
-/** Below this balance the shop may not start a goods live. */
+/** Below this balance the shop may not start a live. */
 export const GOODS_LIVE_LEAST_BALANCE = 500;
 
 const cents = (value: unknown): number => {
@@ -13,22 +13,41 @@ const cents = (value: unknown): number => {
 
 const refuse = (status: number, message: string) => new HttpError(status, message, String(status));
 
+/** A live that is waiting for its stream or broadcasting takes no second start, so its fee is taken once. */
+export function refuseRunning(live: Row): void {
+  if (live.liveState === 'online' || live.liveState === 'waiting') throw refuse(409, '直播进行中');
+}
+
+/**
+ * Takes the site's fee `price` of one live from the balance of the shop's owner, which must
+ * hold at least 500 before it; answers the fee taken.
+ */
+export function chargeLiveFee(db: Db, shop: Row, price: 'goodsLivePrice' | 'shopLivePrice'): number {
+  const owner = idOf(shop.user);
+  const payer = owner ? db.get('user', owner) : undefined;
+  const balance = cents(payer?.balance);
+  if (!payer || balance < GOODS_LIVE_LEAST_BALANCE * 100) throw refuse(400, 'Vimbel豆不足');
+  const fee = Math.max(0, cents(db.all('site')[0]?.[price]));
+  if (balance < fee) throw refuse(400, 'Vimbel豆不足');
+  db.update('user', payer.id, { balance: (balance - fee) / 100 });
+  return fee / 100;
+}
+
 /**
  * Starts live `liveId` for the request `body.liveLaunch`, acting as `user` (the owner or an
  * employee of the live's shop). The request must be pending and not assigned to another; the
  * goods sent must be the request's. The fee is the server's and is taken from the owner's
- * balance, which must hold at least 500 before it.
+ * balance; the request is closed with it, so it is never paid twice.
  */
 export function startGoodsLive(db: Db, user: Row, liveId: string, body: Record<string, unknown>): Row {
   const live = db.get('live', liveId);
   if (!live) throw refuse(404, '直播不存在');
   if (live.type !== 'goods') throw refuse(400, '不支持的直播类型');
-  if (live.liveState === 'online') throw refuse(409, '直播进行中');
+  refuseRunning(live);
   const shopId = idOf(live.shop);
   const shop = shopId ? db.get('shop', shopId) : undefined;
   if (!shop) throw refuse(404, '店铺不存在');
-  const owner = idOf(shop.user);
-  if (owner !== user.id && idOf(user.shop) !== shop.id) throw refuse(403, '暂无权限');
+  if (idOf(shop.user) !== user.id && idOf(user.shop) !== shop.id) throw refuse(403, '暂无权限');
 
   const launchId = idOf(body.liveLaunch);
   const launch = launchId ? db.get('live-launch', launchId) : undefined;
@@ -39,17 +58,11 @@ export function startGoodsLive(db: Db, user: Row, liveId: string, body: Record<s
   const goods = Array.isArray(body.goods) ? body.goods.map(idOf) : [];
   if (goods.length !== 1 || goods[0] !== idOf(launch.goods)) throw refuse(400, '请选择商品');
 
-  const payer = owner ? db.get('user', owner) : undefined;
-  const balance = cents(payer?.balance);
-  if (!payer || balance < GOODS_LIVE_LEAST_BALANCE * 100) throw refuse(400, 'Vimbel豆不足');
-  const fee = cents(db.all('site')[0]?.goodsLivePrice);
-  if (balance < fee) throw refuse(400, 'Vimbel豆不足');
-  db.update('user', payer.id, { balance: (balance - fee) / 100 });
-
+  const fee = chargeLiveFee(db, shop, 'goodsLivePrice');
   const now = new Date().toISOString();
-  const record = db.insert('live-record', { live: live.id, shop: shop.id, user: user.id, type: 'goods', goods: goods[0], livePrice: fee / 100, startAt: now, createdAt: now });
-  db.update('live', live.id, { user: user.id, goods: goods[0], liveRecord: record.id, liveState: 'waiting' });
+  const record = db.insert('live-record', { live: live.id, shop: shop.id, user: user.id, type: 'goods', goods: goods[0], chat: idOf(live.chat), livePrice: fee, startAt: now, createdAt: now });
+  db.update('live', live.id, { user: user.id, goods: goods[0], liveRecord: record.id, liveState: 'waiting', stoppedAt: null });
   for (const row of db.all('goods')) if (idOf(row.live) === live.id) db.update('goods', row.id, { liveState: 'waiting' });
-  db.update('live-launch', launch.id, { user: user.id, liveState: 'pending' });
+  db.update('live-launch', launch.id, { user: user.id, state: 'closed', liveState: 'pending' });
   return publicRow(db.get('live', live.id)!);
 }

@@ -1,62 +1,46 @@
-// The live rooms: who is in a broadcast's chat, its messages, and the addresses a viewer
-// plays. Rooms speak Socket.IO (websocket only) on the server's "/socket.io"; messages are
-// posted by REST and announced to the room. A socket acts as the user of the device its
-// "session" names; one without a registered device is refused.
-import type { Server as IoServer, Socket } from 'socket.io';
-import { idOf, publicRow, sessionDevice } from '../db/helpers';
+// The live rooms' REST side: starting a broadcast, the addresses a viewer plays, and the
+// chat's messages, which are posted here and announced to the room (routes/liveRooms.ts).
+import { idOf, publicRow } from '../db/helpers';
+import { handleRest } from '../rest';
 import { HttpError, type Db, type Row, type RouteModule } from '../types';
-import { startGoodsLive } from './goodsLiveStart';
+import { chargeLiveFee, refuseRunning, startGoodsLive } from './goodsLiveStart';
 import { objectBody, requireUser } from './input';
+import { announceMessage, attachRooms, chatOpen, findMember, pushLiveGoods, roomName, roomUser } from './liveRooms';
 import { streamPath } from './stream';
+
+export { pushLiveGoods };
 
 export type LiveState = 'online' | 'waiting' | 'stopped';
 
-const roomOf = (chatId: string) => `chat:${chatId}`;
-const shopRoomOf = (shopId: string) => `shop:${shopId}`;
-const MAX_MESSAGE = 200;
+export const CHAT_LIMITS = {
+  /** Characters of one message, as the message field counts them. */
+  length: 200,
+  /** Messages one user may post at once, and how many more each second. */
+  burst: 5,
+  perSecond: 1,
+};
+/** Addresses of a broadcast's cover, as the pictures' own are. */
+const MAX_PICTURE_ADDRESS = 500;
 
-// every room service of the process: a message made outside a request (a paid order) reaches
-// the rooms of each; a server without sockets in that room sends nothing
-const services = new Set<IoServer>();
+// control characters, and the marks that turn the direction of the text after them
+const HIDDEN = /[\p{Cc}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/gu;
+// what shows nothing on its own: spaces, format marks, marks without a letter, blank letters
+const VISIBLE = /[^\s\p{C}\p{Z}\p{M}\u115f\u1160\u3164\uffa0\u2800]/u;
 
-function announce(chatId: string, event: string, data: unknown): void {
-  for (const io of services) io.to(roomOf(chatId)).emit(event, data);
-}
-
-/** The goods a shop's anchor pushes into its room: sent to that shop room's viewers only. */
-export function pushLiveGoods(shopId: string, goods: Row): void {
-  for (const io of services) io.to(shopRoomOf(shopId)).emit('push-live-goods', { object: publicRow(goods) });
-}
-
-/** A user as the rooms show one: never more than the public name and picture. */
-function roomUser(user: Row | undefined | null): Record<string, unknown> | null {
-  return user ? { id: user.id, displayName: user.displayName ?? null, avatar: user.avatar ?? null } : null;
-}
-
-function memberCount(db: Db, chatId: string): number {
-  return db.all('chat-member').filter((m) => idOf(m.chat) === chatId && m.leave !== true).length;
-}
-
-function announceChat(db: Db, chatId: string): void {
-  const chat = db.update('chat', chatId, { memberCount: memberCount(db, chatId) });
-  if (chat) announce(chatId, 'data:chat', { type: 'MODIFIED', object: publicRow(chat) });
-}
-
-/** Puts the user in or out of the chat's members, and tells the room. */
-function setMember(db: Db, chatId: string, user: Row, leave: boolean): void {
-  const now = new Date().toISOString();
-  const found = db.all('chat-member').find((m) => idOf(m.chat) === chatId && idOf(m.user) === user.id);
-  const member = found
-    ? db.update('chat-member', found.id, { leave, displayName: user.displayName ?? null, ...(leave ? {} : { joinedAt: now }) })!
-    : db.insert('chat-member', { chat: chatId, user: user.id, displayName: user.displayName ?? null, leave, mute: false, joinedAt: now, createdAt: now });
-  announce(chatId, 'data:chat-member', { type: found ? 'MODIFIED' : 'ADDED', object: { ...publicRow(member), user: roomUser(user) } });
-  announceChat(db, chatId);
+/** The text of a message as it is kept: without control characters; refused when nothing of it shows. */
+export function chatText(value: unknown): string {
+  if (typeof value !== 'string') throw new HttpError(400, '消息不能为空', '400');
+  // no character takes more than two code units: a longer text is not counted through
+  if (value.length > CHAT_LIMITS.length * 2 || [...value].length > CHAT_LIMITS.length) throw new HttpError(400, '消息太长了', '400');
+  const text = value.replace(HIDDEN, '');
+  if (!VISIBLE.test(text)) throw new HttpError(400, '消息不能为空', '400');
+  return text;
 }
 
 /** Posts a message to a chat and announces it to the room; "system" messages carry no sender. */
 export function postChatMessage(db: Db, chatId: string, content: string, sender: Row | null, kind: 'chat' | 'system' = 'chat'): Row {
   const row = db.insert('chat-message', { chat: chatId, user: sender?.id ?? null, content, kind, createdAt: new Date().toISOString() });
-  announce(chatId, 'data:chat-message', { type: 'ADDED', object: { ...publicRow(row), user: roomUser(sender) } });
+  announceMessage(chatId, { ...publicRow(row), user: roomUser(sender) });
   return row;
 }
 
@@ -93,67 +77,11 @@ export function announceLivePurchase(db: Db, order: Row): void {
   const buyer = db.get('user', idOf(order.user) ?? '');
   const item = Array.isArray(order.items) ? order.items[0] : null;
   const title = item && typeof item.title === 'string' ? item.title : '商品';
-  postChatMessage(db, chatId, `${maskedName(buyer?.displayName)} 购买了 ${title}`, null, 'system');
-}
-
-/** A buyer named by a phone number is not shown in full to the room. */
-function maskedName(name: unknown): string {
-  if (typeof name !== 'string' || name === '') return '有人';
-  return /^1\d{10}$/.test(name) ? `${name.slice(0, 3)}****${name.slice(7)}` : name;
+  postChatMessage(db, chatId, `${roomName(buyer?.displayName) || '有人'} 购买了 ${title}`, null, 'system');
 }
 
 function textId(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
-}
-
-function attach(io: IoServer, db: Db): void {
-  services.add(io);
-  io.use((socket, next) => {
-    // the rooms speak websocket only; the session must be a registered device's
-    if (socket.conn.transport.name !== 'websocket') return next(new Error('websocket only'));
-    const session = socket.handshake.query.session;
-    const device = sessionDevice(db, typeof session === 'string' ? session : null);
-    if (!device) return next(new Error('unknown session'));
-    socket.data.userId = idOf(device.user);
-    next();
-  });
-  io.on('connection', (socket: Socket) => {
-    const joined = new Set<string>();
-    const user = (): Row | null => {
-      const id = socket.data.userId as string | null;
-      return id ? (db.get('user', id) ?? null) : null;
-    };
-    const leave = (chatId: string) => {
-      if (!joined.delete(chatId)) return;
-      void socket.leave(roomOf(chatId));
-      const me = user();
-      if (me) setMember(db, chatId, me, true);
-    };
-    socket.on('subscibe-single-chat', (data: unknown) => {
-      const chatId = textId((data as { chat?: unknown } | null)?.chat);
-      if (!chatId || !db.get('chat', chatId) || joined.has(chatId)) return;
-      joined.add(chatId);
-      void socket.join(roomOf(chatId));
-      const me = user();
-      if (me) setMember(db, chatId, me, false);
-    });
-    socket.on('unsubscibe-single-chat', (data: unknown) => {
-      const chatId = textId((data as { chat?: unknown } | null)?.chat);
-      if (chatId) leave(chatId);
-    });
-    // a shop's room carries the goods its anchor pushes; only an existing shop has one
-    socket.on('subscibe-live-goods', (data: unknown) => {
-      const shopId = textId((data as { shop?: unknown } | null)?.shop);
-      if (shopId && db.get('shop', shopId)) void socket.join(shopRoomOf(shopId));
-    });
-    socket.on('unsubscibe-live-goods', (data: unknown) => {
-      const shopId = textId((data as { shop?: unknown } | null)?.shop);
-      if (shopId) void socket.leave(shopRoomOf(shopId));
-    });
-    socket.on('disconnect', () => {
-      for (const chatId of [...joined]) leave(chatId);
-    });
-  });
 }
 
 /** The goods ids of a start body: a non-empty list of distinct goods on sale of the shop. */
@@ -169,14 +97,28 @@ function startGoods(db: Db, shopId: string, value: unknown): string[] {
   return distinct;
 }
 
-/** A shop broadcast opens: the shop's room waits for the anchor's stream, a new run is recorded. */
+/** A cover address as pictures' own are: one the server stored ("/…") or a web address, nothing a page would run. */
+function coverAddress(value: unknown): string {
+  const pic = value ?? '';
+  if (typeof pic !== 'string' || pic.length > MAX_PICTURE_ADDRESS || (pic !== '' && !/^(https?:\/\/|\/)[^\s"'<>]*$/.test(pic))) {
+    throw new HttpError(400, '海报地址无效', '400');
+  }
+  return pic;
+}
+
+/**
+ * A shop broadcast opens: the shop's room waits for the anchor's stream, a new run is
+ * recorded with the goods the viewers' goods bag shows, and the site's fee of a shop live is
+ * taken from the owner's balance; a preview it starts from is online from now on.
+ */
 function startShopLive(db: Db, user: Row, live: Row, body: Record<string, unknown>): Row {
   const shopId = idOf(live.shop)!;
   if (live.type !== 'shop') throw new HttpError(400, '不支持的直播类型', '400');
-  if (live.liveState === 'online') throw new HttpError(409, '直播进行中', '409');
+  refuseRunning(live);
+  const shop = db.get('shop', shopId);
+  if (!shop) throw new HttpError(404, '店铺不存在', '404');
   const goods = startGoods(db, shopId, body.goods);
-  const livePic = body.livePic ?? '';
-  if (typeof livePic !== 'string') throw new HttpError(400, '海报地址无效', '400');
+  const livePic = coverAddress(body.livePic);
   let preview: string | null = null;
   if (body.livePreview != null) {
     const row = db.get('live-preview', textId(body.livePreview) ?? '');
@@ -184,6 +126,7 @@ function startShopLive(db: Db, user: Row, live: Row, body: Record<string, unknow
     if (row.state !== 'pending') throw new HttpError(409, '直播预告不能开播', '409');
     preview = row.id;
   }
+  const fee = chargeLiveFee(db, shop, 'shopLivePrice');
   const now = new Date().toISOString();
   const record = db.insert('live-record', {
     live: live.id,
@@ -193,13 +136,16 @@ function startShopLive(db: Db, user: Row, live: Row, body: Record<string, unknow
     goods,
     livePreview: preview,
     chat: idOf(live.chat),
+    livePrice: fee,
     orderCount: 0,
     totalPrice: 0,
     startAt: now,
     createdAt: now,
   });
+  const liveGoods = db.insert('shop-live-goods', { shop: shopId, live: live.id, liveRecord: record.id, goods, createdAt: now });
   db.update('live', live.id, { user: user.id, goods, liveRecord: record.id, stoppedAt: null });
-  if (livePic !== '') db.update('shop', shopId, { livePic });
+  db.update('shop', shopId, { shopLiveGoods: liveGoods.id, ...(livePic !== '' ? { livePic } : {}) });
+  if (preview) db.update('live-preview', preview, { state: 'online' });
   setLiveState(db, live.id, 'waiting');
   return record;
 }
@@ -209,9 +155,24 @@ const START_BY_TYPE: Record<string, (db: Db, user: Row, live: Row, body: Record<
   goods: (db, user, live, body) => startGoodsLive(db, user, live.id, body),
 };
 
+/** One user's messages: at most `burst` at once, and `perSecond` more each second. */
+function postingLimit(): (userId: string) => boolean {
+  const users = new Map<string, { tokens: number; at: number }>();
+  return (userId) => {
+    const now = Date.now();
+    if (users.size > 10_000) users.clear();
+    const last = users.get(userId) ?? { tokens: CHAT_LIMITS.burst, at: now };
+    const tokens = Math.min(CHAT_LIMITS.burst, last.tokens + ((now - last.at) / 1000) * CHAT_LIMITS.perSecond);
+    if (tokens < 1) return false;
+    users.set(userId, { tokens: tokens - 1, at: now });
+    return true;
+  };
+}
+
 const live: RouteModule = (r, ctx) => {
   const { db } = ctx;
-  if (ctx.io) attach(ctx.io, db);
+  if (ctx.io) attachRooms(ctx.io, db);
+  const mayPost = postingLimit();
 
   // the staff open a broadcast of the live; what it shows depends on the body's "type"
   r.post('/api/live/:id/start', (req) => {
@@ -222,6 +183,12 @@ const live: RouteModule = (r, ctx) => {
     if (!start) throw new HttpError(400, '不支持的直播类型', '400');
     start(db, user, live, body);
     return publicRow(db.get('live', live.id)!);
+  });
+
+  // a new preview waits to be started from ("pending"), under the generic rules of its fields
+  r.post('/api/live-preview', (req, context) => {
+    const row = handleRest(req, context) as Row;
+    return publicRow(db.update('live-preview', row.id, { state: 'pending' }) ?? row);
   });
 
   // the addresses of a running broadcast; the development server has one test stream
@@ -250,17 +217,16 @@ const live: RouteModule = (r, ctx) => {
     });
   }
 
-  // the sender is the session's user; a muted member is refused
+  // the sender is the session's user; a muted member is refused, and so is a chat whose broadcast ended
   r.post('/api/chat-message', (req) => {
     const user = requireUser(req);
     const body = objectBody(req);
     const chatId = textId(body.chat);
     if (!chatId || !db.get('chat', chatId)) throw new HttpError(404, '聊天不存在', '404');
-    const content = body.content;
-    if (typeof content !== 'string' || content.trim() === '') throw new HttpError(400, '消息不能为空', '400');
-    if (content.length > MAX_MESSAGE) throw new HttpError(400, '消息太长了', '400');
-    const member = db.all('chat-member').find((m) => idOf(m.chat) === chatId && idOf(m.user) === user.id);
-    if (member?.mute === true) throw new HttpError(403, '您已被禁言', '403');
+    if (!chatOpen(db, chatId)) throw new HttpError(409, '直播已结束', '409');
+    const content = chatText(body.content);
+    if (findMember(db, chatId, user.id)?.mute === true) throw new HttpError(403, '您已被禁言', '403');
+    if (!mayPost(user.id)) throw new HttpError(429, '发言太频繁,请稍后再试', '429');
     return publicRow(postChatMessage(db, chatId, content, user));
   });
 };
