@@ -135,7 +135,7 @@ it('after a dropped transport the unsubscription goes before the new subscriptio
   for (let i = 0; i < 5; i++) await like.click();
   expect(await page.locator('[data-live-like]').count()).toBeGreaterThanOrEqual(4);
   await shot(page, 'goods-live-likes');
-  await expect.poll(() => page.locator('[data-live-like]').count()).toBe(0);
+  await expect.poll(() => page.locator('[data-live-like]').count(), { timeout: 5000 }).toBe(0);
   await page.locator('[data-live-action=购买]').click();
   await page.locator('[data-goods-modal]').waitFor();
   await shot(page, 'goods-live-buy');

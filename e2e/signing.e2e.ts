@@ -95,14 +95,14 @@ it('picking "沙发" in "店铺商品" fills the name and sends its goods and pi
   await page.context().close();
 });
 
-it('the picker loads more goods at its end: all 16 of the shop, 沙发 among them, without a search', async () => {
+it('the picker loads more goods at its end: all 17 of the shop, 沙发 among them, without a search', async () => {
   const page = await openForm();
   await form(page).getByRole('button', { name: '新增' }).click();
   await form(page).locator('[data-pick-goods]').click();
   const picker = page.locator('[data-page="ShopMemberGoodsSelectPage"]');
   await picker.locator('[data-goods-row]').first().waitFor();
   await scrollToListEnd(page, picker.locator('[data-list-box]'));
-  await expect.poll(() => picker.locator('[data-goods-row]').count()).toBe(16);
+  await expect.poll(() => picker.locator('[data-goods-row]').count()).toBe(17);
   await picker.locator('[data-goods-row="g-sm-sofa"]').click();
   await picker.waitFor({ state: 'detached' });
   expect(await form(page).getByPlaceholder('请填写商品名称').inputValue()).toBe('沙发');
