@@ -126,6 +126,12 @@ interface LateWrite {
   done: string;
 }
 
+/** Types each field's text (by its placeholder), then presses. */
+const fillThen = (fields: Record<string, string>, press: (page: Page) => Promise<void>) => async (page: Page) => {
+  for (const [hint, text] of Object.entries(fields)) await page.getByPlaceholder(hint).fill(text);
+  await press(page);
+};
+
 const lateWrites: LateWrite[] = [
   {
     name: 'the entry fee', user: 'u-sd-unpaid', below: 'ShopHomePage', open: click('[data-tile="缴纳入驻金"]'), screen: 'ShopApplyPaymentPage',
@@ -137,27 +143,17 @@ const lateWrites: LateWrite[] = [
   },
   {
     name: 'a new nickname', user: 'u-buyer', below: 'AccountSettingsPage', open: click('[data-setting="修改昵称"]'), screen: 'ChangeDisplayNamePage',
-    send: async (page) => {
-      await page.getByPlaceholder('请输入昵称').fill('晚到的昵称');
-      await button('保存')(page);
-    },
+    send: fillThen({ 请输入昵称: '晚到的昵称' }, button('保存')),
     request: { method: 'PATCH', path: '/api/user/info' }, busy: '正在保存...', done: '保存成功',
   },
   {
     name: 'an Alipay account', user: 'u-buyer', below: 'AccountSettingsPage', open: click('[data-setting="绑定支付宝"]'), screen: 'BindAlipayPage',
-    send: async (page) => {
-      await page.getByPlaceholder('请输入您的支付宝账号').fill('late@example.com');
-      await page.getByPlaceholder('请输入您的真实姓名').fill('林小');
-      await button('保存')(page);
-    },
+    send: fillThen({ 请输入您的支付宝账号: 'late@example.com', 请输入您的真实姓名: '林小' }, button('保存')),
     request: { method: 'POST', path: '/api/user/bind-alipay' }, busy: '正在绑定...', done: '绑定成功',
   },
   {
     name: 'an edited address', user: 'u-buyer', below: 'AddressListPage', open: click('[data-address-id="addr-buyer-office"] [data-address-edit]'), screen: 'AddressEditorPage',
-    send: async (page) => {
-      await page.getByPlaceholder('请输入收货地址').fill('南京西路1266号16楼');
-      await page.getByText('保存', { exact: true }).click();
-    },
+    send: fillThen({ 请输入收货地址: '南京西路1266号16楼' }, (page) => page.getByText('保存', { exact: true }).click()),
     request: { method: 'PATCH', path: '/api/address/addr-buyer-office' }, busy: '正在更新...', done: '更新成功',
   },
 ];
