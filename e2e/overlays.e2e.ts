@@ -112,27 +112,79 @@ it('the entry-fee confirm of a screen closed by back is gone with it: no "确定
   expect(app.backend.db.get('shop', 's-sd-unpaid')!.isPayed).not.toBe(true);
 });
 
-it('a payment answered after a back closed its screen leaves the dashboard below in place', async () => {
+interface LateWrite {
+  name: string;
+  user: string;
+  below: string;
+  /** Opens the writing screen from the one below. */
+  open: (page: Page) => Promise<void>;
+  screen: string;
+  /** Fills the form and sends it; the write's reply is held meanwhile. */
+  send: (page: Page) => Promise<void>;
+  request: { method: string; path: string };
+  busy: string;
+  done: string;
+}
+
+/** Types each field's text (by its placeholder), then presses. */
+const fillThen = (fields: Record<string, string>, press: (page: Page) => Promise<void>) => async (page: Page) => {
+  for (const [hint, text] of Object.entries(fields)) await page.getByPlaceholder(hint).fill(text);
+  await press(page);
+};
+
+const lateWrites: LateWrite[] = [
+  {
+    name: 'the entry fee', user: 'u-sd-unpaid', below: 'ShopHomePage', open: click('[data-tile="缴纳入驻金"]'), screen: 'ShopApplyPaymentPage',
+    send: async (page) => {
+      await button('立即缴纳')(page);
+      await page.locator('.adm-dialog').getByRole('button', { name: '确定' }).click();
+    },
+    request: { method: 'POST', path: '/api/payment' }, busy: '正在缴纳...', done: '缴纳成功',
+  },
+  {
+    name: 'a new nickname', user: 'u-buyer', below: 'AccountSettingsPage', open: click('[data-setting="修改昵称"]'), screen: 'ChangeDisplayNamePage',
+    send: fillThen({ 请输入昵称: '晚到的昵称' }, button('保存')),
+    request: { method: 'PATCH', path: '/api/user/info' }, busy: '正在保存...', done: '保存成功',
+  },
+  {
+    name: 'an Alipay account', user: 'u-buyer', below: 'AccountSettingsPage', open: click('[data-setting="绑定支付宝"]'), screen: 'BindAlipayPage',
+    send: fillThen({ 请输入您的支付宝账号: 'late@example.com', 请输入您的真实姓名: '林小' }, button('保存')),
+    request: { method: 'POST', path: '/api/user/bind-alipay' }, busy: '正在绑定...', done: '绑定成功',
+  },
+  {
+    name: 'an edited address', user: 'u-buyer', below: 'AddressListPage', open: click('[data-address-id="addr-buyer-office"] [data-address-edit]'), screen: 'AddressEditorPage',
+    send: fillThen({ 请输入收货地址: '南京西路1266号16楼' }, (page) => page.getByText('保存', { exact: true }).click()),
+    request: { method: 'PATCH', path: '/api/address/addr-buyer-office' }, busy: '正在更新...', done: '更新成功',
+  },
+];
+
+it.each(lateWrites)('$name answered after a back closed its screen leaves the screen below in place', async ({ user, below, open, screen, send, request, busy, done }) => {
   const page = await app.newPage();
-  await openScreenAs(app, page, 'u-sd-unpaid', 'ShopHomePage');
-  const home = page.locator('[data-page="ShopHomePage"]');
-  await home.locator('[data-tile="缴纳入驻金"]').click();
-  const fee = page.locator('[data-page="ShopApplyPaymentPage"]');
-  await fee.getByRole('button', { name: '立即缴纳' }).click();
+  await openScreenAs(app, page, user, below);
+  const under = page.locator(`[data-page="${below}"]`);
+  await open(page);
+  const writer = page.locator(`[data-page="${screen}"]`);
+  await writer.waitFor();
   let answer!: () => void;
   const held = new Promise<void>((ok) => (answer = ok));
-  await page.route('**/api/payment', async (route) => {
+  let sent = 0;
+  await page.route(`**${request.path}`, async (route) => {
+    if (route.request().method() !== request.method) return route.fallback();
+    sent++;
     await held;
     await route.continue();
   });
-  await page.locator('.adm-dialog').getByRole('button', { name: '确定' }).click();
-  await page.getByText('正在缴纳...', { exact: true }).waitFor();
+  await send(page);
+  await page.getByText(busy, { exact: true }).waitFor();
   await page.goBack();
-  await fee.waitFor({ state: 'detached' });
+  await writer.waitFor({ state: 'detached' });
   answer();
-  await page.getByText('缴纳成功', { exact: true }).waitFor();
-  await home.locator('[data-tile="客户增券"]').waitFor();
-  expect(await home.isVisible()).toBe(true);
+  await page.locator('.adm-toast-main').getByText(done, { exact: true }).waitFor();
+  await page.getByText(busy, { exact: true }).waitFor({ state: 'detached' });
+  expect(sent).toBe(1);
+  expect(await under.isVisible()).toBe(true);
+  // and it is the top screen again
+  expect(await under.evaluate((el) => el.closest('.tamsel-screen')?.getAttribute('aria-hidden') ?? null)).toBeNull();
 });
 
 it('a help cut answered after a back closed its screen opens no card over the screen below', async () => {

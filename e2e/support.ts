@@ -144,6 +144,19 @@ export function androidContext(app: App): Promise<BrowserContext> {
   });
 }
 
+/** The insets of a 375 × 812 phone: a 47 px status bar and a 34 px home indicator. */
+export const PHONE_INSETS = { top: 47, bottom: 34 } as const;
+
+/** A page of a 375 × 812 phone with a status bar and a home indicator, set up as `App.newPage` sets its own. */
+export async function phoneWithInsets(app: App): Promise<Page> {
+  const context = await app.browser.newContext({ baseURL: app.baseUrl, viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+  await quietHome(context, app.baseUrl);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { ...PHONE_INSETS, left: 0, right: 0 } });
+  return page;
+}
+
 /** What `App.newPage` does to its context, for tests that make their own. */
 export async function quietHome(context: BrowserContext, baseUrl: string, { agreed = true, located = true } = {}): Promise<void> {
   await context.setGeolocation({ longitude: 113.6, latitude: 34.7 });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigator } from '../tamsel/navigator';
 import { HttpError } from '../utils/reply';
 import { TipException } from '../utils/utils';
 import { failureAfter, failureWhenAnswered, runSubmit, SubmitGuard, type SubmitSteps } from './submit';
@@ -35,6 +36,23 @@ describe('runSubmit', () => {
     // after the toast, before the overlay goes
     if (went && steps.busy) expect(seen.slice(-2)).toEqual(['done', 'hide']);
     expect(onDone).toHaveBeenCalledTimes(went ? 1 : 0);
+  });
+
+  it.each<[string, boolean, number[]]>([
+    ['closes the screen the run began on, after onDone', true, [7]],
+    ['closes nothing when the work failed', false, []],
+  ])('%s', async (_name, goes, closedKeys) => {
+    const closed: number[] = [];
+    vi.spyOn(navigator, 'topScreen').mockReturnValue(7);
+    vi.spyOn(navigator, 'close').mockImplementation((key) => (closed.push(key), seen.push('close'), true));
+    let finish!: () => void;
+    const run = runSubmit({ busy: 'b', closeScreen: true, onDone: () => void seen.push('done') }, () => new Promise<void>((ok, no) => (finish = () => (goes ? ok() : no(offline())))));
+    // the top screen when the work ends is another one
+    vi.mocked(navigator.topScreen).mockReturnValue(3);
+    finish();
+    await run;
+    expect(closed).toEqual(closedKeys);
+    if (goes) expect(seen.slice(-3)).toEqual(['done', 'close', 'hide']);
   });
 
   it('a guard held by a run refuses a second one until the first ended, whatever its end', async () => {

@@ -4,6 +4,7 @@
 // request and the reloads; this runner does what the user sees around them.
 import { useEffect, useState } from 'react';
 import { app } from '../app';
+import { navigator } from '../tamsel/navigator';
 import { failureText, noReply, requestFailed } from '../utils/reply';
 import { replyErrorText } from '../tamsel/utils/error-text';
 import { TipException, toast } from '../utils/utils';
@@ -89,20 +90,27 @@ export interface SubmitSteps {
   once?: SubmitGuard;
   /** Runs once the work went through, after the toast and before the overlay goes (a screen closing under it). */
   onDone?: () => void;
+  /**
+   * Once the work went through (after `onDone`), closes the screen that was on top when the run
+   * began; nothing when a back closed it meanwhile, so the screen below stays.
+   */
+  closeScreen?: boolean;
   /** The view a dialog's overlay and toasts belong to; absent: the top screen. */
   context?: unknown;
 }
 
 /** Runs `work` inside the steps; answers whether it went through (false also when refused by `once`). */
 export async function runSubmit(steps: SubmitSteps, work: () => Promise<void>): Promise<boolean> {
-  const { busy, done, failure, once, onDone, context = null } = steps;
+  const { busy, done, failure, once, onDone, closeScreen, context = null } = steps;
   if (once && !once.take()) return false;
+  const screen = navigator.topScreen();
   takeFocusAway();
   if (busy !== undefined) LoadingMask.show(context, busy);
   try {
     await work();
     if (done !== undefined) toast(done, context);
     onDone?.();
+    if (closeScreen) navigator.close(screen);
     return true;
   } catch (e) {
     const text = typeof failure === 'function' ? failure(e) : submitFailureText(e, failure ?? '');

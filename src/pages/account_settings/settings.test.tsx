@@ -47,8 +47,8 @@ beforeEach(() => {
   store = createStore();
   vi.spyOn(LoadingMask, 'show').mockImplementation((_c, text) => void events.push(`mask ${text}`));
   vi.spyOn(LoadingMask, 'hide').mockImplementation(() => void events.push('hide'));
-  vi.spyOn(navigator, 'pop').mockImplementation(() => {
-    events.push('pop');
+  vi.spyOn(navigator, 'close').mockImplementation(() => {
+    events.push('close');
     return true;
   });
 });
@@ -107,7 +107,7 @@ describe('BindAlipayPage', () => {
     await press('保存');
     expect(posts()).toEqual([{ method: 'POST', url: 'POST /api/user/bind-alipay', body: { username: 'shop-one', alipay: ' a@example.com ', realName: '张三' } }]);
     expect(store.getState().user?.alipay).toBe(' a@example.com ');
-    expect(events.slice(-3)).toEqual(['toast 绑定成功', 'pop', 'hide']);
+    expect(events.slice(-3)).toEqual(['toast 绑定成功', 'close', 'hide']);
   });
 
   it.each([
@@ -123,7 +123,7 @@ describe('BindAlipayPage', () => {
     type('请输入您的真实姓名', '张三');
     await press('保存');
     expect(toasts()).toEqual([`toast ${message}`]);
-    expect(events).not.toContain('pop');
+    expect(events).not.toContain('close');
     expect(events.at(-1)).toBe('hide');
     expect(store.getState().user).toBe(user);
     expect(field('请输入您的支付宝账号').value).toBe('a@example.com');
@@ -154,7 +154,7 @@ describe('ChangeDisplayNamePage', () => {
     await press('保存');
     expect(posts()).toEqual([{ method: 'PATCH', url: 'PATCH /api/user/info', body: { displayName: '大林 ' } }]);
     expect(store.getState().user?.displayName).toBe('服务器的名字');
-    expect(events.slice(-3)).toEqual(['toast 保存成功', 'pop', 'hide']);
+    expect(events.slice(-3)).toEqual(['toast 保存成功', 'close', 'hide']);
   });
 
   it('a refused save shows "保存失败，" and the server\'s text', async () => {
@@ -330,7 +330,7 @@ describe('AccountSettingsPage', () => {
     await press('退出账号');
     expect(posts().map((p) => p.url)[0]).toBe('POST /api/login/logout');
     expect(types.filter((t) => t === 'CLEAR_DATA' || t === 'START_UP')).toEqual(['CLEAR_DATA', 'START_UP']);
-    expect(events).toEqual(['mask 正在退出...', 'toast 退出成功', 'pop', 'hide']);
+    expect(events).toEqual(['mask 正在退出...', 'toast 退出成功', 'close', 'hide']);
   });
 
   it('a refused sign-out says "退出失败:" and the server\'s text, and keeps the user and the screen', async () => {
@@ -374,7 +374,7 @@ describe('ChangeAvatarPage', () => {
     expect(((upload.body as FormData).get('file') as File).name).toBe('2026.01.02.photo.png');
     expect(patch).toEqual({ method: 'PATCH', url: 'PATCH /api/user/info', body: { avatar: 'http://pics.example/new.png' } });
     expect(store.getState().user?.avatar).toBe('http://pics.example/from-server.png');
-    expect(events.slice(-3)).toEqual(['toast 修改成功', 'pop', 'hide']);
+    expect(events.slice(-3)).toEqual(['toast 修改成功', 'close', 'hide']);
   });
 
   it.each([

@@ -92,6 +92,33 @@ describe('Navigator', () => {
     await waitFor(() => expect(depthInHistory()).toBe(0));
   });
 
+  it.each<[string, (keys: { a: number; b: number; home: number }) => number, boolean, string[]]>([
+    ['the top screen', ({ b }) => b, true, ['home', 'a']],
+    ['a screen under the top one, leaving those above it', ({ a }) => a, true, ['home', 'b']],
+    ['a screen that already went, as a late write would', ({ b }) => (navigator.pop(), b), false, ['home', 'a']],
+    ['the home screen', ({ home }) => home, false, ['home', 'a', 'b']],
+  ])('close of %s', async (_name, pick, closed, left) => {
+    render(<Navigator home={<Counter name="home" />} />);
+    const home = navigator.topScreen();
+    let a!: Promise<unknown>;
+    act(() => void (a = navigator.push(<Counter name="a" />)));
+    const keys = { home, a: navigator.topScreen(), b: 0 };
+    act(() => void navigator.push(<Counter name="b" />));
+    keys.b = navigator.topScreen();
+    let answered!: boolean;
+    act(() => void (answered = navigator.close(pick(keys), 'saved')));
+    expect(answered).toBe(closed);
+    expect(['home', 'a', 'b'].filter((n) => screen.queryByTestId(n))).toEqual(left);
+    expect(navigator.depth).toBe(left.length - 1);
+    if (!left.includes('a')) await expect(a).resolves.toBe('saved');
+    await waitFor(() => expect(depthInHistory()).toBe(left.length - 1));
+    // the top one now answers the next back
+    expect(screen.getByTestId(left[left.length - 1]).dataset.active).toBe('true');
+    // the browser's history back at the start for the tests after this one
+    act(() => navigator.clear());
+    await waitFor(() => expect(depthInHistory()).toBe(0));
+  });
+
   it('shows overlay entries above the screens until removed', () => {
     render(<Navigator home={<Counter name="home" />} />);
     let handle!: ReturnType<typeof overlay.insert>;
@@ -245,6 +272,19 @@ describe('overlays belong to their screen', () => {
     expect(cancelled).toEqual(gone);
     for (const name of ['h1', 'a1', 'b1', 'b2']) expect(screen.queryByText(name) !== null).toBe(!gone.includes(name));
     expect(shown('app')).toBe(true);
+  });
+
+  it('a screen closed from under the top one takes its overlays with it', () => {
+    render(<Navigator home={<Counter name="home" />} />);
+    act(() => void navigator.push(<Counter name="a" />));
+    const a = navigator.topScreen();
+    const cancelled: string[] = [];
+    open('sheet of a', cancelled);
+    act(() => void navigator.push(<Counter name="b" />));
+    open('sheet of b', cancelled);
+    act(() => void navigator.close(a));
+    expect(cancelled).toEqual(['sheet of a']);
+    expect(shown('sheet of b')).toBe(true);
   });
 
   it('a screen over another hides the lower one\'s overlays, and its back closes itself, not them', () => {

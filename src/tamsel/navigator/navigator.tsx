@@ -107,6 +107,27 @@ class NavigatorController {
   }
 
   /**
+   * The entry key of the screen on top now (0 for the home screen): the screen a tap, or a
+   * write it starts, belongs to. Taken before a wait, it names that screen for `close`.
+   */
+  topScreen(): number {
+    return this.topKey();
+  }
+
+  /**
+   * Closes the screen of entry `screenKey` with a result, wherever it lies: the screens above it
+   * stay. False, and nothing changes, when that screen has already gone (a back while a write
+   * went on) or is the home screen, so a late close never takes the screen below.
+   */
+  close<R = unknown>(screenKey: number, result?: R): boolean {
+    const closing = this.entries.find((e) => e.key === screenKey);
+    if (!closing) return false;
+    this.change(this.entries.filter((e) => e !== closing), 'pop');
+    closing.resolve(result);
+    return true;
+  }
+
+  /**
    * Puts a screen in the place of the top one, which ends with `result`.
    * On the home screen this is a push.
    */

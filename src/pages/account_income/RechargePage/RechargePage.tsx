@@ -50,8 +50,8 @@ export function RechargePage(_props: object) {
   const [data, setData] = useData<Data, DataBuilder>(initData);
   const store = useStore() as Store;
   const actions = useActions();
-  // the page closes itself only while it is the top screen
-  const { depth } = useScreen();
+  // a payment that ends after a back closes nothing
+  const { key } = useScreen();
 
   const _handleChange = (typed: string) =>
     setData((b) => {
@@ -70,7 +70,7 @@ export function RechargePage(_props: object) {
       setData((b) => {
         b.amount = '';
       });
-      if (navigator.depth === depth) navigator.pop();
+      navigator.close(key);
       return;
     }
     const wechat = paymentType !== ALIPAY;

@@ -5,17 +5,15 @@ import { image, imageCirc, text } from '../../../components/baseWidget';
 import { Connector } from '../../../components/component';
 import { ScreenFrame } from '../../../components/ScreenFrame';
 import { formFailure } from '../../../components/FormScreen';
-import { submit } from '../../../components/submit';
+import { runSubmit } from '../../../components/submit';
 import { UpdateVersionModal } from '../../../components/UpdateVersionModal';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
 import { User } from '../../../models/user';
 import { R } from '../../../r';
 import type { AppState } from '../../../redux/index';
 import { openScreen, type ScreenName } from '../../../routes';
-import { navigator } from '../../../tamsel/navigator';
 import { BgColor, BorderColor, FontColor, rpx, SpaceSize } from '../../../theme';
 import { signOut } from '../../../utils/session';
-import { toast } from '../../../utils/utils';
 import { compareVersions, parseVersion, versionText } from '../../../utils/version';
 
 export const Data = defineRecord('Data', {
@@ -56,16 +54,8 @@ export class AccountSettingsPage extends Connector<object, Data, DataBuilder, Ap
     void UpdateVersionModal.showUpdateVersionModal(this, 'account');
   };
 
-  handleLogout = (): Promise<void> =>
-    submit(
-      '正在退出...',
-      async () => {
-        await signOut(this.actions);
-        toast('退出成功');
-        navigator.pop();
-      },
-      formFailure('退出失败:'),
-    );
+  handleLogout = (): Promise<boolean> =>
+    runSubmit({ busy: '正在退出...', done: '退出成功', failure: formFailure('退出失败:'), closeScreen: true }, () => signOut(this.actions));
 
   _renderRow(title: string, onTap: () => void, trailing: ReactNode, height = ROW_HEIGHT) {
     return (

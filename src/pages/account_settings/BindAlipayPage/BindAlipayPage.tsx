@@ -6,7 +6,6 @@ import { TextInputField } from '../../../components/TextInputField';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
 import { User } from '../../../models/user';
 import type { AppState } from '../../../redux/index';
-import { navigator } from '../../../tamsel/navigator';
 import { rpx, SpaceSize } from '../../../theme';
 import { TipException } from '../../../utils/utils';
 import { bindAlipay } from '../../../utils/account';
@@ -44,7 +43,7 @@ export class BindAlipayPage extends Connector<object, Data, DataBuilder, AppStat
   _handleChangeName = (text: string): void => this.setData((b) => void (b.realName = text));
 
   _handleSave = async (): Promise<void> => {
-    await runSubmit({ busy: '正在绑定...', done: '绑定成功', failure: '绑定失败:', onDone: () => navigator.pop() }, async () => {
+    await runSubmit({ busy: '正在绑定...', done: '绑定成功', failure: '绑定失败:', closeScreen: true }, async () => {
       const { alipay, realName, tel, user } = this.data;
       if (blank(alipay)) throw new TipException('请输入支付宝账号');
       if (blank(realName)) throw new TipException('请输入您的真实姓名');

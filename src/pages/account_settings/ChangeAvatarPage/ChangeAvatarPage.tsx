@@ -8,7 +8,6 @@ import { User } from '../../../models/user';
 import { pickImages, type PickedImage } from '../../../platform/imagePicker';
 import { R } from '../../../r';
 import type { AppState } from '../../../redux/index';
-import { navigator } from '../../../tamsel/navigator';
 import { BgColor, BorderColor, rpx, SpaceSize } from '../../../theme';
 import { uploadImage } from '../../../utils/upload';
 import { TipException } from '../../../utils/utils';
@@ -48,7 +47,7 @@ export class ChangeAvatarPage extends Connector<object, Data, DataBuilder, AppSt
   }
 
   _handleChange = async (): Promise<void> => {
-    await runSubmit({ busy: '正在上传...', done: '修改成功', failure: '修改失败，', onDone: () => navigator.pop() }, async () => {
+    await runSubmit({ busy: '正在上传...', done: '修改成功', failure: '修改失败，', closeScreen: true }, async () => {
       const avatar = await this._uploadImage();
       if (avatar === '') throw new TipException('未选择图片');
       if (avatar === 'error') throw new TipException('图片上传失败');

@@ -5,7 +5,6 @@ import { runSubmit } from '../../../components/submit';
 import { TextInputField } from '../../../components/TextInputField';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
 import type { AppState } from '../../../redux/index';
-import { navigator } from '../../../tamsel/navigator';
 import { BgColor } from '../../../theme';
 import { TipException } from '../../../utils/utils';
 import { changeUserInfo } from '../../../utils/account';
@@ -27,7 +26,7 @@ export class ChangeDisplayNamePage extends Connector<object, Data, DataBuilder, 
   _handleChangeName = (text: string): void => this.setData((b) => void (b.name = text));
 
   _handleChange = async (): Promise<void> => {
-    await runSubmit({ busy: '正在保存...', done: '保存成功', failure: '保存失败，', onDone: () => navigator.pop() }, async () => {
+    await runSubmit({ busy: '正在保存...', done: '保存成功', failure: '保存失败，', closeScreen: true }, async () => {
       const { name } = this.data;
       const current = this.store.getState().user?.displayName ?? null;
       if ((name === null ? null : name.trim()) === current) throw new TipException('昵称未修改');

@@ -4,7 +4,6 @@ import { handleTap } from '../../../components/FormScreen';
 import { ScreenFrame } from '../../../components/ScreenFrame';
 import { NO_REPLY_TEXT, runSubmit, useSubmitGuard } from '../../../components/submit';
 import type { Address } from '../../../models/address';
-import { navigator } from '../../../tamsel/navigator';
 import { replyErrorText } from '../../../tamsel/utils/error-text';
 import { BgColor } from '../../../theme';
 import { createAddress } from '../../../utils/address';
@@ -13,11 +12,10 @@ export function AddressCreatePage() {
   const [guard] = useSubmitGuard();
 
   const _handleConfirm = async (address: Address) => {
-    const saved = await runSubmit(
-      { busy: '正在创建...', done: '创建成功', failure: (e) => `创建失败:${replyErrorText(e) ?? NO_REPLY_TEXT}`, once: guard },
+    await runSubmit(
+      { busy: '正在创建...', done: '创建成功', failure: (e) => `创建失败:${replyErrorText(e) ?? NO_REPLY_TEXT}`, once: guard, closeScreen: true },
       () => createAddress(address),
     );
-    if (saved) navigator.pop();
   };
 
   return (

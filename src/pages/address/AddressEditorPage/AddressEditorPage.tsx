@@ -7,7 +7,6 @@ import { runSubmit, submitFailureText, useSubmitGuard } from '../../../component
 import type { Address } from '../../../models/address';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
 import { useActions } from '../../../redux/useActions';
-import { navigator } from '../../../tamsel/navigator';
 import type { DetailWrapper } from '../../../tamsel/redux/details';
 import { BgColor } from '../../../theme';
 import { updateAddress } from '../../../utils/address';
@@ -27,11 +26,10 @@ export function AddressEditorPage({ id }: { id: string }) {
   );
 
   const _handleConfirm = async (address: Address) => {
-    const saved = await runSubmit(
-      { busy: '正在更新...', done: '更新成功', failure: (e) => submitFailureText(e, '更新失败:'), once: guard },
+    await runSubmit(
+      { busy: '正在更新...', done: '更新成功', failure: (e) => submitFailureText(e, '更新失败:'), once: guard, closeScreen: true },
       () => updateAddress(address),
     );
-    if (saved) navigator.pop();
   };
 
   const record = (data.address?.record ?? null) as Address | null;

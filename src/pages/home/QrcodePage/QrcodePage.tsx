@@ -8,7 +8,7 @@ import { pickImages } from '../../../platform/imagePicker';
 import { permissionService } from '../../../platform/permissions';
 import { decodeImage, ScanController, scanFrame, type ScanResult } from '../../../platform/qrScanner';
 import { scanCameras } from '../../../platform/scanner';
-import { navigator } from '../../../tamsel/navigator';
+import { navigator, useScreen } from '../../../tamsel/navigator';
 import { BgColor, FontColor, FontSize, rpx } from '../../../theme';
 import { checkPermission } from '../../../utils/utils';
 
@@ -105,11 +105,14 @@ export function QrcodePage() {
   const [, setReady] = useState(false);
   // the screen returns one result at most, whichever way comes first
   const closed = useRef(false);
+  // a screen keeps its key for life
+  const screen = useRef(useScreen().key);
 
+  // a picture read after a back closed the screen closes nothing
   const close = (result: ScanResult | null) => {
     if (closed.current) return;
     closed.current = true;
-    navigator.pop(result);
+    navigator.close(screen.current, result);
   };
 
   useEffect(() => {

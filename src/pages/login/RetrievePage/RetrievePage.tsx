@@ -33,7 +33,7 @@ export const initData = (): Data => accountDefaults(Data.newBuilder()).build();
 export function RetrievePage(_props: object) {
   const [data, setData] = useData<Data, DataBuilder>(initData);
   const actions = useActions();
-  const { depth } = useScreen();
+  const { key } = useScreen();
   const filled = data.username !== '' && data.password !== '' && data.captcha !== '';
 
   const { _handleChangeUsername, _handleChangePassword, _handleChangeCaptcha, _handleEye } = accountHandlers(setData);
@@ -47,7 +47,7 @@ export function RetrievePage(_props: object) {
         checkPassword(password);
         await signInWith('login/retrieve', { username, captcha, password }, actions);
         toast('密码重置成功，请重新登录');
-        if (navigator.depth === depth) navigator.pop();
+        navigator.close(key);
       },
       submitFailure('重置失败:'),
     );

@@ -10,14 +10,11 @@ vi.mock('../../../utils/utils', async (original) => ({
 vi.mock('../../../platform/imagePicker', () => ({
   pickImages: (max: number) => Promise.resolve([{ name: 'a.png', blob: new Blob(['a']) }, { name: 'b.png', blob: new Blob(['b']) }].slice(0, max)),
 }));
-vi.mock('../../../tamsel/navigator', async (original) => {
-  const real = await original<typeof import('../../../tamsel/navigator')>();
-  return { ...real, navigator: { ...real.navigator, pop: () => (h.popped++, true) } };
-});
 
 import { User } from '../../../models/user';
 import { createStore } from '../../../redux/index';
 import { fakeServer, type Answer, type Sent } from '../../../tamsel/redux/test-server';
+import { navigator } from '../../../tamsel/navigator';
 import { OrderCommentPage } from './OrderCommentPage';
 import { onTestClock, settle as advance } from '../../../test/recorders';
 
@@ -38,6 +35,7 @@ let answer: (req: Sent) => Answer | Promise<Answer> | undefined;
 beforeEach(() => {
   h.shown.length = 0;
   h.popped = 0;
+  vi.spyOn(navigator, 'close').mockImplementation(() => (h.popped++, true));
   answer = () => undefined;
   server = fakeServer((req) => {
     const own = answer(req);
@@ -55,7 +53,10 @@ beforeEach(() => {
     </Provider>,
   );
 });
-afterEach(() => server.restore());
+afterEach(() => {
+  server.restore();
+  vi.restoreAllMocks();
+});
 
 const settle = (ms = 50) => advance(ms);
 const boxes = () => screen.findAllByPlaceholderText('您的认可，使我们前进的动力~');

@@ -10,7 +10,6 @@ import type { Order } from '../../../models/order';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
 import type { AppState } from '../../../redux/index';
 import type { DetailWrapper } from '../../../tamsel/redux/details';
-import { navigator } from '../../../tamsel/navigator';
 import { BgColor, BorderColor, FontSize, rpx } from '../../../theme';
 import { failureText } from '../../../utils/reply';
 import { uploadImage } from '../../../utils/upload';
@@ -88,7 +87,7 @@ export class OrderCommentPage extends Connector<{ id: string }, Data, DataBuilde
       return;
     }
     this.setData((b) => void (b.submitting = true));
-    await runSubmit({ busy: '正在发表...', done: '发表成功', failure: postFailure, onDone: () => navigator.pop() }, async () => {
+    await runSubmit({ busy: '正在发表...', done: '发表成功', failure: postFailure, closeScreen: true }, async () => {
       for (const [key, entry] of entries) {
         const pics = await this._upload(entry);
         LoadingMask.show(null, '正在发表...');

@@ -13,7 +13,7 @@ import type { Shop } from '../../../models/shop';
 import type { AppState, Store } from '../../../redux/index';
 import { actionsFor } from '../../../redux/useActions';
 import type { DetailWrapper } from '../../../tamsel/redux/details';
-import { navigator } from '../../../tamsel/navigator';
+import { navigator, useScreen } from '../../../tamsel/navigator';
 import { argb, BgColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
 import { inviteMemberLink, NO_INVITE_CODE } from '../../../utils/invitationLinks';
 import { saveImage, TipException, toast } from '../../../utils/utils';
@@ -65,15 +65,16 @@ export function InviteShopMemberPage() {
   const qr = usePosterQr(link);
   const poster = useRef<HTMLDivElement>(null);
   const [once, saving] = useSubmitGuard();
+  const { key } = useScreen();
 
   const _handleSave = async (): Promise<void> => {
-    // a second tap while saving would close the page below too
     if (once.running) return;
     await runSubmit({ once, failure: (e) => (e instanceof TipException ? e.message : `保存失败，${messageOf(e)}`) }, async () => {
       if (!link) throw new TipException(NO_INVITE_CODE);
       toast(await saveImage(await posterPng(poster.current, qr)));
     });
-    navigator.pop();
+    // closes after a save however it ended; nothing when a back closed it meanwhile
+    navigator.close(key);
   };
 
   return (

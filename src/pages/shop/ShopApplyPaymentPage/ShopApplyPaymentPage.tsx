@@ -114,6 +114,7 @@ export class ShopApplyPaymentPage extends Connector<object, Data, DataBuilder, A
   };
 
   _handlePay = async (): Promise<void> => {
+    const screen = navigator.topScreen();
     let paid = false;
     await runSubmit({ busy: '正在缴纳...', once: this._once }, async () => {
       const user = this.store.getState().user;
@@ -123,8 +124,8 @@ export class ShopApplyPaymentPage extends Connector<object, Data, DataBuilder, A
     });
     if (!paid) return;
     toast('缴纳成功');
-    // left by a back while the payment went on: the screen on top now is another one's
-    if (this.mounted) navigator.pop();
+    // left by a back while the payment went on: nothing to close
+    navigator.close(screen);
   };
 
   build() {

@@ -200,13 +200,12 @@ export class ShopDetailPage extends Connector<ShopDetailPageProps, Data, DataBui
       );
     }
     const header = rpx(HEADER_HEIGHT);
-    // the bar lies inside the shop's picture, above the shop's title
+    // the bar lies inside the shop's picture, below the status bar and above the shop's title
     const bar = (
       <HeadingBar
         tone="clear"
         over
         height={TOP_BAR}
-        inset={false}
         pad={20}
         back={{ icon: 'images/icon_back_dark.png', size: 44, tint: FontColor.white }}
         end={
@@ -224,7 +223,7 @@ export class ShopDetailPage extends Connector<ShopDetailPageProps, Data, DataBui
             {image(shop.pic ? shop.pic : 'images/pic_default_shop_bg.png', rpx(750), header)}
             <div style={{ position: 'absolute', inset: 0, backgroundColor: VEIL }} />
           </div>
-          <div style={{ position: 'relative', flexShrink: 0, height: header, boxSizing: 'border-box', paddingTop: TOP_BAR, display: 'flex', flexDirection: 'column' }}>
+          <div style={{ position: 'relative', flexShrink: 0, height: header, boxSizing: 'border-box', paddingTop: `calc(${TOP_BAR}px + env(safe-area-inset-top, 0px))`, display: 'flex', flexDirection: 'column' }}>
             <div style={{ flex: 1, minHeight: 0 }}>
               <ShopTitle shop={shop} />
             </div>

@@ -15,7 +15,6 @@ import { pickImages, type PickedImage } from '../../../platform/imagePicker';
 import type { AppState } from '../../../redux/index';
 import { useActions } from '../../../redux/useActions';
 import { openScreen } from '../../../routes';
-import { navigator } from '../../../tamsel/navigator';
 import { NumberInput } from '../../../tamsel/number-input';
 import { StringInput } from '../../../tamsel/string-input';
 import { replyErrorText } from '../../../tamsel/utils/error-text';
@@ -161,7 +160,7 @@ export function ShopLivePreviewCreatePage() {
   };
 
   const handleCreate = () =>
-    void runSubmit({ busy: '正在创建...', done: '创建成功', failure: '创建失败:', once: guard, onDone: () => navigator.pop() }, async () => {
+    void runSubmit({ busy: '正在创建...', done: '创建成功', failure: '创建失败:', once: guard, closeScreen: true }, async () => {
       if (goods.size === 0) throw new TipException('请选择商品');
       const cover = await uploadOr(pic, shop?.livePic ?? '');
       const share = await uploadOr(sharePic, '');
