@@ -2,6 +2,9 @@
 import { bannerFilters } from '../../../models/banner';
 import type { City } from '../../../models/city';
 import { heatText as cardHeatText } from '../../../models/cardTexts';
+// the records of the lists below come with the home tab, so their replies are read at once
+import '../../../models/notice';
+import '../../../models/shop';
 
 export const BANNER_LIST = (city: City | null | undefined) => ({ filters: bannerFilters(city), limit: -1 });
 export const NOTICE_LIST = { filters: { type: 'order' } } as const;
