@@ -18,6 +18,7 @@ import { whenAgreed } from '../../../utils/consent';
 import type { AppState } from '../../../redux/index';
 import { openScreen, type ScreenName } from '../../../routes';
 import { PullDownRefresh } from '../../../tamsel/pulldown-refresh';
+import { AfterPaint } from '../../../tamsel/utils/after-paint';
 import { logFailure } from '../../../tamsel/redux/log';
 import { BgColor, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
 import { checkPermission, showAlertDialog, toast } from '../../../utils/utils';
@@ -216,18 +217,23 @@ export class HomePage extends Connector<object, Data, DataBuilder, AppState> {
   _renderBody() {
     return (
       <PullDownRefresh onRefresh={this._handleRefresh}>
+        {/* the first frame holds the tabs and the page's frame; the sections and their loads follow it */}
         <div style={{ backgroundColor: BgColor.white, width: rpx(750), minHeight: rpx(310) }}>
-          <HomeBanner />
+          <AfterPaint>
+            <HomeBanner />
+          </AfterPaint>
         </div>
-        {this._renderEntry()}
-        <div style={{ backgroundColor: BgColor.white }}>
-          <HomeNews />
-        </div>
-        {this._renderSpace()}
-        <HomeCenterBanner />
-        <RecommendLiveShopList />
-        {this._renderSpace()}
-        <RecommendGoodsList />
+        <AfterPaint>
+          {this._renderEntry()}
+          <div style={{ backgroundColor: BgColor.white }}>
+            <HomeNews />
+          </div>
+          {this._renderSpace()}
+          <HomeCenterBanner />
+          <RecommendLiveShopList />
+          {this._renderSpace()}
+          <RecommendGoodsList />
+        </AfterPaint>
       </PullDownRefresh>
     );
   }
