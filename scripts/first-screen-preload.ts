@@ -7,14 +7,11 @@ import { resolve } from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 /**
- * Lazily loaded modules of the first start: the browser stand-ins of the device services the
- * main page and the home tab call as they are first drawn (the home tab itself is part of the
- * entry).
+ * Lazily loaded modules the first start runs before its tabs are drawn: none at present (the
+ * main page and the home tab are part of the entry, and the device services they call at
+ * start answer in the browser without the plug-ins' stand-ins).
  */
-export const FIRST_START_MODULES: readonly string[] = [
-  'node_modules/@capacitor/preferences/dist/esm/web.js',
-  'node_modules/@capacitor/app/dist/esm/web.js',
-];
+export const FIRST_START_MODULES: readonly string[] = [];
 
 /** The app's own page: test pages built from the same config are left as they are. */
 export const APP_PAGE = 'index.html';
