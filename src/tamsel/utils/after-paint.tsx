@@ -24,8 +24,11 @@ export function afterPaint(run: () => void): void {
   );
 }
 
-/** Its children, from the first render after the frame that paints what is drawn now. */
-export function AfterPaint({ children }: { children: ReactNode }) {
+/**
+ * What `draw` answers, from the first render after the frame that paints what is drawn now
+ * (a function, so that nothing of it is made before).
+ */
+export function AfterPaint({ draw }: { draw: () => ReactNode }) {
   const [drawn, setDrawn] = useState(false);
   useLayoutEffect(() => {
     if (drawn) return;
@@ -35,5 +38,5 @@ export function AfterPaint({ children }: { children: ReactNode }) {
       live = false;
     };
   }, [drawn]);
-  return drawn ? <>{children}</> : null;
+  return drawn ? <>{draw()}</> : null;
 }
