@@ -18,7 +18,7 @@ import { HomePage } from './pages/home/HomePage/HomePage';
 import { loadScreen, RouteScreen } from './routes';
 import { whenAgreed } from './utils/consent';
 import { reloadUser } from './utils/user';
-import { GlobalData, onBannerClick } from './utils/utils';
+import { GlobalData, onBannerClick } from './utils/basics';
 
 export const TIP_SOUND = 'audio/tip.mp3';
 

@@ -22,7 +22,7 @@ import { AfterPaint, afterPaint } from '../../../tamsel/utils/after-paint';
 import { lazyModule, useLazyModule } from '../../../tamsel/utils/lazy';
 import { logFailure } from '../../../tamsel/redux/log';
 import { BgColor, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
-import { checkPermission, showAlertDialog, toast } from '../../../utils/utils';
+import { checkPermission, showAlertDialog, toast } from '../../../utils/basics';
 import { phonePosition } from '../../../utils/position';
 import { CITY_LIST, startCity, type HomeCityDeps } from './homeCity';
 import { BANNER_LIST, GOODS_LIST, LIVE_SHOP_LIST, NOTICE_LIST } from './homeRules';
@@ -94,7 +94,8 @@ export class HomePage extends Connector<object, Data, DataBuilder, AppState> {
 
   override componentDidMount(): void {
     super.componentDidMount();
-    // the sections' lists go out with their code, not after it: the same queries they read
+    // the lists whose records come with the tab go out with the sections' code, not after it:
+    // the same queries the sections read (the goods come with their code)
     afterPaint(() => {
       if (!this.mounted) return;
       const city = this.data.city;
@@ -102,7 +103,6 @@ export class HomePage extends Connector<object, Data, DataBuilder, AppState> {
       a.getList('banner', BANNER_LIST(city));
       a.getList('notice', NOTICE_LIST);
       a.getList('shop', LIVE_SHOP_LIST(city?.id));
-      a.getList('goods', GOODS_LIST(city));
       sections.load().catch(sectionsFailed);
     });
   }

@@ -1,7 +1,8 @@
 // The lists the home tab's sections read, by city (the sections' texts are in homeTexts.ts).
 import { bannerFilters } from '../../../models/banner';
 import type { City } from '../../../models/city';
-// the records of the lists below come with the home tab, so their replies are read at once
+// the records of the banner, notice and shop lists come with the home tab, so their replies are
+// read at once (the goods record comes with the sections that show them)
 import '../../../models/notice';
 import '../../../models/shop';
 
