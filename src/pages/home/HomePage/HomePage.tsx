@@ -108,8 +108,9 @@ export class HomePage extends Connector<object, Data, DataBuilder, AppState> {
   }
 
   initData(): Data {
-    // the position and the notification prompt wait for the agreement
-    void whenAgreed().then(() => this._getCity());
+    // the position and the notification prompt wait for the agreement, and start once the
+    // tab's first frame is painted
+    afterPaint(() => void whenAgreed().then(() => this._getCity()));
     return Data.newBuilder().set('defaultLocationRequest', false).set('defaultNotificationRequest', false).build();
   }
 
@@ -130,7 +131,7 @@ export class HomePage extends Connector<object, Data, DataBuilder, AppState> {
       b.set('defaultNotificationRequest', true);
       if (!notificationAsked) {
         notificationAsked = true;
-        void whenAgreed().then(() => this._getNotificationPermission());
+        afterPaint(() => void whenAgreed().then(() => this._getNotificationPermission()));
       }
     }
   }
