@@ -9,8 +9,9 @@ import { FIRST_START_MODULES } from './first-screen-preload';
 
 /** Bytes of gzip; kB here are 1000 bytes, as in Vite's build report. The views are drawn by Preact
  * (React's API through the aliases in vite.config.ts); react-dom alone would cost some 57 kB more.
- * The record index of the list and detail slices (list-index.ts, overlay-map.ts) costs 1.3 kB of it. */
-export const FIRST_SCREEN_LIMIT = 100_000;
+ * What keeps it down: the route table, the records no first-screen list reads, the counts and
+ * charts slices and the home tab's sections come after the first draw (some 60 kB used). */
+export const FIRST_SCREEN_LIMIT = 65_000;
 
 // Vite's build report compresses at the default level of its deflate encoder
 const GZIP_LEVEL = 6;
