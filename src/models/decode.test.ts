@@ -1,8 +1,17 @@
-// Only the record mechanism is loaded here: a model's file comes with `modelReady`, as in the
-// app, where the first screen's records come with its code and the others in one later chunk.
-import { describe, expect, it } from 'vitest';
-import { decodeModel, modelReady } from './decode';
-import { registry } from './record';
+// A module graph of its own, where only the record mechanism is loaded (the test set-up loads
+// every record): a model's file comes with `modelReady`, as in the app, where the first screen's
+// records come with its code and the others in one later chunk.
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+
+let decodeModel: typeof import('./decode').decodeModel;
+let modelReady: typeof import('./decode').modelReady;
+let registry: typeof import('./record').registry;
+
+beforeAll(async () => {
+  vi.resetModules();
+  ({ decodeModel, modelReady } = await import('./decode'));
+  ({ registry } = await import('./record'));
+});
 
 const coupon = { id: 'c-1', name: '满100减10' };
 const order = { id: 'o-1', goods: [] };
