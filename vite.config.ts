@@ -27,6 +27,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 1500,
     // read by the bundle-size check and the bench
     manifest: true,
+    // every web view the app runs in knows module preloads: the stand-in would only cost the start
+    modulePreload: { polyfill: false },
   },
   test: {
     // the same ES modules as the build, so deep imports share antd-mobile's render set-up

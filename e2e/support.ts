@@ -79,12 +79,12 @@ export interface TestEntry {
 }
 
 /**
- * Builds a test-only page of e2e/fixtures (such as "listbox.html") into a temporary
+ * Builds a test-only page of e2e/fixtures (such as "listbox.html"), or of another folder, into a temporary
  * folder, as its index.html, so that it never reaches dist/.
  */
-export async function buildTestEntry(html: string): Promise<TestEntry> {
+export async function buildTestEntry(html: string, folder = 'e2e/fixtures'): Promise<TestEntry> {
   const outDir = mkdtempSync(join(tmpdir(), `${html.replace(/\.html$/, '')}-`));
-  const root = resolve('e2e/fixtures');
+  const root = resolve(folder);
   // the test runner sets NODE_ENV=test, which would bundle React's development build
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';

@@ -1,15 +1,17 @@
-// What a first start downloads: the entry chunk, the home tab's chunk (fetched as the main
-// page mounts; it is what the first screen shows) and every chunk they import statically,
+// What a first start downloads: the entry chunk (the main page and the home tab among it),
+// every chunk it imports statically, and the lazily loaded stand-ins the first screen calls,
 // read from the Vite build manifest. Run as a script, it checks dist/ against the limit.
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { FIRST_START_MODULES } from './first-screen-preload';
 
 /** Bytes of gzip; kB here are 1000 bytes, as in Vite's build report. The views are drawn by Preact
  * (React's API through the aliases in vite.config.ts); react-dom alone would cost some 57 kB more.
- * The record index of the list and detail slices (list-index.ts, overlay-map.ts) costs 1.3 kB of it. */
-export const FIRST_SCREEN_LIMIT = 100_000;
+ * What keeps it down: the route table, the records no first-screen list reads, the counts and
+ * charts slices and the home tab's sections come after the first draw (some 60 kB used). */
+export const FIRST_SCREEN_LIMIT = 65_000;
 
 // Vite's build report compresses at the default level of its deflate encoder
 const GZIP_LEVEL = 6;
@@ -24,8 +26,8 @@ export interface ManifestChunk {
 
 export type Manifest = Record<string, ManifestChunk>;
 
-/** Lazily loaded modules the first screen cannot draw without. */
-export const FIRST_SCREEN_MODULES: readonly string[] = ['src/pages/home/HomePage/HomePage.tsx'];
+/** Lazily loaded modules the first screen cannot draw without: those the page preloads. */
+export const FIRST_SCREEN_MODULES: readonly string[] = FIRST_START_MODULES;
 
 export interface ChunkSize {
   file: string;

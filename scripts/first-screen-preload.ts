@@ -6,19 +6,12 @@
 import { resolve } from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
-/** Lazily loaded modules of the first start: the home tab and the device stand-ins it calls. */
-export const FIRST_START_MODULES: readonly string[] = [
-  // the home tab, with the start-up dialogs it imports
-  'src/pages/home/HomePage/HomePage.tsx',
-  // the browser stand-ins of the device services the start-up sequence waits for
-  'node_modules/@capacitor/filesystem/dist/esm/web.js',
-  'node_modules/@capacitor/preferences/dist/esm/web.js',
-  'node_modules/@capacitor/app/dist/esm/web.js',
-  // the version check of the update dialog the home tab shows at start
-  'src/utils/version.ts',
-  // the push service, set up as the main page mounts
-  'src/platform/push.ts',
-];
+/**
+ * Lazily loaded modules the first start runs before its tabs are drawn: none at present (the
+ * main page and the home tab are part of the entry, and the device services they call at
+ * start answer in the browser without the plug-ins' stand-ins).
+ */
+export const FIRST_START_MODULES: readonly string[] = [];
 
 /** The app's own page: test pages built from the same config are left as they are. */
 export const APP_PAGE = 'index.html';

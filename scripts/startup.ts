@@ -1,6 +1,10 @@
 // What the first screen costs: the JS a first start loads, the largest chunks, and the time
-// from navigation to the drawn tab bar at 4x CPU throttling, for the app and for a bare page
-// of the same stack (e2e/fixtures/tabbar.html, built into a temporary folder).
+// from navigation to the drawn tab bar at 4x CPU throttling for the app and two floors of
+// the same stack, each built into a temporary folder and served by its own back end:
+//   floor (a), a bare tab bar (e2e/fixtures/tabbar.html);
+//   floor (b), a plain page doing the app's start-up order and nothing else (scripts/floor).
+// The pages take turns, their order turning each round, and each round gives its own ratios:
+// the machine's speed drifts over a run, a round's pages see about the same machine.
 import { resolve } from 'node:path';
 import { chromium, type Browser, type CDPSession } from 'playwright-core';
 import { build } from 'vite';
@@ -8,7 +12,7 @@ import { buildTestEntry, chromiumArgs, findChromium } from '../e2e/support';
 import { createBackend, type Backend } from '../server/app';
 import { chunksBySize, firstScreen, kB } from './bundle-size';
 
-const RUNS = 5;
+const ROUNDS = 9;
 const CPU_SLOWDOWN = 4;
 
 interface Target {
@@ -69,7 +73,7 @@ async function timeToTabBar(browser: Browser, target: Target): Promise<number> {
   }
 }
 
-export function median(values: number[]): number {
+export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
@@ -85,16 +89,23 @@ function printSizes(distDir: string): void {
   }
 }
 
+/** The median of the rounds' ratios, with their lowest and highest. */
+function ratioLine(label: string, over: readonly number[], under: readonly number[]): string {
+  const ratios = over.map((ms, round) => ms / under[round]);
+  const spread = `${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}`;
+  return `  ${label.padEnd(40)} ${median(ratios).toFixed(2).padStart(6)}x   (per round ${spread})`;
+}
+
 export default async function startup(): Promise<void> {
   await buildApp();
   printSizes('dist');
 
-  const bare = await buildTestEntry('tabbar.html');
-  const bareDir = bare.outDir;
-  const targets: Target[] = [
-    { label: 'app', distDir: resolve('dist'), tabs: '[role=tablist] > [role=tab]' },
-    { label: 'bare page (antd-mobile tab bar, same build)', distDir: bareDir, tabs: '.adm-tab-bar-item' },
-  ];
+  const entries = [await buildTestEntry('tabbar.html'), await buildTestEntry('floor.html', 'scripts/floor')];
+  const [bare, floor] = entries;
+  const app: Target = { label: 'app', distDir: resolve('dist'), tabs: '[role=tablist] > [role=tab]' };
+  const floorA: Target = { label: 'floor (a): bare tab bar', distDir: bare.outDir, tabs: '.adm-tab-bar-item' };
+  const floorB: Target = { label: 'floor (b): the start-up order', distDir: floor.outDir, tabs: '.adm-tab-bar-item' };
+  const targets = [app, floorA, floorB];
   let browser: Browser | null = null;
   try {
     for (const target of targets) {
@@ -108,21 +119,26 @@ export default async function startup(): Promise<void> {
     // one visit each first, so that the first measured one does not also start the browser's processes
     for (const target of targets) await timeToTabBar(browser, target);
     const times = new Map<Target, number[]>(targets.map((t) => [t, []]));
-    for (let run = 0; run < RUNS; run++) {
-      for (const target of targets) times.get(target)!.push(await timeToTabBar(browser, target));
+    for (let round = 0; round < ROUNDS; round++) {
+      for (let i = 0; i < targets.length; i++) {
+        const target = targets[(round + i) % targets.length];
+        times.get(target)!.push(await timeToTabBar(browser, target));
+      }
     }
 
-    console.log(`\nnavigation to drawn tab bar, ${CPU_SLOWDOWN}x CPU throttling, median of ${RUNS}:`);
+    console.log(`\nnavigation to drawn tab bar, ${CPU_SLOWDOWN}x CPU throttling, median of ${ROUNDS} rounds:`);
     for (const target of targets) {
       const runs = times.get(target)!;
       console.log(`  ${target.label.padEnd(40)} ${median(runs).toFixed(0).padStart(6)} ms   (${runs.map((ms) => ms.toFixed(0)).join(', ')})`);
     }
-    const [appMs, bareMs] = targets.map((t) => median(times.get(t)!));
-    console.log(`  ${'app / bare page'.padEnd(40)} ${(appMs / bareMs).toFixed(2).padStart(6)}x`);
-    console.log(`  bare page first-screen JS: ${kB(firstScreen(bareDir).gzip)} gzip`);
+    console.log(`  first-screen JS: floor (a) ${kB(firstScreen(bare.outDir).gzip)}, floor (b) ${kB(firstScreen(floor.outDir).gzip)} gzip`);
+    const [appMs, aMs, bMs] = targets.map((t) => times.get(t)!);
+    console.log(ratioLine('floor (b) / floor (a)', bMs, aMs));
+    console.log(ratioLine('app / floor (a)', appMs, aMs));
+    console.log(ratioLine('app / floor (b)', appMs, bMs));
   } finally {
     await browser?.close();
     for (const target of targets) await target.backend?.close();
-    bare.remove();
+    for (const entry of entries) entry.remove();
   }
 }

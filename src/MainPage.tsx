@@ -7,14 +7,18 @@ import { LaunchBanner } from './components/LaunchBanner';
 import { LoadingPage } from './components/LoadingPage';
 import { AudioPlayer } from './platform/audio';
 import { onLifecycleChange } from './platform/lifecycle';
+import { pushService } from './platform/push';
 import { preloadToast } from './tamsel/common';
+import { afterPaint } from './tamsel/utils/after-paint';
 import { cancelIdle, whenIdle } from './tamsel/utils/idle';
 import { logFailure, logTime } from './tamsel/redux/log';
 import { BgColor, BorderColor, FontColor, FontSize, rpx } from './theme';
+import { ScreenNameContext } from './components/ScreenFrame';
+import { HomePage } from './pages/home/HomePage/HomePage';
 import { loadScreen, RouteScreen } from './routes';
 import { whenAgreed } from './utils/consent';
 import { reloadUser } from './utils/user';
-import { GlobalData, onBannerClick } from './utils/utils';
+import { GlobalData, onBannerClick } from './utils/basics';
 
 export const TIP_SOUND = 'audio/tip.mp3';
 
@@ -26,7 +30,17 @@ export interface TabItem {
 }
 
 export const TABS: readonly TabItem[] = [
-  { label: '首页', icon: 'images/icon_home.png', activeIcon: 'images/icon_home_active.png', page: () => <RouteScreen name="HomePage" params={{}} /> },
+  // the first screen: its code comes with the start, not as a screen opened by name
+  {
+    label: '首页',
+    icon: 'images/icon_home.png',
+    activeIcon: 'images/icon_home_active.png',
+    page: () => (
+      <ScreenNameContext.Provider value="HomePage">
+        <HomePage />
+      </ScreenNameContext.Provider>
+    ),
+  },
   // not needed by the first screen: these tabs' modules come when they are first chosen
   { label: '分类', icon: 'images/icon_cat.png', activeIcon: 'images/icon_cat_active.png', page: () => <RouteScreen name="CategoryPage" params={{}} /> },
   { label: '消息', icon: 'images/icon_message.png', activeIcon: 'images/icon_message_active.png', page: () => <RouteScreen name="SystemMessagePage" params={{}} /> },
@@ -56,6 +70,7 @@ export class MainPage extends Component<object, State> {
   static readonly player = new AudioPlayer();
   // push listeners live as long as the program; a second main page must not add more
   private static _pushStarted = false;
+  private static _pushSetUp = false;
   // the same for the purchase listeners: a sign-in puts up a new main page
   private static _iapStarted = false;
 
@@ -83,22 +98,13 @@ export class MainPage extends Component<object, State> {
     this._stopLifecycle = onLifecycleChange(() => this.didChangeAppLifecycleState());
     if (!MainPage._pushStarted) {
       MainPage._pushStarted = true;
-      // the push service asks for its permission: not before the agreement is accepted
-      // (and its code joins after the first screen)
       // the service is there from the start, so a notification opened meanwhile waits for it
-      void import('./platform/push').then(({ pushService }) => pushService());
-      void whenAgreed()
-        .then(() => import('./shell/push'))
-        .then(({ initAliPush }) => initAliPush({ play: MainPage._playTip, stop: MainPage._closeAudio }))
-        .catch((e: unknown) => logFailure('push set-up', e));
+      pushService();
     }
     if (app.environments.isIOS && !MainPage._iapStarted) {
       MainPage._iapStarted = true;
       this.initIapListen();
     }
-    // the home tab is a chunk of its own: fetched while the launch banner is asked for,
-    // so it is usually there when the tabs show
-    loadScreen('HomePage').catch((e: unknown) => logFailure('home tab', e));
     this._afterBuild();
   }
 
@@ -146,6 +152,17 @@ export class MainPage extends Component<object, State> {
       return;
     }
     if (GlobalData.getData('mainContext') == null) GlobalData.setData('mainContext', this);
+    if (!MainPage._pushSetUp) {
+      MainPage._pushSetUp = true;
+      // its code joins once the tabs are painted; it asks for its permission, so not before
+      // the agreement is accepted
+      afterPaint(() =>
+        void whenAgreed()
+          .then(() => import('./shell/push'))
+          .then(({ initAliPush }) => initAliPush({ play: MainPage._playTip, stop: MainPage._closeAudio }))
+          .catch((e: unknown) => logFailure('push set-up', e)),
+      );
+    }
     if (!this._fetchedAhead) {
       this._fetchedAhead = true;
       // after the frame that paints the tabs and the work it starts: fetching in this build

@@ -15,8 +15,9 @@ import { getAppTheme } from './theme';
 export function MyApp({ home }: { home?: ReactNode } = {}) {
   const theme = getAppTheme();
   useEffect(() => {
-    document.title = 'Marlune';
-    document.documentElement.lang = 'zh';
+    // the page says so already; a change of either styles the whole document again
+    if (document.title !== 'Marlune') document.title = 'Marlune';
+    if (document.documentElement.lang !== 'zh') document.documentElement.lang = 'zh';
   }, []);
   return (
     <Provider store={app.store}>

@@ -35,7 +35,9 @@ export async function main(container: HTMLElement): Promise<void> {
   setTimeout(() => {
     app.actions.startUp();
     console.log('延时10ms执行');
-    createRoot(container).render(<MyApp />);
+    // right after this callback: its end lets the registration's request go out first, and
+    // the root view's first render no longer stands between the request and its reply
+    setTimeout(() => createRoot(container).render(<MyApp />), 0);
   }, 10);
 }
 

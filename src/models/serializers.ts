@@ -1,4 +1,4 @@
-import { ArgumentError, registry, type AnyRecord } from './record';
+import { registry } from './record';
 
 // model files — one import per file, keep sorted
 import './address';
@@ -66,12 +66,4 @@ import './live';
 /** The one serializer registry; every model file above registers its records in it. */
 export const serializers = registry;
 
-/**
- * The record of a model name read from a decoded JSON object of a server reply.
- * Reading failures pass through unchanged.
- */
-export function decodeModel(name: string, map: unknown): AnyRecord {
-  const cls = registry.byModelName(name);
-  if (cls === undefined) throw new ArgumentError(`Can not decode model: ${name}`);
-  return cls.fromMap(map) as unknown as AnyRecord;
-}
+export { decodeModel } from './decode';

@@ -1,18 +1,26 @@
 // The preference store: small named texts that outlive the process. On phones the
-// platform's own store; in the browser Capacitor's web stand-in keeps them in localStorage.
+// platform's own store; in the browser the plug-in's stand-in keeps each in localStorage under
+// "CapacitorStorage." and its key, where they are read and written here directly, without the
+// stand-in's code at start.
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+
+const WEB_PREFIX = 'CapacitorStorage.';
 
 /** The stored text, or null when the key holds none. */
 export async function getString(key: string): Promise<string | null> {
+  if (!Capacitor.isNativePlatform()) return window.localStorage.getItem(WEB_PREFIX + key);
   const { value } = await Preferences.get({ key });
   return value;
 }
 
 export async function setString(key: string, value: string): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return window.localStorage.setItem(WEB_PREFIX + key, value);
   await Preferences.set({ key, value });
 }
 
 export async function remove(key: string): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return window.localStorage.removeItem(WEB_PREFIX + key);
   await Preferences.remove({ key });
 }
 

@@ -6,36 +6,39 @@ import type { User } from '../models/user';
 import type { Action } from '../tamsel/redux/action';
 import { clientReducer } from '../tamsel/redux/client';
 import { siteReducer } from '../tamsel/redux/site';
-import { createAppStore, type AppStore, type EffectTable } from '../tamsel/redux/store';
+import { createAppStore, lateReducer, type AppStore, type EffectTable } from '../tamsel/redux/store';
 import { createDetailActions, detailsEffects, detailsReducer } from '../tamsel/redux/details';
 import { createListActions, listsEffects, listsReducer } from '../tamsel/redux/lists';
-import { chartsEffects, chartsReducer } from '../tamsel/redux/charts';
-import { countsEffects, countsReducer, createCountActions } from '../tamsel/redux/counts';
+import type { ChartsState as ChartEntries } from '../tamsel/redux/charts';
+import type { CountsState as CountEntries, createCountActions } from '../tamsel/redux/counts';
 import { execAction, type ExecActionParams } from '../tamsel/redux/action-exec';
 import { applyUser, userReducer } from '../tamsel/redux/user';
+import { logFailure } from '../tamsel/redux/log';
 import { applyCity, cityReducer } from './city';
 import { CLEAR_DATA, clearData, clearDataReducer } from './clearData';
 import { applyDevice, deviceEffect, deviceReducer, deviceUserMiddleware, startUp } from './device';
 
 // ---------------------------------------------------------------- data slices
 
+/** The charts and counts slices: their code comes with the first screen that reads them. */
+const LATE_SLICES = ['charts', 'counts'] as const;
+
 /**
  * The reducers of the four data slices, in root-reducer order. A slice plugs in
- * by importing its reducer above and putting it in its line here.
+ * by importing its reducer above and putting it in its line here; a slice of
+ * `LATE_SLICES` registers itself as its module is loaded.
  */
 export const sliceReducers = {
   details: detailsReducer,
   lists: listsReducer,
-  charts: chartsReducer,
-  counts: countsReducer,
+  charts: lateReducer<ChartEntries>('charts', {}),
+  counts: lateReducer<CountEntries>('counts', {}),
 };
 
-/** The data slices' effect tables; a slice puts its table in its line. */
-export const sliceEffects: { lists: EffectTable; details: EffectTable; charts: EffectTable; counts: EffectTable } = {
+/** The effect tables of the slices that come with the first start; a slice puts its table in its line. */
+export const sliceEffects: { lists: EffectTable; details: EffectTable } = {
   lists: listsEffects,
   details: detailsEffects,
-  charts: chartsEffects,
-  counts: countsEffects,
 };
 
 type SliceOf<R> = R extends (state: never, action: Action) => infer S ? S : never;
@@ -193,7 +196,8 @@ export type Store = AppStore<AppState>;
 export function createStore(): Store {
   return createAppStore<AppState>({
     reducers: rootReducer,
-    effects: [deviceEffect, sliceEffects.lists, sliceEffects.details, sliceEffects.charts, sliceEffects.counts],
+    effects: [deviceEffect, sliceEffects.lists, sliceEffects.details],
+    lateSlices: LATE_SLICES,
     middleware: [deviceUserMiddleware],
     resetType: CLEAR_DATA,
   });
@@ -233,7 +237,14 @@ export const actionTable = {
   loadMore: (store: Store) => createListActions(store).loadMore,
   startUp: dispatching(startUp),
   applyCity: dispatching(applyCity),
-  loadCount: (store: Store) => createCountActions(store).loadCount,
+  // the counts slice comes with its first use
+  loadCount:
+    (store: Store) =>
+    (...args: Parameters<ReturnType<typeof createCountActions>['loadCount']>): void =>
+      void import('../tamsel/redux/counts').then(
+        ({ createCountActions: actions }) => actions(store).loadCount(...args),
+        (e: unknown) => logFailure('LOAD_COUNT', e),
+      ),
   getList: (store: Store) => createListActions(store).getList,
   getDetail: (store: Store) => createDetailActions(store).getDetail,
   clearData: dispatching(clearData),

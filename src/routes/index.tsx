@@ -1,16 +1,36 @@
 // Screens are opened by name: the route table says where each one's module is, and the
-// module is fetched on first open while the loading page stands in for it.
+// module is fetched on first open while the loading page stands in for it. The table is a
+// chunk of its own too: the first screen does not need it, so it comes with the first screen
+// opened by name, or when the main page fetches ahead after the first draw.
 import { useEffect, useState, type ComponentType } from 'react';
 import { app } from '../app';
 import { ErrorPage } from '../components/ErrorPage';
 import { LoadingPage } from '../components/LoadingPage';
 import { ScreenFrame, ScreenNameContext } from '../components/ScreenFrame';
 import { showToast } from '../tamsel/common';
+import { logFailure } from '../tamsel/redux/log';
 import { navigator } from '../tamsel/navigator';
 import { BgColor, FontColor, FontSize, rpx } from '../theme';
-import { routes, type ScreenName, type ScreenParams } from './table';
+import type { routes as Routes, ScreenName, ScreenParams } from './table';
 
-export { routes, type ScreenName, type ScreenParams } from './table';
+export type { ScreenName, ScreenParams } from './table';
+
+type RouteTable = typeof Routes;
+
+let table: RouteTable | null = null;
+let tableLoad: Promise<RouteTable> | null = null;
+
+/** The route table, fetched once; a failed fetch is forgotten so it can be tried again. */
+export function loadRoutes(): Promise<RouteTable> {
+  if (table) return Promise.resolve(table);
+  return (tableLoad ??= import('./table').then(
+    (module) => (table = module.routes),
+    (e: unknown) => {
+      tableLoad = null;
+      throw e;
+    },
+  ));
+}
 
 export interface OpenOptions {
   /**
@@ -34,8 +54,8 @@ export function loadScreen(name: ScreenName): Promise<AnyScreen> {
   if (done) return Promise.resolve(done);
   let pending = loading.get(name);
   if (!pending) {
-    pending = routes[name]
-      .load()
+    const fetched: Promise<unknown> = table ? table[name].load() : loadRoutes().then((routes): Promise<unknown> => routes[name].load());
+    pending = fetched
       .then((module) => {
         const component = (module as Record<string, unknown>)[name];
         if (typeof component !== 'function') throw new Error(`${name} is not exported by its module`);
@@ -125,6 +145,19 @@ function signedIn(): boolean {
  * screen pops, or undefined when it closes without a result or was refused.
  */
 export function openScreen<N extends ScreenName, R = unknown>(name: N, ...[params, options = {}]: OpenArgs<N>): Promise<R | undefined> {
+  // once the table is in, the screen is pushed at once
+  if (table) return openFrom<N, R>(table, name, params, options);
+  return loadRoutes().then(
+    (routes) => openFrom<N, R>(routes, name, params, options),
+    (e: unknown) => {
+      logFailure(name, e);
+      showToast('页面加载失败', { crossPage: true });
+      return undefined;
+    },
+  );
+}
+
+function openFrom<N extends ScreenName, R>(routes: RouteTable, name: N, params: ScreenParams<N> | undefined, options: OpenOptions): Promise<R | undefined> {
   const line = routes[name] as { signIn?: boolean; opaque?: boolean };
   if ((line.signIn || options.signInText !== undefined) && !signedIn()) {
     showToast(options.signInText ?? '请先登录', { crossPage: true });

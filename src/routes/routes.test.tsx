@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const h = vi.hoisted(() => ({ shown: [] as string[] }));
 vi.mock('../tamsel/common', async (original) => ({
@@ -11,7 +11,8 @@ vi.mock('../tamsel/common', async (original) => ({
 import { app } from '../app';
 import { User } from '../models/user';
 import { Navigator, navigator } from '../tamsel/navigator';
-import { openScreen, routes, type ScreenName } from '.';
+import { loadRoutes, openScreen, type ScreenName } from '.';
+import { routes } from './table';
 
 function host() {
   render(
@@ -41,6 +42,9 @@ describe('the route table', () => {
 });
 
 describe('openScreen', () => {
+  // the table is a chunk of its own; once it is in, a screen is pushed at once
+  beforeAll(() => loadRoutes());
+
   it('shows the loading page until the module is in, then the screen marked with its name, and answers its result', async () => {
     host();
     let release!: () => void;

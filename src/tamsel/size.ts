@@ -9,16 +9,23 @@ export interface WindowMetrics {
   pixelRatio: number;
 }
 
-/** The window's metrics, as the platform reports them now. */
+/**
+ * The window's metrics, as the platform reports them now. The insets are read at their first
+ * use: reading one lays the page out, which at start would come before anything is drawn.
+ */
 export function readWindowMetrics(): WindowMetrics {
   const w = typeof window !== 'undefined' ? window : undefined;
-  const safeTop = w ? readSafeArea('top') : 0;
-  const safeBottom = w ? readSafeArea('bottom') : 0;
+  const insets: Partial<Record<'top' | 'bottom', number>> = {};
+  const inset = (side: 'top' | 'bottom') => (insets[side] ??= w ? readSafeArea(side) : 0);
   return {
     width: w?.innerWidth ?? 375,
     height: w?.innerHeight ?? 667,
-    paddingTop: safeTop,
-    paddingBottom: safeBottom,
+    get paddingTop() {
+      return inset('top');
+    },
+    get paddingBottom() {
+      return inset('bottom');
+    },
     pixelRatio: w?.devicePixelRatio ?? 1,
   };
 }

@@ -1,7 +1,7 @@
 // The phone's position for the screens that need it: the location permission, then one fix.
 // Kept tiny: the home tab reaches it on the first screen.
 import { requestLocation, type Position } from '../platform/location';
-import { checkPermission } from './utils';
+import { checkPermission } from './basics';
 
 /** How a position step ended: refused permission, a failing service, or a fix (maybe without coordinates). */
 export type PositionFix = { state: 'refused' } | { state: 'failed' } | { state: 'found'; position: Partial<Position> };

@@ -1,24 +1,13 @@
 // Small services every screen calls: toast, process-wide values, polling, status texts,
 // price rules, the banner click, status views, and a few platform helpers.
-import type { ReactNode } from 'react';
-import type { Banner } from '../models/banner';
-import type { PermissionKind } from '../platform/permissions';
-import { showToast } from '../tamsel/common';
-import { overlay } from '../tamsel/navigator/overlay';
-import { logFailure } from '../tamsel/redux/log';
-import { openScreen } from '../routes';
 import { encodePathSegment, siteUrl } from '../tamsel/utils/api';
+import { checkPermission } from './basics';
 
+// what the first screen calls lives apart, without the record rules this module brings
+export { checkPermission, GLOBAL_DATA_KEYS, GlobalData, onBannerClick, showAlertDialog, toast, type GlobalDataKey } from './basics';
 export { orderState } from '../models/order';
 export { parseGoodsLimitCount, parseGoodsPrice, parseMethod } from '../models/goods';
 export { detailStatusPage, listStatusPage } from '../pelloq/default-page';
-
-// ---------------------------------------------------------------- toast
-
-/** A short message in the middle of the screen for 2 s; texts about missing rights ask to sign in. */
-export function toast(message: string, _context?: unknown): void {
-  showToast(message.includes('无权') ? '请先登录' : message, { crossPage: true });
-}
 
 // ---------------------------------------------------------------- TipException
 
@@ -31,49 +20,6 @@ export class TipException extends Error {
 
   override toString(): string {
     return this.message;
-  }
-}
-
-// ---------------------------------------------------------------- GlobalData
-
-/**
- * The keys the program shares through `GlobalData`, with who writes and reads them.
- * Nothing here survives a restart.
- */
-export const GLOBAL_DATA_KEYS = {
-  launchBanner: 'true once the launch banner has called back (main page)',
-  mainContext: 'the main page\'s place, kept from its first build with tabs (floating live player)',
-  shareToken: 'true right after this device created a share token; false after the next check',
-  isLiving: 'true while a live room is open; every way into a live room checks it',
-  playUrl: 'play address of the current live room (floating live player)',
-  rtmpShow: 'true while the floating live player is shown',
-  rtmpOve: 'the floating live player\'s overlay entry, or nothing',
-  rtmpClose: 'function that closes the floating live player',
-  newUser: '"ok" after a registration; then 1 or 2 (start-up dialogs)',
-  versionState: '1 or 2 (update dialog and start-up dialogs)',
-  protocolState: '1 or 2 (agreement dialog and start-up dialogs)',
-  startup: '"ok" (start-up dialogs)',
-  userCount: 'live-room member count of the last online count drawn',
-  randomUserCount: 'the online count shown for it',
-} as const;
-
-export type GlobalDataKey = keyof typeof GLOBAL_DATA_KEYS;
-
-export class GlobalData {
-  private static readonly _data = new Map<string, unknown>();
-
-  /** The stored value, or null for an absent key. */
-  static getData<T = unknown>(key: GlobalDataKey | (string & {})): T | null {
-    return (GlobalData._data.has(key) ? GlobalData._data.get(key) : null) as T | null;
-  }
-
-  static setData(key: GlobalDataKey | (string & {}), value: unknown): void {
-    GlobalData._data.set(key, value);
-  }
-
-  /** Forgets every value; for tests. */
-  static reset(): void {
-    GlobalData._data.clear();
   }
 }
 
@@ -140,26 +86,6 @@ export function alipayStatus(resultStatus: string | null | undefined): string {
   return resultStatus != null && Object.hasOwn(ALIPAY_STATUS, resultStatus) ? ALIPAY_STATUS[resultStatus] : '支付失败，请检查您的网络';
 }
 
-// ---------------------------------------------------------------- banner click
-
-/** Opens what a banner advertises: a notice, a shop or a goods; nothing for "none". */
-export function onBannerClick(_context: unknown, banner: Banner | null | undefined): void {
-  if (!banner) return;
-  switch (banner.action) {
-    case 'post':
-      void openScreen('NoticePostDetailPage', { id: banner.post ?? '' });
-      break;
-    case 'shop':
-      void openScreen('ShopDetailPage', { id: banner.shop ?? '' });
-      break;
-    case 'goods':
-      void openScreen('GoodsDetailPage', { id: banner.goods ?? '' });
-      break;
-    default:
-      break;
-  }
-}
-
 // ---------------------------------------------------------------- record paths
 
 /**
@@ -180,38 +106,8 @@ export const ioUrl: string = (() => {
   return typeof window === 'undefined' ? '' : window.location.origin;
 })();
 
-// ---------------------------------------------------------------- dialogs
-
-/**
- * Asks for a confirmation: "取消" only closes; the confirm button closes, then calls onConfirm.
- * The dialog belongs to the screen on top now: a back closes it as "取消", and it goes with
- * the screen. `onClose` hears that the dialog is gone, however it was closed (or that it could
- * not open). Its views come with the first call, not with the first screen.
- */
-export function showAlertDialog(
-  content: ReactNode,
-  _context: unknown,
-  onConfirm?: (() => void) | null,
-  title?: string,
-  options: { confirmLabel?: string; onClose?: () => void } = {},
-): void {
-  const owner = overlay.ownerNow();
-  void import('../tamsel/common/alert')
-    .then(({ askConfirm }) => askConfirm({ title, content, confirmLabel: options.confirmLabel ?? '确定', owner }, () => onConfirm?.()))
-    .catch((e: unknown) => logFailure('alert dialog', e))
-    .finally(() => options.onClose?.());
-}
-
 // ---------------------------------------------------------------- permissions and pictures
 // The platform layers load with their first use: this module is part of the first screen.
-
-/** Granted already, or granted when asked now. */
-export async function checkPermission(kind: PermissionKind): Promise<boolean> {
-  const { permissionService } = await import('../platform/permissions');
-  const permissions = permissionService();
-  if ((await permissions.status(kind)) === 'granted') return true;
-  return (await permissions.request(kind)) === 'granted';
-}
 
 /** Saves a picture to the photo library and answers the text to show. */
 export async function saveImage(bytes: Uint8Array): Promise<string> {

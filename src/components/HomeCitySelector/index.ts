@@ -6,7 +6,7 @@ import { encodeCityChoice, SELECT_CITY_KEY } from '../../models/cityChoice';
 import { setString } from '../../platform/preferences';
 import { overlay } from '../../tamsel/navigator/overlay';
 import { logFailure } from '../../tamsel/redux/log';
-import { toast } from '../../utils/utils';
+import { toast } from '../../utils/basics';
 import type { RegionData, RegionEntry } from '../RegionPicker';
 
 /** Preference key of the name of the place last chosen or located. */

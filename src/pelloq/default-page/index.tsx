@@ -33,16 +33,29 @@ export function ErrorPage({ message, image: picture, gap = Style.spaceMedium }: 
 }
 
 /**
- * A ring with a gap, turning once every 1200 ms. The turn is a CSS animation of the whole
- * picture, which runs on the compositor: an animated SVG attribute would style, lay out and
- * paint the page again on the main thread at every frame while something loads.
+ * A ring with a gap, turning once every 1200 ms: a round border with one side left out, so the
+ * first screen needs no SVG. The turn is a CSS animation, which runs on the compositor: an
+ * animated SVG attribute would style, lay out and paint the page again on the main thread at
+ * every frame while something loads.
  */
 function Spinner({ size, color }: { size: number; color: string }): ReactElement {
   useKeyframes('kit-spinner-turn', 'to { transform: rotate(360deg); }');
+  const stroke = Math.round(size * 0.08);
   return (
-    <svg width={size} height={size} viewBox="0 0 50 50" aria-hidden="true" style={{ display: 'block', flexShrink: 0, animation: 'kit-spinner-turn 1200ms linear infinite' }}>
-      <circle cx="25" cy="25" r="20" fill="none" stroke={color} strokeWidth="4" strokeLinecap="round" strokeDasharray="94 32" />
-    </svg>
+    <span
+      aria-hidden="true"
+      style={{
+        display: 'block',
+        flexShrink: 0,
+        boxSizing: 'border-box',
+        width: size,
+        height: size,
+        padding: size * 0.1,
+        animation: 'kit-spinner-turn 1200ms linear infinite',
+      }}
+    >
+      <span style={{ display: 'block', boxSizing: 'border-box', width: '100%', height: '100%', borderRadius: '50%', border: `${stroke}px solid ${color}`, borderRightColor: 'transparent' }} />
+    </span>
   );
 }
 

@@ -23,11 +23,14 @@ export function detectOperatingSystem(
   userAgent: string = typeof navigator === 'undefined' ? '' : navigator.userAgent,
 ): OperatingSystem {
   if (platform === 'android' || platform === 'ios') return platform;
-  if (/android/i.test(userAgent)) return 'android';
-  if (/iphone|ipad|ipod/i.test(userAgent)) return 'ios';
-  if (/mac os x|macintosh/i.test(userAgent)) return 'macos';
-  if (/windows/i.test(userAgent)) return 'windows';
-  if (/linux|x11/i.test(userAgent)) return 'linux';
+  // plain text searches: the first regular expressions of the start would each be compiled first
+  const ua = userAgent.toLowerCase();
+  const has = (...words: string[]) => words.some((w) => ua.includes(w));
+  if (has('android')) return 'android';
+  if (has('iphone', 'ipad', 'ipod')) return 'ios';
+  if (has('mac os x', 'macintosh')) return 'macos';
+  if (has('windows')) return 'windows';
+  if (has('linux', 'x11')) return 'linux';
   return 'other';
 }
 

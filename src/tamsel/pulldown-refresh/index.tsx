@@ -5,7 +5,6 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
-import dayjs from 'dayjs';
 import { Style } from '../style';
 import { logFailure } from '../redux/log';
 import { lazyModule, useLazyModule } from '../utils/lazy';
@@ -35,7 +34,9 @@ const headerTexts: Record<PullStatus, string> = {
   complete: '刷新完成',
 };
 
-const infoLine = (at: Date | null) => (at ? '更新于 %T'.replace('%T', dayjs(at).format('HH:mm')) : null);
+// the local time as "HH:mm", without a date library in the first screen's code
+const clock = (at: Date) => `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+const infoLine = (at: Date | null) => (at ? '更新于 %T'.replace('%T', clock(at)) : null);
 
 function Indicator({ title, info }: { title: string; info: string | null }) {
   return (

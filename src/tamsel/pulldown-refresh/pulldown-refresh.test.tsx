@@ -58,6 +58,21 @@ describe('PullDownRefresh', () => {
     expect(screen.getByText(footer!)).toBeInTheDocument();
   });
 
+  it.each([
+    [new Date(2026, 0, 1, 9, 5), '更新于 09:05'],
+    [new Date(2026, 0, 1, 23, 59), '更新于 23:59'],
+  ])('after a load at %s the footer says %s', async (at, line) => {
+    vi.setSystemTime(at);
+    render(
+      <PullDownRefresh onRefresh={async () => {}} onLoad={async () => {}} noMore={false}>
+        <div>row</div>
+      </PullDownRefresh>,
+    );
+    await pullViews();
+    await settle();
+    expect(screen.getByText(line)).toBeInTheDocument();
+  });
+
   it('offers no loading footer without onLoad', async () => {
     const { container } = render(
       <PullDownRefresh>

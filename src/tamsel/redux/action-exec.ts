@@ -1,7 +1,7 @@
 // Actions on records outside the slices (the list pages remove records with it):
 // one REST request by the path and query rules, then the records concerned are
 // dropped from the details slice.
-import { decodeModel } from '../../models/serializers';
+import { decodeModel, modelReady } from '../../models/decode';
 import type { AnyRecord } from '../../models/record';
 import { ApiError, generateApiUrl, http } from '../utils/api';
 import { createAction, type Action } from './action';
@@ -74,6 +74,7 @@ export async function execAction(store: ExecStore, params: ExecActionParams): Pr
     throw new ApiError(String(body.error), String(body.code ?? reply.status));
   }
   store.dispatch(createAction('CLEAR_DETAILS', { model: params.model, ids: params.ids }));
+  await modelReady(params.model);
   if (params.ids && params.ids.length > 1) {
     if (!isObject(body)) return [];
     return Object.entries(body)

@@ -9,7 +9,7 @@ import { createAction, type Action } from './action';
 import { callEach, logFailure } from './log';
 import { removeFrom, type Runtime } from './runtime';
 import { SliceRuntime, sliceRuntime } from './load-queue';
-import { handleActions, type EffectApi, type EffectTable } from './store';
+import { handleActions, registerLateSlice, type EffectApi, type EffectTable } from './store';
 import { builderOf, fieldsEqual, fieldsHash, fieldsText, pick, type Builder, type FieldNames } from './value';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -529,3 +529,6 @@ async function loadChartEffect(action: Action<LoadChartPayload>, api: EffectApi)
 export const chartsEffects: EffectTable = {
   LOAD_CHART: loadChartEffect as (a: Action, api: EffectApi) => Promise<void>,
 };
+
+// the slice comes with the first screen that reads it
+registerLateSlice('charts', chartsReducer, chartsEffects);

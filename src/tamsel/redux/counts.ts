@@ -9,7 +9,7 @@ import { createAction, type Action } from './action';
 import { callEach } from './log';
 import type { Runtime } from './runtime';
 import { SliceRuntime, sliceRuntime } from './load-queue';
-import { handleActions, type EffectApi, type EffectTable } from './store';
+import { handleActions, registerLateSlice, type EffectApi, type EffectTable } from './store';
 import { builderOf, fieldsEqual, fieldsHash, fieldsText, pick, type Builder, type FieldNames } from './value';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -595,3 +595,6 @@ async function loadCountEffect(action: Action<LoadCountPayload>, api: EffectApi)
 export const countsEffects: EffectTable = {
   LOAD_COUNT: loadCountEffect as (a: Action, api: EffectApi) => Promise<void>,
 };
+
+// the slice comes with the first screen that reads it
+registerLateSlice('counts', countsReducer, countsEffects);

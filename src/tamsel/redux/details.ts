@@ -2,7 +2,7 @@
 // the store and queues what is missing; 10 ms later the loads go out as
 // LOAD_DETAIL, whose effect gathers the ids of one model for 50 ms into one GET
 // and stores what arrives in batches.
-import { decodeModel } from '../../models/serializers';
+import { decodeModel, modelReady } from '../../models/decode';
 import { fieldOf, isRecord, RequiredFieldError, type AnyRecord } from '../../models/record';
 import { ApiError, generateApiUrl, http, isHttpError, toApiError } from '../utils/api';
 import { createAction, type Action } from './action';
@@ -429,6 +429,8 @@ async function loadDetailEffect(action: Action<LoadDetailPayload>, api: EffectAp
   const { model, ids } = agg;
   const callbacksOf = (id: string) => agg.callbacks.get(id) ?? [];
   const items: ApplyQueue[] = [];
+  // the model's code comes while the request is out; when it fails, reading the record says so
+  const decodable = modelReady(model).catch(() => undefined);
   try {
     const path = generateApiUrl({ model, action: 'read', ids });
     let body: unknown;
@@ -441,6 +443,7 @@ async function loadDetailEffect(action: Action<LoadDetailPayload>, api: EffectAp
       logFailure('LOAD_DETAIL', e);
       throw e;
     }
+    await decodable;
     const rev = Date.now();
     if (!isObject(body)) throw new ApiError('Unexpected reply');
     if (ids.length === 1) {
@@ -456,6 +459,7 @@ async function loadDetailEffect(action: Action<LoadDetailPayload>, api: EffectAp
     }
   } catch (e) {
     // every id asked for leaves fetching; its record carries the real failure, so "gone" and "offline" differ
+    await decodable;
     const error = toApiError(e);
     const rev = Date.now();
     items.length = 0;
@@ -488,6 +492,7 @@ async function createDetailEffect(action: Action<CreateDetailPayload>, api: Effe
   let error: ApiError | null = null;
   try {
     const body = readWriteReply(await http.post(`/${p.model}`, p.record.toMap()));
+    await modelReady(p.model);
     applyRecord(api, p.model, String(body.id), decodeModel(p.model, body));
   } catch (e) {
     logFailure('CREATE_DETAIL', e);
@@ -502,6 +507,7 @@ async function updateDetailEffect(action: Action<UpdateDetailPayload>, api: Effe
   let error: ApiError | null = null;
   try {
     const body = readWriteReply(await http.patch(generateApiUrl({ model: p.model, action: 'update', ids }), p.data));
+    await modelReady(p.model);
     if (ids.length === 1) applyRecord(api, p.model, p.id, decodeModel(p.model, body));
     else for (const [id, value] of Object.entries(body)) applyRecord(api, p.model, id, decodeModel(p.model, value));
   } catch (e) {

@@ -2,7 +2,7 @@
 // entry per query, with its 10 ms load queue, the joining of equal requests in
 // flight and the load-more of offset lists.
 import type { Reducer } from 'redux';
-import { decodeModel } from '../../models/serializers';
+import { decodeModel, modelReady } from '../../models/decode';
 import { readEach } from '../../models/readEach';
 import type { AnyRecord } from '../../models/record';
 import { ApiError, apiErrorFromBody, http, toApiError } from '../utils/api';
@@ -812,6 +812,8 @@ async function loadEffect(action: Action<LoadListPayload>, api: EffectApi): Prom
   const params = frameworkParams(scene, search, sort, p.limit);
   if (p.page > 0) params._page = p.page;
   withFilters(params, p.filters);
+  // the model's code comes while the request is out; when it fails, reading the rows says so
+  const decodable = modelReady(p.model).catch(() => undefined);
   try {
     const reply = await http.get(path, { params });
     const body: unknown = reply.data;
@@ -826,6 +828,7 @@ async function loadEffect(action: Action<LoadListPayload>, api: EffectApi): Prom
       // a first page starts at offset 0 even when the reply leaves "skip" out
       a.skip ??= 0;
     }
+    await decodable;
     a.rev = Date.now();
     a.results = decodeAll(p.model, rows);
     api.dispatch(createAction('APPLY_LIST', a));
@@ -883,11 +886,13 @@ async function loadMoreEffect(action: Action<LoadMorePayload>, api: EffectApi): 
   const params = frameworkParams(text(l.scene), text(l.search), text(l.sort), l.limit ?? 0);
   params._skip = l.next;
   withFilters(params, l.filters);
+  const decodable = modelReady(p.model).catch(() => undefined);
   try {
     const reply = await http.get(`/${p.model}/paginate`, { params });
     const failed = apiErrorFromBody(reply.data, reply.status);
     if (failed) throw failed;
     const rows = readPage(a, reply.data, false);
+    await decodable;
     a.results = decodeAll(p.model, rows);
     api.dispatch(createAction('APPLY_LIST', a));
   } catch (e) {

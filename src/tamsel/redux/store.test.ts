@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Action } from './action';
 import { createAction } from './action';
 import { describeForLog, createLoggingMiddleware } from './log';
-import { createAppStore, handleActions, mergeEffects, type Effect } from './store';
+import { createAppStore, handleActions, lateReducer, mergeEffects, registerLateSlice, type Effect } from './store';
 import { delay, listEqualsDeep, mapEqualsDeep, without } from '../utils/common';
 
 type S = { n: number; seen: string[] };
@@ -198,5 +198,22 @@ describe('collection helpers', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(done).toBe(true);
     vi.useRealTimers();
+  });
+});
+
+describe('a slice that comes later', () => {
+  it('keeps its initial value until it registers, then reduces, and runs its effects only in the stores that name it', () => {
+    const effects: string[] = [];
+    const make = (late: string[]) =>
+      createAppStore<{ n: number }>({ reducers: { n: lateReducer<number>('later-n', 7) }, lateSlices: late, log: { enabled: false } });
+    const naming = make(['later-n']);
+    const other = make([]);
+    naming.dispatch(createAction('INC'));
+    expect(naming.getState().n).toBe(7);
+    registerLateSlice<number>('later-n', handleActions<number>({ INC: (n) => n + 1 }, 0), { INC: () => void effects.push('INC') });
+    naming.dispatch(createAction('INC'));
+    other.dispatch(createAction('INC'));
+    expect([naming.getState().n, other.getState().n]).toEqual([8, 8]);
+    expect(effects).toEqual(['INC']);
   });
 });

@@ -43,6 +43,41 @@ export function mergeEffects<S>(...tables: EffectTable<S>[]): MergedEffects<S> {
   return merged;
 }
 
+// ---------------------------------------------------------------- slices that come later
+
+interface LateSlice {
+  reducer: (state: unknown, action: Action) => unknown;
+  effects: MergedEffects;
+}
+
+const lateSlices = new Map<string, LateSlice>();
+
+/**
+ * A slice whose code comes with the first screen that reads it registers its reducer and
+ * effects here as it is loaded: before that nothing of it can have been asked for, so its
+ * state stays as it began.
+ */
+export function registerLateSlice<S>(name: string, reducer: Reducer<S, Action>, effects: EffectTable): void {
+  lateSlices.set(name, { reducer: reducer as LateSlice['reducer'], effects: mergeEffects(effects) });
+}
+
+/** The reducer of a slice that registers itself later: its initial value until then. */
+export function lateReducer<S>(name: string, initial: S): Reducer<S, Action> {
+  return (state: S | undefined, action: Action): S => {
+    const slice = lateSlices.get(name);
+    return slice ? (slice.reducer(state, action) as S) : (state ?? initial);
+  };
+}
+
+function lateEffectsOf(names: readonly string[], type: string): Effect[] {
+  const out: Effect[] = [];
+  for (const name of names) {
+    const list = lateSlices.get(name)?.effects[type];
+    if (list) out.push(...list);
+  }
+  return out;
+}
+
 /**
  * Starts every effect of the action's type, each synchronously up to its first
  * wait and without awaiting it, and only then hands the action on; so an effect's
@@ -51,11 +86,13 @@ export function mergeEffects<S>(...tables: EffectTable<S>[]): MergedEffects<S> {
  * the actions of effects begun before it are dropped: a late reply of the last user's
  * requests never lands in the fresh store.
  */
-export function createEffectsMiddleware<S>(effects: MergedEffects<S>, runtime: Runtime, resetType?: string): Middleware {
+export function createEffectsMiddleware<S>(effects: MergedEffects<S>, runtime: Runtime, resetType?: string, late: readonly string[] = []): Middleware {
   return (store) => (next) => (raw) => {
     const action = raw as Action;
     if (resetType !== undefined && action.type === resetType) runtime.reset();
-    const list = Object.prototype.hasOwnProperty.call(effects, action.type) ? effects[action.type] : undefined;
+    const own = Object.prototype.hasOwnProperty.call(effects, action.type) ? effects[action.type] : undefined;
+    const later = late.length > 0 ? lateEffectsOf(late, action.type) : [];
+    const list = later.length > 0 ? [...(own ?? []), ...later] : own;
     if (list) {
       const born = runtime.generation;
       const api: EffectApi<S> = {
@@ -114,6 +151,8 @@ export interface AppStoreOptions<S> {
   middleware?: Middleware[];
   /** The action that returns the store to its initial state (see createEffectsMiddleware). */
   resetType?: string;
+  /** Slices registered with `registerLateSlice` whose effects this store runs (after the others). */
+  lateSlices?: readonly string[];
   log?: LogOptions;
 }
 
@@ -149,7 +188,7 @@ export function createAppStore<S extends object>(options: AppStoreOptions<S>): A
     applyMiddleware(
       announce,
       createLoggingMiddleware(options.log),
-      createEffectsMiddleware(effects, runtime, options.resetType),
+      createEffectsMiddleware(effects, runtime, options.resetType, options.lateSlices),
       ...(options.middleware ?? []),
     ),
   ) as Store<S, Action>;

@@ -12,7 +12,8 @@ import { useActions } from '../../../redux/useActions';
 import type { RecordList } from '../../../tamsel/redux/lists';
 import { BgColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
 import { onBannerClick } from '../../../utils/utils';
-import { BANNER_LIST, newsPages, NOTICE_LIST } from './homeRules';
+import { BANNER_LIST, NOTICE_LIST } from './homeRules';
+import { newsPages } from './homeTexts';
 import { HomeSwiper } from './HomeSwiper';
 import { formatDate } from '../../../utils/dates';
 

@@ -18,17 +18,18 @@ import { whenAgreed } from '../../../utils/consent';
 import type { AppState } from '../../../redux/index';
 import { openScreen, type ScreenName } from '../../../routes';
 import { PullDownRefresh } from '../../../tamsel/pulldown-refresh';
+import { AfterPaint, afterPaint } from '../../../tamsel/utils/after-paint';
+import { lazyModule, useLazyModule } from '../../../tamsel/utils/lazy';
 import { logFailure } from '../../../tamsel/redux/log';
 import { BgColor, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
-import { checkPermission, showAlertDialog, toast } from '../../../utils/utils';
+import { checkPermission, showAlertDialog, toast } from '../../../utils/basics';
 import { phonePosition } from '../../../utils/position';
-import { HomeBanner, HomeCenterBanner, HomeNews } from './HomeBanners';
 import { CITY_LIST, startCity, type HomeCityDeps } from './homeCity';
 import { BANNER_LIST, GOODS_LIST, LIVE_SHOP_LIST, NOTICE_LIST } from './homeRules';
-import { RecommendGoodsList, RecommendLiveShopList } from './Recommend';
 import { showRedPacketModal } from './RedPacketModal';
 import { later, startModal, type StartModalDeps } from './startModal';
 import { readPlace } from '../../../utils/places';
+import type { ReactNode } from 'react';
 
 export const Data = defineRecord('Data', {
   city: t.record(() => City),
@@ -63,6 +64,20 @@ const ENTRIES: readonly Entry[] = [
 
 const open = (name: ScreenName, params: object = {}) => void openScreen(name, params as never).catch((e: unknown) => logFailure(name, e));
 
+type Sections = typeof import('./homeSections');
+const sections = lazyModule<Sections>(() => import('./homeSections'));
+const sectionsFailed = (e: unknown) => logFailure('home sections', e);
+
+function WithSections({ draw }: { draw: (s: Sections) => ReactNode }) {
+  const loaded = useLazyModule(sections, sectionsFailed);
+  return loaded ? <>{draw(loaded)}</> : null;
+}
+
+/** Sections the tab draws once its first frame, with the tabs and the bar, is painted. */
+function Later({ draw }: { draw: (s: Sections) => ReactNode }) {
+  return <AfterPaint draw={() => <WithSections draw={draw} />} />;
+}
+
 export class HomePage extends Connector<object, Data, DataBuilder, AppState> {
   private readonly _chain: StartModalDeps = {
     readShowProtocol: async () => (await getPreferences()).getBool('showProtocol'),
@@ -76,9 +91,25 @@ export class HomePage extends Connector<object, Data, DataBuilder, AppState> {
     moveOn: () => this.actions.loadList('goods', { filters: { method: '1' } }),
   };
 
+  override componentDidMount(): void {
+    super.componentDidMount();
+    // the lists whose records come with the tab go out with the sections' code, not after it:
+    // the same queries the sections read (the goods come with their code)
+    afterPaint(() => {
+      if (!this.mounted) return;
+      const city = this.data.city;
+      const a = this.actions;
+      a.getList('banner', BANNER_LIST(city));
+      a.getList('notice', NOTICE_LIST);
+      a.getList('shop', LIVE_SHOP_LIST(city?.id));
+      sections.load().catch(sectionsFailed);
+    });
+  }
+
   initData(): Data {
-    // the position and the notification prompt wait for the agreement
-    void whenAgreed().then(() => this._getCity());
+    // the position and the notification prompt wait for the agreement, and start once the
+    // tab's first frame is painted
+    afterPaint(() => void whenAgreed().then(() => this._getCity()));
     return Data.newBuilder().set('defaultLocationRequest', false).set('defaultNotificationRequest', false).build();
   }
 
@@ -216,18 +247,25 @@ export class HomePage extends Connector<object, Data, DataBuilder, AppState> {
   _renderBody() {
     return (
       <PullDownRefresh onRefresh={this._handleRefresh}>
+        {/* the first frame holds the tabs and the page's frame; the grid, the sections and their loads follow it */}
         <div style={{ backgroundColor: BgColor.white, width: rpx(750), minHeight: rpx(310) }}>
-          <HomeBanner />
+          <Later draw={(s) => <s.HomeBanner />} />
         </div>
-        {this._renderEntry()}
-        <div style={{ backgroundColor: BgColor.white }}>
-          <HomeNews />
-        </div>
-        {this._renderSpace()}
-        <HomeCenterBanner />
-        <RecommendLiveShopList />
-        {this._renderSpace()}
-        <RecommendGoodsList />
+        <AfterPaint draw={() => this._renderEntry()} />
+        <Later
+          draw={(s) => (
+            <>
+              <div style={{ backgroundColor: BgColor.white }}>
+                <s.HomeNews />
+              </div>
+              {this._renderSpace()}
+              <s.HomeCenterBanner />
+              <s.RecommendLiveShopList />
+              {this._renderSpace()}
+              <s.RecommendGoodsList />
+            </>
+          )}
+        />
       </PullDownRefresh>
     );
   }

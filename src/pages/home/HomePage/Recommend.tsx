@@ -19,7 +19,8 @@ import type { RecordList } from '../../../tamsel/redux/lists';
 import { logFailure } from '../../../tamsel/redux/log';
 import { BgColor, BorderColor, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
 import { enterLiveRoom } from '../../../utils/liveRoom';
-import { GOODS_LIST, heatText, LIVE_SHOP_LIST } from './homeRules';
+import { GOODS_LIST, LIVE_SHOP_LIST } from './homeRules';
+import { heatText } from './homeTexts';
 
 const open = (name: ScreenName, params: object = {}) => openScreen(name, params as never).catch((e: unknown) => logFailure(name, e));
 

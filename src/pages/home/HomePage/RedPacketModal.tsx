@@ -3,7 +3,7 @@ import { image } from '../../../components/baseWidget';
 import { showCenterDialog } from '../../../components/Modal/dialog';
 import { useActions } from '../../../redux/useActions';
 import { BorderRadiusSize, FontColor, FontSize, rpx } from '../../../theme';
-import { GlobalData } from '../../../utils/utils';
+import { GlobalData } from '../../../utils/basics';
 
 function RedPacket({ close }: { close: () => void }) {
   const actions = useActions();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { City } from '../../../models/city';
 import { bannerFilters } from '../../../models/banner';
-import { heatText, newsPages } from './homeRules';
+import { heatText, newsPages } from './homeTexts';
 
 describe('home rules', () => {
   it.each([

@@ -3,7 +3,7 @@
 // Every store change runs it; the shared keys in GlobalData say how far it has come, and a
 // dialog's own close moves it on.
 import type { IsNewerVersion } from '../../../components/UpdateVersionModal';
-import { GlobalData } from '../../../utils/utils';
+import { GlobalData } from '../../../utils/basics';
 
 export interface StartModalDeps {
   /** The stored "showProtocol"; fails when the preference store cannot be read. */

@@ -3,6 +3,7 @@ import { afterEach, expect, it } from 'vitest';
 import { Provider } from 'react-redux';
 import { User } from '../../../models/user';
 import { rootReducer, sliceEffects, type AppState } from '../../../redux/index';
+import { countsEffects } from '../../../tamsel/redux/counts';
 import { actionsFor } from '../../../redux/useActions';
 import { createAppStore } from '../../../tamsel/redux/store';
 import { testBackend } from '../../../test/backend';
@@ -27,7 +28,7 @@ function open(type?: string) {
     ],
   });
   backend.actAs('u-o');
-  const store = createAppStore<AppState>({ reducers: rootReducer, effects: [sliceEffects.lists, sliceEffects.details, sliceEffects.counts], log: { enabled: false } });
+  const store = createAppStore<AppState>({ reducers: rootReducer, effects: [sliceEffects.lists, sliceEffects.details, countsEffects], log: { enabled: false } });
   actionsFor(store).applyUser(User.fromMap({ id: 'u-o', shop: 's1' }));
   render(
     <Provider store={store}>

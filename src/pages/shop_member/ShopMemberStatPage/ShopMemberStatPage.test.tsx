@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import '../../../models/serializers';
 import { User } from '../../../models/user';
 import { rootReducer, sliceEffects, type AppState } from '../../../redux/index';
+import { countsEffects } from '../../../tamsel/redux/counts';
 import { createAppStore } from '../../../tamsel/redux/store';
 import { applyUser } from '../../../tamsel/redux/user';
 import { fakeServer, type Answer } from '../../../tamsel/redux/test-server';
@@ -26,7 +27,7 @@ describe('ShopMemberStatPage', () => {
   };
 
   const open = (type?: string) => {
-    const store = createAppStore<AppState>({ reducers: rootReducer, effects: [sliceEffects.lists, sliceEffects.counts], log: { enabled: false } });
+    const store = createAppStore<AppState>({ reducers: rootReducer, effects: [sliceEffects.lists, countsEffects], log: { enabled: false } });
     store.dispatch(applyUser(User.fromMap({ id: 'u-staff', shop: 's1' })) as never);
     render(
       <Provider store={store}>
