@@ -7,8 +7,9 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 60_000,
     hookTimeout: 120_000,
-    // one file at a time: each starts a Chromium and a back end of its own
-    fileParallelism: false,
+    // a few files at once, each with a Chromium and a back end of its own: no test measures
+    // time, so they need not have the machine to themselves
+    maxWorkers: 3,
     // a test that fails once fails: speed is the bench's (npm run bench), and a wait is for a
     // condition, never a time
     retry: 0,
