@@ -7,14 +7,14 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { postChatMessage, setLiveState } from '../server/routes/live';
 import { toasts, watchToasts } from './frames';
-import { appForFile, chromiumArgs, findChromium, openScreenAs, quietHome, recordApiRequests, saveShot } from './support';
+import { appForFile, chromiumArgs, findChromium, openScreenAs, PHONE_INSETS, phoneWithInsets, quietHome, recordApiRequests, saveShot } from './support';
 
 const app = appForFile('anchor.html');
 let camera: Browser;
 
 const LIVE = 'an-live-1';
 const CHAT = 'an-chat-1';
-const STATUS_BAR = 47;
+const STATUS_BAR = PHONE_INSETS.top;
 
 beforeAll(async () => {
   camera = await chromium.launch({
@@ -31,11 +31,7 @@ async function openAnchor(goods: string[] = ['an-goods-1', 'an-goods-2']): Promi
   const { db } = app.backend;
   setLiveState(db, LIVE, 'waiting');
   for (const m of db.all('chat-message')) if (m.chat === CHAT) db.remove('chat-message', m.id);
-  const context = await camera.newContext({ baseURL: app.baseUrl, viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
-  await quietHome(context, app.baseUrl);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: STATUS_BAR, bottom: 34, left: 0, right: 0 } });
+  const page = await phoneWithInsets(app, camera);
   await watchToasts(page);
   await openScreenAs(app, page, 'u-owner', 'AnchorLivePage', { id: LIVE, goods });
   // the room's socket needs the stored session: once stored, the page starts again with it

@@ -8,7 +8,7 @@ import { expect, it } from 'vitest';
 import { setLiveState } from '../server/routes/live';
 import { toasts, watchToasts } from './frames';
 import { loopTestStream } from './liveStream';
-import { appForFile, openScreenAs, quietHome, recordApiRequests, saveShot } from './support';
+import { appForFile, openScreenAs, PHONE_INSETS, phoneWithInsets, recordApiRequests, saveShot } from './support';
 
 const app = appForFile('screen.html');
 
@@ -17,15 +17,11 @@ const CHAT = 'gl-chat-1';
 const SHOP = 'sl-zz-01';
 const ENDED = '直播已结束\n谢谢您的观看';
 
-/** A phone of 375 × 812 with a 47 px status bar and a 34 px home indicator. */
+/** A phone with a status bar and a home indicator, its toasts watched. */
 async function phone(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await app.browser.newContext({ baseURL: app.baseUrl, viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
-  await quietHome(context, app.baseUrl);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 34, left: 0, right: 0 } });
+  const page = await phoneWithInsets(app);
   await watchToasts(page);
-  return { context, page };
+  return { context: page.context(), page };
 }
 
 const openGoodsRoom = (page: Page) => openScreenAs(app, page, 'u-buyer', 'GoodsLivePage', { goods: app.backend.db.get('goods', 'gl-goods-1') });
@@ -130,7 +126,7 @@ it('on a phone with a home indicator the field and the goods bag stay above it; 
   await page.locator('[data-live-panel]').waitFor();
   for (const control of ['[data-live-send]', '[data-live-bag]', '[data-live-action=举报]']) {
     const box = (await page.locator(control).boundingBox())!;
-    expect(box.y + box.height, control).toBeLessThanOrEqual(812 - 34);
+    expect(box.y + box.height, control).toBeLessThanOrEqual(page.viewportSize()!.height - PHONE_INSETS.bottom);
   }
   await saveShot(page, 'shop-live-insets');
 

@@ -156,6 +156,17 @@ const lateWrites: LateWrite[] = [
     send: fillThen({ 请输入收货地址: '南京西路1266号16楼' }, (page) => page.getByText('保存', { exact: true }).click()),
     request: { method: 'PATCH', path: '/api/address/addr-buyer-office' }, busy: '正在更新...', done: '更新成功',
   },
+  // writes that open a screen once answered: after a back, nothing opens over the screen below
+  {
+    name: 'a started goods live', user: 'u-owner', below: 'ShopHomePage', open: click('[data-live-tile="商品直播请求"]'), screen: 'ShopGoodsLiveListPage',
+    send: click('[data-launch="lq-launch-1"] [data-launch-start]:not([disabled])'),
+    request: { method: 'POST', path: '/api/live/lq-live-1/start' }, busy: '正在创建直播间...', done: '创建直播间成功',
+  },
+  {
+    name: 'a new shop', user: 'u-viewer-12', below: 'AccountPage', open: (page) => page.getByText('我要开店', { exact: true }).click(), screen: 'ShopApplyPage',
+    send: fillThen({ 请输入门店名称: '晚到的小铺', 请输入姓名: '林', 请输入联系方式: '13800000099' }, button('立即开通')),
+    request: { method: 'POST', path: '/api/shop' }, busy: '正在申请...', done: '开通成功',
+  },
 ];
 
 it.each(lateWrites)('$name answered after a back closed its screen leaves the screen below in place', async ({ user, below, open, screen, send, request, busy, done }) => {

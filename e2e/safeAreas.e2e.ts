@@ -1,5 +1,6 @@
 // Screens on a phone with a status bar and a home indicator, over the development back end at
-// 375 px: the shop page's top bar starts below the status bar, and the kit's picker sheets keep
+// 375 px: the shop page's top bar starts below the status bar and its list ends above the home
+// indicator, and the kit's picker sheets keep
 // their wheels and buttons out of the home-indicator strip. With E2E_SHOTS set to a folder,
 // each is left there as a picture.
 import type { Page } from 'playwright-core';
@@ -20,6 +21,21 @@ it('the shop page\'s top bar and its buttons lie below the status bar, the shop\
   const bar = Math.max(...buttons.map((b) => b!.y + b!.height));
   for (const b of buttons) expect(b!.y).toBeGreaterThanOrEqual(PHONE_INSETS.top);
   expect((await box(page, '[data-shop-title]')).y).toBeGreaterThanOrEqual(bar);
+  await page.context().close();
+});
+
+it('the shop page\'s goods list ends above the home indicator, its last card too', async () => {
+  const page = await phoneWithInsets(app);
+  await openScreenAs(app, page, 'u-buyer', 'ShopDetailPage', { id: 's1' });
+  const list = page.locator('[data-page="ShopDetailPage"] [data-list-box="goods"]');
+  await list.locator('[data-row]').first().waitFor();
+  await list.evaluate((el) => void (el.scrollTop = el.scrollHeight));
+  await saveShot(page, 'shop-page-list-end-insets');
+  const floor = page.viewportSize()!.height - PHONE_INSETS.bottom;
+  const last = await list.locator('[data-row]').last().boundingBox();
+  const shown = await list.boundingBox();
+  expect(last!.y + last!.height).toBeLessThanOrEqual(floor);
+  expect(shown!.y + shown!.height).toBeLessThanOrEqual(floor);
   await page.context().close();
 });
 

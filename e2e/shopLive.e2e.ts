@@ -1,7 +1,7 @@
 // The shop live room over the development back end, as the demo buyer: the shop's room
 // subscribed before the chat, the online count, a pushed goods card for 10 s, following the
-// shop, the goods bag; a busy chat with pushed cards. With E2E_SHOTS set to a folder, the
-// screens are left there as pictures.
+// shop, the goods bag, whose set is the shop's as the server holds it now; a busy chat with
+// pushed cards. With E2E_SHOTS set to a folder, the screens are left there as pictures.
 import type { Page } from 'playwright-core';
 import { beforeAll, expect, it } from 'vitest';
 import { pushLiveGoods } from '../server/routes/live';
@@ -84,6 +84,22 @@ it('subscribes the shop before the chat, counts 5 members as 125 to 145 online, 
   expect(await page.locator('[data-live-follow]').count()).toBe(0);
   expect(await page.locator('[data-live-bag-count]').textContent()).toBe('3');
   expect(errors).toEqual([]);
+  await page.context().close();
+});
+
+it.each([
+  ['without a goods set', null],
+  ['with the set of an earlier broadcast', 'sl-slg-earlier'],
+])('a room opened with a shop record %s counts and lists the set the server holds now', async (name, set) => {
+  const { db } = app.backend;
+  if (set && !db.get('shop-live-goods', set)) db.insert('shop-live-goods', { id: set, shop: SHOP, live: 'sl-live-1', liveRecord: 'sl-lr-earlier', goods: ['sl-g-1'] });
+  const page = await app.newPage();
+  await openScreenAs(app, page, 'u-buyer', 'ShopLivePage', { shop: { ...db.get('shop', SHOP), shopLiveGoods: set } });
+  await expect.poll(() => page.locator('[data-live-bag-count]').textContent(), { timeout: 10_000 }).toBe('3');
+  await page.locator('[data-live-bag]').click();
+  const rows = page.locator('[data-live-goods-rows] [data-live-goods]');
+  await expect.poll(() => rows.evaluateAll((all) => all.map((r) => r.getAttribute('data-live-goods')))).toEqual(['sl-g-1', 'sl-g-2', 'sl-g-3']);
+  await shot(page, `shop-live-bag ${name}`);
   await page.context().close();
 });
 

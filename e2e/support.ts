@@ -147,9 +147,12 @@ export function androidContext(app: App): Promise<BrowserContext> {
 /** The insets of a 375 × 812 phone: a 47 px status bar and a 34 px home indicator. */
 export const PHONE_INSETS = { top: 47, bottom: 34 } as const;
 
-/** A page of a 375 × 812 phone with a status bar and a home indicator, set up as `App.newPage` sets its own. */
-export async function phoneWithInsets(app: App): Promise<Page> {
-  const context = await app.browser.newContext({ baseURL: app.baseUrl, viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+/**
+ * A page of a 375 × 812 phone with a status bar and a home indicator, set up as `App.newPage`
+ * sets its own, in the app's browser or in `browser` (one started with switches of its own).
+ */
+export async function phoneWithInsets(app: App, browser: Browser = app.browser): Promise<Page> {
+  const context = await browser.newContext({ baseURL: app.baseUrl, viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
   await quietHome(context, app.baseUrl);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

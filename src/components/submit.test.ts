@@ -55,6 +55,25 @@ describe('runSubmit', () => {
     if (goes) expect(seen.slice(-3)).toEqual(['done', 'close', 'hide']);
   });
 
+  it.each<[string, boolean, () => void, number]>([
+    ['opens what follows over the screen the run began on, after onDone', true, () => {}, 2],
+    ['opens nothing once a back closed that screen', true, () => void navigator.back(), 0],
+    ['opens nothing when the work failed', false, () => {}, 1],
+  ])('next %s', async (_name, goes, meanwhile, depth) => {
+    void navigator.push('form');
+    let finish!: () => void;
+    const run = runSubmit(
+      { busy: 'b', onDone: () => void seen.push('done'), next: () => void (seen.push('next'), navigator.push('next')) },
+      () => new Promise<void>((ok, no) => (finish = () => (goes ? ok() : no(offline())))),
+    );
+    meanwhile();
+    finish();
+    await run;
+    expect(navigator.depth).toBe(depth);
+    if (depth === 2) expect(seen.slice(-3)).toEqual(['done', 'next', 'hide']);
+    navigator.reset();
+  });
+
   it('a guard held by a run refuses a second one until the first ended, whatever its end', async () => {
     const once = new SubmitGuard();
     let finish!: () => void;

@@ -91,6 +91,12 @@ export interface SubmitSteps {
   /** Runs once the work went through, after the toast and before the overlay goes (a screen closing under it). */
   onDone?: () => void;
   /**
+   * Once the work went through (after `onDone`), opens the screen that follows it (pushed, or in
+   * this one's place with `replace`), only while the screen the run began on is still the top
+   * one: after a back meanwhile nothing opens over the screen now on top.
+   */
+  next?: () => void;
+  /**
    * Once the work went through (after `onDone`), closes the screen that was on top when the run
    * began; nothing when a back closed it meanwhile, so the screen below stays.
    */
@@ -101,7 +107,7 @@ export interface SubmitSteps {
 
 /** Runs `work` inside the steps; answers whether it went through (false also when refused by `once`). */
 export async function runSubmit(steps: SubmitSteps, work: () => Promise<void>): Promise<boolean> {
-  const { busy, done, failure, once, onDone, closeScreen, context = null } = steps;
+  const { busy, done, failure, once, onDone, next, closeScreen, context = null } = steps;
   if (once && !once.take()) return false;
   const screen = navigator.topScreen();
   takeFocusAway();
@@ -110,6 +116,7 @@ export async function runSubmit(steps: SubmitSteps, work: () => Promise<void>): 
     await work();
     if (done !== undefined) toast(done, context);
     onDone?.();
+    if (next) navigator.openFrom(screen, next);
     if (closeScreen) navigator.close(screen);
     return true;
   } catch (e) {

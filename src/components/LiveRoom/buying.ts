@@ -59,8 +59,9 @@ export function buyInLiveRoom(goods: Goods, sku: string, quantity: number, type:
  * a request that got no answer at all says nothing (the shop room's goods list).
  */
 export async function bargainInLiveRoom(goods: Goods, sku: string, options: { once?: SubmitGuard; quietWithoutReply?: boolean } = {}): Promise<void> {
-  await runSubmit({ busy: '正在发起...', once: options.once }, async () => {
-    let id: string | null;
+  let id: string | null = null;
+  const next = () => void (id !== null && openOverLiveRoom(() => openScreen('BargainDetailPage', { id: id! })));
+  await runSubmit({ busy: '正在发起...', once: options.once, next }, async () => {
     try {
       id = await startBargain({ bargainActivity: goods.bargainActivity?.id ?? null, sku, goods: goods.id ?? '' });
     } catch (e) {
@@ -68,7 +69,6 @@ export async function bargainInLiveRoom(goods: Goods, sku: string, options: { on
       throw e;
     }
     toast('发起成功');
-    if (id !== null) openOverLiveRoom(() => openScreen('BargainDetailPage', { id }));
   });
 }
 

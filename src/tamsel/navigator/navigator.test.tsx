@@ -119,6 +119,24 @@ describe('Navigator', () => {
     await waitFor(() => expect(depthInHistory()).toBe(0));
   });
 
+  it.each<[string, () => void, string[]]>([
+    ['opens over the screen still on top', () => {}, ['home', 'a', 'next']],
+    ['opens nothing once a back closed that screen', () => void navigator.back(), ['home']],
+    ['opens nothing over a screen opened above it meanwhile', () => void navigator.push(<Counter name="other" />), ['home', 'a', 'other']],
+  ])('openFrom %s', async (_name, meanwhile, left) => {
+    render(<Navigator home={<Counter name="home" />} />);
+    act(() => void navigator.push(<Counter name="a" />));
+    const from = navigator.topScreen();
+    act(meanwhile);
+    let opened!: boolean;
+    act(() => void (opened = navigator.openFrom(from, () => void navigator.push(<Counter name="next" />))));
+    expect(opened).toBe(left.includes('next'));
+    expect(['home', 'a', 'other', 'next'].filter((n) => screen.queryByTestId(n))).toEqual(left);
+    expect(screen.getByTestId(left[left.length - 1]).dataset.active).toBe('true');
+    act(() => navigator.clear());
+    await waitFor(() => expect(depthInHistory()).toBe(0));
+  });
+
   it('shows overlay entries above the screens until removed', () => {
     render(<Navigator home={<Counter name="home" />} />);
     let handle!: ReturnType<typeof overlay.insert>;

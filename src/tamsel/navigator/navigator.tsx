@@ -115,6 +115,17 @@ class NavigatorController {
   }
 
   /**
+   * Runs `open` (a push, or a replace of the top screen) only while the screen of entry
+   * `screenKey` (`topScreen()` taken before a wait) is still the top one: once a back closed it
+   * meanwhile, nothing opens over the screen now on top. Answers whether it ran.
+   */
+  openFrom(screenKey: number, open: () => void): boolean {
+    if (this.topKey() !== screenKey) return false;
+    open();
+    return true;
+  }
+
+  /**
    * Closes the screen of entry `screenKey` with a result, wherever it lies: the screens above it
    * stay. False, and nothing changes, when that screen has already gone (a back while a write
    * went on) or is the home screen, so a late close never takes the screen below.

@@ -45,11 +45,18 @@ export class ShopApplyPage extends Component<object, Data, DataBuilder> {
   _handleConfirm = async (): Promise<void> => {
     const { storeName, name, tel } = this.data;
     // a failed reload of the user is tried again in the background: the shop exists already
-    const done = await runSubmit({ busy: '正在申请...', done: '开通成功', failure: shopApplyFailure }, async () => {
-      await applyForShop({ storeName, name, tel });
-    });
-    // the back office takes the form's place: the shop exists now, going back shows the account page
-    if (done) void openScreen('ShopHomePage', {}, { replace: true });
+    await runSubmit(
+      {
+        busy: '正在申请...',
+        done: '开通成功',
+        failure: shopApplyFailure,
+        // the back office takes the form's place: the shop exists now, going back shows the account page
+        next: () => void openScreen('ShopHomePage', {}, { replace: true }),
+      },
+      async () => {
+        await applyForShop({ storeName, name, tel });
+      },
+    );
   };
 
   _buildLineLab({ label, child }: { label: string; child: ReactNode }) {

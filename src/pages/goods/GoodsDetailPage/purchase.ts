@@ -168,11 +168,11 @@ export class Purchase {
     const { goods } = this.host.record();
     if (!goods) return;
     let id: string | null = null;
-    const started = await runSubmit({ busy: '正在发起...', done: '发起成功', failure: bargainFailureText }, async () => {
+    const next = () => void (id !== null && openScreen('BargainDetailPage', { id }));
+    await runSubmit({ busy: '正在发起...', done: '发起成功', failure: bargainFailureText, next }, async () => {
       // the server answers a signed-out user
       id = await startBargain({ bargainActivity: goods.bargainActivity?.id ?? null, sku: skuOrNull(goods, skuId), goods: goods.id });
     });
-    if (started && id !== null) void openScreen('BargainDetailPage', { id });
   }
 
   /** Adds or takes back the favourite; the toast waits for the reloaded list, which switches the picture. */

@@ -1,8 +1,9 @@
 // The buyer's live room of a shop: the broadcast full screen, the shop's header with its
 // follow, chat, who comes in, what was bought, likes and messages, the goods bag and the
 // goods the anchor pushes. The stream starts only from the 5 s poll, once the shop is found
-// online; the room stays open under the screens it opens (the floating player shows it).
-import { useCallback, useState } from 'react';
+// online; the room stays open under the screens it opens (the floating player shows it). The
+// goods bag counts the set of the shop as loaded now, not of the record the room was given.
+import { useCallback, useEffect, useState } from 'react';
 import { showReportModal } from '../../../components/ReportModal';
 import { showShareModal } from '../../../components/ShareModal';
 import { Goods } from '../../../models/goods';
@@ -27,13 +28,30 @@ function pushedGoods(data: unknown): Goods | null {
   }
 }
 
+/**
+ * The shop as the server has it now: loaded when the room opens and at each load of the room's
+ * poll, since the record the room was opened with may predate the broadcast and its goods set.
+ * The given record until then.
+ */
+function useShopNow(shop: Shop): { now: Shop; loadNow: () => Promise<Shop | null> } {
+  const [loaded, setLoaded] = useState<Shop | null>(null);
+  const loadNow = useCallback(async () => {
+    const now = await loadShopNow(shop.id);
+    if (now) setLoaded(now);
+    return now;
+  }, [shop]);
+  useEffect(() => void loadNow(), [loadNow]);
+  return { now: loaded?.id === shop.id ? loaded : shop, loadNow };
+}
+
 export function ShopLivePage({ shop: given }: { shop: Shop }) {
   const shop = useGivenRecord(given, Shop);
+  const { now, loadNow } = useShopNow(shop);
   const [pushed, setPushed] = useState<Goods | null>(null);
   const room = useViewerRoom<Shop>({
     record: shop,
     liveOf: (s) => s.live,
-    loadNow: () => loadShopNow(shop.id),
+    loadNow,
     liveStateOf: (s) => s.liveState,
     handlers: ({ open }) => ({
       onConnect: (socket) => {
@@ -65,7 +83,7 @@ export function ShopLivePage({ shop: given }: { shop: Shop }) {
       overChat={<LiveGoodsPush goods={pushed} onHide={hidePushed} />}
       actions={
         <>
-          <ShopGoodsAction shop={shop} goods={NO_GOODS} />
+          <ShopGoodsAction shop={now} goods={NO_GOODS} />
           <ActionButton name="举报" icon="images/icon_report.png" bottom={rpx(230)} onTap={() => showReportModal(null, shop.id ?? '', 'shop')} />
           <ActionButton name="分享" icon="images/icon_live_share.png" bottom={rpx(340)} onTap={() => showShareModal('shop_live', shop.id ?? '', { shop })} />
           <ActionButton name="点赞" icon="images/icon_live_like.png" bottom={rpx(450)} iconSize={rpx(35)} onTap={room.like} />

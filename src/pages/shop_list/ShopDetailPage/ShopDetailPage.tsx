@@ -217,8 +217,9 @@ export class ShopDetailPage extends Connector<ShopDetailPageProps, Data, DataBui
       />
     );
     return (
-      <ScreenFrame back id={this.props.id} background={BgColor.light} bar={bar}>
-        <div style={{ position: 'relative', height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      // the frame holds the window's height, its bottom inset included: the list ends above the home indicator
+      <ScreenFrame back id={this.props.id} background={BgColor.light} bar={bar} fill>
+        <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: header }}>
             {image(shop.pic ? shop.pic : 'images/pic_default_shop_bg.png', rpx(750), header)}
             <div style={{ position: 'absolute', inset: 0, backgroundColor: VEIL }} />

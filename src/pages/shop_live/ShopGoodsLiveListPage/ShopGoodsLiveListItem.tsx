@@ -113,8 +113,8 @@ export class ShopGoodsLiveListItem extends Connector<ShopGoodsLiveListItemProps,
         done: '创建直播间成功',
         failure: '创建直播间失败:',
         once: this._once,
-        // the anchor's page opens under the mask; the pending list is stale once it closes
-        onDone: () => void openScreen('AnchorLivePage', { id: launch.live ?? '', goods: [goods!.id!] }).then(() => losePendingLaunches(shop, this.actions)),
+        // the anchor's page opens under the mask (over this list only); the pending list is stale once it closes
+        next: () => void openScreen('AnchorLivePage', { id: launch.live ?? '', goods: [goods!.id!] }).then(() => losePendingLaunches(shop, this.actions)),
       },
       async () => {
         // a goods that could not be loaded ends as "系统繁忙"

@@ -98,12 +98,12 @@ export function ShopStartLiveModal({ close, sheet }: { close: () => void; sheet?
     const live = shop?.live;
     if (!live) return;
     const goods = [...data.goodsList.keys()];
-    void runSubmit({ busy: '正在创建直播间...', done: '创建成功', failure: createFailure, once: guard }, async () => {
+    const next = () => void openScreen('AnchorLivePage', { id: live, goods });
+    void runSubmit({ busy: '正在创建直播间...', done: '创建成功', failure: createFailure, once: guard, next }, async () => {
       if (goods.length === 0) throw new TipException('请选择商品');
       const livePic = await coverAddress(data.livePic, shopPic);
       await startShopLive(live, { goods, livePic }, shop?.id, undefined, actions);
       close();
-      void openScreen('AnchorLivePage', { id: live, goods });
     });
   };
 

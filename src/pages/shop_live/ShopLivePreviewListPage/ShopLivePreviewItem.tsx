@@ -71,12 +71,14 @@ export function ShopLivePreviewItem({ preview }: { preview: LivePreview }) {
     }
     const live = shop?.live;
     if (!live) return;
-    const started = await runSubmit({ busy: '正在进入...', once: starting }, async () => {
-      if (preview.state === 'pending') await startShopLive(live, { goods, livePreview: preview.id, livePic: preview.pic ?? '' }, shopId, undefined, actions);
-    });
-    if (!started) return;
-    await openScreen('AnchorLivePage', { id: live, goods });
-    actions.loseList({ model: 'live-preview', filters: shopPreviewFilters(shopId) });
+    // the list is stale once the anchor's page closes; a list opened again loads afresh
+    const next = () => void openScreen('AnchorLivePage', { id: live, goods }).then(() => actions.loseList({ model: 'live-preview', filters: shopPreviewFilters(shopId) }));
+    await runSubmit(
+      { busy: '正在进入...', once: starting, next },
+      async () => {
+        if (preview.state === 'pending') await startShopLive(live, { goods, livePreview: preview.id, livePic: preview.pic ?? '' }, shopId, undefined, actions);
+      },
+    );
   };
 
   const _handleToShopLive = () => void enterLiveRoom(async () => (shop ? { name: 'ShopLivePage', params: { shop } } : null), '请登录后观看');
