@@ -5,6 +5,7 @@
 // back end; the cost of a message is the time its burst takes beyond the same page left idle.
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { buildTestEntry, chromiumArgs, findChromium, quietHome, screenUrl, signInAs, type App, type TestEntry } from '../e2e/support';
+import { chatPosters } from '../e2e/frames';
 import { loopTestStream } from '../e2e/liveStream';
 import { createBackend, type Backend } from '../server/app';
 import { setLiveState } from '../server/routes/live';
@@ -22,8 +23,6 @@ const AFTER_MS = 700;
 const LIVE = 'gl-live-1';
 const CHAT = 'gl-chat-1';
 const GOODS = 'gl-goods-1';
-/** Sessions of the users who post in turn: a steady 20 a second keeps within one user's rate. */
-const POSTERS = Array.from({ length: 40 }, (_, i) => `cb-sess-poster-${i}`);
 const VIEWER = 'cb-sess-viewer';
 
 interface Target {
@@ -31,29 +30,28 @@ interface Target {
   entry: TestEntry;
   backend: Backend;
   baseUrl: string;
+  /** Sessions of the users who post in turn: a steady 20 a second keeps within one user's rate. */
+  posters: string[];
   /** Opens the page and waits until it can take messages (the room: its stream plays). */
   open(page: Page): Promise<void>;
   /** The text of the page's last chat line, read without Playwright's helpers. */
   lastLine: string;
 }
 
-async function serve(entry: TestEntry): Promise<{ backend: Backend; baseUrl: string }> {
+async function serve(entry: TestEntry): Promise<{ backend: Backend; baseUrl: string; posters: string[] }> {
   const backend = createBackend({ staticDir: entry.outDir });
   for (const banner of backend.db.all('banner')) if (banner.place === 'launch') backend.db.update('banner', banner.id, { activated: false });
   const now = new Date().toISOString();
-  POSTERS.forEach((session, i) => {
-    backend.db.insert('user', { id: `cb-poster-${i}`, displayName: '13812345678', roles: ['user'] });
-    backend.db.insert('device', { id: `cb-d-poster-${i}`, session, user: `cb-poster-${i}`, usedAt: now });
-  });
+  const posters = chatPosters(backend.db, 'cb-poster', '13812345678');
   backend.db.insert('device', { id: 'cb-d-viewer', session: VIEWER, user: 'u-buyer', usedAt: now });
   setLiveState(backend.db, LIVE, 'online');
-  return { backend, baseUrl: `http://127.0.0.1:${await backend.listen(0, '127.0.0.1')}` };
+  return { backend, posters, baseUrl: `http://127.0.0.1:${await backend.listen(0, '127.0.0.1')}` };
 }
 
 let posted = 0;
-async function post(baseUrl: string, content: string): Promise<void> {
-  const session = POSTERS[posted++ % POSTERS.length];
-  const res = await fetch(`${baseUrl}/api/chat-message`, { method: 'POST', headers: { 'content-type': 'application/json', session }, body: JSON.stringify({ chat: CHAT, content }) });
+async function post(target: Target, content: string): Promise<void> {
+  const session = target.posters[posted++ % target.posters.length];
+  const res = await fetch(`${target.baseUrl}/api/chat-message`, { method: 'POST', headers: { 'content-type': 'application/json', session }, body: JSON.stringify({ chat: CHAT, content }) });
   if (res.status !== 200) throw new Error(`chat message refused: ${res.status}`);
 }
 
@@ -86,7 +84,7 @@ async function costPerMessage(browser: Browser, target: Target): Promise<number>
     const cdp = await context.newCDPSession(page);
     await target.open(page);
     const shows = (n: number) => `(${target.lastLine} || '').endsWith('第${n}条消息：今天的茶真不错')`;
-    const send = async (n: number) => post(target.baseUrl, `第${n}条消息：今天的茶真不错`);
+    const send = async (n: number) => post(target, `第${n}条消息：今天的茶真不错`);
     // a full chat first
     for (let i = 0; i < KEPT; i++) await send(sent++);
     await until(cdp, shows(sent - 1), 'the full chat');
