@@ -28,8 +28,6 @@ interface Row {
   params: () => object;
   open: (page: Page) => Promise<void>;
   layer: (page: Page) => Locator;
-  /** How the layer is closed: the browser's back, or a tap beside it. */
-  close?: 'back' | 'beside';
 }
 
 const click = (selector: string) => (page: Page) => page.locator(selector).first().click();
@@ -44,7 +42,6 @@ const rows: Row[] = [
   { name: 'the goods SKU sheet', user: 'u-buyer', screen: 'GoodsDetailPage', params: () => ({ id: 'g-longjing' }), open: click('[data-goods-sku]'), layer: (p) => p.locator('[data-goods-modal]') },
   { name: 'the group page\'s share sheet', user: 'u-buyer', screen: 'GroupDetailPage', params: () => ({ id: 'gb-failed' }), open: button('分享给好友'), layer: (p) => p.locator('[data-share-modal="group"]') },
   { name: 'the help-cut result', user: 'u-buyer', screen: 'BargainDetailPage', params: friendsBargain, open: button('帮TA砍一刀'), layer: (p) => p.locator('[data-bargain-dialog]') },
-  { name: 'the help-cut result, by a tap beside it', user: 'u-buyer', screen: 'BargainDetailPage', params: friendsBargain, open: button('帮TA砍一刀'), layer: (p) => p.locator('[data-bargain-dialog]'), close: 'beside' },
   {
     name: 'the shop editor\'s category sheet', user: 'bo-owner-checked', screen: 'ShopInfoEditorPage', params: () => ({}),
     open: async (page) => {
@@ -69,7 +66,7 @@ const rows: Row[] = [
   },
 ];
 
-it.each(rows)('$name: a back closes it and leaves the screen; the next back closes the screen', async ({ name, user, screen, params, open, layer, close = 'back' }) => {
+it.each(rows)('$name: a back closes it and leaves the screen; the next back closes the screen', async ({ name, user, screen, params, open, layer }) => {
   const page = await app.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -79,8 +76,7 @@ it.each(rows)('$name: a back closes it and leaves the screen; the next back clos
   await layer(page).waitFor();
   await saveShot(page, `overlay ${name}`);
 
-  if (close === 'beside') await page.mouse.click(8, 8);
-  else await page.goBack();
+  await page.goBack();
   await layer(page).waitFor({ state: 'detached' });
   await frame.first().waitFor();
   expect(await frame.first().isVisible()).toBe(true);
@@ -216,4 +212,19 @@ it('a help cut answered after a back closed its screen opens no card over the sc
   await joined;
   await page.getByText('正在帮砍...', { exact: true }).waitFor({ state: 'detached' });
   expect(await page.locator('[data-bargain-dialog]').count()).toBe(0);
+});
+
+it('the help-cut result stays on a tap beside it; its own close button closes it and leaves the screen', async () => {
+  const page = await app.newPage();
+  await openScreenAs(app, page, 'u-buyer', 'BargainDetailPage', friendsBargain());
+  await page.getByRole('button', { name: '帮TA砍一刀' }).click();
+  const card = page.locator('[data-bargain-dialog]');
+  await card.waitFor();
+  await page.mouse.click(8, 8);
+  // a frame for a tap that would close it
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  expect(await card.isVisible()).toBe(true);
+  await card.getByRole('button', { name: '关闭' }).click();
+  await card.waitFor({ state: 'detached' });
+  expect(await page.locator('[data-page="BargainDetailPage"]').isVisible()).toBe(true);
 });

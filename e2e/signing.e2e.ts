@@ -2,7 +2,7 @@
 // end, signed in as the demo employee of s1.
 import type { Page, Request } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { appForFile, openScreenAs, scrollToListEnd } from './support';
+import { appForFile, openScreenAs } from './support';
 
 const app = appForFile('screen.html');
 
@@ -95,14 +95,24 @@ it('picking "沙发" in "店铺商品" fills the name and sends its goods and pi
   await page.context().close();
 });
 
-it('the picker loads more goods at its end: all 17 of the shop, 沙发 among them, without a search', async () => {
+it('the picker lists the first 10 of the shop\'s 17 goods and loads no more at its end; a search reaches the others', async () => {
   const page = await openForm();
+  const goodsLoads: string[] = [];
+  page.on('request', (r) => void (new URL(r.url()).pathname.startsWith('/api/goods/paginate') && goodsLoads.push(r.url())));
   await form(page).getByRole('button', { name: '新增' }).click();
   await form(page).locator('[data-pick-goods]').click();
   const picker = page.locator('[data-page="ShopMemberGoodsSelectPage"]');
   await picker.locator('[data-goods-row]').first().waitFor();
-  await scrollToListEnd(page, picker.locator('[data-list-box]'));
-  await expect.poll(() => picker.locator('[data-goods-row]').count()).toBe(17);
+  const list = picker.locator('[data-pulldown-refresh]');
+  await list.hover();
+  for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 4000);
+  await expect.poll(() => list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1)).toBe(true);
+  expect(await picker.locator('[data-goods-row]').count()).toBe(10);
+  expect(goodsLoads).toHaveLength(1);
+  const shown = await picker.locator('[data-goods-row]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-goods-row')));
+  expect(shown).not.toContain('g-sm-sofa');
+  await picker.getByPlaceholder('请输入您要找的商品').fill('沙发');
+  await picker.getByRole('button', { name: '搜索' }).click();
   await picker.locator('[data-goods-row="g-sm-sofa"]').click();
   await picker.waitFor({ state: 'detached' });
   expect(await form(page).getByPlaceholder('请填写商品名称').inputValue()).toBe('沙发');

@@ -145,8 +145,8 @@ describe('a goods picker\'s query', () => {
   it.each<[string, Partial<typeof none> | Record<string, string>, object]>([
     ['on opening: the shop\'s goods on sale', {}, { shop: 's1', activated: true }],
     ['text, category, activity and a sort, which travels as "sort"', { inputValue: '茶', catValue: 'c1', methodValue: 'group', sortValue: '-volume' }, { shop: 's1', _search: '茶', catIndex: 'c1', method: 'group', sort: '-volume', activated: true }],
-    ['the drawer applied with only a sort filters nothing', { catValue: '', sortValue: 'volume', methodValue: 'none' }, { shop: 's1', sort: 'volume', activated: true }],
-    ['the drawer applied with nothing chosen', { catValue: '', sortValue: 'all', methodValue: 'none' }, { shop: 's1', activated: true }],
+    ['the drawer confirmed with only a sort: goods without an activity, in that order', { catValue: '', sortValue: 'volume', methodValue: 'none' }, { shop: 's1', method: 'none', sort: 'volume', activated: true }],
+    ['the drawer confirmed with nothing chosen: goods without an activity', { catValue: '', sortValue: 'all', methodValue: 'none' }, { shop: 's1', method: 'none', activated: true }],
   ])('%s', (_name, choices, filters) => {
     expect(JSON.stringify(pickerFilters('s1', { ...none, ...choices }))).toBe(JSON.stringify(filters));
   });

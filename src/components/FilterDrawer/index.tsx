@@ -301,14 +301,14 @@ export interface PickerChoices {
 
 /**
  * A goods picker's query over the shop's active goods, keys in the order they are sent. The
- * sort travels as the plain key "sort"; the drawer's "no activity" ("none") filters nothing,
- * so a sort alone keeps the group, discount and bargain goods.
+ * sort travels as the plain key "sort"; "none" is sent too: once the drawer was confirmed
+ * without an activity, only goods without one are listed.
  */
 export function pickerFilters(shop: string | null, c: Readonly<Omit<PickerChoices, 'inputValue'>> & { inputValue?: string | null }): Readonly<Record<string, unknown>> {
   const f: Record<string, unknown> = { shop };
   if (c.inputValue) f._search = c.inputValue;
   if (c.catValue) f.catIndex = c.catValue;
-  if (c.methodValue && c.methodValue !== 'none') f.method = c.methodValue;
+  if (c.methodValue) f.method = c.methodValue;
   if (c.sortValue && c.sortValue !== 'all') f.sort = c.sortValue;
   f.activated = true;
   return f;

@@ -61,24 +61,26 @@ describe('LaunchBanner', () => {
     expect(LaunchBanner.shown).toBe(false);
   });
 
-  it('sends one request for calls made while it is under way, and each call calls back', async () => {
-    let release!: () => void;
-    answer = () => new Promise((ok) => (release = () => ok({ body: [banner()] })));
+  it('two calls before the first reply send two requests; each reply calls its own call back once', async () => {
+    const releases: Array<() => void> = [];
+    answer = () => new Promise((ok) => releases.push(() => ok({ body: [banner()] })));
     const a = vi.fn();
     const b = vi.fn();
     const first = LaunchBanner.showLaunchBanner(null, a);
     const second = LaunchBanner.showLaunchBanner(null, b);
-    await vi.waitFor(() => expect(server.sent).toHaveLength(1));
+    await vi.waitFor(() => expect(server.sent).toHaveLength(2));
     await act(async () => {
-      release();
-      await Promise.all([first, second]);
+      releases[0]();
+      await first;
+    });
+    expect([a.mock.calls.length, b.mock.calls.length]).toEqual([1, 0]);
+    await act(async () => {
+      releases[1]();
+      await second;
     });
     expect([a.mock.calls.length, b.mock.calls.length]).toEqual([1, 1]);
+    // the second banner took the first one's place
     expect(document.querySelectorAll('[data-launch-banner]')).toHaveLength(1);
-    // the next call, after the first ended, asks again
-    answer = () => ({ body: [] });
-    await show();
-    expect(server.sent).toHaveLength(2);
   });
 
   it('skip takes it away and hands nothing on; a tap on the picture hands the banner on', async () => {

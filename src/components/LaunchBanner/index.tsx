@@ -78,8 +78,6 @@ export class LaunchBanner {
   private static _ove: OverlayHandle | null = null;
   private static _banner: Banner | null = null;
   private static _onTap: ((banner: Banner) => void) | null = null;
-  // one request serves every call made while it is under way
-  private static _request: Promise<Banner | null> | null = null;
 
   /**
    * Asks the server for the launch banner, calls back once the request has ended (in
@@ -101,17 +99,11 @@ export class LaunchBanner {
     LaunchBanner._ove = overlay.insert(<BannerView pic={pic} />, { appWide: true });
   }
 
-  private static _fetch(): Promise<Banner | null> {
-    LaunchBanner._request ??= (async () => {
-      try {
-        const banner = await fetchLaunchBanner();
-        if (banner) LaunchBanner._banner = banner;
-        return banner;
-      } finally {
-        LaunchBanner._request = null;
-      }
-    })();
-    return LaunchBanner._request;
+  // each call asks the server itself: a main page built twice sends two requests
+  private static async _fetch(): Promise<Banner | null> {
+    const banner = await fetchLaunchBanner();
+    if (banner) LaunchBanner._banner = banner;
+    return banner;
   }
 
   /** Stops the count-down and takes the banner away; does nothing once both are gone. */

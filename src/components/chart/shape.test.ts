@@ -40,8 +40,8 @@ describe('shapeChart', () => {
   it.each<[string, unknown[], number, number]>([
     ['all values 0', [['a', 0], ['b', '0']], 1, 1],
     ['the maximum 200', [['a', 200], ['b', 50]], 50, 1],
-    ['eight keys', Array.from({ length: 8 }, (_, i) => [`k${i}`, i]), 2, 2],
-    ['whole counts up to 13: whole ticks', [['a', 13], ['b', '2']], 4, 1],
+    ['eight keys, up to 7', Array.from({ length: 8 }, (_, i) => [`k${i}`, i]), 7 / 4, 2],
+    ['counts up to 13: a quarter of the maximum, as for amounts', [['a', 13], ['b', '2']], 13 / 4, 1],
     ['amounts up to 13.5', [['a', 13.5], ['b', 2]], 13.5 / 4, 1],
     ['no rows', [], 1, 1],
   ])('intervals: %s', (_, rows, horizontal, vertical) => {
@@ -107,7 +107,7 @@ describe('chartOption', () => {
     expect([-1, 0, 1].map(x.axisLabel.formatter)).toEqual(['', '2026-12-01', '']);
     expect((option.series as Array<{ showSymbol: boolean }>)[0].showSymbol).toBe(true);
     // a step of room above the point
-    expect(option.yAxis).toMatchObject({ min: 0, max: 4, interval: 1 });
+    expect(option.yAxis).toMatchObject({ min: 0, max: 3.75, interval: 0.75 });
     const two = chartOption(shapeChart(series(chart([['a1', 3], ['b1', 4]]))), resolveStyle({ drawDot: false }));
     expect(two.xAxis).toMatchObject({ min: 0, max: 'dataMax' });
     expect((two.series as Array<{ showSymbol: boolean }>)[0].showSymbol).toBe(false);

@@ -80,8 +80,7 @@ export function shapeChart(data: readonly SeriesData[]): ShapedChart {
     return { title: d.title, color: colors[i % colors.length], points };
   });
   const maxValue = values.length === 0 ? 0 : Math.max(...values);
-  // counts (every value whole) get whole ticks: 13 is read in steps of 4, not of 3.25
-  const quarter = values.every(Number.isInteger) ? Math.ceil(maxValue / 4) : maxValue / 4;
+  const quarter = maxValue / 4;
   const horizontalInterval = quarter > 0 ? quarter : 1;
   const verticalInterval = Math.trunc(keys.length / 4) > 0 ? Math.trunc(keys.length / 4) : 1;
   return { keys, lines, maxValue, horizontalInterval, verticalInterval };

@@ -101,9 +101,9 @@ export class BargainDialog extends Component<BargainDialogProps, Data, DataBuild
   }
 }
 
-/** Opens the card over its screen; its close button, a tap beside it and a back close it. */
+/** Opens the card over its screen; its close button and a back close it, a tap beside it does not. */
 export function showBargainDialog(props: Omit<BargainDialogProps, 'close'>): DialogHandle {
-  return showCenterDialog((close) => <BargainDialog {...props} close={close} />);
+  return showCenterDialog((close) => <BargainDialog {...props} close={close} />, { dismissible: false });
 }
 
 export default BargainDialog;

@@ -41,7 +41,7 @@ it('once the identity reads as verified, each public line keeps its own text', a
   expect(fields()).toEqual(['刘家果园', '果园牌2', '010-7777', '朝阳路1号']);
 });
 
-it('a category choice cleared in the picker stays cleared at the next store change', async () => {
+it('a category choice emptied in the picker is filled again from the stored categories at the next store change', async () => {
   const { store } = open();
   await settle(300);
   const cats = () => document.querySelector('[data-line="经营类目"]')!.textContent;
@@ -54,5 +54,5 @@ it('a category choice cleared in the picker stays cleared at the next store chan
   expect(cats()).toContain('请选择经营类目');
   act(() => void actionsFor(store).loadDetail('shop', 's9'));
   await settle(300);
-  expect(cats()).toContain('请选择经营类目');
+  expect(cats()).toContain('食品生鲜');
 });

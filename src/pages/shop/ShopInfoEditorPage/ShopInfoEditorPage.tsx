@@ -49,7 +49,6 @@ const label = (s: string) => <span style={{ width: rpx(120), flexShrink: 0 }}>{t
 export class ShopInfoEditorPage extends Connector<object, Data, DataBuilder, AppState> {
   private readonly _saving = new SubmitGuard();
   private _unwatch: (() => void) | null = null;
-  private _catsTaken = false;
 
   initData(): Data {
     return Data.newBuilder().set('shopData', {}).set('cats', []).build();
@@ -63,11 +62,8 @@ export class ShopInfoEditorPage extends Connector<object, Data, DataBuilder, App
     if (shop) {
       // what the owner typed wins over the stored value
       b.shopData = { ...shop.toMap(), ...b.shopData };
-      // the stored categories fill the choice when the form opens; one cleared later stays cleared
-      if (!this._catsTaken) {
-        this._catsTaken = true;
-        if (b.cats!.length === 0) b.cats = [...(shop.cats ?? [])];
-      }
+      // an empty choice takes the stored categories, also after the picker emptied it
+      if (b.cats!.length === 0) b.cats = [...(shop.cats ?? [])];
       if (!b.city) b.city = shop.city ?? null;
     }
     b.categories = a.getList<Category>('category', ALL_CATEGORIES);

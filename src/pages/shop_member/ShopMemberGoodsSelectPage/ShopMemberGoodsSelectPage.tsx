@@ -1,22 +1,21 @@
 // "店铺商品": the active goods of the employee's own shop, searched and filtered; a tap
-// closes the picker with that goods, back closes it with nothing. More goods load at the
-// list's end, as in every list.
+// closes the picker with that goods, back closes it with nothing. Only the first page is
+// listed: search and filters narrow it.
 import type { ReactNode } from 'react';
 import { app } from '../../../app';
 import { Connector } from '../../../components/component';
-import { EmptyPage } from '../../../components/EmptyPage';
 import { PickerDrawer, pickerFilters } from '../../../components/FilterDrawer';
 import { BottomButtonBar } from '../../../components/IconTextButton';
-import { ListBox } from '../../../components/list_box';
 import { ScreenFrame } from '../../../components/ScreenFrame';
 import { hideKeyboardBeside, SearchFilterRow } from '../../../components/TopBars';
 import type { Goods } from '../../../models/goods';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
 import type { AppState } from '../../../redux/index';
 import { navigator } from '../../../tamsel/navigator';
+import { PullDownRefresh } from '../../../tamsel/pulldown-refresh';
 import type { Filters, RecordList } from '../../../tamsel/redux/lists';
 import { BgColor, rpx, SpaceSize } from '../../../theme';
-import { toast } from '../../../utils/utils';
+import { listStatusPage, toast } from '../../../utils/utils';
 import { ShopGoodsItem } from './ShopGoodsItem';
 
 export const Data = defineRecord(
@@ -41,8 +40,6 @@ const DRAWER_WIDTH = 550;
 
 export class ShopMemberGoodsSelectPage extends Connector<object, Data, DataBuilder, AppState> {
   private readonly _drawer = new PickerDrawer(this, () => this._handleSearch(), rpx(DRAWER_WIDTH));
-  // the filters of the list shown: those of the last store change, not of each keystroke
-  private _shownFilters: Filters | null = null;
 
   initData(): Data {
     return Data.newBuilder().set('defaultRequest', false).set('inputValue', '').set('select', []).build();
@@ -61,7 +58,6 @@ export class ShopMemberGoodsSelectPage extends Connector<object, Data, DataBuild
       this.actions.loadList('goods', { filters });
     }
     b.goodsList = this.actions.getList<Goods>('goods', { filters });
-    this._shownFilters = filters;
   }
 
   override componentDidUpdate(): void {
@@ -79,6 +75,8 @@ export class ShopMemberGoodsSelectPage extends Connector<object, Data, DataBuild
     this.actions.loadList('goods', { filters: this._createFilter(), callback: () => done?.() });
   };
 
+  readonly _handleRefresh = (): Promise<void> => new Promise((done) => this._handleSearch(done));
+
   readonly _handleItemClick = (goods: Goods): void => {
     this._drawer.close();
     navigator.pop(goods);
@@ -88,17 +86,15 @@ export class ShopMemberGoodsSelectPage extends Connector<object, Data, DataBuild
     if (this.data.select.length === 0) toast('请选择商品');
   };
 
-  private readonly _buildItem = (goods: Goods) => <ShopGoodsItem goods={goods} onTap={this._handleItemClick} />;
-
-  private readonly _noData = () => <EmptyPage emptyTip="暂无数据" />;
-
   _buildListBody(): ReactNode {
+    const list = this.data.goodsList;
+    const status = listStatusPage(list, '暂无数据');
     return (
       <>
-        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-          <div data-goods-picker="" style={{ position: 'absolute', inset: 0, contain: 'strict' }}>
-            <ListBox<Goods> model="goods" filters={this._shownFilters ?? this._createFilter()} itemBuilder={this._buildItem} noDataBuilder={this._noData} />
-          </div>
+        <div data-goods-picker="" style={{ flex: 1, minHeight: 0 }}>
+          <PullDownRefresh onRefresh={this._handleRefresh}>
+            {status ?? (list?.results ?? []).map((goods) => <ShopGoodsItem key={goods.id} goods={goods} onTap={this._handleItemClick} />)}
+          </PullDownRefresh>
         </div>
         <BottomButtonBar label="确定" onPressed={this._handleConfirm} />
       </>
