@@ -100,7 +100,7 @@ export function AnchorLivePage({ id, goods }: AnchorLivePageProps) {
   });
   const [controller] = useState(() => new PublisherController());
   const status = usePublisherStatus(controller);
-  const [feed] = useState(() => new MessageFeed(Infinity));
+  const [feed] = useState(() => new MessageFeed());
   const [chat, setChat] = useState<Chat | null>(null);
   const [enterName, setEnterName] = useState<string | null>(null);
   const [leaveName, setLeaveName] = useState<string | null>(null);
