@@ -117,24 +117,28 @@ it.each([
   await context.close();
 });
 
-it('a message of 201 characters is cut to the 200 the room takes, and a refused one waits in the field', async () => {
+it('a message of 201 characters is sent as typed; the server refuses it, and it waits in the field to be shortened', async () => {
   setLiveState(app.backend.db, LIVE, 'waiting');
   for (const m of app.backend.db.all('chat-message')) if (m.chat === CHAT) app.backend.db.remove('chat-message', m.id);
   const { context, page } = await phone();
+  const posted: unknown[] = [];
+  page.on('request', (r) => r.url().endsWith('/api/chat-message') && posted.push(r.postDataJSON()));
   await openGoodsRoom(page);
   const field = page.locator('[data-input-modal] input');
   const text = `${'好'.repeat(150)}${'a'.repeat(50)}`;
   await page.locator('[data-live-send]').click();
   await field.fill(`${text}!`);
-  expect(await field.inputValue()).toBe(text);
+  expect(await field.inputValue()).toBe(`${text}!`);
+  await saveShot(page, 'live-message-201');
 
-  // the server refuses it: the text is not lost
-  await page.route('**/api/chat-message', (route) => route.fulfill({ status: 400, contentType: 'application/json', body: JSON.stringify({ error: '消息太长了', code: '400' }) }));
+  // the back end takes 200 characters: the text is refused, not lost
   await page.locator('[data-input-confirm]').click();
   await expect.poll(() => toasts(page)).toContain('消息太长了');
-  await page.unroute('**/api/chat-message');
+  expect(posted).toEqual([expect.objectContaining({ content: `${text}!` })]);
   await page.locator('[data-live-send]').click();
-  expect(await field.inputValue()).toBe(text);
+  expect(await field.inputValue()).toBe(`${text}!`);
+  await saveShot(page, 'live-message-refused-kept');
+  await field.press('Backspace');
   await page.locator('[data-input-confirm]').click();
   await expect.poll(() => page.locator('[data-live-message]').allTextContents()).toEqual([`小林: ${text}`]);
   await page.locator('[data-live-send]').click();
