@@ -3,11 +3,11 @@
 // fails for now cannot be escaped, one refused for good lets the anchor go, the title bar lies below the status bar, a goods that cannot be
 // loaded gets no card, its tags hold their words in the middle, and a chat of 2,000 lines
 // keeps every one within reach; the preview form's pickers answer in the theme's red.
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { postChatMessage, setLiveState } from '../server/routes/live';
 import { toasts, watchToasts } from './frames';
-import { appForFile, chromiumArgs, findChromium, openScreenAs, PHONE_INSETS, phoneWithInsets, quietHome, recordApiRequests, saveShot } from './support';
+import { appForFile, launchWithCamera, openScreenAs, openScreenWithSession, PHONE_INSETS, phoneWithInsets, quietHome, recordApiRequests, saveShot } from './support';
 
 const app = appForFile('anchor.html');
 let camera: Browser;
@@ -17,11 +17,7 @@ const CHAT = 'an-chat-1';
 const STATUS_BAR = PHONE_INSETS.top;
 
 beforeAll(async () => {
-  camera = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [...chromiumArgs(), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  });
+  camera = await launchWithCamera();
   app.backend.db.insert('user', { id: 'as-u-ming', displayName: '阿明', roles: ['user'] });
 });
 
@@ -33,11 +29,7 @@ async function openAnchor(goods: string[] = ['an-goods-1', 'an-goods-2']): Promi
   for (const m of db.all('chat-message')) if (m.chat === CHAT) db.remove('chat-message', m.id);
   const page = await phoneWithInsets(app, camera);
   await watchToasts(page);
-  await openScreenAs(app, page, 'u-owner', 'AnchorLivePage', { id: LIVE, goods });
-  // the room's socket needs the stored session: once stored, the page starts again with it
-  await page.waitForFunction(() => window.deviceKept);
-  await page.reload();
-  await page.locator('[data-page="AnchorLivePage"]').waitFor();
+  await openScreenWithSession(app, page, 'u-owner', 'AnchorLivePage', { id: LIVE, goods });
   await expect.poll(() => page.locator('[data-anchor-count]').textContent(), { timeout: 15_000 }).toBe('在线人数:1');
   return page;
 }

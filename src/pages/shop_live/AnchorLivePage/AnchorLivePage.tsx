@@ -15,7 +15,7 @@ import { holdScreenOn } from '../../../platform/keepAwake';
 import { evenSize, PublisherController, STAND_IN_LABEL, STAND_IN_TEXTS, type PublisherStatus } from '../../../platform/rtmpPublisher';
 import { navigator, useBackGuard, useScreen } from '../../../tamsel/navigator';
 import { argb, BorderRadiusSize, FontColor, FontSize, mediaQueryData, rpx, SpaceSize } from '../../../theme';
-import { requestPushUrl, splitPushUrl, stopLive } from '../../../utils/anchorLive';
+import { askTestStream, requestPushUrl, splitPushUrl, stopLive } from '../../../utils/anchorLive';
 import { LiveConnection, MessageFeed } from '../../../utils/liveConnection';
 import { failureText, refusedForGood } from '../../../utils/reply';
 import { GlobalData, showAlertDialog, toast } from '../../../utils/utils';
@@ -98,7 +98,7 @@ export function AnchorLivePage({ id, goods }: AnchorLivePageProps) {
   useEffect(() => {
     activeRef.current = active;
   });
-  const [controller] = useState(() => new PublisherController());
+  const [controller] = useState(() => new PublisherController({ testStream: () => askTestStream(id) }));
   const status = usePublisherStatus(controller);
   const [feed] = useState(() => new MessageFeed());
   const [chat, setChat] = useState<Chat | null>(null);
