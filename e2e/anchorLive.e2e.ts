@@ -2,12 +2,12 @@
 // camera behind the publisher's stand-in: starting, the push address split, the guarded
 // back, viewers coming and going, muting, ending, and a busy chat over the preview. With
 // E2E_SHOTS set to a folder, the page is left there as pictures.
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { io as connectSocket, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { setLiveState } from '../server/routes/live';
 import { burst, chatPosters, keptChatLines, postChat, toasts, watchToasts } from './frames';
-import { appForFile, chromiumArgs, findChromium, openScreenAs, quietHome, recordApiRequests, saveShot } from './support';
+import { appForFile, launchWithCamera, openScreenWithSession, quietHome, recordApiRequests, saveShot } from './support';
 
 const app = appForFile('anchor.html');
 let camera: Browser;
@@ -18,11 +18,7 @@ const GOODS = ['an-goods-1', 'an-goods-2'];
 
 beforeAll(async () => {
   // only this browser gets the fake camera
-  camera = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [...chromiumArgs(), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  });
+  camera = await launchWithCamera();
   const { db } = app.backend;
   db.insert('user', { id: 'an-u-ming', displayName: '阿明', roles: ['user'] });
   db.insert('device', { id: 'an-d-ming', session: 'an-sess-ming', user: 'an-u-ming', usedAt: new Date().toISOString() });
@@ -48,12 +44,7 @@ async function anchorPage(height = 667): Promise<{ page: Page }> {
 }
 
 async function openAnchor(page: Page): Promise<void> {
-  await openScreenAs(app, page, 'u-owner', 'AnchorLivePage', { id: LIVE, goods: GOODS });
-  // the test entry opens the screen as soon as the device is applied, which can be before its
-  // session is stored for the room's socket: once stored, the page starts again with it
-  await page.waitForFunction(() => window.deviceKept);
-  await page.reload();
-  await page.locator('[data-page="AnchorLivePage"]').waitFor();
+  await openScreenWithSession(app, page, 'u-owner', 'AnchorLivePage', { id: LIVE, goods: GOODS });
 }
 
 function viewer(session: string): Promise<Socket> {
@@ -93,7 +84,9 @@ it('starts on the push address, refuses the back while streaming, shows who come
   await page.locator('[data-anchor-control=结束]').waitFor();
   await expect.poll(() => page.locator('[data-busy-mask]').count()).toBe(0);
   expect(await page.evaluate(() => window.rtmpConnects)).toEqual([{ url: 'rtmp://h/live/', name: 'abc?k=1' }]);
+  // a back end without --dev has no test stream to stand in: the live waits as it did
   expect(await page.locator('[data-stand-in-state]').getAttribute('data-stand-in-state')).toBe('checked');
+  expect(app.backend.db.get('live', LIVE)?.liveState).toBe('waiting');
   // the address is nowhere on the page
   expect(await page.content()).not.toContain('abc?k=1');
 

@@ -1,13 +1,13 @@
 // The anchor's page over the development back end, as the owner of s1, on a phone with a
 // 47 px status bar, with Chromium's fake camera behind the publisher's stand-in: a stop that
-// fails cannot be escaped, the title bar lies below the status bar, a goods that cannot be
+// fails for now cannot be escaped, one refused for good lets the anchor go, the title bar lies below the status bar, a goods that cannot be
 // loaded gets no card, its tags hold their words in the middle, and a chat of 2,000 lines
 // keeps every one within reach; the preview form's pickers answer in the theme's red.
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { postChatMessage, setLiveState } from '../server/routes/live';
 import { toasts, watchToasts } from './frames';
-import { appForFile, chromiumArgs, findChromium, openScreenAs, PHONE_INSETS, phoneWithInsets, quietHome, recordApiRequests, saveShot } from './support';
+import { appForFile, launchWithCamera, openScreenAs, openScreenWithSession, PHONE_INSETS, phoneWithInsets, quietHome, recordApiRequests, saveShot } from './support';
 
 const app = appForFile('anchor.html');
 let camera: Browser;
@@ -17,11 +17,7 @@ const CHAT = 'an-chat-1';
 const STATUS_BAR = PHONE_INSETS.top;
 
 beforeAll(async () => {
-  camera = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [...chromiumArgs(), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  });
+  camera = await launchWithCamera();
   app.backend.db.insert('user', { id: 'as-u-ming', displayName: '阿明', roles: ['user'] });
 });
 
@@ -33,11 +29,7 @@ async function openAnchor(goods: string[] = ['an-goods-1', 'an-goods-2']): Promi
   for (const m of db.all('chat-message')) if (m.chat === CHAT) db.remove('chat-message', m.id);
   const page = await phoneWithInsets(app, camera);
   await watchToasts(page);
-  await openScreenAs(app, page, 'u-owner', 'AnchorLivePage', { id: LIVE, goods });
-  // the room's socket needs the stored session: once stored, the page starts again with it
-  await page.waitForFunction(() => window.deviceKept);
-  await page.reload();
-  await page.locator('[data-page="AnchorLivePage"]').waitFor();
+  await openScreenWithSession(app, page, 'u-owner', 'AnchorLivePage', { id: LIVE, goods });
   await expect.poll(() => page.locator('[data-anchor-count]').textContent(), { timeout: 15_000 }).toBe('在线人数:1');
   return page;
 }
@@ -66,6 +58,33 @@ it('after a stop that failed the page must end: the back is refused with "请先
   await expect.poll(() => page.locator('[data-page=AnchorLivePage]').count()).toBe(0);
   expect(stops()).toBe(2);
   expect(app.backend.db.get('live', LIVE)?.liveState).toBe('stopped');
+  await page.context().close();
+});
+
+it.each([
+  [403, '您已不是本店员工', true],
+  [500, '服务器开小差了', false],
+])('a stop refused with %i says why; only a refusal for good (4xx) lets the anchor leave after "确定"', async (status, error, leaves) => {
+  const page = await openAnchor();
+  await page.locator('[data-stand-in-state=previewing]').waitFor();
+  await page.locator('[data-anchor-control=开始]').click();
+  await page.locator('[data-anchor-control=结束]').waitFor();
+  await page.route(`**/api/live/${LIVE}/stop`, (route) => route.fulfill({ status, contentType: 'application/json', body: JSON.stringify({ error, code: String(status) }) }));
+  await page.locator('[data-anchor-control=结束]').click();
+  await page.locator('.adm-dialog-button', { hasText: '确定' }).click();
+  await expect.poll(() => toasts(page)).toContain(error);
+  await saveShot(page, `anchor-stop-refused-${status}`);
+  if (leaves) {
+    await expect.poll(() => page.locator('[data-page=AnchorLivePage]').count()).toBe(0);
+    // the flag went with the page: a viewer room opens
+    expect(await page.evaluate((goods) => window.enterGoodsRoom(goods as never), app.backend.db.get('goods', 'gl-goods-1'))).toBe(true);
+    await page.locator('[data-page=GoodsLivePage]').waitFor();
+  } else {
+    await page.goBack();
+    await expect.poll(async () => (await toasts(page)).filter((t) => t === '请先结束直播').length).toBe(1);
+    expect(await page.locator('[data-page=AnchorLivePage]').count()).toBe(1);
+    expect(await page.locator('[data-anchor-control=结束]').count()).toBe(1);
+  }
   await page.context().close();
 });
 

@@ -67,3 +67,26 @@ export async function keptChatLines(page: Page): Promise<string | null> {
   });
   return list.getAttribute('data-live-lines');
 }
+
+/**
+ * The lines of a live chat in its view once it is scrolled up as far as it goes: the column
+ * measures the blocks it draws on the way, so one jump may land short of the top.
+ */
+export async function linesAtTheTop(page: Page): Promise<string[]> {
+  return page.locator('[data-live-messages]').evaluate(async (el) => {
+    const frame = () => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)));
+    for (let i = 0; i < 50; i++) {
+      const top = -(el.scrollHeight - el.clientHeight);
+      if (Math.abs(el.scrollTop - top) <= 1) break;
+      el.scrollTop = top;
+      await frame();
+    }
+    const box = el.getBoundingClientRect();
+    return [...el.querySelectorAll('[data-live-message]')]
+      .filter((line) => {
+        const r = line.getBoundingClientRect();
+        return r.bottom > box.top && r.top < box.bottom;
+      })
+      .map((line) => line.textContent ?? '');
+  });
+}

@@ -142,7 +142,7 @@ it('after a dropped transport the unsubscription goes before the new subscriptio
   await page.close();
 });
 
-it('220 messages at 20 a second all come in, in order; the room keeps the last 200', async () => {
+it('220 messages at 20 a second all come in, in order, and every one is kept', async () => {
   resetRoom('waiting');
   const page = await app.newPage();
   const frames = recordFrames(page);
@@ -152,7 +152,7 @@ it('220 messages at 20 a second all come in, in order; the room keeps the last 2
   await burst(220, 20, (i) => postChat(app.baseUrl, posters[i % posters.length], CHAT, `第${i}条消息：今天的茶真不错`));
   const lines = page.locator('[data-live-message]');
   await expect.poll(() => lines.last().textContent()).toBe('138****5678: 第219条消息：今天的茶真不错');
-  expect(await keptChatLines(page)).toBe('200');
-  await expect.poll(() => lines.first().textContent()).toBe('138****5678: 第20条消息：今天的茶真不错');
+  expect(await keptChatLines(page)).toBe('220');
+  await expect.poll(() => lines.first().textContent()).toBe('138****5678: 第0条消息：今天的茶真不错');
   await page.context().close();
 });

@@ -1,12 +1,12 @@
 // The viewer rooms over the development back end, as the demo buyer: how a broadcast ends
 // (the stream finishing while the live still reads "online", a stream that cannot be played),
-// a browser that refuses sound, a message longer than the room takes, and the room on a
-// phone with a status bar and a home indicator. With E2E_SHOTS set to a folder, the rooms
+// a browser that refuses sound, a long chat scrolled back to its first line, a message longer
+// than the room takes, and the room on a phone with a status bar and a home indicator. With E2E_SHOTS set to a folder, the rooms
 // are left there as pictures.
 import type { BrowserContext, Page } from 'playwright-core';
-import { expect, it } from 'vitest';
-import { setLiveState } from '../server/routes/live';
-import { toasts, watchToasts } from './frames';
+import { beforeAll, expect, it } from 'vitest';
+import { postChatMessage, setLiveState } from '../server/routes/live';
+import { linesAtTheTop, recordFrames, toasts, watchToasts } from './frames';
 import { loopTestStream } from './liveStream';
 import { appForFile, openScreenAs, PHONE_INSETS, phoneWithInsets, recordApiRequests, saveShot } from './support';
 
@@ -23,6 +23,10 @@ async function phone(): Promise<{ context: BrowserContext; page: Page }> {
   await watchToasts(page);
   return { context: page.context(), page };
 }
+
+beforeAll(() => {
+  app.backend.db.insert('user', { id: 'le-u-ming', displayName: '阿明', roles: ['user'] });
+});
 
 const openGoodsRoom = (page: Page) => openScreenAs(app, page, 'u-buyer', 'GoodsLivePage', { goods: app.backend.db.get('goods', 'gl-goods-1') });
 const panel = (page: Page) => page.locator('[data-live-panel]').textContent();
@@ -92,24 +96,49 @@ it('a browser that refuses sound plays the stream muted, asks for it no more, an
   await context.close();
 });
 
-it('a message of 201 characters is cut to the 200 the room takes, and a refused one waits in the field', async () => {
+it.each([
+  ['goods', CHAT, openGoodsRoom],
+  ['shop', 'sl-chat-1', (page: Page) => openScreenAs(app, page, 'u-buyer', 'ShopLivePage', { shop: app.backend.db.get('shop', SHOP) })],
+] as const)('the %s room keeps every line of a chat of 300: scrolled up, its first line is in view', async (room, chat, open) => {
+  const { db } = app.backend;
+  for (const m of db.all('chat-message')) if (m.chat === chat) db.remove('chat-message', m.id);
+  const { context, page } = await phone();
+  const frames = recordFrames(page).sent;
+  await open(page);
+  await expect.poll(() => frames).toContain(`42["subscibe-single-chat",{"chat":"${chat}"}]`);
+  const ming = db.get('user', 'le-u-ming')!;
+  for (let i = 0; i < 300; i++) postChatMessage(db, chat, `第${i}条：还有货吗`, ming);
+  const list = page.locator('[data-live-messages]');
+  await expect.poll(() => list.getAttribute('data-live-lines'), { timeout: 15_000 }).toBe('300');
+  await expect.poll(() => page.locator('[data-live-message]').last().textContent()).toBe('阿明: 第299条：还有货吗');
+  const top = await linesAtTheTop(page);
+  expect(top[0]).toBe('阿明: 第0条：还有货吗');
+  await saveShot(page, `${room}-live-chat-first-line`);
+  await context.close();
+});
+
+it('a message of 201 characters is sent as typed; the server refuses it, and it waits in the field to be shortened', async () => {
   setLiveState(app.backend.db, LIVE, 'waiting');
   for (const m of app.backend.db.all('chat-message')) if (m.chat === CHAT) app.backend.db.remove('chat-message', m.id);
   const { context, page } = await phone();
+  const posted: unknown[] = [];
+  page.on('request', (r) => r.url().endsWith('/api/chat-message') && posted.push(r.postDataJSON()));
   await openGoodsRoom(page);
   const field = page.locator('[data-input-modal] input');
   const text = `${'好'.repeat(150)}${'a'.repeat(50)}`;
   await page.locator('[data-live-send]').click();
   await field.fill(`${text}!`);
-  expect(await field.inputValue()).toBe(text);
+  expect(await field.inputValue()).toBe(`${text}!`);
+  await saveShot(page, 'live-message-201');
 
-  // the server refuses it: the text is not lost
-  await page.route('**/api/chat-message', (route) => route.fulfill({ status: 400, contentType: 'application/json', body: JSON.stringify({ error: '消息太长了', code: '400' }) }));
+  // the back end takes 200 characters: the text is refused, not lost
   await page.locator('[data-input-confirm]').click();
   await expect.poll(() => toasts(page)).toContain('消息太长了');
-  await page.unroute('**/api/chat-message');
+  expect(posted).toEqual([expect.objectContaining({ content: `${text}!` })]);
   await page.locator('[data-live-send]').click();
-  expect(await field.inputValue()).toBe(text);
+  expect(await field.inputValue()).toBe(`${text}!`);
+  await saveShot(page, 'live-message-refused-kept');
+  await field.press('Backspace');
   await page.locator('[data-input-confirm]').click();
   await expect.poll(() => page.locator('[data-live-message]').allTextContents()).toEqual([`小林: ${text}`]);
   await page.locator('[data-live-send]').click();

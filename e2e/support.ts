@@ -144,6 +144,15 @@ export function androidContext(app: App): Promise<BrowserContext> {
   });
 }
 
+/** A headless Chromium whose camera is Chromium's fake one, granted without asking (the anchor's page). */
+export function launchWithCamera(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...chromiumArgs(), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  });
+}
+
 /** The insets of a 375 × 812 phone: a 47 px status bar and a 34 px home indicator. */
 export const PHONE_INSETS = { top: 47, bottom: 34 } as const;
 
@@ -297,16 +306,29 @@ export async function openScreenAs(app: App, page: Page, user: string | null, na
 }
 
 /**
- * The app of a whole test file: the development back end and Chromium over a test entry of
- * e2e/fixtures (such as "screen.html") built for the file, or over dist/ without one. The
- * answer stands for the app once it has started (in the file's beforeAll).
+ * `openScreenAs` for a screen whose socket needs the stored session (a live room, the anchor's
+ * page): the test entry may open the screen before the session is stored, so once it is, the
+ * page starts again with it.
  */
-export function appForFile(html?: string): App {
+export async function openScreenWithSession(app: App, page: Page, user: string, name: string, params: object = {}): Promise<void> {
+  await openScreenAs(app, page, user, name, params);
+  await page.waitForFunction(() => window.deviceKept);
+  await page.reload();
+  await page.locator(`[data-page="${name}"]`).first().waitFor();
+}
+
+/**
+ * The app of a whole test file: the development back end and Chromium over a test entry of
+ * e2e/fixtures (such as "screen.html") built for the file, or over dist/ without one; with
+ * `devRoutes`, the back end serves what it serves under `--dev`. The answer stands for the
+ * app once it has started (in the file's beforeAll).
+ */
+export function appForFile(html?: string, opts: { devRoutes?: boolean } = {}): App {
   let started: App | null = null;
   let entry: TestEntry | undefined;
   beforeAll(async () => {
     entry = html ? await buildTestEntry(html) : undefined;
-    started = await startApp({ distDir: entry?.outDir });
+    started = await startApp({ distDir: entry?.outDir, devRoutes: opts.devRoutes });
   }, 180_000);
   afterAll(async () => {
     await started?.close();

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { evenSize, PublisherController, validTarget, watchStandInConnects } from './rtmpPublisher';
 
 it.each([
@@ -35,5 +35,42 @@ describe('the browser stand-in', () => {
     expect(c.status.isStreaming).toBe(false);
     expect(seen).toEqual([]);
     stop();
+  });
+});
+
+describe('the stand-in with a camera, over a back end that may stand in with a test stream', () => {
+  beforeEach(() => {
+    Object.defineProperty(navigator, 'mediaDevices', { configurable: true, value: { getUserMedia: async () => ({ getTracks: () => [] }) } });
+  });
+  afterEach(() => {
+    Reflect.deleteProperty(navigator, 'mediaDevices');
+  });
+
+  const started = async (options?: ConstructorParameters<typeof PublisherController>[0]) => {
+    const c = new PublisherController(options);
+    await c.initialize({ width: 374, height: 666, fps: 60, camera: 'back' });
+    return c;
+  };
+
+  it.each<[string, (() => Promise<boolean>) | undefined, string]>([
+    ['the back end puts the live online', async () => true, 'test-stream'],
+    ['the back end has no test stream', async () => false, 'checked'],
+    ['nobody to ask', undefined, 'checked'],
+  ])('%s: the connect streams and says %s, a camera swap keeping it', async (_name, testStream, said) => {
+    const c = await started(testStream && { testStream });
+    await c.connect('rtmp://h/live/', 'abc?k=1');
+    expect([c.status.isStreaming, c.standIn]).toEqual([true, said]);
+    await c.swapCamera();
+    expect([c.status.camera, c.standIn]).toEqual(['front', said]);
+    await c.disconnect();
+    expect(c.standIn).toBe('stopped');
+  });
+
+  it('an address it cannot take asks for no test stream', async () => {
+    const testStream = vi.fn(async () => true);
+    const c = await started({ testStream });
+    await expect(c.connect('http://h/live/', 'abc')).rejects.toThrow('推流地址无效');
+    expect(testStream).not.toHaveBeenCalled();
+    expect(c.status.isStreaming).toBe(false);
   });
 });

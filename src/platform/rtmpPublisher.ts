@@ -3,7 +3,8 @@
 // while it is missing. In the browser a stand-in opens the camera through the media devices
 // (as the QR scanner does) for the preview; its connect only checks the address and the
 // stream name. It sends no media: its on-screen report says so, and it never says that a
-// frame reached a server.
+// frame reached a server. A back end that can stand in with a test stream of its own (the
+// development one) is asked to at the connect, so that viewers see a broadcast.
 import { Capacitor, registerPlugin } from '@capacitor/core';
 
 export type CameraPosition = 'back' | 'front';
@@ -43,7 +44,7 @@ export function evenSize(width: number, height: number): { width: number; height
 const PREVIEW_FPS = 30;
 
 /** What the stand-in says of itself under "仅预览，未推流". */
-export type StandInState = 'idle' | 'opening' | 'previewing' | 'no-camera' | 'checked' | 'stopped' | 'disposed';
+export type StandInState = 'idle' | 'opening' | 'previewing' | 'no-camera' | 'checked' | 'test-stream' | 'stopped' | 'disposed';
 
 export const STAND_IN_LABEL = '仅预览，未推流';
 export const STAND_IN_TEXTS: Readonly<Record<StandInState, string>> = {
@@ -52,6 +53,7 @@ export const STAND_IN_TEXTS: Readonly<Record<StandInState, string>> = {
   previewing: '摄像头预览中',
   'no-camera': '摄像头不可用',
   checked: '推流地址已检查，未发送画面',
+  'test-stream': '推流地址已检查，观众看到的是测试画面',
   stopped: '已断开',
   disposed: '已关闭',
 };
@@ -80,6 +82,14 @@ export function validTarget(url: string, name: string): boolean {
   return RTMP_ADDRESS.test(url) && name !== '' && !/[\s/]/.test(name);
 }
 
+export interface PublisherOptions {
+  /**
+   * The stand-in's ask, at its connect, for the back end's test stream of the live: answers
+   * whether the back end put the live online with it. Phones publish and never ask.
+   */
+  testStream?: () => Promise<boolean>;
+}
+
 /**
  * One publisher: the preview of the camera and the publishing of it. `ready` settles once
  * `initialize` has ended, however it ended.
@@ -93,9 +103,13 @@ export class PublisherController {
   private _video: HTMLVideoElement | null = null;
   private _disposed = false;
   private _initialized = false;
+  /** What the stand-in says while it "streams". */
+  private _streaming: StandInState = 'checked';
   private readonly _listeners = new Set<() => void>();
   private _readyDone: () => void = () => undefined;
   readonly ready: Promise<void> = new Promise<void>((done) => (this._readyDone = done));
+
+  constructor(private readonly _options: PublisherOptions = {}) {}
 
   onChange(listener: () => void): () => void {
     this._listeners.add(listener);
@@ -147,7 +161,7 @@ export class PublisherController {
       for (const t of this._stream?.getTracks() ?? []) t.stop();
       this._stream = stream;
       if (this._video) this._show(this._video);
-      this._set({}, this.status.isStreaming ? 'checked' : 'previewing');
+      this._set({}, this.status.isStreaming ? this._streaming : 'previewing');
     } catch (e) {
       this._set({}, 'no-camera');
       throw e;
@@ -177,7 +191,9 @@ export class PublisherController {
     }
     for (const w of [...watchers]) w({ url, name });
     if (!validTarget(url, name)) throw new Error('推流地址无效');
-    this._set({ isStreaming: true }, 'checked');
+    const standIn = (await this._options.testStream?.()) === true;
+    this._streaming = standIn ? 'test-stream' : 'checked';
+    this._set({ isStreaming: true }, this._streaming);
   }
 
   async disconnect(): Promise<void> {
@@ -199,7 +215,7 @@ export class PublisherController {
       this._set({ camera: next });
     } catch {
       // a browser with one camera keeps showing the one it has
-      if (this._stream) this._set({}, this.status.isStreaming ? 'checked' : 'previewing');
+      if (this._stream) this._set({}, this.status.isStreaming ? this._streaming : 'previewing');
     }
   }
 

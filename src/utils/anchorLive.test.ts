@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { HttpSender } from '../tamsel/utils/api';
-import { requestPushUrl, splitPushUrl, toggleMute } from './anchorLive';
+import { HttpError } from './reply';
+import { askTestStream, requestPushUrl, splitPushUrl, toggleMute } from './anchorLive';
 
 it.each([
   ['rtmp://h/live/abc?k=1', 'rtmp://h/live/', 'abc?k=1'],
@@ -24,6 +25,17 @@ describe('requests', () => {
     expect(a.post).toHaveBeenCalledWith('/live/l%2F1/push');
     expect(await requestPushUrl('l1', sender({}).http)).toBe('');
     await expect(requestPushUrl('l1', sender({ error: '暂无权限' }).http)).rejects.toThrow();
+  });
+
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    ['the live put online (the --dev back end)', async () => ({ data: { id: 'l1', liveState: 'online' }, status: 200, headers: {} }), true],
+    ['no such route (any other back end)', async () => Promise.reject(new HttpError('Request failed with status code 404', { data: { error: '接口不存在' }, status: 404, headers: {} })), false],
+    ['a refusal in the body', async () => ({ data: { error: '暂无权限' }, status: 200, headers: {} }), false],
+    ['no answer', async () => Promise.reject(new HttpError('Network Error')), false],
+  ])('asking for the test stream, %s: %s', async (_name, answer, online) => {
+    const post = vi.fn(answer);
+    expect(await askTestStream('l/1', { post } as unknown as HttpSender)).toBe(online);
+    expect(post).toHaveBeenCalledWith('/live/l%2F1/test-stream');
   });
 
   it.each([

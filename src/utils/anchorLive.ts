@@ -1,4 +1,5 @@
-// The anchor's requests: the push address of a live, the end of it, and muting a viewer.
+// The anchor's requests: the push address of a live, the development back end's test stream,
+// the end of a live, and muting a viewer.
 import { app, type AppActions } from '../app';
 import type { HttpSender } from '../tamsel/utils/api';
 import { replyObject } from './reply';
@@ -24,6 +25,20 @@ export function splitPushUrl(pushUrl: string): { url: string; name: string } {
 export async function requestPushUrl(liveId: string, http: HttpSender = app.http): Promise<string> {
   const body = replyObject(await http.post(`${pathOf('live', liveId)}/push`));
   return typeof body.pushUrl === 'string' ? body.pushUrl : '';
+}
+
+/**
+ * POST "/live/<id>/test-stream": the development back end started with `--dev` puts the live
+ * online with its test stream standing in for a browser, which publishes nothing. Answers
+ * whether it did so; other back ends have no such route and refuse, and nothing changes.
+ */
+export async function askTestStream(liveId: string, http: HttpSender = app.http): Promise<boolean> {
+  try {
+    replyObject(await http.post(`${pathOf('live', liveId)}/test-stream`));
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** POST "/live/<id>/stop": the broadcast ends; the shop's live lists change with it. */

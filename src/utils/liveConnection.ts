@@ -9,41 +9,28 @@ import { fileStorage, type KeyStore } from './file-storage';
 import { loadChat, loadLive, type LiveInfo } from './live';
 import { ioUrl } from './utils';
 
-/** The chat lines a room keeps; older ones go. */
-export const KEPT_MESSAGES = 200;
-
 /**
  * A room's chat lines outside its page state: a message redraws only the chat column that
- * follows the feed, not the whole room. Lines are counted from the room's first one: the line
- * numbered `first` is the oldest kept, and a line keeps its number while older ones go.
+ * follows the feed, not the whole room. Every line is kept, numbered from 0, oldest first.
  */
 export class MessageFeed {
   private _lines: ChatMessage[] = [];
-  private _first = 0;
   private _version = 0;
   private readonly _listeners = new Set<() => void>();
 
-  /** `kept`: how many lines stay; the anchor's page keeps every one (Infinity). */
-  constructor(private readonly _kept = KEPT_MESSAGES) {}
-
-  /** The kept lines, oldest first; the same list grows as messages come. */
+  /** The lines, oldest first; the same list grows as messages come. */
   get lines(): readonly ChatMessage[] {
     return this._lines;
   }
 
-  /** The number of the oldest kept line (how many went before it). */
-  get first(): number {
-    return this._first;
-  }
-
   /** The number the next line gets. */
   get end(): number {
-    return this._first + this._lines.length;
+    return this._lines.length;
   }
 
-  /** Line number `n`, while it is kept. */
+  /** Line number `n`. */
   line(n: number): ChatMessage | undefined {
-    return this._lines[n - this._first];
+    return this._lines[n];
   }
 
   /** Changes with every message. */
@@ -56,11 +43,6 @@ export class MessageFeed {
 
   push(message: ChatMessage): void {
     this._lines.push(message);
-    const over = this._lines.length - this._kept;
-    if (over > 0) {
-      this._lines.splice(0, over);
-      this._first += over;
-    }
     this._version++;
     for (const l of [...this._listeners]) l();
   }

@@ -49,6 +49,16 @@ export function replyAccepted(reply: HttpResponse): void {
   if (isObject(body) && 'error' in body) throw new HttpError(`Refused: ${String(body.error)}`, reply);
 }
 
+/**
+ * A refusal that asking again will not undo: the server answered with a 4xx status (signed
+ * out, not allowed, gone), but for a timeout (408) and too many requests (429), which pass.
+ */
+export function refusedForGood(e: unknown): boolean {
+  if (!isHttpError(e) || !e.response) return false;
+  const { status } = e.response;
+  return status >= 400 && status < 500 && status !== 408 && status !== 429;
+}
+
 /** A failed request that brought no reply of the server's (no connection). */
 export function noReply(e: unknown): boolean {
   return isHttpError(e) && !e.response;

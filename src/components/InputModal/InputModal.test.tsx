@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { firstCharacters, InputModal } from '.';
+import { InputModal } from '.';
 
 const field = () => screen.queryByPlaceholderText<HTMLInputElement>('请输入您想说的…');
 const open = (onConfirm: (text: string) => void, options?: Parameters<typeof InputModal.showInputModal>[2]) => act(() => InputModal.showInputModal(null, onConfirm, options));
@@ -50,26 +50,24 @@ describe('InputModal', () => {
   });
 });
 
-describe('a field of at most 200 characters', () => {
+describe('the text as typed', () => {
   const emoji = '😀';
+  // the server says when a text is too long; the field cuts nothing
   it.each([
-    ['201 letters: the first 200', 'a'.repeat(201), 'a'.repeat(200)],
-    ['201 pictographs of two UTF-16 units each: the first 200', emoji.repeat(201), emoji.repeat(200)],
-    ['200 pictographs: all of them', emoji.repeat(200), emoji.repeat(200)],
-  ])('%s', (_name, typed, kept) => {
-    expect(firstCharacters(typed, 200)).toBe(kept);
+    ['201 letters', 'a'.repeat(201)],
+    ['201 pictographs of two UTF-16 units each', emoji.repeat(201)],
+  ])('%s: all of them', (_name, typed) => {
     const onConfirm = vi.fn();
-    open(onConfirm, { maxLength: 200 });
+    open(onConfirm);
     fireEvent.change(field()!, { target: { value: typed } });
-    // once more with the same text: the field holds the cut text all the same
-    fireEvent.change(field()!, { target: { value: typed } });
-    expect(field()!.value).toBe(kept);
+    expect(field()!.value).toBe(typed);
     fireEvent.click(screen.getByText('确定'));
-    expect(onConfirm.mock.calls).toEqual([[kept]]);
+    expect(onConfirm.mock.calls).toEqual([[typed]]);
   });
 
-  it('opens holding the text it is given', () => {
-    open(vi.fn(), { initial: '没发出去的话', maxLength: 200 });
-    expect(field()!.value).toBe('没发出去的话');
+  it('opens holding the text it is given, whole', () => {
+    const refused = `没发出去的话${'好'.repeat(200)}`;
+    open(vi.fn(), { initial: refused });
+    expect(field()!.value).toBe(refused);
   });
 });

@@ -20,8 +20,6 @@ export type DataBuilder = BuilderOf<typeof Data>;
 export interface InputModalOptions {
   /** The text the field opens with. */
   initial?: string;
-  /** The most characters the field takes (each counted once, whatever its UTF-16 length). */
-  maxLength?: number;
 }
 
 export interface InputModalProps extends InputModalOptions {
@@ -29,13 +27,6 @@ export interface InputModalProps extends InputModalOptions {
   onConfirm: (text: string) => void;
   /** Closes the sheet the dialog lies in. */
   close: () => void;
-}
-
-/** `text` cut to its first `max` characters. */
-export function firstCharacters(text: string, max: number | undefined): string {
-  if (max === undefined || text.length <= max) return text;
-  const chars = Array.from(text);
-  return chars.length <= max ? text : chars.slice(0, max).join('');
 }
 
 export class InputModal extends Component<InputModalProps, Data, DataBuilder> {
@@ -48,8 +39,7 @@ export class InputModal extends Component<InputModalProps, Data, DataBuilder> {
   }
 
   initData(): Data {
-    const initial = firstCharacters(this.props.initial ?? '', this.props.maxLength);
-    return Data.newBuilder().set('focusNode', createRef<HTMLInputElement>()).set('value', initial).build();
+    return Data.newBuilder().set('focusNode', createRef<HTMLInputElement>()).set('value', this.props.initial ?? '').build();
   }
 
   override componentDidMount(): void {
@@ -57,11 +47,7 @@ export class InputModal extends Component<InputModalProps, Data, DataBuilder> {
     this.data.focusNode?.current?.focus();
   }
 
-  _handleChange(field: HTMLInputElement, composing = false): void {
-    // a word the input method is still composing is cut once it is done
-    const text = composing ? field.value : firstCharacters(field.value, this.props.maxLength);
-    // the field itself too: a cut that leaves the text as it was draws nothing again
-    if (text !== field.value) field.value = text;
+  _handleChange(text: string): void {
     this.setData((b) => {
       b.value = text;
     });
@@ -94,8 +80,7 @@ export class InputModal extends Component<InputModalProps, Data, DataBuilder> {
           autoComplete="off"
           value={this.data.value}
           placeholder="请输入您想说的…"
-          onChange={(e) => this._handleChange(e.currentTarget, (e.nativeEvent as InputEvent).isComposing === true)}
-          onCompositionEnd={(e) => this._handleChange(e.currentTarget)}
+          onChange={(e) => this._handleChange(e.currentTarget.value)}
           onKeyDown={this._handleKeyDown}
           style={{
             flex: 1,

@@ -2,10 +2,10 @@
 // messages, kept at the newest. Names and messages are plain text.
 //
 // The column is anchored at its foot (a reversed flex column): a line that comes while the
-// newest one is in view shows at once, with no script reading the column's height. Only the
-// lines near the view are drawn, block by block, so a chat that keeps every line (the
-// anchor's) costs the same after hours as after a minute; the blocks out of view stand as
-// spaces of the height they had.
+// newest one is in view shows at once, with no script reading the column's height. Every line
+// is kept, and only the lines near the view are drawn, block by block, so a chat costs the
+// same after hours as after a minute; the blocks out of view stand as spaces of the height
+// they had.
 import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import type { MessageFeed } from '../../utils/liveConnection';
 import { argb, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../theme';
@@ -153,10 +153,8 @@ export function LiveChat({ feed, plusBottom = 0, plusHeight = 0 }: LiveChatProps
         }),
   );
 
-  const { first, end } = feed;
-  // blocks gone from the feed are forgotten
-  for (const k of measured.current.keys()) if ((k + 1) * BLOCK_LINES <= first) measured.current.delete(k);
-  const win = chatWindow(first, end, measured.current, view.current.fromEnd, view.current.height);
+  const { end } = feed;
+  const win = chatWindow(0, end, measured.current, view.current.fromEnd, view.current.height);
   drawn.current = win;
 
   useLayoutEffect(() => {
@@ -181,14 +179,14 @@ export function LiveChat({ feed, plusBottom = 0, plusHeight = 0 }: LiveChatProps
     if (!el) return;
     // the column grows from its foot: 0 at the newest line, negative above it
     view.current = { fromEnd: Math.max(0, -el.scrollTop), height: el.clientHeight };
-    const next = chatWindow(feed.first, feed.end, measured.current, view.current.fromEnd, view.current.height);
+    const next = chatWindow(0, feed.end, measured.current, view.current.fromEnd, view.current.height);
     const was = drawn.current;
     if (!was || next.lo !== was.lo || next.hi !== was.hi) redraw();
   };
 
   const blocks = [];
   for (let k = win.lo; k <= win.hi; k++) {
-    const from = Math.max(first, k * BLOCK_LINES);
+    const from = k * BLOCK_LINES;
     const to = Math.min(end, (k + 1) * BLOCK_LINES);
     blocks.push(<ChatBlock key={k} feed={feed} block={k} from={from} to={to} observer={observer} />);
   }
@@ -210,7 +208,7 @@ export function LiveChat({ feed, plusBottom = 0, plusHeight = 0 }: LiveChatProps
       <div
         ref={list}
         data-live-messages=""
-        data-live-lines={end - first}
+        data-live-lines={end}
         onScroll={handleScroll}
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', contain: 'strict' }}
       >

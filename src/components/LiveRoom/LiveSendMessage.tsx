@@ -9,9 +9,6 @@ import { TipException } from '../../utils/utils';
 import { InputModal } from '../InputModal';
 import { runSubmit, SubmitGuard } from '../submit';
 
-/** The longest message the room's server takes, in characters. */
-export const MESSAGE_MAX_CHARS = 200;
-
 /** Posts `text` as the signed-in user; a blank text sends nothing. Answers whether nothing was refused. */
 export async function sendLiveMessage(userId: string | null | undefined, chat: string | null | undefined, text: string, once?: SubmitGuard): Promise<boolean> {
   return runSubmit({ busy: '正在发送...', once }, async () => {
@@ -28,7 +25,7 @@ export function LiveSendMessage({ chat }: { chat: string | null | undefined }) {
   const send = async (text: string) => {
     draft.current = (await sendLiveMessage(userId, chat, text)) ? '' : text;
   };
-  const handleShowInput = () => InputModal.showInputModal(null, (text) => void send(text), { initial: draft.current, maxLength: MESSAGE_MAX_CHARS });
+  const handleShowInput = () => InputModal.showInputModal(null, (text) => void send(text), { initial: draft.current });
   return (
     <div
       role="button"

@@ -95,3 +95,24 @@ it.each([
   expect(navigator.depth).toBe(0);
   expect(GlobalData.getData('isLiving')).toBe(false);
 });
+
+const answered = (status: number, error: string) => new HttpError('Refused', { status, data: { error }, headers: {} } as never);
+
+it.each<[string, HttpError, string, boolean]>([
+  ['signed out (401)', answered(401, '登录已失效'), '登录已失效', true],
+  ['no longer staff (403)', answered(403, '您已不是本店员工'), '您已不是本店员工', true],
+  ['a live gone (404)', answered(404, '直播不存在'), '直播不存在', true],
+  ['a live already over (409)', answered(409, '直播已结束'), '直播已结束', true],
+  ['a timeout (408)', answered(408, '请求超时'), '请求超时', false],
+  ['too many requests (429)', answered(429, '操作太频繁'), '操作太频繁', false],
+  ['the server failing (503)', answered(503, '服务暂不可用'), '服务暂不可用', false],
+  ['no answer', new HttpError('Network Error'), '系统繁忙', false],
+])('a stop failing with %s shows why; the page closes only when the refusal is for good', async (_name, failure, shown, leaves) => {
+  h.stop.mockRejectedValueOnce(failure);
+  tap('[data-anchor-back]');
+  await act(async () => h.confirm!());
+  await settle();
+  expect(h.shown).toEqual([shown]);
+  expect(navigator.depth).toBe(leaves ? 0 : 1);
+  expect(GlobalData.getData('isLiving')).toBe(!leaves);
+});

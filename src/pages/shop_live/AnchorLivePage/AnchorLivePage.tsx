@@ -15,9 +15,9 @@ import { holdScreenOn } from '../../../platform/keepAwake';
 import { evenSize, PublisherController, STAND_IN_LABEL, STAND_IN_TEXTS, type PublisherStatus } from '../../../platform/rtmpPublisher';
 import { navigator, useBackGuard, useScreen } from '../../../tamsel/navigator';
 import { argb, BorderRadiusSize, FontColor, FontSize, mediaQueryData, rpx, SpaceSize } from '../../../theme';
-import { requestPushUrl, splitPushUrl, stopLive } from '../../../utils/anchorLive';
+import { askTestStream, requestPushUrl, splitPushUrl, stopLive } from '../../../utils/anchorLive';
 import { LiveConnection, MessageFeed } from '../../../utils/liveConnection';
-import { failureText } from '../../../utils/reply';
+import { failureText, refusedForGood } from '../../../utils/reply';
 import { GlobalData, showAlertDialog, toast } from '../../../utils/utils';
 import { LiveGoodsList } from './LiveGoodsList';
 import { UsersMuteModal } from './UsersMuteModal';
@@ -98,9 +98,9 @@ export function AnchorLivePage({ id, goods }: AnchorLivePageProps) {
   useEffect(() => {
     activeRef.current = active;
   });
-  const [controller] = useState(() => new PublisherController());
+  const [controller] = useState(() => new PublisherController({ testStream: () => askTestStream(id) }));
   const status = usePublisherStatus(controller);
-  const [feed] = useState(() => new MessageFeed(Infinity));
+  const [feed] = useState(() => new MessageFeed());
   const [chat, setChat] = useState<Chat | null>(null);
   const [enterName, setEnterName] = useState<string | null>(null);
   const [leaveName, setLeaveName] = useState<string | null>(null);
@@ -142,17 +142,28 @@ export function AnchorLivePage({ id, goods }: AnchorLivePageProps) {
     if (activeRef.current) navigator.pop();
   }, []);
 
-  // a stop that did not go through leaves the live on at the server: the page stays until one does
+  // a stop that may still go through (no answer, the server busy) leaves the live on at the
+  // server: the page stays until one does. One the server refuses for good lets the anchor go.
   const [mustEnd, setMustEnd] = useState(false);
   const mustEndRef = useRef(false);
   const endLive = useCallback(async () => {
-    const ended = await runSubmit({ failure: (e) => submitFailureText(e), once: stopping }, async () => {
-      if (controller.status.isStreaming) void controller.disconnect().catch(() => undefined);
-      await stopLive(id);
+    let refused = false;
+    const leave = () => {
       GlobalData.setData('isLiving', false);
       closePage();
+    };
+    const failure = (e: unknown) => {
+      refused = refusedForGood(e);
+      return submitFailureText(e);
+    };
+    const ended = await runSubmit({ failure, once: stopping }, async () => {
+      if (controller.status.isStreaming) void controller.disconnect().catch(() => undefined);
+      await stopLive(id);
+      leave();
     });
-    if (!ended && shown.current && !stopping.running) {
+    if (ended || !shown.current) return;
+    if (refused) leave();
+    else if (!stopping.running) {
       mustEndRef.current = true;
       setMustEnd(true);
     }
