@@ -1,7 +1,8 @@
-// The account tab against the development back end's demo users, signed out and in each role.
+// The account tab against the development back end's demo users, signed out and in each role,
+// and scrolled up on the small and the tall phone.
 import type { CDPSession, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { appForFile, quietHome, recordApiRequests, type RequestRecorder, signInAs } from './support';
+import { appForFile, PHONES, phoneWithInsets, quietHome, recordApiRequests, type RequestRecorder, saveShot, signInAs } from './support';
 
 const app = appForFile();
 
@@ -125,5 +126,30 @@ it('a buyer: each opening asks for the user once, 25 pending orders show an oblo
     'GET /api/order/paginate',
     'GET /api/user/info',
   ]);
+  await page.context().close();
+});
+
+it.each([
+  { name: 'small', phone: PHONES.small },
+  { name: 'tall', phone: PHONES.tall },
+])('scrolled up on the $name phone, the tab runs under a strip that keeps the status bar covered', async ({ name, phone }) => {
+  const page = await phoneWithInsets(app, app.browser, phone);
+  await signInAs(app, page, 'u-owner');
+  await page.goto('/');
+  await page.getByRole('tab', { name: '个人中心' }).click();
+  const info = page.locator('[data-page="AccountPage"] [data-account-info]');
+  await info.getByText('王掌柜').waitFor();
+  await page.locator('[data-screen-depth="0"]').evaluate((screen) => screen.scrollBy(0, 200));
+  // the header has gone up past the status bar...
+  await expect.poll(async () => (await info.boundingBox())!.y).toBeLessThan(0);
+  await saveShot(page, `account-scrolled-${name}`);
+  // ... and what shows across the status bar is the strip
+  const across = await page.evaluate(({ width, top }) => {
+    const xs = Array.from({ length: 9 }, (_, i) => ((i + 0.5) * width) / 9);
+    return xs.flatMap((x) => [1, top / 2, top - 1].map((y) => document.elementFromPoint(x, y)?.closest('[data-status-cover]') != null));
+  }, { width: phone.width, top: phone.insets.top });
+  expect(across.every(Boolean)).toBe(true);
+  const strip = (await page.locator('[data-status-cover]').boundingBox())!;
+  expect(strip).toEqual({ x: 0, y: 0, width: phone.width, height: phone.insets.top });
   await page.context().close();
 });

@@ -153,19 +153,34 @@ export function launchWithCamera(): Promise<Browser> {
   });
 }
 
-/** The insets of a 375 × 812 phone: a 47 px status bar and a 34 px home indicator. */
-export const PHONE_INSETS = { top: 47, bottom: 34 } as const;
+/** A phone's size and the strips its status bar (top) and home indicator (bottom) take. */
+export interface Phone {
+  width: number;
+  height: number;
+  insets: { top: number; bottom: number };
+}
+
+/** The phones screens are checked on: a notched one, a small one with a plain status bar, a tall notched one. */
+export const PHONES = {
+  regular: { width: 375, height: 812, insets: { top: 47, bottom: 34 } },
+  small: { width: 320, height: 568, insets: { top: 20, bottom: 0 } },
+  tall: { width: 430, height: 932, insets: { top: 47, bottom: 34 } },
+} as const satisfies Record<string, Phone>;
+
+/** The insets of the regular phone: a 47 px status bar and a 34 px home indicator. */
+export const PHONE_INSETS = PHONES.regular.insets;
 
 /**
- * A page of a 375 × 812 phone with a status bar and a home indicator, set up as `App.newPage`
- * sets its own, in the app's browser or in `browser` (one started with switches of its own).
+ * A page of a phone with a status bar and a home indicator (375 × 812 unless `phone` says
+ * otherwise), set up as `App.newPage` sets its own, in the app's browser or in `browser`
+ * (one started with switches of its own).
  */
-export async function phoneWithInsets(app: App, browser: Browser = app.browser): Promise<Page> {
-  const context = await browser.newContext({ baseURL: app.baseUrl, viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+export async function phoneWithInsets(app: App, browser: Browser = app.browser, phone: Phone = PHONES.regular): Promise<Page> {
+  const context = await browser.newContext({ baseURL: app.baseUrl, viewport: { width: phone.width, height: phone.height }, locale: 'zh-CN' });
   await quietHome(context, app.baseUrl);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { ...PHONE_INSETS, left: 0, right: 0 } });
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { ...phone.insets, left: 0, right: 0 } });
   return page;
 }
 

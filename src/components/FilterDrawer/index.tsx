@@ -202,13 +202,14 @@ export class FilterDrawer extends Connector<FilterDrawerProps, Data, DataBuilder
     const half = { flex: 1, height: rpx(98), display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 700, fontSize: FontSize.md, cursor: 'pointer' } as const;
     return (
       <div data-filter-drawer="" style={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: BgColor.white }}>
-        <div style={{ flexShrink: 0, padding: `${SpaceSize.lg}px`, fontWeight: 700, fontSize: FontSize.lg, color: FontColor.dark, borderBottom: `${rpx(1)}px solid ${BorderColor.light}` }}>
+        {/* the drawer runs the window's height: its title below the status bar, its buttons above the home indicator */}
+        <div style={{ flexShrink: 0, padding: `${SpaceSize.lg}px`, paddingTop: `calc(${SpaceSize.lg}px + env(safe-area-inset-top, 0px))`, fontWeight: 700, fontSize: FontSize.lg, color: FontColor.dark, borderBottom: `${rpx(1)}px solid ${BorderColor.light}` }}>
           筛选条件
         </div>
         <div data-filter-area="" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${SpaceSize.lg}px` }}>
           {this._renderFilter()}
         </div>
-        <div style={{ flexShrink: 0, display: 'flex', borderTop: `${rpx(1)}px solid ${BorderColor.light}` }}>
+        <div style={{ flexShrink: 0, display: 'flex', borderTop: `${rpx(1)}px solid ${BorderColor.light}`, paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
           <div role="button" onClick={this._handleReset} style={{ ...half, backgroundColor: BgColor.white, color: FontColor.dark }}>
             重置
           </div>

@@ -73,7 +73,7 @@ describe('SmallRtmpView', () => {
 
   const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
-  it('appears 2 s after the room asks, silent, in the lower right corner, holding the screen on', async () => {
+  it('appears 2 s after the room asks, silent, at the right edge a third down the screen, holding the screen on', async () => {
     GlobalData.setData('playUrl', 'http://live.example/s1.m3u8');
     act(() => SmallRtmpView.showSmallRtmpView());
     await wait(SHOW_DELAY_MS - 1);
@@ -81,7 +81,7 @@ describe('SmallRtmpView', () => {
     await wait(1);
     const el = view()!;
     const screen = mediaQueryData();
-    expect([el.style.left, el.style.top]).toEqual([`${screen.width - screen.width / 4 - rpx(30)}px`, `${(screen.height * 3) / 4 - rpx(30)}px`]);
+    expect([el.style.left, el.style.top]).toEqual([`${screen.width - screen.width / 4 - rpx(30)}px`, `${screen.height / 3}px`]);
     const video = el.querySelector('video')!;
     expect([video.muted, video.getAttribute('src')]).toEqual([true, 'http://live.example/s1.m3u8']);
     expect([GlobalData.getData('rtmpShow'), GlobalData.getData('rtmpOve') !== null, screenHeldOn()]).toEqual([true, true, true]);
@@ -144,7 +144,7 @@ describe('SmallRtmpView', () => {
     const el = view()!;
     fireEvent.pointerDown(el, { button: 0, clientX: 300, clientY: 300 });
     act(() => void window.dispatchEvent(new MouseEvent('pointermove', { clientX: 250, clientY: 280 })));
-    const start = { left: mediaQueryData().width - mediaQueryData().width / 4 - rpx(30), top: (mediaQueryData().height * 3) / 4 - rpx(30) };
+    const start = { left: mediaQueryData().width - mediaQueryData().width / 4 - rpx(30), top: mediaQueryData().height / 3 };
     expect([el.style.left, el.style.top]).toEqual([`${start.left - 50}px`, `${start.top - 20}px`]);
     act(() => void window.dispatchEvent(new MouseEvent('pointermove', { clientX: -2000, clientY: -2000 })));
     expect([el.style.left, el.style.top]).toEqual([`${rpx(30)}px`, `${rpx(30)}px`]);

@@ -36,12 +36,12 @@ export function clampPosition(p: Position, width: number, height: number, W: num
 }
 
 /**
- * Where the player first shows: at the right edge, 30 units in, its foot 30 units above the
- * home indicator. A third down the screen it would lie over the shop page's "进入直播".
+ * Where the player first shows: at the right edge, 30 units in, a third down the screen. The
+ * screens a room opens keep their own controls out of that place.
  */
-export function startPosition(width: number, height: number): Position {
+export function startPosition(width: number): Position {
   const screen = mediaQueryData();
-  return { left: screen.width - width - rpx(30), top: Math.max(rpx(30), screen.height - screen.paddingBottom - rpx(30) - height) };
+  return { left: screen.width - width - rpx(30), top: screen.height / 3 };
 }
 
 /** The overlay entry a view lies in, known once it is inserted. */
@@ -85,7 +85,7 @@ export class _RtmpView extends Component<ViewProps, ViewState> {
     const screen = mediaQueryData();
     this.width = screen.width / 4;
     this.height = screen.height / 4;
-    this.state = { playerState: null, isEnd: false, ...startPosition(this.width, this.height) };
+    this.state = { playerState: null, isEnd: false, ...startPosition(this.width) };
   }
 
   override componentDidMount(): void {

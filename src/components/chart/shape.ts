@@ -217,8 +217,8 @@ export function chartOption(shaped: ShapedChart, style: Required<LineChartStyle>
   return {
     animationDurationUpdate: 250,
     animationEasingUpdate: 'linear',
-    // the default outer bounds keep the axis labels inside the box
-    grid: { left: rpx(10), right: rpx(20), top: rpx(20), bottom: rpx(10) },
+    // the outer bounds keep the axis labels inside the box, the first and last date clear of its sides
+    grid: { left: rpx(10), right: rpx(20), top: rpx(20), bottom: rpx(10), outerBounds: { left: rpx(20), right: rpx(20) } },
     xAxis: {
       type: 'value',
       min: axis.min,

@@ -53,7 +53,10 @@ export function BalanceList(p: BalanceListProps) {
           <div data-balance="" style={{ margin: `${SpaceSize.md}px 0`, fontSize: rpx(60), fontWeight: 700, color: FontColor.dark }}>
             ￥{balanceText(p.balance)}
           </div>
-          {text(p.note, { size: FontSize.xs, color: FontColor.grey, align: 'c', height: 1.5 })}
+          {/* lines of even length, broken after a mark: no word split, no character alone on the last line */}
+          <div data-balance-note="" style={{ wordBreak: 'keep-all', textWrap: 'balance' }}>
+            {text(p.note, { size: FontSize.xs, color: FontColor.grey, align: 'c', height: 1.5 })}
+          </div>
           <div style={{ marginTop: SpaceSize.lg }}>
             <IconTextButton label={p.button} width={rpx(500)} height={rpx(88)} radius={rpx(44)} color={FontColor.white} fontSize={FontSize.lg} onPressed={p.onButton} />
           </div>

@@ -235,6 +235,10 @@ export class AccountPage extends Connector<object, Data, DataBuilder, AppState> 
     const panel = accountPanel(user, platformNow(app.environments.isIOS));
     return (
       <ScreenFrame name="AccountPage" bar="none" background={BgColor.light}>
+        {/* the page has no bar: scrolled up, it runs under the top of its own picture, kept behind the status bar */}
+        <div data-status-cover="" style={{ position: 'fixed', top: 0, left: 0, right: 0, height: 'env(safe-area-inset-top, 0px)', overflow: 'hidden', zIndex: 1 }}>
+          {image(background.pic, rpx(750), rpx(background.height))}
+        </div>
         <PullDownRefresh onRefresh={this._handleRefresh}>
           <div style={{ position: 'relative' }}>
             <div data-account-bg={background.pic} style={{ position: 'absolute', left: 0, top: 0 }}>

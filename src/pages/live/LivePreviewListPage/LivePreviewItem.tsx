@@ -144,7 +144,8 @@ export class LivePreviewItem extends Connector<LivePreviewItemProps, Data, DataB
     const { preview } = this.props;
     const shop = this._shop;
     const reminded = (this.data.liveRemindList?.results?.length ?? 0) > 0;
-    const button = { height: rpx(53), borderRadius: rpx(6), fontSize: FontSize.sm, cursor: 'pointer', flexShrink: 0 } as const;
+    // no padding of the browser's own: "分享" fills its 80 units on one line even at 320 px
+    const button = { height: rpx(53), padding: 0, whiteSpace: 'nowrap', borderRadius: rpx(6), fontSize: FontSize.sm, cursor: 'pointer', flexShrink: 0 } as const;
     const stop = (run: () => unknown) => (e: { stopPropagation(): void }) => {
       e.stopPropagation();
       void run();
