@@ -146,7 +146,7 @@ it('a message of 201 characters is sent as typed; the server refuses it, and it 
   await context.close();
 });
 
-it('on a phone with a home indicator the field and the goods bag stay above it; the floating player leaves the shop page\'s "进入直播" free and its words inside', async () => {
+it('on a phone with a home indicator the field, its input sheet and the goods bag stay above it; the floating player leaves the shop page\'s "进入直播" free and its words inside', async () => {
   setLiveState(app.backend.db, app.backend.db.get('shop', SHOP)!.live as string, 'online');
   const { context, page } = await phone();
   // no play address: the floating player waits with its first words
@@ -158,6 +158,12 @@ it('on a phone with a home indicator the field and the goods bag stay above it; 
     expect(box.y + box.height, control).toBeLessThanOrEqual(page.viewportSize()!.height - PHONE_INSETS.bottom);
   }
   await saveShot(page, 'shop-live-insets');
+  await page.locator('[data-live-send]').click();
+  const input = (await page.locator('[data-input-modal]').boundingBox())!;
+  expect(input.y + input.height).toBeLessThanOrEqual(page.viewportSize()!.height - PHONE_INSETS.bottom);
+  await saveShot(page, 'shop-live-input-insets');
+  await page.goBack();
+  await page.locator('[data-input-modal]').waitFor({ state: 'detached' });
 
   await page.locator('[data-live-shop-logo]').click();
   const enter = page.locator('[data-shop-live]').getByText('进入直播');

@@ -35,7 +35,7 @@ export class InputModal extends Component<InputModalProps, Data, DataBuilder> {
    * onConfirm; a tap beside the sheet closes it without a call.
    */
   static showInputModal(_context: unknown, onConfirm: (text: string) => void, options: InputModalOptions = {}): void {
-    showModalSheet((close) => <InputModal onConfirm={onConfirm} close={close} {...options} />, { topRadius: BorderRadiusSize.lg });
+    showModalSheet((close) => <InputModal onConfirm={onConfirm} close={close} {...options} />, { topRadius: BorderRadiusSize.lg, footColor: BgColor.white });
   }
 
   initData(): Data {

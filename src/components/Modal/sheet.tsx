@@ -10,6 +10,11 @@ export interface SheetOptions {
   fullHeight?: boolean;
   /** Radius of the sheet's two top corners. */
   topRadius?: number;
+  /**
+   * For content that does not keep clear of the home indicator itself: the strip below it
+   * takes this colour while no on-screen keyboard lifts the sheet (the keyboard covers the strip).
+   */
+  footColor?: string;
 }
 
 export interface SheetHandle {
@@ -67,6 +72,7 @@ function Sheet({ options, onVeilTap, hidden, children }: { options: SheetOptions
         }}
       >
         {children}
+        {options.footColor && bottom === 0 ? <div data-sheet-foot="" style={{ flexShrink: 0, height: 'env(safe-area-inset-bottom, 0px)', backgroundColor: options.footColor }} /> : null}
       </div>
     </div>
   );
