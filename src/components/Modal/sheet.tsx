@@ -3,13 +3,18 @@
 // A sheet belongs to the screen it opened over: the back closes it first, and it goes with
 // the screen.
 import { useEffect, useState, type ReactNode } from 'react';
-import { overlay } from '../../tamsel/navigator/overlay';
+import { overlay, type OverlayOwner } from '../../tamsel/navigator/overlay';
 
 export interface SheetOptions {
   /** The whole screen's height instead of the ordinary sheet's (at most 9/16 of it). */
   fullHeight?: boolean;
   /** Radius of the sheet's two top corners. */
   topRadius?: number;
+  /**
+   * The screen it belongs to (`overlay.ownerNow()` taken before a wait); the top screen by
+   * default. Once that screen has gone, nothing opens and the handle answers `open` false.
+   */
+  owner?: OverlayOwner;
 }
 
 export interface SheetHandle {
@@ -96,7 +101,7 @@ export function showModalSheet(build: (close: () => void, sheet: SheetHandle) =>
     },
   };
   const content = build(close, handle);
-  const entry = overlay.insert(view(false), { dismiss: close });
+  const entry = overlay.insert(view(false), { owner: options.owner, dismiss: close });
   open = entry.mounted;
   return handle;
 }
