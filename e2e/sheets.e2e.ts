@@ -85,7 +85,8 @@ it('the group-join dialog counts down and hands over the group to join; a full g
   expect(await dialog.locator('[data-count-down]').count()).toBe(1);
   await dialog.getByText('加入拼团').click();
   await expect.poll(() => page.locator('[data-result-group]').textContent()).toBe('拼团 加入 gr-longjing-open');
-  expect(await dialog.count()).toBe(0);
+  // it stays under whatever the opener shows next, until it is closed
+  expect(await dialog.count()).toBe(1);
 
   const full = await openSignedIn('?group=gr-longjing-full');
   await tap(full.page, '拼团');

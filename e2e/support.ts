@@ -4,7 +4,7 @@ import { delimiter, join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Request } from 'playwright-core';
 import { build } from 'vite';
 import { createBackend, type Backend } from '../server/app';
-import { afterAll, beforeAll, expect } from 'vitest';
+import { afterAll, beforeAll, expect, vi } from 'vitest';
 
 export interface RecordedRequest {
   method: string;
@@ -405,4 +405,24 @@ export async function swipeLeft(page: Page, row: Locator): Promise<void> {
   await page.mouse.down();
   await page.mouse.move(box.x + box.width - 220, y, { steps: 10 });
   await page.mouse.up();
+}
+
+/**
+ * Presses the screen's "获取验证码" and answers the code the development back end printed for
+ * `purpose` and `phone` (it sends no SMS: the line "[captcha] <purpose> <phone>: <code>").
+ */
+export async function sentCaptcha(page: Page, purpose: string, phone: string): Promise<string> {
+  const printed: string[] = [];
+  const log = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void printed.push(args.join(' ')));
+  try {
+    const sent = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/captcha/send');
+    await page.getByText('获取验证码').click();
+    await sent;
+    const line = new RegExp(`^\\[captcha\\] ${purpose} ${phone}: (\\d{6})$`);
+    const code = printed.map((l) => line.exec(l)?.[1]).find(Boolean);
+    if (!code) throw new Error(`no code printed for ${purpose} ${phone}`);
+    return code;
+  } finally {
+    log.mockRestore();
+  }
 }

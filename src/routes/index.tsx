@@ -142,13 +142,16 @@ function signedIn(): boolean {
 
 /**
  * Shows the named screen above the current one (or in its place); answers what the
- * screen pops, or undefined when it closes without a result or was refused.
+ * screen pops, or undefined when it closes without a result or was refused. While the
+ * route table is still on its way, it opens only if the screen on top when it was asked
+ * is still the top one then.
  */
 export function openScreen<N extends ScreenName, R = unknown>(name: N, ...[params, options = {}]: OpenArgs<N>): Promise<R | undefined> {
   // once the table is in, the screen is pushed at once
   if (table) return openFrom<N, R>(table, name, params, options);
+  const asked = navigator.topScreen();
   return loadRoutes().then(
-    (routes) => openFrom<N, R>(routes, name, params, options),
+    (routes) => (navigator.topScreen() === asked ? openFrom<N, R>(routes, name, params, options) : undefined),
     (e: unknown) => {
       logFailure(name, e);
       showToast('页面加载失败', { crossPage: true });

@@ -85,6 +85,20 @@ describe('openScreen', () => {
     if (!signedIn) await expect(result).resolves.toBeUndefined();
   });
 
+  it('asked while the route table is still on its way, opens only over the screen it was asked on', async () => {
+    // a fresh start: the table not fetched yet
+    vi.resetModules();
+    const [{ openScreen: open }, { navigator: stack }] = await Promise.all([import('.'), import('../tamsel/navigator')]);
+    void stack.push(<div>设置</div>);
+    const gone = open('GoodsDetailPage', { id: 'g-1' });
+    stack.back();
+    await expect(gone).resolves.toBeUndefined();
+    expect(stack.depth).toBe(0);
+    void open('GoodsDetailPage', { id: 'g-2' });
+    await vi.waitFor(() => expect(stack.depth).toBe(1));
+    stack.reset();
+  });
+
   it('the caller\'s text asks for a signed-in user also where the route does not', async () => {
     host();
     await act(() => openScreen('GroupDetailPage', { id: 'gr-1' }, { signInText: '请先登录' }));

@@ -75,9 +75,15 @@ describe('opening a shared record', () => {
   it.each([['shoplive', 's-live'], ['goods', 'g-1']])('a %s token: the dialog is told to close after the record is fetched, right before its screen opens', async (type, value) => {
     signIn(true);
     const seen: [number, number][] = [];
-    await openSharedRecord(type, value, () => seen.push([server.sent.length, h.opened.length]));
+    await openSharedRecord(type, value, () => seen.push([server.sent.length, h.opened.length]) > 0);
     expect(seen).toEqual([[type === 'goods' ? 0 : 1, 0]]);
     expect(h.opened).toHaveLength(1);
+  });
+
+  it.each([['shoplive', 's-live'], ['goods', 'g-1']])('a %s token whose card a back closed before its screen could open opens nothing', async (type, value) => {
+    signIn(true);
+    await openSharedRecord(type, value, () => false);
+    expect(h.opened).toEqual([]);
   });
 
   it('shows "系统繁忙" when the failure carries no server reply', async () => {

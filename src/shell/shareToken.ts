@@ -66,20 +66,19 @@ export function screenForToken(type: string, value: string): ScreenRequest | nul
 /**
  * Opens what a token names: a live room through the live-room entry (its record fetched
  * first), any other record by its screen. `beforeOpen` runs once the next screen is known,
- * right before it opens.
+ * right before it opens; it answers false when the card has gone meanwhile (a back while the
+ * record was fetched), and nothing opens then.
  */
-export async function openSharedRecord(type: string, value: string, beforeOpen: () => void = () => {}): Promise<void> {
+export async function openSharedRecord(type: string, value: string, beforeOpen: () => boolean = () => true): Promise<void> {
   if (type === 'goodslive' || type === 'shoplive') {
     await enterLiveRoom(async () => {
       const next = await liveScreen(type, value);
-      beforeOpen();
-      return next;
+      return beforeOpen() ? next : null;
     }, '请先登录');
     return;
   }
   const next = screenForToken(type, value);
-  beforeOpen();
-  if (next) await openScreenRequest(next);
+  if (beforeOpen() && next) await openScreenRequest(next);
 }
 
 /** Offers the shared record in the dialog; "立即打开" leads to its screen. */

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import type { Banner } from '../models/banner';
 import type { PermissionKind } from '../platform/permissions';
 import { showToast } from '../tamsel/common';
-import { overlay } from '../tamsel/navigator/overlay';
+import { overlay, type OverlayOwner } from '../tamsel/navigator/overlay';
 import { logFailure } from '../tamsel/redux/log';
 import { openScreen } from '../routes';
 
@@ -83,8 +83,8 @@ export function onBannerClick(_context: unknown, banner: Banner | null | undefin
 
 /**
  * Asks for a confirmation: "取消" only closes; the confirm button closes, then calls onConfirm.
- * The dialog belongs to the screen on top now: a back closes it as "取消", and it goes with
- * the screen. `onClose` hears that the dialog is gone, however it was closed (or that it could
+ * The dialog belongs to the screen on top now (or `owner`, taken before a wait): a back closes
+ * it as "取消", and it goes with the screen. `onClose` hears that the dialog is gone, however it was closed (or that it could
  * not open). Its views come with the first call, not with the first screen.
  */
 export function showAlertDialog(
@@ -92,9 +92,9 @@ export function showAlertDialog(
   _context: unknown,
   onConfirm?: (() => void) | null,
   title?: string,
-  options: { confirmLabel?: string; onClose?: () => void } = {},
+  options: { confirmLabel?: string; onClose?: () => void; owner?: OverlayOwner } = {},
 ): void {
-  const owner = overlay.ownerNow();
+  const owner = options.owner ?? overlay.ownerNow();
   void import('../tamsel/common/alert')
     .then(({ askConfirm }) => askConfirm({ title, content, confirmLabel: options.confirmLabel ?? '确定', owner }, () => onConfirm?.()))
     .catch((e: unknown) => logFailure('alert dialog', e))

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const h = vi.hoisted(() => ({ shown: [] as string[], opened: [] as unknown[] }));
 vi.mock('../tamsel/common', () => ({ showToast: (text: string) => h.shown.push(text) }));
@@ -9,6 +9,7 @@ vi.mock('../routes', () => ({
 import { app } from '../app';
 import { Shop } from '../models/shop';
 import { User } from '../models/user';
+import { navigator } from '../tamsel/navigator';
 import { enterLiveRoom, type LiveRoomRequest } from './liveRoom';
 import { GlobalData } from './utils';
 
@@ -21,6 +22,7 @@ beforeEach(() => {
 afterEach(() => {
   GlobalData.reset();
   app.actions.applyUser(null);
+  navigator.reset();
 });
 
 it.each<[string, boolean, Record<string, unknown> | null, string[], boolean]>([
@@ -68,4 +70,39 @@ it('hands a signed-out tap on to the caller after the toast, and only then', asy
   GlobalData.setData('isLiving', false);
   await enterLiveRoom(room, '请登录后观看', { onSignedOut });
   expect(onSignedOut).toHaveBeenCalledTimes(1);
+});
+
+describe('a room whose record is fetched first', () => {
+  /** A loader whose fetch ends when the test says. */
+  const held = () => {
+    let answer!: (room: LiveRoomRequest | null) => void;
+    const loader = () => new Promise<LiveRoomRequest | null>((ok) => (answer = ok));
+    return { loader, answer: (room: LiveRoomRequest | null) => answer(room) };
+  };
+
+  it.each<[string, () => void, boolean]>([
+    ['the screen it began on still on top', () => {}, true],
+    ['that screen closed by a back meanwhile', () => navigator.back(), false],
+    ['another screen come over it meanwhile', () => void navigator.push('上层'), false],
+  ])('with %s, opens the room: %s', async (_name, meanwhile, opens) => {
+    app.actions.applyUser(User.fromMap({ id: 'u1' }));
+    void navigator.push('列表');
+    const { loader, answer } = held();
+    const entered = enterLiveRoom(loader, '请先登录');
+    meanwhile();
+    answer(room);
+    expect(await entered).toBe(opens);
+    expect(h.opened).toHaveLength(opens ? 1 : 0);
+  });
+
+  it('opens only over the screen it is told it belongs to', async () => {
+    app.actions.applyUser(User.fromMap({ id: 'u1' }));
+    void navigator.push('商品');
+    const page = navigator.topScreen();
+    void navigator.push('店铺');
+    expect(await enterLiveRoom(room, '请先登录', { from: page })).toBe(false);
+    navigator.back();
+    expect(await enterLiveRoom(room, '请先登录', { from: page })).toBe(true);
+    expect(h.opened).toHaveLength(1);
+  });
 });

@@ -3,6 +3,7 @@
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../models/record';
 import type { User } from '../../models/user';
 import type { AppState } from '../../redux/index';
+import type { OverlayOwner } from '../../tamsel/navigator/overlay';
 import { BgColor, BorderRadiusSize, FontColor, FontSize, rpx } from '../../theme';
 import { toast } from '../../utils/utils';
 import { image, text } from '../baseWidget';
@@ -35,9 +36,9 @@ const RED = BgColor.red;
 const hideKeyboard = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
 export class ApplyShopMemberModal extends Connector<ApplyShopMemberModalProps, Data, DataBuilder, AppState> {
-  /** Opens the application over the screen; a tap beside it closes it. */
-  static showApplyShopMemberModal(context: unknown, code: string): void {
-    showCenterDialog((close) => <ApplyShopMemberModal code={code} close={close} context={context} />, { radius: BorderRadiusSize.lg });
+  /** Opens the application over the screen (or on `owner`'s, taken before a wait); a tap beside it closes it. */
+  static showApplyShopMemberModal(context: unknown, code: string, owner?: OverlayOwner): void {
+    showCenterDialog((close) => <ApplyShopMemberModal code={code} close={close} context={context} />, { radius: BorderRadiusSize.lg, owner });
   }
 
   // one application at a time: a second press while one is out would be refused as a member already

@@ -76,14 +76,14 @@ describe('the dialog', () => {
       dialog = showGoodsDetailGroupModal(g, user, onGroup);
     });
 
-  it('joins the shown group: the dialog closes, then hands over the group id; members load their pictures', async () => {
+  it('joins the shown group: hands over the group id and stays; members load their pictures', async () => {
     host(group({ size: 5, usersCount: 3, members: members('u-lead', 'a', 'b'), expiredAt: new Date(Date.now() + 3_600_000).toISOString() }));
     expect(screen.getByText('确定要加入王掌柜的拼团')).toBeInTheDocument();
     expect(document.querySelector('[data-group-tip] [data-count-down]')).not.toBeNull();
     expect(document.querySelector('[data-group-leader] img')!.getAttribute('src')).toContain('lead.jpg');
     await vi.waitFor(() => expect(document.querySelector('[data-group-place="member"] img[src*="a.jpg"]')).not.toBeNull());
     fireEvent.click(screen.getByText('加入拼团'));
-    expect(document.querySelector('[data-group-modal]')).toBeNull();
+    expect(document.querySelector('[data-group-modal]')).not.toBeNull();
     expect(onGroup.mock.calls).toEqual([[{ action: 'group', group: 'gr1' }]]);
   });
 

@@ -91,10 +91,10 @@ export class GoodsDetailGroupModal extends Connector<GoodsDetailGroupModalProps,
 
   connect(): void {}
 
+  // the dialog stays: the size and quantity sheet (or the next screen) comes over it, and a
+  // back closes that first
   _handleGroup = (): void => {
     const { group, onGroup } = this.props;
-    // the dialog lies on the layer above all screens: it goes before the next screen comes
-    this.props.close();
     if (!onGroup) return;
     onGroup(groupIsFull(group) ? { action: 'groupActivity' } : { action: 'group', group: group.id });
   };
@@ -198,8 +198,8 @@ export class GoodsDetailGroupModal extends Connector<GoodsDetailGroupModalProps,
 }
 
 /**
- * Opens the dialog over every screen; a tap beside it or its close icon closes it. Its
- * button closes it and then hands the choice to `onGroup`.
+ * Opens the dialog over the screen; a tap beside it or its close icon closes it. Its button
+ * hands the choice to `onGroup` and leaves the dialog under whatever that opens.
  */
 export function showGoodsDetailGroupModal(
   group: Group,

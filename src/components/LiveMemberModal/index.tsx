@@ -9,6 +9,7 @@ import { defineRecord, t, type BuilderOf, type RecordOf } from '../../models/rec
 import type { Shop } from '../../models/shop';
 import type { AppState } from '../../redux/index';
 import { Box } from '../../tamsel/box';
+import type { OverlayOwner } from '../../tamsel/navigator/overlay';
 import type { DetailWrapper } from '../../tamsel/redux/details';
 import type { Filters, RecordList } from '../../tamsel/redux/lists';
 import { BgColor, BorderColor, FontSize, rpx } from '../../theme';
@@ -45,10 +46,11 @@ export function viewerFilters(item: LiveRecord | null | undefined, userId: strin
 }
 
 export class LiveMemberModal extends Connector<LiveMemberModalProps, Data, DataBuilder, AppState> {
-  /** Opens the sheet over `context` with the broadcast and its viewer count. */
-  static showLiveMemberModal(context: unknown, item: LiveRecord | null | undefined, memberCount: number | null | undefined): void {
+  /** Opens the sheet over `context` with the broadcast and its viewer count; on `owner`'s screen when given. */
+  static showLiveMemberModal(context: unknown, item: LiveRecord | null | undefined, memberCount: number | null | undefined, owner?: OverlayOwner): void {
     showModalSheet((close) => <LiveMemberModal item={item} memberCount={memberCount} close={close} context={context} />, {
       fullHeight: true,
+      owner,
     });
   }
 
@@ -94,7 +96,7 @@ export class LiveMemberModal extends Connector<LiveMemberModalProps, Data, DataB
     this.props.close();
     if (!item) return;
     // after a purchase the sheet comes back with the full numbers
-    NoCustomFuncModal.showNoCustomFuncModal(context, item, { onOpened: () => LiveMemberModal.showLiveMemberModal(context, item, memberCount) });
+    NoCustomFuncModal.showNoCustomFuncModal(context, item, { onOpened: (owner) => LiveMemberModal.showLiveMemberModal(context, item, memberCount, owner) });
   };
 
   private _buildList() {

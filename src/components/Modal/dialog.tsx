@@ -3,7 +3,7 @@
 // screen it opened over (the back closes it first, and it goes with the screen), unless it
 // is app-wide.
 import type { ComponentType, ReactNode } from 'react';
-import { overlay } from '../../tamsel/navigator/overlay';
+import { overlay, type OverlayOwner } from '../../tamsel/navigator/overlay';
 
 export interface DialogOptions {
   /** false: a tap beside the card does nothing. */
@@ -14,6 +14,11 @@ export interface DialogOptions {
   onClose?: () => void;
   /** Above every screen, out of the back's reach (the start-up dialogs). */
   appWide?: boolean;
+  /**
+   * The screen it belongs to (`overlay.ownerNow()` taken before a wait); the top screen by
+   * default. Once that screen has gone, nothing opens and the handle answers `open` false.
+   */
+  owner?: OverlayOwner;
 }
 
 export interface DialogHandle {
@@ -51,7 +56,7 @@ export function showCenterDialog(build: (close: () => void) => ReactNode, option
         {build(close)}
       </div>
     </div>,
-    { appWide: options.appWide, dismiss: close },
+    { appWide: options.appWide, owner: options.owner, dismiss: close },
   );
   const handle: DialogHandle = {
     close,
@@ -74,13 +79,14 @@ export type OutcomeDialogView<O extends string> = ComponentType<{ type: string; 
 
 /**
  * Opens `View` centred; type "home" (the start-up chain) is modal and app-wide, any other type
- * closes on a tap beside it and belongs to its screen. The promise answers how the view ended,
- * or `closed` for a tap beside it, a back or its screen's going.
+ * closes on a tap beside it and belongs to its screen (`owner`, taken before the view's module
+ * was fetched). The promise answers how the view ended, or `closed` for a tap beside it, a back,
+ * its screen's going, or a screen gone before it could open.
  */
-export function showOutcomeDialog<O extends string>(View: OutcomeDialogView<O>, type: string, closed: O): Promise<O> {
+export function showOutcomeDialog<O extends string>(View: OutcomeDialogView<O>, type: string, closed: O, owner?: OverlayOwner): Promise<O> {
   return new Promise((resolve) => {
     let outcome = closed;
-    showCenterDialog(
+    const dialog = showCenterDialog(
       (close) => (
         <View
           type={type}
@@ -90,7 +96,18 @@ export function showOutcomeDialog<O extends string>(View: OutcomeDialogView<O>, 
           }}
         />
       ),
-      { dismissible: type !== 'home', appWide: type === 'home', onClose: () => resolve(outcome) },
+      { dismissible: type !== 'home', appWide: type === 'home', owner, onClose: () => resolve(outcome) },
     );
+    if (!dialog.open) resolve(closed);
   });
+}
+
+/**
+ * `showOutcomeDialog` of a view whose module comes on demand: it belongs to the screen it was
+ * asked on, taken before the fetch, so a back meanwhile leaves nothing to open over the one below.
+ */
+export async function showFetchedOutcomeDialog<O extends string>(fetch: () => Promise<OutcomeDialogView<O>>, type: string, closed: O): Promise<O> {
+  const owner = overlay.ownerNow();
+  const View = await fetch();
+  return showOutcomeDialog(View, type, closed, owner);
 }

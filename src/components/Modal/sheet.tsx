@@ -3,7 +3,7 @@
 // A sheet belongs to the screen it opened over: the back closes it first, and it goes with
 // the screen.
 import { useEffect, useState, type ReactNode } from 'react';
-import { overlay } from '../../tamsel/navigator/overlay';
+import { overlay, type OverlayOwner } from '../../tamsel/navigator/overlay';
 
 export interface SheetOptions {
   /** The whole screen's height instead of the ordinary sheet's (at most 9/16 of it). */
@@ -15,6 +15,11 @@ export interface SheetOptions {
    * takes this colour while no on-screen keyboard lifts the sheet (the keyboard covers the strip).
    */
   footColor?: string;
+  /**
+   * The screen it belongs to (`overlay.ownerNow()` taken before a wait); the top screen by
+   * default. Once that screen has gone, nothing opens and the handle answers `open` false.
+   */
+  owner?: OverlayOwner;
 }
 
 export interface SheetHandle {
@@ -102,7 +107,7 @@ export function showModalSheet(build: (close: () => void, sheet: SheetHandle) =>
     },
   };
   const content = build(close, handle);
-  const entry = overlay.insert(view(false), { dismiss: close });
+  const entry = overlay.insert(view(false), { owner: options.owner, dismiss: close });
   open = entry.mounted;
   return handle;
 }

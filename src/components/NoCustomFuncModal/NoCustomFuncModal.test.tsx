@@ -57,6 +57,14 @@ it('buys the service from the balance, then reloads the shop, closes and opens t
   expect(server.urls()).toEqual(['POST /api/payment', 'GET /api/shop/s1']);
 });
 
+it('hands the list the screen the offer belongs to, though another screen came over it while the purchase went on', async () => {
+  fireEvent.click(screen.getByText('立即开通'));
+  act(() => void navigator.push(<div>上层</div>));
+  await settle();
+  // the home screen's: the list comes back there, not over the screen now on top
+  expect(opened.mock.calls).toEqual([[0]]);
+});
+
 it.each<[string, Answer, string]>([
   ['a refusal shows the server\'s reason', { status: 400, body: { error: '余额不足', code: '400' } }, '开通失败:余额不足'],
   ['no connection', 'offline', '系统繁忙'],

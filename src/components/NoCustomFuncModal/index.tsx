@@ -7,6 +7,7 @@ import type { LiveRecord } from '../../models/liveRecord';
 import type { Store } from '../../redux/index';
 import { actionsFor } from '../../redux/useActions';
 import { Box } from '../../tamsel/box';
+import { overlay, type OverlayOwner } from '../../tamsel/navigator/overlay';
 import { BgColor, BorderRadiusSize, FontColor, FontSize, rpx } from '../../theme';
 import { image, text } from '../baseWidget';
 import { IconTextButton } from '../IconTextButton';
@@ -19,8 +20,11 @@ import { buyUserService, USER_SERVICE_PAYMENT } from '../../utils/account';
 export { USER_SERVICE_PAYMENT };
 
 export interface OfferOptions {
-  /** Runs after a successful purchase, once the offer has closed: the list it came from opens again. */
-  onOpened?: () => void;
+  /**
+   * Runs after a successful purchase, once the offer has closed, with the screen the offer
+   * belonged to: the list it came from opens again there (nothing opens once that screen went).
+   */
+  onOpened?: (owner: OverlayOwner) => void;
 }
 
 /** The red pill of the service's two ways in: "查看联系方式" in the lists and "立即开通" here. */
@@ -33,7 +37,9 @@ export function ServiceButton({ label, onPressed }: { label: string; onPressed: 
 interface ContentProps {
   item: LiveLaunch | LiveRecord;
   close: () => void;
-  onOpened?: () => void;
+  /** The screen the offer belongs to, taken when it opened. */
+  owner: OverlayOwner;
+  onOpened?: (owner: OverlayOwner) => void;
 }
 
 /** The offer's content: the tip and the button that buys the service. */
@@ -43,13 +49,13 @@ class _NoCustomFuncModal extends Component<ContentProps> {
 
   /** Buys the service; completes when the purchase and what follows it have ended. */
   _handleOpenService = async (): Promise<void> => {
-    const { item, close, onOpened } = this.props;
+    const { item, close, owner, onOpened } = this.props;
     const ctx = NoCustomFuncModal._ctx;
     const store = this.context?.store as Store | undefined;
     // the shop's new flag makes the lists show the full numbers
     const onDone = () => {
       close();
-      onOpened?.();
+      onOpened?.(owner);
     };
     await runSubmit({ busy: '正在开通...', done: '开通成功', failure: '开通失败:', onDone, context: ctx }, () =>
       buyUserService(store ? item.shop : null, store ? actionsFor(store) : undefined),
@@ -90,11 +96,12 @@ export class NoCustomFuncModal {
     NoCustomFuncModal._ctx = context;
     // one offer at a time
     NoCustomFuncModal._dialog?.close();
+    const owner = overlay.ownerNow();
     const dialog = showCenterDialog(
       (close) => (
         <div data-service-offer="" style={{ width: rpx(600), backgroundColor: BgColor.white }}>
           <DialogTitle title="温馨提示" onClose={close} closeMark="data-offer-close" />
-          <_NoCustomFuncModal item={item} close={close} onOpened={options.onOpened} />
+          <_NoCustomFuncModal item={item} close={close} owner={owner} onOpened={options.onOpened} />
         </div>
       ),
       { radius: BorderRadiusSize.lg },

@@ -161,3 +161,16 @@ describe('the reading dialog', () => {
     expect(contentArea().innerHTML).toBe('');
   });
 });
+
+describe('an opening whose screen goes first', () => {
+  it('asked on a screen that a back closes before the view is there: nothing opens, and it answers "closed"', async () => {
+    act(() => void navigator.push(<div>注册</div>));
+    let outcome!: Promise<ProtocolOutcome>;
+    act(() => {
+      outcome = showProtocolModal(null, 'register');
+      navigator.back();
+    });
+    await expect(outcome).resolves.toBe('closed');
+    expect(document.querySelector('[data-protocol-modal]')).toBeNull();
+  });
+});

@@ -1,5 +1,5 @@
 // Opens the agreement dialog; its view loads with the first opening, not with the first screen.
-import { showOutcomeDialog } from '../Modal/dialog';
+import { showFetchedOutcomeDialog } from '../Modal/dialog';
 import type { ProtocolOutcome } from './ProtocolModal';
 
 export type { ProtocolOutcome } from './ProtocolModal';
@@ -12,8 +12,7 @@ export type { ProtocolOutcome } from './ProtocolModal';
  * list reloaded), "refused" or "closed".
  */
 export async function showProtocolModal(_context: unknown, type: string): Promise<ProtocolOutcome> {
-  const { ProtocolModal: Dialog } = await import('./ProtocolModal');
-  return showOutcomeDialog(Dialog, type, 'closed');
+  return showFetchedOutcomeDialog(async () => (await import('./ProtocolModal')).ProtocolModal, type, 'closed');
 }
 
 export const ProtocolModal = { showProtocolModal };

@@ -37,10 +37,11 @@ interface Props {
   value: string;
   /**
    * "立即打开": finds where the record leads while the dialog stays, and calls `close`
-   * right before it opens the next screen; the dialog closes at the end in any case.
+   * right before it opens the next screen; `close` answers false when the dialog had gone
+   * already (a back meanwhile), and then nothing opens. The dialog closes at the end in any case.
    */
-  onOpen: (close: () => void) => unknown;
-  onClose: () => void;
+  onOpen: (close: () => boolean) => unknown;
+  onClose: () => boolean;
 }
 
 function ShareTokenCard({ onOpen, onClose, type, value }: Props) {
@@ -117,13 +118,14 @@ function ShareTokenCard({ onOpen, onClose, type, value }: Props) {
  * Opens the dialog over the current screen; a tap beside it does not close it. "立即打开"
  * calls `onOpen`, which decides where the record leads and closes the dialog before going there.
  */
-export function showShareTokenModal(type: string, value: string, onOpen: (close: () => void) => unknown): void {
+export function showShareTokenModal(type: string, value: string, onOpen: (close: () => boolean) => unknown): void {
   let closed = false;
   const close = () => {
-    if (closed) return;
+    if (closed) return false;
     closed = true;
     handle.remove();
     ShareToken.isShow = false;
+    return true;
   };
   const handle = overlay.insert(
     <div

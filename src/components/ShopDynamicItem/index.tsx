@@ -8,6 +8,7 @@ import type { Like } from '../../models/like';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../models/record';
 import type { ShopDynamic } from '../../models/shopDynamic';
 import type { AppState } from '../../redux/index';
+import { overlay, promptOnLayer } from '../../tamsel/navigator/overlay';
 import type { DetailWrapper } from '../../tamsel/redux/details';
 import type { ListOptions, RecordList } from '../../tamsel/redux/lists';
 import { BgColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../theme';
@@ -49,12 +50,24 @@ function holds(list: RecordList<unknown> | null | undefined): boolean {
   return (list?.results?.length ?? 0) > 0;
 }
 
-/** Opens the pictures full screen at the one tapped; the viewer loads with the first tap. */
+/**
+ * Opens the pictures full screen at the one tapped, on the overlay layer of the screen it was
+ * tapped on: a back or a tap closes them, and they go with the screen. The viewer loads with
+ * the first tap; settles once the pictures are closed.
+ */
 export async function showPictures(pics: ReadonlyArray<string>, index: number): Promise<void> {
+  const owner = overlay.ownerNow();
   // the one component, not the whole kit: a dynamic import of the kit's index would pull it all into the first screen
-  const [{ default: ImageViewer }, { setUpAntdRender }] = await Promise.all([import('antd-mobile/es/components/image-viewer'), import('../../tamsel/common/antd')]);
-  setUpAntdRender();
-  ImageViewer.Multi.show({ images: pics.map((p) => imageAddress(p, rpx(750))!), defaultIndex: index });
+  const { default: ImageViewer } = await import('antd-mobile/es/components/image-viewer');
+  const images = pics.map((p) => imageAddress(p, rpx(750))!);
+  await promptOnLayer<void>(
+    (answer, open) => (
+      // drawn inside its layer entry: it hides and goes with the entry
+      <ImageViewer.Multi visible={open} getContainer={null} images={images} defaultIndex={index} onClose={() => answer()} />
+    ),
+    undefined,
+    { owner, leaveMs: 300 },
+  );
 }
 
 function PlayingVideo({ player, width, height, onFailed }: { player: StreamPlayer; width: number; height: number; onFailed: () => void }) {

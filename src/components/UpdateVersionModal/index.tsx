@@ -1,6 +1,6 @@
 // Opens the update dialog; its view and the version library load with the first
 // opening, not with the first screen.
-import { showOutcomeDialog } from '../Modal/dialog';
+import { showFetchedOutcomeDialog } from '../Modal/dialog';
 import type { UpdateOutcome } from './UpdateVersionModal';
 
 export type { UpdateOutcome } from './UpdateVersionModal';
@@ -13,8 +13,7 @@ export type { UpdateOutcome } from './UpdateVersionModal';
  * package arrived and its installation started; "versionState" 2), "skipped" or "closed".
  */
 export async function showUpdateVersionModal(_context: unknown, type: string): Promise<UpdateOutcome> {
-  const { UpdateVersionModal: Dialog } = await import('./UpdateVersionModal');
-  return showOutcomeDialog(Dialog, type, 'closed');
+  return showFetchedOutcomeDialog(async () => (await import('./UpdateVersionModal')).UpdateVersionModal, type, 'closed');
 }
 
 export type IsNewerVersion = (newVersion: string | null | undefined, version: string | null | undefined) => boolean;

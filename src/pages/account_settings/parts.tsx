@@ -11,7 +11,7 @@ import type { AppActions, AppState } from '../../redux/index';
 import { openScreen } from '../../routes';
 import { FontColor, FontSize, SpaceSize } from '../../theme';
 import { signOut } from '../../utils/session';
-import { TipException, toast } from '../../utils/utils';
+import { TipException } from '../../utils/utils';
 import { changeWithCaptcha } from '../../utils/account';
 
 /** Where the SMS code goes and the request's "username": the bound number, else the user name. */
@@ -25,17 +25,15 @@ export const blank = (text: string | null | undefined): boolean => !text || text
 /**
  * After a change that needs a new sign-in: the session signs out (the server has dropped
  * the sign-in already, so the store is emptied and filled again even when the logout
- * request fails), then the login page comes on top.
+ * request fails). The login page then comes on top as the run's `next`.
  */
-export async function signInAgain(actions: Pick<AppActions, 'clearData' | 'startUp'>, message: string): Promise<void> {
+export async function signOutAfterChange(actions: Pick<AppActions, 'clearData' | 'startUp'>): Promise<void> {
   try {
     await signOut(actions);
   } catch {
     actions.clearData();
     actions.startUp();
   }
-  toast(message);
-  void openScreen('LoginPage');
 }
 
 interface EditorRecord<B> extends PageRecord<B> {
@@ -88,11 +86,13 @@ export abstract class CodeConfirmedEditor<D extends EditorRecord<B>, B extends E
   _handleChangeValue = (value: string): void => this.setData((b) => this._setValue(b, value));
 
   _handleSave = async (): Promise<void> => {
-    await runSubmit({ busy: '正在修改...', failure: this.words.refused }, async () => {
+    // after a back meanwhile the login page does not open over the screen below
+    const next = () => void openScreen('LoginPage');
+    await runSubmit({ busy: '正在修改...', done: this.words.done, failure: this.words.refused, next }, async () => {
       if (blank(this.data.captcha)) throw new TipException('请输入验证码');
       this._check(this._value);
       await changeWithCaptcha(this.words.path, { username: this._number, ...this._body(this._value), captcha: this.data.captcha });
-      await signInAgain(this.actions, this.words.done);
+      await signOutAfterChange(this.actions);
     });
   };
 

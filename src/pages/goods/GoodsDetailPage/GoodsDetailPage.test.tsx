@@ -7,6 +7,7 @@ vi.mock('../../../routes', async (original) => (await import('../../../test/reco
 
 import { recorded } from '../../../test/recorders';
 import { setChineseListBoxBuilders } from '../../../components/list_box';
+import { navigator } from '../../../tamsel/navigator';
 import { closeBackend, renderOverBackend } from '../../../test/backend';
 import { GoodsDetailPage } from './GoodsDetailPage';
 
@@ -108,7 +109,7 @@ describe('the goods detail page', () => {
     expect(screen.getByText('秒杀已结束')).toBeInTheDocument();
   });
 
-  it('shows the open groups of a group goods; joining another\'s opens its dialog and goes on to the SKU sheet', async () => {
+  it('shows the open groups of a group goods; joining another\'s opens its dialog, and the SKU sheet comes over it: a back closes the sheet, the next the dialog', async () => {
     const { page } = open('g-group', 'u-buyer');
     await screen.findByText('2人正在拼团，可直接参与');
     await screen.findByText('团长');
@@ -116,13 +117,20 @@ describe('the goods detail page', () => {
     join('grp-2');
     expect(recorded.toasts).toEqual(['不能加入自己的拼团']);
 
-    const sheet = vi.fn();
-    page.current!._handleShowModal = sheet;
+    const sheet = vi.spyOn(page.current!, '_handleShowModal');
     join('grp-1');
     const dialog = await screen.findByText('确定要加入团长的拼团');
     fireEvent.click(within(dialog.closest('[data-dialog-layer]') as HTMLElement).getByText('加入拼团'));
     expect(sheet).toHaveBeenCalledWith('group', 'grp-1');
-    expect(document.querySelector('[data-dialog-layer]')).toBeNull();
+    const shown = () => [!!document.querySelector('[data-goods-modal]'), !!document.querySelector('[data-group-modal]')];
+    expect(shown()).toEqual([true, true]);
+    // the sheet lies over the dialog
+    const entries = [...document.querySelectorAll('[data-overlay-entry]')];
+    expect(entries.findIndex((e) => e.querySelector('[data-goods-modal]'))).toBeGreaterThan(entries.findIndex((e) => e.querySelector('[data-group-modal]')));
+    act(() => void navigator.back());
+    expect(shown()).toEqual([false, true]);
+    act(() => void navigator.back());
+    expect(shown()).toEqual([false, false]);
   });
 
   it('asks a signed-out user to sign in before joining a group', async () => {

@@ -19,6 +19,7 @@ import { app } from '../../../app';
 import { Goods } from '../../../models/goods';
 import { Shop } from '../../../models/shop';
 import { User } from '../../../models/user';
+import { navigator } from '../../../tamsel/navigator';
 import { HttpError } from '../../../utils/reply';
 import { GlobalData } from '../../../utils/utils';
 import { LiveConsultation, POLL_MS, timeToday, withinLiveHours, type ConsultationRecord } from './liveConsultation';
@@ -183,6 +184,15 @@ describe('asking the shop for a live presentation', () => {
     expect(reloads()).toBe(0);
     await act(async () => h.rooms[0].leave());
     expect(reloads()).toBe(1);
+  });
+
+  it('the goods gone live while another screen lies over the page: no room opens over that screen', async () => {
+    await started();
+    void navigator.push('店铺');
+    answers['GET /goods/g1'] = () => ({ data: { id: 'g1', liveState: 'online' } });
+    await tick();
+    expect(h.rooms).toEqual([]);
+    act(() => navigator.reset());
   });
 
   it('ticks never overlap: a slow answer holds the poll back, and acts once', async () => {

@@ -5,6 +5,7 @@ import { app } from '../../../app';
 import { Goods } from '../../../models/goods';
 import { LiveLaunch } from '../../../models/liveLaunch';
 import type { Shop } from '../../../models/shop';
+import { navigator } from '../../../tamsel/navigator';
 import { enterLiveRoom } from '../../../utils/liveRoom';
 import { GlobalData, toast } from '../../../utils/utils';
 import { GoodsSendLiveModal, type LiveDialog } from './GoodsSendLiveModal';
@@ -73,6 +74,8 @@ export class LiveConsultation {
   private _dialog: LiveDialog | null = null;
   private _hoursDialog: LiveDialog | null = null;
   private _disposed = false;
+  // the page's screen, taken when the request was sent: the poll opens the room only over it
+  private _screen = 0;
 
   constructor(private readonly host: ConsultationHost) {}
 
@@ -102,6 +105,7 @@ export class LiveConsultation {
       this._hoursDialog = GoodsSendLiveModal.showLiveLaunchTimeModal(goods.pic, shop.liveTime ?? '');
       return;
     }
+    this._screen = navigator.topScreen();
     await runSubmit({ busy: '正在发起...' }, async () => {
       const id = await launchLive(goods.id);
       if (this._disposed) return;
@@ -140,10 +144,14 @@ export class LiveConsultation {
     });
   }
 
-  /** The bar's "加入直播间", and the poll's way in once the goods is live; the goods is loaded anew when the room is left. */
-  async intoRoom(goods: Goods | null = this.host.record().goods): Promise<void> {
+  /**
+   * The bar's "加入直播间", and the poll's way in once the goods is live (only while the page is
+   * the top screen, `from`); the goods is loaded anew when the room is left.
+   */
+  async intoRoom(goods: Goods | null = this.host.record().goods, from?: number): Promise<void> {
     await enterLiveRoom(async () => (goods?.id ? { name: 'GoodsLivePage', params: { goods } } : null), '请先登录', {
       onClosed: () => this.host.reloadGoods(),
+      from,
     });
   }
 
@@ -174,7 +182,7 @@ export class LiveConsultation {
       if (this._timer !== timer || !now.isLiveLaunch || now.liveLaunchId !== id) return;
       if (goodsOnAir(goods)) {
         this._end();
-        void this.intoRoom(goods);
+        void this.intoRoom(goods, this._screen);
       } else if (launch?.state === 'rejected') {
         this._end();
         toast('店主有点忙,现在没时间哦.');

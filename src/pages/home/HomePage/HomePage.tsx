@@ -17,6 +17,7 @@ import { getPreferences, getString, remove, setString } from '../../../platform/
 import { whenAgreed } from '../../../utils/consent';
 import type { AppState } from '../../../redux/index';
 import { openScreen, type ScreenName } from '../../../routes';
+import { navigator } from '../../../tamsel/navigator';
 import { PullDownRefresh } from '../../../tamsel/pulldown-refresh';
 import { AfterPaint, afterPaint } from '../../../tamsel/utils/after-paint';
 import { lazyModule, useLazyModule } from '../../../tamsel/utils/lazy';
@@ -176,7 +177,11 @@ export class HomePage extends Connector<object, Data, DataBuilder, AppState> {
   readonly _handleSearch = (): void => open('SearchPage');
   // what a scanned code opens is decided with the scanner's own chunk
   readonly _handleScan = (): void => {
-    import('../QrcodePage/scanCode').then((m) => m.handleScan(), (e: unknown) => logFailure('scanner', e));
+    const screen = navigator.topScreen();
+    import('../QrcodePage/scanCode').then(
+      (m) => void navigator.openFrom(screen, () => m.handleScan()),
+      (e: unknown) => logFailure('scanner', e),
+    );
   };
 
   _renderCity() {

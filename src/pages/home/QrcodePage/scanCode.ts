@@ -4,6 +4,7 @@
 import { app } from '../../../app';
 import type { ScanResult } from '../../../platform/qrScanner';
 import { openScreen } from '../../../routes';
+import { overlay, type OverlayOwner } from '../../../tamsel/navigator/overlay';
 import { liveScreen } from '../../../shell/shareToken';
 import { enterLiveRoom } from '../../../utils/liveRoom';
 import { downloadPrefix, siteAddress } from '../../../utils/shareLinks';
@@ -39,14 +40,15 @@ function signedIn(): boolean {
   return !!app.user?.id;
 }
 
-export function _handleToInvite(code: string): void {
+/** The employee application, on the screen the code was read over (`owner`), once its code has come. */
+export function _handleToInvite(code: string, owner: OverlayOwner = overlay.ownerNow()): void {
   if (!signedIn()) {
     toast('请先登录');
     void openScreen('LoginPage');
     return;
   }
   void import('../../../components/ApplyShopMemberModal').then(({ ApplyShopMemberModal }) =>
-    ApplyShopMemberModal.showApplyShopMemberModal(null, code),
+    ApplyShopMemberModal.showApplyShopMemberModal(null, code, owner),
   );
 }
 
@@ -54,7 +56,8 @@ export async function _bindPromote(promoteCode: string): Promise<void> {
   await runSubmit({ done: '绑定成功', failure: '绑定失败:' }, () => bindPromoter(promoteCode));
 }
 
-export async function _handleToPromoter(promoteCode: string): Promise<void> {
+/** The promoter's invitation, on the screen the code was read over (`owner`), once the name is asked. */
+export async function _handleToPromoter(promoteCode: string, owner: OverlayOwner = overlay.ownerNow()): Promise<void> {
   if (!signedIn()) {
     void openScreen('LoginPage');
     return;
@@ -65,7 +68,7 @@ export async function _handleToPromoter(promoteCode: string): Promise<void> {
   } catch {
     // the dialog still asks, with the word for any inviter
   }
-  showAlertDialog(`${name}邀请您一起赚钱`, null, () => void _bindPromote(promoteCode), '好友邀请');
+  showAlertDialog(`${name}邀请您一起赚钱`, null, () => void _bindPromote(promoteCode), '好友邀请', { owner });
 }
 
 function openSignedIn(name: 'GroupDetailPage' | 'BargainDetailPage', id: string): void {

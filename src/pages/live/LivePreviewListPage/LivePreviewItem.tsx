@@ -12,6 +12,7 @@ import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/
 import type { Shop } from '../../../models/shop';
 import { shareWebPage, type WechatScene } from '../../../platform/wechat';
 import type { AppState } from '../../../redux/index';
+import { overlay, type OverlayOwner } from '../../../tamsel/navigator/overlay';
 import type { DetailWrapper } from '../../../tamsel/redux/details';
 import type { RecordList } from '../../../tamsel/redux/lists';
 import { BgColor, BorderColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
@@ -79,6 +80,8 @@ export class LivePreviewItem extends Connector<LivePreviewItemProps, Data, DataB
     );
 
   handleShare = async (): Promise<void> => {
+    // the sheet belongs to the list it was asked on: after a back during the report, nothing opens
+    const owner = overlay.ownerNow();
     const user = app.user;
     if (user?.id) {
       let reported = false;
@@ -93,10 +96,10 @@ export class LivePreviewItem extends Connector<LivePreviewItemProps, Data, DataB
       });
       if (!reported) return;
     }
-    this._openShareSheet();
+    this._openShareSheet(owner);
   };
 
-  private _openShareSheet(): void {
+  private _openShareSheet(owner: OverlayOwner): void {
     showCenterDialog(
       (close) => (
         <div data-share-sheet="" style={{ width: rpx(600), backgroundColor: BgColor.white }}>
@@ -112,7 +115,7 @@ export class LivePreviewItem extends Connector<LivePreviewItemProps, Data, DataB
           </div>
         </div>
       ),
-      { radius: BorderRadiusSize.lg },
+      { radius: BorderRadiusSize.lg, owner },
     );
   }
 

@@ -1,5 +1,5 @@
 // The dialog of a balance below the goods-live least: the way to recharging. The recharge
-// page opens in its place, and the dialog is back when it closes.
+// page opens over it, and the dialog, kept under that page, is there again when it closes.
 import { image, text } from '../../../components/baseWidget';
 import { DialogTitle } from '../../../components/Modal/DialogTitle';
 import { showCenterDialog, type DialogHandle } from '../../../components/Modal/dialog';
@@ -34,18 +34,16 @@ export class BalanceLackModal {
       (close) => (
         <div data-balance-lack="" style={{ width: rpx(600), backgroundColor: BgColor.white }}>
           <DialogTitle title="温馨提示" onClose={close} />
-          <_BalanceLackModal onRecharge={() => void BalanceLackModal._handleRecharge(close)} />
+          <_BalanceLackModal onRecharge={BalanceLackModal._handleRecharge} />
         </div>
       ),
       { radius: BorderRadiusSize.lg },
     );
   }
 
-  // the dialogs stand above every screen: it steps aside while the recharge page is open
-  static async _handleRecharge(close: () => void): Promise<void> {
-    close();
-    await openScreen('RechargePage');
-    BalanceLackModal.showBalanceLackModal();
+  // the dialog stays with its screen, out of sight while the recharge page lies over it
+  static _handleRecharge(): void {
+    void openScreen('RechargePage');
   }
 }
 

@@ -13,6 +13,7 @@ import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/
 import type { Shop } from '../../../models/shop';
 import type { AppState } from '../../../redux/index';
 import { Box } from '../../../tamsel/box';
+import type { OverlayOwner } from '../../../tamsel/navigator/overlay';
 import type { DetailWrapper } from '../../../tamsel/redux/details';
 import type { Filters, RecordList } from '../../../tamsel/redux/lists';
 import { BgColor, BorderRadiusSize, rpx } from '../../../theme';
@@ -43,7 +44,8 @@ export class CustomerListModal extends Connector<CustomerListModalProps, Data, D
   /** The screen the last dialog was opened over; the service offer opens over it too. */
   static _ctx: unknown = null;
 
-  static showCustomerListModal(context: unknown, launch: LiveLaunch): void {
+  /** Opens the list over the screen, or on `owner`'s screen when given. */
+  static showCustomerListModal(context: unknown, launch: LiveLaunch, owner?: OverlayOwner): void {
     CustomerListModal._ctx = context;
     showCenterDialog(
       (close) => (
@@ -52,7 +54,7 @@ export class CustomerListModal extends Connector<CustomerListModalProps, Data, D
           <CustomerListModal launch={launch} close={close} />
         </div>
       ),
-      { radius: BorderRadiusSize.lg },
+      { radius: BorderRadiusSize.lg, owner },
     );
   }
 
@@ -92,7 +94,7 @@ export class CustomerListModal extends Connector<CustomerListModalProps, Data, D
     const ctx = CustomerListModal._ctx;
     close();
     // after a purchase the list comes back with the full numbers
-    NoCustomFuncModal.showNoCustomFuncModal(ctx, launch, { onOpened: () => CustomerListModal.showCustomerListModal(ctx, launch) });
+    NoCustomFuncModal.showNoCustomFuncModal(ctx, launch, { onOpened: (owner) => CustomerListModal.showCustomerListModal(ctx, launch, owner) });
   };
 
   private _buildList() {
