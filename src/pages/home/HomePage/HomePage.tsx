@@ -30,6 +30,7 @@ import { showRedPacketModal } from './RedPacketModal';
 import { later, startModal, type StartModalDeps } from './startModal';
 import { readPlace } from '../../../utils/places';
 import type { ReactNode } from 'react';
+import { importAgain } from '../../../tamsel/utils/import-again';
 
 export const Data = defineRecord('Data', {
   city: t.record(() => City),
@@ -65,7 +66,7 @@ const ENTRIES: readonly Entry[] = [
 const open = (name: ScreenName, params: object = {}) => void openScreen(name, params as never).catch((e: unknown) => logFailure(name, e));
 
 type Sections = typeof import('./homeSections');
-const sections = lazyModule<Sections>(() => import('./homeSections'));
+const sections = lazyModule<Sections>(() => importAgain(() => import('./homeSections')));
 const sectionsFailed = (e: unknown) => logFailure('home sections', e);
 
 function WithSections({ draw }: { draw: (s: Sections) => ReactNode }) {
@@ -176,7 +177,13 @@ export class HomePage extends Connector<object, Data, DataBuilder, AppState> {
   readonly _handleSearch = (): void => open('SearchPage');
   // what a scanned code opens is decided with the scanner's own chunk
   readonly _handleScan = (): void => {
-    import('../QrcodePage/scanCode').then((m) => m.handleScan(), (e: unknown) => logFailure('scanner', e));
+    importAgain(() => import('../QrcodePage/scanCode')).then(
+      (m) => m.handleScan(),
+      (e: unknown) => {
+        logFailure('scanner', e);
+        toast('系统繁忙');
+      },
+    );
   };
 
   _renderCity() {
