@@ -12,12 +12,13 @@ export type LiveRoomRequest = Extract<ScreenRequest, { name: 'GoodsLivePage' | '
  * fetch its record first); a loader answers the screen to open, which may be another one
  * (a room whose broadcast ended leads to its detail page), or null for none, having told
  * the user why. Answers whether a screen was opened; `onClosed` runs once it is closed;
- * `onSignedOut` after the signed-out toast (a card that leads to the login page).
+ * `onSignedOut` after the signed-out toast (a card that leads to the login page); `retryPage`
+ * opens the room with its error page and "重试" when the route table cannot be fetched.
  */
 export async function enterLiveRoom(
   room: LiveRoomRequest | (() => Promise<ScreenRequest | null>),
   signInText: string,
-  options: { onClosed?: () => void; onSignedOut?: () => void } = {},
+  options: { onClosed?: () => void; onSignedOut?: () => void; retryPage?: boolean } = {},
 ): Promise<boolean> {
   if (GlobalData.getData('isLiving') === true) {
     toast('正在直播中，不能重复进入');
@@ -30,7 +31,7 @@ export async function enterLiveRoom(
   }
   const next = typeof room === 'function' ? await room() : room;
   if (!next) return false;
-  const closed = openScreenRequest(next, { signInText });
+  const closed = openScreenRequest(next, { signInText, retryPage: options.retryPage });
   const { onClosed } = options;
   if (onClosed) void closed.then(() => onClosed());
   return true;
