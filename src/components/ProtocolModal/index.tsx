@@ -1,6 +1,7 @@
 // Opens the agreement dialog; its view loads with the first opening, not with the first screen.
 import { showOutcomeDialog } from '../Modal/dialog';
 import type { ProtocolOutcome } from './ProtocolModal';
+import { importAgain } from '../../tamsel/utils/import-again';
 
 export type { ProtocolOutcome } from './ProtocolModal';
 
@@ -12,7 +13,7 @@ export type { ProtocolOutcome } from './ProtocolModal';
  * list reloaded), "refused" or "closed".
  */
 export async function showProtocolModal(_context: unknown, type: string): Promise<ProtocolOutcome> {
-  const { ProtocolModal: Dialog } = await import('./ProtocolModal');
+  const { ProtocolModal: Dialog } = await importAgain(() => import('./ProtocolModal'));
   return showOutcomeDialog(Dialog, type, 'closed');
 }
 
