@@ -73,6 +73,36 @@ const viewRules = {
   },
 };
 
+// The browser keeps a module file that failed to arrive as failed for the page's life: every
+// on-demand import goes through importAgain (src/tamsel/utils/import-again.ts), which asks for
+// it again at its next use, as the bare body of the function handed to it (the route table's
+// lines hand theirs to `line`: `loadScreen` runs them through importAgain).
+const loadingRules = {
+  rules: {
+    'import-again': {
+      meta: { type: 'problem', schema: [], messages: { bare: 'Load it as importAgain(() => import(…)): a failed file is then asked for again at its next use.' } },
+      create(context) {
+        const from = srcPath(context.filename);
+        const wrappers = from === 'src/routes/table.ts' ? ['importAgain', 'line'] : ['importAgain'];
+        return {
+          ImportExpression(node) {
+            const fn = node.parent;
+            const call = fn?.parent;
+            const wrapped =
+              fn?.type === 'ArrowFunctionExpression' &&
+              fn.body === node &&
+              call?.type === 'CallExpression' &&
+              call.arguments[0] === fn &&
+              call.callee.type === 'Identifier' &&
+              wrappers.includes(call.callee.name);
+            if (!wrapped) context.report({ node, messageId: 'bare' });
+          },
+        };
+      },
+    },
+  },
+};
+
 const names = (list) => list.map((n) => n.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|');
 
 function layerBlocks() {
@@ -151,6 +181,12 @@ export default tseslint.config(
         ].map(([object, property]) => ({ object, property, message: 'Open it on the overlay layer: promptOnLayer, components/PickerPrompt.' })),
       ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*.bench.ts', 'src/test/**', 'src/tamsel/utils/import-again.ts'],
+    plugins: { loading: loadingRules },
+    rules: { 'loading/import-again': 'error' },
   },
   {
     files: ['src/pages/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}'],

@@ -1,4 +1,4 @@
-import { accessSync, constants, existsSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdtempSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Request } from 'playwright-core';
@@ -22,6 +22,8 @@ export interface RequestRecorder {
 
 export interface App {
   baseUrl: string;
+  /** The built site the back end serves. */
+  distDir: string;
   browser: Browser;
   backend: Backend;
   /**
@@ -120,6 +122,7 @@ export async function startApp(opts: { distDir?: string; devRoutes?: boolean } =
   }
   return {
     baseUrl,
+    distDir,
     browser,
     backend,
     async newPage({ agreed = true, located = true } = {}) {
@@ -292,6 +295,18 @@ export async function saveShot(page: Page, name: string, ms = 600): Promise<void
   if (!dir) return;
   await page.waitForTimeout(ms);
   await page.screenshot({ path: join(dir, `${name}.png`) });
+}
+
+/**
+ * The address path of the built chunk that holds a module (its path from the project, as
+ * "src/routes/table.ts" or "node_modules/hls.js/dist/hls.light.mjs"), read from the build's manifest.
+ */
+export function chunkOf(app: App, module: string): string {
+  const manifest = JSON.parse(readFileSync(join(app.distDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string }>;
+  // a test entry's keys are relative to e2e/fixtures
+  const entry = Object.entries(manifest).find(([key]) => key === module || key.endsWith(`/${module}`))?.[1];
+  if (!entry) throw new Error(`no chunk holds ${module}`);
+  return `/${entry.file}`;
 }
 
 /** The test entry's address of one screen: e2e/fixtures/screen.html built by `buildTestEntry`. */

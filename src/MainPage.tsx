@@ -10,6 +10,7 @@ import { onLifecycleChange } from './platform/lifecycle';
 import { pushService } from './platform/push';
 import { preloadToast } from './tamsel/common';
 import { afterPaint } from './tamsel/utils/after-paint';
+import { importAgain } from './tamsel/utils/import-again';
 import { cancelIdle, whenIdle } from './tamsel/utils/idle';
 import { logFailure, logTime } from './tamsel/redux/log';
 import { BgColor, BorderColor, FontColor, FontSize, rpx } from './theme';
@@ -52,15 +53,16 @@ interface State {
 }
 
 // the clipboard check comes with its first run, after the tabs are drawn
-const shareTokens = () => import('./utils/shareToken').then((m) => m.ShareToken);
+const shareTokens = () => importAgain(() => import('./utils/shareToken')).then((m) => m.ShareToken);
 
-/** The shared-record flow comes with its first token, not with the first screen. */
-function offerSharedRecordLater(type: string, value: string): void {
-  import('./shell/shareToken').then(
+/** The shared-record flow comes with its first token, not with the first screen; answers whether its dialog shows. */
+function offerSharedRecordLater(type: string, value: string): Promise<boolean> {
+  return importAgain(() => import('./shell/shareToken')).then(
     ({ offerSharedRecord }) => offerSharedRecord(type, value),
-    (e: unknown) => {
-      void shareTokens().then((tokens) => (tokens.isShow = false));
+    async (e: unknown) => {
       logFailure('share token', e);
+      await shareTokens().then((tokens) => void (tokens.isShow = false), () => undefined);
+      return false;
     },
   );
 }
@@ -122,7 +124,7 @@ export class MainPage extends Component<object, State> {
 
   initIapListen(): void {
     // only iOS follows purchases up: the follow-up comes with its own chunk there
-    Promise.all([import('./shell/iapFollowUp'), import('./platform/iap'), import('./utils/iapOrderBox')])
+    Promise.all([importAgain(() => import('./shell/iapFollowUp')), importAgain(() => import('./platform/iap')), importAgain(() => import('./utils/iapOrderBox'))])
       .then(([{ IapFollowUp }, { iapService }, { iapOrderBox }]) =>
         new IapFollowUp({
           iap: iapService(),
@@ -130,8 +132,8 @@ export class MainPage extends Component<object, State> {
           http: app.http,
           // the mask view loads with its first use, not with the first screen
           mask: {
-            show: (text) => void import('./components/LoadingMask').then(({ LoadingMask }) => LoadingMask.show(this, text)),
-            hide: () => void import('./components/LoadingMask').then(({ LoadingMask }) => LoadingMask.hide()),
+            show: (text) => void importAgain(() => import('./components/LoadingMask')).then(({ LoadingMask }) => LoadingMask.show(this, text)),
+            hide: () => void importAgain(() => import('./components/LoadingMask')).then(({ LoadingMask }) => LoadingMask.hide()),
           },
           refreshUser: () => MainPage._refreshUser(),
           // the developer log
@@ -158,7 +160,7 @@ export class MainPage extends Component<object, State> {
       // the agreement is accepted
       afterPaint(() =>
         void whenAgreed()
-          .then(() => import('./shell/push'))
+          .then(() => importAgain(() => import('./shell/push')))
           .then(({ initAliPush }) => initAliPush({ play: MainPage._playTip, stop: MainPage._closeAudio }))
           .catch((e: unknown) => logFailure('push set-up', e)),
       );

@@ -3,7 +3,7 @@ import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
 
 const eslint = new ESLint({ cwd: process.cwd() });
-const REFUSALS = new Set(['@typescript-eslint/no-restricted-imports', 'views/no-client', 'views/page-areas', 'no-restricted-properties']);
+const REFUSALS = new Set(['@typescript-eslint/no-restricted-imports', 'views/no-client', 'views/page-areas', 'no-restricted-properties', 'loading/import-again']);
 
 async function refused(file: string, code: string): Promise<boolean> {
   const [result] = await eslint.lintText(code, { filePath: file });
@@ -39,11 +39,14 @@ describe('the layers of src/', () => {
     ['page to the store through the app', 'src/pages/goods/P/P.tsx', "import { app } from '../../../app';\napp.actions.loadList('like', {});", false],
     ['page to a request function', 'src/pages/goods/P/P.tsx', "import { likePost } from '../../../utils/comments';", false],
     ['component to the client module', 'src/components/Card/index.tsx', "import { encodePathSegment } from '../../tamsel/utils/api';", true],
-    ['component loading the client module', 'src/components/Card/index.tsx', "void import('../../tamsel/utils/api');", true],
+    ['component loading the client module', 'src/components/Card/index.tsx', "void importAgain(() => import('../../tamsel/utils/api'));", true],
     ['component sending through the app', 'src/components/Card/parts.tsx', "import { app } from '../../app';\nvoid app.http.get('/banner');", true],
     ['request function to the client module', 'src/utils/x.ts', "import { http } from '../tamsel/utils/api';", false],
     ['page to another area\'s page', 'src/pages/partner-shop/P/P.tsx', "import { partnerCard } from '../../shop_list/shopRules';", true],
-    ['page loading another area\'s page', 'src/pages/home/QrcodePage/scan.ts', "void import('../../login/LoginPage/LoginPage');", true],
+    ['page loading another area\'s page', 'src/pages/home/QrcodePage/scan.ts', "void importAgain(() => import('../../login/LoginPage/LoginPage'));", true],
+    ['a module loaded on demand through importAgain', 'src/components/Card/index.tsx', "void importAgain(() => import('./CardSheet'));", false],
+    ['a module loaded on demand by a bare import()', 'src/components/Card/index.tsx', "void import('./CardSheet');", true],
+    ['a module loaded on demand through a wrapper of its own', 'src/utils/x.ts', "void importAgain(() => import('./y').then((m) => m.y));", true],
     ['area file to another area', 'src/pages/message/list.tsx', "import { X } from '../order/OrderListPage/OrderListPage';", true],
     ['page to its own area', 'src/pages/shop_list/ShopDetailPage/ShopDetailPage.tsx', "import { shopTabModel } from '../shopRules';", false],
     ['page to the screens by name', 'src/pages/home/P/P.tsx', "import { openScreen } from '../../../routes';", false],

@@ -1,6 +1,7 @@
 // Reading a server reply's record by its model name. The records the first screen reads come
 // with its own code; every other model file is one chunk, asked for with the first reply that
 // needs one of them.
+import { importAgain } from '../tamsel/utils/import-again';
 import { ArgumentError, registry, type AnyRecord } from './record';
 
 /**
@@ -18,7 +19,7 @@ let everyModel: Promise<void> | null = null;
 /** Resolves once `decodeModel` reads the model: at once when its file is loaded already. */
 export function modelReady(name: string): Promise<void> {
   if (registry.byModelName(name) !== undefined) return Promise.resolve();
-  return (everyModel ??= import('./serializers').then(
+  return (everyModel ??= importAgain(() => import('./serializers')).then(
     () => undefined,
     (e: unknown) => {
       // a failed chunk is asked again next time

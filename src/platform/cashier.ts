@@ -8,6 +8,7 @@
 // what it pays is settled through the payment notice the app registers (`noticeBy`), as the
 // provider would tell the server, before the app hears the payment is done; "取消" and "失败"
 // send the provider's notice of a closed payment, so its order can be cancelled at once.
+import { importAgain } from '../tamsel/utils/import-again';
 
 export const CASHIER_EVENT = 'marlune:cashier';
 
@@ -79,7 +80,7 @@ export async function chooseAtSheet(request: CashierSheetRequest, paymentId: str
   let outcome: CashierOutcome;
   try {
     // the sheet is a chunk of its own: only a payment without a set outcome loads it
-    const { showCashierSheet } = await import('./cashierSheet');
+    const { showCashierSheet } = await importAgain(() => import('./cashierSheet'));
     outcome = await showCashierSheet(request);
   } catch {
     return 'fail';

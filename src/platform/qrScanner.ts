@@ -2,6 +2,8 @@
 // the torch where the camera has one, and the decoding of a picture from the library.
 // The camera goes through the web view's media devices on the phone as in the browser; the
 // decoder library comes with its first use.
+import { importAgain } from '../tamsel/utils/import-again';
+import { lazyModule } from '../tamsel/utils/lazy';
 import type { ScanCamera } from './scanner';
 
 export interface ScanPoint {
@@ -34,14 +36,11 @@ export function scanFrame(width: number, height: number, value = 0): ScanFrame {
 }
 
 type Decoder = typeof import('jsqr').default;
-let decoder: Promise<Decoder> | null = null;
+// a failed fetch is tried again at the next scan
+const decoder = lazyModule(() => importAgain(() => import('jsqr')));
 
 function loadDecoder(): Promise<Decoder> {
-  decoder ??= import('jsqr').then((m) => m.default).catch((e: unknown) => {
-    decoder = null;
-    throw e;
-  });
-  return decoder;
+  return decoder.load().then((m) => m.default);
 }
 
 function readPixels(decode: Decoder, data: Uint8ClampedArray, width: number, height: number): ScanResult | null {

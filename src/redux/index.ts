@@ -14,6 +14,7 @@ import type { CountsState as CountEntries, createCountActions } from '../tamsel/
 import { execAction, type ExecActionParams } from '../tamsel/redux/action-exec';
 import { applyUser, userReducer } from '../tamsel/redux/user';
 import { logFailure } from '../tamsel/redux/log';
+import { importAgain } from '../tamsel/utils/import-again';
 import { applyCity, cityReducer } from './city';
 import { CLEAR_DATA, clearData, clearDataReducer } from './clearData';
 import { applyDevice, deviceEffect, deviceReducer, deviceUserMiddleware, startUp } from './device';
@@ -241,7 +242,7 @@ export const actionTable = {
   loadCount:
     (store: Store) =>
     (...args: Parameters<ReturnType<typeof createCountActions>['loadCount']>): void =>
-      void import('../tamsel/redux/counts').then(
+      void importAgain(() => import('../tamsel/redux/counts')).then(
         ({ createCountActions: actions }) => actions(store).loadCount(...args),
         (e: unknown) => logFailure('LOAD_COUNT', e),
       ),

@@ -4,14 +4,14 @@
 // opened by name, or when the main page fetches ahead after the first draw.
 import { useEffect, useState, type ComponentType } from 'react';
 import { app } from '../app';
-import { ErrorPage } from '../components/ErrorPage';
+import { RetryPage } from '../components/ErrorPage';
 import { LoadingPage } from '../components/LoadingPage';
 import { ScreenFrame, ScreenNameContext } from '../components/ScreenFrame';
 import { showToast } from '../tamsel/common';
 import { logFailure } from '../tamsel/redux/log';
 import { navigator } from '../tamsel/navigator';
-import { BgColor, FontColor, FontSize, rpx } from '../theme';
-import type { routes as Routes, ScreenName, ScreenParams } from './table';
+import { importAgain } from '../tamsel/utils/import-again';
+import type { RouteOptions, routes as Routes, ScreenName, ScreenParams } from './table';
 
 export type { ScreenName, ScreenParams } from './table';
 
@@ -23,7 +23,7 @@ let tableLoad: Promise<RouteTable> | null = null;
 /** The route table, fetched once; a failed fetch is forgotten so it can be tried again. */
 export function loadRoutes(): Promise<RouteTable> {
   if (table) return Promise.resolve(table);
-  return (tableLoad ??= import('./table').then(
+  return (tableLoad ??= importAgain(() => import('./table')).then(
     (module) => (table = module.routes),
     (e: unknown) => {
       tableLoad = null;
@@ -40,6 +40,12 @@ export interface OpenOptions {
   signInText?: string;
   /** Put the screen in the place of the top one, which closes without a result. */
   replace?: boolean;
+  /**
+   * When the route table cannot be fetched, the screen opens all the same, with its error page
+   * and "重试", instead of a toast: for an opening the user cannot simply ask for again (an
+   * opened notification). The caller has made the checks the screen needs (a signed-in user).
+   */
+  retryPage?: boolean;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -54,7 +60,9 @@ export function loadScreen(name: ScreenName): Promise<AnyScreen> {
   if (done) return Promise.resolve(done);
   let pending = loading.get(name);
   if (!pending) {
-    const fetched: Promise<unknown> = table ? table[name].load() : loadRoutes().then((routes): Promise<unknown> => routes[name].load());
+    // each line's loader is a bare import(): asked again under a fresh address once it failed
+    const fetch = (routes: RouteTable): Promise<unknown> => importAgain<unknown>(() => routes[name].load());
+    const fetched = table ? fetch(table) : loadRoutes().then(fetch);
     pending = fetched
       .then((module) => {
         const component = (module as Record<string, unknown>)[name];
@@ -103,27 +111,14 @@ export function RouteScreen({ name, params }: { name: ScreenName; params: object
   return (
     <ScreenFrame name={name}>
       {'failed' in stage ? (
-        <div data-route-failed="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <ErrorPage errorTip="页面加载失败" />
-          <button
-            type="button"
-            onClick={() => {
+        <div data-route-failed="">
+          <RetryPage
+            errorTip="页面加载失败"
+            onRetry={() => {
               setStage({ loading: true });
               setAttempt((n) => n + 1);
             }}
-            style={{
-              marginTop: rpx(40),
-              width: rpx(240),
-              height: rpx(72),
-              borderRadius: rpx(36),
-              border: 'none',
-              background: BgColor.red,
-              color: FontColor.white,
-              fontSize: FontSize.md,
-            }}
-          >
-            重试
-          </button>
+          />
         </div>
       ) : (
         <LoadingPage />
@@ -140,32 +135,71 @@ function signedIn(): boolean {
   return !!app.user?.id;
 }
 
+// openings waiting for the route table, by screen, record and way: a second tap meanwhile is the same opening
+const waiting = new Map<string, Promise<unknown>>();
+
+// a function in the params (a callback) is the same only as itself
+const functionIds = new WeakMap<object, number>();
+let functionCount = 0;
+
+function openingKey(name: string, params: unknown, options: OpenOptions): string | null {
+  const text = (_key: string, value: unknown) => {
+    if (typeof value !== 'function') return value;
+    if (!functionIds.has(value)) functionIds.set(value, ++functionCount);
+    return `function ${functionIds.get(value)}`;
+  };
+  try {
+    return JSON.stringify([name, params ?? {}, options.replace === true], text);
+  } catch {
+    // params that have no text form are never taken for another opening's
+    return null;
+  }
+}
+
 /**
  * Shows the named screen above the current one (or in its place); answers what the
  * screen pops, or undefined when it closes without a result or was refused. While the
  * route table is still on its way, it opens only if the screen on top when it was asked
- * is still the top one then.
+ * is still the top one then, and opening the same screen with the same params again is the
+ * same opening.
  */
 export function openScreen<N extends ScreenName, R = unknown>(name: N, ...[params, options = {}]: OpenArgs<N>): Promise<R | undefined> {
   // once the table is in, the screen is pushed at once
   if (table) return openFrom<N, R>(table, name, params, options);
+  const key = openingKey(name, params, options);
+  const same = key === null ? undefined : waiting.get(key);
+  if (same) return same as Promise<R | undefined>;
   const asked = navigator.topScreen();
-  return loadRoutes().then(
-    (routes) => (navigator.topScreen() === asked ? openFrom<N, R>(routes, name, params, options) : undefined),
+  const opening = loadRoutes().then(
+    (routes) => {
+      if (key !== null) waiting.delete(key);
+      return navigator.topScreen() === asked ? openFrom<N, R>(routes, name, params, options) : undefined;
+    },
     (e: unknown) => {
+      if (key !== null) waiting.delete(key);
       logFailure(name, e);
+      if (options.retryPage) return pushScreen<N, R>(name, params, options, {});
       showToast('页面加载失败', { crossPage: true });
       return undefined;
     },
   );
+  if (key !== null) waiting.set(key, opening);
+  return opening;
 }
 
 function openFrom<N extends ScreenName, R>(routes: RouteTable, name: N, params: ScreenParams<N> | undefined, options: OpenOptions): Promise<R | undefined> {
-  const line = routes[name] as { signIn?: boolean; opaque?: boolean };
-  if ((line.signIn || options.signInText !== undefined) && !signedIn()) {
-    showToast(options.signInText ?? '请先登录', { crossPage: true });
-    return Promise.resolve(undefined);
-  }
+  const line = routes[name] as RouteOptions;
+  if (line.signIn && !signedIn()) return refused(options);
+  return pushScreen<N, R>(name, params, options, line);
+}
+
+function refused(options: OpenOptions): Promise<undefined> {
+  showToast(options.signInText ?? '请先登录', { crossPage: true });
+  return Promise.resolve(undefined);
+}
+
+function pushScreen<N extends ScreenName, R>(name: N, params: ScreenParams<N> | undefined, options: OpenOptions, line: RouteOptions): Promise<R | undefined> {
+  if (options.signInText !== undefined && !signedIn()) return refused(options);
   const screen = <RouteScreen name={name} params={params ?? {}} />;
   const push = { opaque: line.opaque ?? true };
   return options.replace ? navigator.replace<R>(screen, undefined, push) : navigator.push<R>(screen, push);

@@ -43,12 +43,16 @@ function ownShop(shopId: string | null | undefined): boolean {
   return false;
 }
 
+// a notification is opened once: its screen opens even while the route table cannot be had,
+// with its error page and "重试"
+const AS_NOTIFICATION = { retryPage: true } as const;
+
 export function handleToLiveLaunch(shopId: string | null | undefined): void {
-  if (ownShop(shopId)) void openScreen('ShopGoodsLiveListPage');
+  if (ownShop(shopId)) void openScreen('ShopGoodsLiveListPage', {}, AS_NOTIFICATION);
 }
 
 export function handleToLivePreview(shopId: string | null | undefined): void {
-  if (ownShop(shopId)) void openScreen('ShopLivePreviewListPage');
+  if (ownShop(shopId)) void openScreen('ShopLivePreviewListPage', {}, AS_NOTIFICATION);
 }
 
 /** The live room of a record named by id: the entry's checks, then the record's load; the path escapes the id. */
@@ -67,7 +71,7 @@ async function enterRoomById(model: 'goods' | 'shop', id: string | null | undefi
       toast(replyErrorText(e) ?? '系统繁忙');
       return null;
     }
-  }, '请登录后观看');
+  }, '请登录后观看', AS_NOTIFICATION);
 }
 
 export function handleToGoodsLive(goodsId: string | null | undefined): Promise<void> {

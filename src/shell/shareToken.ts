@@ -4,6 +4,7 @@ import { Goods } from '../models/goods';
 import { Shop } from '../models/shop';
 import { openScreenRequest, type ScreenRequest } from '../routes';
 import { replyErrorText } from '../tamsel/utils/error-text';
+import { importAgain } from '../tamsel/utils/import-again';
 import { logFailure } from '../tamsel/redux/log';
 import { ShareToken } from '../utils/shareToken';
 import { enterLiveRoom } from '../utils/liveRoom';
@@ -22,7 +23,7 @@ export async function liveScreen(type: 'goodslive' | 'shoplive', value: string):
     toast('系统繁忙');
     return null;
   }
-  const { LoadingMask } = await import('../components/LoadingMask');
+  const { LoadingMask } = await importAgain(() => import('../components/LoadingMask'));
   LoadingMask.show(null, '正在进入...');
   try {
     const res = await app.http.get(path);
@@ -81,15 +82,18 @@ export async function openSharedRecord(type: string, value: string, beforeOpen: 
   if (beforeOpen() && next) await openScreenRequest(next);
 }
 
-/** Offers the shared record in the dialog; "立即打开" leads to its screen. */
-export function offerSharedRecord(type: string, value: string): void {
+/** Offers the shared record in the dialog; "立即打开" leads to its screen. Answers whether the dialog shows. */
+export function offerSharedRecord(type: string, value: string): Promise<boolean> {
   // the dialog is rare: it loads when a token is found
-  import('../components/ShareTokenModal').then(
-    ({ showShareTokenModal }) =>
-      showShareTokenModal(type, value, (close) => openSharedRecord(type, value, close)),
+  return importAgain(() => import('../components/ShareTokenModal')).then(
+    ({ showShareTokenModal }) => {
+      showShareTokenModal(type, value, (close) => openSharedRecord(type, value, close));
+      return true;
+    },
     (e: unknown) => {
       ShareToken.isShow = false;
       logFailure('share token dialog', e);
+      return false;
     },
   );
 }

@@ -7,6 +7,8 @@ import type { PermissionKind } from '../platform/permissions';
 import { showToast } from '../tamsel/common';
 import { overlay, type OverlayOwner } from '../tamsel/navigator/overlay';
 import { logFailure } from '../tamsel/redux/log';
+import { importAgain } from '../tamsel/utils/import-again';
+import { lazyModule } from '../tamsel/utils/lazy';
 import { openScreen } from '../routes';
 
 // ---------------------------------------------------------------- toast
@@ -81,6 +83,8 @@ export function onBannerClick(_context: unknown, banner: Banner | null | undefin
 
 // ---------------------------------------------------------------- dialogs
 
+const alertView = lazyModule(() => importAgain(() => import('../tamsel/common/alert')));
+
 /**
  * Asks for a confirmation: "取消" only closes; the confirm button closes, then calls onConfirm.
  * The dialog belongs to the screen on top now (or `owner`, taken before a wait): a back closes
@@ -95,8 +99,16 @@ export function showAlertDialog(
   options: { confirmLabel?: string; onClose?: () => void; owner?: OverlayOwner } = {},
 ): void {
   const owner = options.owner ?? overlay.ownerNow();
-  void import('../tamsel/common/alert')
-    .then(({ askConfirm }) => askConfirm({ title, content, confirmLabel: options.confirmLabel ?? '确定', owner }, () => onConfirm?.()))
+  void alertView
+    .load()
+    .then(
+      ({ askConfirm }) => askConfirm({ title, content, confirmLabel: options.confirmLabel ?? '确定', owner }, () => onConfirm?.()),
+      (e: unknown) => {
+        // the button that asked says so; its next tap asks for the view again
+        logFailure('alert dialog', e);
+        toast('系统繁忙');
+      },
+    )
     .catch((e: unknown) => logFailure('alert dialog', e))
     .finally(() => options.onClose?.());
 }
@@ -106,7 +118,7 @@ export function showAlertDialog(
 
 /** Granted already, or granted when asked now. */
 export async function checkPermission(kind: PermissionKind): Promise<boolean> {
-  const { permissionService } = await import('../platform/permissions');
+  const { permissionService } = await importAgain(() => import('../platform/permissions'));
   const permissions = permissionService();
   if ((await permissions.status(kind)) === 'granted') return true;
   return (await permissions.request(kind)) === 'granted';

@@ -16,6 +16,8 @@ export interface FileAccess {
  */
 export class FileStorage {
   private readonly _known = new Map<string, string>();
+  // writes begun per key: a read answered after one began holds what the file was before it
+  private readonly _writes = new Map<string, number>();
 
   constructor(private readonly _files: FileAccess = { read: readDataText, write: writeDataText }) {}
 
@@ -27,23 +29,30 @@ export class FileStorage {
   async getString(key: string): Promise<string> {
     const known = this._known.get(key);
     if (known !== undefined) return known;
+    const writes = this._writes.get(key) ?? 0;
+    let text = '';
+    // a file that is not there stays so until written; any other failure is asked again next time
+    let lasting = true;
     try {
-      const text = await this._files.read(this.fileOf(key));
-      this._known.set(key, text);
-      return text;
+      text = await this._files.read(this.fileOf(key));
     } catch (e) {
-      // a file that is not there stays so until written; any other failure is asked again next time
-      if (e instanceof Error && ABSENT.test(e.message)) this._known.set(key, '');
-      return '';
+      lasting = e instanceof Error && ABSENT.test(e.message);
     }
+    // written meanwhile: the newer text wins, and the old one is not kept
+    if ((this._writes.get(key) ?? 0) !== writes) return this._known.get(key) ?? text;
+    if (lasting) this._known.set(key, text);
+    return text;
   }
 
   /** Writes the whole file; a failure fails the returned promise. */
   async setString(key: string, value: string): Promise<void> {
+    const write = (this._writes.get(key) ?? 0) + 1;
+    this._writes.set(key, write);
     // a write that fails may have left anything: read the file again
     this._known.delete(key);
     await this._files.write(this.fileOf(key), value);
-    this._known.set(key, value);
+    // a later write of the key has the last word
+    if (this._writes.get(key) === write) this._known.set(key, value);
   }
 }
 

@@ -15,12 +15,13 @@ export type LiveRoomRequest = Extract<ScreenRequest, { name: 'GoodsLivePage' | '
  * the user why. The screen opens only while the screen the entry began on (`from`, else the
  * top one when called) is still on top: after a back during the loader's fetch nothing opens.
  * Answers whether a screen was opened; `onClosed` runs once it is closed; `onSignedOut` after
- * the signed-out toast (a card that leads to the login page).
+ * the signed-out toast (a card that leads to the login page); `retryPage` opens the room with
+ * its error page and "重试" when the route table cannot be fetched.
  */
 export async function enterLiveRoom(
   room: LiveRoomRequest | (() => Promise<ScreenRequest | null>),
   signInText: string,
-  options: { onClosed?: () => void; onSignedOut?: () => void; from?: number } = {},
+  options: { onClosed?: () => void; onSignedOut?: () => void; from?: number; retryPage?: boolean } = {},
 ): Promise<boolean> {
   const from = options.from ?? navigator.topScreen();
   if (GlobalData.getData('isLiving') === true) {
@@ -35,7 +36,7 @@ export async function enterLiveRoom(
   const next = typeof room === 'function' ? await room() : room;
   if (!next) return false;
   return navigator.openFrom(from, () => {
-    const closed = openScreenRequest(next, { signInText });
+    const closed = openScreenRequest(next, { signInText, retryPage: options.retryPage });
     const { onClosed } = options;
     if (onClosed) void closed.then(() => onClosed());
   });

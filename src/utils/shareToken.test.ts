@@ -14,7 +14,7 @@ import { ShareToken, parseShareToken, shareSentence } from './shareToken';
 import { GlobalData } from './utils';
 
 let server: ReturnType<typeof fakeServer> | null = null;
-const offer = (type: string, value: string) => void h.opened.push([type, value]);
+const offer = async (type: string, value: string) => (h.opened.push([type, value]), true);
 const serve = (route: Route) => (server = fakeServer(route));
 
 beforeEach(() => {
@@ -86,6 +86,31 @@ describe('ShareToken.check', () => {
     await ShareToken.check(null, offer);
     expect(h.opened).toHaveLength(1);
     expect(server!.sent).toHaveLength(1);
+  });
+
+  it('keeps the sentence while the dialog cannot show, and offers it again at the next check', async () => {
+    serve(resolving([{ type: 'goods', value: 'g-9' }]));
+    h.clipboard = friend;
+    const failedDialog = vi.fn(async () => ((ShareToken.isShow = false), false));
+    await ShareToken.check(null, failedDialog);
+    expect(failedDialog).toHaveBeenCalledWith('goods', 'g-9');
+    expect(h.clipboard).toBe(friend);
+
+    await ShareToken.check(null, offer);
+    expect(h.opened).toEqual([['goods', 'g-9']]);
+    expect(h.clipboard).toBe('');
+  });
+
+  it('empties the clipboard only once the dialog shows', async () => {
+    serve(resolving([{ type: 'goods', value: 'g-9' }]));
+    h.clipboard = friend;
+    let shown!: (yes: boolean) => void;
+    const checking = ShareToken.check(null, () => new Promise<boolean>((ok) => (shown = ok)));
+    await vi.waitFor(() => expect(shown).toBeDefined());
+    expect(h.clipboard).toBe(friend);
+    shown(true);
+    await checking;
+    expect(h.clipboard).toBe('');
   });
 
   it('keeps the user\'s own new sentence on the clipboard and only resets the flag', async () => {

@@ -55,10 +55,12 @@ export class ShareToken {
 
   /**
    * Looks for a friend's token on the clipboard and hands its record to `offer`, which
-   * shows it (and must reset `isShow` when its dialog closes). The user's own sentence
-   * stays on the clipboard for pasting; finding it only resets "shareToken".
+   * shows it (and must reset `isShow` when its dialog closes) and answers whether its dialog
+   * is shown. The clipboard is emptied only then: a dialog that could not open (and has
+   * reset `isShow`) leaves the sentence for a later check. The user's own sentence stays on
+   * the clipboard for pasting; finding it only resets "shareToken".
    */
-  static async check(_context: unknown, offer: (type: string, value: string) => void): Promise<void> {
+  static async check(_context: unknown, offer: (type: string, value: string) => Promise<boolean>): Promise<void> {
     if (ShareToken.isShow) return;
     const justCreated = GlobalData.getData('shareToken') === true;
     let token: string | null;
@@ -83,7 +85,7 @@ export class ShareToken {
     // another check may have opened a dialog meanwhile
     if (entry && !ShareToken.isShow) {
       ShareToken.isShow = true;
-      offer(String(entry.type ?? ''), String(entry.value ?? ''));
+      if (!(await offer(String(entry.type ?? ''), String(entry.value ?? '')))) return;
     }
     await writeClipboardText('').catch(() => undefined);
   }

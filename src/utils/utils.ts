@@ -2,6 +2,7 @@
 // price rules, the banner click, status views, and a few platform helpers.
 import { encodePathSegment, siteUrl } from '../tamsel/utils/api';
 import { checkPermission } from './basics';
+import { importAgain } from '../tamsel/utils/import-again';
 
 // what the first screen calls lives apart, without the record rules this module brings
 export { checkPermission, GLOBAL_DATA_KEYS, GlobalData, onBannerClick, showAlertDialog, toast, type GlobalDataKey } from './basics';
@@ -112,11 +113,11 @@ export const ioUrl: string = (() => {
 /** Saves a picture to the photo library and answers the text to show. */
 export async function saveImage(bytes: Uint8Array): Promise<string> {
   if (!(await checkPermission('storage'))) {
-    const { permissionService } = await import('../platform/permissions');
+    const { permissionService } = await importAgain(() => import('../platform/permissions'));
     await permissionService().openAppSettings();
     return '没有相册权限';
   }
-  const { saveToGallery } = await import('../platform/saveImage');
+  const { saveToGallery } = await importAgain(() => import('../platform/saveImage'));
   const result = await saveToGallery(bytes);
   // iOS answers yes or no, the others the saved file or nothing
   if (typeof result === 'boolean') return result ? '保存成功' : '保存失败';

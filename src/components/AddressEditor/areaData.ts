@@ -1,6 +1,8 @@
 // The mainland's provinces, cities and areas with their codes, for the address editor's
 // region picker. About 33 kB compressed: read on first use, never with the first screen.
 import type { RegionData, RegionEntry } from '../RegionPicker';
+import { importAgain } from '../../tamsel/utils/import-again';
+import { lazyModule } from '../../tamsel/utils/lazy';
 
 interface AreaList {
   province_list: Record<string, string>;
@@ -22,11 +24,11 @@ export function regionDataOf(list: AreaList): RegionData {
   return { provinces, children };
 }
 
-let loading: Promise<RegionData> | null = null;
+// a failed load is tried again the next time
+const areaList = lazyModule(() => importAgain(() => import('@vant/area-data')));
+let regions: RegionData | null = null;
 
-export function loadAreaData(): Promise<RegionData> {
-  loading ??= import('@vant/area-data').then((m) => regionDataOf(m.areaList));
-  // a failed load is tried again the next time
-  loading.catch(() => (loading = null));
-  return loading;
+export async function loadAreaData(): Promise<RegionData> {
+  const { areaList: list } = await areaList.load();
+  return (regions ??= regionDataOf(list));
 }

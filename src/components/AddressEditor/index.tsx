@@ -8,6 +8,7 @@ import { Address, emptyAddress } from '../../models/address';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../models/record';
 import type { User } from '../../models/user';
 import { overlay } from '../../tamsel/navigator/overlay';
+import { importAgain } from '../../tamsel/utils/import-again';
 import { BgColor, BorderColor, FontColor, FontSize, rpx, SpaceSize } from '../../theme';
 import { toast } from '../../utils/utils';
 import { Component } from '../component';
@@ -46,7 +47,7 @@ export function addressProblem(a: Address, user: User | null): string | null {
 }
 
 // the picker and its data come with the editor's screen, not with the first screen
-const loadPicker = () => Promise.all([import('../RegionPicker'), loadAreaData()]);
+const loadPicker = () => Promise.all([importAgain(() => import('../RegionPicker')), loadAreaData()]);
 
 /** How the editor asks for a region (tests put a stand-in here). */
 export const regionPicking = {

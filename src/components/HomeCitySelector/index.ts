@@ -8,6 +8,7 @@ import { overlay } from '../../tamsel/navigator/overlay';
 import { logFailure } from '../../tamsel/redux/log';
 import { toast } from '../../utils/basics';
 import type { RegionData, RegionEntry } from '../RegionPicker';
+import { importAgain } from '../../tamsel/utils/import-again';
 
 /** Preference key of the name of the place last chosen or located. */
 export const LOCATION_CITY_NAME_KEY = 'locationCityName';
@@ -52,7 +53,7 @@ export class HomeCitySelector {
     const owner = overlay.ownerNow();
     let picker: typeof import('../RegionPicker');
     try {
-      picker = await import('../RegionPicker');
+      picker = await importAgain(() => import('../RegionPicker'));
     } catch (e) {
       // offline or a new build on the server: the tab stays as it is and may be tapped again
       logFailure('city picker', e);

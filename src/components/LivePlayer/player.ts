@@ -1,6 +1,8 @@
 // The player of pulled live streams: one <video> element and, for HLS where the browser
 // can feed media itself, hls.js, loaded with the first stream it plays.
 import type HlsType from 'hls.js';
+import { importAgain } from '../../tamsel/utils/import-again';
+import { lazyModule } from '../../tamsel/utils/lazy';
 
 /** The player's states, in the order a stream goes through them. */
 export type PlayerState =
@@ -16,14 +18,12 @@ export type PlayerState =
   | 'end';
 
 type HlsClass = typeof HlsType;
-let hlsModule: Promise<HlsClass> | null = null;
+// a failed fetch is tried again with the next stream
+const hlsModule = lazyModule(() => importAgain(() => import('hls.js/light')));
 
 /** hls.js, fetched once, the first time a stream needs it. */
 export function loadHls(): Promise<HlsClass> {
-  hlsModule ??= import('hls.js/light').then((m) => m.default as unknown as HlsClass);
-  // a failed fetch may be tried again with the next stream
-  hlsModule.catch(() => (hlsModule = null));
-  return hlsModule;
+  return hlsModule.load().then((m) => m.default as unknown as HlsClass);
 }
 
 const HLS_TYPE = 'application/vnd.apple.mpegurl';

@@ -3,6 +3,7 @@ import { SpinLoading } from 'antd-mobile';
 import type { ReactElement } from 'react';
 import { overlay, type OverlayHandle } from '../../tamsel/navigator/overlay';
 import { BorderRadiusSize, FontColor, FontSize, mediaQueryData, rpx, SpaceSize } from '../../theme';
+import { importAgain } from '../../tamsel/utils/import-again';
 
 export class LoadingMask {
   private static _ove: OverlayHandle | null = null;
@@ -39,7 +40,7 @@ export class LoadingMask {
     LoadingMask.hide();
     const turn = LoadingMask._turn;
     // the progress view loads with the first download, not with the first screen
-    const { DownloadMask, Signal } = await import('../download');
+    const { DownloadMask, Signal } = await importAgain(() => import('../download'));
     if (turn !== LoadingMask._turn) return false;
     const signal = new Signal<boolean>();
     LoadingMask._ove = overlay.insert(<DownloadMask url={url} path={path} signal={signal} />, { appWide: true });

@@ -1,6 +1,7 @@
 // Opens the agreement dialog; its view loads with the first opening, not with the first screen.
 import { showFetchedOutcomeDialog } from '../Modal/dialog';
 import type { ProtocolOutcome } from './ProtocolModal';
+import { importAgain } from '../../tamsel/utils/import-again';
 
 export type { ProtocolOutcome } from './ProtocolModal';
 
@@ -12,7 +13,7 @@ export type { ProtocolOutcome } from './ProtocolModal';
  * list reloaded), "refused" or "closed".
  */
 export async function showProtocolModal(_context: unknown, type: string): Promise<ProtocolOutcome> {
-  return showFetchedOutcomeDialog(async () => (await import('./ProtocolModal')).ProtocolModal, type, 'closed');
+  return showFetchedOutcomeDialog(async () => (await importAgain(() => import('./ProtocolModal'))).ProtocolModal, type, 'closed');
 }
 
 export const ProtocolModal = { showProtocolModal };

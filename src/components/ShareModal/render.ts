@@ -1,4 +1,5 @@
 // The QR code and the poster picture; both libraries load with the share sheet, never before.
+import { importAgain } from '../../tamsel/utils/import-again';
 
 export interface QrCode {
   /** Modules per side, quiet zone included. */
@@ -11,7 +12,7 @@ const QUIET_ZONE = 2;
 
 /** The QR code of a text, drawn as one SVG path (no picture to load while rendering the poster). */
 export async function qrCode(text: string, errorCorrectionLevel: 'L' | 'M' = 'M'): Promise<QrCode> {
-  const QRCode = await import('qrcode');
+  const QRCode = await importAgain(() => import('qrcode'));
   const { modules } = QRCode.create(text, { errorCorrectionLevel });
   const n = modules.size;
   let path = '';
@@ -28,7 +29,7 @@ const BLANK = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAA
 
 /** Renders a node into a PNG at the device's pixel ratio. */
 export async function renderPng(node: HTMLElement): Promise<Uint8Array> {
-  const { toBlob } = await import('html-to-image');
+  const { toBlob } = await importAgain(() => import('html-to-image'));
   const blob = await toBlob(node, {
     pixelRatio: window.devicePixelRatio || 1,
     imagePlaceholder: BLANK,

@@ -21,6 +21,7 @@ import { StreamPlayer, StreamVideo, usePlayerState } from '../LivePlayer';
 import { ShopDynamicComment } from '../ShopDynamicComment';
 import { runSubmit, SubmitGuard } from '../submit';
 import { commentOnPost, likePost, postCommentQuery, postLikeQuery, unlikePost } from '../../utils/comments';
+import { importAgain } from '../../tamsel/utils/import-again';
 
 export const Data = defineRecord(
   'Data',
@@ -58,7 +59,7 @@ function holds(list: RecordList<unknown> | null | undefined): boolean {
 export async function showPictures(pics: ReadonlyArray<string>, index: number): Promise<void> {
   const owner = overlay.ownerNow();
   // the one component, not the whole kit: a dynamic import of the kit's index would pull it all into the first screen
-  const { default: ImageViewer } = await import('antd-mobile/es/components/image-viewer');
+  const { default: ImageViewer } = await importAgain(() => import('antd-mobile/es/components/image-viewer'));
   const images = pics.map((p) => imageAddress(p, rpx(750))!);
   await promptOnLayer<void>(
     (answer, open) => (
@@ -203,7 +204,7 @@ export class ShopDynamicItem extends Connector<ShopDynamicItemProps, Data, DataB
     return (
       <div data-pictures="" style={{ display: 'flex', flexWrap: 'wrap', gap: SpaceSize.sm }}>
         {pics.map((pic, i) => (
-          <span key={`${i}-${pic}`} role="button" data-picture={i} onClick={() => void showPictures(pics, i)} style={{ cursor: 'zoom-in' }}>
+          <span key={`${i}-${pic}`} role="button" data-picture={i} onClick={() => void showPictures(pics, i).catch(() => toast('系统繁忙'))} style={{ cursor: 'zoom-in' }}>
             {imageCirc(pic, rpx(190), rpx(190), BorderRadiusSize.sm)}
           </span>
         ))}

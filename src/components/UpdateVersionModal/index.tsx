@@ -2,6 +2,7 @@
 // opening, not with the first screen.
 import { showFetchedOutcomeDialog } from '../Modal/dialog';
 import type { UpdateOutcome } from './UpdateVersionModal';
+import { importAgain } from '../../tamsel/utils/import-again';
 
 export type { UpdateOutcome } from './UpdateVersionModal';
 
@@ -13,7 +14,7 @@ export type { UpdateOutcome } from './UpdateVersionModal';
  * package arrived and its installation started; "versionState" 2), "skipped" or "closed".
  */
 export async function showUpdateVersionModal(_context: unknown, type: string): Promise<UpdateOutcome> {
-  return showFetchedOutcomeDialog(async () => (await import('./UpdateVersionModal')).UpdateVersionModal, type, 'closed');
+  return showFetchedOutcomeDialog(async () => (await importAgain(() => import('./UpdateVersionModal'))).UpdateVersionModal, type, 'closed');
 }
 
 export type IsNewerVersion = (newVersion: string | null | undefined, version: string | null | undefined) => boolean;
@@ -24,7 +25,7 @@ export type IsNewerVersion = (newVersion: string | null | undefined, version: st
  * it before reading that state, so that the decision itself needs no wait.
  */
 export async function loadVersionComparison(): Promise<IsNewerVersion> {
-  return (await import('../../utils/version')).isNewerVersion;
+  return (await importAgain(() => import('../../utils/version'))).isNewerVersion;
 }
 
 export const UpdateVersionModal = { showUpdateVersionModal, loadVersionComparison };

@@ -1,11 +1,15 @@
 // The line chart over time that loads its own series from the charts slice.
 // The drawing library is loaded only when a chart is first drawn.
-import { useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { useStore } from 'react-redux';
 import { ErrorPage, LoadingPage } from '../../pelloq/default-page';
 import { R } from '../../r';
 import { useSelector } from '../../redux/UseSelector';
 import { getChart, type ChartsState, type ChartStore, type Filters } from '../../tamsel/redux/charts';
+import { logFailure } from '../../tamsel/redux/log';
+import { importAgain } from '../../tamsel/utils/import-again';
+import { lazyModule } from '../../tamsel/utils/lazy';
+import { RetryPage } from '../ErrorPage';
 import type { ChartSeries, SeriesData } from './defines';
 import type { ECharts } from './echarts';
 import { chartOption, chartState, resolveStyle, shapeChart, type LineChartStyle } from './shape';
@@ -32,39 +36,52 @@ export function selectSeries(store: ChartStore, series: readonly ChartSeries[], 
   });
 }
 
+// a failed fetch is asked again by the chart's "重试"
+const drawing = lazyModule(() => importAgain(() => import('./echarts')));
+
 function LineCanvas({ data, style }: { data: readonly SeriesData[]; style: Required<LineChartStyle> }): ReactElement {
   const box = useRef<HTMLDivElement>(null);
   const chart = useRef<ECharts | null>(null);
   const option = useMemo(() => chartOption(shapeChart(data), style), [data, style]);
   const latest = useRef(option);
   latest.current = option;
+  // the library did not come: "重试" asks for it again
+  const [failed, setFailed] = useState(false);
 
   useEffect(() => {
+    if (failed) return;
     const dom = box.current!;
     let live = true;
     let observer: ResizeObserver | null = null;
-    void import('./echarts').then(({ createChart }) => {
-      if (!live) return;
-      const instance = createChart(dom, { width: dom.clientWidth || window.innerWidth, height: style.height });
-      instance.setOption(latest.current);
-      chart.current = instance;
-      if (typeof ResizeObserver !== 'undefined') {
-        observer = new ResizeObserver(() => instance.resize({ width: dom.clientWidth || undefined, height: style.height }));
-        observer.observe(dom);
-      }
-    });
+    drawing.load().then(
+      ({ createChart }) => {
+        if (!live) return;
+        const instance = createChart(dom, { width: dom.clientWidth || window.innerWidth, height: style.height });
+        instance.setOption(latest.current);
+        chart.current = instance;
+        if (typeof ResizeObserver !== 'undefined') {
+          observer = new ResizeObserver(() => instance.resize({ width: dom.clientWidth || undefined, height: style.height }));
+          observer.observe(dom);
+        }
+      },
+      (e: unknown) => {
+        logFailure('chart library', e);
+        if (live) setFailed(true);
+      },
+    );
     return () => {
       live = false;
       observer?.disconnect();
       chart.current?.dispose();
       chart.current = null;
     };
-  }, [style.height]);
+  }, [style.height, failed]);
 
   useEffect(() => {
     chart.current?.setOption(option, { replaceMerge: ['series'] });
   }, [option]);
 
+  if (failed) return <RetryPage onRetry={() => setFailed(false)} compact />;
   return <div ref={box} data-testid="fl-line-chart-canvas" style={{ width: '100%', height: style.height }} />;
 }
 

@@ -14,14 +14,16 @@ export interface ErrorPageProps {
   image?: string | null;
   /** Space between the picture and the text. */
   gap?: number;
+  /** Space above the picture. */
+  top?: number;
 }
 
 /** A picture and a line of text, centred across the space given, drawn from its top. */
-export function ErrorPage({ message, image: picture, gap = Style.spaceMedium }: ErrorPageProps): ReactElement {
+export function ErrorPage({ message, image: picture, gap = Style.spaceMedium, top = Style.spaceXXLarge }: ErrorPageProps): ReactElement {
   return (
     <div
       data-testid="kit-error-page"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%', boxSizing: 'border-box', paddingTop: Style.spaceXXLarge }}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%', boxSizing: 'border-box', paddingTop: top }}
     >
       {image(picture || 'images/pic_error.png', rpx(400), rpx(300))}
       <div style={{ height: gap, flexShrink: 0 }} />

@@ -8,8 +8,9 @@ import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import { Style } from '../style';
 import { logFailure } from '../redux/log';
 import { lazyModule, useLazyModule } from '../utils/lazy';
+import { importAgain } from '../utils/import-again';
 
-const pullViews = lazyModule(() => import('./antd'));
+const pullViews = lazyModule(() => importAgain(() => import('./antd')));
 const pullViewsFailed = (e: unknown) => logFailure('pull views', e);
 
 /** Holds the content's node where it stands in the tree. */

@@ -31,6 +31,7 @@ import { showRedPacketModal } from './RedPacketModal';
 import { later, startModal, type StartModalDeps } from './startModal';
 import { readPlace } from '../../../utils/places';
 import type { ReactNode } from 'react';
+import { importAgain } from '../../../tamsel/utils/import-again';
 
 export const Data = defineRecord('Data', {
   city: t.record(() => City),
@@ -66,7 +67,7 @@ const ENTRIES: readonly Entry[] = [
 const open = (name: ScreenName, params: object = {}) => void openScreen(name, params as never).catch((e: unknown) => logFailure(name, e));
 
 type Sections = typeof import('./homeSections');
-const sections = lazyModule<Sections>(() => import('./homeSections'));
+const sections = lazyModule<Sections>(() => importAgain(() => import('./homeSections')));
 const sectionsFailed = (e: unknown) => logFailure('home sections', e);
 
 function WithSections({ draw }: { draw: (s: Sections) => ReactNode }) {
@@ -178,9 +179,12 @@ export class HomePage extends Connector<object, Data, DataBuilder, AppState> {
   // what a scanned code opens is decided with the scanner's own chunk
   readonly _handleScan = (): void => {
     const screen = navigator.topScreen();
-    import('../QrcodePage/scanCode').then(
+    importAgain(() => import('../QrcodePage/scanCode')).then(
       (m) => void navigator.openFrom(screen, () => m.handleScan()),
-      (e: unknown) => logFailure('scanner', e),
+      (e: unknown) => {
+        logFailure('scanner', e);
+        toast('系统繁忙');
+      },
     );
   };
 

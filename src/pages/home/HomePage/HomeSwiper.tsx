@@ -5,8 +5,9 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { SwiperProps } from 'antd-mobile/es/components/swiper';
 import { logFailure } from '../../../tamsel/redux/log';
 import { lazyModule, useLazyModule } from '../../../tamsel/utils/lazy';
+import { importAgain } from '../../../tamsel/utils/import-again';
 
-const swiperModule = lazyModule(() => import('antd-mobile/es/components/swiper'));
+const swiperModule = lazyModule(() => importAgain(() => import('antd-mobile/es/components/swiper')));
 const swiperFailed = (e: unknown) => logFailure('swiper', e);
 
 export interface Slide {

@@ -11,6 +11,7 @@ import { downloadPrefix, siteAddress } from '../../../utils/shareLinks';
 import { showAlertDialog, toast } from '../../../utils/utils';
 import { runSubmit } from '../../../components/submit';
 import { bindPromoter, promoterName } from '../../../utils/account';
+import { importAgain } from '../../../tamsel/utils/import-again';
 
 export const SCAN_KEYS = ['invite', 'promoter', 'goods', 'shop', 'group', 'bargain', 'goods_live', 'shop_live'] as const;
 export type ScanKey = (typeof SCAN_KEYS)[number];
@@ -47,8 +48,9 @@ export function _handleToInvite(code: string, owner: OverlayOwner = overlay.owne
     void openScreen('LoginPage');
     return;
   }
-  void import('../../../components/ApplyShopMemberModal').then(({ ApplyShopMemberModal }) =>
-    ApplyShopMemberModal.showApplyShopMemberModal(null, code, owner),
+  void importAgain(() => import('../../../components/ApplyShopMemberModal')).then(
+    ({ ApplyShopMemberModal }) => ApplyShopMemberModal.showApplyShopMemberModal(null, code, owner),
+    () => toast('系统繁忙'),
   );
 }
 
