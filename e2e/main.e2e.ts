@@ -55,8 +55,10 @@ it('offers a share token copied on another install in its dialog and empties the
   });
   const { token } = (await res.json()) as { token: string };
   const page = await newPage();
-  await page.goto('/');
+  // copied before the app starts: its check runs a second after the tabs, which may come first on a busy machine
+  await page.goto('/api/site');
   await page.evaluate((t) => navigator.clipboard.writeText(`复制这段话,在Marlune中打开，$${t}$，看看好友给你发了啥！`), token);
+  await page.goto('/');
 
   await page.getByText('来自好友的分享').waitFor({ timeout: 10_000 });
   await page.getByText('我发现一个不错的宝贝').waitFor();
