@@ -2,14 +2,10 @@
 // goods, paid from the shop owner's Vimbel豆 at the site's goods-live fee.
 import { idOf, publicRow } from '../db/helpers';
 import { HttpError, type Db, type Row } from '../types';
+import { cents, takeMoney } from './money';
 
 /** Below this balance the shop may not start a live. */
 export const GOODS_LIVE_LEAST_BALANCE = 500;
-
-const cents = (value: unknown): number => {
-  const n = typeof value === 'number' && Number.isFinite(value) ? value : Number(value);
-  return Number.isFinite(n) ? Math.round(n * 100) : 0;
-};
 
 const refuse = (status: number, message: string) => new HttpError(status, message, String(status));
 
@@ -24,12 +20,9 @@ export function refuseRunning(live: Row): void {
  */
 export function chargeLiveFee(db: Db, shop: Row, price: 'goodsLivePrice' | 'shopLivePrice'): number {
   const owner = idOf(shop.user);
-  const payer = owner ? db.get('user', owner) : undefined;
-  const balance = cents(payer?.balance);
-  if (!payer || balance < GOODS_LIVE_LEAST_BALANCE * 100) throw refuse(400, 'Vimbel豆不足');
+  if (!owner) throw refuse(400, 'Vimbel豆不足');
   const fee = Math.max(0, cents(db.all('site')[0]?.[price]));
-  if (balance < fee) throw refuse(400, 'Vimbel豆不足');
-  db.update('user', payer.id, { balance: (balance - fee) / 100 });
+  takeMoney(db, owner, 'balance', fee, () => refuse(400, 'Vimbel豆不足'), GOODS_LIVE_LEAST_BALANCE * 100);
   return fee / 100;
 }
 

@@ -2,7 +2,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { createBackend, type Backend } from '../app';
 import { MemoryDb } from '../db/store';
-import { seededBackend } from '../seededBackend';
+import { lateRequests, seededBackend } from '../seededBackend';
 import order from './order';
 import payment from './payment';
 import shopDynamic from './shopDynamic';
@@ -189,6 +189,17 @@ describe('creation', () => {
     expect(backend.db.get('user', 'u1')!.redPacket).toBe(8.5);
     // the coupon serves the next order
     expect((await call('POST', '/api/order', [creation('sA', [lineA], [coupon('c1')])])).status).toBe(200);
+  });
+
+  it('four orders whose bodies come late take the red packet once, and their cancelling gives it back once', async () => {
+    const body = [creation('sA', [{ ...lineA, quantity: 9 }], [red(8.5)])];
+    const made = await lateRequests(backend.server, base, Array.from({ length: 4 }, () => ({ method: 'POST', path: '/api/order', body, session: 'sess-u1' })));
+    expect(made.map((m) => m.status)).toEqual([200, 200, 200, 200]);
+    const orders = made.map((m) => Object.values(m.body)[0] as { id: string; deduction: number });
+    expect(orders.map((o) => o.deduction).sort()).toEqual([0, 0, 0, 8.5]);
+    expect(backend.db.get('user', 'u1')!.redPacket).toBe(0);
+    for (const o of orders) expect((await call('POST', `/api/order/${o.id}/cancel`, {})).status).toBe(200);
+    expect(backend.db.get('user', 'u1')!.redPacket).toBe(8.5);
   });
 
   it('opens the group of a group start, keeps nothing when one shop is refused, and wants the buyer\'s own address', async () => {
