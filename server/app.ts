@@ -93,10 +93,11 @@ function readBody(req: http.IncomingMessage, limit: number): Promise<Buffer> {
     };
     req.on('data', collect);
     req.on('end', () => ok(Buffer.concat(chunks)));
-    req.on('error', fail);
     // a connection lost before the end of its body: what was held for it is let go
+    const cut = () => fail(new HttpError(400, '请求内容不完整', '400'));
+    req.on('error', cut);
     req.on('close', () => {
-      if (!req.complete) fail(new HttpError(400, '请求内容不完整', '400'));
+      if (!req.complete) cut();
     });
   });
 }
