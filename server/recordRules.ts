@@ -70,6 +70,11 @@ const RULES: Readonly<Record<string, (db: Db, row: Row, written: Record<string, 
     const at = Date.parse(String(preview.startAt));
     if (Number.isFinite(at) && at <= Date.now()) throw bad('直播已开始');
   },
+  // a coupon takes money off: of no amount, or a negative one, it would raise the price
+  'coupon-template': (_db, row) => {
+    const amount = row.amount;
+    if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0) throw bad('优惠金额须大于0');
+  },
   'live-preview': (_db, row, written) => {
     if (!('startAt' in written)) return;
     const at = previewStart(written.startAt);

@@ -40,6 +40,9 @@ const seed = () => ({
     { id: 'c-other', user: 'u2', shop: 'sA', amount: 5, starting: 0, used: false },
     { id: 'c-used', user: 'u1', shop: 'sA', amount: 5, starting: 0, used: true },
     { id: 'c-old', user: 'u1', shop: 'sA', amount: 5, starting: 0, used: false, expiredAt: '2020-01-01T00:00:00.000Z' },
+    // coupons of templates made before their amounts were checked
+    { id: 'c-neg', user: 'u1', shop: 'sA', amount: -50, starting: 0, used: false },
+    { id: 'c-huge', user: 'u1', shop: 'sA', amount: 500, starting: 0, used: false },
   ],
   address: [
     { id: 'a1', user: 'u1', name: '小林', tel: '138', province: '浙江省', isDefault: true },
@@ -99,6 +102,8 @@ describe('preview', () => {
     ['a red packet bounded by the site\'s share of a tenth of the total', [red(8)], 1, 1.05, 9.45],
     ['a coupon and a red packet of a tenth of the total', [coupon('c1'), red(8)], 1, 6.05, 4.45],
     ['a red packet of 0', [red(0)], 1, 0, 10.5],
+    ['nothing for a coupon of a negative amount', [coupon('c-neg')], 1, 0, 10.5],
+    ['no more than the total for a coupon above it', [coupon('c-huge')], 1, 10.5, 0],
   ])('takes off %s', async (_, deductions, quantity, deducted, pay) => {
     const { body } = await call('POST', '/api/order', [preview('sA', [{ ...lineA, quantity }], deductions)]);
     expect(body.sA.deduction).toBe(deducted);
