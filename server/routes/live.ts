@@ -44,12 +44,21 @@ export function postChatMessage(db: Db, chatId: string, content: string, sender:
   return row;
 }
 
-/** Sets a broadcast's state, on the live and on the goods or shop that shows it. */
+// how a customer's request reads the state of its live while the live is on
+const REQUEST_STATE: Readonly<Record<LiveState, string | null>> = { waiting: 'pending', online: 'online', stopped: null };
+
+/**
+ * Sets a broadcast's state, on the live, on the goods or shop that shows it, and on the
+ * customers' requests it presents while it is on (the stop closes those, routes/anchorLive.ts).
+ */
 export function setLiveState(db: Db, liveId: string, state: LiveState): void {
   db.update('live', liveId, { liveState: state });
   for (const model of ['goods', 'shop']) {
     for (const row of db.all(model)) if (idOf(row.live) === liveId) db.update(model, row.id, { liveState: state });
   }
+  const shown = REQUEST_STATE[state];
+  if (shown === null) return;
+  for (const row of db.all('live-launch')) if (idOf(row.live) === liveId && row.state === 'pending') db.update('live-launch', row.id, { liveState: shown });
 }
 
 /** The owner of the shop, or an employee whose server-set shop it is. */
