@@ -343,8 +343,8 @@ export function attachRooms(io: IoServer, db: Db): void {
     const userId = socket.data.userId as string | null;
     // let go by the server, so the client does not come back by itself
     const connection = counted.get(socket.request);
+    if (connection?.dropped) return void socket.disconnect(true);
     if (connection) connection.close = () => socket.disconnect(true);
-    if (connection?.dropped) socket.disconnect(true);
     sweep ??= setInterval(() => {
       for (const s of io.of('/').sockets.values()) follows(s);
     }, ROOM_LIMITS.sessionCheckMs);

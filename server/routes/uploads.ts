@@ -81,6 +81,7 @@ class UploadHold implements Hold {
   private done = false;
 
   constructor(
+    readonly user: string,
     private readonly store: UploadStore,
     private readonly used: { count: number; bytes: number },
     private bytes: number,
@@ -124,7 +125,7 @@ class UploadStore {
     used.count++;
     used.bytes += bytes;
     this.total += bytes;
-    return new UploadHold(this, used, bytes);
+    return new UploadHold(user, this, used, bytes);
   }
 }
 
@@ -155,7 +156,9 @@ export function uploadRoutes(kind: UploadKind, limits: UploadLimits = UPLOAD_LIM
       if (file.data.length > kind.maxBytes) throw new HttpError(413, kind.texts.tooLarge, '413');
       const type = kind.sniff(file.data);
       if (!type) throw new HttpError(400, kind.texts.wrongType, '400');
-      const hold = req.hold instanceof UploadHold ? req.hold : store.hold(user.id, file.data.length, kind.texts.tooMany);
+      // held before the body for the caller as it was then; the caller is read again after it
+      const held = req.hold instanceof UploadHold && req.hold.user === user.id ? req.hold : null;
+      const hold = held ?? store.hold(user.id, file.data.length, kind.texts.tooMany);
       hold.keep(file.data.length);
       const id = randomBytes(12).toString('hex');
       store.files.set(id, { path: kind.path, type, data: file.data });
