@@ -67,8 +67,8 @@ it('short of 500 the notice warns and "开播" opens the dialog; at 500 a start 
   await page.locator('[data-page="AnchorLivePage"]').waitFor();
   expect(starts).toEqual([{ type: 'goods', goods: ['g-jasmine'], liveLaunch: 'lq-launch-1' }]);
   expect(app.backend.db.get('user', 'u-owner')?.balance).toBe(487.5);
-  // the request is answered with its start, so its fee is never taken twice
-  expect(app.backend.db.get('live-launch', 'lq-launch-1')?.state).toBe('closed');
+  // the request reads as live until its live stops; a second start is refused, so its fee is taken once
+  expect(app.backend.db.get('live-launch', 'lq-launch-1')).toMatchObject({ state: 'pending', liveState: 'pending' });
 
   // nothing is polled while the anchor's page is on top
   const before = api.requests.filter((r) => r.path === '/api/live-launch/paginate').length;

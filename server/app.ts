@@ -5,11 +5,11 @@ import type { Duplex } from 'node:stream';
 import { extname, join, resolve, sep } from 'node:path';
 import { Server as IoServer } from 'socket.io';
 import { createDb, FIXTURES_DIR, type MemoryDb } from './db/store';
-import { idOf, maskSession, sessionDevice } from './db/helpers';
+import { idOf, maskSession, sessionDevice, sessionUser } from './db/helpers';
 import { handleRest } from './rest';
 import { createRouter } from './router';
 import { routes as defaultRoutes } from './routes/index';
-import { HttpError, isReply, type Ctx, type Reply, type Req, type RouteModule, type Row } from './types';
+import { HttpError, isReply, type Ctx, type Hold, type Reply, type Req, type RouteModule, type Row } from './types';
 
 export interface BackendOptions {
   /** Folder of a built app to serve, with index.html for every other path. */
@@ -64,14 +64,19 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+const tooLarge = () => new HttpError(413, '请求内容过大', '413');
+
+/** The body's stated length, refused when past the limit before a byte of it is read; null when not stated (chunked). */
+function statedLength(req: http.IncomingMessage, limit: number): number | null {
+  const header = req.headers['content-length'];
+  if (header === undefined) return null;
+  const length = Number(header);
+  if (length > limit) throw tooLarge();
+  return Number.isFinite(length) ? length : null;
+}
+
 function readBody(req: http.IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((ok, fail) => {
-    const tooLarge = () => new HttpError(413, '请求内容过大', '413');
-    // refused on its stated length before a byte of it is read
-    if (Number(req.headers['content-length']) > limit) {
-      fail(tooLarge());
-      return;
-    }
     const chunks: Buffer[] = [];
     let size = 0;
     const collect = (c: Buffer) => {
@@ -88,7 +93,12 @@ function readBody(req: http.IncomingMessage, limit: number): Promise<Buffer> {
     };
     req.on('data', collect);
     req.on('end', () => ok(Buffer.concat(chunks)));
-    req.on('error', fail);
+    // a connection lost before the end of its body: what was held for it is let go
+    const cut = () => fail(new HttpError(400, '请求内容不完整', '400'));
+    req.on('error', cut);
+    req.on('close', () => {
+      if (!req.complete) cut();
+    });
   });
 }
 
@@ -231,16 +241,27 @@ export function createBackend(opts: BackendOptions = {}): Backend {
   async function handleApi(req: http.IncomingMessage, res: http.ServerResponse, path: string, query: string): Promise<void> {
     const started = Date.now();
     let out: Reply;
+    let hold: Hold | null = null;
+    // a body refused before it was read may still be arriving
+    let unread = req.method !== 'GET' && req.method !== 'HEAD';
     try {
       const method = (req.method ?? 'GET').toUpperCase();
       const headers: Record<string, string | undefined> = {};
       for (const [k, v] of Object.entries(req.headers)) headers[k] = Array.isArray(v) ? v.join(', ') : v;
       const session = headers.session || null;
       // the caller and the route are known before the body is read, and bound it
-      const user = signedIn(session);
+      let user = signedIn(session);
       const match = router.match(method, path);
-      const limit = user ? (match?.options.body ?? BODY_LIMITS.signedIn) : BODY_LIMITS.signedOut;
-      const raw = method === 'GET' || method === 'HEAD' ? Buffer.alloc(0) : await readBody(req, limit);
+      let raw: Buffer = Buffer.alloc(0);
+      if (method !== 'GET' && method !== 'HEAD') {
+        const limit = user ? (match?.options.body ?? BODY_LIMITS.signedIn) : BODY_LIMITS.signedOut;
+        const length = statedLength(req, limit);
+        hold = match?.options.beforeBody?.(user, length ?? limit) ?? null;
+        raw = await readBody(req, limit);
+        unread = false;
+        // the body may have come long after its headers: the caller (its balances, its shop) is read again now
+        user = sessionUser(db, session);
+      }
       const request: Req = {
         method,
         path,
@@ -251,6 +272,7 @@ export function createBackend(opts: BackendOptions = {}): Backend {
         headers,
         session,
         user,
+        hold,
       };
       if (match) {
         request.params = match.params;
@@ -266,9 +288,11 @@ export function createBackend(opts: BackendOptions = {}): Backend {
         console.error('[api]', req.method, path, e);
         out = { status: 500, body: { error: '服务器错误', code: '500' } };
       }
+    } finally {
+      hold?.release();
     }
     // a refused body may still be arriving: close the connection after the reply
-    if (out.status === 413) res.setHeader('connection', 'close');
+    if (out.status === 413 || (unread && !req.complete)) res.setHeader('connection', 'close');
     send(res, out);
     if (opts.log) {
       console.log(`[api] ${req.method} ${path} ${out.status ?? 200} ${Date.now() - started}ms session=${maskSession(req.headers.session as string | undefined)}`);

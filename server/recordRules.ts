@@ -70,6 +70,11 @@ const RULES: Readonly<Record<string, (db: Db, row: Row, written: Record<string, 
     const at = Date.parse(String(preview.startAt));
     if (Number.isFinite(at) && at <= Date.now()) throw bad('直播已开始');
   },
+  // a coupon takes money off: of no amount, or a negative one, it would raise the price
+  'coupon-template': (_db, row) => {
+    const amount = row.amount;
+    if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0) throw bad('优惠金额须大于0');
+  },
   'live-preview': (_db, row, written) => {
     if (!('startAt' in written)) return;
     const at = previewStart(written.startAt);
@@ -82,13 +87,12 @@ const RULES: Readonly<Record<string, (db: Db, row: Row, written: Record<string, 
 // a rule may also write a field in the form it is stored in: `written` is what gets stored
 /** Checks a generic write: `row` the record as it would be stored, `written` the fields sent. */
 export function checkRecord(db: Db, model: string, row: Row, written: Record<string, unknown>): void {
-  if (!texts(written)) throw bad(`内容不能超过${MAX_FIELD_TEXT}个字`);
   RULES[model]?.(db, row, written);
 }
 
 // ---------------------------------------------------------------------------
-// What a generic create keeps: the fields of the model's record (the app's field tables)
-// and those its form sends beside them, each no longer than the form takes.
+// What a generic create or change keeps: the fields of the model's record (the app's field
+// tables) and those its form sends beside them, each no longer than the form takes.
 
 /** Fields the app's forms send beside the record's own, read by the server's endpoints. */
 const FORM_FIELDS: Readonly<Record<string, readonly string[]>> = {
@@ -126,11 +130,13 @@ function fieldFits(model: string, field: string, value: unknown): boolean {
 }
 
 /**
- * The fields of a generic create that are kept: those of the model's record and of its form,
- * plus the owner and shop fields the access rules name. Others are dropped; a field longer
- * than its form takes is refused.
+ * The fields of a generic create or change that are kept: those of the model's record and of
+ * its form, plus the owner and shop fields the access rules name. Others are dropped; a field
+ * longer than its form takes is refused.
  */
-export function createdFields(model: string, data: Record<string, unknown>, always: readonly string[]): Record<string, unknown> {
+export function keptFields(model: string, data: Record<string, unknown>, always: readonly string[]): Record<string, unknown> {
+  // nothing sent takes more than this, kept or not
+  if (!texts(data)) throw bad(`内容不能超过${MAX_FIELD_TEXT}个字`);
   const record = serializers.byModelName(model);
   if (!record) return data;
   const known = new Set([...Object.keys(record.fields), ...(FORM_FIELDS[model] ?? []), ...always]);

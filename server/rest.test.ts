@@ -29,6 +29,7 @@ function seed(): Record<string, Row[]> {
       { id: 's9', title: '织造', user: 'u2' },
     ],
     'cart-item': [{ id: 'c1', user: 'u1', goods: 'g1', quantity: 1 }],
+    address: [{ id: 'a1', user: 'u1', name: '小林', tel: '13800000000', detail: '龙井路1号', isDefault: true }],
   };
 }
 
@@ -210,5 +211,37 @@ describe('the session decides the user', () => {
     const own = await call('DELETE', `/api/cart-item/${created.body.id}`, { session: 'sess-u2' });
     expect(own.status).toBe(200);
     expect((await call('GET', `/api/cart-item/${created.body.id}`, { session: 'sess-u2' })).status).toBe(404);
+  });
+});
+
+describe('a generic change keeps to the fields and sizes of a create', () => {
+  const long = 'x'.repeat(99_999);
+  const junk = Object.fromEntries(Array.from({ length: 9 }, (_, i) => [`extra${i}`, long]));
+
+  it.each<[string, string, Record<string, unknown>, number, Record<string, unknown>]>([
+    ['fields no record has, dropped', '/api/address/a1', { ...junk, name: '小王' }, 200, { name: '小王' }],
+    ['a text past its form', '/api/address/a1', { detail: '路'.repeat(201) }, 400, {}],
+    ['a user\'s field no form has', '/api/user/u1', junk, 200, {}],
+    ['a goods title past its form', '/api/goods/g1', { title: '茶'.repeat(201) }, 400, {}],
+    ['a goods description past its bound', '/api/goods/g1', { desc: 'x'.repeat(10_001) }, 400, {}],
+    ['a nested record past its bound', '/api/goods/g1', { priceData: { note: 'x'.repeat(30_000) } }, 400, {}],
+    ['a list past its bound', '/api/goods/g1', { pics: Array(51).fill('/demo/a.png') }, 400, {}],
+  ])('%s', async (_name, path, body, status, changed) => {
+    const [, , model, id] = path.split('/');
+    const stored = () => {
+      const { updatedAt: _, ...row } = backend.db.get(model, id)!;
+      return row;
+    };
+    const before = stored();
+    expect((await call('PATCH', path, { session: 'sess-u1', body })).status).toBe(status);
+    expect(stored()).toEqual({ ...before, ...changed });
+  });
+
+  it('a whole record sent back keeps its own fields and changes what was edited', async () => {
+    const record = (await call('GET', '/api/address/a1', { session: 'sess-u1' })).body;
+    const res = await call('PATCH', '/api/address/a1', { session: 'sess-u1', body: { ...record, fetching: false, rev: 2, detail: '虎跑路2号' } });
+    expect(res.status).toBe(200);
+    expect(backend.db.get('address', 'a1')).toMatchObject({ ...record, detail: '虎跑路2号', updatedAt: expect.any(String) });
+    expect(Object.keys(backend.db.get('address', 'a1')!)).not.toContain('rev');
   });
 });

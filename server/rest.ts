@@ -1,9 +1,9 @@
-import { accessOf, accessRule, type UserAccess } from './access';
+import { accessOf, accessRule, type ModelAccess, type UserAccess } from './access';
 import { idOf, publicRow } from './db/helpers';
 import { SECRET_FIELDS } from './db/models';
 import { checkOperators, matchRow, matchSearch, sortRows } from './filter';
 import { parseQuery, type ParsedQuery } from './query';
-import { checkRecord, createdFields } from './recordRules';
+import { checkRecord, keptFields } from './recordRules';
 import { decodeSegment } from './router';
 import { HttpError, type Ctx, type Req, type Row } from './types';
 
@@ -139,6 +139,11 @@ function ownRows(db: Ctx['db'], model: string, field: string, owner: string): nu
   return n;
 }
 
+/** The fields naming a record's owning user and its shop, which a write keeps whatever the record's own fields. */
+function ownerFields(rule: ModelAccess): string[] {
+  return [rule.user, typeof rule.shop === 'string' ? rule.shop : rule.shop?.[0]].filter((f) => f !== undefined);
+}
+
 /** "a,b%2Cc" → ["a", "b,c"]: split on the commas as sent, then decode each id. */
 function splitIds(text: string): string[] {
   return text.split(',').filter((s) => s !== '').map(decodeSegment);
@@ -190,7 +195,7 @@ export function handleRest(req: Req, ctx: Ctx): unknown {
 
   if (req.method === 'POST' && sub === undefined) {
     const user = requireUser(req);
-    const data = createdFields(model, writable(model, req.body), [rule.user, typeof rule.shop === 'string' ? rule.shop : rule.shop?.[0]].filter((f) => f !== undefined));
+    const data = keptFields(model, writable(model, req.body), ownerFields(rule));
     if (rule.user) data[rule.user] = user.id;
     if (!access.allows(model, 'create', { ...data, id: '' })) refuse(req);
     checkRecord(db, model, data as Row, data);
@@ -211,7 +216,8 @@ export function handleRest(req: Req, ctx: Ctx): unknown {
       for (const r of found) db.remove(model, r.id);
       return answer(found);
     }
-    const patch = writable(model, req.body);
+    // a change keeps to the fields and sizes a create keeps to
+    const patch = keptFields(model, writable(model, req.body), ownerFields(rule));
     // allowed for the record as it is and as it would be: no handing it to someone else's shop
     if (!found.every((r) => access.allows(model, 'update', r) && access.allows(model, 'update', { ...r, ...patch }))) refuse(req);
     for (const r of found) checkRecord(db, model, { ...r, ...patch }, patch);

@@ -1,5 +1,6 @@
 // For endpoint tests: one back end over the given endpoints, whose store is made afresh
 // from the seed before every test.
+import http from 'node:http';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createBackend, type Backend, type BackendOptions } from './app';
 import { MemoryDb } from './db/store';
@@ -12,6 +13,55 @@ export interface SeededBackend {
   call(method: string, path: string, body?: unknown, session?: string): Promise<Reply>;
   /** The app's HTTP client over this back end, sending the session (a signed-in device) when given. */
   client(session?: string): HttpClient;
+  /** Requests whose bodies follow their headers only once the server has all the headers. */
+  late(requests: LateRequest[]): Promise<Reply[]>;
+}
+
+/** A JSON request whose body comes late (`late`). */
+export interface LateRequest {
+  method: string;
+  path: string;
+  body: unknown;
+  session?: string;
+}
+
+/**
+ * Requests sent as a slow connection sends them: each one's headers first, and their bodies only
+ * once the server has taken every one of those headers. Answers in the requests' order.
+ */
+export async function lateRequests(server: http.Server, base: string, requests: LateRequest[]): Promise<Reply[]> {
+  let seen = 0;
+  let allSeen: () => void = () => undefined;
+  const headersIn = new Promise<void>((ok) => (allSeen = ok));
+  // after the server's own listener: what it does before waiting for a body is done
+  const count = () => {
+    if (++seen === requests.length) allSeen();
+  };
+  server.on('request', count);
+  try {
+    const sent = requests.map(({ method, path, body, session }) => {
+      const text = Buffer.from(JSON.stringify(body));
+      const headers: Record<string, string> = { 'content-type': 'application/json', 'content-length': String(text.length) };
+      if (session) headers.session = session;
+      const req = http.request(`${base}${path}`, { method, headers, agent: false });
+      const answer = new Promise<Reply>((ok, fail) => {
+        req.on('response', (res) => {
+          let data = '';
+          res.setEncoding('utf8');
+          res.on('data', (c: string) => (data += c));
+          res.on('end', () => ok({ status: res.statusCode ?? 0, body: data === '' ? null : JSON.parse(data) }));
+        });
+        req.on('error', fail);
+      });
+      req.flushHeaders();
+      return { req, text, answer };
+    });
+    await headersIn;
+    for (const { req, text } of sent) req.end(text);
+    return await Promise.all(sent.map((s) => s.answer));
+  } finally {
+    server.off('request', count);
+  }
 }
 
 /** A client whose every request finds no server: the "Network Error" of a lost connection. */
@@ -43,6 +93,8 @@ export interface SharedBackend {
   readonly db: Backend['db'];
   call(method: string, path: string, body?: unknown, session?: string): Promise<Reply>;
   client(session?: string): HttpClient;
+  /** Requests whose bodies follow their headers only once the server has all the headers. */
+  late(requests: LateRequest[]): Promise<Reply[]>;
 }
 
 /** One back end for the whole file, over one store its tests build on (`seededBackend` starts each afresh). */
@@ -60,6 +112,7 @@ export function sharedBackend(options: BackendOptions): SharedBackend {
     },
     call: (method, path, body, session) => request(base, method, path, body, session),
     client: (session) => clientAt(base, session),
+    late: (requests) => lateRequests(backend.server, base, requests),
   };
 }
 
@@ -86,5 +139,6 @@ export function seededBackend(seed: () => Record<string, Row[]>, routes: RouteMo
     db: () => db,
     call: (method, path, body, session) => request(base, method, path, body, session),
     client: (session) => clientAt(base, session),
+    late: (requests) => lateRequests(backend.server, base, requests),
   };
 }

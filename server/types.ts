@@ -17,6 +17,13 @@ export interface Req {
   user: Row | null;
   /** The query text as sent (a bare key differs from "key=" here). */
   rawQuery?: string;
+  /** What the route's `beforeBody` held for this request, let go once the handler is done. */
+  hold?: Hold | null;
+}
+
+/** Room a request takes before its body is read (an upload's share of an allowance), given back when the request ends. */
+export interface Hold {
+  release(): void;
 }
 
 export interface Reply {
@@ -31,6 +38,11 @@ export type Handler = (req: Req, ctx: Ctx) => Reply | unknown | Promise<Reply | 
 export interface RouteOptions {
   /** The largest body the route reads, for routes that take uploads; others take the server's default. */
   body?: number;
+  /**
+   * Runs once the caller and the body's length are known (the route's limit when not stated) and
+   * before a byte of the body is read: it may refuse the request, or hold room for it.
+   */
+  beforeBody?: (user: Row | null, length: number) => Hold | null | void;
 }
 
 export interface Router {

@@ -27,8 +27,9 @@ export function stopLive(db: Db, live: Row): void {
   if (run) db.update('live-record', run.id, { stoppedAt: now });
   const preview = idOf(run?.livePreview);
   if (preview && db.get('live-preview', preview)) db.update('live-preview', preview, { state: 'stopped' });
+  // a request refused stays refused
   for (const launch of db.all('live-launch')) {
-    if (idOf(launch.live) === live.id && launch.state !== 'closed') db.update('live-launch', launch.id, { state: 'closed' });
+    if (idOf(launch.live) === live.id && launch.state !== 'closed' && launch.state !== 'rejected') db.update('live-launch', launch.id, { state: 'closed' });
   }
 }
 

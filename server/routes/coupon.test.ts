@@ -7,12 +7,14 @@ import { sharedBackend } from '../seededBackend';
 
 const backend = sharedBackend({
     db: new MemoryDb({
-      user: [{ id: 'u1' }, { id: 'u2' }, { id: 'u3' }],
+      user: [{ id: 'u1' }, { id: 'u2' }, { id: 'u3' }, { id: 'u-owner', shop: 's1' }],
+      shop: [{ id: 's1', user: 'u-owner' }],
       device: [
         { id: 'd1', session: 'sess-u1', user: 'u1' },
         { id: 'd2', session: 'sess-u2', user: 'u2' },
         { id: 'd3', session: 'sess-u3', user: 'u3' },
         { id: 'd4', session: 'sess-anon' },
+        { id: 'd5', session: 'sess-owner', user: 'u-owner' },
       ],
       'coupon-template': [
         { id: 't1', shop: 's1', amount: 10, starting: 100, period: 7, activated: true, stock: 2, createdAt: '2026-03-01T00:00:00.000Z' },
@@ -59,5 +61,26 @@ describe('reading coupons', () => {
     const mine = await call('GET', '/api/coupon?shop=s2&used=false', undefined, 'sess-u1');
     expect(mine.body.map((c: { template: string; user: string }) => [c.template, c.user])).toEqual([['t2', 'u1']]);
     expect((await call('GET', '/api/coupon?shop=s2&used=false', undefined, 'sess-u3')).body).toEqual([]);
+  });
+});
+
+describe('a shop\'s coupon templates', () => {
+  const template = { shop: 's1', title: '满100减10', type: 'shop', couponType: 'reduce', starting: 100, period: 7, activated: true };
+
+  it.each<[string, string, Record<string, unknown>, number]>([
+    ['a negative amount', 'POST', { ...template, amount: -50 }, 400],
+    ['an amount of 0', 'POST', { ...template, amount: 0 }, 400],
+    ['no amount', 'POST', template, 400],
+    ['an amount in text', 'POST', { ...template, amount: '10' }, 400],
+    ['a change to a negative amount', 'PATCH', { amount: -50 }, 400],
+    ['an amount above 0', 'POST', { ...template, amount: 10 }, 200],
+    ['a change of another field', 'PATCH', { title: '满100减20' }, 200],
+  ])('%s', async (_name, method, body, status) => {
+    const path = method === 'POST' ? '/api/coupon-template' : '/api/coupon-template/t1';
+    const before = backend.db.all('coupon-template');
+    const res = await call(method, path, body, 'sess-owner');
+    expect(res.status).toBe(status);
+    if (status !== 200) expect(backend.db.all('coupon-template')).toEqual(before);
+    expect(backend.db.all('coupon-template').every((t) => t.amount > 0)).toBe(true);
   });
 });

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { seededBackend } from '../seededBackend';
 import type { Row } from '../types';
 import { startGoodsLive } from './goodsLiveStart';
-import live from './live';
+import anchorLive from './anchorLive';
+import live, { setLiveState } from './live';
 import liveLaunch from './liveLaunch';
 import shopMember from './shopMember';
 
@@ -39,7 +40,7 @@ function seed(): Record<string, Row[]> {
   };
 }
 
-const backend = seededBackend(seed, [liveLaunch, shopMember, live]);
+const backend = seededBackend(seed, [liveLaunch, shopMember, live, anchorLive]);
 const call = (path: string, user: string, body?: unknown) => backend.call('POST', path, body, `sess-${user}`);
 const order = (shop = 's1') =>
   backend
@@ -99,12 +100,12 @@ describe('starting the goods live of a request', () => {
     return startGoodsLive(db, db.get('user', user)!, live, body);
   };
 
-  it('charges the fee from the owner, opens a record and gives the request to the starter, which is answered with it', () => {
+  it('charges the fee from the owner, opens a record and gives the request to the starter, which reads as live', () => {
     const live = start('u-staff', { type: 'goods', goods: ['g1'], liveLaunch: 'open' });
     const db = backend.db();
     expect(live).toMatchObject({ id: 'l1', liveState: 'waiting', user: 'u-staff' });
     expect(db.get('user', 'u-owner')?.balance).toBe(487.5);
-    expect(db.get('live-launch', 'open')).toMatchObject({ user: 'u-staff', liveState: 'pending', state: 'closed' });
+    expect(db.get('live-launch', 'open')).toMatchObject({ user: 'u-staff', liveState: 'pending', state: 'pending' });
     expect(db.all('live-record')).toEqual([expect.objectContaining({ live: 'l1', type: 'goods', user: 'u-staff', goods: 'g1', livePrice: 12.5 })]);
   });
 
@@ -127,6 +128,29 @@ describe('starting the goods live of a request', () => {
     backend.db().update('live', 'l1', { liveState: 'stopped' });
     expect((await call('/api/live/l1/start', 'u-owner', body)).body.error).toBe('该直播咨询已结束');
     expect(backend.db().get('user', 'u-owner')?.balance).toBe(487.5);
+  });
+
+  it('a started request reads as live while its live is on, under "pending", and closes when the live stops; its fee is taken once', async () => {
+    const body = { type: 'goods', goods: ['g1'], liveLaunch: 'open' };
+    const db = backend.db();
+    // the owner's list of requests not yet over
+    const listed = async () => {
+      const page = await backend.call('GET', '/api/live-launch/paginate?state=pending&shop=s1', undefined, 'sess-u-owner');
+      return (page.body.results as Row[]).find((l) => l.id === 'open');
+    };
+    expect((await call('/api/live/l1/start', 'u-owner', body)).status).toBe(200);
+    expect(await listed()).toMatchObject({ state: 'pending', liveState: 'pending', user: 'u-owner' });
+    setLiveState(db, 'l1', 'online');
+    expect(await listed()).toMatchObject({ state: 'pending', liveState: 'online' });
+    // while it is on it is neither started again nor refused
+    expect((await call('/api/live/l1/start', 'u-owner', body)).body.error).toBe('直播进行中');
+    expect((await call('/api/live-launch/open/reject', 'u-owner')).body.error).toBe('直播进行中');
+    expect((await call('/api/live/l1/stop', 'u-owner')).status).toBe(200);
+    expect(await listed()).toBeUndefined();
+    expect(db.get('live-launch', 'open')?.state).toBe('closed');
+    expect((await call('/api/live/l1/start', 'u-owner', body)).body.error).toBe('该直播咨询已结束');
+    expect(db.get('user', 'u-owner')?.balance).toBe(487.5);
+    expect(db.all('live-record')).toHaveLength(1);
   });
 
   it.each<[string, string, Record<string, unknown>, number, string, number?, string?]>([

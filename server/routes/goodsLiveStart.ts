@@ -2,14 +2,11 @@
 // goods, paid from the shop owner's Vimbel豆 at the site's goods-live fee.
 import { idOf, publicRow } from '../db/helpers';
 import { HttpError, type Db, type Row } from '../types';
+import { setLiveState } from './live';
+import { cents, takeMoney } from './money';
 
 /** Below this balance the shop may not start a live. */
 export const GOODS_LIVE_LEAST_BALANCE = 500;
-
-const cents = (value: unknown): number => {
-  const n = typeof value === 'number' && Number.isFinite(value) ? value : Number(value);
-  return Number.isFinite(n) ? Math.round(n * 100) : 0;
-};
 
 const refuse = (status: number, message: string) => new HttpError(status, message, String(status));
 
@@ -24,20 +21,23 @@ export function refuseRunning(live: Row): void {
  */
 export function chargeLiveFee(db: Db, shop: Row, price: 'goodsLivePrice' | 'shopLivePrice'): number {
   const owner = idOf(shop.user);
-  const payer = owner ? db.get('user', owner) : undefined;
-  const balance = cents(payer?.balance);
-  if (!payer || balance < GOODS_LIVE_LEAST_BALANCE * 100) throw refuse(400, 'Vimbel豆不足');
+  if (!owner) throw refuse(400, 'Vimbel豆不足');
   const fee = Math.max(0, cents(db.all('site')[0]?.[price]));
-  if (balance < fee) throw refuse(400, 'Vimbel豆不足');
-  db.update('user', payer.id, { balance: (balance - fee) / 100 });
+  takeMoney(db, owner, 'balance', fee, () => refuse(400, 'Vimbel豆不足'), GOODS_LIVE_LEAST_BALANCE * 100);
   return fee / 100;
+}
+
+/** Whether a request's live has been started: it reads as live until the stop closes it. */
+function requestStarted(launch: Row): boolean {
+  return launch.liveState === 'pending' || launch.liveState === 'online';
 }
 
 /**
  * Starts live `liveId` for the request `body.liveLaunch`, acting as `user` (the owner or an
- * employee of the live's shop). The request must be pending and not assigned to another; the
- * goods sent must be the request's. The fee is the server's and is taken from the owner's
- * balance; the request is closed with it, so it is never paid twice.
+ * employee of the live's shop). The request must be pending, not started and not assigned to
+ * another; the goods sent must be the request's. The fee is the server's and is taken from the
+ * owner's balance. The request reads as live from then on and closes when the live stops, so
+ * it is started, and paid, once.
  */
 export function startGoodsLive(db: Db, user: Row, liveId: string, body: Record<string, unknown>): Row {
   const live = db.get('live', liveId);
@@ -52,17 +52,20 @@ export function startGoodsLive(db: Db, user: Row, liveId: string, body: Record<s
   const launchId = idOf(body.liveLaunch);
   const launch = launchId ? db.get('live-launch', launchId) : undefined;
   if (!launch || idOf(launch.shop) !== shop.id || idOf(launch.live) !== live.id) throw refuse(404, '直播咨询不存在');
-  if (launch.state !== 'pending') throw refuse(409, '该直播咨询已结束');
+  if (launch.state !== 'pending' || requestStarted(launch)) throw refuse(409, '该直播咨询已结束');
   const assignee = idOf(launch.user);
   if (assignee && assignee !== user.id) throw refuse(403, '已指派给别人');
   const goods = Array.isArray(body.goods) ? body.goods.map(idOf) : [];
-  if (goods.length !== 1 || goods[0] !== idOf(launch.goods)) throw refuse(400, '请选择商品');
+  const goodsId = idOf(launch.goods);
+  if (goods.length !== 1 || goodsId === null || goods[0] !== goodsId) throw refuse(400, '请选择商品');
 
   const fee = chargeLiveFee(db, shop, 'goodsLivePrice');
   const now = new Date().toISOString();
-  const record = db.insert('live-record', { live: live.id, shop: shop.id, user: user.id, type: 'goods', goods: goods[0], chat: idOf(live.chat), livePrice: fee, startAt: now, createdAt: now });
-  db.update('live', live.id, { user: user.id, goods: goods[0], liveRecord: record.id, liveState: 'waiting', stoppedAt: null });
-  for (const row of db.all('goods')) if (idOf(row.live) === live.id) db.update('goods', row.id, { liveState: 'waiting' });
-  db.update('live-launch', launch.id, { user: user.id, state: 'closed', liveState: 'pending' });
+  const record = db.insert('live-record', { live: live.id, shop: shop.id, user: user.id, type: 'goods', goods: goodsId, chat: idOf(live.chat), livePrice: fee, startAt: now, createdAt: now });
+  db.update('live', live.id, { user: user.id, goods: goodsId, liveRecord: record.id, stoppedAt: null });
+  // the customers waiting on the goods find its room through the goods
+  db.update('goods', goodsId, { live: live.id });
+  db.update('live-launch', launch.id, { user: user.id });
+  setLiveState(db, live.id, 'waiting');
   return publicRow(db.get('live', live.id)!);
 }

@@ -12,11 +12,8 @@ export function sniffImage(data: Buffer): string | null {
   return null;
 }
 
-/** What the pictures may take: they are held in memory. */
-export const UPLOAD_LIMITS: UploadLimits = { count: 200, bytes: 100 * 1024 * 1024, total: 512 * 1024 * 1024 };
-
 /** Picture uploads, answered with the picture's address. */
-export function imageRoutes(limits: UploadLimits = UPLOAD_LIMITS) {
+export function imageRoutes(limits?: UploadLimits) {
   return uploadRoutes(
     {
       path: '/api/image',

@@ -148,9 +148,11 @@ describe('the room service', () => {
 
   it('tells of a user once, however many sockets the user has; a session has at most a few', async () => {
     const watcher = await watching();
-    const tries = await Promise.allSettled(Array.from({ length: ROOM_LIMITS.perSession + 4 }, () => open('sess-u1')));
-    const many = tries.flatMap((t) => (t.status === 'fulfilled' ? [t.value] : []));
-    expect(many).toHaveLength(ROOM_LIMITS.perSession);
+    const opened: Seen[] = [];
+    for (let i = 0; i < ROOM_LIMITS.perSession + 4; i++) opened.push(await open('sess-u1'));
+    await until(() => opened.filter((s) => s.socket.connected).length === ROOM_LIMITS.perSession);
+    const many = opened.slice(-ROOM_LIMITS.perSession);
+    expect(many.every((s) => s.socket.connected)).toBe(true);
     for (const s of many) s.socket.emit('subscibe-single-chat', { chat: 'c1' });
     await told();
     expect(named(watcher, 'data:chat-member').map((e) => [e.type, e.object.user])).toEqual([['ADDED', expect.objectContaining({ id: 'u1' })]]);
@@ -162,6 +164,34 @@ describe('the room service', () => {
     await open('sess-u1');
     many.at(-1)!.socket.disconnect();
     await until(() => member('c1', 'u1')?.leave === true);
+  });
+
+  it('a full session lets its oldest socket go for a new one, told not to come back by itself', async () => {
+    const watcher = await watching();
+    const old: Seen[] = [];
+    for (let i = 0; i < ROOM_LIMITS.perSession; i++) old.push(await open('sess-crowd-0'));
+    old[0].socket.emit('subscibe-single-chat', { chat: 'c1' });
+    await until(() => member('c1', 'u-crowd')?.leave === false);
+    const reasons: string[] = [];
+    old[0].socket.on('disconnect', (reason) => reasons.push(reason));
+    // the phone back on the network: its old sockets have gone silent, the new one gets in at once
+    const fresh = await open('sess-crowd-0');
+    await until(() => reasons.length === 1);
+    expect(reasons).toEqual(['io server disconnect']);
+    expect([fresh, ...old.slice(1)].every((s) => s.socket.connected)).toBe(true);
+    expect(backend.io.engine.clientsCount).toBe(ROOM_LIMITS.perSession + 1);
+    // the room lets go of the user the dropped socket joined as
+    await until(() => member('c1', 'u-crowd')?.leave === true);
+    await until(() => named(watcher, 'data:chat').at(-1)?.object.memberCount === 1);
+  });
+
+  it('a session flooding new sockets lets a few old ones go, then is refused before their handshakes', async () => {
+    for (let i = 0; i < ROOM_LIMITS.perSession; i++) await open('sess-crowd-1');
+    const flood = await Promise.allSettled(Array.from({ length: 20 }, () => open('sess-crowd-1')));
+    const refused = flood.filter((f) => f.status === 'rejected').length;
+    // the burst, and what comes back in the second or so the flood takes
+    expect(refused).toBeGreaterThanOrEqual(20 - ROOM_LIMITS.replaceBurst - 2 * ROOM_LIMITS.replacePerSecond);
+    await until(() => sockets.filter((s) => s.connected).length === ROOM_LIMITS.perSession);
   });
 
   it('refuses sockets past the limit of one address', async () => {

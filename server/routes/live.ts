@@ -5,7 +5,7 @@ import { handleRest } from '../rest';
 import { HttpError, type Db, type Row, type RouteModule } from '../types';
 import { chargeLiveFee, refuseRunning, startGoodsLive } from './goodsLiveStart';
 import { objectBody, requireUser } from './input';
-import { announceMessage, attachRooms, chatOpen, findMember, pushLiveGoods, roomName, roomUser } from './liveRooms';
+import { announceMessage, attachRooms, chatOpen, findMember, pushLiveGoods, roomName, roomUser, tokenBucket } from './liveRooms';
 import { streamPath } from './stream';
 
 export { pushLiveGoods };
@@ -44,12 +44,21 @@ export function postChatMessage(db: Db, chatId: string, content: string, sender:
   return row;
 }
 
-/** Sets a broadcast's state, on the live and on the goods or shop that shows it. */
+// how a customer's request reads the state of its live while the live is on
+const REQUEST_STATE: Readonly<Record<LiveState, string | null>> = { waiting: 'pending', online: 'online', stopped: null };
+
+/**
+ * Sets a broadcast's state, on the live, on the goods or shop that shows it, and on the
+ * customers' requests it presents while it is on (the stop closes those, routes/anchorLive.ts).
+ */
 export function setLiveState(db: Db, liveId: string, state: LiveState): void {
   db.update('live', liveId, { liveState: state });
   for (const model of ['goods', 'shop']) {
     for (const row of db.all(model)) if (idOf(row.live) === liveId) db.update(model, row.id, { liveState: state });
   }
+  const shown = REQUEST_STATE[state];
+  if (shown === null) return;
+  for (const row of db.all('live-launch')) if (idOf(row.live) === liveId && row.state === 'pending') db.update('live-launch', row.id, { liveState: shown });
 }
 
 /** The owner of the shop, or an employee whose server-set shop it is. */
@@ -155,24 +164,11 @@ const START_BY_TYPE: Record<string, (db: Db, user: Row, live: Row, body: Record<
   goods: (db, user, live, body) => startGoodsLive(db, user, live.id, body),
 };
 
-/** One user's messages: at most `burst` at once, and `perSecond` more each second. */
-function postingLimit(): (userId: string) => boolean {
-  const users = new Map<string, { tokens: number; at: number }>();
-  return (userId) => {
-    const now = Date.now();
-    if (users.size > 10_000) users.clear();
-    const last = users.get(userId) ?? { tokens: CHAT_LIMITS.burst, at: now };
-    const tokens = Math.min(CHAT_LIMITS.burst, last.tokens + ((now - last.at) / 1000) * CHAT_LIMITS.perSecond);
-    if (tokens < 1) return false;
-    users.set(userId, { tokens: tokens - 1, at: now });
-    return true;
-  };
-}
-
 const live: RouteModule = (r, ctx) => {
   const { db } = ctx;
   if (ctx.io) attachRooms(ctx.io, db);
-  const mayPost = postingLimit();
+  // one user's messages: at most `burst` at once, and `perSecond` more each second
+  const mayPost = tokenBucket(CHAT_LIMITS.burst, CHAT_LIMITS.perSecond);
 
   // the staff open a broadcast of the live; what it shows depends on the body's "type"
   r.post('/api/live/:id/start', (req) => {

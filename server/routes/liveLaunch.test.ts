@@ -1,12 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { Row } from '../types';
+import live from './live';
 import liveLaunch from './liveLaunch';
 import { seededBackend } from '../seededBackend';
 
 function seed(): Record<string, Row[]> {
   return {
-    user: [{ id: 'u1' }, { id: 'u2' }, { id: 'u3' }, { id: 'u-owner', shop: 's1' }, { id: 'u-staff', shop: 's1' }, { id: 'u-other', shop: 's2' }],
+    user: [{ id: 'u1' }, { id: 'u2' }, { id: 'u3' }, { id: 'u-owner', shop: 's1', balance: 600 }, { id: 'u-staff', shop: 's1' }, { id: 'u-other', shop: 's2' }],
+    site: [{ id: 'site', goodsLivePrice: 12.5 }],
     device: [
       ...['u1', 'u2', 'u3', 'u-owner', 'u-staff', 'u-other'].map((u) => ({ id: `d-${u}`, session: `sess-${u}`, user: u })),
       { id: 'd-anon', session: 'sess-anon' },
@@ -16,14 +18,14 @@ function seed(): Record<string, Row[]> {
       { id: 's2', title: '织造', user: 'u-other', isCloseLive: true },
     ],
     goods: [
-      { id: 'g1', shop: 's1', liveState: 'stopped' },
+      { id: 'g1', shop: 's1', title: '龙井', liveState: 'stopped', activated: true },
       { id: 'g2', shop: 's1', isCloseLive: true },
       { id: 'g3', shop: 's2' },
     ],
   };
 }
 
-const backend = seededBackend(seed, [liveLaunch]);
+const backend = seededBackend(seed, [liveLaunch, live]);
 const db = {
   all: (model: string) => backend.db().all(model),
   update: (model: string, id: string, patch: Record<string, unknown>) => backend.db().update(model, id, patch),
@@ -49,6 +51,22 @@ describe('asking for a live presentation', () => {
     const next = await ask('u1');
     expect(next.body.id).not.toBe(first.body.id);
     expect(next.body.members).toEqual(['u1']);
+  });
+
+  it('a new request comes with its goods live and chat, which the shop starts; the next request of the goods has the same live', async () => {
+    const lives = backend.db().all('live').length;
+    const { id, live: liveId } = (await ask('u1')).body;
+    const made = backend.db().get('live', liveId)!;
+    expect(made).toMatchObject({ type: 'goods', shop: 's1', goods: 'g1', liveState: 'stopped' });
+    expect(backend.db().get('chat', made.chat)).toMatchObject({ type: 'live', memberCount: 0 });
+    expect(backend.db().get('goods', 'g1')).toMatchObject({ live: liveId, liveState: 'stopped' });
+    const started = await call('POST', `/api/live/${liveId}/start`, { type: 'goods', goods: ['g1'], liveLaunch: id }, 'u-owner');
+    expect(started).toMatchObject({ status: 200, body: { id: liveId, liveState: 'waiting' } });
+    expect(backend.db().get('goods', 'g1')?.liveState).toBe('waiting');
+    // a request closed with its live leaves the goods its live for the next one
+    db.update('live-launch', id, { state: 'closed' });
+    expect((await ask('u2')).body.live).toBe(liveId);
+    expect(backend.db().all('live')).toHaveLength(lives + 1);
   });
 
   it('a customer withdraws only their own part; the request closes when nobody waits any more, and asking again rejoins', async () => {

@@ -3,11 +3,27 @@ import { idOf, publicRow } from '../db/helpers';
 import { handleRest } from '../rest';
 import { HttpError, type Db, type Handler, type Row, type RouteModule } from '../types';
 import { buyer, goodsOnSale } from './buying';
+import { refuseRunning } from './goodsLiveStart';
 import { objectBody } from './input';
 
 /** The customer's part in a request that is still theirs: asked and not withdrawn. */
 function activeMembership(db: Db, launchId: string, userId: string): Row | undefined {
   return db.all('live-launch-member').find((m) => idOf(m.liveLaunch) === launchId && idOf(m.user) === userId && m.isCancel !== true);
+}
+
+/**
+ * The goods live a new request is presented in, which the shop starts from it: the goods' own
+ * when it has one, else a new one with its chat, which the goods names from then on.
+ */
+function goodsLiveOf(db: Db, goods: Row, shopId: string): string {
+  const named = idOf(goods.live);
+  const live = named ? db.get('live', named) : undefined;
+  if (live && live.type === 'goods' && idOf(live.shop) === shopId) return live.id;
+  const now = new Date().toISOString();
+  const chat = db.insert('chat', { title: typeof goods.title === 'string' ? goods.title : '商品直播', type: 'live', memberCount: 0, createdAt: now });
+  const made = db.insert('live', { type: 'goods', shop: shopId, goods: goods.id, chat: chat.id, liveState: 'stopped', createdAt: now });
+  db.update('goods', goods.id, { live: made.id, liveState: 'stopped' });
+  return made.id;
 }
 
 /**
@@ -34,7 +50,7 @@ const liveLaunch: RouteModule = (r, ctx) => {
     if (goods.isCloseLive === true || shop.isCloseLive === true) throw new HttpError(409, '该商品暂不支持直播咨询', '409');
     const pending = db.all('live-launch').find((l) => idOf(l.goods) === goods.id && l.state === 'pending');
     if (pending && activeMembership(db, pending.id, user.id)) return publicRow(pending);
-    const launch = pending ?? db.insert('live-launch', { goods: goods.id, shop: shop.id, state: 'pending', members: [] });
+    const launch = pending ?? db.insert('live-launch', { goods: goods.id, shop: shop.id, state: 'pending', live: goodsLiveOf(db, goods, shop.id), members: [] });
     db.insert('live-launch-member', { liveLaunch: launch.id, user: user.id, shop: shop.id, state: 'pending', isCancel: false });
     const members = Array.isArray(launch.members) ? launch.members.filter((m: unknown) => m !== user.id) : [];
     return publicRow(db.update('live-launch', launch.id, { members: [...members, user.id] })!);
@@ -52,7 +68,7 @@ const liveLaunch: RouteModule = (r, ctx) => {
     return publicRow(db.update('live-launch', launch.id, { members, ...(members.length === 0 ? { state: 'closed' } : {}) })!);
   });
 
-  // the shop manager turns a pending request down
+  // the shop manager turns a pending request down, but not while its live is on
   r.post('/api/live-launch/:id/reject', (req) => {
     const user = buyer(req);
     const launch = launchOf(req.params.id);
@@ -60,6 +76,8 @@ const liveLaunch: RouteModule = (r, ctx) => {
     const roles: unknown[] = Array.isArray(user.roles) ? user.roles : [];
     if (!shop || idOf(shop.user) !== user.id || !roles.includes('shop-manager')) throw new HttpError(403, '暂无权限', '403');
     if (launch.state !== 'pending') throw new HttpError(409, '该直播咨询已结束', '409');
+    const live = db.get('live', idOf(launch.live) ?? '');
+    if (live) refuseRunning(live);
     return publicRow(db.update('live-launch', launch.id, { state: 'rejected' })!);
   });
 

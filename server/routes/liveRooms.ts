@@ -10,9 +10,15 @@ import { idOf, publicRow, sessionDevice } from '../db/helpers';
 import type { Db, Row } from '../types';
 
 export const ROOM_LIMITS = {
-  /** Connections of one session at a time, and from one address; more are refused before their handshake. */
+  /**
+   * Connections of one session at a time: a new one lets the oldest go (a phone back from a few
+   * network changes leaves silent ones behind). From one address: more are refused before their handshake.
+   */
   perSession: 4,
   perAddress: 64,
+  /** Oldest connections a session may let go at once, and how many more each second; past that a full session is refused. */
+  replaceBurst: 4,
+  replacePerSecond: 1,
   /** Chats, and shops' goods rooms, one socket may be in at a time; a room uses one of each. */
   chatsPerSocket: 2,
   shopsPerSocket: 2,
@@ -120,6 +126,29 @@ function field(data: unknown, name: string): string | null {
 function handshakeSession(req: IncomingMessage): string | null {
   const query = new URLSearchParams((req.url ?? '').split('?')[1] ?? '');
   return query.get('transport') === 'websocket' ? query.get('session') : null;
+}
+
+/** One connection of a session, oldest first: let go of when it closes, or dropped for a newer one. */
+interface Connection {
+  /** Dropped before its socket was made: the socket is refused when it comes. */
+  dropped: boolean;
+  close(): void;
+  release(): void;
+  drop(): void;
+}
+
+/** A key may act `burst` times at once and `perSecond` more each second. */
+export function tokenBucket(burst: number, perSecond: number): (key: string) => boolean {
+  const keys = new Map<string, { tokens: number; at: number }>();
+  return (key) => {
+    const now = Date.now();
+    if (keys.size > 10_000) keys.clear();
+    const last = keys.get(key) ?? { tokens: burst, at: now };
+    const tokens = Math.min(burst, last.tokens + ((now - last.at) / 1000) * perSecond);
+    if (tokens < 1) return false;
+    keys.set(key, { tokens: tokens - 1, at: now });
+    return true;
+  };
 }
 
 /** Counts what is open per key; a key's count falls when the connection it was taken for closes. */
@@ -251,27 +280,51 @@ export function attachRooms(io: IoServer, db: Db): void {
     return false;
   };
 
-  // a connection is counted from its handshake until it closes (or its handshake fails), and one
-  // too many is refused before any of it is made
-  const bySession = openCounts();
+  // a connection is counted from its handshake until it closes (or its handshake fails): one too
+  // many from an address is refused before any of it is made, and a session's newest lets its oldest go
   const byAddress = openCounts();
-  const counted = new WeakMap<IncomingMessage, () => void>();
+  const bySession = new Map<string, Connection[]>();
+  const counted = new WeakMap<IncomingMessage, Connection>();
+  const mayReplace = tokenBucket(ROOM_LIMITS.replaceBurst, ROOM_LIMITS.replacePerSecond);
   const earlier = io.engine.opts.allowRequest;
   io.engine.opts.allowRequest = (req, answer) => {
     const session = handshakeSession(req);
     const address = req.socket.remoteAddress ?? '';
     if (sessionUser(session) === undefined) return answer('unknown session', false);
-    if (bySession.has(session!) >= ROOM_LIMITS.perSession || byAddress.has(address) >= ROOM_LIMITS.perAddress) return answer('too many connections', false);
-    const releases = [bySession.take(session!), byAddress.take(address)];
-    const release = () => releases.forEach((r) => r());
-    counted.set(req, release);
-    req.socket.once('close', release);
+    if (byAddress.has(address) >= ROOM_LIMITS.perAddress) return answer('too many connections', false);
+    const open = bySession.get(session!) ?? [];
+    if (open.length >= ROOM_LIMITS.perSession && !mayReplace(session!)) return answer('too many connections', false);
+    bySession.set(session!, open);
+    while (open.length >= ROOM_LIMITS.perSession) open[0].drop();
+    const freeAddress = byAddress.take(address);
+    const connection: Connection = {
+      dropped: false,
+      // until its handshake is made, a connection goes with its wire
+      close: () => req.socket.destroy(),
+      release() {
+        freeAddress();
+        const at = open.indexOf(connection);
+        if (at >= 0) open.splice(at, 1);
+        if (open.length === 0 && bySession.get(session!) === open) bySession.delete(session!);
+      },
+      drop() {
+        connection.dropped = true;
+        connection.release();
+        connection.close();
+      },
+    };
+    open.push(connection);
+    counted.set(req, connection);
+    req.socket.once('close', connection.release);
     if (earlier) earlier(req, answer);
     else answer(null, true);
   };
-  io.engine.on('connection', (conn: { request: IncomingMessage; once(event: 'close', f: () => void): void }) => {
-    const release = counted.get(conn.request);
-    if (release) conn.once('close', release);
+  io.engine.on('connection', (conn: { request: IncomingMessage; close(): void; once(event: 'close', f: () => void): void }) => {
+    const connection = counted.get(conn.request);
+    if (!connection) return;
+    // its socket is refused when it comes, so that the client does not come back by itself
+    connection.close = () => undefined;
+    conn.once('close', connection.release);
   });
 
   io.use((socket, next) => {
@@ -280,6 +333,7 @@ export function attachRooms(io: IoServer, db: Db): void {
     const session = socket.handshake.query.session;
     const user = typeof session === 'string' ? sessionUser(session) : undefined;
     if (user === undefined) return next(new Error('unknown session'));
+    if (counted.get(socket.request)?.dropped) return next(new Error('replaced by a newer connection'));
     socket.data.session = session;
     socket.data.userId = user;
     next();
@@ -287,6 +341,10 @@ export function attachRooms(io: IoServer, db: Db): void {
 
   io.on('connection', (socket: Socket) => {
     const userId = socket.data.userId as string | null;
+    // let go by the server, so the client does not come back by itself
+    const connection = counted.get(socket.request);
+    if (connection?.dropped) return void socket.disconnect(true);
+    if (connection) connection.close = () => socket.disconnect(true);
     sweep ??= setInterval(() => {
       for (const s of io.of('/').sockets.values()) follows(s);
     }, ROOM_LIMITS.sessionCheckMs);

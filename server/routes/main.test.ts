@@ -54,6 +54,15 @@ describe('in-app purchase orders', () => {
     expect(backend.db.get('user', 'u2')!.balance).toBe(6);
   });
 
+  it('two orders paid with their bodies late both reach the balance', async () => {
+    const order = async () => (await call('POST', '/api/iap-order', { iap: 'i1' }, 'sess-u1')).body.id as string;
+    const ids = [await order(), await order()];
+    const before = backend.db.get('user', 'u1')!.balance as number;
+    const paid = await backend.late(ids.map((id, i) => ({ method: 'POST', path: `/api/iap-order/${id}/pay`, body: { receiptData: `late-${i}` }, session: 'sess-u1' })));
+    expect(paid.map((p) => p.status)).toEqual([200, 200]);
+    expect(backend.db.get('user', 'u1')!.balance).toBe(before + 12);
+  });
+
   it.each<[string, unknown, string | undefined, number]>([
     ['signed out', { iap: 'i1' }, 'sess-anon', 401],
     ['an unknown option', { iap: 'nope' }, 'sess-u1', 404],

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { idOf, publicRow } from '../db/helpers';
 import { HttpError, type Req, type Row, type RouteModule } from '../types';
+import { addMoney, cents } from './money';
 
 const TOKEN_TYPES = new Set(['goods', 'goodslive', 'shop', 'shoplive', 'group', 'bargain']);
 const TOKEN_CHARS = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789';
@@ -73,7 +74,7 @@ const main: RouteModule = (r, ctx) => {
     if (db.all('iap-order').some((row) => row.receiptData === receiptData)) throw new HttpError(400, '该购买凭证已使用', '400');
     const now = new Date().toISOString();
     const paid = db.update('iap-order', order.id, { state: 'payed', receiptData, payedAt: now }) as Row;
-    db.update('user', user.id, { balance: (Number(user.balance) || 0) + (Number(order.price) || 0) });
+    addMoney(db, user.id, 'balance', cents(order.price));
     return publicRow(paid);
   });
 };

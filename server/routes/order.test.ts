@@ -2,7 +2,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { createBackend, type Backend } from '../app';
 import { MemoryDb } from '../db/store';
-import { seededBackend } from '../seededBackend';
+import { lateRequests, seededBackend } from '../seededBackend';
 import order from './order';
 import payment from './payment';
 import shopDynamic from './shopDynamic';
@@ -40,6 +40,9 @@ const seed = () => ({
     { id: 'c-other', user: 'u2', shop: 'sA', amount: 5, starting: 0, used: false },
     { id: 'c-used', user: 'u1', shop: 'sA', amount: 5, starting: 0, used: true },
     { id: 'c-old', user: 'u1', shop: 'sA', amount: 5, starting: 0, used: false, expiredAt: '2020-01-01T00:00:00.000Z' },
+    // coupons of templates made before their amounts were checked
+    { id: 'c-neg', user: 'u1', shop: 'sA', amount: -50, starting: 0, used: false },
+    { id: 'c-huge', user: 'u1', shop: 'sA', amount: 500, starting: 0, used: false },
   ],
   address: [
     { id: 'a1', user: 'u1', name: '小林', tel: '138', province: '浙江省', isDefault: true },
@@ -99,6 +102,8 @@ describe('preview', () => {
     ['a red packet bounded by the site\'s share of a tenth of the total', [red(8)], 1, 1.05, 9.45],
     ['a coupon and a red packet of a tenth of the total', [coupon('c1'), red(8)], 1, 6.05, 4.45],
     ['a red packet of 0', [red(0)], 1, 0, 10.5],
+    ['nothing for a coupon of a negative amount', [coupon('c-neg')], 1, 0, 10.5],
+    ['no more than the total for a coupon above it', [coupon('c-huge')], 1, 10.5, 0],
   ])('takes off %s', async (_, deductions, quantity, deducted, pay) => {
     const { body } = await call('POST', '/api/order', [preview('sA', [{ ...lineA, quantity }], deductions)]);
     expect(body.sA.deduction).toBe(deducted);
@@ -189,6 +194,17 @@ describe('creation', () => {
     expect(backend.db.get('user', 'u1')!.redPacket).toBe(8.5);
     // the coupon serves the next order
     expect((await call('POST', '/api/order', [creation('sA', [lineA], [coupon('c1')])])).status).toBe(200);
+  });
+
+  it('four orders whose bodies come late take the red packet once, and their cancelling gives it back once', async () => {
+    const body = [creation('sA', [{ ...lineA, quantity: 9 }], [red(8.5)])];
+    const made = await lateRequests(backend.server, base, Array.from({ length: 4 }, () => ({ method: 'POST', path: '/api/order', body, session: 'sess-u1' })));
+    expect(made.map((m) => m.status)).toEqual([200, 200, 200, 200]);
+    const orders = made.map((m) => Object.values(m.body)[0] as { id: string; deduction: number });
+    expect(orders.map((o) => o.deduction).sort()).toEqual([0, 0, 0, 8.5]);
+    expect(backend.db.get('user', 'u1')!.redPacket).toBe(0);
+    for (const o of orders) expect((await call('POST', `/api/order/${o.id}/cancel`, {})).status).toBe(200);
+    expect(backend.db.get('user', 'u1')!.redPacket).toBe(8.5);
   });
 
   it('opens the group of a group start, keeps nothing when one shop is refused, and wants the buyer\'s own address', async () => {

@@ -3,6 +3,7 @@ import { idOf, publicRow } from '../db/helpers';
 import { handleRest } from '../rest';
 import { HttpError, type Ctx, type Db, type Req, type Row, type RouteModule } from '../types';
 import { objectBody, requireUser } from './input';
+import { addMoney, cents, takeMoney } from './money';
 
 // Orders are priced and made here, one per shop of a purchase: with "pre" the priced orders
 // come back and nothing is kept; without it they are stored waiting for payment. Prices,
@@ -236,7 +237,8 @@ function priceBody(db: Db, user: Row, raw: unknown, redPacketLeft: { value: numb
       if (coupon || !row || idOf(row.user) !== user.id || idOf(row.shop) !== shop.id || row.used === true || expired) throw bad('优惠券不可用');
       if (amountOf(row.starting) > total) throw bad('未达到优惠券的使用金额');
       coupon = row;
-      const deduction = round(Math.min(amountOf(row.amount), left));
+      // never below 0, whatever amount the coupon was made with, and never past what is left to pay
+      const deduction = round(Math.max(0, Math.min(amountOf(row.amount), left)));
       left = round(left - deduction);
       deductions.push({ deductionType: COUPON, coupon: row.id, title: row.title ?? null, amount: amountOf(row.amount), deduction });
     } else if (d.deductionType === RED_PACKET) {
@@ -367,9 +369,9 @@ export function endUnpaidOrder(db: Db, row: Row, state: 'canceled' | 'timeout', 
       if (coupon && idOf(coupon.order) === row.id) db.update('coupon', coupon.id, { used: false, order: null });
     }
   }
-  const back = deductions.filter((d) => d?.deductionType === RED_PACKET).reduce((sum, d) => sum + Math.round(amountOf(d.deduction) * 100), 0);
-  const buyer = back > 0 ? db.get('user', idOf(row.user) ?? '') : undefined;
-  if (buyer) db.update('user', buyer.id, { redPacket: (Math.round(amountOf(buyer.redPacket) * 100) + back) / 100 });
+  const back = deductions.filter((d) => d?.deductionType === RED_PACKET).reduce((sum, d) => sum + cents(amountOf(d.deduction)), 0);
+  const buyer = idOf(row.user);
+  if (back > 0 && buyer) addMoney(db, buyer, 'redPacket', back);
   const at = state === 'canceled' ? { canceledAt: now.toISOString() } : {};
   return db.update('order', row.id, { state, ...at }) as Row;
 }
@@ -483,11 +485,11 @@ const order: RouteModule = (r, ctx) => {
     if (pre) return Object.fromEntries(priced.map((p) => [p.shop.id, orderOf(p, user)]));
 
     const addresses = bodies.map((b) => ownAddress(db, user, (b as Record<string, unknown>).address));
-    // everything is checked before the first order is stored
+    // everything is checked before the first order is stored, the red packet as it is stored now
+    const charged = priced.reduce((sum, p) => sum + cents(p.redPacket), 0);
+    if (charged > 0) takeMoney(db, user.id, 'redPacket', charged, () => bad('红包余额不足'));
     const created = priced.map((p, i) => createOrder(db, p, user, addresses[i], now));
     for (const p of priced) takeFromCart(db, user, p);
-    const charged = priced.reduce((sum, p) => sum + p.redPacket, 0);
-    if (charged > 0) db.update('user', user.id, { redPacket: round(amountOf(user.redPacket) - charged) });
     return Object.fromEntries(created.map((row) => [row.id, publicRow(row)]));
   });
 };

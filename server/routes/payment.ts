@@ -5,6 +5,7 @@ import { settleActivityOrder } from './buying';
 import { endUnpaidOrder, expireDueOrders, takeStock } from './order';
 import { buyService, isEntryFee, payEntryFee } from './services';
 import { announceLivePurchase } from './live';
+import { addMoney, cents } from './money';
 
 // Payments, the buyer's order actions and recharges. Money moves only here: the generic
 // handler never changes an order's or a recharge's state (server/access.ts).
@@ -93,8 +94,8 @@ export function settlePayment(db: Db, paymentId: string, now = new Date()): Row 
     const paid = { payed: amountOf(row.pay), payedAt: at, payment: payment.id, paymentType: payment.paymentType };
     if (payment.orderType === 'recharge') {
       db.update('recharge', id, { ...paid, state: 'payed' });
-      const user = db.get('user', idOf(row.user) ?? '');
-      if (user) db.update('user', user.id, { balance: amountOf(user.balance) + amountOf(row.amount) });
+      const owner = idOf(row.user);
+      if (owner) addMoney(db, owner, 'balance', cents(amountOf(row.amount)));
       db.insert('income', { user: idOf(row.user), depositType: 'balance', title: '充值', amount: amountOf(row.amount), recharge: id, createdAt: at });
     } else {
       const order = db.update('order', id, { ...paid, state: 'confirmed' });

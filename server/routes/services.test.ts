@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { createBackend, type Backend } from '../app';
 import { MemoryDb } from '../db/store';
+import { lateRequests } from '../seededBackend';
 import services from './services';
 
 const USER_SERVICE_PRICE = 200;
@@ -18,6 +19,7 @@ beforeAll(async () => {
         { id: 'u-p', shop: 's2', balance: 10 },
         { id: 'u-c', tel: '13900000001', tempTel: '139****0001' },
         { id: 'u-n', shop: 's3', balance: 1009.9, balanceDeposit: 'dep-n' },
+        { id: 'u-t', shop: 's4', balance: 150 },
         ...['u-fan', 'u-viewer', 'u-past-viewer', 'u-asker', 'u-stranger', 'u-elsewhere'].map((id) => ({ id, tel: `tel-${id}`, tempTel: 'masked' })),
       ],
       // the customers of s1: a buyer, a fan, viewers of a live and of a past one, a goods-live requester
@@ -27,10 +29,13 @@ beforeAll(async () => {
       'live-record': [{ id: 'lr1', shop: 's1', chat: 'ch2' }],
       'chat-member': [{ id: 'cm1', chat: 'ch1', user: 'u-viewer' }, { id: 'cm2', chat: 'ch2', user: 'u-past-viewer' }, { id: 'cm3', chat: 'ch3', user: 'u-stranger' }],
       'live-launch-member': [{ id: 'lm1', shop: 's1', user: 'u-asker' }, { id: 'lm2', shop: 's2', user: 'u-elsewhere' }],
-      shop: [{ id: 's1', user: 'u-o' }, { id: 's2', user: 'u-p' }, { id: 's3', user: 'u-n', isPayed: false }],
-      'purchase-combo': [{ id: 'user-service', price: USER_SERVICE_PRICE }, { id: 'group-service', price: 9.9 }],
+      shop: [{ id: 's1', user: 'u-o' }, { id: 's2', user: 'u-p' }, { id: 's3', user: 'u-n', isPayed: false }, { id: 's4', user: 'u-t' }],
+      'purchase-combo': [
+        { id: 'user-service', price: USER_SERVICE_PRICE }, { id: 'group-service', price: 9.9 },
+        { id: 'discount-service', price: 100 }, { id: 'cash-deduction-service', price: 100 },
+      ],
       site: [{ id: 'site', deposit: 1000 }],
-      device: ['o', 's', 'p', 'n'].map((r) => ({ id: `d-${r}`, session: `sess-${r}`, user: `u-${r}` })),
+      device: ['o', 's', 'p', 'n', 't'].map((r) => ({ id: `d-${r}`, session: `sess-${r}`, user: `u-${r}` })),
     }),
     routes: [services],
   });
@@ -107,4 +112,15 @@ it('the entry fee is the site\'s deposit from the owner\'s own balance account, 
   expect(backend.db.get('shop', 's3')!.isPayed).toBe(true);
   expect((await fee('sess-n')).body.error).toBe('店铺已缴纳入驻金');
   expect((await fee('sess-p', { deposit: undefined })).body.error).toBe('未找到储值卡');
+});
+
+it('three services bought with their bodies late are paid from the balance as it is when each body is in', async () => {
+  const services = ['user-service', 'discount-service', 'cash-deduction-service'];
+  const answers = await lateRequests(backend.server, base, services.map((service) => ({ method: 'POST', path: '/api/payment', body: { service, type: 'deposit:balance' }, session: 'sess-t' })));
+  // 150 pays one of the two at 100 and never the one at 200
+  expect(answers.map((a) => a.status).sort()).toEqual([200, 400, 400]);
+  expect(answers.filter((a) => a.status === 400).map((a) => a.body.error)).toEqual(['余额不足', '余额不足']);
+  expect(backend.db.get('user', 'u-t')!.balance).toBe(50);
+  const shop = backend.db.get('shop', 's4')!;
+  expect([shop.openUserService, [shop.openDiscount, shop.openCashDeductionService].filter(Boolean)]).toEqual([undefined, [true]]);
 });

@@ -1,6 +1,7 @@
 import { idOf } from '../db/helpers';
 import { HttpError, type Ctx, type Db, type Req, type Row, type RouteModule } from '../types';
 import { objectBody, requireUser } from './input';
+import { cents, takeMoney } from './money';
 
 /** The services a shop buys from the balance, the shop switch each one sets and its name in refusals. */
 const SERVICE_FLAGS: Readonly<Record<string, readonly [flag: string, name: string]>> = {
@@ -13,11 +14,6 @@ const SERVICE_FLAGS: Readonly<Record<string, readonly [flag: string, name: strin
 
 const BALANCE = 'deposit:balance';
 
-const cents = (value: unknown): number => {
-  const n = typeof value === 'number' && Number.isFinite(value) ? value : 0;
-  return Math.round(n * 100);
-};
-
 /** The shop the signed-in user owns; 403 for anyone else. */
 function ownedShop(db: Db, user: Row, refusal: string): Row {
   const shopId = idOf(user.shop);
@@ -26,12 +22,9 @@ function ownedShop(db: Db, user: Row, refusal: string): Row {
   return shop;
 }
 
-/** Takes `price` off the user's balance, in cents; refused when it falls short. */
+/** Takes `price` off the user's balance as it is now; refused when it falls short. */
 function charge(db: Db, user: Row, price: number): void {
-  const balance = cents(user.balance);
-  const due = cents(price);
-  if (balance < due) throw new HttpError(400, '余额不足', '400');
-  db.update('user', user.id, { balance: (balance - due) / 100 });
+  takeMoney(db, user.id, 'balance', cents(price), () => new HttpError(400, '余额不足', '400'));
 }
 
 /**

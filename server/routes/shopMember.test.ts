@@ -42,3 +42,14 @@ it('a user who keeps sending wrong codes waits, even with the right one', async 
   expect(backend.db.get('user', 'u3')!.shop).toBeUndefined();
   expect(backend.db.all('shop-member').filter((m) => m.member === 'u3')).toEqual([]);
 });
+
+it('a user already in a shop is refused before the code is looked at: right and wrong codes answer alike and change nothing', async () => {
+  const answers = new Set<string>();
+  for (let i = 0; i < 30; i++) {
+    const res = await apply({ name: '李四', code: i % 5 === 4 ? 'JOIN1' : `GUESS${i}` }, 'sess-u2');
+    answers.add(`${res.status} ${res.body.error}`);
+  }
+  expect([...answers]).toEqual(['400 您已加入某店铺，无需再次申请']);
+  expect(backend.db.get('user', 'u2')!.shop).toBe('s2');
+  expect(backend.db.all('shop-member').filter((m) => m.member === 'u2')).toEqual([]);
+});

@@ -69,6 +69,8 @@ const shopMember: RouteModule = (r, ctx) => {
     const name = typeof body.name === 'string' ? body.name.trim() : '';
     if (name === '') throw new HttpError(400, '请输入您的真实姓名', '400');
     if (name.length > 30) throw new HttpError(400, '姓名太长', '400');
+    // before any code is looked at: a member's answers tell nothing of which codes are right
+    if (idOf(user.shop)) throw new HttpError(400, '您已加入某店铺，无需再次申请', '400');
     const now = Date.now();
     const tried = wrongCodes.get(user.id);
     if (tried && now < tried.until) throw new HttpError(429, '邀请码错误次数过多,请稍后再试', '429');
@@ -81,8 +83,8 @@ const shopMember: RouteModule = (r, ctx) => {
       wrongCodes.set(user.id, { count, until: count >= INVITE_TRIES.free ? now + INVITE_TRIES.waitMs : 0 });
       throw new HttpError(400, '邀请码无效', '400');
     }
+    // the wrong codes count until the user joins
     wrongCodes.delete(user.id);
-    if (idOf(user.shop)) throw new HttpError(400, '您已加入某店铺，无需再次申请', '400');
     const sort = db.all('shop-member').filter((m) => idOf(m.shop) === shop.id).length;
     const member = db.insert('shop-member', { shop: shop.id, member: user.id, name, isLive: false, sort });
     const roles: string[] = Array.isArray(user.roles) ? user.roles : ['user'];

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { HttpError, reply, type Req, type RouteModule } from '../types';
+import { HttpError, reply, type Ctx, type Hold, type Req, type RouteModule } from '../types';
 import { requireUser } from './input';
 
 export interface FormPart {
@@ -43,12 +43,15 @@ export function parseMultipart(body: Buffer, contentType: string | undefined): F
   return parts;
 }
 
-/** What the files of one kind may take in memory: per user (a number and a size), and for all users together. */
+/** What the uploaded files may take in memory, pictures and videos together: per user (a number and a size), and for all users. */
 export interface UploadLimits {
   count: number;
   bytes: number;
   total: number;
 }
+
+/** Pictures and videos are held in memory for the life of the server. */
+export const UPLOAD_LIMITS: UploadLimits = { count: 200, bytes: 100 * 1024 * 1024, total: 512 * 1024 * 1024 };
 
 /** Room beside the file for the form's boundaries and part headers. */
 const FORM_ROOM = 64 * 1024;
@@ -73,12 +76,77 @@ function address(req: Req, path: string): string {
   return HOST.test(host) ? `http://${host}${path}` : path;
 }
 
-/** Uploads of one kind of file, kept in memory for the life of the server, and served back. */
-export function uploadRoutes(kind: UploadKind, limits: UploadLimits): RouteModule {
-  return (r) => {
-    const files = new Map<string, { type: string; data: Buffer; user: string }>();
-    const byUser = new Map<string, { count: number; bytes: number }>();
-    let total = 0;
+/** The room one upload takes from the user's allowance and the store's total, from before its body is read. */
+class UploadHold implements Hold {
+  private done = false;
+
+  constructor(
+    readonly user: string,
+    private readonly store: UploadStore,
+    private readonly used: { count: number; bytes: number },
+    private bytes: number,
+  ) {}
+
+  /** The file is kept: it takes its own size from now on. */
+  keep(size: number): void {
+    this.resize(size);
+    this.done = true;
+  }
+
+  /** Nothing was kept (refused, failed or cut off): the room is given back. */
+  release(): void {
+    if (this.done) return;
+    this.done = true;
+    this.resize(0);
+    this.used.count--;
+  }
+
+  private resize(bytes: number): void {
+    this.used.bytes += bytes - this.bytes;
+    this.store.total += bytes - this.bytes;
+    this.bytes = bytes;
+  }
+}
+
+/** The files of one back end, pictures and videos alike, with what each user and all of them take. */
+class UploadStore {
+  readonly files = new Map<string, { path: string; type: string; data: Buffer }>();
+  private readonly byUser = new Map<string, { count: number; bytes: number }>();
+  total = 0;
+
+  constructor(private readonly limits: UploadLimits) {}
+
+  /** Room for an upload of `bytes`; refused when the user's allowance or the store has none left. */
+  hold(user: string, bytes: number, tooMany: string): UploadHold {
+    const used = this.byUser.get(user) ?? { count: 0, bytes: 0 };
+    if (used.count + 1 > this.limits.count || used.bytes + bytes > this.limits.bytes) throw new HttpError(429, tooMany, '429');
+    if (this.total + bytes > this.limits.total) throw new HttpError(507, '服务器存储空间已满,请稍后再试', '507');
+    this.byUser.set(user, used);
+    used.count++;
+    used.bytes += bytes;
+    this.total += bytes;
+    return new UploadHold(user, this, used, bytes);
+  }
+}
+
+// one store per back end and allowance: the picture and the video uploads of a server share it
+const stores = new WeakMap<Ctx, Map<UploadLimits, UploadStore>>();
+
+function storeOf(ctx: Ctx, limits: UploadLimits): UploadStore {
+  let byLimits = stores.get(ctx);
+  if (!byLimits) stores.set(ctx, (byLimits = new Map()));
+  let store = byLimits.get(limits);
+  if (!store) byLimits.set(limits, (store = new UploadStore(limits)));
+  return store;
+}
+
+/**
+ * Uploads of one kind of file, kept in memory and served back. An upload past the user's
+ * allowance, or the store's, is refused on its stated length before its body is read.
+ */
+export function uploadRoutes(kind: UploadKind, limits: UploadLimits = UPLOAD_LIMITS): RouteModule {
+  return (r, ctx) => {
+    const store = storeOf(ctx, limits);
 
     r.post(kind.path, (req) => {
       const user = requireUser(req);
@@ -88,19 +156,21 @@ export function uploadRoutes(kind: UploadKind, limits: UploadLimits): RouteModul
       if (file.data.length > kind.maxBytes) throw new HttpError(413, kind.texts.tooLarge, '413');
       const type = kind.sniff(file.data);
       if (!type) throw new HttpError(400, kind.texts.wrongType, '400');
-      const used = byUser.get(user.id) ?? { count: 0, bytes: 0 };
-      if (used.count + 1 > limits.count || used.bytes + file.data.length > limits.bytes) throw new HttpError(429, kind.texts.tooMany, '429');
-      if (total + file.data.length > limits.total) throw new HttpError(507, '服务器存储空间已满,请稍后再试', '507');
-      byUser.set(user.id, { count: used.count + 1, bytes: used.bytes + file.data.length });
-      total += file.data.length;
+      // held before the body for the caller as it was then; the caller is read again after it
+      const held = req.hold instanceof UploadHold && req.hold.user === user.id ? req.hold : null;
+      const hold = held ?? store.hold(user.id, file.data.length, kind.texts.tooMany);
+      hold.keep(file.data.length);
       const id = randomBytes(12).toString('hex');
-      files.set(id, { type, data: file.data, user: user.id });
+      store.files.set(id, { path: kind.path, type, data: file.data });
       return kind.answer(address(req, `${kind.path}/${id}`));
-    }, { body: kind.maxBytes + FORM_ROOM });
+    }, {
+      body: kind.maxBytes + FORM_ROOM,
+      beforeBody: (user, length) => (user ? store.hold(user.id, length, kind.texts.tooMany) : null),
+    });
 
     r.get(`${kind.path}/:id`, (req) => {
-      const stored = files.get(req.params.id);
-      if (!stored) throw new HttpError(404, kind.texts.missing, '404');
+      const stored = store.files.get(req.params.id);
+      if (!stored || stored.path !== kind.path) throw new HttpError(404, kind.texts.missing, '404');
       return reply(200, stored.data, { 'content-type': stored.type, 'cache-control': 'public, max-age=86400', 'x-content-type-options': 'nosniff' });
     });
   };

@@ -13,14 +13,11 @@ export function sniffVideo(data: Buffer): string | null {
   return null;
 }
 
-/** What the videos may take: they are held in memory. */
-export const VIDEO_LIMITS: UploadLimits = { count: 20, bytes: 100 * 1024 * 1024, total: 512 * 1024 * 1024 };
-
 /**
  * Video uploads for shop posts. The answered "id" is the video's address, so a post naming
  * it plays it as it plays any other video address.
  */
-export function videoRoutes(limits: UploadLimits = VIDEO_LIMITS) {
+export function videoRoutes(limits?: UploadLimits) {
   return uploadRoutes(
     {
       path: '/api/video',

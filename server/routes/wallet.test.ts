@@ -70,6 +70,16 @@ describe('POST /api/withdraw', () => {
     expect(entry).toMatchObject({ user: 'u1', amount: -500.3, balance: 0, depositType: 'goods-payment' });
     expect((await withdraw({ amount: 100 })).body.error).toBe('货款余额不足');
   });
+
+  it('pays the goods payment out once when five withdrawals of all of it come with their bodies late', async () => {
+    const body = { deposit: 'dep-u1-goods', withdrawType: 'manual:alipay', amount: 500.3 };
+    const before = backend.db.all('withdraw').length;
+    const answers = await backend.late(Array.from({ length: 5 }, () => ({ method: 'POST', path: '/api/withdraw', body, session: 'sess-u1' })));
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 400, 400, 400, 400]);
+    expect(answers.filter((a) => a.status === 400).map((a) => a.body.error)).toEqual(Array(4).fill('货款余额不足'));
+    expect(goodsPayment()).toBe(0);
+    expect(backend.db.all('withdraw')).toHaveLength(before + 1);
+  });
 });
 
 describe('GET /api/income/paginate', () => {

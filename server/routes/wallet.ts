@@ -4,15 +4,12 @@ import { parseQuery } from '../query';
 import { paginate, queryRows } from '../rest';
 import { HttpError, type RouteModule } from '../types';
 import { objectBody, requireUser } from './input';
+import { cents, takeMoney } from './money';
 
 // Withdrawals of the goods payment to the bound Alipay account, and the wallet entries of
 // the signed-in user newest first. Balances change here only, never through the generic API.
 
 const WITHDRAW_TYPES = new Set(['manual:alipay']);
-
-/** Money in cents, so that sums of decimal amounts stay exact. */
-const cents = (value: number) => Math.round(value * 100);
-const yuan = (value: number) => value / 100;
 
 function amountOf(value: unknown): number {
   if (typeof value !== 'number' || !Number.isFinite(value)) throw new HttpError(400, '请输入正确的提现金额', '400');
@@ -38,12 +35,10 @@ const wallet: RouteModule = (r, ctx) => {
     const site = db.all('site')[0];
     const least = Number(site?.withdrawAmount) || 0;
     if (cents(amount) < cents(least)) throw new HttpError(400, `最少可提现货款¥${least}`, '400');
-    const held = cents(Number(user.goodsPayment) || 0);
-    if (cents(amount) > held) throw new HttpError(400, '货款余额不足', '400');
+    const left = takeMoney(db, user.id, 'goodsPayment', cents(amount), () => new HttpError(400, '货款余额不足', '400'));
 
     const now = new Date().toISOString();
-    const left = yuan(held - cents(amount));
-    const charges = yuan(Math.round((cents(amount) * (Number(site?.withdrawCharges) || 0)) / 100));
+    const charges = Math.round((cents(amount) * (Number(site?.withdrawCharges) || 0)) / 100) / 100;
     const row = db.insert('withdraw', {
       title: '提现至支付宝',
       user: user.id,
@@ -56,7 +51,6 @@ const wallet: RouteModule = (r, ctx) => {
       state: 'pending',
       createdAt: now,
     });
-    db.update('user', user.id, { goodsPayment: left });
     db.insert('income', {
       title: '提现',
       user: user.id,
