@@ -3,11 +3,13 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { appForFile, openScreenAs, recordApiRequests } from './support';
+import { beijing } from '../src/test/zones';
 
 const app = appForFile('screen.html');
 
 const GOODS = 'g-longjing';
-const today = (hour: number) => new Date(2026, 4, 20, hour, 0, 0);
+// the shop's live hours are Beijing's, whatever the phone's zone
+const today = (hour: number) => beijing(2026, 5, 20, hour);
 
 /** Opens the goods page with the clock at `at` and signs the page's device in as the buyer; the reload brings the user. */
 async function openSignedIn(at: Date): Promise<Page> {

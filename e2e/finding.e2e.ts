@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, expect, it } from 'vitest';
 import { appForFile, recordApiRequests, scrollThrough } from './support';
+import { beijing } from '../src/test/zones';
 
 const app = appForFile('screen.html');
 
@@ -73,7 +74,7 @@ it('a parent category, then a sub-category listed before it, opens its goods: th
 
 it('at 10:30 the time-limited page opens on the second tab, counting down "距离本场结束:" and listing its frame', async () => {
   const { page, errors } = await openPage();
-  await page.clock.install({ time: new Date(2026, 4, 20, 10, 30) });
+  await page.clock.install({ time: beijing(2026, 5, 20, 10, 30) });
   const api = recordApiRequests(page);
   await page.goto(screenUrl('TimeGoodsListPage'));
   const screen = page.locator('[data-page="TimeGoodsListPage"]');
@@ -120,7 +121,7 @@ it('opening on the seventh of eight tabs scrolls the strip once, about 2.5 s aft
   for (let h = 4; h < 12; h++) db.insert('time-frame', { id: `tf-h${h}`, startAt: `${String(h).padStart(2, '0')}:00`, endAt: `${String(h + 1).padStart(2, '0')}:00` });
   try {
     const { page, errors } = await openPage();
-    await page.clock.install({ time: new Date(2026, 4, 20, 10, 30) });
+    await page.clock.install({ time: beijing(2026, 5, 20, 10, 30) });
     await page.goto(screenUrl('TimeGoodsListPage'));
     const strip = page.locator('[data-time-tabs]');
     await strip.locator('[data-time-tab="6"][aria-selected=true]').waitFor();

@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { appForFile, recordApiRequests, scrollThrough, signInAs } from './support';
+import { beijing } from '../src/test/zones';
 
 const app = appForFile('screen.html');
 
@@ -29,7 +30,7 @@ it('a discount goods counts down to its start at 09:59:58, then to its end, with
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const api = recordApiRequests(page);
-  await page.clock.install({ time: new Date(2026, 0, 15, 9, 59, 58) });
+  await page.clock.install({ time: beijing(2026, 1, 15, 9, 59, 58) });
   await page.goto(detail('g-flash'));
   const bar = page.locator('[data-sale-bar]');
   await expect.poll(() => bar.textContent()).toMatch(/^开抢倒计时:/);

@@ -105,10 +105,10 @@ export async function buildTestEntry(html: string, folder = 'e2e/fixtures'): Pro
 }
 
 /** Starts the back end on a free port serving the built app in dist/ (built beforehand), and a headless Chromium. */
-export async function startApp(opts: { distDir?: string; devRoutes?: boolean } = {}): Promise<App> {
+export async function startApp(opts: { distDir?: string; devRoutes?: boolean; shipPaidAfterMs?: number } = {}): Promise<App> {
   const distDir = resolve(opts.distDir ?? 'dist');
   if (!existsSync(join(distDir, 'index.html'))) throw new Error(`No build in ${distDir}: run "npx vite build" first`);
-  const backend = createBackend({ staticDir: distDir, devRoutes: opts.devRoutes });
+  const backend = createBackend({ staticDir: distDir, devRoutes: opts.devRoutes, shipPaidAfterMs: opts.shipPaidAfterMs });
   // the demo's launch picture would cover every page that opens "/" for four seconds
   for (const banner of backend.db.all('banner')) if (banner.place === 'launch') backend.db.update('banner', banner.id, { activated: false });
   const port = await backend.listen(0, '127.0.0.1');

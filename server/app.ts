@@ -9,6 +9,7 @@ import { idOf, maskSession, sessionDevice, sessionUser } from './db/helpers';
 import { handleRest } from './rest';
 import { createRouter } from './router';
 import { routes as defaultRoutes } from './routes/index';
+import { shipPaidOrders } from './shipping';
 import { HttpError, isReply, type Ctx, type Hold, type Reply, type Req, type RouteModule, type Row } from './types';
 
 export interface BackendOptions {
@@ -22,6 +23,8 @@ export interface BackendOptions {
   log?: boolean;
   /** Serve the development-only endpoints without Vite; `dev` serves them too. */
   devRoutes?: boolean;
+  /** Ship each order paid while the back end runs this long after its payment, as the platform's shop would (`server/shipping.ts`); never when absent. */
+  shipPaidAfterMs?: number;
 }
 
 export interface Backend {
@@ -225,6 +228,7 @@ export function createBackend(opts: BackendOptions = {}): Backend {
     socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n', () => socket.destroy());
   });
   const ctx: Ctx = { db, io, dev: opts.dev === true || opts.devRoutes === true };
+  const startedAt = Date.now();
   for (const mod of opts.routes ?? defaultRoutes) mod(router, ctx);
 
   /** The user of the session, marking its device as used (at most once a minute). */
@@ -249,6 +253,8 @@ export function createBackend(opts: BackendOptions = {}): Backend {
       const headers: Record<string, string | undefined> = {};
       for (const [k, v] of Object.entries(req.headers)) headers[k] = Array.isArray(v) ? v.join(', ') : v;
       const session = headers.session || null;
+      // what the shop has shipped meanwhile is read as shipped
+      if (opts.shipPaidAfterMs !== undefined) shipPaidOrders(db, startedAt, opts.shipPaidAfterMs);
       // the caller and the route are known before the body is read, and bound it
       let user = signedIn(session);
       const match = router.match(method, path);

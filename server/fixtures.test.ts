@@ -64,3 +64,33 @@ it('previews are in the preview states, and no member list shows a phone number'
   expect(previews.filter((p) => !['pending', 'online', 'stopped'].includes(p.state)).map((p) => p.id)).toEqual([]);
   expect(members.filter((m) => /^1\d{10}$/.test(String(m.displayName))).map((m) => m.id)).toEqual([]);
 });
+
+it('every goods sold by a sales way has its activity and its listing, as the goods page and the lists start them', () => {
+  const f = loadFixtures();
+  const frames = new Set((f['time-frame'] ?? []).map((t) => t.id));
+  const faults: string[] = [];
+  for (const g of f.goods ?? []) {
+    if (g.method === 'none' || g.deleted === true) continue;
+    const activity = g[`${g.method}Activity`];
+    const listing = g[`${g.method}Goods`];
+    // the ids the bargain, the group order and the flash price are asked with
+    if (typeof activity?.id !== 'string' || activity.id === '') faults.push(`${g.id}: no ${g.method} activity`);
+    if (listing?.goods !== g.id || (listing[`${g.method}Activity`] ?? activity?.id) !== activity?.id) faults.push(`${g.id}: no listing of its activity`);
+    // a flash sale runs in a frame of the day, or in its own daily window
+    if (g.method === 'discount' && !frames.has(listing?.timeFrame) && !listing?.cycleFrame) faults.push(`${g.id}: no sale window`);
+    for (const row of (f[`${g.method}-goods`] ?? []).filter((r) => r.goods === g.id)) {
+      if ((row[`${g.method}Activity`] ?? activity?.id) !== activity?.id) faults.push(`${g.id}: listing ${row.id} of another activity`);
+    }
+  }
+  expect(faults).toEqual([]);
+});
+
+it('the demo owner\'s shop is verified with its papers, and the shops\' posts are shown', () => {
+  const { shop = [], 'shop-dynamic': posts = [] } = loadFixtures();
+  const s1 = shop.find((s) => s.id === 's1')!;
+  expect([s1.name, s1.idcode].every((v) => typeof v === 'string' && v !== '')).toBe(true);
+  const pictures = [...(s1.idcodePics ?? []), s1.license];
+  expect(pictures).toHaveLength(3);
+  expect(pictures.filter((pic) => typeof pic !== 'string' || !existsSync(join(FIXTURES_DIR, pic)))).toEqual([]);
+  expect(posts.filter((p) => p.activated !== true).map((p) => p.id)).toEqual([]);
+});

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeQuery } from '../../src/tamsel/utils/api';
 import { createBackend, type Backend } from '../app';
 import { MemoryDb } from '../db/store';
-import aggregates from './aggregates';
+import aggregates, { monthsBefore } from './aggregates';
 
 const at = (day: string) => `${day}T12:00:00.000Z`;
 
@@ -80,5 +80,30 @@ describe('GET /api/<model>/chart', () => {
   ])('answers %s', async (_, session, want) => {
     const { body } = await get('/api/order/chart', { _series: [series({ valueAxis: 'total', valueParser: 'sum' })], shop: 's1' }, session);
     expect(body).toEqual(want);
+  });
+});
+
+describe('the demo rows dated from the start', () => {
+  it.each([
+    ['2026-12-28T10:00:00+08:00', 5, '2026-07-28T10:00:00+08:00'],
+    ['2026-03-31T23:30:00+08:00', 1, '2026-02-28T23:30:00+08:00'],
+    ['2026-01-01T00:30:00+08:00', 2, '2025-11-01T00:30:00+08:00'],
+    ['2024-05-31T08:00:00+08:00', 3, '2024-02-29T08:00:00+08:00'],
+  ])('%s less %i months of Beijing time is %s', (from, months, to) => {
+    expect(monthsBefore(Date.parse(from), months)).toBe(Date.parse(to));
+  });
+
+  it('give s1 an order in each of the last six months', async () => {
+    const demo = createBackend({ routes: [aggregates] });
+    demo.db.insert('device', { id: 'd-owner', session: 'sess-demo-owner', user: 'u-owner' });
+    const port = await demo.listen(0);
+    try {
+      const query = encodeQuery({ _series: [series({ keyParser: 'month' })], shop: 's1', createdAt: 'last 6 month' });
+      const res = await fetch(`http://127.0.0.1:${port}/api/order/chart?${query}`, { headers: { session: 'sess-demo-owner' } });
+      const [points] = (await res.json()) as [string, number][][];
+      expect(points.map(([month]) => month)).toHaveLength(6);
+    } finally {
+      await demo.close();
+    }
   });
 });

@@ -105,14 +105,24 @@ export function readChartQuery(rawQuery: string): { series: SeriesQuery[]; filte
 }
 
 const DAY = 24 * 3600_000;
+const BEIJING = 8 * 3600_000;
+
+/** The moment `months` Beijing calendar months before `at`, on the same day (the month's last when it is shorter) and time. */
+export function monthsBefore(at: number, months: number): number {
+  const d = new Date(at + BEIJING);
+  const [year, month] = [d.getUTCFullYear(), d.getUTCMonth() - months];
+  const last = new Date(Date.UTC(year, month + 1, 0)).getUTCDate();
+  return Date.UTC(year, month, Math.min(d.getUTCDate(), last), d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds(), d.getUTCMilliseconds()) - BEIJING;
+}
 
 const aggregates: RouteModule = (r, ctx) => {
-  // Demo rows of the statistics name their age in days ("createdDaysAgo"), so today's figures and the ranges always hold some.
+  // Demo rows of the statistics name their age in days ("createdDaysAgo") or in months
+  // ("createdMonthsAgo"), so today's figures and the ranges, month by month, always hold some.
   const started = Date.now();
   for (const model of CHART_MODELS) {
     for (const row of ctx.db.all(model)) {
-      if (typeof row.createdDaysAgo !== 'number') continue;
-      ctx.db.update(model, row.id, { createdAt: new Date(started - row.createdDaysAgo * DAY - 60_000).toISOString() });
+      const at = typeof row.createdDaysAgo === 'number' ? started - row.createdDaysAgo * DAY : typeof row.createdMonthsAgo === 'number' ? monthsBefore(started, row.createdMonthsAgo) : null;
+      if (at !== null) ctx.db.update(model, row.id, { createdAt: new Date(at - 60_000).toISOString() });
     }
   }
 

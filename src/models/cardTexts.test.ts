@@ -9,12 +9,13 @@ import {
   fansAndViewsText,
   groupUserPrice,
   heatText,
-  localDayText,
+  dayText,
   paidText,
   priceText,
   regularPriceBeside,
   rowNumberText,
 } from './cardTexts';
+import { beijing } from '../test/zones';
 
 describe('heat', () => {
   it.each<[number | null, string | null]>([
@@ -112,13 +113,13 @@ describe('other card texts', () => {
   });
 
   it.each<[string | null, string]>([
-    // the local day, whatever the zone the text was written in
-    [new Date(2026, 2, 1, 23, 30).toISOString(), '2026-03-01'],
-    [new Date(2026, 0, 2, 0, 5).toISOString(), '2026-01-02'],
+    // the Beijing day, whatever the zone the text was written in
+    [beijing(2026, 3, 1, 23, 30).toISOString(), '2026-03-01'],
+    [beijing(2026, 1, 2, 0, 5).toISOString(), '2026-01-02'],
     ['not a date', ''],
     [null, ''],
   ])('the day of %s is %s', (iso, text) => {
-    expect(localDayText(iso)).toBe(text);
+    expect(dayText(iso)).toBe(text);
   });
 
   it('reads unknown counts as 0', () => {

@@ -4,7 +4,7 @@ import type { City } from './city';
 import { parseGoodsPrice, type Goods } from './goods';
 import { memberPrice, type Group } from './group';
 import { plainNumberText } from './income';
-import { serverDay } from './serverTime';
+import { formatDate } from './serverTime';
 
 /** A goods or a shop is live while its broadcast is "online". */
 export function isOnline(record: { liveState: string | null } | null | undefined): boolean {
@@ -99,9 +99,7 @@ export function groupUserPrice(group: Group, userId: string | null | undefined):
   return member ? (memberPrice(member) ?? 0) : 0;
 }
 
-/** A server date-time as the local day "YYYY-MM-DD"; "" when missing or unreadable. */
-export function localDayText(iso: string | null | undefined): string {
-  if (!iso) return '';
-  const time = serverDay(iso);
-  return time.isValid() ? time.format('YYYY-MM-DD') : '';
+/** A server date-time as its Beijing day "YYYY-MM-DD"; "" when missing or unreadable. */
+export function dayText(iso: string | null | undefined): string {
+  return formatDate(iso, 'YYYY-MM-DD');
 }

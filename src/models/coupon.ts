@@ -1,6 +1,5 @@
-import dayjs, { type Dayjs } from 'dayjs';
 import { t, defineRecord, type RecordOf, type BuilderOf } from './record';
-import { serverDay } from './serverTime';
+import { formatDate, serverMillis } from './serverTime';
 
 export const Coupon = defineRecord('Coupon', {
   id: t.text(),
@@ -24,11 +23,9 @@ export type CouponBuilder = BuilderOf<typeof Coupon>;
 
 export const COUPON_DATE_FORMAT = 'YYYY.MM.DD';
 
-/** A date-time text as "YYYY.MM.DD"; null for a missing, empty or unreadable text. */
+/** A date-time text as its Beijing day "YYYY.MM.DD"; null for a missing, empty or unreadable text. */
 export function couponDate(text: string | null | undefined): string | null {
-  if (!text) return null;
-  const d = serverDay(text);
-  return d.isValid() ? d.format(COUPON_DATE_FORMAT) : null;
+  return formatDate(text, COUPON_DATE_FORMAT) || null;
 }
 
 /**
@@ -76,12 +73,12 @@ const DAY_MS = 24 * 60 * 60 * 1000;
  * inside it, so at the very instant of the end neither time mark applies. Spent wins over
  * both. Null otherwise.
  */
-export function couponMark(coupon: Coupon, now: Date | Dayjs = new Date()): CouponMark | null {
+export function couponMark(coupon: Coupon, now: Date | number = Date.now()): CouponMark | null {
   if (coupon.used === true) return 'used';
   if (!coupon.expiredAt) return null;
-  const end = serverDay(coupon.expiredAt);
-  if (!end.isValid()) return null;
-  const left = end.diff(dayjs(now));
+  const end = serverMillis(coupon.expiredAt);
+  if (Number.isNaN(end)) return null;
+  const left = end - +now;
   if (left < 0) return 'expired';
   return left > 0 && left < DAY_MS ? 'expiring' : null;
 }

@@ -1,7 +1,6 @@
-import type { Dayjs } from 'dayjs';
 import { t, defineRecord, type RecordOf, type BuilderOf } from './record';
 import { dailyWindow, type DailyWindow, type TimeOfDay, type WindowState } from './timeFrame';
-import { serverDay } from './serverTime';
+import { serverMillis, wallTime } from './serverTime';
 
 export const CycleFrame = defineRecord('CycleFrame', {
   start: t.text(),
@@ -32,16 +31,16 @@ export const DiscountGoods = defineRecord('DiscountGoods', {
 export type DiscountGoods = RecordOf<typeof DiscountGoods>;
 export type DiscountGoodsBuilder = BuilderOf<typeof DiscountGoods>;
 
-/** Local time of day of a date-time text; an unreadable text is no bound. */
+/** Beijing time of day of a date-time text; an unreadable text is no bound. */
 function timeOfDayOf(text: string | null): TimeOfDay | null {
-  if (text == null) return null;
-  const d = serverDay(text);
-  if (!d.isValid()) return null;
-  return { hour: d.hour(), minute: d.minute(), second: d.second() };
+  const at = serverMillis(text);
+  if (Number.isNaN(at)) return null;
+  const { hour, minute, second } = wallTime(at);
+  return { hour, minute, second };
 }
 
 /** The listing's daily sale window; no cycle frame means always on sale. */
-export function cycleFrameWindow(frame: CycleFrame | null | undefined, now: Date | Dayjs = new Date()): DailyWindow {
+export function cycleFrameWindow(frame: CycleFrame | null | undefined, now: Date | number = Date.now()): DailyWindow {
   return dailyWindow(timeOfDayOf(frame?.start ?? null), timeOfDayOf(frame?.end ?? null), now);
 }
 

@@ -19,6 +19,7 @@ import { BargainGoods } from './bargainGoods';
 import { DiscountGoods } from './discountGoods';
 import { Sku } from './sku';
 import { TimeFrame } from './timeFrame';
+import { beijing } from '../test/zones';
 
 /** The innermost cause of a chain of reading failures. */
 function rootCause(e: unknown): unknown {
@@ -252,9 +253,9 @@ describe('sales ways', () => {
   it('reads the sale of a slot that is not found as over', () => {
     const g = goods({ method: 'discount', discountGoods: { timeFrame: 'tf9' } });
     const frames = [TimeFrame.fromMap({ id: 'tf1', startAt: '00:00' })];
-    expect(goodsSaleWindow(g, frames, new Date(2024, 0, 1, 12)).state).toBe('ended');
+    expect(goodsSaleWindow(g, frames, beijing(2024, 1, 1, 12)).state).toBe('ended');
     const found = [...frames, TimeFrame.fromMap({ id: 'tf9', startAt: '10:00', endAt: '14:00' })];
-    expect(goodsSaleWindow(g, found, new Date(2024, 0, 1, 12)).state).toBe('running');
+    expect(goodsSaleWindow(g, found, beijing(2024, 1, 1, 12)).state).toBe('running');
   });
 });
 

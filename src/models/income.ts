@@ -1,5 +1,5 @@
 import { t, defineRecord, type RecordOf, type BuilderOf } from './record';
-import { serverDay } from './serverTime';
+import { formatDate } from './serverTime';
 
 export const Income = defineRecord('Income', {
   fetching: t.bool(),
@@ -46,16 +46,9 @@ export function incomeAmountText(income: Income | null | undefined): string {
   return amount > 0 ? `+${plainNumberText(amount)}` : plainNumberText(amount);
 }
 
-/** A date-time text of the server in local time as "YYYY-MM-DD HH:mm"; "" when missing or unreadable. */
-export function localTimeText(iso: string | null | undefined): string {
-  if (!iso) return '';
-  const time = serverDay(iso);
-  return time.isValid() ? time.format('YYYY-MM-DD HH:mm') : '';
-}
-
 /** Second line of an income row. */
 export function incomeTimeText(income: Income | null | undefined): string {
-  return localTimeText(income?.createdAt);
+  return formatDate(income?.createdAt, 'YYYY-MM-DD HH:mm');
 }
 
 /**

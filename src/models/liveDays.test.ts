@@ -1,27 +1,24 @@
 // @vitest-environment node
-import { execFileSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
+import { inZone, PHONE_ZONES } from '../test/zones';
 import { liveDayOf, liveDayOptions, liveDayRange } from './liveDays';
 
-/** The texts as a phone in that zone computes them: a process of its own, since the zone is the process's. */
+/** The texts as a phone in that zone computes them. */
 function textsIn(zone: string, moments: string[]): unknown[] {
-  const script = `import('./src/models/liveDays.ts').then((m) => console.log(JSON.stringify(${JSON.stringify(moments)}.map((at) => Object.values(m.liveDayTexts(new Date(at)))))))`;
-  const out = execFileSync(process.execPath, ['--import', 'tsx', '-e', script], { env: { ...process.env, TZ: zone }, encoding: 'utf8' });
-  return JSON.parse(out) as unknown[];
+  return inZone(zone, ['src/models/liveDays.ts'], ([days]: [typeof import('./liveDays')], at: string[]) => at.map((t) => Object.values(days.liveDayTexts(new Date(t)))), moments);
 }
 
 describe('live days', () => {
-  it('on a phone at UTC+8: today and tomorrow at 23:59:59, the day after at 00:00:00, across midnight and the year\'s end', () => {
-    expect(textsIn('Asia/Shanghai', ['2024-05-20T14:00:00+08:00', '2024-05-21T00:00:30+08:00', '2024-12-31T23:00:00+08:00'])).toEqual([
+  // today and tomorrow end at 23:59:59, the day after begins at 00:00:00, of Beijing's days,
+  // across midnight, the year's end and New York's change to summer time
+  it.each(PHONE_ZONES)('on a phone in %s, the days of Beijing', (zone) => {
+    expect(textsIn(zone, ['2024-05-20T14:00:00+08:00', '2024-05-21T00:00:30+08:00', '2024-12-31T23:00:00+08:00', '2024-03-10T13:00:00+08:00', '2024-05-20T22:00:00-04:00'])).toEqual([
       ['2024-05-20 15:59:59.000Z', '2024-05-21 15:59:59.000Z', '2024-05-21 16:00:00.000Z'],
       ['2024-05-21 15:59:59.000Z', '2024-05-22 15:59:59.000Z', '2024-05-22 16:00:00.000Z'],
       ['2024-12-31 15:59:59.000Z', '2025-01-01 15:59:59.000Z', '2025-01-01 16:00:00.000Z'],
-    ]);
-  });
-
-  it('west of UTC the local day lies in two UTC days', () => {
-    expect(textsIn('America/New_York', ['2024-05-20T22:00:00-04:00'])).toEqual([
-      ['2024-05-21 03:59:59.000Z', '2024-05-22 03:59:59.000Z', '2024-05-22 04:00:00.000Z'],
+      ['2024-03-10 15:59:59.000Z', '2024-03-11 15:59:59.000Z', '2024-03-11 16:00:00.000Z'],
+      // 22:00 in New York is 10:00 of the next day in Beijing
+      ['2024-05-21 15:59:59.000Z', '2024-05-22 15:59:59.000Z', '2024-05-22 16:00:00.000Z'],
     ]);
   });
 

@@ -1,12 +1,12 @@
-import dayjs from 'dayjs';
 import { describe, expect, it } from 'vitest';
+import { beijing } from '../test/zones';
 import { TimeFrame, dailyWindow, parseTimeOfDay, timeFrameWindow, type TimeOfDay } from './timeFrame';
 import { CycleFrame, DiscountGoods, cycleFrameWindow, discountGoodsSold, discountGoodsSoldRatio } from './discountGoods';
 import { GroupGoods } from './groupGoods';
 import { BargainGoods } from './bargainGoods';
 
-/** A local time on 1 March 2024. */
-const at = (h: number, m = 0, s = 0) => new Date(2024, 2, 1, h, m, s);
+/** A Beijing time on 1 March 2024. */
+const at = (h: number, m = 0, s = 0) => beijing(2024, 3, 1, h, m, s);
 const tod = (hour: number, minute = 0, second = 0): TimeOfDay => ({ hour, minute, second });
 
 describe('time of day', () => {
@@ -39,7 +39,7 @@ describe('daily window', () => {
     ['end only, before', null, tod(12), at(0), 'running'],
     ['end only, after', null, tod(12), at(12, 0, 1), 'ended'],
     ['from midnight at midnight', tod(0), tod(8), at(0), 'running'],
-    ['from midnight, a second before', tod(0), tod(8), new Date(2024, 1, 29, 23, 59, 59), 'ended'],
+    ['from midnight, a second before', tod(0), tod(8), beijing(2024, 2, 29, 23, 59, 59), 'ended'],
     ['until 23:59:59 at 23:59:58', tod(20), tod(23, 59, 59), at(23, 59, 58), 'running'],
     ['across midnight, late evening', tod(22), tod(2), at(23, 59, 59), 'running'],
     ['across midnight, at midnight', tod(22), tod(2), at(0), 'running'],
@@ -57,7 +57,7 @@ describe('daily window', () => {
     expect(dailyWindow(tod(10), tod(12), at(11))).toEqual({ state: 'running', opensAt: null, closesAt: at(12) });
     expect(dailyWindow(tod(10), null, at(11)).closesAt).toBeNull();
     // a run that began this evening closes tomorrow
-    expect(dailyWindow(tod(22), tod(2), at(23)).closesAt).toEqual(new Date(2024, 2, 2, 2));
+    expect(dailyWindow(tod(22), tod(2), at(23)).closesAt).toEqual(beijing(2024, 3, 2, 2));
     expect(dailyWindow(tod(22), tod(2), at(1)).closesAt).toEqual(at(2));
   });
 });
@@ -85,8 +85,8 @@ describe('time slots', () => {
 });
 
 describe('cycle frames', () => {
-  /** A date-time text on another day whose local time of day is h:m:s. */
-  const stamp = (h: number, m = 0, s = 0) => dayjs(new Date(2021, 5, 15, h, m, s)).format();
+  /** A date-time text on another day whose Beijing time of day is h:m:s. */
+  const stamp = (h: number, m = 0, s = 0) => beijing(2021, 6, 15, h, m, s).toISOString();
 
   it.each([
     [stamp(10), stamp(12), at(9, 59), 'upcoming'],
@@ -100,10 +100,10 @@ describe('cycle frames', () => {
     expect(cycleFrameWindow(frame, now).state).toBe(state);
   });
 
-  it('takes the local time of a date-time given in UTC', () => {
+  it('takes the Beijing time of a date-time given in UTC or without a zone', () => {
     const start = new Date(Date.UTC(2021, 0, 1, 16, 30, 30)).toISOString();
-    const local = dayjs(start);
-    const now = new Date(2024, 2, 1, local.hour(), local.minute(), local.second());
+    const now = at(0, 30, 30);
+    expect(cycleFrameWindow(CycleFrame.fromMap({ start: '2021-01-01 00:30:30' }), now).state).toBe('running');
     expect(cycleFrameWindow(CycleFrame.fromMap({ start }), now).state).toBe('running');
     expect(cycleFrameWindow(CycleFrame.fromMap({ start }), new Date(now.getTime() - 1000)).state).toBe('upcoming');
   });

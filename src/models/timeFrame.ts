@@ -1,5 +1,5 @@
-import dayjs, { type Dayjs } from 'dayjs';
 import { t, defineRecord, type RecordOf, type BuilderOf } from './record';
+import { onServerDay } from './serverTime';
 
 export const TimeFrame = defineRecord('TimeFrame', {
   id: t.text(),
@@ -10,7 +10,7 @@ export const TimeFrame = defineRecord('TimeFrame', {
 export type TimeFrame = RecordOf<typeof TimeFrame>;
 export type TimeFrameBuilder = BuilderOf<typeof TimeFrame>;
 
-/** A time of the day, local. */
+/** A time of the day, in Beijing time. */
 export interface TimeOfDay {
   hour: number;
   minute: number;
@@ -43,33 +43,33 @@ export function parseTimeOfDay(text: string): TimeOfDay {
   return { hour, minute, second };
 }
 
-function onDay(day: Dayjs, time: TimeOfDay): Dayjs {
-  return day.hour(time.hour).minute(time.minute).second(time.second).millisecond(0);
-}
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 /**
- * Where `now` stands in a window that opens and closes at the same local
- * times every day. A missing bound leaves that side open. A window whose end
- * lies before its start on the clock (22:00 to 02:00) runs across midnight.
+ * Where `now` stands in a window that opens and closes at the same Beijing
+ * times every day, whatever the phone's zone. A missing bound leaves that side
+ * open. A window whose end lies before its start on the clock (22:00 to 02:00)
+ * runs across midnight.
  */
-export function dailyWindow(start: TimeOfDay | null, end: TimeOfDay | null, now: Date | Dayjs = new Date()): DailyWindow {
-  const at = dayjs(now);
-  const s = start ? onDay(at, start) : null;
-  const e = end ? onDay(at, end) : null;
-  if (!s && !e) return { state: 'running', opensAt: null, closesAt: null };
-  if (s && e && e.isBefore(s)) {
-    if (!at.isBefore(s)) return { state: 'running', opensAt: null, closesAt: e.add(1, 'day').toDate() };
-    if (at.isBefore(e)) return { state: 'running', opensAt: null, closesAt: e.toDate() };
-    return { state: 'upcoming', opensAt: s.toDate(), closesAt: null };
+export function dailyWindow(start: TimeOfDay | null, end: TimeOfDay | null, now: Date | number = Date.now()): DailyWindow {
+  const at = +now;
+  const s = start ? onServerDay(at, start.hour, start.minute, start.second) : null;
+  const e = end ? onServerDay(at, end.hour, end.minute, end.second) : null;
+  if (s === null && e === null) return { state: 'running', opensAt: null, closesAt: null };
+  if (s !== null && e !== null && e < s) {
+    // Beijing keeps no summer time: every day is 24 hours long
+    if (at >= s) return { state: 'running', opensAt: null, closesAt: new Date(e + DAY_MS) };
+    if (at < e) return { state: 'running', opensAt: null, closesAt: new Date(e) };
+    return { state: 'upcoming', opensAt: new Date(s), closesAt: null };
   }
-  if (s && at.isBefore(s)) return { state: 'upcoming', opensAt: s.toDate(), closesAt: null };
-  if (!e) return { state: 'running', opensAt: null, closesAt: null };
-  if (at.isBefore(e)) return { state: 'running', opensAt: null, closesAt: e.toDate() };
+  if (s !== null && at < s) return { state: 'upcoming', opensAt: new Date(s), closesAt: null };
+  if (e === null) return { state: 'running', opensAt: null, closesAt: null };
+  if (at < e) return { state: 'running', opensAt: null, closesAt: new Date(e) };
   return { state: 'ended', opensAt: null, closesAt: null };
 }
 
 /** The slot's window today; no slot at all reads as over. */
-export function timeFrameWindow(frame: TimeFrame | null | undefined, now: Date | Dayjs = new Date()): DailyWindow {
+export function timeFrameWindow(frame: TimeFrame | null | undefined, now: Date | number = Date.now()): DailyWindow {
   if (!frame) return { state: 'ended', opensAt: null, closesAt: null };
   const start = frame.startAt != null ? parseTimeOfDay(frame.startAt) : null;
   const end = frame.endAt != null ? parseTimeOfDay(frame.endAt) : null;

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { Shop } from '../models/shop';
-import { localTimeText, previewBody, type PreviewForm } from './livePreviewCreate';
+import { beijing } from '../test/zones';
+import { previewBody, type PreviewForm } from './livePreviewCreate';
 
 const FORM: PreviewForm = {
   title: '春茶专场',
-  startAt: new Date(2024, 4, 1, 20, 0, 0, 0),
+  startAt: beijing(2024, 5, 1, 20),
   inviteAward: 12.5,
   beInviteAward: 0,
   goods: new Map([['g2', '/p/g2.jpg'], ['g1', '/p/g1.jpg']]),
@@ -37,9 +38,4 @@ describe('the body of a new preview', () => {
     const shop = Shop.fromMap({ id: 's1', openCashDeductionService: true });
     expect(previewBody('s1', 'u1', shop, { ...FORM, inviteAward: null, beInviteAward: null }, '', '')).toMatchObject({ inviteAward: 0, beInviteAward: 0 });
   });
-
-  it.each([
-    [new Date(2020, 10, 5, 14, 30, 0, 0), '2020-11-05 14:30:00.000'],
-    [new Date(2024, 0, 9, 8, 5, 7, 42), '2024-01-09 08:05:07.042'],
-  ])('%s is written %s', (at, textOf) => expect(localTimeText(at)).toBe(textOf));
 });

@@ -1,5 +1,6 @@
 // A shop's new live preview: its body, in the order the server reads it, and the request.
 import { app } from '../app';
+import { serverTimeText } from '../models/serverTime';
 import type { Shop } from '../models/shop';
 import type { HttpSender } from '../tamsel/utils/api';
 import { replyObject } from './reply';
@@ -13,14 +14,6 @@ export interface PreviewForm {
   recommendGoods: ReadonlyMap<string, string>;
   shops: ReadonlyMap<string, string>;
   shareDesc: string | null;
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** A moment as local time without zone: "2024-05-01 20:00:00.000" (no microseconds in a Date). */
-export function localTimeText(at: Date): string {
-  const day = `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
-  return `${day} ${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}.${String(at.getMilliseconds()).padStart(3, '0')}`;
 }
 
 /**
@@ -41,7 +34,8 @@ export function previewBody(shopId: string | null | undefined, userId: string | 
     goods: [...form.goods.keys()],
     recommendGoods: cash ? [...form.recommendGoods.keys()] : [],
     shops: cash ? [...form.shops.keys()] : [],
-    startAt: localTimeText(form.startAt),
+    // Beijing time without a zone, as the server reads it (no microseconds in a Date)
+    startAt: serverTimeText(form.startAt),
     shareDesc: cash ? form.shareDesc : null,
     sharePic: cash ? sharePic : '',
   };

@@ -10,7 +10,7 @@ import type { DetailWrapper } from '../../tamsel/redux/details';
 import { BorderRadiusSize, FontSize, rpx } from '../../theme';
 import { imageCirc, text } from '../baseWidget';
 import { Connector } from '../component';
-import { serverDay } from '../../utils/dates';
+import { formatDate } from '../../utils/dates';
 
 export const Data = defineRecord(
   'Data',
@@ -35,11 +35,9 @@ export function customerPhone(user: Pick<User, 'tel' | 'tempTel'> | null | undef
   return (shop?.openUserService === true ? user.tel : user.tempTel) ?? '';
 }
 
-/** "HH:mm" of a date-time text in the device's zone; "" for none or an unreadable one. */
+/** "HH:mm" of a date-time text in Beijing time; "" for none or an unreadable one. */
 export function requestTime(createdAt: string | null | undefined): string {
-  if (!createdAt) return '';
-  const at = serverDay(createdAt);
-  return at.isValid() ? at.format('HH:mm') : '';
+  return formatDate(createdAt, 'HH:mm');
 }
 
 export interface CustomerListItemProps {

@@ -18,14 +18,10 @@ describe('IncomeItem', () => {
     expect(amountShown()).toBe(shown);
   });
 
-  it('shows the title and the creation time in local time as YYYY-MM-DD HH:mm', () => {
-    const at = '2021-03-04T05:06:00Z';
-    const local = new Date(at);
-    const two = (n: number) => String(n).padStart(2, '0');
-    const expected = `${local.getFullYear()}-${two(local.getMonth() + 1)}-${two(local.getDate())} ${two(local.getHours())}:${two(local.getMinutes())}`;
-    render(<IncomeItem income={entry({ title: '销售收入', amount: 8, createdAt: at })} />);
+  it('shows the title and the creation time in Beijing time as YYYY-MM-DD HH:mm', () => {
+    render(<IncomeItem income={entry({ title: '销售收入', amount: 8, createdAt: '2021-03-04T05:06:00Z' })} />);
     expect(screen.getByText('销售收入')).toBeInTheDocument();
-    expect(screen.getByText(expected)).toBeInTheDocument();
+    expect(screen.getByText('2021-03-04 13:06')).toBeInTheDocument();
   });
 
   it('has "lg" spacing on every side by default, and only the given sides otherwise', () => {

@@ -1,6 +1,6 @@
 // One comment under a shop's post, with the shop's reply when it has one.
 import type { Comment } from '../../models/commnet';
-import { localDayText } from '../../models/cardTexts';
+import { dayText } from '../../models/cardTexts';
 import { BgColor, FontColor, FontSize, rpx, SpaceSize } from '../../theme';
 import { imageCirc, text } from '../baseWidget';
 
@@ -13,7 +13,7 @@ export function ShopDynamicComment({ comment }: { comment: Comment }) {
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: SpaceSize.sm }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: SpaceSize.sm }}>
           <span style={{ flex: 1, minWidth: 0 }}>{text(comment.userDisplayName ? comment.userDisplayName : '匿名用户', { size: FontSize.sm, maxLines: 1, overflow: 'e' })}</span>
-          {text(localDayText(comment.createdAt), light)}
+          {text(dayText(comment.createdAt), light)}
         </div>
         {text(comment.content, { ...light, lineHeight: 1.4 })}
         {reply ? (
@@ -22,7 +22,7 @@ export function ShopDynamicComment({ comment }: { comment: Comment }) {
               <span style={{ padding: `${rpx(2)}px ${rpx(8)}px`, backgroundColor: BgColor.grey, fontSize: FontSize.sm, color: FontColor.dark }}>店长</span>
               {text('回复', { size: FontSize.sm, color: FontColor.red })}
               <span style={{ flex: 1 }} />
-              {text(localDayText(comment.updatedAt ?? comment.createdAt), light)}
+              {text(dayText(comment.updatedAt ?? comment.createdAt), light)}
             </div>
             {text(reply, { ...light, lineHeight: 1.4 })}
           </div>

@@ -2,7 +2,7 @@
 // and likes. A signed-in user comments through the one-line sheet and likes or takes the
 // like back; after each change the post and the changed list are loaded again.
 import { useEffect, useState, type ReactNode } from 'react';
-import { localDayText } from '../../models/cardTexts';
+import { dayText } from '../../models/cardTexts';
 import { likeCountText, type Comment } from '../../models/commnet';
 import type { Like } from '../../models/like';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../models/record';
@@ -249,7 +249,7 @@ export class ShopDynamicItem extends Connector<ShopDynamicItemProps, Data, DataB
         {pics.length > 0 ? this._buildPictures(pics) : null}
         {shown?.type === 'video' && shown.video ? this._buildVideo(shown.video) : null}
         <div style={{ display: 'flex', alignItems: 'center', gap: SpaceSize.lg }}>
-          <span style={{ flex: 1 }}>{text(localDayText(post.createdAt), light)}</span>
+          <span style={{ flex: 1 }}>{text(dayText(post.createdAt), light)}</span>
           <span role="button" data-comment-button="" onClick={this._handleDynamicComment} style={{ display: 'flex', alignItems: 'center', gap: SpaceSize.xs, cursor: 'pointer' }}>
             {image('images/icon_message.png', rpx(40), rpx(40))}
             {text(count(shown?.commentCount), light)}

@@ -5,6 +5,7 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
+import { formatDate } from '../../models/serverTime';
 import { Style } from '../style';
 import { logFailure } from '../redux/log';
 import { lazyModule, useLazyModule } from '../utils/lazy';
@@ -35,8 +36,8 @@ const headerTexts: Record<PullStatus, string> = {
   complete: '刷新完成',
 };
 
-// the local time as "HH:mm", without a date library in the first screen's code
-const clock = (at: Date) => `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+// Beijing time as "HH:mm", whatever the phone's zone
+const clock = (at: Date) => formatDate(at, 'HH:mm');
 const infoLine = (at: Date | null) => (at ? '更新于 %T'.replace('%T', clock(at)) : null);
 
 function Indicator({ title, info }: { title: string; info: string | null }) {

@@ -1,4 +1,5 @@
 import type { Middleware } from 'redux';
+import { serverTimeText } from '../../models/serverTime';
 import type { Action } from './action';
 
 // Values never written to the log: sessions, receipts, passwords, tokens, authorization headers and device
@@ -96,16 +97,9 @@ export function maskSecrets(text: string): string {
   return maskNamedValues(text);
 }
 
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0');
-}
-
-/** Local time as "YYYY-MM-DD hh:mm:ss.mmm". */
+/** Beijing time as "YYYY-MM-DD hh:mm:ss.mmm", as every time the app shows. */
 export function logTime(date = new Date()): string {
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
-  );
+  return serverTimeText(date);
 }
 
 interface HttpFailureLike {

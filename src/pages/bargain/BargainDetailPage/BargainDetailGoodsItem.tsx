@@ -9,6 +9,7 @@ import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/
 import type { AppState } from '../../../redux/index';
 import { openScreen } from '../../../routes';
 import { BgColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
+import { serverMillis } from '../../../utils/dates';
 
 export const Data = defineRecord('Data', { timeout: t.bool().required() }, { toMap: false });
 export type Data = RecordOf<typeof Data>;
@@ -40,7 +41,7 @@ export class BargainDetailGoodsItem extends Connector<{ bargain: Bargain }, Data
 
   build() {
     const { bargain } = this.props;
-    const end = bargain.expiredAt ? Date.parse(bargain.expiredAt) : NaN;
+    const end = serverMillis(bargain.expiredAt);
     const counting = !this.data.timeout && Date.now() < end;
     const shown = bargainCurrentPrice(bargain);
     const struck = shown !== (bargain.price ?? 0);

@@ -9,6 +9,7 @@ import type { Bargain } from '../../../models/bargain';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
 import { argb, BgColor, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
 import { bargainDialogView } from './bargainView';
+import { serverMillis } from '../../../utils/dates';
 
 export const Data = defineRecord(
   'Data',
@@ -49,7 +50,7 @@ export class BargainDialog extends Component<BargainDialogProps, Data, DataBuild
   _renderView() {
     const { bargain, amount, userId } = this.props;
     const view = bargainDialogView(bargain, userId, amount);
-    const end = bargain.expiredAt ? Date.parse(bargain.expiredAt) : NaN;
+    const end = serverMillis(bargain.expiredAt);
     const counting = !view.lapsed && !this.data.timeout && Date.now() < end;
     return (
       <div data-bargain-dialog-view="" style={{ position: 'absolute', inset: 0, paddingTop: rpx(view.lapsed ? 250 : 200), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: SpaceSize.lg }}>

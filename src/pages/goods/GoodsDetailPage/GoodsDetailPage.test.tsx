@@ -10,6 +10,7 @@ import { setChineseListBoxBuilders } from '../../../components/list_box';
 import { navigator } from '../../../tamsel/navigator';
 import { closeBackend, renderOverBackend } from '../../../test/backend';
 import { GoodsDetailPage } from './GoodsDetailPage';
+import { beijing } from '../../../test/zones';
 
 beforeAll(() => {
   setChineseListBoxBuilders();
@@ -142,7 +143,7 @@ describe('the goods detail page', () => {
   });
 
   it('switches a discount goods from its start count-down to its end count-down when the clock gets there', async () => {
-    vi.useFakeTimers({ now: new Date(2026, 0, 15, 9, 59, 58) });
+    vi.useFakeTimers({ now: beijing(2026, 1, 15, 9, 59, 58) });
     open('g-flash');
     // act: React's own work runs outside the faked timers
     const pass = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));

@@ -23,12 +23,12 @@ import { navigator } from '../../../tamsel/navigator';
 import { HttpError } from '../../../utils/reply';
 import { GlobalData } from '../../../utils/utils';
 import { LiveConsultation, POLL_MS, timeToday, withinLiveHours, type ConsultationRecord } from './liveConsultation';
+import { beijing } from '../../../test/zones';
 
+/** A Beijing time of 20 May 2026. */
 const at = (hhmmss: string) => {
   const [hh, mm, ss = '0'] = hhmmss.split(':');
-  const d = new Date(2026, 4, 20);
-  d.setHours(Number(hh), Number(mm), Number(ss), 0);
-  return d;
+  return beijing(2026, 5, 20, Number(hh), Number(mm), Number(ss));
 };
 
 describe('live hours', () => {

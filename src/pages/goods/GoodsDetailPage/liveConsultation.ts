@@ -3,6 +3,7 @@
 // withdrawn with "不想看了". Each page polls its own request with one timer.
 import { app } from '../../../app';
 import { Goods } from '../../../models/goods';
+import { onServerDay } from '../../../models/serverTime';
 import { LiveLaunch } from '../../../models/liveLaunch';
 import type { Shop } from '../../../models/shop';
 import { navigator } from '../../../tamsel/navigator';
@@ -14,17 +15,15 @@ import { cancelLiveLaunch, fetchGoods, fetchLiveLaunch, launchLive } from '../..
 
 export const POLL_MS = 5000;
 
-/** A time of day ("HH:mm") on the date of `now`; a text of any other shape is midnight. */
+/** A Beijing time of day ("HH:mm") on the Beijing date of `now`; a text of any other shape is midnight. */
 export function timeToday(text: string, now: Date): Date {
   const parts = text.split(':');
   const [hour, minute] = parts.length === 2 ? parts.map((p) => Number.parseInt(p, 10)) : [0, 0];
-  const at = new Date(now);
-  at.setHours(Number.isFinite(hour) ? hour : 0, Number.isFinite(minute) ? minute : 0, 0, 0);
-  return at;
+  return new Date(onServerDay(now, Number.isFinite(hour) ? hour : 0, Number.isFinite(minute) ? minute : 0));
 }
 
 /**
- * Whether `now` lies within the shop's daily live hours ("09:00-18:00"), both bounds
+ * Whether `now` lies within the shop's daily live hours ("09:00-18:00", Beijing time), both bounds
  * inside; hours whose end comes before their start on the clock ("20:00-02:00") run
  * across midnight. Hours that are not two times joined by "-" set no bound.
  */

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { TimeFrame } from '../../../models/timeFrame';
 import { saleBar } from './saleState';
+import { beijing } from '../../../test/zones';
 
 /** Local time on 1 March 2024. */
-const at = (h: number, m = 0, s = 0, day = 1) => new Date(2024, 2, day, h, m, s);
+const at = (h: number, m = 0, s = 0, day = 1) => beijing(2024, 3, day, h, m, s);
 const frame = (map: Record<string, string>) => TimeFrame.fromMap({ id: 'tf', ...map });
 const day = frame({ startAt: '10:00', endAt: '22:00' });
 

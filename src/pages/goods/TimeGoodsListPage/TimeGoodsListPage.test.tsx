@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createStore, rowsBackend, showIn, onTestClock } from '../../../test/listKit';
 import { TimeGoodsListPage } from './TimeGoodsListPage';
+import { beijing } from '../../../test/zones';
 
 onTestClock();
 
@@ -10,7 +11,7 @@ const FRAMES = [
   { id: 'tf-10', startAt: '10:00', endAt: '12:00' },
   { id: 'tf-12', startAt: '12:00', endAt: '14:00' },
 ];
-const at = (h: number, m: number, s = 0) => new Date(2026, 4, 20, h, m, s);
+const at = (h: number, m: number, s = 0) => beijing(2026, 5, 20, h, m, s);
 
 let server: ReturnType<typeof rowsBackend> | null = null;
 afterEach(() => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TimeFrame } from '../../../models/timeFrame';
 import { openingTab, runningEnd, tabScrollOffset, timeLabel } from './timeTabs';
+import { beijing } from '../../../test/zones';
 
 const frames = [
   ['tf-1', '08:00', '10:00'],
@@ -8,7 +9,7 @@ const frames = [
   ['tf-3', '12:00', '14:00'],
 ].map(([id, startAt, endAt]) => TimeFrame.fromMap({ id, startAt, endAt }));
 
-const at = (h: number, m: number, s = 0) => new Date(2026, 4, 20, h, m, s);
+const at = (h: number, m: number, s = 0) => beijing(2026, 5, 20, h, m, s);
 
 describe('frame labels', () => {
   it.each<[string, Date, string[], number]>([

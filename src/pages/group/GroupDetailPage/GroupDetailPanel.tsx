@@ -20,6 +20,7 @@ import { openScreen } from '../../../routes';
 import type { DetailWrapper } from '../../../tamsel/redux/details';
 import { BgColor, BorderColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
 import { toast } from '../../../utils/utils';
+import { serverMillis } from '../../../utils/dates';
 import {
   aboveMedium,
   GROUP_TEXTS_START,
@@ -144,7 +145,7 @@ export class GroupDetailPanel extends Connector<GroupDetailPanelProps, Data, Dat
 
   private _counting(): boolean {
     const d = this.data;
-    const end = d.group.expiredAt ? Date.parse(d.group.expiredAt) : NaN;
+    const end = serverMillis(d.group.expiredAt);
     return d.tipText.includes('倒计时') && !d.timeout && Date.now() < end;
   }
 

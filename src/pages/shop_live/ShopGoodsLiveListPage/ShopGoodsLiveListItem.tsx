@@ -13,7 +13,7 @@ import type { AppState } from '../../../redux/index';
 import { openScreen } from '../../../routes';
 import type { DetailWrapper } from '../../../tamsel/redux/details';
 import { BgColor, BorderColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
-import { serverDay } from '../../../utils/dates';
+import { formatDate } from '../../../utils/dates';
 import { losePendingLaunches, rejectLaunch, startLaunchLive } from '../../../utils/goodsLive';
 import { GlobalData, toast } from '../../../utils/utils';
 import { BalanceLackModal } from './BalanceLackModal';
@@ -194,11 +194,10 @@ export class ShopGoodsLiveListItem extends Connector<ShopGoodsLiveListItemProps,
     const { launch } = this.props;
     const wrapper = this.data.goods;
     const goods = (wrapper?.loaded ? wrapper.record : null) as Goods | null;
-    const at = launch.createdAt ? serverDay(launch.createdAt) : null;
     return (
       <div data-launch={launch.id ?? ''} style={{ marginTop: SpaceSize.md, backgroundColor: BgColor.white }}>
         <div style={{ height: rpx(80), display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${SpaceSize.lg}px`, borderBottom: `${rpx(1)}px solid ${BorderColor.light}` }}>
-          <span style={{ whiteSpace: 'pre' }}>{text(at?.isValid() ? at.format('MM/DD  HH:mm') : '', { size: FontSize.sm, color: FontColor.grey })}</span>
+          <span style={{ whiteSpace: 'pre' }}>{text(formatDate(launch.createdAt, 'MM/DD  HH:mm'), { size: FontSize.sm, color: FontColor.grey })}</span>
           <span data-launch-label="">{text(launchLabel(launch), { size: FontSize.sm, color: FontColor.red })}</span>
         </div>
         {this._buildGoods(goods)}

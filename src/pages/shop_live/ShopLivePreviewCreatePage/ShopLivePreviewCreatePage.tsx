@@ -19,7 +19,7 @@ import { NumberInput } from '../../../tamsel/number-input';
 import { StringInput } from '../../../tamsel/string-input';
 import { replyErrorText } from '../../../tamsel/utils/error-text';
 import { argb, BgColor, BorderColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
-import { serverDay } from '../../../utils/dates';
+import { formatDate } from '../../../utils/dates';
 import { addPicks, pickShopGoods, type GoodsPicks } from '../../../utils/goodsPicks';
 import { createLivePreview, previewBody } from '../../../utils/livePreviewCreate';
 import { uploadImage } from '../../../utils/upload';
@@ -179,7 +179,7 @@ export function ShopLivePreviewCreatePage() {
           ) : null}
           <Row label="开播时间">
             <span role="button" data-start-at="" onClick={() => void handleStartAtSelect()} style={{ cursor: 'pointer' }}>
-              {text(serverDay(startAt).format('YYYY-MM-DD HH:mm'))}
+              {text(formatDate(startAt, 'YYYY-MM-DD HH:mm'))}
             </span>
           </Row>
           {cash ? (
