@@ -67,10 +67,13 @@ describe('coupon rules', () => {
   });
 
   it.each([
-    [{ createdAt: bj(2020, 5, 1, 23, 30), expiredAt: bj(2020, 6, 1) }, '2020.05.01-2020.06.01'],
+    [{ createdAt: '2020-05-01 23:30:00', expiredAt: '2020-06-01 00:00:00' }, '2020.05.01-2020.06.01'],
+    // the day as the server wrote it, without a change of zone
+    [{ createdAt: '2020-05-01T23:30:00Z', expiredAt: '2020-05-31T16:00:00Z' }, '2020.05.01-2020.05.31'],
+    [{ createdAt: '2020-05-01T08:00:00+08:00', expiredAt: '2020-06-01T00:00:00-05:00' }, '2020.05.01-2020.06.01'],
     [{ createdAt: bj(2020, 5, 1) }, '永久有效'],
     [{ createdAt: bj(2020, 5, 1), expiredAt: '' }, '永久有效'],
-    [{ expiredAt: bj(2020, 6, 1) }, '2020.06.01'],
+    [{ expiredAt: '2020-06-01' }, '2020.06.01'],
   ])('validity of %j reads %s', (map, expected) => {
     expect(couponValidityText(Coupon.fromMap(map))).toBe(expected);
   });

@@ -23,9 +23,12 @@ export type CouponBuilder = BuilderOf<typeof Coupon>;
 
 export const COUPON_DATE_FORMAT = 'YYYY.MM.DD';
 
-/** A date-time text as its Beijing day "YYYY.MM.DD"; null for a missing, empty or unreadable text. */
+/**
+ * A date-time text as "YYYY.MM.DD", its day as the server wrote it (no change of zone); null
+ * for a missing, empty or unreadable text.
+ */
 export function couponDate(text: string | null | undefined): string | null {
-  return formatDate(text, COUPON_DATE_FORMAT) || null;
+  return formatDate(text, COUPON_DATE_FORMAT, { asWritten: true }) || null;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { t, defineRecord, type RecordOf, type BuilderOf } from './record';
 import { COUPON_DATE_FORMAT, type Coupon } from './coupon';
-import { formatDate, serverMillis, wallTime } from './serverTime';
+import { formatDate, serverMillis, wallTime, writtenOffset } from './serverTime';
 
 export const CouponTemplate = defineRecord('CouponTemplate', {
   id: t.text(),
@@ -22,13 +22,13 @@ export function templateTaken(template: CouponTemplate, coupons: ReadonlyArray<C
   return template.id != null && coupons.some((c) => c.template === template.id);
 }
 
-/** Validity shown by the take-coupon dialog: the Beijing day of createdAt to that day plus `period` days. */
+/** Validity shown by the take-coupon dialog: the day of createdAt as written to that day plus `period` days. */
 export function templateValidity(template: CouponTemplate): { start: string; end: string } | null {
   const start = serverMillis(template.createdAt);
   if (Number.isNaN(start)) return null;
-  const { year, month, day } = wallTime(start);
+  const { year, month, day } = wallTime(start, writtenOffset(template.createdAt!) ?? undefined);
   return {
-    start: formatDate(start, COUPON_DATE_FORMAT),
+    start: formatDate(template.createdAt, COUPON_DATE_FORMAT, { asWritten: true }),
     // the calendar's days, counted on a clock without a zone
     end: formatDate(Date.UTC(year, month - 1, day + (template.period ?? 0)), COUPON_DATE_FORMAT, { utc: true }),
   };
