@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { appForFile, signInAs } from './support';
 
 const app = appForFile();
@@ -61,4 +61,30 @@ it('two screens pushed over the "分类" tab close with the browser back, one at
   expect(await page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('false');
   expect(await page.locator('[data-screen-depth]').count()).toBe(1);
   expect(await page.evaluate(() => history.state as { depth?: number })).toMatchObject({ depth: 0 });
+});
+
+it('a screen out of sight runs no animation: the home tab\'s live badges stand still under the goods page, the goods page\'s under its live room, and run again once shown', async () => {
+  const page = await signedIn('u-buyer');
+  const [home, goods] = [0, 1].map((depth) => page.locator(`[data-screen-depth="${depth}"]`));
+  const running = (screen: Locator) =>
+    screen.locator('[data-living-bar]').evaluateAll((bars) => bars.flatMap((bar) => bar.getAnimations()).filter((a) => a.playState === 'running').length);
+  await expect.poll(() => running(home), { timeout: 15_000 }).toBeGreaterThan(0);
+
+  await home.locator('[data-home-goods] [data-goods-wide="g-zz-huimian"], [data-home-goods] [data-goods-half="g-zz-huimian"]').first().click();
+  await goods.getByText('加入直播间', { exact: true }).waitFor();
+  await expect.poll(() => running(goods)).toBeGreaterThan(0);
+  expect(await running(home)).toBe(0);
+
+  await goods.getByText('加入直播间', { exact: true }).click();
+  const room = page.locator('[data-screen-depth="2"] [data-page="GoodsLivePage"]');
+  await room.waitFor();
+  expect([await running(home), await running(goods)]).toEqual([0, 0]);
+
+  await room.locator('[data-live-close]').click();
+  await room.waitFor({ state: 'detached' });
+  await expect.poll(() => running(goods)).toBeGreaterThan(0);
+  expect(await running(home)).toBe(0);
+  await page.goBack();
+  await goods.waitFor({ state: 'detached' });
+  await expect.poll(() => running(home)).toBeGreaterThan(0);
 });

@@ -1,13 +1,16 @@
 // What the long lists, grids and chats cost in frames: each list or grid scrolled, and each
 // live room with a full chat taking 20 messages a second, beside the same page left idle, at
 // the CPU throttling the page is meant to stand. The busy and the idle runs alternate; the
-// medians of their late frames and the ratio busy / idle are printed. An argument after
-// "frames" (`npm run bench frames room`) picks the pages whose name contains it.
+// medians of their late frames and the ratio busy / idle are printed. The home tab's goods
+// room is also reached as a user reaches it (the home tab, the goods page, the room over
+// them, in the built app) and opened alone; for those each run's worst 3 s is printed, since
+// a median hides a bad run. An argument after "frames" (`npm run bench frames room`) picks
+// the pages whose name contains it.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { burst, chatPosters, postChat, recordFrames } from '../e2e/frames';
-import { buildTestEntry, chromiumArgs, fillHelpChat, findChromium, openScreenAs, quietHome, screenUrl, startApp, type App, type TestEntry } from '../e2e/support';
+import { buildTestEntry, chromiumArgs, fillHelpChat, findChromium, openScreenAs, quietHome, screenUrl, signInAs, startApp, type App, type TestEntry } from '../e2e/support';
 import { idOf } from '../server/db/helpers';
 import { FIXTURES_DIR, type MemoryDb } from '../server/db/store';
 import { pushLiveGoods, setLiveState } from '../server/routes/live';
@@ -15,6 +18,12 @@ import { pushLiveGoods, setLiveState } from '../server/routes/live';
 const ROUNDS = 5;
 const LIST_MS = 2000;
 const ROOM_MS = 5000;
+/** 200 messages at 20 a second. */
+const HOME_ROOM_MS = 10_000;
+/** The span of the late frames counted together for a run's worst stretch. */
+const WINDOW_MS = 3000;
+/** The entry of the built app itself (the repository's index.html), not a test entry. */
+const APP_ENTRY = 'app';
 
 export interface Frames {
   frames: number;
@@ -23,34 +32,47 @@ export interface Frames {
   /** The median gap between frames, ms. */
   base: number;
   worst: number;
+  /** The late frames of the run's worst `WINDOW_MS` (from any frame on). */
+  window: number;
 }
 
 // Runs in the page, kept as text: under tsx a transpiled function would call helpers the page
 // lacks. Times every animation frame for `duration` ms; with `selector`, that element is moved
-// 12 px down every frame.
-const timeFrames = `(duration, selector) => new Promise((done) => {
+// 12 px down every frame. A frame's late ones count at the time it came, for the windows.
+const timeFrames = `(duration, selector, windowMs) => new Promise((done) => {
   const el = selector ? document.querySelector(selector) : null;
   const deltas = [];
+  const times = [];
   let last = 0;
   let start = 0;
   const step = (t) => {
     if (start === 0) start = t;
-    else deltas.push(t - last);
+    else {
+      deltas.push(t - last);
+      times.push(t);
+    }
     last = t;
     if (el) el.scrollTop += 12;
     if (t - start < duration) requestAnimationFrame(step);
     else {
       const sorted = [...deltas].sort((a, b) => a - b);
       const base = sorted[Math.floor(sorted.length / 2)];
-      const dropped = deltas.reduce((n, d) => n + Math.max(0, Math.round(d / base) - 1), 0);
-      done({ frames: deltas.length, dropped, base, worst: sorted[sorted.length - 1] });
+      const late = deltas.map((d) => Math.max(0, Math.round(d / base) - 1));
+      const dropped = late.reduce((n, l) => n + l, 0);
+      let window = 0;
+      for (let from = 0, to = 0, sum = 0; to < late.length; to++) {
+        sum += late[to];
+        while (times[to] - times[from] >= windowMs) sum -= late[from++];
+        window = Math.max(window, sum);
+      }
+      done({ frames: deltas.length, dropped, base, worst: sorted[sorted.length - 1], window });
     }
   };
   requestAnimationFrame(step);
 })`;
 
 function frameTimes(page: Page, ms: number, scroll?: string): Promise<Frames> {
-  return page.evaluate(`(${timeFrames})(${ms}, ${JSON.stringify(scroll ?? null)})`) as Promise<Frames>;
+  return page.evaluate(`(${timeFrames})(${ms}, ${JSON.stringify(scroll ?? null)}, ${WINDOW_MS})`) as Promise<Frames>;
 }
 
 /** Runs `measure` with the page's CPU slowed `rate` times, settling first, then at full speed again. */
@@ -74,10 +96,12 @@ interface Opened {
 
 interface Bench {
   name: string;
-  /** The test entry of e2e/fixtures the page runs in. */
+  /** The test entry of e2e/fixtures the page runs in, or `APP_ENTRY`. */
   entry: string;
   rate: number;
   ms: number;
+  /** Whether each run's worst window is printed, not only the medians. */
+  windows?: boolean;
   open(app: App, env: Env): Promise<Opened>;
 }
 
@@ -334,6 +358,9 @@ function longStream(): string {
 interface RoomSpec {
   name: string;
   entry?: string;
+  /** The length of a run (default `ROOM_MS`). */
+  ms?: number;
+  windows?: boolean;
   chat: string;
   /** The name the chat's posters go by, and the id their users start with. */
   poster: { user: string; name: string };
@@ -352,7 +379,8 @@ function roomBench(spec: RoomSpec): Bench {
     name: spec.name,
     entry: spec.entry ?? 'screen.html',
     rate: 4,
-    ms: ROOM_MS,
+    ms: spec.ms ?? ROOM_MS,
+    windows: spec.windows,
     async open(app, env) {
       const { db } = app.backend;
       // users posting in turn: 20 a second from one would pass a user's posting rate
@@ -385,15 +413,32 @@ function roomBench(spec: RoomSpec): Bench {
   };
 }
 
-async function viewerRoom(app: App, screenName: string, params: object): Promise<Page> {
+/** A viewer's room, its stream playing and its chat subscribed, opened by `reach` in a fresh phone. */
+async function viewerRoom(app: App, screenName: string, reach: (page: Page) => Promise<void>): Promise<Page> {
   const { context, page } = await phone(app.browser, app);
   const stream = longStream();
   await context.route('**/api/stream/demo/index.m3u8', (route) => route.fulfill({ contentType: 'application/vnd.apple.mpegurl', body: stream }));
   const frames = recordFrames(page);
-  await openScreenAs(app, page, 'u-buyer', screenName, params);
-  await page.locator('[data-stream-video][data-state=started]').waitFor({ timeout: 30_000 });
+  await reach(page);
+  await page.locator(`[data-page="${screenName}"] [data-stream-video][data-state=started]`).waitFor({ timeout: 30_000 });
   await waitFor(() => frames.sent.some((f) => f.includes('"subscibe-single-chat"')), `${screenName}: no chat subscription`);
   return page;
+}
+
+const openedAlone = (app: App, screenName: string, params: object) => viewerRoom(app, screenName, (page) => openScreenAs(app, page, 'u-buyer', screenName, params));
+
+/** The goods of the home tab's list that is live, and its room reached as a user reaches it. */
+const HOME_LIVE_GOODS = 'g-zz-huimian';
+
+/** In the built app: the home tab, a tap on the goods' card, one on its page's "加入直播间", the room over them. */
+async function reachedFromHome(app: App, page: Page): Promise<void> {
+  await signInAs(app, page, 'u-buyer');
+  await page.goto('/');
+  const card = page.locator(`[data-home-goods] [data-goods-wide="${HOME_LIVE_GOODS}"], [data-home-goods] [data-goods-half="${HOME_LIVE_GOODS}"]`).first();
+  await card.tap({ timeout: 30_000 });
+  const detail = page.locator('[data-page="GoodsDetailPage"]');
+  await detail.getByText('加入直播间', { exact: true }).tap({ timeout: 30_000 });
+  await page.locator('[data-page="GoodsLivePage"]').waitFor();
 }
 
 /** Puts a live online as the development back end's `--dev` test stream does, asked by its shop's staff. */
@@ -427,7 +472,7 @@ const rooms: Bench[] = [
     playing: true,
     poster: { user: 'fb-u-phone', name: '13812345678' },
     prepare: (app) => testStream(app, 'gl-live-1'),
-    show: (app) => viewerRoom(app, 'GoodsLivePage', { goods: app.backend.db.get('goods', 'gl-goods-1') }),
+    show: (app) => openedAlone(app, 'GoodsLivePage', { goods: app.backend.db.get('goods', 'gl-goods-1') }),
   }),
   roomBench({
     name: 'shop live room, full chat over the stream, pushed cards',
@@ -435,7 +480,7 @@ const rooms: Bench[] = [
     playing: true,
     poster: { user: 'fb-u-poster', name: '老郑' },
     prepare: (app) => testStream(app, 'sl-live-1'),
-    show: (app) => viewerRoom(app, 'ShopLivePage', { shop: app.backend.db.get('shop', SHOP) }),
+    show: (app) => openedAlone(app, 'ShopLivePage', { shop: app.backend.db.get('shop', SHOP) }),
     // the anchor pushes goods now and then while the chat runs
     async line(app, session, n, i) {
       if (i % 60 === 0) pushLiveGoods(SHOP, { ...pushed, id: `sl-g-${1 + ((i / 60) % 3)}` });
@@ -460,6 +505,25 @@ const rooms: Bench[] = [
       return page;
     },
   }),
+];
+
+// The home tab's goods room over a full chat, as it is reached and as it is opened alone
+const homeRoom = (name: string, entry: string, show: (app: App, env: Env) => Promise<Page>): Bench =>
+  roomBench({
+    name,
+    entry,
+    ms: HOME_ROOM_MS,
+    windows: true,
+    chat: 'chat-g-zz-huimian',
+    playing: true,
+    poster: { user: 'fb-u-home', name: '13812345678' },
+    prepare: (app) => testStream(app, 'lv-g-zz-huimian'),
+    show,
+  });
+
+const reached: Bench[] = [
+  homeRoom('home tab\'s goods room, reached: home tab, goods page, room', APP_ENTRY, (app) => viewerRoom(app, 'GoodsLivePage', (page) => reachedFromHome(app, page))),
+  homeRoom('home tab\'s goods room, opened alone', 'screen.html', (app) => openedAlone(app, 'GoodsLivePage', { goods: app.backend.db.get('goods', HOME_LIVE_GOODS) })),
 ];
 
 // ---- the run
@@ -494,6 +558,17 @@ async function measure(bench: Bench, app: App, env: Env): Promise<Row> {
 }
 
 function print(row: Row): void {
+  printMedians(row);
+  if (!row.bench.windows) return;
+  const worst = (runs: Frames[]) => Math.max(...runs.map((f) => f.window));
+  const [busy, idle] = [worst(row.busy), worst(row.idle)];
+  console.log(
+    `    late frames in the worst ${WINDOW_MS / 1000} s of each run: busy ${row.busy.map((f) => f.window).join(' ')} / idle ${row.idle.map((f) => f.window).join(' ')}` +
+      `; busy's worst ${busy} ${busy <= idle + 2 ? '<=' : '>'} idle's worst ${idle} + 2`,
+  );
+}
+
+function printMedians(row: Row): void {
   const late = median(row.busy.map((f) => f.dropped));
   const idleLate = median(row.idle.map((f) => f.dropped));
   const ratio = late / Math.max(1, idleLate);
@@ -507,7 +582,7 @@ function print(row: Row): void {
 
 export default async function frames(): Promise<void> {
   const only = process.argv[3];
-  const benches = [...lists, ...rooms].filter((b) => !only || b.name.includes(only));
+  const benches = [...lists, ...rooms, ...reached].filter((b) => !only || b.name.includes(only));
   let camera: Browser | null = null;
   const env: Env = {
     camera: async () =>
@@ -517,11 +592,11 @@ export default async function frames(): Promise<void> {
         args: [...chromiumArgs(), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
       })),
   };
-  console.log(`late frames, median of ${ROUNDS} alternating runs each (lists scrolled ${LIST_MS / 1000} s, rooms ${ROOM_MS / 1000} s); ratio busy / idle (an idle 0 counts as 1)`);
+  console.log(`late frames, median of ${ROUNDS} alternating runs each (lists scrolled ${LIST_MS / 1000} s, rooms ${ROOM_MS / 1000} s, the home tab's room ${HOME_ROOM_MS / 1000} s); ratio busy / idle (an idle 0 counts as 1)`);
   console.log(`  ${'page, CPU throttling'.padEnd(62)} busy late  idle late   ratio   (each busy run / each idle run)`);
   try {
     for (const entry of [...new Set(benches.map((b) => b.entry))]) {
-      const built: TestEntry = await buildTestEntry(entry);
+      const built: TestEntry = entry === APP_ENTRY ? await buildTestEntry('index.html', '.') : await buildTestEntry(entry);
       const app = await startApp({ distDir: built.outDir, devRoutes: true });
       try {
         for (const bench of benches.filter((b) => b.entry === entry)) print(await measure(bench, app, env));

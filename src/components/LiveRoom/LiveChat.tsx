@@ -6,7 +6,7 @@
 // is kept, and only the lines near the view are drawn, block by block, so a chat costs the
 // same after hours as after a minute; the blocks out of view stand as spaces of the height
 // they had.
-import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import type { MessageFeed } from '../../utils/liveConnection';
 import { argb, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../theme';
 import { maskName } from './names';
@@ -14,6 +14,8 @@ import { maskName } from './names';
 export const LIVE_NOTICE = '公告：平台依法对直播内容进行24小时巡查，倡导绿色直播，维护网络文明健康。切勿与他人私下交易，避免上当受骗。';
 /** How long after a message a column scrolled away from the newest line jumps back to it. */
 export const JUMP_DELAY_MS = 500;
+/** The least time between two draws of the column; the lines that come meanwhile wait for the next. */
+export const DRAW_GAP_MS = 100;
 /** Lines drawn or left out together. */
 export const BLOCK_LINES = 20;
 /** How far beyond the view, on each side, lines are drawn. */
@@ -126,6 +128,37 @@ const ChatBlock = memo(function ChatBlock({ feed, block, from, to, observer }: {
   );
 });
 
+/**
+ * The feed's version, followed at most once every `DRAW_GAP_MS`: the server tells a room its
+ * messages in rounds, each message an event of its own, and the lines that come together are
+ * drawn once instead of once each; a line that comes alone is drawn at once.
+ */
+function useDrawnVersion(feed: MessageFeed): number {
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      let drawnAt = -Infinity;
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      const draw = () => {
+        timer = null;
+        drawnAt = performance.now();
+        changed();
+      };
+      const stop = feed.subscribe(() => {
+        if (timer !== null) return;
+        const wait = drawnAt + DRAW_GAP_MS - performance.now();
+        if (wait <= 0) draw();
+        else timer = setTimeout(draw, wait);
+      });
+      return () => {
+        stop();
+        if (timer !== null) clearTimeout(timer);
+      };
+    },
+    [feed],
+  );
+  return useSyncExternalStore(subscribe, feed.snapshot);
+}
+
 export interface LiveChatProps {
   feed: MessageFeed;
   /** Design units added to the bottom offset. */
@@ -135,7 +168,7 @@ export interface LiveChatProps {
 }
 
 export function LiveChat({ feed, plusBottom = 0, plusHeight = 0 }: LiveChatProps) {
-  const version = useSyncExternalStore(feed.subscribe, feed.snapshot);
+  const version = useDrawnVersion(feed);
   const list = useRef<HTMLDivElement>(null);
   const measured = useRef(new Map<number, Measured>());
   const view = useRef({ fromEnd: 0, height: rpx(350) + plusHeight });

@@ -2,7 +2,9 @@ import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rpx } from '../../theme';
 import { LiveUserEnter } from './banners';
-import { chatWindow } from './LiveChat';
+import { ChatMessage } from '../../models/chatMessage';
+import { MessageFeed } from '../../utils/liveConnection';
+import { chatWindow, DRAW_GAP_MS, LiveChat } from './LiveChat';
 import { likeFrame } from './LiveLike';
 import { maskName } from './names';
 
@@ -60,6 +62,29 @@ describe('the banners', () => {
     expect(view.container.innerHTML).toBe('');
     act(() => vi.advanceTimersByTime(5000));
     expect(onHide).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the chat column', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] }));
+  afterEach(() => vi.useRealTimers());
+
+  it('draws a line that comes alone at once, and the lines that come right after it together', () => {
+    const feed = new MessageFeed();
+    render(<LiveChat feed={feed} />);
+    const shown = () => [...document.querySelectorAll('[data-live-message]')].map((el) => el.textContent);
+    const say = (content: string) => act(() => feed.push(ChatMessage.fromMap({ content, user: { displayName: '小林' } })));
+    say('一');
+    expect(shown()).toEqual(['小林: 一']);
+    // a round of messages from the server, each an event of its own
+    say('二');
+    say('三');
+    expect(shown()).toEqual(['小林: 一']);
+    act(() => vi.advanceTimersByTime(DRAW_GAP_MS));
+    expect(shown()).toEqual(['小林: 一', '小林: 二', '小林: 三']);
+    act(() => vi.advanceTimersByTime(DRAW_GAP_MS));
+    say('四');
+    expect(shown()).toHaveLength(4);
   });
 });
 

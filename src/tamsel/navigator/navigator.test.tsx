@@ -92,6 +92,21 @@ describe('Navigator', () => {
     await waitFor(() => expect(depthInHistory()).toBe(0));
   });
 
+  it.each<[string, boolean, number]>([
+    ['a see-through screen keeps it: the screen below stays in sight', false, 1],
+    ['a screen over it drops it', true, 0],
+  ])('a caret left in the home screen (as a tap leaves one): %s', (_name, opaque, ranges) => {
+    render(<Navigator home={<Counter name="home" />} />);
+    const caret = () => document.getSelection()!;
+    caret().collapse(screen.getByTestId('home').firstChild, 1);
+    act(() => void navigator.push(<Counter name="next" />, { opaque }));
+    expect(caret().rangeCount).toBe(ranges);
+    // the screen on top keeps its own while a sheet lies over it
+    caret().collapse(screen.getByTestId('next').firstChild, 1);
+    act(() => void navigator.push(<Counter name="sheet" />, { opaque: false }));
+    expect(caret().anchorNode).toBe(screen.getByTestId('next').firstChild);
+  });
+
   it.each<[string, (keys: { a: number; b: number; home: number }) => number, boolean, string[]]>([
     ['the top screen', ({ b }) => b, true, ['home', 'a']],
     ['a screen under the top one, leaving those above it', ({ a }) => a, true, ['home', 'b']],

@@ -4,7 +4,7 @@
 // latest sheet or dialog of the overlay layer first, else the screen, unless it holds a back
 // guard: then the guard decides. The browser's history mirrors the screens and their open
 // overlays, one entry each; a screen that goes takes its overlays with it.
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import {
   dismissOverlaysOf,
   dismissTopOverlay,
@@ -375,10 +375,14 @@ export function BackGuardView({ onBack }: { onBack: BackGuard | null | undefined
   return null;
 }
 
+// A screen out of sight (data-covered) runs no CSS animation: hidden, a looping badge is no
+// longer on the compositor and costs the screen on top a style pass and a frame each turn;
+// it starts again when the screen shows.
 const css = `
 @keyframes tamsel-screen-in { from { transform: translateX(100%); } to { transform: none; } }
 .tamsel-screen { position: fixed; inset: 0; overflow-x: hidden; overflow-y: auto; -webkit-overflow-scrolling: touch; }
 .tamsel-screen[data-pushed] { animation: tamsel-screen-in 0.25s ease-out; }
+.tamsel-screen[data-covered] * { animation: none !important; }
 @media (prefers-reduced-motion: reduce) { .tamsel-screen[data-pushed] { animation: none; } }
 `;
 
@@ -389,6 +393,7 @@ function Screen({ info, visible, opaque, pushed, children }: { info: ScreenInfo;
         className="tamsel-screen"
         data-screen-depth={info.depth}
         data-pushed={pushed && opaque ? '' : undefined}
+        data-covered={visible ? undefined : ''}
         aria-hidden={info.active ? undefined : true}
         inert={!info.active}
         style={{ background: opaque ? 'var(--app-page-bg, #F9F9F9)' : 'transparent', visibility: visible ? 'visible' : 'hidden' }}
@@ -400,9 +405,23 @@ function Screen({ info, visible, opaque, pushed, children }: { info: ScreenInfo;
 }
 
 /** The root of the screens: the home screen, the pushed screens above it and the overlay layer. */
+/**
+ * Drops a selection left in a screen that went under: a tap leaves a caret where it landed,
+ * and the browser measures it again before every frame the screen on top draws, though no one
+ * sees it there.
+ */
+function dropCoveredSelection(): void {
+  const selection = document.getSelection();
+  const node = selection?.anchorNode;
+  if (!selection || !node) return;
+  const el = node instanceof Element ? node : node.parentElement;
+  if (el?.closest('.tamsel-screen[data-covered]')) selection.removeAllRanges();
+}
+
 export function Navigator({ home, systemBack }: { home: ReactNode; systemBack?: SystemBack }) {
   const stack = useSyncExternalStore(navigator.subscribe, navigator.snapshot, navigator.snapshot);
   useEffect(() => navigator.attach(systemBack), [systemBack]);
+  useLayoutEffect(dropCoveredSelection, [stack]);
   const entries = stack.entries;
   const top = entries.length;
   // a screen shows while only see-through screens lie above it
