@@ -1,6 +1,7 @@
-// What a busy chat costs the goods live room: with 200 lines kept, the stream playing and 20
-// new messages a second at 4x CPU throttling, the main thread's time per message, beside a
-// page of the same stack that only appends the same socket messages to a 200-line list
+// What a busy chat costs the goods live room: over a chat of 200 lines (it keeps every line
+// and draws those near its view), the stream playing and 20 new messages a second at 4x CPU
+// throttling, the main thread's time per message, beside a page of the same stack that only
+// appends the same socket messages to a 200-line list
 // (e2e/fixtures/chatFloor.html). The two run alternately, each in a fresh page over its own
 // back end; the cost of a message is the time its burst takes beyond the same page left idle.
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
