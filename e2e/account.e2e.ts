@@ -139,9 +139,9 @@ it.each([
   await page.getByRole('tab', { name: '个人中心' }).click();
   const info = page.locator('[data-page="AccountPage"] [data-account-info]');
   await info.getByText('王掌柜').waitFor();
-  await page.locator('[data-screen-depth="0"]').evaluate((screen) => screen.scrollBy(0, 200));
-  // the header has gone up past the status bar...
-  await expect.poll(async () => (await info.boundingBox())!.y).toBeLessThan(0);
+  // the header has gone up past the status bar (scrolled again while the tab's rows still come in and lengthen it)...
+  const screen = page.locator('[data-screen-depth="0"]');
+  await expect.poll(async () => (await screen.evaluate((s) => s.scrollTo(0, 200)), (await info.boundingBox())!.y)).toBeLessThan(0);
   await saveShot(page, `account-scrolled-${name}`);
   // ... and what shows across the status bar is the strip
   const across = await page.evaluate(({ width, top }) => {
