@@ -123,6 +123,7 @@ it('a message of 201 characters is sent as typed; the server refuses it, and it 
   const { context, page } = await phone();
   const posted: unknown[] = [];
   page.on('request', (r) => r.url().endsWith('/api/chat-message') && posted.push(r.postDataJSON()));
+  const frames = recordFrames(page).sent;
   await openGoodsRoom(page);
   const field = page.locator('[data-input-modal] input');
   const text = `${'好'.repeat(150)}${'a'.repeat(50)}`;
@@ -130,6 +131,8 @@ it('a message of 201 characters is sent as typed; the server refuses it, and it 
   await field.fill(`${text}!`);
   expect(await field.inputValue()).toBe(`${text}!`);
   await saveShot(page, 'live-message-201');
+  // typed as fast as a test types, the text may be ready before the room has its chat
+  await expect.poll(() => frames).toContain(`42["subscibe-single-chat",{"chat":"${CHAT}"}]`);
 
   // the back end takes 200 characters: the text is refused, not lost
   await page.locator('[data-input-confirm]').click();

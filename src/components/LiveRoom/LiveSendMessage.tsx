@@ -20,10 +20,14 @@ export async function sendLiveMessage(userId: string | null | undefined, chat: s
 
 export function LiveSendMessage({ chat }: { chat: string | null | undefined }) {
   const userId = useSelector((s: AppState) => s.user?.id ?? null);
+  // read when the text is handed over: the room's chat and the user may have come or gone
+  // while it was typed
+  const now = useRef({ userId, chat });
+  now.current = { userId, chat };
   // a refused message is not lost: the field opens with it again
   const draft = useRef('');
   const send = async (text: string) => {
-    draft.current = (await sendLiveMessage(userId, chat, text)) ? '' : text;
+    draft.current = (await sendLiveMessage(now.current.userId, now.current.chat, text)) ? '' : text;
   };
   const handleShowInput = () => InputModal.showInputModal(null, (text) => void send(text), { initial: draft.current });
   return (
