@@ -45,6 +45,8 @@ it('shows "正在加载中..." until the launch banner request ends, then the ba
   await expect.poll(async () => (await page.clock.runFor(16), skip.count())).toBe(0);
   expect(await page.getByText('正在加载中...').count()).toBe(0);
   for (const b of app.backend.db.all('banner').filter((r) => r.title === '开屏')) app.backend.db.remove('banner', b.id);
+  // its clock stands still from here: a page left open would share the browser's clipboard with the next test's
+  await page.context().close();
 });
 
 it('offers a share token copied on another install in its dialog and empties the clipboard', async () => {
@@ -55,18 +57,31 @@ it('offers a share token copied on another install in its dialog and empties the
   });
   const { token } = (await res.json()) as { token: string };
   const page = await newPage();
+  const api = recordApiRequests(page);
+  const said: string[] = [];
+  page.on('console', (m) => m.type() !== 'log' && said.push(m.text()));
+  page.on('pageerror', (e) => said.push(e.message));
   // copied before the app starts: its check runs a second after the tabs, which may come first on a busy machine
   await page.goto('/api/site');
   await page.evaluate((t) => navigator.clipboard.writeText(`复制这段话,在Marlune中打开，$${t}$，看看好友给你发了啥！`), token);
   await page.goto('/');
 
-  await page.getByText('来自好友的分享').waitFor({ timeout: 10_000 });
+  await page
+    .getByText('来自好友的分享')
+    .waitFor({ timeout: 20_000 })
+    .catch(async (e: unknown) => {
+      // seen once on a loaded machine and never here: say what the page did
+      const clipboard = await page.evaluate(() => navigator.clipboard.readText()).catch((r: unknown) => `unreadable: ${String(r)}`);
+      const asked = api.requests.map((r) => `${r.method} ${r.path} ${r.status}`).join('\n');
+      throw new Error(`no dialog (${String(e)}); clipboard: ${clipboard}\nasked:\n${asked}\nsaid:\n${said.join('\n')}`);
+    });
   await page.getByText('我发现一个不错的宝贝').waitFor();
   await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('');
 
   await page.getByText('立即打开').click();
   await page.locator('[data-page="GoodsDetailPage"][data-id="g-longjing"]').waitFor();
   expect(await page.getByText('来自好友的分享').count()).toBe(0);
+  await page.context().close();
 });
 
 it('an opened "goods" notification refuses a signed-out user, and opens the goods live room once signed in', async () => {
