@@ -113,6 +113,22 @@ describe('ShareToken.check', () => {
     expect(h.clipboard).toBe('');
   });
 
+  it('of two checks at once, the one that opens the dialog empties the clipboard: a dialog that fails keeps the sentence', async () => {
+    serve(resolving([{ type: 'goods', value: 'g-9' }]));
+    h.clipboard = friend;
+    let shown!: (yes: boolean) => void;
+    const first = ShareToken.check(null, () => new Promise<boolean>((ok) => (shown = ok)));
+    const second = ShareToken.check(null, offer);
+    await vi.waitFor(() => expect(shown).toBeDefined());
+    await second;
+    expect(h.clipboard).toBe(friend);
+    ShareToken.isShow = false;
+    shown(false);
+    await first;
+    expect(h.clipboard).toBe(friend);
+    expect(h.opened).toEqual([]);
+  });
+
   it('keeps the user\'s own new sentence on the clipboard and only resets the flag', async () => {
     serve((req) => (req.url === 'POST /api/share-token' ? { body: { token: 'OwnToken1234' } } : { body: [{ type: 'goods', value: 'mine' }] }));
     await ShareToken.create('goods', 'mine');

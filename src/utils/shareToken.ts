@@ -82,8 +82,10 @@ export class ShareToken {
       // unknown token or no connection: keep the sentence for a later check
       return;
     }
-    // another check may have opened a dialog meanwhile
-    if (entry && !ShareToken.isShow) {
+    if (entry) {
+      // another check is opening its dialog meanwhile: that one empties the clipboard once it
+      // shows, and keeps the sentence when it cannot
+      if (ShareToken.isShow) return;
       ShareToken.isShow = true;
       if (!(await offer(String(entry.type ?? ''), String(entry.value ?? '')))) return;
     }
