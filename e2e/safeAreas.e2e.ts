@@ -3,9 +3,11 @@
 // indicator, and the kit's picker sheets keep their wheels and buttons out of the home-indicator
 // strip. On the small (320 × 568) and the tall (430 × 932) phone: the filter drawer between the
 // status bar and the home indicator, the live preview's "分享" on one line in its frame, the
-// statistics chart's dates clear of both edges, and the Vimbel豆 note without a character alone
-// on its last line. With E2E_SHOTS set to a folder, each is left there as a picture.
+// statistics chart's dates clear of both edges and its body white down to the screen's foot,
+// and the Vimbel豆 note without a character alone on its last line. With E2E_SHOTS set to a
+// folder, each is left there as a picture.
 import type { Locator, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 import { expect, it } from 'vitest';
 import { appForFile, openScreenAs, PHONE_INSETS, PHONES, phoneWithInsets, saveShot } from './support';
 
@@ -111,7 +113,7 @@ it.each(phones)('on the $name phone a live preview\'s "分享" stands on one lin
   await page.context().close();
 });
 
-it.each(phones)('on the $name phone the statistics chart\'s dates keep clear of both screen edges', async ({ name, phone }) => {
+it.each(phones)('on the $name phone the statistics chart\'s dates keep clear of both screen edges, and its white body goes on under the home indicator', async ({ name, phone }) => {
   const page = await phoneWithInsets(app, app.browser, phone);
   // a month of days, whatever the demo holds today
   const days = Array.from({ length: 31 }, (_, i) => [`2026-12-${String(i + 1).padStart(2, '0')}`, i % 3]);
@@ -126,6 +128,9 @@ it.each(phones)('on the $name phone the statistics chart\'s dates keep clear of 
     expect(box.x, date).toBeGreaterThanOrEqual(margin);
     expect(box.x + box.width, date).toBeLessThanOrEqual(phone.width - margin);
   }
+  // the strip below the body: white as the body, not the blue of the bar
+  const png = PNG.sync.read(await page.screenshot({ clip: { x: 0, y: phone.height - 4, width: phone.width, height: 4 } }));
+  expect([...png.data.subarray(0, 3)]).toEqual([255, 255, 255]);
   await page.context().close();
 });
 

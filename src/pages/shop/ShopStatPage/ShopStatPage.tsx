@@ -116,7 +116,8 @@ export class ShopStatPage extends Component<ShopStatPageProps, Data, DataBuilder
 
   build() {
     return (
-      <ScreenFrame back bar={<BlueTitleBar title="数据统计" />} background={BgColor.blue}>
+      // blue behind the status bar and the tabs, white under the body down to the home indicator
+      <ScreenFrame back bar={<BlueTitleBar title="数据统计" />} background={`linear-gradient(${BgColor.blue} 50%, ${BgColor.white} 50%)`}>
         {this._buildTab()}
         <div style={{ flex: 1, backgroundColor: BgColor.white, overflowY: 'auto', overscrollBehavior: 'auto' }}>
           {this._buildStat()}
