@@ -32,4 +32,21 @@ describe('modelReady', () => {
     expect(registry.modelNames()).toHaveLength(loaded);
     expect(() => decodeModel('no-such-model', { id: 'x' })).toThrow('Can not decode model: no-such-model');
   });
+
+  // last: it starts a module graph of its own
+  it('asks for the model files again at the next use after a failed load', async () => {
+    vi.resetModules();
+    let tries = 0;
+    // the chunk fails once, as on a bad connection
+    vi.doMock('./serializers', async (original) => {
+      if (tries++ === 0) throw new Error('offline');
+      return original();
+    });
+    const fresh = await import('./decode');
+    await expect(fresh.modelReady('coupon')).rejects.toThrow();
+    await fresh.modelReady('coupon');
+    expect(tries).toBe(2);
+    expect(fresh.decodeModel('coupon', coupon).id).toBe('c-1');
+    vi.doUnmock('./serializers');
+  });
 });
