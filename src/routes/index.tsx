@@ -11,25 +11,21 @@ import { showToast } from '../tamsel/common';
 import { logFailure } from '../tamsel/redux/log';
 import { navigator } from '../tamsel/navigator';
 import { importAgain } from '../tamsel/utils/import-again';
+import { lazyModule } from '../tamsel/utils/lazy';
 import type { RouteOptions, routes as Routes, ScreenName, ScreenParams } from './table';
 
 export type { ScreenName, ScreenParams } from './table';
 
 type RouteTable = typeof Routes;
 
-let table: RouteTable | null = null;
-let tableLoad: Promise<RouteTable> | null = null;
+const tableModule = lazyModule(() => importAgain(() => import('./table')));
+
+/** The route table once it is in, else null. */
+const loadedTable = (): RouteTable | null => tableModule.current?.routes ?? null;
 
 /** The route table, fetched once; a failed fetch is forgotten so it can be tried again. */
 export function loadRoutes(): Promise<RouteTable> {
-  if (table) return Promise.resolve(table);
-  return (tableLoad ??= importAgain(() => import('./table')).then(
-    (module) => (table = module.routes),
-    (e: unknown) => {
-      tableLoad = null;
-      throw e;
-    },
-  ));
+  return tableModule.load().then((module) => module.routes);
 }
 
 export interface OpenOptions {
@@ -62,6 +58,7 @@ export function loadScreen(name: ScreenName): Promise<AnyScreen> {
   if (!pending) {
     // each line's loader is a bare import(): asked again under a fresh address once it failed
     const fetch = (routes: RouteTable): Promise<unknown> => importAgain<unknown>(() => routes[name].load());
+    const table = loadedTable();
     const fetched = table ? fetch(table) : loadRoutes().then(fetch);
     pending = fetched
       .then((module) => {
@@ -165,6 +162,7 @@ function openingKey(name: string, params: unknown, options: OpenOptions): string
  */
 export function openScreen<N extends ScreenName, R = unknown>(name: N, ...[params, options = {}]: OpenArgs<N>): Promise<R | undefined> {
   // once the table is in, the screen is pushed at once
+  const table = loadedTable();
   if (table) return openFrom<N, R>(table, name, params, options);
   const key = openingKey(name, params, options);
   const same = key === null ? undefined : waiting.get(key);
