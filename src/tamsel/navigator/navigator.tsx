@@ -404,7 +404,6 @@ function Screen({ info, visible, opaque, pushed, children }: { info: ScreenInfo;
   );
 }
 
-/** The root of the screens: the home screen, the pushed screens above it and the overlay layer. */
 /**
  * Drops a selection left in a screen that went under: a tap leaves a caret where it landed,
  * and the browser measures it again before every frame the screen on top draws, though no one
@@ -418,6 +417,7 @@ function dropCoveredSelection(): void {
   if (el?.closest('.tamsel-screen[data-covered]')) selection.removeAllRanges();
 }
 
+/** The root of the screens: the home screen, the pushed screens above it and the overlay layer. */
 export function Navigator({ home, systemBack }: { home: ReactNode; systemBack?: SystemBack }) {
   const stack = useSyncExternalStore(navigator.subscribe, navigator.snapshot, navigator.snapshot);
   useEffect(() => navigator.attach(systemBack), [systemBack]);
