@@ -2,7 +2,6 @@
 // with its own code; every other model file is one chunk, asked for with the first reply that
 // needs one of them.
 import { importAgain } from '../tamsel/utils/import-again';
-import { lazyModule } from '../tamsel/utils/lazy';
 import { ArgumentError, registry, type AnyRecord } from './record';
 
 /**
@@ -15,11 +14,17 @@ export function decodeModel(name: string, map: unknown): AnyRecord {
   return cls.fromMap(map) as unknown as AnyRecord;
 }
 
-// a failed chunk is asked again at the next need
-const everyModel = lazyModule(() => importAgain(() => import('./serializers')));
+let everyModel: Promise<void> | null = null;
 
 /** Resolves once `decodeModel` reads the model: at once when its file is loaded already. */
 export function modelReady(name: string): Promise<void> {
   if (registry.byModelName(name) !== undefined) return Promise.resolve();
-  return everyModel.load().then(() => undefined);
+  return (everyModel ??= importAgain(() => import('./serializers')).then(
+    () => undefined,
+    (e: unknown) => {
+      // a failed chunk is asked again next time
+      everyModel = null;
+      throw e;
+    },
+  ));
 }
