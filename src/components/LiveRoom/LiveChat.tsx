@@ -25,21 +25,27 @@ const LINE_GUESS_PX = 24;
 
 const GROUND = argb(0x66000000);
 
-const line = {
-  alignSelf: 'flex-start',
-  maxWidth: '100%',
-  boxSizing: 'border-box',
-  padding: `${SpaceSize.xs}px ${SpaceSize.sm}px`,
-  borderRadius: BorderRadiusSize.sm,
-  backgroundColor: GROUND,
-  fontSize: FontSize.xs,
-  lineHeight: 1.4,
-  wordBreak: 'break-word',
-} as const;
+// The lines' looks are rules of one style sheet in the column, not a style on each line: a chat
+// takes many lines a second, and each inline style is parsed and kept per element.
+const LINE = 'live-chat-line';
+const NAME = 'live-chat-name';
+const BLOCK = 'live-chat-block';
+
+/** The rules, in the sizes of the screen as it is now. */
+function chatCss(): string {
+  return (
+    `.${LINE}{width:fit-content;max-width:100%;box-sizing:border-box;padding:${SpaceSize.xs}px ${SpaceSize.sm}px;` +
+    `border-radius:${BorderRadiusSize.sm}px;background-color:${GROUND};font-size:${FontSize.xs}px;line-height:1.4;word-break:break-word;` +
+    `margin-top:${SpaceSize.xs}px;color:${FontColor.white}}.${NAME}{color:${FontColor.red}}` +
+    // plain block layout, and each block drawn on its own: a new line lays out and repaints
+    // its block, not the others drawn
+    `.${BLOCK}{contain:content}`
+  );
+}
 
 export function LiveNotice({ notice }: { notice: string }) {
   return (
-    <div data-live-notice="" style={{ ...line, color: FontColor.orange, flexShrink: 0 }}>
+    <div data-live-notice="" className={LINE} style={{ color: FontColor.orange, flexShrink: 0, marginTop: 0 }}>
       {notice}
     </div>
   );
@@ -49,9 +55,9 @@ export function LiveNotice({ notice }: { notice: string }) {
 export const LiveMessage = memo(function LiveMessage({ userName, message }: { userName: string | null | undefined; message: string | null | undefined }) {
   const name = userName ? maskName(userName) : '匿名用户';
   return (
-    <div data-live-message="" style={{ ...line, marginTop: SpaceSize.xs }}>
-      <span style={{ color: FontColor.red }}>{`${name}: `}</span>
-      <span style={{ color: FontColor.white }}>{message ?? ''}</span>
+    <div data-live-message="" className={LINE}>
+      <span className={NAME}>{`${name}: `}</span>
+      {message ?? ''}
     </div>
   );
 });
@@ -122,7 +128,7 @@ const ChatBlock = memo(function ChatBlock({ feed, block, from, to, observer }: {
     if (m) lines.push(<LiveMessage key={n} userName={m.user?.displayName} message={m.content} />);
   }
   return (
-    <div ref={el} data-chat-block={block} data-chat-block-lines={to - from} style={{ display: 'flex', flexDirection: 'column' }}>
+    <div ref={el} data-chat-block={block} data-chat-block-lines={to - from} className={BLOCK}>
       {lines}
     </div>
   );
@@ -237,6 +243,7 @@ export function LiveChat({ feed, plusBottom = 0, plusHeight = 0 }: LiveChatProps
         contain: 'strict',
       }}
     >
+      <style>{chatCss()}</style>
       <LiveNotice notice={LIVE_NOTICE} />
       <div
         ref={list}
@@ -246,10 +253,10 @@ export function LiveChat({ feed, plusBottom = 0, plusHeight = 0 }: LiveChatProps
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', contain: 'strict' }}
       >
         {/* few lines start at the top, under the notice */}
-        <div style={{ marginBottom: 'auto', display: 'flex', flexDirection: 'column' }}>
-          <div style={{ height: win.above, flexShrink: 0 }} />
+        <div style={{ marginBottom: 'auto' }}>
+          <div style={{ height: win.above }} />
           {blocks}
-          <div style={{ height: win.below, flexShrink: 0 }} />
+          <div style={{ height: win.below }} />
         </div>
       </div>
     </div>
