@@ -562,10 +562,13 @@ function print(row: Row): void {
   if (!row.bench.windows) return;
   const worst = (runs: Frames[]) => Math.max(...runs.map((f) => f.window));
   const [busy, idle] = [worst(row.busy), worst(row.idle)];
+  // the longest gap tells one long pause (a full collection of the page's heap) from late frames spread out
+  const gaps = (runs: Frames[]) => runs.map((f) => Math.round(f.worst)).join(' ');
   console.log(
     `    late frames in the worst ${WINDOW_MS / 1000} s of each run: busy ${row.busy.map((f) => f.window).join(' ')} / idle ${row.idle.map((f) => f.window).join(' ')}` +
       `; busy's worst ${busy} ${busy <= idle + 2 ? '<=' : '>'} idle's worst ${idle} + 2`,
   );
+  console.log(`    longest gap between frames of each run, ms: busy ${gaps(row.busy)} / idle ${gaps(row.idle)}`);
 }
 
 function printMedians(row: Row): void {
