@@ -10,6 +10,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useS
 import type { MessageFeed } from '../../utils/liveConnection';
 import { argb, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../theme';
 import { maskName } from './names';
+import { useHeadStyle } from '../../tamsel/keyframes';
 
 export const LIVE_NOTICE = '公告：平台依法对直播内容进行24小时巡查，倡导绿色直播，维护网络文明健康。切勿与他人私下交易，避免上当受骗。';
 /** How long after a message a column scrolled away from the newest line jumps back to it. */
@@ -25,7 +26,7 @@ const LINE_GUESS_PX = 24;
 
 const GROUND = argb(0x66000000);
 
-// The lines' looks are rules of one style sheet in the column, not a style on each line: a chat
+// The lines' looks are rules of one style sheet in the head, not a style on each line: a chat
 // takes many lines a second, and each inline style is parsed and kept per element.
 const LINE = 'live-chat-line';
 const NAME = 'live-chat-name';
@@ -174,6 +175,7 @@ export interface LiveChatProps {
 }
 
 export function LiveChat({ feed, plusBottom = 0, plusHeight = 0 }: LiveChatProps) {
+  useHeadStyle('live-chat', chatCss());
   const version = useDrawnVersion(feed);
   const list = useRef<HTMLDivElement>(null);
   const measured = useRef(new Map<number, Measured>());
@@ -243,7 +245,6 @@ export function LiveChat({ feed, plusBottom = 0, plusHeight = 0 }: LiveChatProps
         contain: 'strict',
       }}
     >
-      <style>{chatCss()}</style>
       <LiveNotice notice={LIVE_NOTICE} />
       <div
         ref={list}

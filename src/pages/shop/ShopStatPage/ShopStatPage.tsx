@@ -71,7 +71,7 @@ export class ShopStatPage extends Component<ShopStatPageProps, Data, DataBuilder
 
   private _buildTab() {
     return (
-      <div data-tabs="" style={{ backgroundColor: BgColor.blue, padding: `${SpaceSize.lg}px 0 ${SpaceSize.lg}px ${SpaceSize.lg}px`, marginBottom: SpaceSize.md, display: 'flex', flexWrap: 'wrap', gap: SpaceSize.lg }}>
+      <div data-tabs="" style={{ backgroundColor: BgColor.blue, padding: `${SpaceSize.lg}px 0 ${SpaceSize.lg + SpaceSize.md}px ${SpaceSize.lg}px`, display: 'flex', flexWrap: 'wrap', gap: SpaceSize.lg }}>
         {STAT_TABS.map((line) => this._buildTabItem(line.label, line.value))}
       </div>
     );
@@ -116,8 +116,8 @@ export class ShopStatPage extends Component<ShopStatPageProps, Data, DataBuilder
 
   build() {
     return (
-      // blue behind the status bar and the tabs, white under the body down to the home indicator
-      <ScreenFrame back bar={<BlueTitleBar title="数据统计" />} background={`linear-gradient(${BgColor.blue} 50%, ${BgColor.white} 50%)`}>
+      // the tabs' own blue runs down to the body; the frame is white under it, the home indicator's strip included
+      <ScreenFrame back bar={<BlueTitleBar title="数据统计" />} background={BgColor.white}>
         {this._buildTab()}
         <div style={{ flex: 1, backgroundColor: BgColor.white, overflowY: 'auto', overscrollBehavior: 'auto' }}>
           {this._buildStat()}
