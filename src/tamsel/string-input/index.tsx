@@ -1,22 +1,16 @@
 // One-line text input, controlled from outside: the owner keeps the value and passes it back;
 // the shown text is replaced only when the given value no longer matches it.
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useHeadStyle } from '../keyframes';
 import { Style } from '../style';
 
 export type InputTextAlign = 'start' | 'center' | 'end' | 'left' | 'right';
 
 const PLACEHOLDER_CSS = '.tamsel-input::placeholder{color:var(--tamsel-placeholder);opacity:1}';
-let placeholderCssAdded = false;
 
 /** The placeholder colour rule, once per document. */
 export function usePlaceholderCss(): void {
-  useLayoutEffect(() => {
-    if (placeholderCssAdded || typeof document === 'undefined') return;
-    placeholderCssAdded = true;
-    const el = document.createElement('style');
-    el.textContent = PLACEHOLDER_CSS;
-    document.head.appendChild(el);
-  }, []);
+  useHeadStyle('tamsel-placeholder', PLACEHOLDER_CSS);
 }
 
 export function inputStyle(color: string, textAlign: InputTextAlign | undefined): CSSProperties {
