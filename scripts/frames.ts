@@ -4,7 +4,8 @@
 // medians of their late frames and the ratio busy / idle are printed. The home tab's goods
 // room is also reached as a user reaches it (the home tab, the goods page, the room over
 // them, in the built app) and opened alone; for those each run's worst 3 s is printed, since
-// a median hides a bad run. An argument after "frames" (`npm run bench frames room`) picks
+// a median hides a bad run, with the runs that held a full collection of the page's heap (a
+// pause of the browser's own, at about the same time after every start). An argument after "frames" (`npm run bench frames room`) picks
 // the pages whose name contains it.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,6 +13,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Loca
 import { burst, chatPosters, postChat, recordFrames } from '../e2e/frames';
 import { buildTestEntry, chromiumArgs, fillHelpChat, findChromium, openScreenAs, quietHome, screenUrl, signInAs, startApp, type App, type TestEntry } from '../e2e/support';
 import { idOf } from '../server/db/helpers';
+import { fullCollectionsInRuns, RUN_END, runMark, traceEvents, type FullCollection } from './fullCollections';
 import { FIXTURES_DIR, type MemoryDb } from '../server/db/store';
 import { pushLiveGoods, setLiveState } from '../server/routes/live';
 
@@ -534,41 +536,64 @@ interface Row {
   bench: Bench;
   busy: Frames[];
   idle: Frames[];
+  /** The page's full collections in the runs, for the benches that print each run. */
+  collections: FullCollection[];
 }
 
 async function measure(bench: Bench, app: App, env: Env): Promise<Row> {
   const opened = await bench.open(app, env);
-  const cdp = await opened.page.context().newCDPSession(opened.page);
-  const row: Row = { bench, busy: [], idle: [] };
-  const idle = async () => {
-    await opened.reset();
-    row.idle.push(await throttled(cdp, bench.rate, () => frameTimes(opened.page, bench.ms)));
+  const { page } = opened;
+  const cdp = await page.context().newCDPSession(page);
+  const row: Row = { bench, busy: [], idle: [], collections: [] };
+  // a trace of the page's collections only: its own events are few, so it leaves the frames as they are
+  const browser = bench.windows ? page.context().browser() : null;
+  if (browser) await browser.startTracing(page, { categories: ['v8', 'blink.user_timing'] });
+  const mark = async (name: string) => {
+    if (browser) await page.evaluate((m) => performance.mark(m), name);
   };
-  const busy = async () => {
+  const run = async (name: string, frames: () => Promise<Frames>) => {
     await opened.reset();
-    row.busy.push(await throttled(cdp, bench.rate, () => opened.busy(bench.ms)));
+    return throttled(cdp, bench.rate, async () => {
+      await mark(runMark(name));
+      try {
+        return await frames();
+      } finally {
+        await mark(RUN_END);
+      }
+    });
   };
+  const idle = async () => row.idle.push(await run(`idle ${row.idle.length + 1}`, () => frameTimes(page, bench.ms)));
+  const busy = async () => row.busy.push(await run(`busy ${row.busy.length + 1}`, () => opened.busy(bench.ms)));
   // alternating, each first in every other round
   for (let round = 0; round < ROUNDS; round++) {
     if (round % 2 === 0) await idle().then(busy);
     else await busy().then(idle);
   }
-  await opened.page.context().close();
+  if (browser) row.collections = fullCollectionsInRuns(traceEvents((await browser.stopTracing()).toString('utf8')));
+  await page.context().close();
   return row;
 }
 
 function print(row: Row): void {
   printMedians(row);
   if (!row.bench.windows) return;
-  const worst = (runs: Frames[]) => Math.max(...runs.map((f) => f.window));
-  const [busy, idle] = [worst(row.busy), worst(row.idle)];
+  const judged = (busyRuns: Frames[], idleRuns: Frames[]) => {
+    const worst = (runs: Frames[]) => Math.max(0, ...runs.map((f) => f.window));
+    const [busy, idle] = [worst(busyRuns), worst(idleRuns)];
+    return `busy's worst ${busy} ${busy <= idle + 2 ? '<=' : '>'} idle's worst ${idle} + 2`;
+  };
   // the longest gap tells one long pause (a full collection of the page's heap) from late frames spread out
   const gaps = (runs: Frames[]) => runs.map((f) => Math.round(f.worst)).join(' ');
   console.log(
     `    late frames in the worst ${WINDOW_MS / 1000} s of each run: busy ${row.busy.map((f) => f.window).join(' ')} / idle ${row.idle.map((f) => f.window).join(' ')}` +
-      `; busy's worst ${busy} ${busy <= idle + 2 ? '<=' : '>'} idle's worst ${idle} + 2`,
+      `; ${judged(row.busy, row.idle)}`,
   );
   console.log(`    longest gap between frames of each run, ms: busy ${gaps(row.busy)} / idle ${gaps(row.idle)}`);
+  const held = row.collections.map((c) => `${c.run} (${(c.atMs / 1000).toFixed(1)} s in, ${Math.round(c.ms)} ms)`);
+  console.log(`    full collections of the page's heap in the runs: ${held.length ? held.join(', ') : 'none'}`);
+  if (held.length === 0) return;
+  const without = (kind: string, runs: Frames[]) => runs.filter((_, i) => !row.collections.some((c) => c.run === `${kind} ${i + 1}`));
+  console.log(`    the runs without one: ${judged(without('busy', row.busy), without('idle', row.idle))}`);
 }
 
 function printMedians(row: Row): void {
