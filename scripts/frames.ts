@@ -5,17 +5,17 @@
 // room is also reached as a user reaches it (the home tab, the goods page, the room over
 // them, in the built app) and opened alone; for those each run's worst 3 s is printed, since
 // a median hides a bad run, with the runs that held a full collection of the page's heap (a
-// pause of the browser's own, at about the same time after every start). An argument after "frames" (`npm run bench frames room`) picks
-// the pages whose name contains it.
+// pause of the browser's own, at about the same time after every start). An argument after
+// "frames" (`npm run bench frames room`) picks the pages whose name contains it.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { burst, chatPosters, postChat, recordFrames } from '../e2e/frames';
 import { buildTestEntry, chromiumArgs, fillHelpChat, findChromium, openScreenAs, quietHome, screenUrl, signInAs, startApp, type App, type TestEntry } from '../e2e/support';
 import { idOf } from '../server/db/helpers';
-import { fullCollectionsInRuns, RUN_END, runMark, traceEvents, type FullCollection } from './fullCollections';
 import { FIXTURES_DIR, type MemoryDb } from '../server/db/store';
 import { pushLiveGoods, setLiveState } from '../server/routes/live';
+import { fullCollectionsInRuns, RUN_END, runMark, traceEvents, type FullCollection } from './fullCollections';
 
 const ROUNDS = 5;
 const LIST_MS = 2000;
@@ -532,6 +532,9 @@ const reached: Bench[] = [
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
+/** A run's name in the trace and the printout: its kind and its place among the runs of that kind. */
+const runName = (kind: 'busy' | 'idle', index: number) => `${kind} ${index + 1}`;
+
 interface Row {
   bench: Bench;
   busy: Frames[];
@@ -562,8 +565,8 @@ async function measure(bench: Bench, app: App, env: Env): Promise<Row> {
       }
     });
   };
-  const idle = async () => row.idle.push(await run(`idle ${row.idle.length + 1}`, () => frameTimes(page, bench.ms)));
-  const busy = async () => row.busy.push(await run(`busy ${row.busy.length + 1}`, () => opened.busy(bench.ms)));
+  const idle = async () => row.idle.push(await run(runName('idle', row.idle.length), () => frameTimes(page, bench.ms)));
+  const busy = async () => row.busy.push(await run(runName('busy', row.busy.length), () => opened.busy(bench.ms)));
   // alternating, each first in every other round
   for (let round = 0; round < ROUNDS; round++) {
     if (round % 2 === 0) await idle().then(busy);
@@ -592,7 +595,7 @@ function print(row: Row): void {
   const held = row.collections.map((c) => `${c.run} (${(c.atMs / 1000).toFixed(1)} s in, ${Math.round(c.ms)} ms)`);
   console.log(`    full collections of the page's heap in the runs: ${held.length ? held.join(', ') : 'none'}`);
   if (held.length === 0) return;
-  const without = (kind: string, runs: Frames[]) => runs.filter((_, i) => !row.collections.some((c) => c.run === `${kind} ${i + 1}`));
+  const without = (kind: 'busy' | 'idle', runs: Frames[]) => runs.filter((_, i) => !row.collections.some((c) => c.run === runName(kind, i)));
   console.log(`    the runs without one: ${judged(without('busy', row.busy), without('idle', row.idle))}`);
 }
 
