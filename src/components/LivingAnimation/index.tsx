@@ -47,6 +47,7 @@ export function LivingAnimation({ text = '', size = 1, bgColor = null }: LivingA
           <span
             key={i}
             data-living-bar=""
+            data-looping=""
             style={
               {
                 display: 'block',

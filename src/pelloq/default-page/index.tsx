@@ -46,6 +46,7 @@ function Spinner({ size, color }: { size: number; color: string }): ReactElement
   return (
     <span
       aria-hidden="true"
+      data-looping=""
       style={{
         display: 'block',
         flexShrink: 0,

@@ -375,14 +375,16 @@ export function BackGuardView({ onBack }: { onBack: BackGuard | null | undefined
   return null;
 }
 
-// A screen out of sight (data-covered) runs no CSS animation: hidden, a looping badge is no
-// longer on the compositor and costs the screen on top a style pass and a frame each turn;
-// it starts again when the screen shows.
+// A screen out of sight (data-covered) stops its looping animations (data-looping, the kit's
+// spinner): hidden, a looping badge leaves the compositor and costs the screen on top a style
+// pass and a frame each turn; it starts again when the screen shows. Only those: an animation
+// rule on every element gives each element's style an animation record of its own, which the
+// browser's first full collection then has to move while the screen on top runs.
 const css = `
 @keyframes tamsel-screen-in { from { transform: translateX(100%); } to { transform: none; } }
 .tamsel-screen { position: fixed; inset: 0; overflow-x: hidden; overflow-y: auto; -webkit-overflow-scrolling: touch; }
 .tamsel-screen[data-pushed] { animation: tamsel-screen-in 0.25s ease-out; }
-.tamsel-screen[data-covered] * { animation: none !important; }
+.tamsel-screen[data-covered] :is([data-looping], .adm-spin-loading-svg) { animation: none !important; }
 @media (prefers-reduced-motion: reduce) { .tamsel-screen[data-pushed] { animation: none; } }
 `;
 
