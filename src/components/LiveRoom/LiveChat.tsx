@@ -9,8 +9,8 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import type { MessageFeed } from '../../utils/liveConnection';
 import { argb, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../theme';
-import { maskName } from './names';
 import { useHeadStyle } from '../../tamsel/keyframes';
+import { maskName } from './names';
 
 export const LIVE_NOTICE = '公告：平台依法对直播内容进行24小时巡查，倡导绿色直播，维护网络文明健康。切勿与他人私下交易，避免上当受骗。';
 /** How long after a message a column scrolled away from the newest line jumps back to it. */

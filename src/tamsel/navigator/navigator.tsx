@@ -5,6 +5,7 @@
 // guard: then the guard decides. The browser's history mirrors the screens and their open
 // overlays, one entry each; a screen that goes takes its overlays with it.
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useHeadStyle } from '../keyframes';
 import {
   dismissOverlaysOf,
   dismissTopOverlay,
@@ -424,6 +425,7 @@ export function Navigator({ home, systemBack }: { home: ReactNode; systemBack?: 
   const stack = useSyncExternalStore(navigator.subscribe, navigator.snapshot, navigator.snapshot);
   useEffect(() => navigator.attach(systemBack), [systemBack]);
   useLayoutEffect(dropCoveredSelection, [stack]);
+  useHeadStyle('tamsel-screens', css);
   const entries = stack.entries;
   const top = entries.length;
   // a screen shows while only see-through screens lie above it
@@ -431,7 +433,6 @@ export function Navigator({ home, systemBack }: { home: ReactNode; systemBack?: 
   while (firstVisible > 0 && !entries[firstVisible - 1].opaque) firstVisible--;
   return (
     <>
-      <style>{css}</style>
       <Screen key={stack.home ? `home-${stack.home.key}` : 'home'} info={{ active: top === 0, depth: 0, key: 0 }} visible={firstVisible === 0} opaque pushed={false}>
         {stack.home ? stack.home.node : home}
       </Screen>

@@ -3,6 +3,7 @@ import { text } from '../../../components/baseWidget';
 import type { MouseEvent } from 'react';
 import type { Goods } from '../../../models/goods';
 import { openExternalLink } from '../../../platform/externalLink';
+import { useHeadStyle } from '../../../tamsel/keyframes';
 import { BgColor, BorderColor, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
 import { sanitizeHtml } from '../../../utils/html';
 
@@ -15,7 +16,11 @@ function openLinkOutside(e: MouseEvent<HTMLDivElement>): void {
   if (href) openExternalLink(href);
 }
 
+// the description's own pictures and videos keep within its width
+const DESC_CSS = '.goods-desc-html img, .goods-desc-html video { max-width: 100%; height: auto; }';
+
 export function GoodsDesc({ goods }: { goods: Goods }) {
+  useHeadStyle('goods-desc-html', DESC_CSS);
   const html = goods.desc ? sanitizeHtml(goods.desc) : '';
   return (
     <div data-goods-desc="" style={{ backgroundColor: BgColor.white }}>
@@ -33,7 +38,6 @@ export function GoodsDesc({ goods }: { goods: Goods }) {
       ) : (
         <div style={{ height: rpx(300), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{text('暂无详情', { color: FontColor.light })}</div>
       )}
-      <style>{'.goods-desc-html img, .goods-desc-html video { max-width: 100%; height: auto; }'}</style>
     </div>
   );
 }
