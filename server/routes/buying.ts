@@ -3,6 +3,7 @@ import { idOf, publicRow } from '../db/helpers';
 import { handleRest } from '../rest';
 import { HttpError, type Db, type Req, type Row, type RouteModule } from '../types';
 import { objectBody } from './input';
+import { cents } from './money';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -50,8 +51,6 @@ function refuseServerFields(model: string, body: Record<string, unknown>): void 
 }
 
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-
-const cents = (v: unknown): number => Math.round((num(v) ?? 0) * 100);
 
 /** Open groups and bargains whose time has passed stop waiting: they read as "failed" from then on. */
 export function expireDueActivities(db: Db, now: Date = new Date()): void {
