@@ -6,6 +6,7 @@ import { liveDayOptions, type LiveDayOption } from '../../models/liveDays';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../models/record';
 import { listStatusPage } from '../../pelloq/default-page';
 import type { AppState } from '../../redux/index';
+import { useKeyframes } from '../../tamsel/keyframes';
 import { overlay } from '../../tamsel/navigator/overlay';
 import type { RecordList } from '../../tamsel/redux/lists';
 import { BgColor, BorderColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../theme';
@@ -229,6 +230,12 @@ export interface DrawerHandle {
   readonly open: boolean;
 }
 
+/** The panel at the trailing edge, sliding in as it opens. */
+function DrawerPanel({ width, children }: { width: number; children: ReactNode }) {
+  useKeyframes('filter-drawer-in', 'from{transform:translateX(100%)}to{transform:none}');
+  return <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, width, maxWidth: '100%', animation: 'filter-drawer-in 200ms ease-out' }}>{children}</div>;
+}
+
 /**
  * Slides the drawer in from the trailing edge over the host's screen, `width` wide; a tap
  * beside it closes it. The host closes it from its `onChange` as part of its new search.
@@ -239,10 +246,9 @@ export function showFilterDrawer(props: FilterDrawerProps, options: { width?: nu
   const view = (p: FilterDrawerProps) => (
     <div data-drawer-layer="" style={{ position: 'fixed', inset: 0 }}>
       <div data-drawer-veil="" onClick={() => handle.close()} style={{ position: 'absolute', inset: 0, backgroundColor: 'rgba(0,0,0,0.54)' }} />
-      <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, width, maxWidth: '100%', animation: 'filter-drawer-in 200ms ease-out' }}>
-        <style>{'@keyframes filter-drawer-in{from{transform:translateX(100%)}to{transform:none}}'}</style>
+      <DrawerPanel width={width}>
         <FilterDrawer {...p} />
-      </div>
+      </DrawerPanel>
     </div>
   );
   const entry = overlay.insert(view(props), { dismiss: () => handle.close() });
