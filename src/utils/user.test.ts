@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { app } from '../app';
 import { User } from '../models/user';
 import { fakeServer, type Answer } from '../tamsel/redux/test-server';
 import { needsRoles, reloadUser } from './user';
@@ -25,6 +26,39 @@ describe('reloadUser', () => {
     release({ status: 500, body: { error: '服务器错误' } });
     await expect(third).rejects.toBeTruthy();
     expect(applyUser).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['signed out', null],
+    ['signed in as another user', 'u-2'],
+  ])('a reply that comes after the user %s meanwhile is not put into the store', async (_name, next) => {
+    app.actions.applyUser(User.fromMap({ id: 'u-1', roles: ['user'] }));
+    const release: ((a: Answer) => void)[] = [];
+    server = fakeServer(() => new Promise<Answer>((ok) => release.push(ok)));
+    const asked = reloadUser(app.actions);
+    await vi.waitFor(() => expect(release).toHaveLength(1));
+    app.actions.applyUser(next === null ? null : User.fromMap({ id: next, roles: ['user'] }));
+    release[0]({ body: { id: 'u-1', displayName: '旧', roles: ['user'] } });
+    await expect(asked).resolves.toBeNull();
+    expect(app.user?.id ?? null).toBe(next);
+    app.actions.applyUser(null);
+  });
+
+  it('a user signed in while the last one\'s reload is out asks for their own record', async () => {
+    app.actions.applyUser(User.fromMap({ id: 'u-1', roles: ['user'] }));
+    const release: ((a: Answer) => void)[] = [];
+    server = fakeServer(() => new Promise<Answer>((ok) => release.push(ok)));
+    const old = reloadUser(app.actions);
+    await vi.waitFor(() => expect(release).toHaveLength(1));
+    app.actions.applyUser(User.fromMap({ id: 'u-2', roles: ['user'] }));
+    const own = reloadUser(app.actions);
+    await vi.waitFor(() => expect(release).toHaveLength(2));
+    release[1]({ body: { id: 'u-2', displayName: '新', roles: ['user'] } });
+    release[0]({ body: { id: 'u-1', displayName: '旧', roles: ['user'] } });
+    await expect(own).resolves.toMatchObject({ id: 'u-2' });
+    await expect(old).resolves.toBeNull();
+    expect(app.user?.displayName).toBe('新');
+    app.actions.applyUser(null);
   });
 
   it('a reply without a body changes nothing', async () => {

@@ -3,29 +3,41 @@ import { app, type AppActions } from '../app';
 import { User } from '../models/user';
 import type { HttpSender } from '../tamsel/utils/api';
 
-let inFlight: Promise<User | null> | null = null;
+// the request out, with the user it asks for: a caller signed in as someone else asks anew
+let inFlight: { user: string | null; reply: Promise<User | null> } | null = null;
 // the last record the server answered, to tell a reply without roles from a user still waiting for one
 let lastReply: User | null = null;
+
+const signedInId = (): string | null => app.user?.id ?? null;
+
+async function fetchUser(asker: string | null, actions: Pick<AppActions, 'applyUser'>, http: HttpSender): Promise<User | null> {
+  const res = await http.get('/user/info');
+  if (signedInId() !== asker) return null;
+  if (res.data === null || res.data === undefined || res.data === '') return null;
+  const user = User.fromMap(res.data);
+  lastReply = user;
+  actions.applyUser(user);
+  return user;
+}
 
 /**
  * GET "/user/info" and hand the record to the store; answers it, or null for a reply
  * without a body (which changes nothing). Callers asking while a request is out share it.
- * Failures go to the caller; the store keeps the user it had.
+ * A reply that comes after a sign-out or another sign-in is not that user's: it changes
+ * nothing and answers null. Failures go to the caller; the store keeps the user it had.
  */
 export function reloadUser(actions: Pick<AppActions, 'applyUser'> = app.actions, http: HttpSender = app.http): Promise<User | null> {
-  inFlight ??= (async () => {
-    try {
-      const res = await http.get('/user/info');
-      if (res.data === null || res.data === undefined || res.data === '') return null;
-      const user = User.fromMap(res.data);
-      lastReply = user;
-      actions.applyUser(user);
-      return user;
-    } finally {
-      inFlight = null;
-    }
-  })();
-  return inFlight;
+  const asker = signedInId();
+  if (inFlight && inFlight.user === asker) return inFlight.reply;
+  const entry = { user: asker, reply: fetchUser(asker, actions, http) };
+  inFlight = entry;
+  // cleared before any caller hears the answer, so one who asks then sends anew
+  entry.reply
+    .finally(() => {
+      if (inFlight === entry) inFlight = null;
+    })
+    .catch(() => undefined);
+  return entry.reply;
 }
 
 /**
