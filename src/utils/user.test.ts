@@ -61,6 +61,22 @@ describe('reloadUser', () => {
     app.actions.applyUser(null);
   });
 
+  it('one asked while a request is out gets a request of its own, sent once that one ended', async () => {
+    const held: ((a: Answer) => void)[] = [];
+    server = fakeServer(() => new Promise<Answer>((ok) => held.push(ok)));
+    const applyUser = vi.fn();
+    const before = reloadUser({ applyUser });
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    // a withdrawal went through meanwhile: the request out may hold the balance before it
+    const after = reloadUser({ applyUser });
+    held[0]({ body: { id: 'u-1', goodsPayment: 100 } });
+    await before;
+    await vi.waitFor(() => expect(held).toHaveLength(2));
+    held[1]({ body: { id: 'u-1', goodsPayment: 40 } });
+    expect((await after)?.goodsPayment).toBe(40);
+    expect(applyUser.mock.calls.map(([u]) => (u as User).goodsPayment)).toEqual([100, 40]);
+  });
+
   it('a reply without a body changes nothing', async () => {
     server = fakeServer(() => ({ body: '' }));
     const applyUser = vi.fn();
