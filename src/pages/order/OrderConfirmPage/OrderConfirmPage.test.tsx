@@ -260,6 +260,20 @@ describe('paying', () => {
     }
   });
 
+  it('after a payment left open, another address picked makes the orders anew for it', async () => {
+    await open();
+    h.pay = async () => ({ kind: 'handedOver', end: new Promise(() => undefined) });
+    fireEvent.click(confirm());
+    await settle();
+    h.picked = Address.fromMap({ id: 'a-office', name: '小林', detail: '文一路9号' });
+    fireEvent.click(document.querySelector('[data-address]')!);
+    await settle();
+    fireEvent.click(confirm());
+    await settle();
+    const created = server.sent.filter((s) => s.url === 'POST /api/order' && !(s.body as Body[])[0].pre);
+    expect(created.map((s) => (s.body as { address: { id: string } }[])[0].address.id)).toEqual(['a-home', 'a-office']);
+  });
+
   it('"确认支付" is disabled while the run goes on', async () => {
     await open();
     let release!: () => void;

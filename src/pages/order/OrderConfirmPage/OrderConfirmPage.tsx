@@ -152,6 +152,12 @@ export class OrderConfirmView extends Connector<ViewProps, Data, DataBuilder, Ap
     });
   }
 
+  /** What the buyer chose that the orders are made of, as one text. */
+  private _choices(): string {
+    const d = this.data;
+    return JSON.stringify([d.address?.toMap() ?? null, d.couponMap, d.redPacketShop]);
+  }
+
   /** Asks the server to price the purchase and shows its orders. */
   async _preOrderCreate(): Promise<void> {
     const bodies = this._bodies('preview');
@@ -205,7 +211,7 @@ export class OrderConfirmView extends Connector<ViewProps, Data, DataBuilder, Ap
     this.setData((b) => void (b.paying = true));
     void this._run
       .run(
-        { address: this.data.address, payType: this.data.payType, creationBodies: () => this._bodies('creation') },
+        { address: this.data.address, payType: this.data.payType, creationBodies: () => this._bodies('creation'), choices: this._choices() },
         {
           postOrders: (bodies) => postOrders(bodies),
           pay,

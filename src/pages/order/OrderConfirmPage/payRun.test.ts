@@ -52,7 +52,7 @@ function harness(answers: { order?: Reply; payment?: Reply; alipay?: string } = 
 }
 
 const address = Address.fromMap({ id: 'a1', name: '小林' });
-const input = (over: Partial<PayInput> = {}): PayInput => ({ address, payType: 'alipay:app', creationBodies: () => [{ shop: 'sA' }, { shop: 'sB' }], ...over });
+const input = (over: Partial<PayInput> = {}): PayInput => ({ address, payType: 'alipay:app', choices: 'a1', creationBodies: () => [{ shop: 'sA' }, { shop: 'sB' }], ...over });
 
 afterEach(() => forgetAwaitedPayment());
 
@@ -109,6 +109,19 @@ describe('the payment run', () => {
     expect(run.createdIds).toEqual(['o-2', 'o-1']);
     await run.run(input({ payType: 'alipay:app', creationBodies: () => [{ shop: 'other' }] }), { ...h.deps, pay: async () => ({ kind: 'paid' }) });
     expect(h.sent.filter(([url]) => url === '/order')).toHaveLength(1);
+    expect(h.events.slice(-3)).toEqual(['toast 下单成功', 'paid', 'hide']);
+  });
+
+  it('makes the orders anew from what the buyer chose since, and pays those', async () => {
+    const h = harness({ payment: { body: { params: '{"broken"' } } });
+    const run = new PaymentRun();
+    await run.run(input({ payType: 'weixin:app' }), h.deps);
+    const office = Address.fromMap({ id: 'a2', name: '小林' });
+    await run.run(input({ address: office, choices: 'a2', creationBodies: () => [{ shop: 'sA', address: 'a2' }] }), { ...h.deps, pay: async () => ({ kind: 'paid' }) });
+    expect(h.sent.filter(([url]) => url === '/order')).toEqual([
+      ['/order', [{ shop: 'sA' }, { shop: 'sB' }]],
+      ['/order', [{ shop: 'sA', address: 'a2' }]],
+    ]);
     expect(h.events.slice(-3)).toEqual(['toast 下单成功', 'paid', 'hide']);
   });
 

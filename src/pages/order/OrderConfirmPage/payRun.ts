@@ -1,7 +1,7 @@
 // The run behind "确认支付": create the orders of the purchase once, then pay them through the
 // payment service and lead on. Once orders exist, every failure the buyer is told of leads to
 // the list where the unpaid orders wait; a run that stays on the page pays those same orders
-// when tapped again, and never creates a second set.
+// when tapped again, and creates no second set unless the buyer chose otherwise since.
 import type { Address } from '../../../models/address';
 import { Order } from '../../../models/order';
 import { replyErrorText } from '../../../tamsel/utils/error-text';
@@ -15,6 +15,11 @@ export interface PayInput {
   payType: string | null;
   /** The creation bodies, built when they are sent. */
   creationBodies: () => unknown[];
+  /**
+   * What the buyer chose that the orders are made of (the address, the coupons, the red
+   * packet), as one text: orders made of other choices are not the ones to pay now.
+   */
+  choices: string;
 }
 
 export interface PayDeps {
@@ -33,6 +38,7 @@ export interface PayDeps {
 interface Created {
   ids: string[];
   reply: Record<string, unknown>;
+  choices: string;
 }
 
 export class PaymentRun {
@@ -57,7 +63,8 @@ export class PaymentRun {
       if (!input.address?.id) throw new TipException('请选择地址');
       const paymentType = input.payType;
       if (!paymentType) throw new TipException('请选择支付方式');
-      const created = this._created ?? (await this._create(input, deps));
+      // a buyer who chose another address, coupon or red packet since gets orders made of those
+      const created = this._created?.choices === input.choices ? this._created : await this._create(input, deps);
       const step = await deps.pay({ orders: created.ids, paymentType });
       switch (step.kind) {
         case 'paid':
@@ -88,7 +95,7 @@ export class PaymentRun {
     const reply = await deps.postOrders(bodies);
     const ids = createdOrderIds(reply);
     if (ids.length === 0) throw new TipException('未能创建任何订单');
-    this._created = { ids, reply: reply as Record<string, unknown> };
+    this._created = { ids, reply: reply as Record<string, unknown>, choices: input.choices };
     return this._created;
   }
 
