@@ -11,6 +11,7 @@ const app = appForFile('screen.html');
 const USER = 'u-lists';
 const MANY = 'u-lists-many';
 const NONE = 'u-lists-none';
+const PAYER = 'u-lists-payer';
 const HOUR = 60 * 60 * 1000;
 const iso = (ms: number) => new Date(Date.now() + ms).toISOString();
 
@@ -30,6 +31,8 @@ beforeAll(() => {
   line('A1', 'A', 'g-a1', '散装绿茶 一两', 10, null, 2, '一两装');
   line('B1', 'B', 'g-b1', '棉麻手帕', 20, 15.5, 1);
   line('A2', 'A', 'g-a2', '竹制茶匙', 5, 0, 1);
+  db.insert('user', { id: PAYER, displayName: '急客', roles: ['user'] });
+  db.insert('cart-item', { id: 'P1', user: PAYER, shop: 'A', shopTitle: '甲茶铺', goods: 'g-a2', sku: null, title: '竹制茶匙', price: 5, discount: 0, quantity: 1 });
   db.insert('favorite', { id: 'fav-1', user: USER, goods: 'g-b1', type: 'goods' });
   db.insert('favorite', { id: 'fav-2', user: USER, goods: 'g-a1', type: 'goods' });
   db.insert('shop-fans', { id: 'fans-a', shop: 'A', fans: USER });
@@ -152,6 +155,35 @@ describe('cart', () => {
     await expect.poll(() => patches.length).toBe(3);
     expect(patches[2]).toEqual({ url: '/api/cart-item/A2', body: { quantity: 12 } });
     await expect.poll(() => app.backend.db.get('cart-item', 'A2')!.quantity).toBe(12);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('hands over the count the stepper shows, even while the cart is still on its way back after the change', async () => {
+    const { page, errors } = await open(PAYER, 'CartPage');
+    const previews: { items: unknown[] }[][] = [];
+    page.on('request', (req: Request) => {
+      if (req.method() === 'POST' && new URL(req.url()).pathname === '/api/order') previews.push(req.postDataJSON());
+    });
+    const line = page.locator('[data-cart-line="P1"]');
+    await line.waitFor();
+    await page.getByRole('checkbox', { name: '选择竹制茶匙' }).click();
+    await expect.poll(() => page.locator('[data-cart-total]').textContent()).toBe('合计:￥5.0');
+    // the cart's reload after the change is slow
+    await page.route(
+      (url) => url.pathname === '/api/cart-item',
+      async (route) => {
+        await new Promise((ok) => setTimeout(ok, 1500));
+        await route.continue();
+      },
+    );
+    await line.getByRole('button', { name: '增加' }).click();
+    await expect.poll(() => app.backend.db.get('cart-item', 'P1')!.quantity).toBe(2);
+    await shot(page, 'cart-quantity-reload');
+    await page.getByRole('button', { name: '确定支付' }).click();
+    await page.locator('[data-page="OrderConfirmPage"]').waitFor();
+    await expect.poll(() => previews.length).toBe(1);
+    expect(previews[0].map((b) => b.items)).toEqual([[{ goods: 'g-a2', sku: null, quantity: 2 }]]);
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -17,10 +17,14 @@ function linesPath(ids: readonly string[]): string {
   return `/cart-item/${ids.map(encodePathSegment).join(',')}`;
 }
 
-/** PATCHes the line's quantity; the server checks the stock and refuses beyond it. */
+/**
+ * PATCHes the line's quantity; the server checks the stock and refuses beyond it. Over once
+ * the cart is back: until then the store holds the old count, which the total and the
+ * hand-over to the order would read.
+ */
 export async function changeCartQuantity(id: string, quantity: number, actions: Pick<AppActions, 'loadList'> = app.actions, http: HttpSender = app.http): Promise<void> {
   replyObject(await http.patch(linesPath([id]), { quantity: Math.trunc(quantity) }));
-  reloadCart(actions);
+  await new Promise<void>((done) => reloadCart(actions, done));
 }
 
 /** Deletes the lines in one request (refused whole unless all are the user's), then reloads the cart. */
