@@ -9,7 +9,7 @@ const app = appForFile('screen.html');
 
 beforeAll(() => {
   const { db } = app.backend;
-  db.insert('user', { id: 'u-again', displayName: 'again', roles: ['user'] });
+  db.insert('user', { id: 'u-again', displayName: 'again', roles: ['user'], promoteCode: 'AGAIN26' });
   db.insert('address', {
     id: 'a-again', user: 'u-again', name: '钱七', tel: '13900000001', province: '浙江省', city: '杭州市', district: '西湖区',
     detail: '文三路1号', code: '330106', isDefault: true, createdAt: '2026-02-01T08:00:00.000Z',
@@ -53,6 +53,20 @@ const PIECES: Piece[] = [
     use: (page) => page.locator('[data-area]').click(),
     failed: (page) => toastSays(page, '系统繁忙'),
     works: (page) => page.locator('.region-picker .adm-picker-view-column-item', { hasText: '浙江省' }).first().waitFor(),
+  },
+  {
+    name: 'the QR code of the invitation poster',
+    module: 'node_modules/qrcode/lib/browser.js',
+    open: (page) => openScreenAs(app, page, 'u-again', 'InviteUserPage'),
+    async use(page) {
+      await page.locator('[data-share-mark]').click();
+      await page.locator('[data-share-item="保存海报"]').click();
+    },
+    failed: (page) => toastSays(page, '保存失败，二维码绘制失败'),
+    async works(page) {
+      await toastSays(page, '保存成功');
+      await page.locator('[data-invite-poster="user"] [data-share-qr="drawn"]').waitFor();
+    },
   },
   {
     name: 'the live player',

@@ -12,23 +12,28 @@ export interface PosterQr {
 
 export function usePosterQr(text: string | null, level: 'L' | 'M' = 'M'): PosterQr {
   const [drawn, setDrawn] = useState<{ text: string; qr: QrCode } | null>(null);
+  // a draw that failed (its library did not arrive) is tried again by the next save
+  const [attempt, setAttempt] = useState(0);
+  const failed = useRef<string | null>(null);
   const waiting = useRef<Array<{ text: string; done: () => void; fail: (e: unknown) => void }>>([]);
   const current = drawn && drawn.text === text ? drawn.qr : null;
 
   useEffect(() => {
     if (text === null) return;
     let live = true;
+    failed.current = null;
     qrCode(text, level).then(
       (qr) => live && setDrawn({ text, qr }),
-      (e: unknown) => {
-        for (const w of waiting.current.filter((w) => w.text === text)) w.fail(e);
+      () => {
+        if (live) failed.current = text;
+        for (const w of waiting.current.filter((w) => w.text === text)) w.fail(new Error('二维码绘制失败'));
         waiting.current = waiting.current.filter((w) => w.text !== text);
       },
     );
     return () => {
       live = false;
     };
-  }, [text, level]);
+  }, [text, level, attempt]);
 
   // after the commit: the code is in the page
   useEffect(() => {
@@ -41,6 +46,10 @@ export function usePosterQr(text: string | null, level: 'L' | 'M' = 'M'): Poster
   const shown = (): Promise<void> => {
     if (text === null) return Promise.reject(new Error('没有可保存的二维码'));
     if (current) return Promise.resolve();
+    if (failed.current === text) {
+      failed.current = null;
+      setAttempt((n) => n + 1);
+    }
     return new Promise((done, fail) => waiting.current.push({ text, done, fail }));
   };
   return { qr: current, shown };
