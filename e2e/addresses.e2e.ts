@@ -16,7 +16,8 @@ const address = (id: string, user: string, name: string, extra: object = {}) => 
 
 beforeAll(() => {
   const { db } = app.backend;
-  for (const id of ['u-addr-new', 'u-addr-edit', 'u-addr-del', 'u-addr-many']) db.insert('user', { id, displayName: id, roles: ['user'] });
+  for (const id of ['u-addr-new', 'u-addr-edit', 'u-addr-del', 'u-addr-many', 'u-addr-pick']) db.insert('user', { id, displayName: id, roles: ['user'] });
+  db.insert('address', address('ap1', 'u-addr-pick', '冯四', { isDefault: true }));
   db.insert('address', address('ae1', 'u-addr-edit', '周一', { isDefault: true }));
   db.insert('address', address('ad1', 'u-addr-del', '吴二'));
   db.insert('address', address('ad2', 'u-addr-del', '郑三'));
@@ -131,12 +132,18 @@ it('an edit sends the whole record; a refusal reads "更新失败:x" and keeps t
   await page.context().close();
 });
 
-it('from the order confirmation a tapped address is taken; back from the list keeps it', async () => {
+/** The order confirmation of one goods as `user`, its address block once it shows `shown`, and the list it opens. */
+async function addressesFromConfirmation(user: string, shown: string): Promise<{ page: Page; chosen: Locator }> {
   const page = await app.newPage();
-  await openScreenAs(app, page, 'u-buyer', 'OrderConfirmPage', { goodsDatas: { s1: [{ goods: 'g-longjing', sku: 'sku-longjing-100', quantity: 1 }] } });
+  await openScreenAs(app, page, user, 'OrderConfirmPage', { goodsDatas: { s1: [{ goods: 'g-longjing', sku: 'sku-longjing-100', quantity: 1 }] } });
   const chosen = page.locator('[data-address]');
-  await chosen.getByText('浙江省杭州市西湖区龙井路18号3幢201室').waitFor();
+  await chosen.getByText(shown).waitFor();
   await chosen.click();
+  return { page, chosen };
+}
+
+it('from the order confirmation a tapped address is taken; back from the list keeps it', async () => {
+  const { page, chosen } = await addressesFromConfirmation('u-buyer', '浙江省杭州市西湖区龙井路18号3幢201室');
   await page.locator('[data-address-id="addr-buyer-office"]').click();
   await chosen.getByText('上海市上海市静安区南京西路1266号15楼').waitFor();
   await chosen.click();
@@ -144,6 +151,29 @@ it('from the order confirmation a tapped address is taken; back from the list ke
   await page.getByRole('button', { name: '返回' }).click();
   await page.locator('[data-page="AddressListPage"]').waitFor({ state: 'detached' });
   expect(await chosen.textContent()).toContain('上海市上海市静安区南京西路1266号15楼');
+  await page.context().close();
+});
+
+it('an address edited on the way from the order confirmation is taken as saved, even before the list is back', async () => {
+  const { page, chosen } = await addressesFromConfirmation('u-addr-pick', '浙江省杭州市西湖区文三路ap1号');
+  await page.locator('[data-address-id="ap1"] [data-address-edit]').click();
+  const detail = page.getByPlaceholder('请输入收货地址');
+  await detail.waitFor();
+  await detail.fill('文二路9号');
+  // the list's reload and the address's after the save are slow
+  await page.route(
+    (url) => url.pathname.startsWith('/api/address'),
+    async (route) => {
+      if (route.request().method() === 'GET') await new Promise((ok) => setTimeout(ok, 1500));
+      await route.fallback();
+    },
+  );
+  await page.getByText('保存', { exact: true }).click();
+  await toast(page, '更新成功');
+  await page.locator('[data-page="AddressEditorPage"]').waitFor({ state: 'detached' });
+  await page.locator('[data-address-id="ap1"]').click();
+  await page.locator('[data-page="AddressListPage"]').waitFor({ state: 'detached' });
+  await chosen.getByText('浙江省杭州市西湖区文二路9号').waitFor({ timeout: 5000 });
   await page.context().close();
 });
 

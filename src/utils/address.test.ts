@@ -13,7 +13,7 @@ function sender(reply: unknown = { id: 'a1' }) {
   return { http, sent };
 }
 
-const actions = () => ({ loseList: vi.fn(), loadDetail: vi.fn() });
+const actions = () => ({ loseList: vi.fn(), loadDetail: vi.fn(), applyDetail: vi.fn() });
 
 const stored = {
   id: 'a1', user: 'u1', name: '小林', tel: '13800000001', province: '浙江省', city: '杭州市', district: '西湖区',
@@ -26,11 +26,13 @@ describe('updateAddress', () => {
     ['changed and made default', { ...stored, detail: '南山路1号', isDefault: true }, { ...stored, detail: '南山路1号', isDefault: true }],
     ['with a field the form does not know', { ...stored, extra: 'x' }, stored],
   ])('%s: the whole record goes, with id and rev', async (_case, record, body) => {
-    const { http, sent } = sender();
+    const { http, sent } = sender({ ...body, isDefault: true });
     const a = actions();
     await updateAddress(Address.fromMap(record), a, http);
     expect(sent).toEqual([['PATCH', '/address/a1', body]]);
     expect(a.loseList).toHaveBeenCalledWith({ model: 'address', limit: 20 });
+    // the stored copy is the one the server answered
+    expect(a.applyDetail).toHaveBeenCalledWith('address', 'a1', Address.fromMap({ ...body, isDefault: true }));
     expect(a.loadDetail).toHaveBeenCalledWith('address', 'a1');
   });
 
@@ -39,6 +41,7 @@ describe('updateAddress', () => {
     const a = actions();
     await expect(updateAddress(Address.fromMap(stored), a, http)).rejects.toMatchObject({ response: { data: { error: 'x' } } });
     expect(a.loseList).not.toHaveBeenCalled();
+    expect(a.applyDetail).not.toHaveBeenCalled();
   });
 });
 

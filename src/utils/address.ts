@@ -2,7 +2,7 @@
 // the user's and which one is the default, so after each write every address list is marked
 // stale and the views bound to one load it again.
 import { app, type AppActions } from '../app';
-import type { Address } from '../models/address';
+import { Address } from '../models/address';
 import type { HttpSender } from '../tamsel/utils/api';
 import { replyObject } from './reply';
 import { recordPath } from './utils';
@@ -26,14 +26,18 @@ export async function createAddress(address: Address, actions: Pick<AppActions, 
   loseAddressLists(actions);
 }
 
-/** PATCH of the whole edited record, its id, owner, stamps and revision included. */
+/**
+ * PATCH of the whole edited record, its id, owner, stamps and revision included. The stored
+ * copy becomes the one answered at once: a pick for an order before the lists are back takes it.
+ */
 export async function updateAddress(
   address: Address,
-  actions: Pick<AppActions, 'loseList' | 'loadDetail'> = app.actions,
+  actions: Pick<AppActions, 'loseList' | 'loadDetail' | 'applyDetail'> = app.actions,
   http: HttpSender = app.http,
 ): Promise<void> {
-  replyObject(await http.patch(pathOf(address.id), address.toMap()));
+  const saved = replyObject(await http.patch(pathOf(address.id), address.toMap()));
   loseAddressLists(actions);
+  actions.applyDetail('address', address.id!, Address.fromMap(saved));
   actions.loadDetail('address', address.id!);
 }
 

@@ -1,13 +1,16 @@
 // "收货地址": the signed-in user's addresses with create, edit and swipe delete. Opened with
 // the type "order" (by the order confirmation) a tapped address is handed back.
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useStore } from 'react-redux';
 import { image, text } from '../../../components/baseWidget';
 import { DeletableRow } from '../../../components/DeletableRow';
 import { EmptyPage } from '../../../components/EmptyPage';
 import { ListBox } from '../../../components/list_box';
 import { ScreenFrame } from '../../../components/ScreenFrame';
 import { NO_REPLY_TEXT, runSubmit, useSubmitGuard } from '../../../components/submit';
+import { storeRecord } from '../../../components/storeRecord';
 import type { Address } from '../../../models/address';
+import type { Store } from '../../../redux/index';
 import { openScreen } from '../../../routes';
 import { navigator } from '../../../tamsel/navigator';
 import { replyErrorText } from '../../../tamsel/utils/error-text';
@@ -160,6 +163,7 @@ function BottomBar({ onCreate }: { onCreate: () => void }): ReactNode {
 
 export function AddressListPage({ type }: { type?: string }) {
   const [guard] = useSubmitGuard();
+  const store = useStore() as Store;
 
   // the lists are marked stale on return whether anything was saved or not
   const _openEditor = async (id: string) => {
@@ -168,7 +172,8 @@ export function AddressListPage({ type }: { type?: string }) {
   };
 
   const _handleItemClick = (address: Address) => {
-    if (type === 'order') navigator.pop(address);
+    // the stored copy is the newest: an edit just saved is in it before the list is back
+    if (type === 'order') navigator.pop(storeRecord<Address>(address.id ? store.getState().details.address?.get(address.id) : null) ?? address);
     else void _openEditor(address.id ?? '');
   };
 
