@@ -110,6 +110,42 @@ it('a visitor helps cut a friend\'s bargain and sees the cut; the owner of a won
   expect(errors).toEqual([]);
 });
 
+it('the card of a help cut answered while another screen came on top waits for the bargain screen, and shows once it is back on top', async () => {
+  app.backend.db.insert('bargain', {
+    id: 'bb-e2e-cover', title: '竹制茶盘 大号', pic: '/demo/g-b-tray.jpg', user: 'u-lee', bargainActivity: 'ba-bg-tray', goods: 'g-b-tray', sku: 'g-b-tray',
+    price: 100, discount: 37, goal: 30, total: 63, maxHelpers: 2, usersCount: 0, random: false, members: [], state: 'pending', expiredAt: '2030-01-01T00:00:00.000Z',
+  });
+  const { page, errors } = await open('u-buyer', 'BargainDetailPage', { id: 'bb-e2e-cover' });
+  const frame = page.locator('[data-page="BargainDetailPage"]');
+  let release!: () => void;
+  const held = new Promise<void>((ok) => (release = ok));
+  let asked!: () => void;
+  const taken = new Promise<void>((ok) => (asked = ok));
+  await page.route('**/api/bargain/bb-e2e-cover/join', async (route) => {
+    asked();
+    await held;
+    await route.continue();
+  });
+  await page.getByRole('button', { name: '帮TA砍一刀' }).click();
+  await taken;
+  // a scanned group code opens the group screen over the bargain meanwhile
+  await page.evaluate((text) => window.scanned!(text), `https://${new URL(app.baseUrl).host}/download?group=grp-1`);
+  await page.locator('[data-page="GroupDetailPage"]').waitFor();
+  release();
+  await page.locator('[data-page="GroupDetailPage"] [data-group-panel]').waitFor();
+  await expect.poll(() => app.backend.db.get('bargain', 'bb-e2e-cover')!.usersCount).toBe(1);
+  await page.getByText('正在帮砍...', { exact: true }).waitFor({ state: 'detached' });
+  const dialog = page.locator('[data-bargain-dialog]');
+  expect(await dialog.isVisible()).toBe(false);
+  await page.goBack();
+  await page.locator('[data-page="GroupDetailPage"]').waitFor({ state: 'detached' });
+  expect(await frame.isVisible()).toBe(true);
+  await dialog.getByText('成功帮好友砍掉').waitFor();
+  await shot(page, 'bargain-dialog-after-cover');
+  expect(errors).toEqual([]);
+  await page.context().close();
+});
+
 it('my groups: 300 groups with only the rows near the view drawn, and those in view wherever the list is scrolled', async () => {
   const { db } = app.backend;
   for (let i = 0; i < 300; i++) {

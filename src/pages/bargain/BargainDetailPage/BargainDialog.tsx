@@ -6,6 +6,7 @@ import { Component } from '../../../components/component';
 import { CountDown } from '../../../components/CountDown';
 import { showCenterDialog, type DialogHandle } from '../../../components/Modal/dialog';
 import type { Bargain } from '../../../models/bargain';
+import type { OverlayOwner } from '../../../tamsel/navigator/overlay';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
 import { argb, BgColor, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
 import { bargainDialogView } from './bargainView';
@@ -102,9 +103,12 @@ export class BargainDialog extends Component<BargainDialogProps, Data, DataBuild
   }
 }
 
-/** Opens the card over its screen; its close button and a back close it, a tap beside it does not. */
-export function showBargainDialog(props: Omit<BargainDialogProps, 'close'>): DialogHandle {
-  return showCenterDialog((close) => <BargainDialog {...props} close={close} />, { dismissible: false });
+/**
+ * Opens the card over its screen (`owner`, the top one by default); its close button and a
+ * back close it, a tap beside it does not.
+ */
+export function showBargainDialog(props: Omit<BargainDialogProps, 'close'>, owner?: OverlayOwner): DialogHandle {
+  return showCenterDialog((close) => <BargainDialog {...props} close={close} />, { dismissible: false, owner });
 }
 
 export default BargainDialog;

@@ -17,6 +17,7 @@ import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/
 import type { AppState } from '../../../redux/index';
 import { openScreen } from '../../../routes';
 import { navigator } from '../../../tamsel/navigator';
+import { overlay, type OverlayOwner } from '../../../tamsel/navigator/overlay';
 import type { DetailWrapper } from '../../../tamsel/redux/details';
 import { BgColor, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
 import { helpCutBargain } from '../../../utils/buying';
@@ -82,12 +83,15 @@ export class BargainProgress extends Connector<BargainProgressProps, Data, DataB
     if (id) this.actions.loadDetail('bargain', id);
   };
 
-  _handleShowDialog = (bargain: Bargain, amount: number): void => {
-    showBargainDialog({ bargain, amount, userId: this._userId, reload: this._reload });
+  _handleShowDialog = (bargain: Bargain, amount: number, owner?: OverlayOwner): void => {
+    showBargainDialog({ bargain, amount, userId: this._userId, reload: this._reload }, owner);
   };
 
   _handleBargain = (): void => {
     const id = this.props.bargain.id ?? '';
+    // the card belongs to this screen: nothing opens once a back took it away, and it waits
+    // under a screen that came on top meanwhile
+    const owner = overlay.ownerNow();
     void runSubmit({ busy: '正在帮砍...', failure: '砍价失败:', once: this._guard }, async () => {
       const reply = await helpCutBargain(id, this.actions);
       const cut = bargainCutOf(reply, this._userId);
@@ -96,8 +100,7 @@ export class BargainProgress extends Connector<BargainProgressProps, Data, DataB
       this.setData((b) => {
         b.amount = amount;
       });
-      // a back while the cut went on took the screen away: the card is not for the one below
-      if (this.mounted) this._handleShowDialog(reply, amount);
+      this._handleShowDialog(reply, amount, owner);
     });
   };
 
