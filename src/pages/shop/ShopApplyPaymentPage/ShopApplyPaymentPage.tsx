@@ -11,7 +11,7 @@ import type { Page } from '../../../models/page';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
 import type { Site } from '../../../models/site';
 import { openExternalLink } from '../../../platform/externalLink';
-import { DetailAskedAgain } from '../../../redux/detailAgain';
+import { AskedAgain } from '../../../redux/askedAgain';
 import type { AppState } from '../../../redux/index';
 import { navigator } from '../../../tamsel/navigator';
 import type { DetailWrapper } from '../../../tamsel/redux/details';
@@ -38,14 +38,14 @@ export const AGREEMENT_TIP = '请阅读并同意《Marlune服务条款协议》'
 
 export class ShopApplyPaymentPage extends Connector<object, Data, DataBuilder, AppState> {
   private readonly _once = new SubmitGuard();
-  private readonly _pageAgain = new DetailAskedAgain();
+  private readonly _pageAgain = new AskedAgain();
 
   initData(): Data {
     return Data.newBuilder().set('read', true).build();
   }
 
   connect(state: AppState, b: DataBuilder): void {
-    b.page = this._pageAgain.get(this.actions, 'page', AGREEMENT_PAGE);
+    b.page = this._pageAgain.detail(this.actions, 'page', AGREEMENT_PAGE);
     b.site = state.site;
   }
 

@@ -12,7 +12,7 @@ import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/
 import type { Shop } from '../../../models/shop';
 import type { User } from '../../../models/user';
 import { detailStatusPage } from '../../../pelloq/default-page';
-import { DetailAskedAgain } from '../../../redux/detailAgain';
+import { AskedAgain } from '../../../redux/askedAgain';
 import { countFigures, figuresQuery } from '../../../redux/figures';
 import type { AppState, Store } from '../../../redux/index';
 import { openScreen } from '../../../routes';
@@ -77,7 +77,7 @@ const white = { backgroundColor: BgColor.white };
 
 export class ShopHomePage extends Connector<object, Data, DataBuilder, AppState> {
   private readonly _fresh = new Set<string>();
-  private readonly _shopAgain = new DetailAskedAgain();
+  private readonly _shopAgain = new AskedAgain();
 
   initData(): Data {
     return Data.newBuilder()
@@ -96,7 +96,7 @@ export class ShopHomePage extends Connector<object, Data, DataBuilder, AppState>
     if (state.site?.shopLivePrice != null) b.shopLivePrice = state.site.shopLivePrice;
     const shopId = state.user?.shop;
     if (!shopId) return;
-    b.shop = this._shopAgain.get(a, 'shop', shopId);
+    b.shop = this._shopAgain.detail(a, 'shop', shopId);
     const launches = a.getList('live-launch', launchQuery(shopId));
     if (launches?.total != null) b.shopGoodsLiveBadge = launches.total;
     const id = (b.shop?.record as Shop | null | undefined)?.id;

@@ -5,6 +5,7 @@ import { Connector } from '../../../components/component';
 import { showModalSheet } from '../../../components/Modal';
 import { isTopCategory, type Category } from '../../../models/category';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
+import { AskedAgain } from '../../../redux/askedAgain';
 import type { AppState } from '../../../redux/index';
 import type { RecordList } from '../../../tamsel/redux/lists';
 import { BgColor, BorderColor, BorderRadiusSize, FontSize, rpx, SpaceSize } from '../../../theme';
@@ -36,6 +37,8 @@ export function toggleCategory(select: readonly string[], id: string): string[] 
 export const ALL_CATEGORIES = { limit: -1 } as const;
 
 export class CategoryModal extends Connector<CategoryModalProps, Data, DataBuilder, AppState> {
+  private readonly _again = new AskedAgain();
+
   static show(callback: (ids: string[]) => void, select: readonly string[]): void {
     showModalSheet((close) => <CategoryModal callback={callback} select={select} close={close} />, { topRadius: BorderRadiusSize.lg });
   }
@@ -45,7 +48,7 @@ export class CategoryModal extends Connector<CategoryModalProps, Data, DataBuild
   }
 
   connect(_state: AppState, b: DataBuilder): void {
-    b.categories = this.actions.getList<Category>('category', ALL_CATEGORIES);
+    b.categories = this._again.list<Category>(this.actions, 'category', ALL_CATEGORIES);
     b.cateList = (b.categories?.results ?? []).filter(isTopCategory);
   }
 

@@ -9,7 +9,7 @@ import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/
 import type { Shop } from '../../../models/shop';
 import type { User } from '../../../models/user';
 import { detailStatusPage, listStatusPage } from '../../../pelloq/default-page';
-import { DetailAskedAgain } from '../../../redux/detailAgain';
+import { AskedAgain } from '../../../redux/askedAgain';
 import { countFigures, figuresQuery } from '../../../redux/figures';
 import type { AppState, Store } from '../../../redux/index';
 import { openScreen } from '../../../routes';
@@ -48,7 +48,7 @@ const liveTotals = (user: string | null | undefined) => liveQuery(user).filters;
 export class ShopMemberHomePage extends Connector<object, Data, DataBuilder, AppState> {
   // each figure is reloaded once per opening, then read from the store until a pull-down
   private readonly _fresh = new Set<string>();
-  private readonly _shopAgain = new DetailAskedAgain();
+  private readonly _shopAgain = new AskedAgain();
 
   initData(): Data {
     return Data.newBuilder().build();
@@ -64,7 +64,7 @@ export class ShopMemberHomePage extends Connector<object, Data, DataBuilder, App
     const shopId = user?.shop;
     // without a shop the page keeps loading: an employee always has one
     if (!shopId) return;
-    b.shop = this._shopAgain.get(a, 'shop', shopId);
+    b.shop = this._shopAgain.detail(a, 'shop', shopId);
     const shop = b.shop?.record as Shop | null | undefined;
     if (!shop?.id) return;
     const signings = a.getList('shop-signing', signingQuery(shop.id, user.id));
