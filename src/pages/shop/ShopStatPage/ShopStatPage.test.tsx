@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { Provider } from 'react-redux';
 import { User } from '../../../models/user';
@@ -13,7 +13,15 @@ import { onTestClock, settle } from '../../../test/recorders';
 onTestClock();
 
 let backend: ReturnType<typeof testBackend> | null = null;
+let store: ReturnType<typeof createAppStore<AppState>> | null = null;
 afterEach(() => backend?.server.restore());
+
+const show = (type?: string) =>
+  render(
+    <Provider store={store!}>
+      <ShopStatPage type={type} />
+    </Provider>,
+  );
 
 const now = new Date().toISOString();
 
@@ -28,13 +36,9 @@ function open(type?: string) {
     ],
   });
   backend.actAs('u-o');
-  const store = createAppStore<AppState>({ reducers: rootReducer, effects: [sliceEffects.lists, sliceEffects.details, countsEffects], log: { enabled: false } });
+  store = createAppStore<AppState>({ reducers: rootReducer, effects: [sliceEffects.lists, sliceEffects.details, countsEffects], log: { enabled: false } });
   actionsFor(store).applyUser(User.fromMap({ id: 'u-o', shop: 's1' }));
-  render(
-    <Provider store={store}>
-      <ShopStatPage type={type} />
-    </Provider>,
-  );
+  show(type);
   return backend;
 }
 
@@ -67,6 +71,18 @@ it('a range without records shows 0 and ￥0.0 and asks for no figures', async (
   await settle(50);
   await figures('TAB_EMPLOYEE_SIGN', '0', '￥0.0');
   expect(b.urls().filter((u) => u.includes('/count'))).toEqual([]);
+});
+
+it('a list that failed to load is asked for again at the next opening, which then shows its figures', async () => {
+  const b = open();
+  let offline = true;
+  b.answerFirst((req) => (offline && req.url.startsWith('GET /api/live-record/paginate') ? 'offline' : null));
+  await settle(300);
+  await figures('TAB_SHOP_LIVE', '0', '￥0.0');
+  cleanup();
+  offline = false;
+  show();
+  await figures('TAB_SHOP_LIVE', '3', '￥1299.5');
 });
 
 it('an unknown tab shows "正在开发中"', async () => {

@@ -4,6 +4,7 @@ import { FlLineChart } from '../../../components/chart/FlLineChart';
 import { Connector } from '../../../components/component';
 import { plainNumberText } from '../../../models/income';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
+import { AskedAgain } from '../../../redux/askedAgain';
 import { countFigures } from '../../../redux/figures';
 import type { AppState, Store } from '../../../redux/index';
 import { BgColor, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
@@ -28,6 +29,7 @@ export interface StatViewProps {
 
 export class StatView extends Connector<StatViewProps, Data, DataBuilder, AppState> {
   private readonly _fresh = new Set<string>();
+  private readonly _listAgain = new AskedAgain();
 
   initData(): Data {
     return Data.newBuilder().build();
@@ -37,7 +39,7 @@ export class StatView extends Connector<StatViewProps, Data, DataBuilder, AppSta
     const { line, range } = this.props;
     const shop = state.user?.shop ?? null;
     const user = state.user?.id ?? null;
-    const list = this.actions.getList(line.model, { filters: statFilters(line, shop, user, range) });
+    const list = this._listAgain.list(this.actions, line.model, { filters: statFilters(line, shop, user, range) });
     // a list still loading or failed tells nothing: the figures stay
     if (!list?.loaded || list.error) return;
     if (!list.results?.length) {
