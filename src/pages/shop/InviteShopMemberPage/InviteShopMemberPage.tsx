@@ -1,6 +1,6 @@
 // "邀请员工": the shop's invitation code as a QR code on a poster the owner saves; whoever
 // scans it with the app is offered the employee application.
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { image, text } from '../../../components/baseWidget';
 import { useConnector } from '../../../components/component';
@@ -10,6 +10,7 @@ import { posterPng, usePosterQr } from '../../../components/ShareModal/posterQr'
 import { runSubmit, useSubmitGuard } from '../../../components/submit';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
 import type { Shop } from '../../../models/shop';
+import { AskedAgain } from '../../../redux/askedAgain';
 import type { AppState, Store } from '../../../redux/index';
 import { actionsFor } from '../../../redux/useActions';
 import type { DetailWrapper } from '../../../tamsel/redux/details';
@@ -51,14 +52,15 @@ function Card({ margin, height, color, children }: { margin: number; height: num
 
 export function InviteShopMemberPage() {
   const store = useStore() as Store;
+  const [shopAgain] = useState(() => new AskedAgain());
   const [data] = useConnector<Data, DataBuilder, AppState>(
     () => Data.newBuilder().build(),
     (state, b) => {
       // no shop names no record: asking for "" would read the shop list's address
       if (!state.user?.shop) return;
-      b.shop = actionsFor(store).getDetail('shop', state.user.shop) ?? null;
+      b.shop = shopAgain.detail(actionsFor(store), 'shop', state.user.shop);
     },
-    [store],
+    [store, shopAgain],
   );
   const code = (data.shop?.record as Shop | null | undefined)?.inviteMemberCode ?? null;
   const link = inviteMemberLink(code);
