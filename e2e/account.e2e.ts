@@ -94,6 +94,23 @@ it('"店长": the back office and "商家入驻"', async () => {
   await page.context().close();
 });
 
+it('"店长": a back office whose shop failed to load asks for it again when opened anew', async () => {
+  const { page } = await accountTab('u-owner');
+  let failures = 1;
+  await page.route('**/api/shop/s1', (route) =>
+    failures-- > 0 ? route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ error: 'Internal Server Error', code: '500' }) }) : route.continue(),
+  );
+  await page.getByText('店铺管理中心').click();
+  const home = page.locator('[data-page="ShopHomePage"]');
+  await home.getByText('系统繁忙').waitFor();
+  await saveShot(page, 'shop-home-failed');
+  await back(page);
+  await page.getByText('店铺管理中心').click();
+  await home.getByText('龙井人家茶庄').waitFor();
+  await saveShot(page, 'shop-home-again');
+  await page.context().close();
+});
+
 it('a buyer: each opening asks for the user once, 25 pending orders show an oblong "25", and one pull sends the eight loads', async () => {
   const { page, api, cdp } = await accountTab('u-buyer');
   const userInfo = () => api.requests.filter((r) => r.path === '/api/user/info' && r.status !== null).length;
