@@ -103,6 +103,27 @@ describe('getList and loading', () => {
     ]);
   });
 
+  it('a fresh load (a reload after a write) goes out beside an equal one in flight, whose older reply is dropped and whose askers hear the fresh one', async () => {
+    const pending: Array<() => void> = [];
+    let sent = 0;
+    // the first reply is the list before the write, the second the list after it
+    const { actions, lists } = setup(() => {
+      const before = sent++ === 0;
+      return new Promise<Answer>((done) => pending.push(() => done({ body: before ? rows(0, 3) : rows(0, 2) })));
+    });
+    const seen: number[] = [];
+    actions.loadList('goods', { limit: -1, callback: (a) => seen.push(a.results?.length ?? -1) });
+    actions.loadList('goods', { limit: -1, fresh: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(server.urls()).toEqual(['GET /api/goods', 'GET /api/goods']);
+    pending[1]();
+    await vi.advanceTimersByTimeAsync(0);
+    pending[0]();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ids(lists()[0])).toEqual(['g0', 'g1']);
+    expect(seen).toEqual([2]);
+  });
+
   it('a callback that throws does not keep the joined callbacks from running', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { actions } = setup();

@@ -317,6 +317,8 @@ export class LoadListPayload<T = AnyRecord> {
     readonly sort: string | null = null,
     readonly callback: ListCallback<T> | null = null,
     readonly rev: number | null = null,
+    /** A reload after a write: a load of the list already out (asked before the write) does not answer it. */
+    readonly fresh: boolean = false,
   ) {}
 
   toSelector(): ListSelector {
@@ -626,6 +628,8 @@ interface Request {
   page: number;
   limit: number;
   callbacks: ListCallback[];
+  /** A fresh load of the same query went out after it: its reply is no longer stored. */
+  superseded: boolean;
 }
 
 interface MoreRequest {
@@ -669,6 +673,8 @@ export interface ListOptions<T = AnyRecord> {
   sort?: string | null;
   rev?: number | null;
   callback?: ListCallback<T> | null;
+  /** A reload after a write: sent even while a load of the list is out, whose older reply is then dropped. */
+  fresh?: boolean;
 }
 
 export interface GetListOptions extends Omit<ListOptions, 'callback'> {
@@ -682,7 +688,7 @@ function loadPayload<T>(model: string, o: ListOptions<T>): LoadListPayload<T> {
   const limit = o.limit || 10;
   return new LoadListPayload<T>(
     model, listTypeOf(limit, page), page, limit,
-    o.scene ?? null, o.filters ?? null, o.search ?? null, o.sort ?? null, o.callback ?? null, o.rev ?? null,
+    o.scene ?? null, o.filters ?? null, o.search ?? null, o.sort ?? null, o.callback ?? null, o.rev ?? null, o.fresh ?? false,
   );
 }
 
@@ -796,12 +802,19 @@ async function loadEffect(action: Action<LoadListPayload>, api: EffectApi): Prom
   const request: Request = {
     model: p.model, scene, type: p.type, search, sort, filters: p.filters, page: p.page, limit: p.limit,
     callbacks: p.callback ? [p.callback as ListCallback] : [],
+    superseded: false,
   };
   const selector = p.toSelector();
-  const joined = rt.queue.find((r) => r.model === p.model && r.type === p.type && matches(r, selector));
-  if (joined) {
+  const joined = rt.queue.find((r) => !r.superseded && r.model === p.model && r.type === p.type && matches(r, selector));
+  if (joined && !p.fresh) {
     if (p.callback) joined.callbacks.push(p.callback as ListCallback);
     return;
+  }
+  if (joined) {
+    // its reply may hold what the write has changed since: its askers hear the fresh one
+    joined.superseded = true;
+    request.callbacks.unshift(...joined.callbacks);
+    joined.callbacks = [];
   }
   rt.queue.push(request);
   const a = new ApplyListPayload(p.model, scene, p.filters, search, sort, null, p.type, p.limit);
@@ -831,12 +844,12 @@ async function loadEffect(action: Action<LoadListPayload>, api: EffectApi): Prom
     await decodable;
     a.rev = Date.now();
     a.results = decodeAll(p.model, rows);
-    api.dispatch(createAction('APPLY_LIST', a));
+    if (!request.superseded) api.dispatch(createAction('APPLY_LIST', a));
   } catch (e) {
     a.error = toApiError(e);
     const f = new ApplyListPayload(p.model, scene, p.filters, search, sort, Date.now(), p.type, p.limit, a.error);
     f.request = selector;
-    api.dispatch(createAction('LOAD_LIST_FAILURE', f));
+    if (!request.superseded) api.dispatch(createAction('LOAD_LIST_FAILURE', f));
   }
   removeFrom(rt.queue, request);
   callEach('LOAD_LIST callback', request.callbacks, a);
