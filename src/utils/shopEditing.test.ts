@@ -132,7 +132,7 @@ describe('goods', () => {
     const loseList = vi.fn();
     await setGoodsOnSale(['a', 'b', 'c'], false, 's1', '', { loadList, loseList }, http);
     expect(server.sent.map((s) => [s.url, s.body])).toEqual([['PATCH /api/goods/a,b,c', { activated: false }]]);
-    expect(loadList).toHaveBeenCalledWith('goods', { filters: { shop: 's1', activated: true }, limit: -1 });
+    expect(loadList).toHaveBeenCalledWith('goods', { filters: { shop: 's1', activated: true }, limit: -1, fresh: true });
     expect(loseList).toHaveBeenCalledWith({ model: 'goods', filters: { shop: 's1', activated: false }, limit: -1 });
   });
 

@@ -202,7 +202,8 @@ export async function setGoodsOnSale(
   http: HttpSender = app.http,
 ): Promise<void> {
   replyObject(await http.patch(goodsPath(ids), { activated }));
-  actions.loadList('goods', { filters: shopGoodsFilters(shop, search, !activated), limit: -1 });
+  // a load of the tab out now was asked before the change
+  actions.loadList('goods', { filters: shopGoodsFilters(shop, search, !activated), limit: -1, fresh: true });
   actions.loseList({ model: 'goods', filters: shopGoodsFilters(shop, search, activated), limit: -1 });
 }
 

@@ -22,6 +22,7 @@ export async function removeShopMember(member: ShopMember, actions: Pick<AppActi
   // the reply is the removed record, which nothing reads; a refusal in it still fails
   replyObject(await http.delete(path));
   actions.loseList({ model: 'shop-member' });
-  actions.loadList('shop-member', shopMemberQuery(member.shop));
+  // a timed reload out now was asked before the removal
+  actions.loadList('shop-member', { ...shopMemberQuery(member.shop), fresh: true });
   if (member.shop) actions.loadDetail('shop', member.shop);
 }

@@ -215,7 +215,7 @@ describe.each<[string, Case[]]>([
         name: 'an employee removed: the list and the shop (its renewed code) load again, the other employee lists go stale',
         as: 'u-owner',
         run: (h, a) => removeShopMember(ShopMember.fromMap({ id: 'sm1', shop: 's1' }), a, h),
-        reloads: [['stale', 'shop-member'], ['list', 'shop-member', { filters: { shop: 's1' }, limit: 20 }], ['detail', 'shop', 's1']],
+        reloads: [['stale', 'shop-member'], ['list', 'shop-member', { filters: { shop: 's1' }, limit: 20, fresh: true }], ['detail', 'shop', 's1']],
       },
       { name: 'a signing offline', as: 'offline', run: (h, a) => createShopSigning({ user: null, shop: null, name: '', tel: '', quantity: 0, total: 0, signingGoods: [] }, a, h) },
     ],

@@ -9,6 +9,9 @@ vi.mock('../../../tamsel/common', async (original) => ({
 }));
 
 import { ShopMember } from '../../../models/shopMember';
+import { actionsFor } from '../../../redux/useActions';
+import { ListSelector, selectList } from '../../../tamsel/redux/lists';
+import { shopMemberQuery } from '../../../utils/shopMember';
 import { createStore, type Store } from '../../../redux/index';
 import { fakeServer, type Answer, type Sent } from '../../../tamsel/redux/test-server';
 import { ShopMemberItem } from './ShopMemberItem';
@@ -17,7 +20,7 @@ import { onTestClock, settle } from '../../../test/recorders';
 onTestClock();
 
 let server: ReturnType<typeof fakeServer>;
-let route: (req: Sent) => Answer;
+let route: (req: Sent) => Answer | Promise<Answer>;
 let store: Store;
 
 beforeEach(() => {
@@ -72,4 +75,30 @@ it('removes at one tap, then reloads the shop\'s list and the shop with its new 
   fireEvent.click(remove);
   await waitFor(() => expect(h.toasts).toEqual(['删除失败，不能移除自己']));
   expect(listLoads()).toHaveLength(1);
+});
+
+it('a removal while a timed reload of the list is out leaves the list without the employee', async () => {
+  let release = () => {};
+  let reloads = 0;
+  const page = (ids: string[]) => ({ body: { results: ids.map((id) => ({ id, shop: 's1', member: 'u1' })), total: ids.length, skip: 0, limit: 20, next: 0 } });
+  route = (req) => {
+    if (req.method === 'DELETE') return { body: { id: 'm1' } };
+    if (req.url.includes('/shop-member')) {
+      // the timed reload went out before the removal; its reply comes last
+      if (reloads++ === 0) return new Promise<Answer>((done) => (release = () => done(page(['m1', 'm2']))));
+      return page(['m2']);
+    }
+    if (req.url.includes('/shop/s1')) return { body: { id: 's1' } };
+    return user({});
+  };
+  show(member({ member: 'u1' }));
+  const remove = await screen.findByRole('button', { name: '移除' });
+  actionsFor(store).loadList('shop-member', shopMemberQuery('s1'));
+  await settle(20);
+  fireEvent.click(remove);
+  await settle(100);
+  release();
+  await settle(100);
+  const list = selectList(store.getState().lists['shop-member'], new ListSelector(shopMemberQuery('s1')));
+  expect(list?.results.map((m) => (m as ShopMember).id)).toEqual(['m2']);
 });
