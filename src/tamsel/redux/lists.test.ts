@@ -124,6 +124,32 @@ describe('getList and loading', () => {
     expect(seen).toEqual([2]);
   });
 
+  it('a list marked stale while its load is out keeps the rows but stays stale, so the next ask loads it again', async () => {
+    const cases: Array<[string, { model?: string; filters?: Record<string, string>; limit?: number }, number]> = [
+      ['its model', { model: 'goods' }, 2],
+      ['its filters', { model: 'goods', filters: { shop: 's1' }, limit: -1 }, 2],
+      ['every list', {}, 2],
+      ['another shop', { model: 'goods', filters: { shop: 's2' }, limit: -1 }, 1],
+      ['another model', { model: 'shop' }, 1],
+    ];
+    for (const [name, lost, gets] of cases) {
+      const pending: Array<() => void> = [];
+      const { actions, lists } = setup(() => new Promise<Answer>((done) => pending.push(() => done({ body: rows(0, 3) }))));
+      const q = { filters: { shop: 's1' }, limit: -1 };
+      actions.getList('goods', q);
+      await vi.advanceTimersByTimeAsync(10);
+      // a write answered while the load was out
+      actions.loseList(lost);
+      pending[0]();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(ids(lists()[0]), name).toEqual(['g0', 'g1', 'g2']);
+      actions.getList('goods', q);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(server.sent, name).toHaveLength(gets);
+      server.restore();
+    }
+  });
+
   it('a callback that throws does not keep the joined callbacks from running', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { actions } = setup();

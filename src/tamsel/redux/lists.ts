@@ -361,6 +361,8 @@ export class ApplyListPayload<T = AnyRecord> {
   results: T[] | null = null;
   /** The query that was asked; the outcome finds its entry by it, whatever the reply says. */
   request: ListSelector | null = null;
+  /** The list was marked stale while the load was out: the rows are stored, the list stays stale. */
+  stale = false;
 
   constructor(
     readonly model: string,
@@ -529,7 +531,8 @@ function applyList(state: ListsState, p: ApplyListPayload): ListsState {
       b.error = null;
       b.skip = p.skip;
       b.fetching = false;
-      b.loaded = true;
+      // rows asked before a write that marked the list stale may not show it: asked again
+      b.loaded = !p.stale;
       b.total = p.total;
       b.totalPage = p.totalPage;
       // only a page list moves between pages; the others keep the page that identifies them
@@ -630,6 +633,8 @@ interface Request {
   callbacks: ListCallback[];
   /** A fresh load of the same query went out after it: its reply is no longer stored. */
   superseded: boolean;
+  /** The list was marked stale while the request was out. */
+  lost: boolean;
 }
 
 interface MoreRequest {
@@ -637,6 +642,7 @@ interface MoreRequest {
   selector: ListSelector;
   next: number;
   callbacks: ListCallback[];
+  lost: boolean;
 }
 
 /** The lists slice's queue and its requests in flight; one per store. */
@@ -803,6 +809,7 @@ async function loadEffect(action: Action<LoadListPayload>, api: EffectApi): Prom
     model: p.model, scene, type: p.type, search, sort, filters: p.filters, page: p.page, limit: p.limit,
     callbacks: p.callback ? [p.callback as ListCallback] : [],
     superseded: false,
+    lost: false,
   };
   const selector = p.toSelector();
   const joined = rt.queue.find((r) => !r.superseded && r.model === p.model && r.type === p.type && matches(r, selector));
@@ -844,6 +851,7 @@ async function loadEffect(action: Action<LoadListPayload>, api: EffectApi): Prom
     await decodable;
     a.rev = Date.now();
     a.results = decodeAll(p.model, rows);
+    a.stale = request.lost;
     if (!request.superseded) api.dispatch(createAction('APPLY_LIST', a));
   } catch (e) {
     a.error = toApiError(e);
@@ -890,7 +898,7 @@ async function loadMoreEffect(action: Action<LoadMorePayload>, api: EffectApi): 
     if (cb) inFlight.callbacks.push(cb);
     return;
   }
-  const more: MoreRequest = { model: p.model, selector, next: l.next, callbacks: cb ? [cb] : [] };
+  const more: MoreRequest = { model: p.model, selector, next: l.next, callbacks: cb ? [cb] : [], lost: false };
   rt.more.push(more);
   const a = new ApplyListPayload(p.model, l.scene, l.filters, l.search, l.sort, null, l.type, l.limit ?? 0);
   a.request = selector;
@@ -907,6 +915,7 @@ async function loadMoreEffect(action: Action<LoadMorePayload>, api: EffectApi): 
     const rows = readPage(a, reply.data, false);
     await decodable;
     a.results = decodeAll(p.model, rows);
+    a.stale = more.lost;
     api.dispatch(createAction('APPLY_LIST', a));
   } catch (e) {
     a.error = toApiError(e);
@@ -916,7 +925,21 @@ async function loadMoreEffect(action: Action<LoadMorePayload>, api: EffectApi): 
   callEach('LOAD_MORE callback', more.callbacks, a);
 }
 
+/**
+ * A list marked stale while a load of it is out (a write, a refresh): the reply may be older
+ * than what marked it, so the list it fills stays stale and its views ask again.
+ */
+async function loseEffect(action: Action<ClearListPayload>, api: EffectApi): Promise<void> {
+  const p = action.payload!;
+  const rt = listsRuntime(api.runtime);
+  const selector = p.filters && Object.keys(p.filters).length > 0 ? p.toSelector() : null;
+  const hit = (model: string, q: Matchable) => !p.model || (model === p.model && (!selector || matches(q, selector)));
+  for (const r of rt.queue) if (hit(r.model, r)) r.lost = true;
+  for (const m of rt.more) if (hit(m.model, m.selector)) m.lost = true;
+}
+
 export const listsEffects: EffectTable = {
   LOAD_LIST: loadEffect as (a: Action, api: EffectApi) => Promise<void>,
   LOAD_MORE: loadMoreEffect as (a: Action, api: EffectApi) => Promise<void>,
+  LOSE_LIST: loseEffect as (a: Action, api: EffectApi) => Promise<void>,
 };
