@@ -51,8 +51,8 @@ export function testBackend(rows: Record<string, Row[]>) {
   const router = createRouter();
   like(router, ctx);
   let user: Row | null = null;
-  /** Answers a request before the back end does, when it gives an answer. */
-  let before: ((req: Sent) => Answer | null) | null = null;
+  /** Answers a request before the back end does, when it gives an answer (a promised one comes late). */
+  let before: ((req: Sent) => Answer | Promise<Answer> | null) | null = null;
 
   const server = fakeServer(async (sent) => {
     const early = before?.(sent);
@@ -86,7 +86,7 @@ export function testBackend(rows: Record<string, Row[]>) {
     actAs(id: string | null) {
       user = id === null ? null : (db.get('user', id) ?? null);
     },
-    answerFirst(fn: ((req: Sent) => Answer | null) | null) {
+    answerFirst(fn: ((req: Sent) => Answer | Promise<Answer> | null) | null) {
       before = fn;
     },
     /** "METHOD /path?query" of each request so far. */

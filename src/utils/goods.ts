@@ -35,7 +35,8 @@ export async function removeFavorite(favoriteId: string, http: HttpSender = app.
  * switches with it).
  */
 export function reloadFavorite(goods: string, user: string, then: () => void, actions: Pick<AppActions, 'loadList'> = app.actions): void {
-  actions.loadList('favorite', { ...favoriteQuery(goods, user), callback: () => then() });
+  // a load out now (the page's first) was asked before the write
+  actions.loadList('favorite', { ...favoriteQuery(goods, user), fresh: true, callback: () => then() });
 }
 
 /** Starts a bargain of the goods in a SKU; answers the bargain's id, or null when the reply names none. */

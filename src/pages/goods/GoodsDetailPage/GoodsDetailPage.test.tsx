@@ -11,6 +11,7 @@ import { navigator } from '../../../tamsel/navigator';
 import { closeBackend, renderOverBackend } from '../../../test/backend';
 import { GoodsDetailPage } from './GoodsDetailPage';
 import { beijing } from '../../../test/zones';
+import type { Answer } from '../../../tamsel/redux/test-server';
 
 beforeAll(() => {
   setChineseListBoxBuilders();
@@ -210,5 +211,27 @@ describe('the back-to-top button', () => {
     expect(screen.getByRole('button', { name: '回到顶部' })).toBeInTheDocument();
     scroll(half);
     expect(screen.queryByRole('button', { name: '回到顶部' })).toBeNull();
+  });
+});
+
+describe('the favourite button', () => {
+  it('a favourite added while the page\'s first load of it is out shows as added', async () => {
+    const { backend } = open('g-nosku', 'u-buyer');
+    let release = () => {};
+    let held = false;
+    backend.answerFirst((req) => {
+      if (held || !req.url.startsWith('GET /api/favorite')) return null;
+      held = true;
+      // the load sent when the page opened, answered with the rows from before the tap
+      return new Promise<Answer>((done) => (release = () => done({ body: { results: [], total: 0, skip: 0, limit: 20, next: 0 } })));
+    });
+    await screen.findByText('碧螺春');
+    await waitFor(() => expect(held).toBe(true));
+    fireEvent.click(screen.getByRole('button', { name: '收藏' }));
+    await waitFor(() => expect(backend.db.all('favorite')).toHaveLength(1));
+    release();
+    await waitFor(() => expect(recorded.toasts).toEqual(['已收藏']));
+    const picture = () => screen.getByRole('button', { name: '收藏' }).querySelector('img')?.getAttribute('src');
+    await waitFor(() => expect(picture()).toContain('icon_collection_active.png'));
   });
 });
