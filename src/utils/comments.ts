@@ -7,6 +7,9 @@ import { recordsPath } from './utils';
 
 type Loads = Pick<AppActions, 'loadList' | 'loadDetail'>;
 
+// each write's lists load fresh: a load of one out now was asked before the write
+const FRESH = { fresh: true } as const;
+
 /** A shop post as its comments and likes name it. */
 export interface PostRef {
   id?: string | null;
@@ -35,14 +38,14 @@ function reloadPost(post: PostRef, actions: Loads): void {
 /** Comments on a shop post; its comments and the post (with its count) load again. */
 export async function commentOnPost(post: PostRef, content: string, actions: Loads = app.actions, http: HttpSender = app.http): Promise<void> {
   replyAccepted(await http.post('comment', { type: 'shop-dynamic', shopDynamic: post.id, content }));
-  actions.loadList('comment', postCommentQuery(post));
+  actions.loadList('comment', { ...postCommentQuery(post), ...FRESH });
   reloadPost(post, actions);
 }
 
 /** Likes a shop post; the user's likes of it and the post load again. */
 export async function likePost(post: PostRef, userId: string, actions: Loads = app.actions, http: HttpSender = app.http): Promise<void> {
   replyAccepted(await http.post('like', { user: userId, shopDynamic: post.id }));
-  actions.loadList('like', postLikeQuery(userId, post.id));
+  actions.loadList('like', { ...postLikeQuery(userId, post.id), ...FRESH });
   reloadPost(post, actions);
 }
 
@@ -51,13 +54,13 @@ export async function unlikePost(post: PostRef, userId: string, likeIds: readonl
   const path = recordsPath('like', likeIds);
   if (path === null) throw new Error('no like to take back');
   replyAccepted(await http.delete(path));
-  actions.loadList('like', postLikeQuery(userId, post.id));
+  actions.loadList('like', { ...postLikeQuery(userId, post.id), ...FRESH });
   reloadPost(post, actions);
 }
 
 function reloadComment(userId: string, commentId: string, actions: Loads): void {
   actions.loadDetail('comment', commentId);
-  actions.loadList('like', commentLikeQuery(userId, commentId));
+  actions.loadList('like', { ...commentLikeQuery(userId, commentId), ...FRESH });
 }
 
 /** Likes a goods comment; the comment (its count) and the user's likes of it load again. */

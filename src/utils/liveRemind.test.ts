@@ -28,7 +28,7 @@ describe('reminder requests', () => {
     await addLiveRemind('s1', 'p1', RELOAD, f.actions, f.http);
     await removeLiveReminds(['r1', 'r2'], RELOAD, f.actions, f.http);
     expect(f.sent).toEqual(['POST live-remind {"shop":"s1","livePreview":"p1"}', 'DELETE live-remind/r1,r2']);
-    expect(f.actions.loadList.mock.calls).toEqual([['live-remind', RELOAD], ['live-remind', RELOAD]]);
+    expect(f.actions.loadList.mock.calls).toEqual([['live-remind', { ...RELOAD, fresh: true }], ['live-remind', { ...RELOAD, fresh: true }]]);
   });
 
   it.each<[string, string | null, () => unknown, string]>([

@@ -19,16 +19,19 @@ export const previewQuery = (shop: string) => ({ filters: { shop }, limit: -1, s
 /** A shop's reminders of the user, all at once. */
 export const remindQuery = (shop: string) => ({ filters: { shop }, limit: -1 });
 
-/** The shop (its fan count, at once) and the user's follows of it. */
-export function reloadFollows(shop: string, user: string | null, actions: Loads = app.actions): void {
+/**
+ * The shop (its fan count, at once) and the user's follows of it; `fresh` after a write, whose
+ * change a load out now may not hold.
+ */
+export function reloadFollows(shop: string, user: string | null, actions: Loads = app.actions, fresh = false): void {
   actions.loadDetail('shop', shop, { immediate: true });
-  if (user) actions.loadList('shop-fans', fansQuery(shop, user));
+  if (user) actions.loadList('shop-fans', { ...fansQuery(shop, user), fresh });
 }
 
 /** Follows the shop. */
 export async function followShop(shop: string, user: string, actions: Loads = app.actions, http: HttpSender = app.http): Promise<void> {
   replyAccepted(await http.post('/shop-fans', { shop, fans: user }));
-  reloadFollows(shop, user, actions);
+  reloadFollows(shop, user, actions, true);
 }
 
 /** Takes back every follow of the user of the shop, in one request. */
@@ -38,5 +41,5 @@ export async function unfollowShop(shop: string, user: string, fanIds: readonly 
   replyAccepted(await http.delete(path));
   // every list of follows shown (the shop's page, the followed shops) loads again
   actions.loseList({ model: 'shop-fans' });
-  reloadFollows(shop, user, actions);
+  reloadFollows(shop, user, actions, true);
 }

@@ -87,7 +87,7 @@ async function check(c: Case): Promise<void> {
 }
 
 const postReload = ['detail', 'shop-dynamic', 'p1'];
-const userLikes = (user: string) => ['list', 'like', { filters: { user, shopDynamic: 'p1' }, limit: -1 }];
+const userLikes = (user: string) => ['list', 'like', { filters: { user, shopDynamic: 'p1' }, limit: -1, fresh: true }];
 
 describe.each<[string, Case[]]>([
   [
@@ -98,14 +98,14 @@ describe.each<[string, Case[]]>([
         name: 'a comment on a post',
         as: 'u2',
         run: (h, a) => commentOnPost({ id: 'p1', shop: 's1' }, '好', a, h),
-        reloads: [['list', 'comment', { filters: { type: 'shop-dynamic', shop: 's1', shopDynamic: 'p1' }, limit: -1, sort: '-createdAt' }], postReload],
+        reloads: [['list', 'comment', { filters: { type: 'shop-dynamic', shop: 's1', shopDynamic: 'p1' }, limit: -1, sort: '-createdAt', fresh: true }], postReload],
       },
       { name: 'taking back a like', as: 'u1', run: (h, a) => unlikePost({ id: 'p1' }, 'u1', ['l1'], a, h), reloads: [userLikes('u1'), postReload] },
       {
         name: 'a like of a goods comment',
         as: 'u1',
         run: (h, a) => likeComment('u1', 'c1', a, h),
-        reloads: [['detail', 'comment', 'c1'], ['list', 'like', { limit: -1, filters: { user: 'u1', goodsComment: 'c1' } }]],
+        reloads: [['detail', 'comment', 'c1'], ['list', 'like', { limit: -1, filters: { user: 'u1', goodsComment: 'c1' }, fresh: true }]],
       },
       { name: 'another\'s like taken back', as: 'u2', run: (h, a) => unlikePost({ id: 'p1' }, 'u2', ['l1'], a, h), refused: '暂无权限' },
       { name: 'a like signed out', as: 'anon', run: (h, a) => likeComment('u1', 'c1', a, h), refused: '未登录' },
@@ -115,13 +115,13 @@ describe.each<[string, Case[]]>([
   [
     'events',
     [
-      { name: 'read all', as: 'u1', run: (h, a) => readAllEvents('order', a, h), reloads: [['list', 'event', { filters: { type: 'order' } }]] },
+      { name: 'read all', as: 'u1', run: (h, a) => readAllEvents('order', a, h), reloads: [['list', 'event', { filters: { type: 'order' }, fresh: true }]] },
       { name: 'read all, the list already loaded', as: 'u1', run: (h) => readAllEvents('order', null, h), reloads: [] },
-      { name: 'read one', as: 'u1', run: (h, a) => readEvent('order', 'e1', a, h), reloads: [['list', 'event', { filters: { type: 'order' } }]] },
-      { name: 'delete one', as: 'u1', run: (h, a) => deleteEvent('order', 'e1', a, h), reloads: [['list', 'event', { filters: { type: 'order' } }]] },
+      { name: 'read one', as: 'u1', run: (h, a) => readEvent('order', 'e1', a, h), reloads: [['list', 'event', { filters: { type: 'order' }, fresh: true }]] },
+      { name: 'delete one', as: 'u1', run: (h, a) => deleteEvent('order', 'e1', a, h), reloads: [['list', 'event', { filters: { type: 'order' }, fresh: true }]] },
       { name: 'another\'s event deleted', as: 'u1', run: (h, a) => deleteEvent('order', 'e2', a, h), refused: '暂无权限' },
       // the list shows what the server keeps, read or not
-      { name: 'another\'s event read', as: 'u1', run: (h, a) => readEvent('order', 'e2', a, h), refused: '暂无权限', reloads: [['list', 'event', { filters: { type: 'order' } }]] },
+      { name: 'another\'s event read', as: 'u1', run: (h, a) => readEvent('order', 'e2', a, h), refused: '暂无权限', reloads: [['list', 'event', { filters: { type: 'order' }, fresh: true }]] },
       { name: 'read all offline', as: 'offline', run: (h, a) => readAllEvents('order', a, h) },
     ],
   ],
@@ -132,13 +132,13 @@ describe.each<[string, Case[]]>([
         name: 'a follow',
         as: 'u2',
         run: (h, a) => followShop('s1', 'u2', a, h),
-        reloads: [['detail', 'shop', 's1', { immediate: true }], ['list', 'shop-fans', { filters: { shop: 's1', fans: 'u2' }, limit: -1 }]],
+        reloads: [['detail', 'shop', 's1', { immediate: true }], ['list', 'shop-fans', { filters: { shop: 's1', fans: 'u2' }, limit: -1, fresh: true }]],
       },
       {
         name: 'a follow taken back',
         as: 'u1',
         run: (h, a) => unfollowShop('s1', 'u1', ['f1'], a, h),
-        reloads: [['stale', 'shop-fans'], ['detail', 'shop', 's1', { immediate: true }], ['list', 'shop-fans', { filters: { shop: 's1', fans: 'u1' }, limit: -1 }]],
+        reloads: [['stale', 'shop-fans'], ['detail', 'shop', 's1', { immediate: true }], ['list', 'shop-fans', { filters: { shop: 's1', fans: 'u1' }, limit: -1, fresh: true }]],
       },
       { name: 'a follow signed out', as: 'anon', run: (h, a) => followShop('s1', 'u1', a, h), refused: '未登录' },
       { name: 'a follow offline', as: 'offline', run: (h, a) => followShop('s1', 'u1', a, h) },

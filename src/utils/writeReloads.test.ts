@@ -1,0 +1,79 @@
+// A write's reload of the list it changed, while a load of that list sent before the write is
+// still out (a view's first load, a pull to refresh): the list ends as the server has it after
+// the write, not as the older reply had it.
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { app } from '../app';
+import { User } from '../models/user';
+import { createStore } from '../redux/index';
+import { actionsFor } from '../redux/useActions';
+import { ListSelector, selectList, type ListQuery } from '../tamsel/redux/lists';
+import { fakeServer, type Answer } from '../tamsel/redux/test-server';
+import { onTestClock, settle } from '../test/recorders';
+import { commentLikeQuery, commentOnPost, likeComment, likePost, postCommentQuery, postLikeQuery, unlikeComment, unlikePost } from './comments';
+import { deleteEvent, eventQuery, readAllEvents, readEvent } from './events';
+import { addLiveRemind, removeLiveReminds } from './liveRemind';
+import { fansQuery, followShop, remindQuery } from './shops';
+
+onTestClock();
+
+let restore = () => {};
+// the reminders' requests are the signed-in user's
+beforeEach(() => app.actions.applyUser(User.fromMap({ id: 'u1' })));
+afterEach(() => {
+  restore();
+  app.actions.applyUser(null);
+});
+
+type Actions = ReturnType<typeof actionsFor>;
+
+interface Case {
+  model: string;
+  query: ListQuery;
+  /** The list's rows before and after the write. */
+  before: object[];
+  after: object[];
+  write: (actions: Actions) => Promise<unknown>;
+}
+
+const post = { id: 'p1', shop: 's1' };
+const event = (id: string, read: boolean) => ({ id, type: 'order', read });
+
+it.each<[string, Case]>([
+  ['a shop followed', { model: 'shop-fans', query: fansQuery('s1', 'u1'), before: [], after: [{ id: 'f1', shop: 's1', fans: 'u1' }], write: (a) => followShop('s1', 'u1', a) }],
+  ['a goods comment liked', { model: 'like', query: commentLikeQuery('u1', 'c1'), before: [], after: [{ id: 'l1', user: 'u1', goodsComment: 'c1' }], write: (a) => likeComment('u1', 'c1', a) }],
+  ['a goods comment\'s like taken back', { model: 'like', query: commentLikeQuery('u1', 'c1'), before: [{ id: 'l1', user: 'u1', goodsComment: 'c1' }], after: [], write: (a) => unlikeComment('u1', 'c1', ['l1'], a) }],
+  ['a shop post liked', { model: 'like', query: postLikeQuery('u1', 'p1'), before: [], after: [{ id: 'l2', user: 'u1', shopDynamic: 'p1' }], write: (a) => likePost(post, 'u1', a) }],
+  ['a shop post\'s like taken back', { model: 'like', query: postLikeQuery('u1', 'p1'), before: [{ id: 'l2', user: 'u1', shopDynamic: 'p1' }], after: [], write: (a) => unlikePost(post, 'u1', ['l2'], a) }],
+  ['a shop post commented on', { model: 'comment', query: postCommentQuery(post), before: [], after: [{ id: 'c2', shopDynamic: 'p1' }], write: (a) => commentOnPost(post, '好', a) }],
+  ['a reminder set', { model: 'live-remind', query: remindQuery('s1'), before: [], after: [{ id: 'r1', shop: 's1', livePreview: 'p1' }], write: (a) => addLiveRemind('s1', 'p1', remindQuery('s1'), a) }],
+  ['a reminder taken back', { model: 'live-remind', query: remindQuery('s1'), before: [{ id: 'r1', shop: 's1', livePreview: 'p1' }], after: [], write: (a) => removeLiveReminds(['r1'], remindQuery('s1'), a) }],
+  ['a message deleted', { model: 'event', query: eventQuery('order'), before: [event('e1', false), event('e2', false)], after: [event('e2', false)], write: (a) => deleteEvent('order', 'e1', a) }],
+  ['a message read', { model: 'event', query: eventQuery('order'), before: [event('e1', false)], after: [event('e1', true)], write: (a) => readEvent('order', 'e1', a) }],
+  ['every message read', { model: 'event', query: eventQuery('order'), before: [event('e1', false)], after: [event('e1', true)], write: (a) => readAllEvents('order', a) }],
+])('%s while an older load of its list is out: the list shows the write', async (_name, c) => {
+  const store = createStore();
+  const actions = actionsFor(store);
+  let written = false;
+  let release = () => {};
+  const reply = (rows: object[]): Answer => ({ body: c.query.limit === -1 ? rows : { results: rows, total: rows.length, skip: 0, limit: 20, next: 0 } });
+  const server = fakeServer((req) => {
+    if (req.method !== 'GET') {
+      written = true;
+      return { body: { id: 'x' } };
+    }
+    // the shop of a follow, the comment of a like, loaded again beside the list
+    if (!req.url.startsWith(`GET /api/${c.model}`)) return { body: { id: req.url.split('/').pop() } };
+    if (written) return reply(c.after);
+    return new Promise<Answer>((done) => (release = () => done(reply(c.before))));
+  });
+  restore = server.restore;
+  actions.loadList(c.model, c.query);
+  await settle(20);
+  await c.write(actions);
+  await settle(20);
+  release();
+  await settle(100);
+  const list = selectList(store.getState().lists[c.model], new ListSelector(c.query));
+  const shown = (rows: readonly object[]) => rows.map((r) => [(r as { id?: string }).id, (r as { read?: boolean }).read ?? null]);
+  expect(shown(list?.results ?? [])).toEqual(shown(c.after));
+});
