@@ -134,6 +134,22 @@ describe('the city at start', () => {
     expect(w.applied).toEqual(['999999']);
   });
 
+  it('a city chosen while the position is looked up stays: the located one is not applied over it', async () => {
+    let fix = (_: { longitude: number; latitude: number }) => {};
+    w.position = () => new Promise((done) => (fix = done));
+    const step = startCity(deps());
+    await new Promise((ok) => setTimeout(ok, 0));
+    expect(w.calls).toContain('position');
+    // what the city selector does with a choice
+    w.prefs.set('locationCityName', '深圳市');
+    w.prefs.set('selectCity', encodeCityChoice(city('440300', '深圳市', 2)));
+    w.applied.push('440300');
+    fix({ longitude: 113.6, latitude: 34.7 });
+    await step;
+    expect(w.applied).toEqual(['440300']);
+    expect(w.prefs.get('locationCityName')).toBe('深圳市');
+  });
+
   it.each([[113.6, '113.6'], [113, '113.0'], [0.1 + 0.2, '0.30000000000000004'], [-34, '-34.0']])('coordinate %s reads %s', (n, s) => {
     expect(coordinateText(n)).toBe(s);
   });

@@ -70,6 +70,8 @@ export function locateCity(deps: HomeCityDeps): Promise<void> {
           name = await lookUpName(deps, position);
           positionName = name;
         }
+        // a city the user chose meanwhile in the selector stays
+        if ((await deps.getString(SELECT_CITY_KEY)) !== null) return;
         const city = results ? matchCity(results, name) : null;
         if (city) {
           await deps.setString(LOCATION_CITY_NAME_KEY, city.name ?? '');
