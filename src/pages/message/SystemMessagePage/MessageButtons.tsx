@@ -78,8 +78,9 @@ export class MessageButtons extends Connector<object, Data, DataBuilder, AppStat
     }
   }
 
+  // the page read some: a count out since before it was opened is out of date
   private _refresh(type: EventType): void {
-    this.actions.loadList('event', { filters: unreadFilter(type) });
+    this.actions.loadList('event', { filters: unreadFilter(type), fresh: true });
   }
 
   private _open(entry: Entry): void {
