@@ -12,7 +12,7 @@ import { onTestClock, settle } from '../test/recorders';
 import { commentLikeQuery, commentOnPost, likeComment, likePost, postCommentQuery, postLikeQuery, unlikeComment, unlikePost } from './comments';
 import { deleteEvent, eventQuery, readAllEvents, readEvent } from './events';
 import { addLiveRemind, removeLiveReminds } from './liveRemind';
-import { fansQuery, followShop, remindQuery } from './shops';
+import { fansQuery, followShop, remindQuery, unfollowShop } from './shops';
 
 onTestClock();
 
@@ -40,6 +40,7 @@ const event = (id: string, read: boolean) => ({ id, type: 'order', read });
 
 it.each<[string, Case]>([
   ['a shop followed', { model: 'shop-fans', query: fansQuery('s1', 'u1'), before: [], after: [{ id: 'f1', shop: 's1', fans: 'u1' }], write: (a) => followShop('s1', 'u1', a) }],
+  ['a shop unfollowed', { model: 'shop-fans', query: fansQuery('s1', 'u1'), before: [{ id: 'f1', shop: 's1', fans: 'u1' }], after: [], write: (a) => unfollowShop('s1', 'u1', ['f1'], a) }],
   ['a goods comment liked', { model: 'like', query: commentLikeQuery('u1', 'c1'), before: [], after: [{ id: 'l1', user: 'u1', goodsComment: 'c1' }], write: (a) => likeComment('u1', 'c1', a) }],
   ['a goods comment\'s like taken back', { model: 'like', query: commentLikeQuery('u1', 'c1'), before: [{ id: 'l1', user: 'u1', goodsComment: 'c1' }], after: [], write: (a) => unlikeComment('u1', 'c1', ['l1'], a) }],
   ['a shop post liked', { model: 'like', query: postLikeQuery('u1', 'p1'), before: [], after: [{ id: 'l2', user: 'u1', shopDynamic: 'p1' }], write: (a) => likePost(post, 'u1', a) }],
