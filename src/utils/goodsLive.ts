@@ -62,6 +62,7 @@ export async function arrangeMember(
     if (!path) throw new TypeError('the member has no id');
     replyAccepted(await http.post(`${path}/${action}`));
   } finally {
-    actions.loadList('shop-member', liveMemberQuery(shop));
+    // the reload of the action before may still be out, asked before this one
+    actions.loadList('shop-member', { ...liveMemberQuery(shop), fresh: true });
   }
 }

@@ -18,5 +18,6 @@ export async function deductLiveMember(
   if (refusal) throw new TipException(refusal);
   replyObject(await http.post(`/live-member/${encodePathSegment(voucher.id)}/deduction`, { amount }));
   actions.loadDetail('live-member', voucher.id, { immediate: true });
-  actions.loadList('live-member-deduction-record', { filters: records, limit: -1 });
+  // the page's first load of the records may still be out, asked before this deduction
+  actions.loadList('live-member-deduction-record', { filters: records, limit: -1, fresh: true });
 }

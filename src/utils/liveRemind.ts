@@ -27,6 +27,7 @@ export async function addLiveRemind(
 ): Promise<void> {
   signedIn();
   replyObject(await http.post('live-remind', { shop: shop ?? '', livePreview: livePreview ?? '' }));
+  // the row's first load may still be out, asked before the reminder was there
   actions.loadList('live-remind', { ...reload, fresh: true });
 }
 

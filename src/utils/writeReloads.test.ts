@@ -3,6 +3,7 @@
 // the write, not as the older reply had it.
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { app } from '../app';
+import { ShopMember } from '../models/shopMember';
 import { User } from '../models/user';
 import { createStore } from '../redux/index';
 import { actionsFor } from '../redux/useActions';
@@ -11,6 +12,8 @@ import { fakeServer, type Answer } from '../tamsel/redux/test-server';
 import { onTestClock, settle } from '../test/recorders';
 import { commentLikeQuery, commentOnPost, likeComment, likePost, postCommentQuery, postLikeQuery, unlikeComment, unlikePost } from './comments';
 import { deleteEvent, eventQuery, readAllEvents, readEvent } from './events';
+import { arrangeMember, liveMemberQuery } from './goodsLive';
+import { deductLiveMember } from './liveMember';
 import { addLiveRemind, removeLiveReminds } from './liveRemind';
 import { fansQuery, followShop, remindQuery, unfollowShop } from './shops';
 
@@ -36,6 +39,7 @@ interface Case {
 }
 
 const post = { id: 'p1', shop: 's1' };
+const VOUCHER_RECORDS = { shop: 's1', liveMember: 'v1', user: 'u2' };
 const event = (id: string, read: boolean) => ({ id, type: 'order', read });
 
 it.each<[string, Case]>([
@@ -48,6 +52,8 @@ it.each<[string, Case]>([
   ['a shop post commented on', { model: 'comment', query: postCommentQuery(post), before: [], after: [{ id: 'c2', shopDynamic: 'p1' }], write: (a) => commentOnPost(post, '好', a) }],
   ['a reminder set', { model: 'live-remind', query: remindQuery('s1'), before: [], after: [{ id: 'r1', shop: 's1', livePreview: 'p1' }], write: (a) => addLiveRemind('s1', 'p1', remindQuery('s1'), a) }],
   ['a reminder taken back', { model: 'live-remind', query: remindQuery('s1'), before: [{ id: 'r1', shop: 's1', livePreview: 'p1' }], after: [], write: (a) => removeLiveReminds(['r1'], remindQuery('s1'), a) }],
+  ['a live staff member moved up', { model: 'shop-member', query: liveMemberQuery('s1'), before: [{ id: 'm1', shop: 's1', sort: 2 }, { id: 'm2', shop: 's1', sort: 1 }], after: [{ id: 'm2', shop: 's1', sort: 3 }, { id: 'm1', shop: 's1', sort: 2 }], write: (a) => arrangeMember(ShopMember.fromMap({ id: 'm2', shop: 's1' }), 'asc', 's1', a) }],
+  ['a deduction from a live voucher', { model: 'live-member-deduction-record', query: { filters: VOUCHER_RECORDS, limit: -1 }, before: [], after: [{ id: 'd1', shop: 's1', liveMember: 'v1', user: 'u2', amount: 5 }], write: (a) => deductLiveMember({ id: 'v1', amount: 10 }, 5, VOUCHER_RECORDS, a) }],
   ['a message deleted', { model: 'event', query: eventQuery('order'), before: [event('e1', false), event('e2', false)], after: [event('e2', false)], write: (a) => deleteEvent('order', 'e1', a) }],
   ['a message read', { model: 'event', query: eventQuery('order'), before: [event('e1', false)], after: [event('e1', true)], write: (a) => readEvent('order', 'e1', a) }],
   ['every message read', { model: 'event', query: eventQuery('order'), before: [event('e1', false)], after: [event('e1', true)], write: (a) => readAllEvents('order', a) }],
