@@ -5,6 +5,7 @@ import type { LiveLaunch } from '../models/liveLaunch';
 import type { ShopMember } from '../models/shopMember';
 import type { HttpSender } from '../tamsel/utils/api';
 import { replyAccepted } from './reply';
+import { reloadUser } from './user';
 import { recordPath } from './utils';
 
 /** The three tabs of the requests page: 1 not started, 2 ended, 3 refused. */
@@ -35,11 +36,15 @@ export async function rejectLaunch(launch: LiveLaunch, shop: string | null | und
   for (const tab of [1, 3]) actions.loseList({ model: 'live-launch', ...launchQuery(shop, tab) });
 }
 
-/** Starts the goods live of a request with its one goods; the server charges the fee. */
-export async function startLaunchLive(launch: LiveLaunch, goods: string, http: HttpSender = app.http): Promise<void> {
+/**
+ * Starts the goods live of a request with its one goods; the server takes the fee from the
+ * owner's balance, so the user loads again.
+ */
+export async function startLaunchLive(launch: LiveLaunch, goods: string, actions: Pick<AppActions, 'applyUser'> = app.actions, http: HttpSender = app.http): Promise<void> {
   const live = recordPath('live', launch.live);
   if (!live) throw new TypeError('the request has no live');
   replyAccepted(await http.post(`${live.slice(1)}/start`, { type: 'goods', goods: [goods], liveLaunch: launch.id }));
+  reloadUser(actions, http).catch(() => undefined);
 }
 
 /** The pending list comes again once the broadcast of a request is over. */

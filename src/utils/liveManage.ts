@@ -6,6 +6,7 @@ import type { HttpSender } from '../tamsel/utils/api';
 import type { Filters } from '../tamsel/redux/lists';
 import { serverMillis } from './dates';
 import { replyObject } from './reply';
+import { reloadUser } from './user';
 import { recordPath, TipException } from './utils';
 
 /** The polling key the shop's preview lists reload under. */
@@ -92,14 +93,15 @@ function livePath(liveId: string | null | undefined): string {
 
 /**
  * POST "/live/<id>/start" of type "shop": the shop's room opens with these goods. The shop
- * (its cover and live state) and the shop's previews load again.
+ * (its cover and live state), the shop's previews and the user (the fee is taken from the
+ * owner's balance) load again.
  */
 export async function startShopLive(
   liveId: string,
   start: ShopLiveStart,
   shop: string | null | undefined,
   http: HttpSender = app.http,
-  actions: Pick<AppActions, 'loadDetail' | 'loseList'> = app.actions,
+  actions: Pick<AppActions, 'loadDetail' | 'loseList' | 'applyUser'> = app.actions,
 ): Promise<void> {
   const body: Record<string, unknown> = { type: 'shop', goods: [...start.goods] };
   if (start.livePreview) body.livePreview = start.livePreview;
@@ -107,6 +109,7 @@ export async function startShopLive(
   replyObject(await http.post(`${livePath(liveId)}/start`, body));
   if (shop) actions.loadDetail('shop', shop);
   actions.loseList({ model: 'live-preview', filters: shopPreviewFilters(shop) });
+  reloadUser(actions, http).catch(() => undefined);
 }
 
 /** DELETE "/live-preview/<id>"; the shop's preview list loads again. */

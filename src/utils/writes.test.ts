@@ -22,6 +22,9 @@ import { ShopMember } from '../models/shopMember';
 import { removeShopMember } from './shopMember';
 import { buyShopService, payShopEntryFee } from './shopServices';
 import { createShopSigning } from './shopSigning';
+import { startShopLive } from './liveManage';
+import { startLaunchLive } from './goodsLive';
+import { LiveLaunch } from '../models/liveLaunch';
 
 function seed(): Record<string, Row[]> {
   return {
@@ -38,11 +41,13 @@ function seed(): Record<string, Row[]> {
       { id: 'd3', session: 'sess-u-owner', user: 'u-owner' },
       { id: 'd4', session: 'sess-u-staff', user: 'u-staff' },
     ],
-    site: [{ id: 'site', withdrawAmount: 1 }],
+    site: [{ id: 'site', withdrawAmount: 1, shopLivePrice: 20, goodsLivePrice: 12.5 }],
     shop: [{ id: 's1', title: '茶庄', user: 'u-owner', inviteMemberCode: 'JOIN1', isPayed: false }],
     'shop-member': [{ id: 'sm1', shop: 's1', member: 'u-staff', name: '店员' }],
     'purchase-combo': [{ id: 'group-service', title: '拼团', price: 100 }],
-    goods: [{ id: 'g1', shop: 's1', title: '绿茶', price: 10, inventory: 5, onSale: true }],
+    goods: [{ id: 'g1', shop: 's1', title: '绿茶', price: 10, inventory: 5, onSale: true, activated: true }],
+    live: [{ id: 'lv-shop', shop: 's1', type: 'shop' }, { id: 'lv-goods', shop: 's1', type: 'goods' }],
+    'live-launch': [{ id: 'll1', shop: 's1', live: 'lv-goods', goods: 'g1', state: 'pending' }],
     'shop-dynamic': [{ id: 'p1', shop: 's1' }],
     comment: [{ id: 'c1', goods: 'g1', type: 'goods' }],
     like: [{ id: 'l1', user: 'u1', shopDynamic: 'p1' }],
@@ -218,6 +223,20 @@ describe.each<[string, Case[]]>([
         reloads: [['stale', 'shop-member'], ['list', 'shop-member', { filters: { shop: 's1' }, limit: 20, fresh: true }], ['detail', 'shop', 's1']],
       },
       { name: 'a signing offline', as: 'offline', run: (h, a) => createShopSigning({ user: null, shop: null, name: '', tel: '', quantity: 0, total: 0, signingGoods: [] }, a, h) },
+    ],
+  ],
+  [
+    'starting a live: the fee is taken from the owner\'s balance',
+    [
+      {
+        name: 'a shop live: the shop, its previews and the balance',
+        as: 'u-owner',
+        run: (h, a) => startShopLive('lv-shop', { goods: ['g1'], livePic: '' }, 's1', h, a),
+        reloads: [['detail', 'shop', 's1'], ['stale', 'live-preview'], ['user', 'u-owner', '店主']],
+      },
+      { name: 'a goods live of a request, by an employee', as: 'u-staff', run: (h, a) => startLaunchLive(LiveLaunch.fromMap({ id: 'll1', live: 'lv-goods' }), 'g1', a, h), reloads: [['user', 'u-staff', '店员']] },
+      { name: 'a goods live of another goods', as: 'u-owner', run: (h, a) => startLaunchLive(LiveLaunch.fromMap({ id: 'll1', live: 'lv-goods' }), 'g2', a, h), refused: '请选择商品' },
+      { name: 'a shop live offline', as: 'offline', run: (h, a) => startShopLive('lv-shop', { goods: ['g1'], livePic: '' }, 's1', h, a) },
     ],
   ],
   [
