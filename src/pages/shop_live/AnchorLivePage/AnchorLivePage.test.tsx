@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 
-const h = vi.hoisted(() => ({ shown: [] as string[], closed: 0, stop: vi.fn(async () => {}), confirm: null as null | (() => void) }));
+const h = vi.hoisted(() => ({ shown: [] as string[], closed: 0, stop: vi.fn(async () => {}), push: vi.fn(async () => ''), confirm: null as null | (() => void) }));
 vi.mock('../../../tamsel/common', async (original) => ({
   ...(await original<typeof import('../../../tamsel/common')>()),
   showToast: (text: string) => h.shown.push(text),
@@ -17,6 +17,7 @@ vi.mock('../../../utils/liveConnection', async (original) => ({
 vi.mock('../../../utils/anchorLive', async (original) => ({
   ...(await original<typeof import('../../../utils/anchorLive')>()),
   stopLive: h.stop,
+  requestPushUrl: h.push,
 }));
 vi.mock('../../../utils/utils', async (original) => ({
   ...(await original<typeof import('../../../utils/utils')>()),
@@ -37,6 +38,7 @@ beforeEach(() => {
   h.closed = 0;
   h.confirm = null;
   h.stop.mockReset();
+  h.push.mockClear();
   render(
     <Provider store={app.store}>
       <Navigator home={<div>首页</div>} />
@@ -115,4 +117,20 @@ it.each<[string, HttpError, string, boolean]>([
   expect(h.shown).toEqual([shown]);
   expect(navigator.depth).toBe(leaves ? 0 : 1);
   expect(GlobalData.getData('isLiving')).toBe(!leaves);
+});
+
+it.each<[string, (answer: { ok(url: string): void; fail(e: unknown): void }) => void]>([
+  ['the address', (a) => a.ok('rtmp://127.0.0.1/live/l1?k=1')],
+  ['a refusal', (a) => a.fail(answered(409, '直播已结束'))],
+])('a back while "开始" waits for its push address closes the page; %s coming after it says nothing', async (_name, answer) => {
+  let held = { ok: (_url: string) => undefined as void, fail: (_e: unknown) => undefined as void };
+  h.push.mockImplementationOnce(() => new Promise<string>((ok, fail) => (held = { ok, fail })));
+  tap('[data-anchor-control=开始]');
+  await settle();
+  expect(h.push).toHaveBeenCalledTimes(1);
+  act(() => navigator.back());
+  expect(navigator.depth).toBe(0);
+  answer(held);
+  await settle();
+  expect(h.shown).toEqual([]);
 });

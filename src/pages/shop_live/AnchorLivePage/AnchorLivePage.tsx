@@ -188,9 +188,12 @@ export function AnchorLivePage({ id, goods }: AnchorLivePageProps) {
       handleGoBack();
       return;
     }
-    void runSubmit({ busy: '正在准备...', failure: startFailureText, once: starting }, async () => {
+    // a back during the wait closes the page and its publisher: what comes after is for nobody
+    const failure = (e: unknown) => (shown.current ? startFailureText(e) : null);
+    void runSubmit({ busy: '正在准备...', failure, once: starting }, async () => {
       await controller.ready;
       const { url, name } = splitPushUrl(await requestPushUrl(id));
+      if (!shown.current) return;
       await controller.connect(url, name);
     });
   };
