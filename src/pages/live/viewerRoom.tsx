@@ -94,11 +94,9 @@ export interface ViewerRoom {
 }
 
 export function useViewerRoom<R>(spec: ViewerRoomSpec<R>): ViewerRoom {
-  const { active } = useScreen();
-  const activeRef = useRef(active);
+  const { key } = useScreen();
   const specRef = useRef(spec);
   useEffect(() => {
-    activeRef.current = active;
     specRef.current = spec;
   });
   const [player] = useState(() => new StreamPlayer());
@@ -125,12 +123,15 @@ export function useViewerRoom<R>(spec: ViewerRoomSpec<R>): ViewerRoom {
 
   const close = useCallback((): boolean => {
     const r = room.current;
-    if (!r || r.closed) return true;
+    if (!r) return true;
+    const first = !r.closed;
     r.teardown();
-    if (activeRef.current) navigator.pop();
-    LoadingMask.hide();
+    // the room's own screen, wherever it lies (a screen opened over it stays): none other
+    // once it has gone, and one closed while covered does not stay behind as a dead room
+    navigator.close(key);
+    if (first) LoadingMask.hide();
     return true;
-  }, []);
+  }, [key]);
 
   const { record } = spec;
   useEffect(() => {

@@ -2,7 +2,7 @@ import { act, fireEvent, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 
-const h = vi.hoisted(() => ({ shown: [] as string[], opened: 0, closed: 0 }));
+const h = vi.hoisted(() => ({ shown: [] as string[], opened: 0, closed: 0, handlers: null as null | { onNoChat(): void } }));
 vi.mock('../../../tamsel/common', async (original) => ({
   ...(await original<typeof import('../../../tamsel/common')>()),
   showToast: (text: string) => h.shown.push(text),
@@ -11,6 +11,9 @@ vi.mock('../../../tamsel/common', async (original) => ({
 vi.mock('../../../utils/liveConnection', async (original) => ({
   ...(await original<typeof import('../../../utils/liveConnection')>()),
   LiveConnection: class {
+    constructor(handlers: { onNoChat(): void }) {
+      h.handlers = handlers;
+    }
     open = async () => void h.opened++;
     close = () => void h.closed++;
   },
@@ -79,4 +82,16 @@ it.each([
   // the banners' delays may still end; the poll is gone
   await act(() => vi.advanceTimersByTimeAsync(6000));
   expect(vi.getTimerCount()).toBe(0);
+});
+
+it('a live without chat found while a screen lies over the room closes the room all the same: the backs then lead home', async () => {
+  act(() => void navigator.push(<GoodsLivePage goods={goods} />));
+  await act(() => vi.advanceTimersByTimeAsync(0));
+  act(() => void navigator.push(<div>商品详情</div>));
+  act(() => h.handlers!.onNoChat());
+  expect(h.shown).toContain('未获取到聊天信息,请重试');
+  expect(GlobalData.getData('isLiving')).toBe(false);
+  act(() => void navigator.back());
+  act(() => void navigator.back());
+  expect(navigator.depth).toBe(0);
 });
