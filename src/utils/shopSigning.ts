@@ -31,7 +31,8 @@ export interface SigningRequest {
 /**
  * POST "shop-signing"; any accepted reply counts, its content is not read further. The
  * signing lists are marked stale so that the views showing them load them again, and the
- * day's total is loaded again beside the day's count.
+ * day's total is loaded again beside the day's count (fresh: a load of it out since before the
+ * signing does not answer it).
  */
 export async function createShopSigning(
   body: SigningRequest,
@@ -40,5 +41,5 @@ export async function createShopSigning(
 ): Promise<void> {
   replyObject(await http.post('shop-signing', body));
   actions.loseList({ model: 'shop-signing' });
-  actions.loadCount('shop-signing', figuresQuery(SIGNING_TOTAL_TODAY, 'total'));
+  actions.loadCount('shop-signing', { ...figuresQuery(SIGNING_TOTAL_TODAY, 'total'), fresh: true });
 }

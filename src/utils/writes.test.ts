@@ -211,7 +211,7 @@ describe.each<[string, Case[]]>([
         name: 'a signing: the lists go stale and the day\'s total loads again',
         as: 'u-staff',
         run: (h, a) => createShopSigning({ user: 'u-staff', shop: 's1', name: '张', tel: '13800000000', quantity: 1, total: 88.8, signingGoods: [{ title: '茶', quantity: '1', goods: null, total: '88.8', remark: '', pic: '' }] }, a, h),
-        reloads: [['stale', 'shop-signing'], ['count', 'shop-signing', { filters: { createdAt: 'today' }, sum: 'total' }]],
+        reloads: [['stale', 'shop-signing'], ['count', 'shop-signing', { filters: { createdAt: 'today' }, sum: 'total', fresh: true }]],
       },
       { name: 'a service paid from the balance: the shop and the balance', as: 'u-owner', run: (h, a) => buyShopService('group-service', 's1', a, h), reloads: [['detail', 'shop', 's1'], ['user', 'u-owner', '店主']] },
       { name: 'the entry fee paid: the shop and the balance', as: 'u-owner', run: (h, a) => payShopEntryFee('dep-o', 's1', a, h), reloads: [['detail', 'shop', 's1'], ['user', 'u-owner', '店主']] },

@@ -218,6 +218,28 @@ describe('getCounts and the LOAD_COUNT effect', () => {
     expect(server.sent).toHaveLength(3);
   });
 
+  it('a fresh load (a reload after a write) goes out beside an equal one in flight, whose older reply is dropped and whose askers hear the fresh one', async () => {
+    const pending: Array<() => void> = [];
+    let sent = 0;
+    // the first reply is the figure before the write, the second the figure after it
+    const { store, actions, server } = setup(() => {
+      const count = sent++ === 0 ? 1 : 2;
+      return new Promise<Answer>((done) => pending.push(() => done({ body: { count } })));
+    });
+    const seen: unknown[] = [];
+    actions.loadCount('shop-signing', { filters: { createdAt: 'today' }, callback: (a) => seen.push(a.results) });
+    actions.loadCount('shop-signing', { filters: { createdAt: 'today' }, fresh: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(server.sent).toHaveLength(2);
+    pending[1]();
+    await vi.advanceTimersByTimeAsync(0);
+    pending[0]();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.getState().counts['shop-signing'][0]).toMatchObject({ fetching: false, loaded: true });
+    expect(store.getState().counts['shop-signing'][0].results?.count).toBe(2);
+    expect(seen).toEqual([{ count: 2 }]);
+  });
+
   it('a callback that throws does not keep the joined callbacks from running', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { actions } = setup();

@@ -218,7 +218,9 @@ function describe(model: string, q: CountSelector): string {
 
 /** A count request in flight, with the callbacks of the loads that joined it. */
 export class CountRequest implements CountSelector {
-  readonly callbacks: CountCallback[] = [];
+  callbacks: CountCallback[] = [];
+  /** A fresh load of the same query went out after it: its outcome is no longer stored. */
+  superseded = false;
   constructor(
     readonly model: string,
     readonly search: string | null,
@@ -233,6 +235,8 @@ export class CountRequest implements CountSelector {
 
 export interface LoadCountOptions extends CountSelector {
   callback?: CountCallback | null;
+  /** A reload after a write: sent even while an equal load is out, whose older outcome is then dropped. */
+  fresh?: boolean;
 }
 
 export class LoadCountPayload implements CountSelector {
@@ -244,9 +248,11 @@ export class LoadCountPayload implements CountSelector {
   readonly max: string | null;
   readonly min: string | null;
   readonly filters: Filters | null;
+  readonly fresh: boolean;
 
   constructor(readonly model: string, o: LoadCountOptions = {}) {
     this.callback = o.callback ?? null;
+    this.fresh = o.fresh ?? false;
     this.search = o.search ?? null;
     this.groupby = o.groupby ?? null;
     this.sum = o.sum ?? null;
@@ -569,10 +575,16 @@ async function loadCountEffect(action: Action<LoadCountPayload>, api: EffectApi)
   const search = text(p.search);
   const request = new CountRequest(p.model, search, p.filters, p.groupby, p.sum, p.avg, p.max, p.min);
   if (p.callback) request.callbacks.push(p.callback);
-  const joined = rt.queue.find((r) => r.model === p.model && matchCount(r, request));
-  if (joined) {
+  const joined = rt.queue.find((r) => !r.superseded && r.model === p.model && matchCount(r, request));
+  if (joined && !p.fresh) {
     if (p.callback) joined.callbacks.push(p.callback);
     return;
+  }
+  if (joined) {
+    // its reply may be older than the write: its askers hear the fresh one
+    joined.superseded = true;
+    request.callbacks.unshift(...joined.callbacks);
+    joined.callbacks = [];
   }
   rt.queue.push(request);
   const a = new ApplyCountPayload(p.model, search, p.filters, text(p.groupby), text(p.sum), text(p.avg), text(p.max), text(p.min));
@@ -582,13 +594,13 @@ async function loadCountEffect(action: Action<LoadCountPayload>, api: EffectApi)
     if (failed) throw failed;
     mapToResultsBuilder(reply.data);
     a.results = reply.data;
-    api.dispatch(createAction('APPLY_COUNT', a));
+    if (!request.superseded) api.dispatch(createAction('APPLY_COUNT', a));
   } catch (e) {
     a.results = undefined;
     a.error = toApiError(e);
-    api.dispatch(createAction('LOAD_COUNT_FAILURE', a));
+    if (!request.superseded) api.dispatch(createAction('LOAD_COUNT_FAILURE', a));
   }
-  rt.queue = rt.queue.filter((r) => !(r.model === p.model && matchCount(r, request)));
+  rt.queue = rt.queue.filter((r) => r !== request);
   callEach('LOAD_COUNT callback', request.callbacks, a);
 }
 
