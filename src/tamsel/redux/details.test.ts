@@ -150,6 +150,32 @@ describe('loading by id', () => {
     expect((entry('goods', 'a')!.record as Goods).title).toBe('v2');
   });
 
+  it.each<[string, number, number]>([
+    ['the later reply already stored', 1, 200],
+    ['the later reply waiting to be stored', 1, 10],
+    ['the older reply coming first', 0, 200],
+  ])('a reload sent while an older GET of the record is out is the one stored, its askers hear it: %s', async (_, first, gap) => {
+    const pending: Array<() => void> = [];
+    let version = 0;
+    const { actions, entry } = setup(() => {
+      const title = `v${++version}`;
+      return new Promise((done) => pending.push(() => done({ body: { id: 'a', title } })));
+    });
+    const seen: string[] = [];
+    actions.loadDetail('goods', 'a', { callback: (r) => seen.push((r as Goods).title!) });
+    await vi.advanceTimersByTimeAsync(60); // the first GET is out: the record before the write
+    actions.loadDetail('goods', 'a', { callback: (r) => seen.push((r as Goods).title!) }); // the reload after a write
+    await vi.advanceTimersByTimeAsync(60);
+    expect(server.sent).toHaveLength(2);
+    pending[first]();
+    await vi.advanceTimersByTimeAsync(gap);
+    pending[1 - first]();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(entry('goods', 'a')).toMatchObject({ fetching: false, loaded: true });
+    expect((entry('goods', 'a')!.record as Goods).title).toBe('v2');
+    expect(seen).toEqual(['v2', 'v2']);
+  });
+
   it('the apply tick waits 100 ms while another request is still gathering', async () => {
     const { store, actions } = setup();
     actions.loadDetail('goods', 'a');

@@ -281,6 +281,8 @@ interface Aggregation {
   ids: string[];
   callbacks: Map<string, DetailCallback[]>;
   started: boolean;
+  /** The order its GET went out in; 0 while gathering. */
+  sent: number;
 }
 
 /** The details slice's queues and timers; one per store. */
@@ -288,6 +290,9 @@ export class DetailsRuntime extends SliceRuntime<LoadDetailPayload> {
   aggregations: Aggregation[] = [];
   applyQueue: ApplyQueue[] = [];
   applyTimer: ReturnType<typeof setTimeout> | null = null;
+  sent = 0;
+  /** Model and id to the latest GET sent for it whose reply has not come. */
+  latest = new Map<string, number>();
 
   override dispose(): void {
     super.dispose();
@@ -298,6 +303,7 @@ export class DetailsRuntime extends SliceRuntime<LoadDetailPayload> {
 
   protected forget(): void {
     this.aggregations = [];
+    this.latest.clear();
   }
 }
 
@@ -410,7 +416,7 @@ async function loadDetailEffect(action: Action<LoadDetailPayload>, api: EffectAp
   // load, maybe before a write: only a gathering whose GET has not gone out is joined
   let agg = rt.aggregations.find((a) => a.model === p.model && a.open && a.ids.length <= 100);
   if (!agg) {
-    agg = { model: p.model, open: true, ids: [], callbacks: new Map(), started: false };
+    agg = { model: p.model, open: true, ids: [], callbacks: new Map(), started: false, sent: 0 };
     rt.aggregations.push(agg);
   }
   if (p.callback) {
@@ -427,6 +433,8 @@ async function loadDetailEffect(action: Action<LoadDetailPayload>, api: EffectAp
   agg.open = false;
 
   const { model, ids } = agg;
+  agg.sent = ++rt.sent;
+  for (const id of ids) rt.latest.set(keyOf(model, id), agg.sent);
   const callbacksOf = (id: string) => agg.callbacks.get(id) ?? [];
   const items: ApplyQueue[] = [];
   // the model's code comes while the request is out; when it fails, reading the record says so
@@ -471,8 +479,32 @@ async function loadDetailEffect(action: Action<LoadDetailPayload>, api: EffectAp
     for (const item of items) callEach('LOAD_DETAIL callback', item.callbacks, isRecord(item.data) ? item.data : null);
     return;
   }
-  rt.applyQueue.push(...items);
+  rt.applyQueue.push(...items.filter((item) => !superseded(rt, api, agg, item)));
   applyLater(rt, api.dispatch);
+}
+
+const keyOf = (model: string, id: string) => `${model}\n${id}`;
+
+/**
+ * A GET of the record went out after this one (a reload after a write): this reply may be
+ * older than the write, so it is not stored, and its askers hear the later one.
+ */
+function superseded(rt: DetailsRuntime, api: EffectApi, agg: Aggregation, item: ApplyQueue): boolean {
+  const key = keyOf(item.model, item.id);
+  const latest = rt.latest.get(key);
+  if (latest === agg.sent) {
+    rt.latest.delete(key);
+    return false;
+  }
+  const later = rt.aggregations.find((a) => a.sent === latest && a.model === item.model);
+  const queued = rt.applyQueue.find((q) => q.model === item.model && q.id === item.id);
+  if (later) later.callbacks.set(item.id, [...item.callbacks, ...(later.callbacks.get(item.id) ?? [])]);
+  else if (queued) queued.callbacks.unshift(...item.callbacks);
+  else {
+    const record = (api.getState() as { details: DetailsState }).details[item.model]?.get(item.id)?.record ?? null;
+    callEach('LOAD_DETAIL callback', item.callbacks, record);
+  }
+  return true;
 }
 
 function readWriteReply(reply: { data: unknown; status: number }): Record<string, unknown> {
