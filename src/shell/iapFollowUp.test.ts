@@ -107,6 +107,17 @@ describe('a reported purchase', () => {
     expect(box.data.get('p.100')).toEqual([]);
   });
 
+  it('a success after failed attempts does not hide again: the mask up by then belongs to another screen', async () => {
+    const box = memoryBox({ 'p.100': [order('o-1')] });
+    const { events, followUp } = setUp(box, (_id, n) => (n < 2 ? 'fail' : { state: 'payed' }));
+    const run = followUp.checkIapPay(item('t-1'), true);
+    await vi.advanceTimersByTimeAsync(0);
+    events.push('mask 正在提交...'); // a write on the screen meanwhile
+    await vi.advanceTimersByTimeAsync(60_000);
+    await run;
+    expect(events.filter((e) => !e.startsWith('log'))).toEqual(['mask 支付中...', 'pay o-1 #1 receipt-t-1', 'hide', 'mask 正在提交...', 'pay o-1 #2 receipt-t-1', 'finish t-1', 'refresh user']);
+  });
+
   it('two follow-ups of one product run one after the other and drop one order each', async () => {
     const box = memoryBox({ 'p.100': [order('o-1'), order('o-2')] });
     let release!: () => void;

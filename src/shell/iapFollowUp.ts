@@ -94,12 +94,16 @@ export class IapFollowUp {
       return;
     }
     const { order, text } = plan.pending;
-    if (showMask) mask.show(PAYING_TEXT);
+    // the mask is taken away once: a mask up after that belongs to another screen's work
+    let masked = showMask;
+    const unmask = () => {
+      if (masked) mask.hide();
+      masked = false;
+    };
+    if (masked) mask.show(PAYING_TEXT);
     try {
-      const result = await this.getIapOrder(order.id ?? '', item.transactionReceipt ?? '', () => {
-        // the retries go on for up to 88 minutes; the user need not wait behind the mask
-        if (showMask) mask.hide();
-      });
+      // the retries go on for up to 88 minutes; the user need not wait behind the mask
+      const result = await this.getIapOrder(order.id ?? '', item.transactionReceipt ?? '', unmask);
       if (!result) {
         this.deps.log(`==err:order ${order.id} not confirmed`);
         return;
@@ -111,7 +115,7 @@ export class IapFollowUp {
     } catch (e) {
       this.deps.log(`==err:${describe(e)}`);
     } finally {
-      if (showMask) mask.hide();
+      unmask();
     }
   }
 
