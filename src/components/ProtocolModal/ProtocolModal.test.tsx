@@ -140,6 +140,23 @@ describe('the reading dialog', () => {
     expect(kept()).toBeNull();
   });
 
+  it('a page that failed to load is asked again at the next opening', async () => {
+    let offline = true;
+    server.restore();
+    server = fakeServer(() => (offline ? 'offline' : { body: { id: 'shop-agreement', title: '协议', content } }));
+    let { outcome } = await open('account');
+    await vi.waitFor(() => expect(store.getState().details.page?.get('shop-agreement')?.fetching).toBe(false));
+    expect(contentArea().textContent).toBe('');
+    fireEvent.click(veil());
+    expect(await outcome).toBe('closed');
+
+    offline = false;
+    ({ outcome } = await open('account'));
+    await vi.waitFor(() => expect(contentArea().textContent).toContain('欢迎使用'));
+    fireEvent.click(veil());
+    expect(await outcome).toBe('closed');
+  });
+
   it('opens the agreement\'s links outside the app', async () => {
     const opened = vi.spyOn(window, 'open').mockReturnValue(null);
     try {

@@ -7,6 +7,7 @@ import { exitApp } from '../../platform/appExit';
 import { openExternalLink } from '../../platform/externalLink';
 import { getPreferences } from '../../platform/preferences';
 import { markAgreed } from '../../utils/consent';
+import { AskedAgain } from '../../redux/askedAgain';
 import type { AppState } from '../../redux/index';
 import type { DetailWrapper } from '../../tamsel/redux/details';
 import { R } from '../../r';
@@ -33,13 +34,15 @@ export const PROTOCOL_PAGE = 'shop-agreement';
 
 export class ProtocolModal extends Connector<ProtocolModalProps, Data, DataBuilder, AppState> {
   private _agreeing = false;
+  // a page that failed at an earlier opening is asked again at this one
+  private readonly _pageAgain = new AskedAgain();
 
   initData(): Data {
     return Data.newBuilder().build();
   }
 
   connect(_state: AppState, b: DataBuilder): void {
-    b.page = this.actions.getDetail('page', PROTOCOL_PAGE);
+    b.page = this._pageAgain.detail(this.actions, 'page', PROTOCOL_PAGE);
   }
 
   private get _isHome(): boolean {
