@@ -32,11 +32,12 @@ const PLACES = [
 ];
 
 let server: ReturnType<typeof fakeServer>;
+let offline = false;
 // the picker's chunk comes with the first use; under a busy whole-suite run its first
 // transform alone can outlast a test, so it is made once here
 beforeAll(() => import('../RegionPicker'), 60_000);
 beforeAll(() => {
-  server = fakeServer((req) => (req.url === 'GET /api/city?activated=true' ? { body: PLACES } : { status: 404, body: { error: 'no' } }));
+  server = fakeServer((req) => (offline ? 'offline' : req.url === 'GET /api/city?activated=true' ? { body: PLACES } : { status: 404, body: { error: 'no' } }));
 });
 afterAll(() => server.restore());
 beforeEach(() => {
@@ -118,6 +119,19 @@ describe('HomeCitySelector', () => {
     expect(h.shown).toEqual(['请选择城市']);
     expect(stored()).toEqual([null, null]);
     expect(app.store.getState().city).toBeNull();
+  });
+});
+
+describe('a place list that failed to load', () => {
+  it('is asked again at the next tap, and the tap after its arrival opens the picker', async () => {
+    act(() => app.actions.clearData());
+    offline = true;
+    app.actions.getList('city', { filters: { activated: true }, limit: -1 });
+    await vi.waitFor(() => expect(app.actions.getList('city', { filters: { activated: true }, limit: -1 })?.error).not.toBeNull());
+    offline = false;
+    await HomeCitySelector.showCitySelector(null, '4101');
+    expect(h.shown).toEqual(['正在获取城市数据,请稍后重试']);
+    await choose('4101', [], '取消');
   });
 });
 

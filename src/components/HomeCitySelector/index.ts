@@ -4,6 +4,7 @@ import { app } from '../../app';
 import type { City } from '../../models/city';
 import { encodeCityChoice, SELECT_CITY_KEY } from '../../models/cityChoice';
 import { setString } from '../../platform/preferences';
+import { AskedAgain } from '../../redux/askedAgain';
 import { overlay } from '../../tamsel/navigator/overlay';
 import { logFailure } from '../../tamsel/redux/log';
 import { toast } from '../../utils/basics';
@@ -43,7 +44,8 @@ const write = (key: string, value: string) => void setString(key, value).catch((
 export class HomeCitySelector {
   /** Opens the picker at the place `id`; completes once the choice is applied, refused or cancelled. */
   static async showCitySelector(_context: unknown, id: string | null | undefined): Promise<void> {
-    const list = app.actions.getList<City>('city', { filters: { activated: true }, limit: -1 });
+    // a list that failed is asked again, so the tap after its arrival opens the picker
+    const list = new AskedAgain().list<City>(app.actions, 'city', { filters: { activated: true }, limit: -1 });
     const places = list?.results ?? [];
     if (places.length === 0) {
       toast('正在获取城市数据,请稍后重试');
