@@ -137,4 +137,22 @@ describe('CityModal', () => {
     expect(screen.queryByText('城市选择')).toBeNull();
     expect(document.querySelector('[data-city-modal]')!.textContent).toBe('系统繁忙');
   });
+
+  it('a list that failed is asked again at the next opening', async () => {
+    let reply: Answer = 'offline';
+    server = fakeServer(() => reply);
+    const store = createStore();
+    const sheet = () => (
+      <Provider store={store}>
+        <CityModal id={null} onChange={() => undefined} close={() => undefined} />
+      </Provider>
+    );
+    const first = render(sheet());
+    await vi.waitFor(() => expect(document.querySelector('[data-city-modal]')!.textContent).toBe('系统繁忙'));
+    first.unmount();
+    reply = { body: PLACES };
+    render(sheet());
+    await vi.waitFor(() => expect(screen.getByText('城市选择')).toBeInTheDocument());
+    expect(server.urls()).toHaveLength(2);
+  });
 });

@@ -4,6 +4,7 @@ import type { City } from '../../models/city';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../models/record';
 import { listStatusPage } from '../../pelloq/default-page';
 import { R } from '../../r';
+import { AskedAgain } from '../../redux/askedAgain';
 import type { AppState } from '../../redux/index';
 import type { RecordList } from '../../tamsel/redux/lists';
 import { BgColor, BorderColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../theme';
@@ -47,12 +48,15 @@ export class CityModal extends Connector<CityModalProps, Data, DataBuilder, AppS
     showModalSheet((close) => <CityModal id={id} onChange={onChange} close={close} />, { topRadius: BorderRadiusSize.lg });
   }
 
+  // a list that failed at an earlier opening is asked again at this one
+  private readonly _listAgain = new AskedAgain();
+
   initData(): Data {
     return Data.newBuilder().set('tab', 1).build();
   }
 
   connect(_state: AppState, b: DataBuilder): void {
-    const list = this.actions.getList<City>('city', { limit: -1, filters: { activated: true } });
+    const list = this._listAgain.list<City>(this.actions, 'city', { limit: -1, filters: { activated: true } });
     b.cities = list;
     const { id } = this.props;
     const places = list?.results;
