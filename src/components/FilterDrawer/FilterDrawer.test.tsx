@@ -126,6 +126,24 @@ describe('FilterDrawer', () => {
     expect(d.results).toEqual([[null, 'all', 'none', null, null]]);
   });
 
+  it('a category list that failed is asked again at the next opening', async () => {
+    let reply: Answer = 'offline';
+    server = fakeServer(() => reply);
+    const store = createStore();
+    const drawer = () => (
+      <Provider store={store}>
+        <FilterDrawer catValue={null} onChange={() => undefined} />
+      </Provider>
+    );
+    const first = render(drawer());
+    await vi.waitFor(() => expect(createAppActions(store).getList('category', { limit: -1 })?.error).toBeTruthy());
+    expect(screen.queryByText('茶叶')).toBeNull();
+    first.unmount();
+    reply = { body: CATS };
+    render(drawer());
+    await vi.waitFor(() => expect(screen.getByText('茶叶')).toBeInTheDocument());
+  });
+
   it('each opening reads the days anew: after midnight "今日" is the new day', async () => {
     vi.setSystemTime(beijing(2024, 5, 20, 23, 59, 0));
     const before = await open({ showTime: true });

@@ -5,6 +5,7 @@ import { isTopCategory, type Category } from '../../models/category';
 import { liveDayOptions, type LiveDayOption } from '../../models/liveDays';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../models/record';
 import { listStatusPage } from '../../pelloq/default-page';
+import { AskedAgain } from '../../redux/askedAgain';
 import type { AppState } from '../../redux/index';
 import { useKeyframes } from '../../tamsel/keyframes';
 import { overlay } from '../../tamsel/navigator/overlay';
@@ -90,12 +91,15 @@ export class FilterDrawer extends Connector<FilterDrawerProps, Data, DataBuilder
     return b;
   }
 
+  // a list that failed at an earlier opening is asked again at this one
+  private readonly _listAgain = new AskedAgain();
+
   initData(): Data {
     return this._choices(Data.newBuilder()).build();
   }
 
   connect(_state: AppState, b: DataBuilder): void {
-    b.catList = this.actions.getList<Category>('category', { limit: -1 });
+    b.catList = this._listAgain.list<Category>(this.actions, 'category', { limit: -1 });
   }
 
   // the update step: a rebuild by the host puts its values back, then the drawer reconnects
