@@ -11,6 +11,7 @@ vi.mock('../../tamsel/common', async (original) => ({
 import { createAppActions, createStore } from '../../redux/index';
 import { fakeServer, type Answer } from '../../tamsel/redux/test-server';
 import { CityModal } from '.';
+import { showIn } from '../../test/listKit';
 import { onTestClock, settle as advance } from '../../test/recorders';
 
 onTestClock();
@@ -142,16 +143,12 @@ describe('CityModal', () => {
     let reply: Answer = 'offline';
     server = fakeServer(() => reply);
     const store = createStore();
-    const sheet = () => (
-      <Provider store={store}>
-        <CityModal id={null} onChange={() => undefined} close={() => undefined} />
-      </Provider>
-    );
-    const first = render(sheet());
+    const sheet = <CityModal id={null} onChange={() => undefined} close={() => undefined} />;
+    const first = showIn(store, sheet);
     await vi.waitFor(() => expect(document.querySelector('[data-city-modal]')!.textContent).toBe('系统繁忙'));
     first.unmount();
     reply = { body: PLACES };
-    render(sheet());
+    showIn(store, sheet);
     await vi.waitFor(() => expect(screen.getByText('城市选择')).toBeInTheDocument());
     expect(server.urls()).toHaveLength(2);
   });

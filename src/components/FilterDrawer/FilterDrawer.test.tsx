@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { liveDayTexts } from '../../models/liveDays';
 import { createAppActions, createStore } from '../../redux/index';
 import { fakeServer, type Answer } from '../../tamsel/redux/test-server';
+import { showIn } from '../../test/listKit';
 import { onTestClock, settle } from '../../test/recorders';
 import { FilterDrawer, PickerDrawer, pickerFilters, type FilterDrawerProps, type PickerChoices } from '.';
 import { beijing } from '../../test/zones';
@@ -130,17 +131,13 @@ describe('FilterDrawer', () => {
     let reply: Answer = 'offline';
     server = fakeServer(() => reply);
     const store = createStore();
-    const drawer = () => (
-      <Provider store={store}>
-        <FilterDrawer catValue={null} onChange={() => undefined} />
-      </Provider>
-    );
-    const first = render(drawer());
+    const drawer = <FilterDrawer catValue={null} onChange={() => undefined} />;
+    const first = showIn(store, drawer);
     await vi.waitFor(() => expect(createAppActions(store).getList('category', { limit: -1 })?.error).toBeTruthy());
     expect(screen.queryByText('茶叶')).toBeNull();
     first.unmount();
     reply = { body: CATS };
-    render(drawer());
+    showIn(store, drawer);
     await vi.waitFor(() => expect(screen.getByText('茶叶')).toBeInTheDocument());
   });
 
