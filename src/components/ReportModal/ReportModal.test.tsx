@@ -24,7 +24,7 @@ import { onTestClock, settle as advance } from '../../test/recorders';
 onTestClock();
 
 let server: ReturnType<typeof fakeServer>;
-let categories: unknown[];
+let categories: unknown[] | 'offline';
 let uploadAnswer: (n: number) => Answer;
 let complaintAnswer: Answer;
 
@@ -39,7 +39,7 @@ beforeEach(() => {
   complaintAnswer = { body: { id: 'r1' } };
   let uploads = 0;
   server = fakeServer((req: Sent) => {
-    if (req.url.startsWith('GET /api/complaint-category')) return { body: { results: categories, skip: 0, limit: 10, total: categories.length, next: 0 } };
+    if (req.url.startsWith('GET /api/complaint-category')) return categories === 'offline' ? 'offline' : { body: { results: categories, skip: 0, limit: 10, total: categories.length, next: 0 } };
     if (req.url === 'POST /api/image') return uploadAnswer(++uploads);
     if (req.url === 'POST /api/complaint') return complaintAnswer;
     return { status: 404, body: { error: 'Not Found' } };
@@ -88,6 +88,17 @@ describe('the categories', () => {
     fireEvent.click(screen.getByText('确定'));
     await settle();
     expect(posted('POST /api/complaint')[0].body).toEqual({ shop: 's1', type: 'goods', cat: '', content: '  ', pics: [] });
+  });
+
+  it('a list that failed is asked again at the next opening', async () => {
+    const kinds = categories;
+    categories = 'offline';
+    await open();
+    expect(screen.queryByText('选择违规内容')).toBeNull();
+    act(() => document.querySelector<HTMLElement>('[data-report-close]')!.click());
+    categories = kinds;
+    await open();
+    expect(screen.getByText('与描述不符')).toBeInTheDocument();
   });
 });
 

@@ -5,6 +5,7 @@ import { useEffect, useMemo } from 'react';
 import type { ComplaintCategory } from '../../models/complaintCategory';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../models/record';
 import { pickImages } from '../../platform/imagePicker';
+import { AskedAgain } from '../../redux/askedAgain';
 import type { AppState } from '../../redux/index';
 import { Box } from '../../tamsel/box';
 import type { RecordList } from '../../tamsel/redux/lists';
@@ -69,12 +70,15 @@ function PicTile({ pic, onDelete }: { pic: Blob; onDelete: () => void }) {
 }
 
 export class _ReportModal extends Connector<ReportModalProps, Data, DataBuilder, AppState> {
+  // a list that failed at an earlier opening is asked again at this one
+  private readonly _listAgain = new AskedAgain();
+
   initData(): Data {
     return Data.newBuilder().set('cat', '').set('content', '').set('pics', []).set('picNames', []).build();
   }
 
   connect(_state: AppState, b: DataBuilder): void {
-    b.complaintCategories = (this.actions.getList<ComplaintCategory>('complaint-category', { filters: { type: this.props.type } }) as RecordList<ComplaintCategory> | null) ?? null;
+    b.complaintCategories = this._listAgain.list<ComplaintCategory>(this.actions, 'complaint-category', { filters: { type: this.props.type } });
   }
 
   _handleSelectPic = async (): Promise<void> => {
