@@ -4,6 +4,7 @@ import { Connector } from '../../../components/component';
 import { ScreenFrame } from '../../../components/ScreenFrame';
 import { t, defineRecord, type BuilderOf, type RecordOf } from '../../../models/record';
 import type { Page } from '../../../models/page';
+import { AskedAgain } from '../../../redux/askedAgain';
 import type { AppState } from '../../../redux/index';
 import type { DetailWrapper } from '../../../tamsel/redux/details';
 import { BgColor, FontColor, FontSize, SpaceSize } from '../../../theme';
@@ -21,25 +22,16 @@ function holdLinks(e: MouseEvent<HTMLDivElement>): void {
   if ((e.target as Element).closest('a')) e.preventDefault();
 }
 
-function failed(entry: DetailWrapper): boolean {
-  return entry.error !== null || (entry.record as { error?: unknown } | null)?.error != null;
-}
-
 export class SinglePage extends Connector<{ id: string }, Data, DataBuilder, AppState> {
   // a failed page is asked for again once per opening, not at every store change
-  private _askedAgain = false;
+  private readonly _pageAgain = new AskedAgain();
 
   initData(): Data {
     return Data.newBuilder().build();
   }
 
   connect(_state: AppState, b: DataBuilder): void {
-    const first = !this._askedAgain;
-    this._askedAgain = true;
-    let entry = this.actions.getDetail('page', this.props.id, { refreshIfError: first });
-    // a failed load is kept as a record carrying its error: a newer revision asks again
-    if (first && entry && !entry.fetching && failed(entry)) entry = this.actions.getDetail('page', this.props.id, { rev: Date.now() });
-    b.page = entry;
+    b.page = this._pageAgain.detail(this.actions, 'page', this.props.id);
   }
 
   _renderBody(page: Page) {
