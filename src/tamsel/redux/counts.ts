@@ -7,7 +7,7 @@ import { ApiError, http, toApiError } from '../utils/api';
 import { mapEqualsDeep } from '../utils/common';
 import { createAction, type Action } from './action';
 import { callEach } from './log';
-import type { Runtime } from './runtime';
+import { supersede, type Runtime } from './runtime';
 import { SliceRuntime, sliceRuntime } from './load-queue';
 import { handleActions, registerLateSlice, type EffectApi, type EffectTable } from './store';
 import { builderOf, fieldsEqual, fieldsHash, fieldsText, pick, type Builder, type FieldNames } from './value';
@@ -580,12 +580,8 @@ async function loadCountEffect(action: Action<LoadCountPayload>, api: EffectApi)
     if (p.callback) joined.callbacks.push(p.callback);
     return;
   }
-  if (joined) {
-    // its reply may be older than the write: its askers hear the fresh one
-    joined.superseded = true;
-    request.callbacks.unshift(...joined.callbacks);
-    joined.callbacks = [];
-  }
+  // its reply may be older than the write
+  if (joined) supersede(joined, request);
   rt.queue.push(request);
   const a = new ApplyCountPayload(p.model, search, p.filters, text(p.groupby), text(p.sum), text(p.avg), text(p.max), text(p.min));
   try {

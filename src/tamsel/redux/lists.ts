@@ -11,7 +11,7 @@ import { createAction, type Action } from './action';
 import type { ApplyDetailPayload, ClearDetailsPayload } from './details';
 import { handleActions, type EffectApi, type EffectTable } from './store';
 import { callEach } from './log';
-import { removeFrom, type Runtime } from './runtime';
+import { removeFrom, supersede, type Runtime } from './runtime';
 import { SliceRuntime, sliceRuntime } from './load-queue';
 import { carryIndexes, holdersOf, recordId } from './list-index';
 import { builderOf, fieldsEqual, fieldsHash, fieldsLine, fieldsText, pick, type Builder, type FieldNames, type FieldRules } from './value';
@@ -817,12 +817,8 @@ async function loadEffect(action: Action<LoadListPayload>, api: EffectApi): Prom
     if (p.callback) joined.callbacks.push(p.callback as ListCallback);
     return;
   }
-  if (joined) {
-    // its reply may hold what the write has changed since: its askers hear the fresh one
-    joined.superseded = true;
-    request.callbacks.unshift(...joined.callbacks);
-    joined.callbacks = [];
-  }
+  // its reply may be older than the write
+  if (joined) supersede(joined, request);
   rt.queue.push(request);
   const a = new ApplyListPayload(p.model, scene, p.filters, search, sort, null, p.type, p.limit);
   a.request = selector;

@@ -47,3 +47,10 @@ export function removeFrom<T>(list: T[], item: T): void {
   const at = list.indexOf(item);
   if (at >= 0) list.splice(at, 1);
 }
+
+/** An equal request out before a fresh one: its outcome is dropped, and its askers hear the fresh one's. */
+export function supersede<C>(older: { superseded: boolean; callbacks: C[] }, fresh: { callbacks: C[] }): void {
+  older.superseded = true;
+  fresh.callbacks.unshift(...older.callbacks);
+  older.callbacks = [];
+}
