@@ -5,7 +5,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { io as connectSocket, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { setLiveState } from '../server/routes/live';
+import { setLiveState } from '../server/routes/liveState';
 import { burst, chatPosters, keptChatLines, postChat, toasts, watchToasts } from './frames';
 import { appForFile, launchWithCamera, openScreenWithSession, quietHome, recordApiRequests, saveShot } from './support';
 

@@ -5,7 +5,8 @@
 // keeps every one within reach; the preview form's pickers answer in the theme's red.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { postChatMessage, setLiveState } from '../server/routes/live';
+import { postChatMessage } from '../server/routes/live';
+import { setLiveState } from '../server/routes/liveState';
 import { toasts, watchToasts } from './frames';
 import { appForFile, launchWithCamera, openScreenAs, openScreenWithSession, PHONE_INSETS, phoneWithInsets, quietHome, recordApiRequests, saveShot } from './support';
 

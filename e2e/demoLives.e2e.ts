@@ -5,7 +5,7 @@
 // E2E_SHOTS set to a folder, the screens are left there as pictures.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { setLiveState } from '../server/routes/live';
+import { setLiveState } from '../server/routes/liveState';
 import { recordFrames, toasts, watchToasts } from './frames';
 import { appForFile, openScreenAs, recordApiRequests, saveShot } from './support';
 

@@ -4,7 +4,7 @@
 // are left there as pictures.
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { setLiveState } from '../server/routes/live';
+import { setLiveState } from '../server/routes/liveState';
 import { loopTestStream } from './liveStream';
 import { appForFile, launchWithCamera, openScreenWithSession, phoneWithInsets, recordApiRequests, saveShot } from './support';
 

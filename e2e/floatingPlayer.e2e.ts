@@ -5,7 +5,7 @@
 // With E2E_SHOTS set to a folder, each screen is left there with the player over it.
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, expect, it } from 'vitest';
-import { setLiveState } from '../server/routes/live';
+import { setLiveState } from '../server/routes/liveState';
 import { toasts, watchToasts } from './frames';
 import { appForFile, openScreenAs, PHONES, phoneWithInsets, saveShot, type Phone } from './support';
 

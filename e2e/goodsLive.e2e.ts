@@ -4,7 +4,7 @@
 // E2E_SHOTS set to a folder, the room is left there as pictures.
 import type { Page } from 'playwright-core';
 import { beforeAll, expect, it } from 'vitest';
-import { setLiveState } from '../server/routes/live';
+import { setLiveState } from '../server/routes/liveState';
 import { settlePayment } from '../server/routes/payment';
 import { burst, chatPosters, keptChatLines, postChat, recordFrames, toasts, watchToasts } from './frames';
 import { appForFile, openScreenAs, recordApiRequests, saveShot } from './support';

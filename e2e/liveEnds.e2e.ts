@@ -5,7 +5,8 @@
 // are left there as pictures.
 import type { BrowserContext, Page } from 'playwright-core';
 import { beforeAll, expect, it } from 'vitest';
-import { postChatMessage, setLiveState } from '../server/routes/live';
+import { postChatMessage } from '../server/routes/live';
+import { setLiveState } from '../server/routes/liveState';
 import { linesAtTheTop, recordFrames, toasts, watchToasts } from './frames';
 import { loopTestStream } from './liveStream';
 import { appForFile, openScreenAs, PHONE_INSETS, phoneWithInsets, recordApiRequests, saveShot } from './support';

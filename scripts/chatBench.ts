@@ -9,7 +9,7 @@ import { buildTestEntry, chromiumArgs, findChromium, quietHome, screenUrl, signI
 import { chatPosters } from '../e2e/frames';
 import { loopTestStream } from '../e2e/liveStream';
 import { createBackend, type Backend } from '../server/app';
-import { setLiveState } from '../server/routes/live';
+import { setLiveState } from '../server/routes/liveState';
 import { median } from './startup';
 
 const RUNS = 5;

@@ -14,7 +14,8 @@ import { burst, chatPosters, postChat, recordFrames } from '../e2e/frames';
 import { buildTestEntry, chromiumArgs, fillHelpChat, findChromium, openScreenAs, quietHome, screenUrl, signInAs, startApp, type App, type TestEntry } from '../e2e/support';
 import { idOf } from '../server/db/helpers';
 import { FIXTURES_DIR, type MemoryDb } from '../server/db/store';
-import { pushLiveGoods, setLiveState } from '../server/routes/live';
+import { pushLiveGoods } from '../server/routes/live';
+import { setLiveState } from '../server/routes/liveState';
 import { fullCollectionsInRuns, RUN_END, runMark, traceEvents, type FullCollection } from './fullCollections';
 
 const ROUNDS = 5;

@@ -3,8 +3,6 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
-const SRC = resolve('src');
-
 function sources(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const file = join(dir, name);
@@ -29,9 +27,9 @@ function resolveImport(from: string, spec: string): string | null {
 // static imports and re-exports that run code (type-only ones do not)
 const STATIC = /^\s*(?:import|export)\s+(?!type\s)(?:[^'";]*?\sfrom\s+)?['"]([^'"]+)['"]/gm;
 
-function graph(): Map<string, string[]> {
+function graph(root: string): Map<string, string[]> {
   const edges = new Map<string, string[]>();
-  for (const file of sources(SRC)) {
+  for (const file of sources(root)) {
     const code = readFileSync(file, 'utf8');
     const targets = [...code.matchAll(STATIC)].map((m) => resolveImport(file, m[1])).filter((f): f is string => f !== null);
     edges.set(file, targets);
@@ -39,7 +37,7 @@ function graph(): Map<string, string[]> {
   return edges;
 }
 
-function cycles(edges: Map<string, string[]>): string[][] {
+function cycles(root: string, edges: Map<string, string[]>): string[][] {
   const found: string[][] = [];
   const state = new Map<string, 'open' | 'done'>();
   const path: string[] = [];
@@ -47,7 +45,7 @@ function cycles(edges: Map<string, string[]>): string[][] {
     state.set(file, 'open');
     path.push(file);
     for (const next of edges.get(file) ?? []) {
-      if (state.get(next) === 'open') found.push([...path.slice(path.indexOf(next)), next].map((f) => relative(SRC, f)));
+      if (state.get(next) === 'open') found.push([...path.slice(path.indexOf(next)), next].map((f) => relative(root, f)));
       else if (!state.has(next)) visit(next);
     }
     path.pop();
@@ -57,8 +55,10 @@ function cycles(edges: Map<string, string[]>): string[][] {
   return found;
 }
 
-describe('imports of src/', () => {
+// the app, and the development back end beside it
+describe.each(['src', 'server'])('imports of %s/', (dir) => {
   it('run in no circle', () => {
-    expect(cycles(graph())).toEqual([]);
+    const root = resolve(dir);
+    expect(cycles(root, graph(root))).toEqual([]);
   });
 });

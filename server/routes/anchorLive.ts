@@ -7,7 +7,7 @@ import { createHmac, randomBytes } from 'node:crypto';
 import { idOf, publicRow } from '../db/helpers';
 import { HttpError, type Db, type Row, type RouteModule } from '../types';
 import { requireUser } from './input';
-import { isStaffOf, setLiveState, staffLive } from './live';
+import { isStaffOf, setLiveState, staffLive } from './liveState';
 
 const PUSH_SECRET = randomBytes(32);
 export const PUSH_BASE = 'rtmp://127.0.0.1/live/';

@@ -4,7 +4,8 @@ import { seededBackend } from '../seededBackend';
 import type { Row } from '../types';
 import { startGoodsLive } from './goodsLiveStart';
 import anchorLive from './anchorLive';
-import live, { setLiveState } from './live';
+import live from './live';
+import { setLiveState } from './liveState';
 import liveLaunch from './liveLaunch';
 import shopMember from './shopMember';
 

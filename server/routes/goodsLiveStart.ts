@@ -2,30 +2,9 @@
 // goods, paid from the shop owner's Vimbel豆 at the site's goods-live fee.
 import { idOf, publicRow } from '../db/helpers';
 import { HttpError, type Db, type Row } from '../types';
-import { setLiveState } from './live';
-import { cents, takeMoney } from './money';
-
-/** Below this balance the shop may not start a live. */
-export const GOODS_LIVE_LEAST_BALANCE = 500;
+import { chargeLiveFee, refuseRunning, setLiveState } from './liveState';
 
 const refuse = (status: number, message: string) => new HttpError(status, message, String(status));
-
-/** A live that is waiting for its stream or broadcasting takes no second start, so its fee is taken once. */
-export function refuseRunning(live: Row): void {
-  if (live.liveState === 'online' || live.liveState === 'waiting') throw refuse(409, '直播进行中');
-}
-
-/**
- * Takes the site's fee `price` of one live from the balance of the shop's owner, which must
- * hold at least 500 before it; answers the fee taken.
- */
-export function chargeLiveFee(db: Db, shop: Row, price: 'goodsLivePrice' | 'shopLivePrice'): number {
-  const owner = idOf(shop.user);
-  if (!owner) throw refuse(400, 'Vimbel豆不足');
-  const fee = Math.max(0, cents(db.all('site')[0]?.[price]));
-  takeMoney(db, owner, 'balance', fee, () => refuse(400, 'Vimbel豆不足'), GOODS_LIVE_LEAST_BALANCE * 100);
-  return fee / 100;
-}
 
 /** Whether a request's live has been started: it reads as live until the stop closes it. */
 function requestStarted(launch: Row): boolean {

@@ -4,7 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { createBackend, type Backend } from '../app';
 import { MemoryDb } from '../db/store';
 import type { Row } from '../types';
-import live, { postChatMessage, setLiveState } from './live';
+import live, { postChatMessage } from './live';
+import { setLiveState } from './liveState';
 import { ROOM_LIMITS } from './liveRooms';
 import { loginRoutes } from './login';
 import payment, { settlePayment } from './payment';

@@ -3,14 +3,13 @@
 import { idOf, publicRow } from '../db/helpers';
 import { handleRest } from '../rest';
 import { HttpError, type Db, type Row, type RouteModule } from '../types';
-import { chargeLiveFee, refuseRunning, startGoodsLive } from './goodsLiveStart';
+import { startGoodsLive } from './goodsLiveStart';
 import { objectBody, requireUser } from './input';
 import { announceMessage, attachRooms, chatOpen, findMember, pushLiveGoods, roomName, roomUser, tokenBucket } from './liveRooms';
+import { chargeLiveFee, refuseRunning, setLiveState, staffLive } from './liveState';
 import { streamPath } from './stream';
 
 export { pushLiveGoods };
-
-export type LiveState = 'online' | 'waiting' | 'stopped';
 
 export const CHAT_LIMITS = {
   /** Characters of one message, as the message field counts them. */
@@ -42,38 +41,6 @@ export function postChatMessage(db: Db, chatId: string, content: string, sender:
   const row = db.insert('chat-message', { chat: chatId, user: sender?.id ?? null, content, kind, createdAt: new Date().toISOString() });
   announceMessage(chatId, { ...publicRow(row), user: roomUser(sender) });
   return row;
-}
-
-// how a customer's request reads the state of its live while the live is on
-const REQUEST_STATE: Readonly<Record<LiveState, string | null>> = { waiting: 'pending', online: 'online', stopped: null };
-
-/**
- * Sets a broadcast's state, on the live, on the goods or shop that shows it, and on the
- * customers' requests it presents while it is on (the stop closes those, routes/anchorLive.ts).
- */
-export function setLiveState(db: Db, liveId: string, state: LiveState): void {
-  db.update('live', liveId, { liveState: state });
-  for (const model of ['goods', 'shop']) {
-    for (const row of db.all(model)) if (idOf(row.live) === liveId) db.update(model, row.id, { liveState: state });
-  }
-  const shown = REQUEST_STATE[state];
-  if (shown === null) return;
-  for (const row of db.all('live-launch')) if (idOf(row.live) === liveId && row.state === 'pending') db.update('live-launch', row.id, { liveState: shown });
-}
-
-/** The owner of the shop, or an employee whose server-set shop it is. */
-export function isStaffOf(db: Db, user: Row, shopId: string | null): boolean {
-  if (!shopId) return false;
-  const shop = db.get('shop', shopId);
-  if (!shop) return false;
-  return idOf(shop.user) === user.id || idOf(user.shop) === shopId;
-}
-
-export function staffLive(db: Db, user: Row, liveId: string): Row {
-  const live = db.get('live', liveId);
-  if (!live) throw new HttpError(404, '直播不存在', '404');
-  if (!isStaffOf(db, user, idOf(live.shop))) throw new HttpError(403, '暂无权限', '403');
-  return live;
 }
 
 /** A paid order bought in a broadcast: the room's banner tells of it. */

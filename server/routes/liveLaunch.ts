@@ -3,7 +3,7 @@ import { idOf, publicRow } from '../db/helpers';
 import { handleRest } from '../rest';
 import { HttpError, type Db, type Handler, type Row, type RouteModule } from '../types';
 import { buyer, goodsOnSale } from './buying';
-import { refuseRunning } from './goodsLiveStart';
+import { refuseRunning } from './liveState';
 import { objectBody } from './input';
 
 /** The customer's part in a request that is still theirs: asked and not withdrawn. */
