@@ -2,9 +2,10 @@
 import { expect, it, vi } from 'vitest';
 import { MemoryDb } from '../db/store';
 import { seededBackend } from '../seededBackend';
-import type { Ctx, Handler, Req, Router } from '../types';
+import type { Ctx, Handler, Req, RouteModule, Router } from '../types';
 import anchorLive, { pushKey } from './anchorLive';
 import live from './live';
+import liveLaunch from './liveLaunch';
 
 const backend = seededBackend(
   () => ({
@@ -95,5 +96,41 @@ it('the test stream stands in for the broadcast only on a development server, fo
   call({ id: 'u-owner' });
   expect(db.get('live', 'l1')?.liveState).toBe('online');
   expect(log.mock.calls.join(' ')).toContain('test stream');
+  log.mockRestore();
+});
+
+// the development server, as `npm start` runs it
+const devAnchorLive: RouteModule = (r, ctx) => anchorLive(r, { ...ctx, dev: true });
+const dev = seededBackend(
+  () => ({
+    user: [{ id: 'u-owner', shop: 's1', roles: ['user', 'shop-manager'], balance: 600 }],
+    device: [{ id: 'd-owner', session: 'sess-owner', user: 'u-owner' }],
+    site: [{ id: 'site', goodsLivePrice: 12.5 }],
+    shop: [{ id: 's1', user: 'u-owner' }],
+    goods: [{ id: 'g1', shop: 's1', live: 'l1', liveState: 'stopped', activated: true }],
+    live: [{ id: 'l1', type: 'goods', shop: 's1', goods: 'g1', chat: 'c1', liveState: 'stopped' }],
+    'live-launch': [{ id: 'll1', shop: 's1', goods: 'g1', live: 'l1', state: 'pending', members: ['u-buyer'] }],
+    chat: [{ id: 'c1' }],
+  }),
+  [live, liveLaunch, devAnchorLive],
+);
+
+it('the test stream puts on air only a live its start made ready: never one that no start paid for, nor one stopped', async () => {
+  const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  const post = (path: string, body?: unknown) => dev.call('POST', path, body, 'sess-owner');
+  const db = dev.db();
+  const states = () => [db.get('live', 'l1')?.liveState, db.get('goods', 'g1')?.liveState, db.get('live-launch', 'll1')?.liveState];
+  expect(await post('/api/live/l1/test-stream')).toEqual({ status: 409, body: { error: '直播未开始，请先开播', code: '409' } });
+  expect(states()).toEqual(['stopped', 'stopped', undefined]);
+  // the request it would have made look started is still the shop's to answer
+  expect((await post('/api/live/l1/start', { type: 'goods', goods: ['g1'], liveLaunch: 'll1' })).status).toBe(200);
+  expect(db.get('user', 'u-owner')?.balance).toBe(587.5);
+  // the anchor's stand-in asks for it after the start, and may ask again while the live is on
+  expect((await post('/api/live/l1/test-stream')).body).toMatchObject({ id: 'l1', liveState: 'online' });
+  expect((await post('/api/live/l1/test-stream')).body).toMatchObject({ id: 'l1', liveState: 'online' });
+  expect(states()).toEqual(['online', 'online', 'online']);
+  await post('/api/live/l1/stop');
+  expect((await post('/api/live/l1/test-stream')).status).toBe(409);
+  expect(states().slice(0, 2)).toEqual(['stopped', 'stopped']);
   log.mockRestore();
 });

@@ -60,10 +60,12 @@ const anchorLive: RouteModule = (r, ctx) => {
   });
 
   // development only: no RTMP server runs here, so the test stream stands in for what the
-  // anchor would publish, and the staff put the live online by hand
+  // anchor would publish, and the staff put a started live online by hand; a live that no
+  // start paid for stays off the air
   if (ctx.dev) {
     r.post('/api/live/:id/test-stream', (req) => {
       const live = staffLive(db, requireUser(req), req.params.id);
+      if (live.liveState !== 'waiting' && live.liveState !== 'online') throw new HttpError(409, '直播未开始，请先开播', '409');
       setLiveState(db, live.id, 'online');
       console.log(`[live] ${live.id} online: the test stream stands in for the anchor's broadcast`);
       return publicRow(db.get('live', live.id)!);
