@@ -15,10 +15,10 @@ const backend = seededBackend(
     goods: [{ id: 'g1', shop: 's1', live: 'l2', liveState: 'online' }],
     live: [
       { id: 'l1', shop: 's1', chat: 'c1', liveRecord: 'lr1', liveState: 'online' },
-      { id: 'l2', type: 'goods', shop: 's1', chat: 'c2', liveState: 'online' },
+      { id: 'l2', type: 'goods', shop: 's1', chat: 'c2', liveLaunch: 'll1', liveState: 'online' },
     ],
     'live-record': [{ id: 'lr1', live: 'l1', shop: 's1' }],
-    'live-launch': [{ id: 'll1', shop: 's1', goods: 'g1', live: 'l2', state: 'accepted' }],
+    'live-launch': [{ id: 'll1', shop: 's1', goods: 'g1', live: 'l2', state: 'pending', liveState: 'online' }],
     chat: [{ id: 'c1' }, { id: 'c2' }],
     'chat-member': [{ id: 'm1', chat: 'c1', user: 'u-buyer', mute: false }],
   }),

@@ -7,7 +7,7 @@ import { createHmac, randomBytes } from 'node:crypto';
 import { idOf, publicRow } from '../db/helpers';
 import { HttpError, type Db, type Row, type RouteModule } from '../types';
 import { requireUser } from './input';
-import { isStaffOf, setLiveState, staffLive } from './liveState';
+import { isStaffOf, presentedRequest, setLiveState, staffLive } from './liveState';
 
 const PUSH_SECRET = randomBytes(32);
 export const PUSH_BASE = 'rtmp://127.0.0.1/live/';
@@ -17,9 +17,14 @@ export function pushKey(liveId: string, run: string): string {
   return createHmac('sha256', PUSH_SECRET).update(`${liveId}\n${run}`).digest('hex').slice(0, 32);
 }
 
-/** Ends a broadcast: the live, its goods or shop, its run and the preview it started from stopped; its customer's request closed. */
+/**
+ * Ends a broadcast: the live, its goods or shop, its run and the preview it started from
+ * stopped; the customer's request it presented closed. A request that came for the goods while
+ * the live was on and was not that one waits for the next start.
+ */
 export function stopLive(db: Db, live: Row): void {
   const now = new Date().toISOString();
+  const presented = presentedRequest(db, live);
   setLiveState(db, live.id, 'stopped');
   db.update('live', live.id, { stoppedAt: now });
   const record = idOf(live.liveRecord);
@@ -27,10 +32,7 @@ export function stopLive(db: Db, live: Row): void {
   if (run) db.update('live-record', run.id, { stoppedAt: now });
   const preview = idOf(run?.livePreview);
   if (preview && db.get('live-preview', preview)) db.update('live-preview', preview, { state: 'stopped' });
-  // a request refused stays refused
-  for (const launch of db.all('live-launch')) {
-    if (idOf(launch.live) === live.id && launch.state !== 'closed' && launch.state !== 'rejected') db.update('live-launch', launch.id, { state: 'closed' });
-  }
+  if (presented) db.update('live-launch', presented.id, { state: 'closed' });
 }
 
 const anchorLive: RouteModule = (r, ctx) => {

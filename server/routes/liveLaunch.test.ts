@@ -1,31 +1,36 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { Row } from '../types';
+import anchorLive from './anchorLive';
 import live from './live';
 import liveLaunch from './liveLaunch';
 import { seededBackend } from '../seededBackend';
 
 function seed(): Record<string, Row[]> {
   return {
-    user: [{ id: 'u1' }, { id: 'u2' }, { id: 'u3' }, { id: 'u-owner', shop: 's1', balance: 600 }, { id: 'u-staff', shop: 's1' }, { id: 'u-other', shop: 's2' }],
+    user: [{ id: 'u1' }, { id: 'u2' }, { id: 'u3' }, { id: 'u-owner', shop: 's1', roles: ['user', 'shop-manager'], balance: 600 }, { id: 'u-staff', shop: 's1' }, { id: 'u-other', shop: 's2' }],
     site: [{ id: 'site', goodsLivePrice: 12.5 }],
     device: [
       ...['u1', 'u2', 'u3', 'u-owner', 'u-staff', 'u-other'].map((u) => ({ id: `d-${u}`, session: `sess-${u}`, user: u })),
       { id: 'd-anon', session: 'sess-anon' },
     ],
+    live: [{ id: 'l-on', type: 'goods', shop: 's1', goods: 'g-on', chat: 'c-on', liveState: 'online' }],
+    chat: [{ id: 'c-on', type: 'live' }],
     shop: [
       { id: 's1', title: '茶庄', user: 'u-owner' },
       { id: 's2', title: '织造', user: 'u-other', isCloseLive: true },
     ],
     goods: [
       { id: 'g1', shop: 's1', title: '龙井', liveState: 'stopped', activated: true },
+      // broadcast by a live that no request started
+      { id: 'g-on', shop: 's1', title: '乌龙', live: 'l-on', liveState: 'online', activated: true },
       { id: 'g2', shop: 's1', isCloseLive: true },
       { id: 'g3', shop: 's2' },
     ],
   };
 }
 
-const backend = seededBackend(seed, [liveLaunch, live]);
+const backend = seededBackend(seed, [liveLaunch, live, anchorLive]);
 const db = {
   all: (model: string) => backend.db().all(model),
   update: (model: string, id: string, patch: Record<string, unknown>) => backend.db().update(model, id, patch),
@@ -103,6 +108,45 @@ describe('asking for a live presentation', () => {
     const { id } = (await ask('u1')).body;
     db.update('live-launch', id, { state: 'rejected' });
     expect(await cancel(id, 'u1')).toEqual({ status: 409, body: { error: '该直播咨询已结束', code: '409' } });
+  });
+});
+
+describe('asking while the goods\' live is on', () => {
+  const start = (launch: string, liveId: string, goods = 'g1') => call('POST', `/api/live/${liveId}/start`, { type: 'goods', goods: [goods], liveLaunch: launch }, 'u-owner');
+  const stop = (liveId: string) => call('POST', `/api/live/${liveId}/stop`, undefined, 'u-owner');
+  const reject = (id: string) => call('POST', `/api/live-launch/${id}/reject`, undefined, 'u-owner');
+
+  it('a customer who asks after every customer of the started request withdrew joins that request, which the stop closes', async () => {
+    const { id, live: liveId } = (await ask('u1')).body;
+    expect((await start(id, liveId)).status).toBe(200);
+    expect((await cancel(id, 'u1')).body).toMatchObject({ state: 'pending', members: [] });
+    expect((await ask('u2')).body).toMatchObject({ id, state: 'pending', liveState: 'pending', members: ['u2'] });
+    expect(db.all('live-launch').map((l) => l.id)).toEqual([id]);
+    // a customer who withdraws and asks again while it is on rejoins it
+    await cancel(id, 'u2');
+    expect((await ask('u2')).body).toMatchObject({ id, members: ['u2'] });
+    expect((await reject(id)).body.error).toBe('直播进行中');
+    expect((await stop(liveId)).status).toBe(200);
+    expect(db.all('live-launch').map((l) => [l.id, l.state])).toEqual([[id, 'closed']]);
+  });
+
+  it('a request for goods whose live no request started waits for its next start: refused or started, never closed unanswered', async () => {
+    const first = (await ask('u1', 'g-on')).body;
+    expect(first).toMatchObject({ state: 'pending', live: 'l-on' });
+    expect(first.liveState).toBeUndefined();
+    expect((await start(first.id, 'l-on', 'g-on')).body.error).toBe('直播进行中');
+    expect((await stop('l-on')).status).toBe(200);
+    expect(backend.db().get('live-launch', first.id)).toMatchObject({ state: 'pending', members: ['u1'] });
+    expect((await start(first.id, 'l-on', 'g-on')).status).toBe(200);
+    expect(backend.db().get('live-launch', first.id)?.liveState).toBe('pending');
+    await stop('l-on');
+    expect(backend.db().get('live-launch', first.id)?.state).toBe('closed');
+
+    // while the live is on, the shop may refuse such a request at once
+    backend.db().update('live', 'l-on', { liveState: 'online', liveLaunch: null });
+    const second = (await ask('u2', 'g-on')).body;
+    expect(second.id).not.toBe(first.id);
+    expect((await reject(second.id)).body).toMatchObject({ id: second.id, state: 'rejected' });
   });
 });
 

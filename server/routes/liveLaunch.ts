@@ -3,7 +3,7 @@ import { idOf, publicRow } from '../db/helpers';
 import { handleRest } from '../rest';
 import { HttpError, type Db, type Handler, type Row, type RouteModule } from '../types';
 import { buyer, goodsOnSale } from './buying';
-import { refuseRunning } from './liveState';
+import { liveOn, presentedRequest } from './liveState';
 import { objectBody } from './input';
 
 /** The customer's part in a request that is still theirs: asked and not withdrawn. */
@@ -34,6 +34,12 @@ function goodsLiveOf(db: Db, goods: Row, shopId: string): string {
 const liveLaunch: RouteModule = (r, ctx) => {
   const { db } = ctx;
 
+  // whether the request is the one its live, which is on, presents
+  const onAir = (launch: Row): boolean => {
+    const live = db.get('live', idOf(launch.live) ?? '');
+    return liveOn(live) && presentedRequest(db, live)?.id === launch.id;
+  };
+
   const launchOf = (id: string): Row => {
     const launch = db.get('live-launch', id);
     if (!launch) throw new HttpError(404, '直播咨询不存在', '404');
@@ -48,7 +54,11 @@ const liveLaunch: RouteModule = (r, ctx) => {
     const shop = shopId ? db.get('shop', shopId) : undefined;
     if (!shop) throw new HttpError(404, '店铺不存在', '404');
     if (goods.isCloseLive === true || shop.isCloseLive === true) throw new HttpError(409, '该商品暂不支持直播咨询', '409');
-    const pending = db.all('live-launch').find((l) => idOf(l.goods) === goods.id && l.state === 'pending');
+    // while the goods' live is on, a new customer joins the request it presents; without one the
+    // request waits for the live's next start
+    const goodsLive = db.get('live', idOf(goods.live) ?? '');
+    const presented = liveOn(goodsLive) ? presentedRequest(db, goodsLive) : undefined;
+    const pending = (idOf(presented?.goods) === goods.id ? presented : undefined) ?? db.all('live-launch').find((l) => idOf(l.goods) === goods.id && l.state === 'pending');
     if (pending && activeMembership(db, pending.id, user.id)) return publicRow(pending);
     const launch = pending ?? db.insert('live-launch', { goods: goods.id, shop: shop.id, state: 'pending', live: goodsLiveOf(db, goods, shop.id), members: [] });
     db.insert('live-launch-member', { liveLaunch: launch.id, user: user.id, shop: shop.id, state: 'pending', isCancel: false });
@@ -56,7 +66,8 @@ const liveLaunch: RouteModule = (r, ctx) => {
     return publicRow(db.update('live-launch', launch.id, { members: [...members, user.id] })!);
   });
 
-  // the customer withdraws; a request nobody waits for any more is closed
+  // the customer withdraws; a request nobody waits for any more is closed, but the one a live
+  // on air presents stays open until its stop, so that a customer who asks meanwhile joins it
   r.post('/api/live-launch/:id/cancel', (req) => {
     const user = buyer(req);
     const launch = launchOf(req.params.id);
@@ -65,10 +76,11 @@ const liveLaunch: RouteModule = (r, ctx) => {
     if (launch.state !== 'pending') throw new HttpError(409, '该直播咨询已结束', '409');
     db.update('live-launch-member', membership.id, { isCancel: true });
     const members = (Array.isArray(launch.members) ? launch.members : []).filter((m: unknown) => m !== user.id);
-    return publicRow(db.update('live-launch', launch.id, { members, ...(members.length === 0 ? { state: 'closed' } : {}) })!);
+    const close = members.length === 0 && !onAir(launch);
+    return publicRow(db.update('live-launch', launch.id, { members, ...(close ? { state: 'closed' } : {}) })!);
   });
 
-  // the shop manager turns a pending request down, but not while its live is on
+  // the shop manager turns a pending request down, but not the one its live presents while it is on
   r.post('/api/live-launch/:id/reject', (req) => {
     const user = buyer(req);
     const launch = launchOf(req.params.id);
@@ -76,8 +88,7 @@ const liveLaunch: RouteModule = (r, ctx) => {
     const roles: unknown[] = Array.isArray(user.roles) ? user.roles : [];
     if (!shop || idOf(shop.user) !== user.id || !roles.includes('shop-manager')) throw new HttpError(403, '暂无权限', '403');
     if (launch.state !== 'pending') throw new HttpError(409, '该直播咨询已结束', '409');
-    const live = db.get('live', idOf(launch.live) ?? '');
-    if (live) refuseRunning(live);
+    if (onAir(launch)) throw new HttpError(409, '直播进行中', '409');
     return publicRow(db.update('live-launch', launch.id, { state: 'rejected' })!);
   });
 

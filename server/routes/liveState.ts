@@ -15,18 +15,33 @@ const refuse = (status: number, message: string) => new HttpError(status, messag
 // how a customer's request reads the state of its live while the live is on
 const REQUEST_STATE: Readonly<Record<LiveState, string | null>> = { waiting: 'pending', online: 'online', stopped: null };
 
+/** Whether the live is waiting for its stream or broadcasting. */
+export function liveOn(live: Readonly<Row> | undefined): boolean {
+  return live?.liveState === 'online' || live?.liveState === 'waiting';
+}
+
+/**
+ * The customer's request a goods live presents: the one its start was made for, while that
+ * request is pending. Other requests of the same live wait for its next start.
+ */
+export function presentedRequest(db: Db, live: Readonly<Row> | undefined): Row | undefined {
+  const id = idOf(live?.liveLaunch);
+  const launch = id ? db.get('live-launch', id) : undefined;
+  return launch && launch.state === 'pending' && idOf(launch.live) === live?.id ? launch : undefined;
+}
+
 /**
  * Sets a broadcast's state, on the live, on the goods or shop that shows it, and on the
- * customers' requests it presents while it is on (the stop closes those, routes/anchorLive.ts).
+ * customer's request it presents while it is on (the stop closes that one, routes/anchorLive.ts).
  */
 export function setLiveState(db: Db, liveId: string, state: LiveState): void {
-  db.update('live', liveId, { liveState: state });
+  const live = db.update('live', liveId, { liveState: state });
   for (const model of ['goods', 'shop']) {
     for (const row of db.all(model)) if (idOf(row.live) === liveId) db.update(model, row.id, { liveState: state });
   }
   const shown = REQUEST_STATE[state];
-  if (shown === null) return;
-  for (const row of db.all('live-launch')) if (idOf(row.live) === liveId && row.state === 'pending') db.update('live-launch', row.id, { liveState: shown });
+  const launch = presentedRequest(db, live);
+  if (shown !== null && launch) db.update('live-launch', launch.id, { liveState: shown });
 }
 
 /** The owner of the shop, or an employee whose server-set shop it is. */
@@ -47,7 +62,7 @@ export function staffLive(db: Db, user: Row, liveId: string): Row {
 
 /** A live that is waiting for its stream or broadcasting takes no second start, so its fee is taken once. */
 export function refuseRunning(live: Row): void {
-  if (live.liveState === 'online' || live.liveState === 'waiting') throw refuse(409, '直播进行中');
+  if (liveOn(live)) throw refuse(409, '直播进行中');
 }
 
 /**
