@@ -2,9 +2,12 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
+import { encodeQuery } from '../src/tamsel/utils/api';
 import { decodeModel } from '../src/models/serializers';
+import { createBackend } from './app';
 import { publicRow } from './db/helpers';
-import { FIXTURES_DIR, loadFixtures } from './db/store';
+import { createDb, FIXTURES_DIR, loadFixtures } from './db/store';
+import type { Row } from './types';
 
 // Models the client reads as plain objects, without a record of its own.
 const PLAIN_MODELS = new Set(['purchase-combo']);
@@ -93,4 +96,42 @@ it('the demo owner\'s shop is verified with its papers, and the shops\' posts ar
   expect(pictures).toHaveLength(3);
   expect(pictures.filter((pic) => typeof pic !== 'string' || !existsSync(join(FIXTURES_DIR, pic)))).toEqual([]);
   expect(posts.filter((p) => p.activated !== true).map((p) => p.id)).toEqual([]);
+});
+
+it('every live record reads as the client\'s, the demo\'s and those of lives started from a customer\'s request or by the shop', async () => {
+  const db = createDb();
+  db.insert('device', { id: 'd-records', session: 'sess-records', user: 'u-owner' });
+  const backend = createBackend({ db });
+  const base = `http://127.0.0.1:${await backend.listen(0, '127.0.0.1')}/api`;
+  const call = async (method: string, path: string, body?: unknown) => {
+    const res = await fetch(`${base}${path}`, { method, headers: { 'content-type': 'application/json', session: 'sess-records' }, body: body === undefined ? undefined : JSON.stringify(body) });
+    return { status: res.status, body: await res.json() };
+  };
+  const unread = (rows: Row[]) =>
+    rows.flatMap((row) => {
+      try {
+        decodeModel('live-record', publicRow(row));
+        return [];
+      } catch (e) {
+        return [`${row.id}: ${String(e)}`];
+      }
+    });
+  try {
+    expect(unread(db.all('live-record'))).toEqual([]);
+    const lives: Array<[string, Record<string, unknown>]> = [
+      ['lq-live-1', { type: 'goods', goods: ['g-jasmine'], liveLaunch: 'lq-launch-1' }],
+      ['an-live-1', { type: 'shop', goods: ['g-longjing'] }],
+    ];
+    for (const [live, body] of lives) {
+      expect((await call('POST', `/live/${live}/start`, body)).status, live).toBe(200);
+      expect((await call('POST', `/live/${live}/stop`)).status).toBe(200);
+    }
+    expect(unread(db.all('live-record'))).toEqual([]);
+    // the owner's dashboard counts today's lives from the list as the client reads it
+    const today = await call('GET', `/live-record/paginate?${encodeQuery({ shop: 's1', createdAt: 'today' })}`);
+    expect(unread(today.body.results)).toEqual([]);
+    expect(today.body.results.map((r: Row) => r.live).sort()).toEqual(['an-live-1', 'lq-live-1']);
+  } finally {
+    await backend.close();
+  }
 });

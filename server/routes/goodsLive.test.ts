@@ -107,7 +107,7 @@ describe('starting the goods live of a request', () => {
     expect(live).toMatchObject({ id: 'l1', liveState: 'waiting', user: 'u-staff' });
     expect(db.get('user', 'u-owner')?.balance).toBe(487.5);
     expect(db.get('live-launch', 'open')).toMatchObject({ user: 'u-staff', liveState: 'pending', state: 'pending' });
-    expect(db.all('live-record')).toEqual([expect.objectContaining({ live: 'l1', type: 'goods', user: 'u-staff', goods: 'g1', livePrice: 12.5 })]);
+    expect(db.all('live-record')).toEqual([expect.objectContaining({ live: 'l1', type: 'goods', user: 'u-staff', goods: ['g1'], livePrice: 12.5 })]);
   });
 
   it('is what the start endpoint does for a goods body', async () => {

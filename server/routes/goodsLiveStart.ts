@@ -40,7 +40,7 @@ export function startGoodsLive(db: Db, user: Row, liveId: string, body: Record<s
 
   const fee = chargeLiveFee(db, shop, 'goodsLivePrice');
   const now = new Date().toISOString();
-  const record = db.insert('live-record', { live: live.id, shop: shop.id, user: user.id, type: 'goods', goods: goodsId, chat: idOf(live.chat), livePrice: fee, startAt: now, createdAt: now });
+  const record = db.insert('live-record', { live: live.id, shop: shop.id, user: user.id, type: 'goods', goods: [goodsId], chat: idOf(live.chat), livePrice: fee, startAt: now, createdAt: now });
   db.update('live', live.id, { user: user.id, goods: goodsId, liveRecord: record.id, liveLaunch: launch.id, stoppedAt: null });
   // the customers waiting on the goods find its room through the goods
   db.update('goods', goodsId, { live: live.id });
