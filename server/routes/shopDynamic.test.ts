@@ -1,8 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { encodeQuery } from '../../src/tamsel/utils/api';
 import { createBackend, type Backend } from '../app';
 import { MemoryDb } from '../db/store';
-import shopDynamic from './shopDynamic';
+import type { Row, RouteModule } from '../types';
+import shopDynamic, { DEV_POST_REVIEW_MS, reviewWaitingPosts } from './shopDynamic';
 
 let backend: Backend;
 let base: string;
@@ -63,4 +65,44 @@ it.each<[string, Record<string, unknown>]>([
   const out = await call('POST', '/api/comment', body, 'sess-u1');
   expect([out.status, out.body.error]).toEqual([400, '不支持的评论类型']);
   expect(backend.db.all('comment')).toHaveLength(1);
+});
+
+describe('a new post under --dev', () => {
+  const seed = () =>
+    new MemoryDb({
+      user: [{ id: 'u-owner', shop: 's3', roles: ['user', 'shop-manager'] }],
+      device: [{ id: 'd-owner', session: 'sess-owner', user: 'u-owner' }],
+      shop: [{ id: 's3', user: 'u-owner', activated: true }],
+      'shop-dynamic': [],
+    });
+  // the shop page's list of its posts
+  const listed = async (at: string) => {
+    const page = await fetch(`${at}/api/shop-dynamic/paginate?${encodeQuery({ activated: true, shop: 's3' })}`);
+    return ((await page.json()).results as Row[]).map((p) => p.title);
+  };
+
+  it.each([
+    ['under --dev, a little after it is made', true, ['新茶到店']],
+    ['never without --dev, which leaves it to the review', false, []],
+  ])('goes on show %s', async (_name, dev, shown) => {
+    const db = seed();
+    const routes: RouteModule[] = [(r, ctx) => shopDynamic(r, { ...ctx, dev })];
+    const server = createBackend({ db, routes });
+    const at = `http://127.0.0.1:${await server.listen(0, '127.0.0.1')}`;
+    try {
+      const made = await fetch(`${at}/api/shop-dynamic`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', session: 'sess-owner' },
+        body: JSON.stringify({ title: '新茶到店', shop: 's3', user: 'u-owner', type: 'text' }),
+      });
+      const post = (await made.json()) as Row;
+      expect([made.status, post.activated]).toEqual([200, undefined]);
+      reviewWaitingPosts(db);
+      expect(await listed(at)).toEqual([]);
+      reviewWaitingPosts(db, Date.now() + DEV_POST_REVIEW_MS);
+      expect(await listed(at)).toEqual(shown);
+    } finally {
+      await server.close();
+    }
+  });
 });

@@ -1,8 +1,25 @@
 import { idOf, publicRow } from '../db/helpers';
-import { HttpError, type RouteModule } from '../types';
+import { handleRest } from '../rest';
+import { HttpError, type Db, type Row, type RouteModule } from '../types';
 import { postGoodsComment } from './order';
 
 const MAX_COMMENT = 500;
+
+/** How long after it is made a new post goes on show under `npm start`, which has no review step. */
+export const DEV_POST_REVIEW_MS = 10_000;
+
+// per store: the posts made under --dev that wait for their review, and when each was made
+const waiting = new WeakMap<Db, Map<string, number>>();
+
+/** Activates the waiting posts made `DEV_POST_REVIEW_MS` or more before `now`, as the platform's review would. */
+export function reviewWaitingPosts(db: Db, now = Date.now()): void {
+  const posts = waiting.get(db);
+  for (const [id, madeAt] of posts ?? []) {
+    if (now - madeAt < DEV_POST_REVIEW_MS) continue;
+    posts!.delete(id);
+    if (db.get('shop-dynamic', id)?.activated === undefined) db.update('shop-dynamic', id, { activated: true });
+  }
+}
 
 /**
  * Comments on shop posts: the comment carries the post's shop and the author's name and
@@ -11,6 +28,17 @@ const MAX_COMMENT = 500;
  */
 const shopDynamic: RouteModule = (r, ctx) => {
   const { db } = ctx;
+
+  // a new post is made under the generic rules; in development it goes on show a little later
+  r.post('/api/shop-dynamic', (req, context) => {
+    const row = handleRest(req, context) as Row;
+    if (ctx.dev) {
+      if (!waiting.has(db)) waiting.set(db, new Map());
+      waiting.get(db)!.set(row.id, Date.now());
+      setTimeout(() => reviewWaitingPosts(db), DEV_POST_REVIEW_MS).unref();
+    }
+    return row;
+  });
 
   r.post('/api/comment', (req) => {
     if (req.body?.type === 'goods') return postGoodsComment(req, ctx);
