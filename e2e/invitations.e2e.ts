@@ -155,7 +155,7 @@ it('the owner\'s employees: numbers shown, one removed at a tap leaves the list,
   const screen = page.locator('[data-page="ShopMemberListPage"]');
   const rows = screen.locator('[data-shop-member] [data-member-tel]');
   await expect.poll(() => rows.count()).toBe(3);
-  expect(await rows.allTextContents()).toEqual(['13800000003', '13800000004', '13800000007']);
+  expect(await rows.allTextContents()).toEqual(['13800000003', '13800000004', '13800000009']);
   await screen.getByText('员工列表(3)').waitFor();
   await shot(page, 'shop-members');
 

@@ -135,3 +135,36 @@ it('every live record reads as the client\'s, the demo\'s and those of lives sta
     await backend.close();
   }
 });
+
+// what the screens show of the demo must not contradict itself
+it.each<[string, (f: Record<string, Row[]>) => string[]]>([
+  [
+    'each phone number is one user\'s',
+    (f) => {
+      const owner = new Map<string, string>();
+      return (f.user ?? []).flatMap((u) =>
+        [u.username, u.tel].filter((n) => typeof n === 'string').flatMap((n) => {
+          const known = owner.get(n);
+          owner.set(n, known ?? u.id);
+          return known && known !== u.id ? [`${n}: ${known} and ${u.id}`] : [];
+        }),
+      );
+    },
+  ],
+  [
+    'a shop\'s address follows its place without naming that place again (the order page shows both)',
+    (f) => {
+      const cities = new Map((f.city ?? []).map((c) => [c.id, c]));
+      return (f.shop ?? []).filter((s) => typeof s.address === 'string' && s.address.startsWith(cities.get(s.city)?.name ?? '\0')).map((s) => `${s.id}: ${s.address}`);
+    },
+  ],
+  [
+    'the time frames come in the order of their starts, each ending after it starts, as the tabs show them in the list\'s order',
+    (f) => {
+      const frames = f['time-frame'] ?? [];
+      return frames.filter((t, i) => !(t.startAt < t.endAt) || (i > 0 && frames[i - 1].startAt > t.startAt)).map((t) => `${t.id}: ${t.startAt}-${t.endAt}`);
+    },
+  ],
+])('%s', (_name, faults) => {
+  expect(faults(loadFixtures())).toEqual([]);
+});
