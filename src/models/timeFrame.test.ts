@@ -13,9 +13,10 @@ describe('time of day', () => {
   it.each([
     ['10:00', tod(10)],
     ['8:30', tod(8, 30)],
-    ['08:30:15', tod(8, 30, 15)],
-    ['10:00:00', tod(10)],
     ['23:59', tod(23, 59)],
+    // not two parts at the colon
+    ['08:30:15', tod(0)],
+    ['10:00:00', tod(0)],
     ['10', tod(0)],
     ['1:2:3:4', tod(0)],
     ['ab:cd', tod(0)],
@@ -65,7 +66,9 @@ describe('daily window', () => {
 describe('time slots', () => {
   it.each([
     [{ startAt: '10:00', endAt: '12:00' }, at(11), 'running'],
-    [{ startAt: '10:00:00', endAt: '12:00:00' }, at(9), 'upcoming'],
+    // both bounds of three parts are midnight
+    [{ startAt: '10:00:00', endAt: '12:00:00' }, at(9), 'ended'],
+    [{ startAt: '10', endAt: '12:00' }, at(0), 'running'],
     [{ startAt: '8:30' }, at(8, 29), 'upcoming'],
     [{ startAt: '8:30' }, at(8, 30), 'running'],
     [{ endAt: '12:00' }, at(12), 'ended'],

@@ -31,16 +31,16 @@ export interface DailyWindow {
 const MIDNIGHT: TimeOfDay = { hour: 0, minute: 0, second: 0 };
 
 /**
- * Reads "HH:mm" (or "HH:mm:ss") as a time of day. Anything else counts as
- * midnight, as the server's slots have always been read.
+ * Reads "HH:mm" as a time of day, 0 seconds. Anything else, a text that is not two parts at
+ * the colon ("10", "10:00:00") included, counts as midnight, as the server's slots have
+ * always been read.
  */
 export function parseTimeOfDay(text: string): TimeOfDay {
   const parts = text.split(':');
-  if (parts.length !== 2 && parts.length !== 3) return MIDNIGHT;
-  const nums = parts.map((p) => (/^\s*\d{1,2}\s*$/.test(p) ? Number(p) : NaN));
-  const [hour, minute, second = 0] = nums;
-  if (![hour, minute, second].every(Number.isFinite) || hour > 23 || minute > 59 || second > 59) return MIDNIGHT;
-  return { hour, minute, second };
+  if (parts.length !== 2) return MIDNIGHT;
+  const [hour, minute] = parts.map((p) => (/^\s*\d{1,2}\s*$/.test(p) ? Number(p) : NaN));
+  if (![hour, minute].every(Number.isFinite) || hour > 23 || minute > 59) return MIDNIGHT;
+  return { hour, minute, second: 0 };
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
