@@ -15,7 +15,6 @@ import {
   regularPriceBeside,
   rowNumberText,
 } from './cardTexts';
-import { beijing } from '../test/zones';
 
 describe('heat', () => {
   it.each<[number | null, string | null]>([
@@ -113,9 +112,9 @@ describe('other card texts', () => {
   });
 
   it.each<[string | null, string]>([
-    // the Beijing day, whatever the zone the text was written in
-    [beijing(2026, 3, 1, 23, 30).toISOString(), '2026-03-01'],
-    [beijing(2026, 1, 2, 0, 5).toISOString(), '2026-01-02'],
+    // the local day, whatever the zone the text was written in
+    [new Date(2026, 2, 1, 23, 30).toISOString(), '2026-03-01'],
+    [new Date(2026, 0, 2, 0, 5).toISOString(), '2026-01-02'],
     ['not a date', ''],
     [null, ''],
   ])('the day of %s is %s', (iso, text) => {

@@ -99,7 +99,7 @@ export function groupUserPrice(group: Group, userId: string | null | undefined):
   return member ? (memberPrice(member) ?? 0) : 0;
 }
 
-/** A server date-time as its Beijing day "YYYY-MM-DD"; "" when missing or unreadable. */
+/** A server date-time as its local day "YYYY-MM-DD"; "" when missing or unreadable. */
 export function dayText(iso: string | null | undefined): string {
   return formatDate(iso, 'YYYY-MM-DD');
 }

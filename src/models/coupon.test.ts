@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Coupon, couponAmountText, couponApplies, couponMark, couponThresholdText, couponValidity, couponValidityText } from './coupon';
 import { CouponTemplate, templateTaken, templateValidity } from './couponTemplate';
-import { beijing } from '../test/zones';
 
-// a Beijing time as the server writes it, in UTC
-const bj = (y: number, mo: number, d: number, h = 0, mi = 0) => beijing(y, mo, d, h, mi).toISOString();
+const local = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi).toISOString();
 
 describe('coupon JSON form', () => {
   it.each([
@@ -40,7 +38,7 @@ describe('coupon rules', () => {
     [7, '2021.03.01', '2021.03.08'],
     [null, '2021.03.01', '2021.03.01'],
   ])('a template of period %s is valid from %s to %s', (period, start, end) => {
-    const template = CouponTemplate.fromMap({ createdAt: bj(2021, 3, 1, 10), period });
+    const template = CouponTemplate.fromMap({ createdAt: '2021-03-01 10:00:00', period });
     expect(templateValidity(template)).toEqual({ start, end });
   });
 
@@ -49,7 +47,7 @@ describe('coupon rules', () => {
   });
 
   it('shows an open end for a coupon without expiry', () => {
-    expect(couponValidity(Coupon.fromMap({ createdAt: bj(2021, 3, 1, 23, 59) }))).toEqual({ start: '2021.03.01', end: null });
+    expect(couponValidity(Coupon.fromMap({ createdAt: '2021-03-01T23:59:00Z' }))).toEqual({ start: '2021.03.01', end: null });
     expect(couponValidity(Coupon.fromMap({ expiredAt: '' })).end).toBeNull();
   });
 
@@ -67,18 +65,24 @@ describe('coupon rules', () => {
   });
 
   it.each([
-    [{ createdAt: '2020-05-01 23:30:00', expiredAt: '2020-06-01 00:00:00' }, '2020.05.01-2020.06.01'],
-    // the day as the server wrote it, without a change of zone
-    [{ createdAt: '2020-05-01T23:30:00Z', expiredAt: '2020-05-31T16:00:00Z' }, '2020.05.01-2020.05.31'],
-    [{ createdAt: '2020-05-01T08:00:00+08:00', expiredAt: '2020-06-01T00:00:00-05:00' }, '2020.05.01-2020.06.01'],
-    [{ createdAt: bj(2020, 5, 1) }, '永久有效'],
-    [{ createdAt: bj(2020, 5, 1), expiredAt: '' }, '永久有效'],
-    [{ expiredAt: '2020-06-01' }, '2020.06.01'],
-  ])('validity of %j reads %s', (map, expected) => {
+    [{ createdAt: '2020-05-01 23:30:00', expiredAt: '2020-06-01 00:00:00' }, '2020.05.01', '2020.06.01'],
+    [{ createdAt: '2020-05-01T23:30:00Z', expiredAt: '2020-05-31T16:00:00Z' }, '2020.05.01', '2020.05.31'],
+    [{ createdAt: '2020-05-01T08:00:00+08:00', expiredAt: '2020-06-01T00:00:00-05:00' }, '2020.05.01', '2020.06.01'],
+    [{ expiredAt: '2020-06-01' }, null, '2020.06.01'],
+  ])('the picker shows the days of %j as the server wrote them: %s to %s', (map, start, end) => {
+    expect(couponValidity(Coupon.fromMap(map))).toEqual({ start, end });
+  });
+
+  it.each([
+    [{ createdAt: local(2020, 5, 1, 23, 30), expiredAt: local(2020, 6, 1) }, '2020.05.01-2020.06.01'],
+    [{ createdAt: local(2020, 5, 1) }, '永久有效'],
+    [{ createdAt: local(2020, 5, 1), expiredAt: '' }, '永久有效'],
+    [{ expiredAt: local(2020, 6, 1) }, '2020.06.01'],
+  ])('the list shows the local days of %j: %s', (map, expected) => {
     expect(couponValidityText(Coupon.fromMap(map))).toBe(expected);
   });
 
-  const now = beijing(2024, 6, 10, 12);
+  const now = new Date(2024, 5, 10, 12);
   const at = (ms: number) => new Date(now.getTime() + ms).toISOString();
   const HOUR = 60 * 60 * 1000;
   it.each([

@@ -59,11 +59,12 @@ export function couponThresholdText(coupon: { starting?: number | null; amount?:
   return `满${couponAmountText(starting)}减${couponAmountText(coupon?.amount)}`;
 }
 
-/** The validity line of the coupon list: "2020.05.01-2020.06.01", or "永久有效" without an end. */
+/** The validity line of the coupon list, in local days: "2020.05.01-2020.06.01", or "永久有效" without an end. */
 export function couponValidityText(coupon: Coupon): string {
-  const { start, end } = couponValidity(coupon);
-  if (end === null) return '永久有效';
-  return start === null ? end : `${start}-${end}`;
+  const end = formatDate(coupon.expiredAt, COUPON_DATE_FORMAT);
+  if (!end) return '永久有效';
+  const start = formatDate(coupon.createdAt, COUPON_DATE_FORMAT);
+  return start ? `${start}-${end}` : end;
 }
 
 /** Mark of a coupon in the coupon list. */

@@ -1,6 +1,6 @@
 import { t, defineRecord, type RecordOf, type BuilderOf } from './record';
 import { COUPON_DATE_FORMAT, type Coupon } from './coupon';
-import { formatDate, serverMillis, wallTime, writtenOffset } from './serverTime';
+import { formatDate, writtenFields } from './serverTime';
 
 export const CouponTemplate = defineRecord('CouponTemplate', {
   id: t.text(),
@@ -24,9 +24,9 @@ export function templateTaken(template: CouponTemplate, coupons: ReadonlyArray<C
 
 /** Validity shown by the take-coupon dialog: the day of createdAt as written to that day plus `period` days. */
 export function templateValidity(template: CouponTemplate): { start: string; end: string } | null {
-  const start = serverMillis(template.createdAt);
-  if (Number.isNaN(start)) return null;
-  const { year, month, day } = wallTime(start, writtenOffset(template.createdAt!) ?? undefined);
+  const written = writtenFields(template.createdAt);
+  if (!written) return null;
+  const { year, month, day } = written;
   return {
     start: formatDate(template.createdAt, COUPON_DATE_FORMAT, { asWritten: true }),
     // the calendar's days, counted on a clock without a zone

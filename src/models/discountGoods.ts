@@ -1,6 +1,6 @@
 import { t, defineRecord, type RecordOf, type BuilderOf } from './record';
 import { dailyWindow, type DailyWindow, type TimeOfDay, type WindowState } from './timeFrame';
-import { serverMillis, wallTime } from './serverTime';
+import { hasZone, serverMillis, wallTime, type Clock } from './serverTime';
 
 export const CycleFrame = defineRecord('CycleFrame', {
   start: t.text(),
@@ -31,17 +31,24 @@ export const DiscountGoods = defineRecord('DiscountGoods', {
 export type DiscountGoods = RecordOf<typeof DiscountGoods>;
 export type DiscountGoodsBuilder = BuilderOf<typeof DiscountGoods>;
 
-/** Beijing time of day of a date-time text; an unreadable text is no bound. */
-function timeOfDayOf(text: string | null): TimeOfDay | null {
+/** The time of day of a date-time text on a clock; an unreadable text is no bound. */
+function timeOfDayOf(text: string | null, clock: Clock): TimeOfDay | null {
   const at = serverMillis(text);
   if (Number.isNaN(at)) return null;
-  const { hour, minute, second } = wallTime(at);
+  const { hour, minute, second } = wallTime(at, clock);
   return { hour, minute, second };
 }
 
-/** The listing's daily sale window; no cycle frame means always on sale. */
+/**
+ * The listing's daily sale window; no cycle frame means always on sale. Bounds written with
+ * their zone are times of day of the phone's clock; bounds without one are the server's, and
+ * the window is then placed on the server's day.
+ */
 export function cycleFrameWindow(frame: CycleFrame | null | undefined, now: Date | number = Date.now()): DailyWindow {
-  return dailyWindow(timeOfDayOf(frame?.start ?? null), timeOfDayOf(frame?.end ?? null), now);
+  const bounds = [frame?.start ?? null, frame?.end ?? null];
+  const clock: Clock = bounds.some((b) => b != null && hasZone(b)) ? 'local' : 'server';
+  const [start, end] = bounds.map((b) => timeOfDayOf(b, clock));
+  return dailyWindow(start, end, now, clock);
 }
 
 /** Button text of a discount card for each window state. */

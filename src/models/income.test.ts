@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { Income, balanceText, incomeAmountText, incomeTimeText, plainNumberText } from './income';
-import { beijing } from '../test/zones';
 
 const income = (amount: number | null, createdAt: string | null = null) =>
   Income.newBuilder().set('id', 'i1').set('amount', amount).set('createdAt', createdAt).build();
@@ -23,8 +22,9 @@ describe('income texts', () => {
     expect(incomeAmountText(null)).toBe('0');
   });
 
-  it('shows the time in Beijing time, nothing when missing or unreadable', () => {
-    expect(incomeTimeText(income(1, beijing(2021, 3, 4, 13, 6).toISOString()))).toBe('2021-03-04 13:06');
+  it('shows the time in local time, nothing when missing or unreadable', () => {
+    const local = new Date(2021, 2, 4, 13, 6);
+    expect(incomeTimeText(income(1, local.toISOString()))).toBe('2021-03-04 13:06');
     expect(incomeTimeText(income(1))).toBe('');
     expect(incomeTimeText(income(1, 'soon'))).toBe('');
   });

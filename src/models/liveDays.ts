@@ -1,12 +1,12 @@
-// The live-start days a list can be narrowed to: "今日", "明日" and "即将开播", days of Beijing
-// time whatever the phone's zone. Each is a day boundary written as a UTC text; the filter
-// drawer offers them and the list screens tell which one was chosen by comparing the texts,
-// so every host takes them from here.
-import { onServerDay } from './serverTime';
+// The live-start days a list can be narrowed to: "今日", "明日" and "即将开播", days of the
+// phone's calendar. Each is a day boundary written as a UTC text; the filter drawer offers
+// them and the list screens tell which one was chosen by comparing the texts, so every host
+// takes them from here.
+import { onDayOf } from './serverTime';
 
-/** A day boundary: the Beijing date of `date` at a Beijing time of day, in UTC, as "YYYY-MM-DD HH:mm:ss.SSSZ". */
+/** A day boundary: the local date of `date` at a local time of day, in UTC, as "YYYY-MM-DD HH:mm:ss.SSSZ". */
 function boundary(date: Date, hour: number, minute: number, second: number): string {
-  return new Date(onServerDay(date, hour, minute, second)).toISOString().replace('T', ' ');
+  return new Date(onDayOf(date, { hour, minute, second })).toISOString().replace('T', ' ');
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;

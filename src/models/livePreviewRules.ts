@@ -10,7 +10,7 @@ export function timeText(moment: Date): string {
   return moment.toISOString().replace('T', ' ');
 }
 
-/** The end of the opening moment's Beijing day: the search's first time value. */
+/** The end of the opening moment's local day: the search's first time value. */
 export function endOfToday(currentTime: string): string {
   return liveDayTexts(openedAt(currentTime)).timeToday;
 }
@@ -37,7 +37,7 @@ export interface PreviewSearch {
 
 /**
  * The search's filters. The time value is one of the drawer's days, told apart by the
- * Beijing date of the opening moment, as the drawer takes it: "今日" and "明日" from the
+ * local date of the opening moment, as the drawer takes it: "今日" and "明日" from the
  * opening up to their end, "即将开播" from its start on; any other value sets no bound.
  */
 export function previewSearchFilters(s: PreviewSearch): Filters {

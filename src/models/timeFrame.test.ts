@@ -27,7 +27,7 @@ describe('time of day', () => {
   });
 });
 
-describe('daily window', () => {
+describe('daily window on the server\'s clock', () => {
   // start, end, now, state
   it.each([
     ['10:00-12:00 at 09:59:59', tod(10), tod(12), at(9, 59, 59), 'upcoming'],
@@ -50,16 +50,22 @@ describe('daily window', () => {
     ['until midnight', tod(22), tod(0), at(23, 30), 'running'],
     ['until midnight, after it', tod(22), tod(0), at(0, 0, 1), 'upcoming'],
   ])('%s', (_, start, end, now, state) => {
-    expect(dailyWindow(start, end, now).state).toBe(state);
+    expect(dailyWindow(start, end, now, 'server').state).toBe(state);
   });
 
   it('gives the instants to count down to', () => {
-    expect(dailyWindow(tod(10), tod(12), at(9))).toEqual({ state: 'upcoming', opensAt: at(10), closesAt: null });
-    expect(dailyWindow(tod(10), tod(12), at(11))).toEqual({ state: 'running', opensAt: null, closesAt: at(12) });
-    expect(dailyWindow(tod(10), null, at(11)).closesAt).toBeNull();
+    expect(dailyWindow(tod(10), tod(12), at(9), 'server')).toEqual({ state: 'upcoming', opensAt: at(10), closesAt: null });
+    expect(dailyWindow(tod(10), tod(12), at(11), 'server')).toEqual({ state: 'running', opensAt: null, closesAt: at(12) });
+    expect(dailyWindow(tod(10), null, at(11), 'server').closesAt).toBeNull();
     // a run that began this evening closes tomorrow
-    expect(dailyWindow(tod(22), tod(2), at(23)).closesAt).toEqual(beijing(2024, 3, 2, 2));
-    expect(dailyWindow(tod(22), tod(2), at(1)).closesAt).toEqual(at(2));
+    expect(dailyWindow(tod(22), tod(2), at(23), 'server').closesAt).toEqual(beijing(2024, 3, 2, 2));
+    expect(dailyWindow(tod(22), tod(2), at(1), 'server').closesAt).toEqual(at(2));
+  });
+
+  it('on the phone\'s clock, places the times on the local day', () => {
+    const local = (d: number, h: number) => new Date(2024, 2, d, h);
+    expect(dailyWindow(tod(10), tod(12), local(1, 9))).toEqual({ state: 'upcoming', opensAt: local(1, 10), closesAt: null });
+    expect(dailyWindow(tod(22), tod(2), local(1, 23)).closesAt).toEqual(local(2, 2));
   });
 });
 
@@ -88,27 +94,27 @@ describe('time slots', () => {
 });
 
 describe('cycle frames', () => {
-  /** A date-time text on another day whose Beijing time of day is h:m:s. */
-  const stamp = (h: number, m = 0, s = 0) => beijing(2021, 6, 15, h, m, s).toISOString();
+  /** A local time on 1 March 2024. */
+  const local = (h: number, m = 0, s = 0) => new Date(2024, 2, 1, h, m, s);
+  /** A date-time text with its zone, on another day, whose local time of day is h:m:s. */
+  const stamp = (h: number, m = 0, s = 0) => new Date(2021, 5, 15, h, m, s).toISOString();
 
   it.each([
-    [stamp(10), stamp(12), at(9, 59), 'upcoming'],
-    [stamp(10), stamp(12), at(11), 'running'],
-    [stamp(10), stamp(12), at(12), 'ended'],
-    [stamp(10, 0, 30), null, at(10, 0, 29), 'upcoming'],
-    [null, stamp(0, 0, 0), at(0), 'ended'],
-    [stamp(22), stamp(1), at(0, 30), 'running'],
+    [stamp(10), stamp(12), local(9, 59), 'upcoming'],
+    [stamp(10), stamp(12), local(11), 'running'],
+    [stamp(10), stamp(12), local(12), 'ended'],
+    [stamp(10, 0, 30), null, local(10, 0, 29), 'upcoming'],
+    [null, stamp(0, 0, 0), local(0), 'ended'],
+    [stamp(22), stamp(1), local(0, 30), 'running'],
   ])('%s to %s at %s is %s', (start, end, now, state) => {
     const frame = CycleFrame.fromMap({ ...(start ? { start } : {}), ...(end ? { end } : {}) });
     expect(cycleFrameWindow(frame, now).state).toBe(state);
   });
 
-  it('takes the Beijing time of a date-time given in UTC or without a zone', () => {
-    const start = new Date(Date.UTC(2021, 0, 1, 16, 30, 30)).toISOString();
-    const now = at(0, 30, 30);
-    expect(cycleFrameWindow(CycleFrame.fromMap({ start: '2021-01-01 00:30:30' }), now).state).toBe('running');
-    expect(cycleFrameWindow(CycleFrame.fromMap({ start }), now).state).toBe('running');
-    expect(cycleFrameWindow(CycleFrame.fromMap({ start }), new Date(now.getTime() - 1000)).state).toBe('upcoming');
+  it('reads bounds without a zone on the server\'s clock', () => {
+    const frame = CycleFrame.fromMap({ start: '2021-01-01 00:30:30', end: '2021-01-01T02:00:00' });
+    expect(cycleFrameWindow(frame, at(0, 30, 30))).toEqual({ state: 'running', opensAt: null, closesAt: at(2) });
+    expect(cycleFrameWindow(frame, at(0, 30, 29)).state).toBe('upcoming');
   });
 
   it.each([

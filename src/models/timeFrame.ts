@@ -1,5 +1,5 @@
 import { t, defineRecord, type RecordOf, type BuilderOf } from './record';
-import { onServerDay } from './serverTime';
+import { onDayOf, type Clock, type DayTime } from './serverTime';
 
 export const TimeFrame = defineRecord('TimeFrame', {
   id: t.text(),
@@ -10,12 +10,8 @@ export const TimeFrame = defineRecord('TimeFrame', {
 export type TimeFrame = RecordOf<typeof TimeFrame>;
 export type TimeFrameBuilder = BuilderOf<typeof TimeFrame>;
 
-/** A time of the day, in Beijing time. */
-export interface TimeOfDay {
-  hour: number;
-  minute: number;
-  second: number;
-}
+/** A time of the day. */
+export type TimeOfDay = DayTime;
 
 /** not yet begun today, open now, or over for today */
 export type WindowState = 'upcoming' | 'running' | 'ended';
@@ -43,22 +39,18 @@ export function parseTimeOfDay(text: string): TimeOfDay {
   return { hour, minute, second: 0 };
 }
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-
 /**
- * Where `now` stands in a window that opens and closes at the same Beijing
- * times every day, whatever the phone's zone. A missing bound leaves that side
- * open. A window whose end lies before its start on the clock (22:00 to 02:00)
- * runs across midnight.
+ * Where `now` stands in a window that opens and closes at the same times every day on a
+ * clock, the phone's own unless told. A missing bound leaves that side open. A window whose
+ * end lies before its start on the clock (22:00 to 02:00) runs across midnight.
  */
-export function dailyWindow(start: TimeOfDay | null, end: TimeOfDay | null, now: Date | number = Date.now()): DailyWindow {
+export function dailyWindow(start: TimeOfDay | null, end: TimeOfDay | null, now: Date | number = Date.now(), clock: Clock = 'local'): DailyWindow {
   const at = +now;
-  const s = start ? onServerDay(at, start.hour, start.minute, start.second) : null;
-  const e = end ? onServerDay(at, end.hour, end.minute, end.second) : null;
+  const s = start ? onDayOf(at, start, clock) : null;
+  const e = end ? onDayOf(at, end, clock) : null;
   if (s === null && e === null) return { state: 'running', opensAt: null, closesAt: null };
   if (s !== null && e !== null && e < s) {
-    // Beijing keeps no summer time: every day is 24 hours long
-    if (at >= s) return { state: 'running', opensAt: null, closesAt: new Date(e + DAY_MS) };
+    if (at >= s) return { state: 'running', opensAt: null, closesAt: new Date(onDayOf(at, end!, clock, 1)) };
     if (at < e) return { state: 'running', opensAt: null, closesAt: new Date(e) };
     return { state: 'upcoming', opensAt: new Date(s), closesAt: null };
   }
@@ -68,12 +60,12 @@ export function dailyWindow(start: TimeOfDay | null, end: TimeOfDay | null, now:
   return { state: 'ended', opensAt: null, closesAt: null };
 }
 
-/** The slot's window today; no slot at all reads as over. */
+/** The slot's window today; no slot at all reads as over. Its times carry no zone: the server's clock. */
 export function timeFrameWindow(frame: TimeFrame | null | undefined, now: Date | number = Date.now()): DailyWindow {
   if (!frame) return { state: 'ended', opensAt: null, closesAt: null };
   const start = frame.startAt != null ? parseTimeOfDay(frame.startAt) : null;
   const end = frame.endAt != null ? parseTimeOfDay(frame.endAt) : null;
-  return dailyWindow(start, end, now);
+  return dailyWindow(start, end, now, 'server');
 }
 
 export const TIME_FRAME_STATE_TEXT: Record<WindowState, string> = {

@@ -34,7 +34,7 @@ export function previewBody(shopId: string | null | undefined, userId: string | 
     goods: [...form.goods.keys()],
     recommendGoods: cash ? [...form.recommendGoods.keys()] : [],
     shops: cash ? [...form.shops.keys()] : [],
-    // Beijing time without a zone, as the server reads it (no microseconds in a Date)
+    // the server's clock without a zone, as the server reads it (no microseconds in a Date)
     startAt: serverTimeText(form.startAt),
     shareDesc: cash ? form.shareDesc : null,
     sharePic: cash ? sharePic : '',

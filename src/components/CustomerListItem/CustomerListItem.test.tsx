@@ -8,7 +8,6 @@ import { actionsFor } from '../../redux/useActions';
 import { fakeServer, type Route } from '../../tamsel/redux/test-server';
 import { CustomerListItem, customerPhone, requestTime } from '.';
 import { onTestClock, settle as advance } from '../../test/recorders';
-import { beijing } from '../../test/zones';
 
 onTestClock();
 
@@ -28,8 +27,9 @@ describe('the number a shop sees', () => {
     expect(customerPhone(user, s)).toBe(shown);
   });
 
-  it('writes the time of a request in Beijing time, and nothing for an unreadable one', () => {
-    expect(requestTime(beijing(2026, 12, 12, 0, 5).toISOString())).toBe('00:05');
+  it('writes the time of a request in the device\'s zone, and nothing for an unreadable one', () => {
+    const local = new Date(2026, 11, 12, 0, 5);
+    expect(requestTime(local.toISOString())).toBe('00:05');
     expect(requestTime('soon')).toBe('');
     expect(requestTime(null)).toBe('');
   });
@@ -53,7 +53,7 @@ describe('CustomerListItem', () => {
   it('loads a person the store already holds once more when first shown, and shows the fresh number', async () => {
     actionsFor(store).applyDetail('user', 'u1', person);
     await advance(1); // the row is first shown after the record was stored
-    show(<CustomerListItem item={{ user: 'u1', createdAt: beijing(2026, 1, 1, 9, 30).toISOString() }} shop={shop(false)} />);
+    show(<CustomerListItem item={{ user: 'u1', createdAt: new Date(2026, 0, 1, 9, 30).toISOString() }} shop={shop(false)} />);
     expect(screen.getByText('139****0001')).toBeInTheDocument();
     expect(screen.getByText('09:30')).toBeInTheDocument();
     await settle();
@@ -65,7 +65,7 @@ describe('CustomerListItem', () => {
   });
 
   it('an item without a person loads nothing and shows the default picture; "live-record" has no time', async () => {
-    const { container } = show(<CustomerListItem item={{ user: '', createdAt: beijing(2026, 1, 1, 9, 30).toISOString() }} shop={null} type="live-record" />);
+    const { container } = show(<CustomerListItem item={{ user: '', createdAt: new Date(2026, 0, 1, 9, 30).toISOString() }} shop={null} type="live-record" />);
     await settle();
     expect(server.urls()).toEqual([]);
     expect(container.querySelector('img')!.getAttribute('src')).toContain('images/pic_default_avatar.png');

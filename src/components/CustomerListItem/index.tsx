@@ -35,7 +35,7 @@ export function customerPhone(user: Pick<User, 'tel' | 'tempTel'> | null | undef
   return (shop?.openUserService === true ? user.tel : user.tempTel) ?? '';
 }
 
-/** "HH:mm" of a date-time text in Beijing time; "" for none or an unreadable one. */
+/** "HH:mm" of a date-time text in the phone's zone; "" for none or an unreadable one. */
 export function requestTime(createdAt: string | null | undefined): string {
   return formatDate(createdAt, 'HH:mm');
 }

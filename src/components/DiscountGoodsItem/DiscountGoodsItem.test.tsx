@@ -9,11 +9,10 @@ vi.mock('../../routes', () => ({
 import { DiscountGoods } from '../../models/discountGoods';
 import { BgColor } from '../../theme';
 import { DiscountGoodsItem } from '.';
-import { beijing } from '../../test/zones';
 
 // the window's times are read as times of day on any date
-const at = (hour: number, minute = 0, second = 0, day = 1) => beijing(2026, 3, day, hour, minute, second);
-const TEN_TO_TWELVE = { start: at(10).toISOString(), end: beijing(2020, 6, 9, 12).toISOString() };
+const at = (hour: number, minute = 0, second = 0, day = 1) => new Date(2026, 2, day, hour, minute, second);
+const TEN_TO_TWELVE = { start: at(10).toISOString(), end: new Date(2020, 5, 9, 12).toISOString() };
 // an end before the start on the clock runs across midnight, as the goods page reads its slot
 const TEN_PM_TO_TWO_AM = { start: at(22).toISOString(), end: at(2).toISOString() };
 

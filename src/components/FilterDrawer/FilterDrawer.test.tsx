@@ -8,7 +8,6 @@ import { fakeServer, type Answer } from '../../tamsel/redux/test-server';
 import { showIn } from '../../test/listKit';
 import { onTestClock, settle } from '../../test/recorders';
 import { FilterDrawer, PickerDrawer, pickerFilters, type FilterDrawerProps, type PickerChoices } from '.';
-import { beijing } from '../../test/zones';
 
 const CATS = [
   { id: 'c-tea', title: '茶叶', parent: null },
@@ -142,16 +141,16 @@ describe('FilterDrawer', () => {
   });
 
   it('each opening reads the days anew: after midnight "今日" is the new day', async () => {
-    vi.setSystemTime(beijing(2024, 5, 20, 23, 59, 0));
+    vi.setSystemTime(new Date(2024, 4, 20, 23, 59, 0));
     const before = await open({ showTime: true });
     before.tap('确定');
     before.close();
-    vi.setSystemTime(beijing(2024, 5, 21, 0, 1, 0));
+    vi.setSystemTime(new Date(2024, 4, 21, 0, 1, 0));
     const after = await open({ showTime: true });
     after.tap('确定');
     expect([before.results[0][3], after.results[0][3]]).toEqual([
-      liveDayTexts(beijing(2024, 5, 20, 12)).timeToday,
-      liveDayTexts(beijing(2024, 5, 21, 12)).timeToday,
+      liveDayTexts(new Date(2024, 4, 20, 12)).timeToday,
+      liveDayTexts(new Date(2024, 4, 21, 12)).timeToday,
     ]);
   });
 });

@@ -18,10 +18,10 @@ describe('IncomeItem', () => {
     expect(amountShown()).toBe(shown);
   });
 
-  it('shows the title and the creation time in Beijing time as YYYY-MM-DD HH:mm', () => {
-    render(<IncomeItem income={entry({ title: '销售收入', amount: 8, createdAt: '2021-03-04T05:06:00Z' })} />);
+  it('shows the title and the creation time in local time as YYYY-MM-DD HH:mm', () => {
+    render(<IncomeItem income={entry({ title: '销售收入', amount: 8, createdAt: new Date(2021, 2, 4, 5, 6).toISOString() })} />);
     expect(screen.getByText('销售收入')).toBeInTheDocument();
-    expect(screen.getByText('2021-03-04 13:06')).toBeInTheDocument();
+    expect(screen.getByText('2021-03-04 05:06')).toBeInTheDocument();
   });
 
   it('has "lg" spacing on every side by default, and only the given sides otherwise', () => {

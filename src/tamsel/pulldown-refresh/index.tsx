@@ -36,7 +36,7 @@ const headerTexts: Record<PullStatus, string> = {
   complete: '刷新完成',
 };
 
-// Beijing time as "HH:mm", whatever the phone's zone
+// the phone's time as "HH:mm"
 const clock = (at: Date) => formatDate(at, 'HH:mm');
 const infoLine = (at: Date | null) => (at ? '更新于 %T'.replace('%T', clock(at)) : null);
 

@@ -3,7 +3,6 @@ import { useEffect } from 'react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PullDownRefresh } from '.';
 import { onTestClock, settle as advance } from '../../test/recorders';
-import { beijing } from '../../test/zones';
 
 onTestClock();
 
@@ -60,8 +59,8 @@ describe('PullDownRefresh', () => {
   });
 
   it.each([
-    [beijing(2026, 1, 1, 9, 5), '更新于 09:05'],
-    [beijing(2026, 1, 1, 23, 59), '更新于 23:59'],
+    [new Date(2026, 0, 1, 9, 5), '更新于 09:05'],
+    [new Date(2026, 0, 1, 23, 59), '更新于 23:59'],
   ])('after a load at %s the footer says %s', async (at, line) => {
     vi.setSystemTime(at);
     render(

@@ -1,5 +1,5 @@
 import type { Middleware } from 'redux';
-import { serverTimeText } from '../../models/serverTime';
+import { localTimeText } from '../../models/serverTime';
 import type { Action } from './action';
 
 // Values never written to the log: sessions, receipts, passwords, tokens, authorization headers and device
@@ -97,9 +97,9 @@ export function maskSecrets(text: string): string {
   return maskNamedValues(text);
 }
 
-/** Beijing time as "YYYY-MM-DD hh:mm:ss.mmm", as every time the app shows. */
+/** Local time as "YYYY-MM-DD hh:mm:ss.mmm". */
 export function logTime(date = new Date()): string {
-  return serverTimeText(date);
+  return localTimeText(date);
 }
 
 interface HttpFailureLike {

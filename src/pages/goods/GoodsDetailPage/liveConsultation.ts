@@ -3,7 +3,7 @@
 // withdrawn with "不想看了". Each page polls its own request with one timer.
 import { app } from '../../../app';
 import { Goods } from '../../../models/goods';
-import { onServerDay } from '../../../models/serverTime';
+import { onDayOf } from '../../../models/serverTime';
 import { LiveLaunch } from '../../../models/liveLaunch';
 import type { Shop } from '../../../models/shop';
 import { navigator } from '../../../tamsel/navigator';
@@ -15,15 +15,18 @@ import { cancelLiveLaunch, fetchGoods, fetchLiveLaunch, launchLive } from '../..
 
 export const POLL_MS = 5000;
 
-/** A Beijing time of day ("HH:mm") on the Beijing date of `now`; a text of any other shape is midnight. */
+/**
+ * A time of day ("HH:mm") on the date of `now`, both of the server's clock: the shop's hours
+ * carry no zone. A text of any other shape is midnight.
+ */
 export function timeToday(text: string, now: Date): Date {
   const parts = text.split(':');
   const [hour, minute] = parts.length === 2 ? parts.map((p) => Number.parseInt(p, 10)) : [0, 0];
-  return new Date(onServerDay(now, Number.isFinite(hour) ? hour : 0, Number.isFinite(minute) ? minute : 0));
+  return new Date(onDayOf(now, { hour: Number.isFinite(hour) ? hour : 0, minute: Number.isFinite(minute) ? minute : 0, second: 0 }, 'server'));
 }
 
 /**
- * Whether `now` lies within the shop's daily live hours ("09:00-18:00", Beijing time), both bounds
+ * Whether `now` lies within the shop's daily live hours ("09:00-18:00", the server's clock), both bounds
  * inside; hours whose end comes before their start on the clock ("20:00-02:00") run
  * across midnight. Hours that are not two times joined by "-" set no bound.
  */
