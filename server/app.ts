@@ -1,7 +1,9 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { createReadStream, createWriteStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Duplex } from 'node:stream';
+import { tmpdir } from 'node:os';
+import { Readable, type Duplex } from 'node:stream';
 import { extname, join, resolve, sep } from 'node:path';
 import { Server as IoServer } from 'socket.io';
 import { createDb, FIXTURES_DIR, type MemoryDb } from './db/store';
@@ -25,12 +27,16 @@ export interface BackendOptions {
   devRoutes?: boolean;
   /** Ship each order paid while the back end runs this long after its payment, as the platform's shop would (`server/shipping.ts`); never when absent. */
   shipPaidAfterMs?: number;
+  /** How long a request body may go without a byte before it is cut; BODY_IDLE_MS when absent. */
+  bodyIdleMs?: number;
 }
 
 export interface Backend {
   server: http.Server;
   db: MemoryDb;
   io: IoServer;
+  /** The back end's own folder on disk (the uploaded files), made at first use; closing removes it. */
+  folder(): string;
   /** Resolves with the port actually bound (0 asks for a free one). */
   listen(port?: number, host?: string): Promise<number>;
   close(): Promise<void>;
@@ -43,6 +49,8 @@ type Middleware = (req: http.IncomingMessage, res: http.ServerResponse, next: ()
  * registration, a sign-in or an SMS request; a signed-in one a record; uploads name their own.
  */
 export const BODY_LIMITS = { signedOut: 16 * 1024, signedIn: 1024 * 1024 };
+/** A body that stalls this long (no byte arriving) is cut, and what its request held given back. */
+export const BODY_IDLE_MS = 5_000;
 /** The demo records' pictures ("/demo/<file>"), served beside the app in every mode. */
 const DEMO_DIR = join(FIXTURES_DIR, 'demo');
 const DEMO_PREFIX = '/demo/';
@@ -78,30 +86,68 @@ function statedLength(req: http.IncomingMessage, limit: number): number | null {
   return Number.isFinite(length) ? length : null;
 }
 
-function readBody(req: http.IncomingMessage, limit: number): Promise<Buffer> {
+/**
+ * Reads a body as it arrives: into memory, or into `file` when given (answered then with no
+ * bytes). Refused past `limit`; cut when no byte arrives for `idleMs`.
+ */
+function readBody(req: http.IncomingMessage, limit: number, idleMs: number, file: string | null): Promise<Buffer> {
   return new Promise((ok, fail) => {
     const chunks: Buffer[] = [];
+    const out = file === null ? null : createWriteStream(file);
     let size = 0;
+    let received = false;
+    let settled = false;
+    let idle: NodeJS.Timeout | undefined;
+    const done = (body: Buffer) => {
+      if (settled) return;
+      settled = true;
+      ok(body);
+    };
+    const stop = (e: HttpError) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(idle);
+      req.off('data', collect);
+      chunks.length = 0;
+      out?.destroy();
+      // keep the socket until the reply is out; the rest of the body is dropped
+      req.resume();
+      fail(e);
+    };
+    const wait = () => {
+      clearTimeout(idle);
+      if (!settled && !received) idle = setTimeout(() => stop(new HttpError(408, '请求超时,请重试', '408')), idleMs);
+    };
     const collect = (c: Buffer) => {
       size += c.length;
-      if (size > limit) {
-        // keep the socket until the 413 reply is out; the rest of the body is dropped
-        req.off('data', collect);
-        req.resume();
-        chunks.length = 0;
-        fail(tooLarge());
-        return;
+      if (size > limit) return stop(tooLarge());
+      wait();
+      if (!out) chunks.push(c);
+      else if (!out.write(c)) {
+        // the disk is behind: nothing more is taken until it has caught up, and that is no stall
+        req.pause();
+        clearTimeout(idle);
+        out.once('drain', () => {
+          wait();
+          req.resume();
+        });
       }
-      chunks.push(c);
     };
+    out?.on('error', () => stop(new HttpError(500, '服务器错误', '500')));
     req.on('data', collect);
-    req.on('end', () => ok(Buffer.concat(chunks)));
+    req.on('end', () => {
+      received = true;
+      clearTimeout(idle);
+      if (!out) done(Buffer.concat(chunks));
+      else out.end(() => done(Buffer.alloc(0)));
+    });
     // a connection lost before the end of its body: what was held for it is let go
-    const cut = () => fail(new HttpError(400, '请求内容不完整', '400'));
+    const cut = () => stop(new HttpError(400, '请求内容不完整', '400'));
     req.on('error', cut);
     req.on('close', () => {
       if (!req.complete) cut();
     });
+    wait();
   });
 }
 
@@ -170,6 +216,14 @@ function isApiPath(path: string): boolean {
 }
 
 function send(res: http.ServerResponse, out: Reply): void {
+  // a stored file is read from disk as it is sent
+  if (out.body instanceof Readable) {
+    const file = out.body;
+    res.writeHead(out.status ?? 200, { 'content-type': 'application/octet-stream', 'cache-control': 'no-store', ...out.headers });
+    file.on('error', () => res.destroy());
+    file.pipe(res);
+    return;
+  }
   // bytes (pictures, stream files) go as they are, with the type the handler names
   if (Buffer.isBuffer(out.body)) {
     res.writeHead(out.status ?? 200, { 'content-type': 'application/octet-stream', 'cache-control': 'no-store', ...out.headers, 'content-length': String(out.body.length) });
@@ -227,7 +281,21 @@ export function createBackend(opts: BackendOptions = {}): Backend {
     if (!socket.writable) return void socket.destroy();
     socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n', () => socket.destroy());
   });
-  const ctx: Ctx = { db, io, dev: opts.dev === true || opts.devRoutes === true };
+  let folder: string | null = null;
+  const removeFolder = () => {
+    if (folder !== null) rmSync(folder, { recursive: true, force: true });
+    folder = null;
+  };
+  const ownFolder = () => {
+    if (folder === null) {
+      folder = mkdtempSync(join(tmpdir(), 'marlune-dev-'));
+      // a back end stopped without close (a crash, a test that threw) leaves nothing behind either
+      process.once('exit', removeFolder);
+    }
+    return folder;
+  };
+  const ctx: Ctx = { db, io, dev: opts.dev === true || opts.devRoutes === true, folder: ownFolder };
+  const idleMs = opts.bodyIdleMs ?? BODY_IDLE_MS;
   const startedAt = Date.now();
   for (const mod of opts.routes ?? defaultRoutes) mod(router, ctx);
 
@@ -246,6 +314,7 @@ export function createBackend(opts: BackendOptions = {}): Backend {
     const started = Date.now();
     let out: Reply;
     let hold: Hold | null = null;
+    let spooled: string | null = null;
     // a body refused before it was read may still be arriving
     let unread = req.method !== 'GET' && req.method !== 'HEAD';
     try {
@@ -263,8 +332,12 @@ export function createBackend(opts: BackendOptions = {}): Backend {
         const limit = user ? (match?.options.body ?? BODY_LIMITS.signedIn) : BODY_LIMITS.signedOut;
         const length = statedLength(req, limit);
         hold = match?.options.beforeBody?.(user, length ?? limit) ?? null;
-        raw = await readBody(req, limit);
+        // an upload waits on disk for the rest of its body, never in memory
+        if (user && match?.options.spool) spooled = join(ownFolder(), `body-${randomBytes(12).toString('hex')}`);
+        raw = await readBody(req, limit, idleMs, spooled);
         unread = false;
+        // in memory only while its handler runs, one at a time
+        if (spooled !== null) raw = readFileSync(spooled);
         // the body may have come long after its headers: the caller (its balances, its shop) is read again now
         user = sessionUser(db, session);
       }
@@ -296,6 +369,7 @@ export function createBackend(opts: BackendOptions = {}): Backend {
       }
     } finally {
       hold?.release();
+      if (spooled !== null) rmSync(spooled, { force: true });
     }
     // a refused body may still be arriving: close the connection after the reply
     if (out.status === 413 || (unread && !req.complete)) res.setHeader('connection', 'close');
@@ -330,6 +404,7 @@ export function createBackend(opts: BackendOptions = {}): Backend {
     server,
     db,
     io,
+    folder: ownFolder,
     async listen(port = 0, host = '127.0.0.1') {
       if (opts.dev && !devMiddleware) {
         const { createServer } = await import('vite');
@@ -355,6 +430,8 @@ export function createBackend(opts: BackendOptions = {}): Backend {
       });
       if (closeDev) await closeDev();
       if (server.listening) await new Promise<void>((ok) => server.close(() => ok()));
+      removeFolder();
+      process.off('exit', removeFolder);
     },
   };
 }

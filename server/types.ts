@@ -43,6 +43,8 @@ export interface RouteOptions {
    * before a byte of the body is read: it may refuse the request, or hold room for it.
    */
   beforeBody?: (user: Row | null, length: number) => Hold | null | void;
+  /** A signed-in caller's body waits on disk until all of it is in (uploads), not in memory. */
+  spool?: boolean;
 }
 
 export interface Router {
@@ -70,6 +72,8 @@ export interface Ctx {
   io: IoServer | null;
   /** Started with --dev: the development-only routes are served. */
   dev?: boolean;
+  /** The back end's own folder on disk, made at first use and removed when it closes. */
+  folder?: () => string;
 }
 
 export type RouteModule = (r: Router, ctx: Ctx) => void;

@@ -20,7 +20,7 @@ export function imageRoutes(limits?: UploadLimits) {
       maxBytes: MAX_IMAGE_BYTES,
       sniff: sniffImage,
       answer: (url) => ({ url }),
-      texts: { none: '请选择图片', tooLarge: '图片不能大于5MB', wrongType: '只能上传图片', tooMany: '上传的图片太多了', missing: '图片不存在' },
+      texts: { none: '请选择图片', tooLarge: '图片不能大于5MB', wrongType: '只能上传图片', tooMany: '您上传的图片已达上限', missing: '图片不存在' },
     },
     limits,
   );

@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto';
+import { createReadStream, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { HttpError, reply, type Ctx, type Hold, type Req, type RouteModule } from '../types';
 import { requireUser } from './input';
 
@@ -43,15 +45,17 @@ export function parseMultipart(body: Buffer, contentType: string | undefined): F
   return parts;
 }
 
-/** What the uploaded files may take in memory, pictures and videos together: per user (a number and a size), and for all users. */
+/**
+ * What one user's uploads may take, pictures and videos together: a number and a size. Each
+ * user has an allowance of their own; what others hold, stored or under way, never shrinks it.
+ */
 export interface UploadLimits {
   count: number;
   bytes: number;
-  total: number;
 }
 
-/** Pictures and videos are held in memory for the life of the server. */
-export const UPLOAD_LIMITS: UploadLimits = { count: 200, bytes: 100 * 1024 * 1024, total: 512 * 1024 * 1024 };
+/** The files are kept on disk, in the back end's folder, for the life of the server. */
+export const UPLOAD_LIMITS: UploadLimits = { count: 200, bytes: 100 * 1024 * 1024 };
 
 /** Room beside the file for the form's boundaries and part headers. */
 const FORM_ROOM = 64 * 1024;
@@ -76,13 +80,12 @@ function address(req: Req, path: string): string {
   return HOST.test(host) ? `http://${host}${path}` : path;
 }
 
-/** The room one upload takes from the user's allowance and the store's total, from before its body is read. */
+/** The room one upload takes from the user's allowance, from before its body is read. */
 class UploadHold implements Hold {
   private done = false;
 
   constructor(
     readonly user: string,
-    private readonly store: UploadStore,
     private readonly used: { count: number; bytes: number },
     private bytes: number,
   ) {}
@@ -93,7 +96,7 @@ class UploadHold implements Hold {
     this.done = true;
   }
 
-  /** Nothing was kept (refused, failed or cut off): the room is given back. */
+  /** Nothing was kept (refused, failed, cut off or stalled): the room is given back. */
   release(): void {
     if (this.done) return;
     this.done = true;
@@ -103,29 +106,25 @@ class UploadHold implements Hold {
 
   private resize(bytes: number): void {
     this.used.bytes += bytes - this.bytes;
-    this.store.total += bytes - this.bytes;
     this.bytes = bytes;
   }
 }
 
-/** The files of one back end, pictures and videos alike, with what each user and all of them take. */
+/** The files of one back end, pictures and videos alike, on disk, with what each user takes. */
 class UploadStore {
-  readonly files = new Map<string, { path: string; type: string; data: Buffer }>();
+  readonly files = new Map<string, { path: string; type: string; file: string; size: number }>();
   private readonly byUser = new Map<string, { count: number; bytes: number }>();
-  total = 0;
 
   constructor(private readonly limits: UploadLimits) {}
 
-  /** Room for an upload of `bytes`; refused when the user's allowance or the store has none left. */
+  /** Room for an upload of `bytes`; refused when the user's own allowance has none left. */
   hold(user: string, bytes: number, tooMany: string): UploadHold {
     const used = this.byUser.get(user) ?? { count: 0, bytes: 0 };
     if (used.count + 1 > this.limits.count || used.bytes + bytes > this.limits.bytes) throw new HttpError(429, tooMany, '429');
-    if (this.total + bytes > this.limits.total) throw new HttpError(507, '服务器存储空间已满,请稍后再试', '507');
     this.byUser.set(user, used);
     used.count++;
     used.bytes += bytes;
-    this.total += bytes;
-    return new UploadHold(user, this, used, bytes);
+    return new UploadHold(user, used, bytes);
   }
 }
 
@@ -141,12 +140,16 @@ function storeOf(ctx: Ctx, limits: UploadLimits): UploadStore {
 }
 
 /**
- * Uploads of one kind of file, kept in memory and served back. An upload past the user's
- * allowance, or the store's, is refused on its stated length before its body is read.
+ * Uploads of one kind of file, kept in the back end's folder and served back from it. An
+ * upload past the user's allowance is refused on its stated length before its body is read.
  */
 export function uploadRoutes(kind: UploadKind, limits: UploadLimits = UPLOAD_LIMITS): RouteModule {
   return (r, ctx) => {
     const store = storeOf(ctx, limits);
+    const folder = () => {
+      if (!ctx.folder) throw new Error('uploads are kept in the back end\'s folder');
+      return ctx.folder();
+    };
 
     r.post(kind.path, (req) => {
       const user = requireUser(req);
@@ -159,19 +162,27 @@ export function uploadRoutes(kind: UploadKind, limits: UploadLimits = UPLOAD_LIM
       // held before the body for the caller as it was then; the caller is read again after it
       const held = req.hold instanceof UploadHold && req.hold.user === user.id ? req.hold : null;
       const hold = held ?? store.hold(user.id, file.data.length, kind.texts.tooMany);
-      hold.keep(file.data.length);
       const id = randomBytes(12).toString('hex');
-      store.files.set(id, { path: kind.path, type, data: file.data });
+      const stored = join(folder(), id);
+      writeFileSync(stored, file.data);
+      hold.keep(file.data.length);
+      store.files.set(id, { path: kind.path, type, file: stored, size: file.data.length });
       return kind.answer(address(req, `${kind.path}/${id}`));
     }, {
       body: kind.maxBytes + FORM_ROOM,
       beforeBody: (user, length) => (user ? store.hold(user.id, length, kind.texts.tooMany) : null),
+      spool: true,
     });
 
     r.get(`${kind.path}/:id`, (req) => {
       const stored = store.files.get(req.params.id);
       if (!stored || stored.path !== kind.path) throw new HttpError(404, kind.texts.missing, '404');
-      return reply(200, stored.data, { 'content-type': stored.type, 'cache-control': 'public, max-age=86400', 'x-content-type-options': 'nosniff' });
+      return reply(200, createReadStream(stored.file), {
+        'content-type': stored.type,
+        'content-length': String(stored.size),
+        'cache-control': 'public, max-age=86400',
+        'x-content-type-options': 'nosniff',
+      });
     });
   };
 }

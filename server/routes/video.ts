@@ -24,7 +24,7 @@ export function videoRoutes(limits?: UploadLimits) {
       maxBytes: MAX_VIDEO_BYTES,
       sniff: sniffVideo,
       answer: (id) => ({ id }),
-      texts: { none: '请选择视频', tooLarge: '视频不能大于10MB', wrongType: '只能上传视频', tooMany: '上传的视频太多了', missing: '记录不存在' },
+      texts: { none: '请选择视频', tooLarge: '视频不能大于10MB', wrongType: '只能上传视频', tooMany: '您上传的视频已达上限', missing: '记录不存在' },
     },
     limits,
   );
