@@ -11,7 +11,7 @@ import { idOf, maskSession, sessionDevice, sessionUser } from './db/helpers';
 import { handleRest } from './rest';
 import { createRouter } from './router';
 import { routes as defaultRoutes } from './routes/index';
-import { shipPaidOrders } from './shipping';
+import { startShipping, stopShipping } from './shipping';
 import { HttpError, isReply, type Ctx, type Hold, type Reply, type Req, type RouteModule, type Row } from './types';
 
 export interface BackendOptions {
@@ -296,7 +296,7 @@ export function createBackend(opts: BackendOptions = {}): Backend {
   };
   const ctx: Ctx = { db, io, dev: opts.dev === true || opts.devRoutes === true, folder: ownFolder };
   const idleMs = opts.bodyIdleMs ?? BODY_IDLE_MS;
-  const startedAt = Date.now();
+  const shipping = opts.shipPaidAfterMs === undefined ? null : startShipping(db, opts.shipPaidAfterMs);
   for (const mod of opts.routes ?? defaultRoutes) mod(router, ctx);
 
   /** The user of the session, marking its device as used (at most once a minute). */
@@ -323,7 +323,7 @@ export function createBackend(opts: BackendOptions = {}): Backend {
       for (const [k, v] of Object.entries(req.headers)) headers[k] = Array.isArray(v) ? v.join(', ') : v;
       const session = headers.session || null;
       // what the shop has shipped meanwhile is read as shipped
-      if (opts.shipPaidAfterMs !== undefined) shipPaidOrders(db, startedAt, opts.shipPaidAfterMs);
+      shipping?.shipDue();
       // the caller and the route are known before the body is read, and bound it
       let user = signedIn(session);
       const match = router.match(method, path);
@@ -432,6 +432,7 @@ export function createBackend(opts: BackendOptions = {}): Backend {
       if (server.listening) await new Promise<void>((ok) => server.close(() => ok()));
       removeFolder();
       process.off('exit', removeFolder);
+      if (shipping) stopShipping(db);
     },
   };
 }

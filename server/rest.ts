@@ -1,5 +1,5 @@
 import { accessOf, accessRule, type ModelAccess, type UserAccess } from './access';
-import { idOf, publicRow } from './db/helpers';
+import { countWhere, idOf, publicRow } from './db/helpers';
 import { SECRET_FIELDS } from './db/models';
 import { checkOperators, matchRow, matchSearch, sortRows } from './filter';
 import { parseQuery, type ParsedQuery } from './query';
@@ -127,18 +127,6 @@ function writable(model: string, body: unknown): Record<string, unknown> {
 /** The most records of one model one user (or one shop) may create through the generic handler. */
 export const MAX_OWN_ROWS = 1000;
 
-/** How many rows of the model name the owner in the field; nothing is copied. */
-function ownRows(db: Ctx['db'], model: string, field: string, owner: string): number {
-  let n = 0;
-  const mine = (row: Readonly<Row>) => {
-    if (idOf(row[field]) === owner) n++;
-    return false;
-  };
-  if (db.select) db.select(model, mine);
-  else db.all(model).forEach(mine);
-  return n;
-}
-
 /** The fields naming a record's owning user and its shop, which a write keeps whatever the record's own fields. */
 function ownerFields(rule: ModelAccess): string[] {
   return [rule.user, typeof rule.shop === 'string' ? rule.shop : rule.shop?.[0]].filter((f) => f !== undefined);
@@ -201,7 +189,7 @@ export function handleRest(req: Req, ctx: Ctx): unknown {
     checkRecord(db, model, data as Row, data);
     // a shop's records without an owning user count against the shop
     const [field, owner] = rule.user ? [rule.user, user.id] : typeof rule.shop === 'string' ? [rule.shop, idOf(data[rule.shop])] : [null, null];
-    if (field && owner && ownRows(db, model, field, owner) >= MAX_OWN_ROWS) throw new HttpError(429, '创建的记录太多了', '429');
+    if (field && owner && countWhere(db, model, (row) => idOf(row[field]) === owner) >= MAX_OWN_ROWS) throw new HttpError(429, '创建的记录太多了', '429');
     return publicRow(db.insert(model, data));
   }
 

@@ -22,6 +22,21 @@ export function idOf(value: unknown): string | null {
   return null;
 }
 
+/** Copies of the rows of the model that `keep` keeps; every row is looked at without a copy. */
+export function rowsWhere(db: Db, model: string, keep: (row: Readonly<Row>) => boolean): Row[] {
+  return db.select ? db.select(model, keep) : db.all(model).filter(keep);
+}
+
+/** How many rows of the model `test` holds for; nothing is copied. */
+export function countWhere(db: Db, model: string, test: (row: Readonly<Row>) => boolean): number {
+  let n = 0;
+  rowsWhere(db, model, (row) => {
+    if (test(row)) n++;
+    return false;
+  });
+  return n;
+}
+
 /** A copy of a row without the fields that must not be sent. */
 export function publicRow<T extends object>(row: T): T {
   const out = { ...row } as Record<string, unknown>;

@@ -3,7 +3,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { createBackend, type Backend } from '../app';
 import { MemoryDb } from '../db/store';
 import { lateRequests, seededBackend } from '../seededBackend';
-import order from './order';
+import order, { MAX_PENDING_ORDERS } from './order';
 import payment from './payment';
 import shopDynamic from './shopDynamic';
 
@@ -219,6 +219,18 @@ describe('creation', () => {
     const foreign = await call('POST', '/api/order', [{ ...creation('sA', [lineA]), address: { id: 'a2', name: '小林' } }]);
     expect(foreign.body).toEqual({ error: '请选择地址', code: '400' });
     expect(backend.db.all('order')).toHaveLength(count);
+  });
+
+  it('a buyer keeps a bounded number of orders waiting for payment; a preview, another buyer and a timed-out order are not held back', async () => {
+    const later = new Date(Date.now() + 3_600_000).toISOString();
+    for (let i = 0; i < MAX_PENDING_ORDERS; i++) backend.db.insert('order', { id: `o-wait-${i}`, user: 'u1', shop: 'sB', state: 'pending', paymentTimeout: later, pay: 1 });
+    const count = backend.db.all('order').length;
+    expect(await call('POST', '/api/order', [creation('sA', [lineA], [red(1)])])).toEqual({ status: 429, body: { error: '待付款的订单太多了,请先支付或取消', code: '429' } });
+    expect([backend.db.all('order').length, backend.db.get('user', 'u1')!.redPacket, backend.db.get('cart-item', 'cart-a')!.quantity]).toEqual([count, 8.5, 1]);
+    expect((await call('POST', '/api/order', [preview('sA', [lineA])])).status).toBe(200);
+    expect((await call('POST', '/api/order', [{ ...creation('sA', [lineA]), address: { id: 'a2' } }], 'sess-u2')).status).toBe(200);
+    backend.db.update('order', 'o-wait-0', { paymentTimeout: new Date(Date.now() - 1000).toISOString() });
+    expect((await call('POST', '/api/order', [creation('sA', [lineA])])).status).toBe(200);
   });
 
   it('lets the buyer read only their own orders, whatever user the query names', async () => {

@@ -1,5 +1,5 @@
 import { shopUnderReview } from '../access';
-import { idOf, publicRow } from '../db/helpers';
+import { countWhere, idOf, publicRow, rowsWhere } from '../db/helpers';
 import { handleRest } from '../rest';
 import { HttpError, type Ctx, type Db, type Req, type Row, type RouteModule } from '../types';
 import { objectBody, requireUser } from './input';
@@ -14,6 +14,8 @@ const RED_PACKET = 'deposit:red-packet';
 const PAYMENT_MINUTES = 30;
 const MAX_LINES = 50;
 const MAX_QUANTITY = 999;
+/** The most orders one buyer may keep waiting for payment; a purchase past it is refused. */
+export const MAX_PENDING_ORDERS = 100;
 /** The share of an order's total the red packet may pay, as the site's red-packet rule says. */
 const RED_PACKET_SHARE = 0.1;
 /** Flash-sale windows are times of day in China. */
@@ -115,13 +117,13 @@ function activityLimit(goods: Row): number | null {
 }
 
 /** Orders that still hold what they bought: not cancelled, not timed out. */
-const holds = (row: Row) => row.state !== 'canceled' && row.state !== 'timeout';
+const holds = (row: Readonly<Row>) => row.state !== 'canceled' && row.state !== 'timeout';
 
 /** Pieces of the goods the user already holds under its activity. */
 function takenUnderActivity(db: Db, user: Row, goods: Row): number {
   let taken = 0;
-  for (const row of db.all('order')) {
-    if (idOf(row.user) !== user.id || !holds(row) || !Array.isArray(row.items)) continue;
+  for (const row of rowsWhere(db, 'order', (o) => idOf(o.user) === user.id && holds(o))) {
+    if (!Array.isArray(row.items)) continue;
     const underActivity = goods.method === 'discount' ? null : goods.method === 'bargain' ? !!row.bargain : !!(row.group || row.groupActivity);
     for (const item of row.items as Row[]) {
       if (item?.goods !== goods.id) continue;
@@ -162,7 +164,7 @@ function readActivity(db: Db, body: Record<string, unknown>, user: Row, lines: L
   if (!row || idOf(row.user) !== user.id || idOf(row.goods) !== goods.id) throw bad('砍价不存在');
   const lapsed = row.state === 'pending' && typeof row.expiredAt === 'string' && Date.parse(row.expiredAt) <= Date.now();
   if ((row.state !== 'pending' && row.state !== 'success') || lapsed) throw bad('砍价已结束');
-  if (db.all('order').some((o) => idOf(o.bargain) === row.id && holds(o))) throw bad('该砍价已下单');
+  if (countWhere(db, 'order', (o) => idOf(o.bargain) === row.id && holds(o)) > 0) throw bad('该砍价已下单');
   return { key, row, id };
 }
 
@@ -347,7 +349,7 @@ function takeFromCart(db: Db, user: Row, p: Priced): void {
       return idOf(c.user) === user.id && idOf(c.goods) === line.goods.id && (sku === line.goods.id ? null : sku) === skuId;
     };
     let left = line.quantity;
-    for (const cart of db.select ? db.select('cart-item', mine) : db.all('cart-item').filter(mine)) {
+    for (const cart of rowsWhere(db, 'cart-item', mine)) {
       if (left <= 0) break;
       const held = Number(cart.quantity) || 0;
       if (held <= left) db.remove('cart-item', cart.id);
@@ -395,11 +397,9 @@ export function takeStock(db: Db, row: Row): void {
 
 /** Pending orders whose payment deadline has passed stop waiting: they read as "timeout" from then on. */
 export function expireDueOrders(db: Db, now: Date = new Date()): void {
-  for (const row of db.all('order')) {
-    if (row.state !== 'pending' || typeof row.paymentTimeout !== 'string') continue;
-    const due = Date.parse(row.paymentTimeout);
-    if (Number.isFinite(due) && due <= now.getTime()) endUnpaidOrder(db, row, 'timeout', now);
-  }
+  // only the orders due are copied
+  const due = (row: Readonly<Row>) => row.state === 'pending' && typeof row.paymentTimeout === 'string' && Date.parse(row.paymentTimeout) <= now.getTime();
+  for (const row of rowsWhere(db, 'order', due)) endUnpaidOrder(db, row, 'timeout', now);
 }
 
 const MAX_COMMENT = 500;
@@ -483,6 +483,11 @@ const order: RouteModule = (r, ctx) => {
     if (shops.size !== priced.length) throw bad('同一店铺只能有一个订单');
 
     if (pre) return Object.fromEntries(priced.map((p) => [p.shop.id, orderOf(p, user)]));
+
+    // orders past their deadline wait no longer
+    expireDueOrders(db, now);
+    const waiting = countWhere(db, 'order', (row) => idOf(row.user) === user.id && row.state === 'pending');
+    if (waiting + priced.length > MAX_PENDING_ORDERS) throw new HttpError(429, '待付款的订单太多了,请先支付或取消', '429');
 
     const addresses = bodies.map((b) => ownAddress(db, user, (b as Record<string, unknown>).address));
     // everything is checked before the first order is stored, the red packet as it is stored now

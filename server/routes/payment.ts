@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { idOf, publicRow } from '../db/helpers';
+import { orderPaid } from '../shipping';
 import { HttpError, type Db, type Req, type Row, type RouteModule } from '../types';
 import { settleActivityOrder } from './buying';
 import { endUnpaidOrder, expireDueOrders, takeStock } from './order';
@@ -102,6 +103,7 @@ export function settlePayment(db: Db, paymentId: string, now = new Date()): Row 
       if (order) takeStock(db, order);
       if (order) announceLivePurchase(db, order);
       settleActivityOrder(db, row, at);
+      orderPaid(db, id, now.getTime());
     }
   }
   // a closed payment whose records were all dealt with otherwise is paid back in full
