@@ -1,3 +1,4 @@
+import { t, type AnyKind, type Fields } from '../src/models/record';
 import { serializers } from '../src/models/serializers';
 import { idOf } from './db/helpers';
 import { HttpError, type Db, type Row } from './types';
@@ -94,11 +95,13 @@ export function checkRecord(db: Db, model: string, row: Row, written: Record<str
 // What a generic create or change keeps: the fields of the model's record (the app's field
 // tables) and those its form sends beside them, each no longer than the form takes.
 
-/** Fields the app's forms send beside the record's own, read by the server's endpoints. */
-const FORM_FIELDS: Readonly<Record<string, readonly string[]>> = {
+/** Fields the app's forms send beside the record's own, read by the server's endpoints, with their kinds. */
+const FORM_FIELDS: Readonly<Record<string, Fields>> = {
   // the live vouchers of a preview (routes/liveMember.ts)
-  'live-preview': ['cats', 'inviteAward', 'beInviteAward', 'recommendGoods', 'shops'],
+  'live-preview': { cats: t.list(t.text()), inviteAward: t.real(), beInviteAward: t.real(), recommendGoods: t.list(t.text()), shops: t.list(t.text()) },
 };
+/** An owner or shop field the record does not declare holds an id. */
+const ID = t.text();
 /** The store's own status fields: never stored. */
 const STATUS_FIELDS = new Set(['fetching', 'rev', 'error']);
 
@@ -129,20 +132,56 @@ function fieldFits(model: string, field: string, value: unknown): boolean {
   return value.every((item) => fits(item, text));
 }
 
+const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/**
+ * Whether a value reads as the kind the record declares, as the app reads it back (null clears
+ * a field): a text, a whole or any finite number, a flag, a list of such items, or a nested record
+ * whose own fields read so. Anything else would be kept and then fail the app's reading.
+ */
+function readsAs(kind: AnyKind, value: unknown): boolean {
+  if (value === null) return true;
+  if (kind.item !== null) {
+    const item = kind.item;
+    // null items stay only in lists of texts, whole numbers and flags
+    const nullable = ['text', 'integer', 'boolean'].includes(item.describe());
+    return Array.isArray(value) && value.every((v) => (v === null ? nullable : readsAs(item, v)));
+  }
+  if (kind.thunk !== null) {
+    if (!isObject(value)) return false;
+    const fields: Fields = kind.thunk().fields;
+    return Object.entries(fields).every(([key, inner]) => (value[key] === undefined || value[key] === null ? !inner.isRequired : readsAs(inner, value[key])));
+  }
+  switch (kind.describe()) {
+    case 'text':
+      return typeof value === 'string';
+    case 'integer':
+      return Number.isInteger(value);
+    case 'real':
+      return typeof value === 'number' && Number.isFinite(value);
+    case 'boolean':
+      return typeof value === 'boolean';
+    default:
+      return false;
+  }
+}
+
 /**
  * The fields of a generic create or change that are kept: those of the model's record and of
  * its form, plus the owner and shop fields the access rules name. Others are dropped; a field
- * longer than its form takes is refused.
+ * of another type than its record declares is refused, and so is one longer than its form takes.
  */
 export function keptFields(model: string, data: Record<string, unknown>, always: readonly string[]): Record<string, unknown> {
   // nothing sent takes more than this, kept or not
   if (!texts(data)) throw bad(`内容不能超过${MAX_FIELD_TEXT}个字`);
   const record = serializers.byModelName(model);
   if (!record) return data;
-  const known = new Set([...Object.keys(record.fields), ...(FORM_FIELDS[model] ?? []), ...always]);
+  const kinds: Fields = { ...Object.fromEntries(always.map((f) => [f, ID])), ...record.fields, ...FORM_FIELDS[model] };
   const out: Record<string, unknown> = {};
   for (const [field, value] of Object.entries(data)) {
-    if (!known.has(field) || STATUS_FIELDS.has(field)) continue;
+    if (!Object.hasOwn(kinds, field) || STATUS_FIELDS.has(field)) continue;
+    // the type first: an object in a text field is no long text but no text at all
+    if (!readsAs(kinds[field], value)) throw bad(`参数错误: ${field}类型不正确`);
     if (!fieldFits(model, field, value)) throw bad(`参数错误: ${field}内容过长`);
     out[field] = value;
   }

@@ -245,3 +245,42 @@ describe('a generic change keeps to the fields and sizes of a create', () => {
     expect(Object.keys(backend.db.get('address', 'a1')!)).not.toContain('rev');
   });
 });
+
+describe('a generic create or change takes each field only of the type its record declares', () => {
+  it.each<[string, Record<string, unknown>, number]>([
+    ['an object for a text', { title: { text: '茶' } }, 400],
+    ['a text for a flag', { activated: 'yes' }, 400],
+    ['a text for a number', { price: '12' }, 400],
+    ['a fraction for a whole number', { inventory: 1.5 }, 400],
+    ['a text for a list', { pics: '/demo/a.png' }, 400],
+    ['an object in a list of texts', { pics: [{ url: '/demo/a.png' }] }, 400],
+    ['a list for a nested record', { priceData: [] }, 400],
+    ['a nested record with a field of another type', { skus: [{ id: 'k1', price: '3' }] }, 400],
+    ['no record in a list of records', { skus: [null] }, 400],
+    ['null, which clears a field', { title: null, price: null }, 200],
+    ['a list of texts with an empty place', { pics: ['/demo/a.png', null] }, 200],
+    ['nested records of the right types, with fields of their own beside', { skus: [{ id: 'k1', price: 3, inventory: 2, note: 'x' }], priceData: { id: 'pd1' } }, 200],
+    ['a nested record without a field it must have', { priceData: { price: 3 } }, 400],
+  ])('%s: %j answers %i', async (_name, body, status) => {
+    const stored = () => {
+      const { updatedAt: _, ...row } = backend.db.get('goods', 'g1')!;
+      return row;
+    };
+    const before = stored();
+    const changed = await call('PATCH', '/api/goods/g1', { session: 'sess-u1', body });
+    expect([changed.status, changed.body.error]).toEqual(status === 200 ? [200, undefined] : [400, `参数错误: ${Object.keys(body)[0]}类型不正确`]);
+    expect(stored()).toEqual(status === 200 ? { ...before, ...body } : before);
+    backend.db.update('goods', 'g1', before);
+    const count = backend.db.all('goods').length;
+    const made = await call('POST', '/api/goods', { session: 'sess-u1', body: { shop: 's1', ...body } });
+    expect(made.status).toBe(status);
+    if (status === 200) backend.db.remove('goods', made.body.id);
+    expect(backend.db.all('goods')).toHaveLength(count);
+  });
+
+  it('an address holds texts: an object in one is refused, and nothing is stored', async () => {
+    const count = backend.db.all('address').length;
+    expect((await call('POST', '/api/address', { session: 'sess-u1', body: { name: '小林', detail: { road: '路'.repeat(199) } } })).status).toBe(400);
+    expect(backend.db.all('address')).toHaveLength(count);
+  });
+});
