@@ -129,7 +129,8 @@ export const ACCESS: Readonly<Record<string, ModelAccess>> = {
   // employees join through the invitation, not through a generic create
   'shop-member': { read: ['owner', 'staff'], update: 'shop', remove: 'shop', user: 'member', shop: 'shop' },
   'shop-fans': { read: ['owner', 'staff'], create: 'owner', remove: 'owner', user: 'fans', shop: 'shop' },
-  'shop-signing': { read: ['owner', 'shop'], create: 'staff', update: 'shop', remove: 'shop', user: 'user', shop: 'shop' },
+  // made by its own endpoint (routes/shopSigning.ts), which reads its lines and sums them; never changed after
+  'shop-signing': { read: ['owner', 'shop'], create: 'staff', remove: 'shop', user: 'user', shop: 'shop' },
   'shop-income': { read: 'shop', user: 'user', shop: 'shop' },
   // made by the live endpoints, which count their figures
   'live-record': { read: ['owner', 'shop'], user: 'user', shop: 'shop' },
@@ -165,7 +166,8 @@ export const ACCESS: Readonly<Record<string, ModelAccess>> = {
   'feedback-comment': { read: 'owner', create: 'owner', user: 'user', readBy: (viewer, row) => viewer.authorOf('feedback', row.feedback) },
   // a user's likes are their own; giving and taking back also counts them (server/routes/like.ts)
   like: { read: 'owner', create: 'owner', remove: 'owner', user: 'user', server: ['createdBy', 'updatedBy'] },
-  comment: { ...OWN, read: 'anyone', server: ['likeCount', 'reply', 'userAvatar', 'userDisplayName', 'type', 'order', 'goods', 'sku', 'shop', 'shopDynamic'] },
+  // made under its own rules (routes/shopDynamic.ts, routes/order.ts) and never changed after
+  comment: { read: 'anyone', create: 'owner', remove: 'owner', user: 'user', server: ['likeCount', 'reply', 'userAvatar', 'userDisplayName', 'type', 'order', 'goods', 'sku', 'shop', 'shopDynamic'] },
   'chat-message': { read: 'anyone', create: 'owner', user: 'user' },
   // a broadcast's room: its chat and live record; states change through server/routes/live.ts
   live: { read: 'anyone', shop: 'shop', server: ['liveState', 'chat', 'liveRecord'] },

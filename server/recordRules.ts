@@ -40,12 +40,46 @@ export function previewStart(value: unknown): string | null {
   return Number.isFinite(t) ? new Date(t).toISOString() : null;
 }
 
+const present = (v: unknown) => typeof v === 'string' && v !== '';
+
+/** The identity fields a shop holds as verified: they are given once and then kept. */
+export function verifiedIdentity(shop: Row): string[] {
+  const out: string[] = [];
+  if (present(shop.name)) out.push('name');
+  if (present(shop.idcode) && Array.isArray(shop.idcodePics) && shop.idcodePics.length === 2) out.push('idcode', 'idcodePics');
+  if (present(shop.license)) out.push('license');
+  return out;
+}
+
+const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+const PHONE = /^1[0-9]{10}$/;
+const MAX_AVATAR = 500;
+const PRICED = ['price', 'discount', 'inventory'];
+
+/** Prices, discounts and stock are never below 0, as the goods' own price endpoint keeps them. */
+function checkPrices(record: unknown): void {
+  if (!record || typeof record !== 'object') return;
+  const fields = record as Record<string, unknown>;
+  for (const key of PRICED) {
+    const n = fields[key];
+    if (typeof n === 'number' && n < 0) throw bad('价格和库存不能为负数');
+  }
+}
+
+/** A record of what a shop sells: its own prices and stock, and those it carries nested. */
+const priced = (nested: readonly string[]) => (_db: Db, _row: Row, written: Record<string, unknown>) => {
+  checkPrices(written);
+  if (Array.isArray(written.skus)) written.skus.forEach(checkPrices);
+  for (const key of nested) checkPrices(written[key]);
+};
+
 const RULES: Readonly<Record<string, (db: Db, row: Row, written: Record<string, unknown>) => void>> = {
   user: (_db, _row, written) => {
     if ('avatar' in written) {
       const avatar = written.avatar;
       // pictures the server stored ("/…") or a web address; nothing a page would run
-      if (typeof avatar !== 'string' || (avatar !== '' && !/^(https?:\/\/|\/)[^\s"'<>]*$/.test(avatar))) throw bad('头像地址不正确');
+      if (typeof avatar !== 'string' || avatar.length > MAX_AVATAR || (avatar !== '' && !/^(https?:\/\/|\/)[^\s"'<>]*$/.test(avatar))) throw bad('头像地址不正确');
     }
     if ('displayName' in written) {
       const name = written.displayName;
@@ -64,12 +98,34 @@ const RULES: Readonly<Record<string, (db: Db, row: Row, written: Record<string, 
     if (!goods || !db.get('goods', goods)) throw bad('商品不存在');
   },
   'live-remind': (db, row, written) => {
-    if (!('livePreview' in written)) return;
+    if (!('livePreview' in written) && !('shop' in written)) return;
     const id = idOf(row.livePreview);
     const preview = id ? db.get('live-preview', id) : undefined;
-    if (!preview) throw bad('直播预告不存在');
+    // a reminder of one of the shop's own previews, as the reminder endpoint makes it
+    if (!preview || idOf(preview.shop) !== idOf(row.shop)) throw bad('直播预告不存在');
     const at = Date.parse(String(preview.startAt));
     if (Number.isFinite(at) && at <= Date.now()) throw bad('直播已开始');
+  },
+  // one goods or several, made or changed: its prices are those the price endpoint would keep
+  goods: priced(['groupGoods', 'discountGoods', 'bargainGoods']),
+  sku: priced([]),
+  'discount-goods': priced([]),
+  'group-goods': priced([]),
+  'bargain-goods': priced([]),
+  // one shop or several: what is verified stays, and the phone is one as the application wants it
+  shop: (db, row, written) => {
+    const stored = db.get('shop', row.id);
+    for (const key of stored ? verifiedIdentity(stored) : []) {
+      if (key in written && !same(written[key], stored![key])) throw new HttpError(403, '已认证的信息不能修改', '403');
+    }
+    if ('tel' in written && !(typeof written.tel === 'string' && PHONE.test(written.tel))) throw bad('手机号格式不正确');
+  },
+  // the name as joining with the invitation takes it
+  'shop-member': (_db, _row, written) => {
+    if (!('name' in written)) return;
+    const name = typeof written.name === 'string' ? written.name.trim() : '';
+    if (name === '') throw bad('请输入您的真实姓名');
+    if (name.length > MAX_NAME) throw bad('姓名太长');
   },
   // a coupon takes money off: of no amount, or a negative one, it would raise the price
   'coupon-template': (_db, row) => {

@@ -50,6 +50,17 @@ describe('PATCH /api/user/info', () => {
     expect(user()).toMatchObject({ displayName: '小林', tel: '13800000001' });
   });
 
+  // the generic change of one's own record keeps the same rules
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a nickname of blanks', { displayName: '   ' }, '请输入昵称'],
+    ['a nickname too long', { displayName: '名'.repeat(31) }, '不能超过30个字'],
+    ['an avatar a page would run', { avatar: 'javascript:alert(1)' }, '头像地址不正确'],
+    ['an avatar address too long', { avatar: `/${'x'.repeat(500)}` }, '头像地址不正确'],
+  ])('refuses %s whichever way it comes', async (_name, body, error) => {
+    for (const path of ['/api/user/info', '/api/user/u1']) expect(await call('PATCH', path, body)).toMatchObject({ status: 400, body: { error } });
+    expect(user()).toMatchObject({ displayName: '小林', avatar: '' });
+  });
+
   it('needs a signed-in session', async () => {
     expect((await call('PATCH', '/api/user/info', { displayName: '甲' }, 'sess-anon')).status).toBe(401);
   });

@@ -84,3 +84,27 @@ describe('goods prices', () => {
     expect(b.db().get('goods', 'g1')?.activated).toBe(false);
   });
 });
+
+describe('every way in to a goods or a shop keeps their rules', () => {
+  it.each<[string, string, string, Record<string, unknown>, number, string]>([
+    ['several goods priced below 0', 'PATCH', '/api/goods/g1,g2', { price: -50 }, 400, '价格和库存不能为负数'],
+    ['several goods with stock below 0', 'PATCH', '/api/goods/g1,g2', { inventory: -3 }, 400, '价格和库存不能为负数'],
+    ['several goods with a SKU priced below 0', 'PATCH', '/api/goods/g2,g1', { skus: [{ ...sku('k1'), discount: -1 }] }, 400, '价格和库存不能为负数'],
+    ['a new goods priced below 0', 'POST', '/api/goods', { shop: 's-new', title: '新茶', price: -50 }, 400, '价格和库存不能为负数'],
+    ['a new goods whose group listing is priced below 0', 'POST', '/api/goods', { shop: 's-new', title: '新茶', groupGoods: { discount: -1 } }, 400, '价格和库存不能为负数'],
+    ['a verified name changed with the shop named twice', 'PATCH', '/api/shop/s-ok,s-ok', { name: '张' }, 403, '已认证的信息不能修改'],
+    ['a phone that is none', 'PATCH', '/api/shop/s-new', { tel: 'abc' }, 400, '手机号格式不正确'],
+  ])('refuses %s', async (_name, method, path, body, status, error) => {
+    const before = { goods: b.db().all('goods'), shop: b.db().all('shop') };
+    const session = path.includes('s-ok') ? 'sess-u2' : 'sess-u1';
+    const res = await b.call(method, path, body, session);
+    expect([res.status, (res.body as { error?: string }).error]).toEqual([status, error]);
+    expect({ goods: b.db().all('goods'), shop: b.db().all('shop') }).toEqual(before);
+  });
+
+  it('takes prices of 0 and more, by one goods or several, and a new goods with them', async () => {
+    expect((await b.call('PATCH', '/api/goods/g1,g2', { price: 0, inventory: 4 }, 'sess-u1')).status).toBe(200);
+    expect((await b.call('POST', '/api/goods', { shop: 's-new', title: '新茶', price: 12.5, discount: 0, inventory: 3 }, 'sess-u1')).status).toBe(200);
+    expect((await b.call('PATCH', '/api/shop/s-new', { tel: '13912345678' }, 'sess-u1')).status).toBe(200);
+  });
+});

@@ -4,19 +4,6 @@ import { handleRest } from '../rest';
 import { HttpError, type Req, type Row, type RouteModule } from '../types';
 import { objectBody, requireUser } from './input';
 
-const present = (v: unknown) => typeof v === 'string' && v !== '';
-
-/** The identity fields a shop holds as verified: they are given once and then kept. */
-export function verifiedIdentity(shop: Row): string[] {
-  const out: string[] = [];
-  if (present(shop.name)) out.push('name');
-  if (present(shop.idcode) && Array.isArray(shop.idcodePics) && shop.idcodePics.length === 2) out.push('idcode', 'idcodePics');
-  if (present(shop.license)) out.push('license');
-  return out;
-}
-
-const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
-
 /** A price, discount or stock as sent (number or text); null when absent; refused when empty or not a number ≥ 0. */
 export function amount(value: unknown, whole: boolean): number | null {
   if (value === undefined || value === null) return null;
@@ -34,25 +21,12 @@ function rest(req: Req, ctx: Parameters<RouteModule>[1]): unknown {
 }
 
 /**
- * The owner's writes of the back office that the generic handler cannot judge: a shop's
- * verified identity stays as it is, and a goods' prices and stock are read as numbers, with
- * its SKUs merged by id so their pictures and descriptions stay.
+ * The owner's writes of the back office that the generic handler cannot judge: a goods' prices
+ * and stock are read as numbers, with its SKUs merged by id so their pictures and descriptions
+ * stay. A shop's verified identity is kept by the generic handler's rules (recordRules.ts).
  */
 const shopData: RouteModule = (r, ctx) => {
   const { db } = ctx;
-
-  r.patch('/api/shop/:id', (req) => {
-    if (req.path.split('/')[3]?.includes(',')) return rest(req, ctx);
-    requireUser(req);
-    const shop = db.get('shop', req.params.id);
-    if (shop) {
-      const body = objectBody(req);
-      for (const key of verifiedIdentity(shop)) {
-        if (key in body && !same(body[key], shop[key])) throw new HttpError(403, '已认证的信息不能修改', '403');
-      }
-    }
-    return rest(req, ctx);
-  });
 
   r.patch('/api/goods/:id', (req) => {
     // several goods at once (on or off sale) go to the generic handler

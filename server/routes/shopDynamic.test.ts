@@ -106,3 +106,10 @@ describe('a new post under --dev', () => {
     }
   });
 });
+
+it('a comment once made is changed by no generic write: its rules are those of its making', async () => {
+  const made = await call('POST', '/api/comment', { type: 'shop-dynamic', shopDynamic: 'sd1', content: '好茶' }, 'sess-u1');
+  const before = backend.db.get('comment', made.body.id);
+  for (const body of [{ content: '' }, { pics: Array(50).fill('/x.png') }]) expect((await call('PATCH', `/api/comment/${made.body.id}`, body, 'sess-u1')).status).toBe(403);
+  expect(backend.db.get('comment', made.body.id)).toEqual(before);
+});

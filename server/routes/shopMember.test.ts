@@ -7,9 +7,15 @@ import { sharedBackend } from '../seededBackend';
 
 const backend = sharedBackend({
     db: new MemoryDb({
-      user: [{ id: 'u1', roles: ['user'] }, { id: 'u2', roles: ['user', 'shop-employee'], shop: 's2' }, { id: 'u3', roles: ['user'] }],
+      user: [{ id: 'u1', roles: ['user'] }, { id: 'u2', roles: ['user', 'shop-employee'], shop: 's2' }, { id: 'u3', roles: ['user'] }, { id: 'u4', roles: ['user', 'shop-employee'], shop: 's2' }, { id: 'u-x', roles: ['user', 'shop-manager'], shop: 's2' }],
       shop: [{ id: 's1', user: 'u-o', inviteMemberCode: 'JOIN1' }, { id: 's2', user: 'u-x', inviteMemberCode: 'JOIN2' }],
-      device: [{ id: 'd1', session: 'sess-u1', user: 'u1' }, { id: 'd2', session: 'sess-u2', user: 'u2' }, { id: 'd3', session: 'sess-u3', user: 'u3' }],
+      'shop-member': [{ id: 'm4', shop: 's2', member: 'u4', name: '赵六', isLive: false, sort: 0 }],
+      device: [
+        { id: 'd1', session: 'sess-u1', user: 'u1' },
+        { id: 'd2', session: 'sess-u2', user: 'u2' },
+        { id: 'd3', session: 'sess-u3', user: 'u3' },
+        { id: 'd4', session: 'sess-u-x', user: 'u-x' },
+      ],
     }),
     routes: [shopMember],
   });
@@ -52,4 +58,16 @@ it('a user already in a shop is refused before the code is looked at: right and 
   expect([...answers]).toEqual(['400 您已加入某店铺，无需再次申请']);
   expect(backend.db.get('user', 'u2')!.shop).toBe('s2');
   expect(backend.db.all('shop-member').filter((m) => m.member === 'u2')).toEqual([]);
+});
+
+it.each<[string, unknown, number]>([
+  ['a name of blanks', '  ', 400],
+  ['a name longer than joining takes', '张'.repeat(31), 400],
+  ['a name that is no text', ['李四'], 400],
+  ['a name as joining takes it', '李小四', 200],
+])('the shop changes a member\'s name under the rules of joining: %s', async (_name, name, status) => {
+  const before = backend.db.get('shop-member', 'm4')!;
+  const res = await backend.call('PATCH', '/api/shop-member/m4', { name }, 'sess-u-x');
+  expect(res.status).toBe(status);
+  expect(backend.db.get('shop-member', 'm4')!.name).toBe(status === 200 ? name : before.name);
 });

@@ -77,3 +77,15 @@ describe('POST /api/shop-signing', () => {
     expect((await backend.call('POST', '/api/shop-signing', own, 'sess-u-other')).body).toMatchObject({ shop: 's2', user: 'u-other' });
   });
 });
+
+describe('a signing once made', () => {
+  it('is changed by no generic write: the checks of its endpoint would be skipped', async () => {
+    const made = await backend.call('POST', '/api/shop-signing', body(), 'sess-u-staff');
+    const before = backend.db().get('shop-signing', made.body.id);
+    for (const session of ['sess-u-owner', 'sess-u-staff']) {
+      const res = await backend.call('PATCH', `/api/shop-signing/${made.body.id}`, { total: 1e15, quantity: -3, tel: 'abc' }, session);
+      expect(res.status).toBe(403);
+    }
+    expect(backend.db().get('shop-signing', made.body.id)).toEqual(before);
+  });
+});

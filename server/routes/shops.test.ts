@@ -60,4 +60,11 @@ describe('shops', () => {
     expect(backend.db.all('live-remind')).toHaveLength(1);
     expect((await call('POST', '/api/live-remind', undefined, { shop: 'far', livePreview: 'p1' })).status).toBe(401);
   });
+
+  it('a reminder changed by the generic write still names a preview of its own shop', async () => {
+    const made = await call('POST', '/api/live-remind', 'sess-u2', { shop: 'far', livePreview: 'p1' });
+    for (const body of [{ livePreview: 'p2' }, { shop: 'near' }]) expect((await call('PATCH', `/api/live-remind/${made.body.id}`, 'sess-u2', body)).status).toBe(400);
+    expect(backend.db.get('live-remind', made.body.id)).toMatchObject({ shop: 'far', livePreview: 'p1' });
+    expect((await call('PATCH', `/api/live-remind/${made.body.id}`, 'sess-u2', { shop: 'near', livePreview: 'p2' })).status).toBe(200);
+  });
 });
