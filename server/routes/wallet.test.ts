@@ -45,6 +45,8 @@ describe('POST /api/withdraw', () => {
     ['0', { amount: 0 }, 400, '提现金额必须大于0'],
     ['a negative amount', { amount: -50 }, 400, '提现金额必须大于0'],
     ['below the site\'s minimum', { amount: 99.99 }, 400, '最少可提现货款¥100'],
+    ['more than two decimals', { amount: 100.004 }, 400, '提现金额最多两位小数'],
+    ['below the minimum by less than a cent', { amount: 99.995 }, 400, '提现金额最多两位小数'],
     ['above the balance', { amount: 500.31 }, 400, '货款余额不足'],
     ['the in-app currency', { amount: 50, deposit: 'dep-u1-balance' }, 403, '只能提现自己的货款'],
     ['another user\'s deposit', { amount: 150, deposit: 'dep-u2-goods' }, 403, '只能提现自己的货款'],

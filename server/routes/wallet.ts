@@ -14,6 +14,8 @@ const WITHDRAW_TYPES = new Set(['manual:alipay']);
 function amountOf(value: unknown): number {
   if (typeof value !== 'number' || !Number.isFinite(value)) throw new HttpError(400, '请输入正确的提现金额', '400');
   if (value <= 0) throw new HttpError(400, '提现金额必须大于0', '400');
+  // money moves in cents: an amount of finer parts would be recorded as asked and taken rounded
+  if (cents(value) / 100 !== value) throw new HttpError(400, '提现金额最多两位小数', '400');
   return value;
 }
 
@@ -34,7 +36,7 @@ const wallet: RouteModule = (r, ctx) => {
     if (typeof user.alipay !== 'string' || user.alipay.trim() === '') throw new HttpError(400, '请先绑定支付宝', '400');
     const site = db.all('site')[0];
     const least = Number(site?.withdrawAmount) || 0;
-    if (cents(amount) < cents(least)) throw new HttpError(400, `最少可提现货款¥${least}`, '400');
+    if (amount < least) throw new HttpError(400, `最少可提现货款¥${least}`, '400');
     const left = takeMoney(db, user.id, 'goodsPayment', cents(amount), () => new HttpError(400, '货款余额不足', '400'));
 
     const now = new Date().toISOString();
