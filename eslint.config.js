@@ -188,6 +188,21 @@ export default tseslint.config(
     plugins: { loading: loadingRules },
     rules: { 'loading/import-again': 'error' },
   },
+  // a request function loads the store's entries again only through src/utils/reloads.ts, whose
+  // loads never take the answer of one sent before the write
+  {
+    files: ['src/utils/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*.bench.ts', 'src/utils/reloads.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'CallExpression[callee.type="MemberExpression"][callee.property.name=/^load(List|Count|Detail)$/]',
+          message: 'A write loads again through reloadList, reloadCount or reloadDetail (src/utils/reloads.ts).',
+        },
+      ],
+    },
+  },
   {
     files: ['src/pages/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', '**/*.bench.ts'],

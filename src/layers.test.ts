@@ -3,7 +3,7 @@ import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
 
 const eslint = new ESLint({ cwd: process.cwd() });
-const REFUSALS = new Set(['@typescript-eslint/no-restricted-imports', 'views/no-client', 'views/page-areas', 'no-restricted-properties', 'loading/import-again']);
+const REFUSALS = new Set(['@typescript-eslint/no-restricted-imports', 'views/no-client', 'views/page-areas', 'no-restricted-properties', 'loading/import-again', 'no-restricted-syntax']);
 
 async function refused(file: string, code: string): Promise<boolean> {
   const [result] = await eslint.lintText(code, { filePath: file });
@@ -42,6 +42,8 @@ describe('the layers of src/', () => {
     ['component loading the client module', 'src/components/Card/index.tsx', "void importAgain(() => import('../../tamsel/utils/api'));", true],
     ['component sending through the app', 'src/components/Card/parts.tsx', "import { app } from '../../app';\nvoid app.http.get('/banner');", true],
     ['request function to the client module', 'src/utils/x.ts', "import { http } from '../tamsel/utils/api';", false],
+    ['request function loading a list itself', 'src/utils/x.ts', "import { app } from '../app';\napp.actions.loadList('like', {});", true],
+    ['request function reloading through the write reloads', 'src/utils/x.ts', "import { app } from '../app';\nimport { reloadList } from './reloads';\nreloadList(app.actions, 'like');", false],
     ['page to another area\'s page', 'src/pages/partner-shop/P/P.tsx', "import { partnerCard } from '../../shop_list/shopRules';", true],
     ['page loading another area\'s page', 'src/pages/home/QrcodePage/scan.ts', "void importAgain(() => import('../../login/LoginPage/LoginPage'));", true],
     ['a module loaded on demand through importAgain', 'src/components/Card/index.tsx', "void importAgain(() => import('./CardSheet'));", false],

@@ -9,6 +9,7 @@ import { User } from '../models/user';
 import type { HttpSender } from '../tamsel/utils/api';
 import { replyAccepted, replyObject } from './reply';
 import { reloadUser } from './user';
+import { reloadDetail, reloadList } from './reloads';
 
 type UserActions = Pick<AppActions, 'applyUser'>;
 
@@ -59,7 +60,7 @@ export async function withdraw(
 ): Promise<void> {
   replyAccepted(await http.post('/withdraw', { ...body, withdrawType: 'manual:alipay' }));
   refreshUser(actions, http);
-  actions.loadList('income', depositEntries('goods-payment'));
+  reloadList(actions, 'income', depositEntries('goods-payment'));
 }
 
 /** Creates a recharge of the in-app currency; answers its id, for the payment. */
@@ -89,5 +90,5 @@ export const USER_SERVICE_PAYMENT = { service: 'user-service', type: 'deposit:ba
 /** Buys the user service for the shop; the shop (its flag) loads again. */
 export async function buyUserService(shop: string | null | undefined, actions: Pick<AppActions, 'loadDetail'> = app.actions, http: HttpSender = app.http): Promise<void> {
   replyAccepted(await http.post('payment', { ...USER_SERVICE_PAYMENT }));
-  if (shop) actions.loadDetail('shop', shop);
+  if (shop) reloadDetail(actions, 'shop', shop);
 }

@@ -6,6 +6,7 @@ import { Address } from '../models/address';
 import type { HttpSender } from '../tamsel/utils/api';
 import { replyObject } from './reply';
 import { recordPath } from './utils';
+import { reloadDetail } from './reloads';
 
 export const ADDRESS_PAGE_SIZE = 20;
 
@@ -38,7 +39,7 @@ export async function updateAddress(
   const saved = replyObject(await http.patch(pathOf(address.id), address.toMap()));
   loseAddressLists(actions);
   actions.applyDetail('address', address.id!, Address.fromMap(saved));
-  actions.loadDetail('address', address.id!);
+  reloadDetail(actions, 'address', address.id!);
 }
 
 export async function deleteAddress(id: string | null, actions: Pick<AppActions, 'loseList'> = app.actions, http: HttpSender = app.http): Promise<void> {

@@ -4,6 +4,7 @@ import { Bargain } from '../models/bargain';
 import type { HttpSender } from '../tamsel/utils/api';
 import { replyObject } from './reply';
 import { recordPath } from './utils';
+import { reloadDetail } from './reloads';
 
 /**
  * Helps cut a friend's bargain: POST "/bargain/<id>/join" without a body; answers the bargain
@@ -16,6 +17,6 @@ export async function helpCutBargain(id: string, actions: Pick<AppActions, 'load
     if (path === null) throw new TypeError('no bargain to help');
     return Bargain.fromMap(replyObject(await http.post(`${path}/join`)));
   } finally {
-    if (id) actions.loadDetail('bargain', id);
+    if (id) reloadDetail(actions, 'bargain', id);
   }
 }

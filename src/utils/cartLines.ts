@@ -2,14 +2,15 @@
 // chosen lines deleted at once. Each reloads the whole cart, which regroups the page.
 import { app, type AppActions } from '../app';
 import { encodePathSegment, type HttpSender } from '../tamsel/utils/api';
+import { reloadList } from './reloads';
 import { replyObject } from './reply';
 
 /** The cart as the page and its reloads ask for it: every line in one request. */
 export const CART_LIST = { limit: -1 } as const;
 
-/** Loads the whole cart again; `done` runs once the request has ended, either way. */
-export function reloadCart(actions: Pick<AppActions, 'loadList'> = app.actions, done?: () => void): void {
-  actions.loadList('cart-item', { ...CART_LIST, callback: done ? () => done() : null });
+/** Loads the whole cart again after a write; over once the request has ended, either way. */
+function reloadCart(actions: Pick<AppActions, 'loadList'>): Promise<void> {
+  return new Promise<void>((done) => reloadList(actions, 'cart-item', { ...CART_LIST, callback: () => done() }));
 }
 
 function linesPath(ids: readonly string[]): string {
@@ -24,11 +25,11 @@ function linesPath(ids: readonly string[]): string {
  */
 export async function changeCartQuantity(id: string, quantity: number, actions: Pick<AppActions, 'loadList'> = app.actions, http: HttpSender = app.http): Promise<void> {
   replyObject(await http.patch(linesPath([id]), { quantity: Math.trunc(quantity) }));
-  await new Promise<void>((done) => reloadCart(actions, done));
+  await reloadCart(actions);
 }
 
 /** Deletes the lines in one request (refused whole unless all are the user's), then reloads the cart. */
 export async function deleteCartItems(ids: readonly string[], actions: Pick<AppActions, 'loadList'> = app.actions, http: HttpSender = app.http): Promise<void> {
   replyObject(await http.delete(linesPath(ids)));
-  await new Promise<void>((done) => reloadCart(actions, done));
+  await reloadCart(actions);
 }

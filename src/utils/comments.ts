@@ -4,11 +4,9 @@ import { app, type AppActions } from '../app';
 import type { HttpSender } from '../tamsel/utils/api';
 import { replyAccepted } from './reply';
 import { recordsPath } from './utils';
+import { reloadDetail, reloadList } from './reloads';
 
 type Loads = Pick<AppActions, 'loadList' | 'loadDetail'>;
-
-// each write's lists load fresh: a load of one out now was asked before the write
-const FRESH = { fresh: true } as const;
 
 /** A shop post as its comments and likes name it. */
 export interface PostRef {
@@ -32,20 +30,20 @@ export function commentLikeQuery(userId: string, commentId: string) {
 }
 
 function reloadPost(post: PostRef, actions: Loads): void {
-  if (post.id) actions.loadDetail('shop-dynamic', post.id);
+  if (post.id) reloadDetail(actions, 'shop-dynamic', post.id);
 }
 
 /** Comments on a shop post; its comments and the post (with its count) load again. */
 export async function commentOnPost(post: PostRef, content: string, actions: Loads = app.actions, http: HttpSender = app.http): Promise<void> {
   replyAccepted(await http.post('comment', { type: 'shop-dynamic', shopDynamic: post.id, content }));
-  actions.loadList('comment', { ...postCommentQuery(post), ...FRESH });
+  reloadList(actions, 'comment', postCommentQuery(post));
   reloadPost(post, actions);
 }
 
 /** Likes a shop post; the user's likes of it and the post load again. */
 export async function likePost(post: PostRef, userId: string, actions: Loads = app.actions, http: HttpSender = app.http): Promise<void> {
   replyAccepted(await http.post('like', { user: userId, shopDynamic: post.id }));
-  actions.loadList('like', { ...postLikeQuery(userId, post.id), ...FRESH });
+  reloadList(actions, 'like', postLikeQuery(userId, post.id));
   reloadPost(post, actions);
 }
 
@@ -54,13 +52,13 @@ export async function unlikePost(post: PostRef, userId: string, likeIds: readonl
   const path = recordsPath('like', likeIds);
   if (path === null) throw new Error('no like to take back');
   replyAccepted(await http.delete(path));
-  actions.loadList('like', { ...postLikeQuery(userId, post.id), ...FRESH });
+  reloadList(actions, 'like', postLikeQuery(userId, post.id));
   reloadPost(post, actions);
 }
 
 function reloadComment(userId: string, commentId: string, actions: Loads): void {
-  actions.loadDetail('comment', commentId);
-  actions.loadList('like', { ...commentLikeQuery(userId, commentId), ...FRESH });
+  reloadDetail(actions, 'comment', commentId);
+  reloadList(actions, 'like', commentLikeQuery(userId, commentId));
 }
 
 /** Likes a goods comment; the comment (its count) and the user's likes of it load again. */

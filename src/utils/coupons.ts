@@ -2,6 +2,7 @@
 import { app, type AppActions } from '../app';
 import type { HttpSender } from '../tamsel/utils/api';
 import { replyObject } from './reply';
+import { reloadList } from './reloads';
 
 type Loads = Pick<AppActions, 'loadList'>;
 
@@ -13,5 +14,5 @@ export function shopCouponQuery(shop: string) {
 /** Takes a coupon of the template for the user; the user's coupons of the shop load again. */
 export async function takeCoupon(template: string, user: string, shop: string, actions: Loads = app.actions, http: HttpSender = app.http): Promise<void> {
   replyObject(await http.post('/coupon', { template, user }));
-  actions.loadList('coupon', shopCouponQuery(shop));
+  reloadList(actions, 'coupon', shopCouponQuery(shop));
 }

@@ -4,6 +4,7 @@ import { app, type AppActions } from '../app';
 import type { HttpSender } from '../tamsel/utils/api';
 import { replyAccepted } from './reply';
 import { recordPath } from './utils';
+import { reloadList } from './reloads';
 
 type Loads = Pick<AppActions, 'loadList'>;
 
@@ -12,9 +13,8 @@ export function eventQuery(type: string) {
   return { filters: { type } };
 }
 
-/** Loads a message page's list of events again; `fresh` after a write, whose change a load out now may not hold. */
-export function refreshEvents(actions: Loads, type: string, fresh = false): void {
-  actions.loadList('event', { ...eventQuery(type), fresh });
+function reloadEvents(actions: Loads, type: string): void {
+  reloadList(actions, 'event', eventQuery(type));
 }
 
 /**
@@ -23,7 +23,7 @@ export function refreshEvents(actions: Loads, type: string, fresh = false): void
  */
 export async function readAllEvents(type: string, actions: Loads | null = app.actions, http: HttpSender = app.http): Promise<void> {
   replyAccepted(await http.post('/event/read-all', { type }));
-  if (actions) refreshEvents(actions, type, true);
+  if (actions) reloadEvents(actions, type);
 }
 
 /** Marks one event read; the list loads again whatever the answer, showing what the server keeps. */
@@ -32,7 +32,7 @@ export async function readEvent(type: string, id: string | null, actions: Loads 
   try {
     if (path) replyAccepted(await http.post(`${path}/readed`));
   } finally {
-    refreshEvents(actions, type, true);
+    reloadEvents(actions, type);
   }
 }
 
@@ -41,5 +41,5 @@ export async function deleteEvent(type: string, id: string | null, actions: Load
   const path = recordPath('event', id);
   if (!path) throw new Error('no event to delete');
   replyAccepted(await http.delete(path));
-  refreshEvents(actions, type, true);
+  reloadEvents(actions, type);
 }

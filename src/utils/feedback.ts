@@ -3,6 +3,7 @@ import { app, type AppActions } from '../app';
 import type { HttpSender } from '../tamsel/utils/api';
 import { replyObject } from './reply';
 import { TipException } from './utils';
+import { reloadList } from './reloads';
 
 export const FEEDBACK_PAGE_SIZE = 20;
 /** Characters, not UTF-16 units: an emoji counts once. */
@@ -15,5 +16,5 @@ export const FEEDBACK_LIST = { limit: FEEDBACK_PAGE_SIZE } as const;
 export async function sendFeedback(content: string, actions: Pick<AppActions, 'loadList'> = app.actions, http: HttpSender = app.http): Promise<void> {
   if (content.trim() === '') throw new TipException('请输入您的问题或建议');
   replyObject(await http.post('/feedback', { content }));
-  actions.loadList('feedback', FEEDBACK_LIST);
+  reloadList(actions, 'feedback', FEEDBACK_LIST);
 }

@@ -7,6 +7,7 @@ import { LiveLaunch } from '../models/liveLaunch';
 import type { HttpSender } from '../tamsel/utils/api';
 import { replyAccepted, replyObject } from './reply';
 import { recordPath } from './utils';
+import { reloadList } from './reloads';
 
 /** Puts a quantity of the goods (in a SKU, or null) into the cart; no screen shows the cart yet. */
 export async function addToCart(goods: string | null | undefined, sku: string | null, quantity: number, http: HttpSender = app.http): Promise<void> {
@@ -35,8 +36,7 @@ export async function removeFavorite(favoriteId: string, http: HttpSender = app.
  * switches with it).
  */
 export function reloadFavorite(goods: string, user: string, then: () => void, actions: Pick<AppActions, 'loadList'> = app.actions): void {
-  // a load out now (the page's first) was asked before the write
-  actions.loadList('favorite', { ...favoriteQuery(goods, user), fresh: true, callback: () => then() });
+  reloadList(actions, 'favorite', { ...favoriteQuery(goods, user), callback: () => then() });
 }
 
 /** Starts a bargain of the goods in a SKU; answers the bargain's id, or null when the reply names none. */

@@ -7,6 +7,7 @@ import type { HttpSender } from '../tamsel/utils/api';
 import { replyAccepted } from './reply';
 import { reloadUser } from './user';
 import { recordPath } from './utils';
+import { reloadList } from './reloads';
 
 /** The three tabs of the requests page: 1 not started, 2 ended, 3 refused. */
 export const LAUNCH_STATES = { 1: 'pending', 2: 'closed', 3: 'rejected' } as const;
@@ -68,6 +69,6 @@ export async function arrangeMember(
     replyAccepted(await http.post(`${path}/${action}`));
   } finally {
     // the reload of the action before may still be out, asked before this one
-    actions.loadList('shop-member', { ...liveMemberQuery(shop), fresh: true });
+    reloadList(actions, 'shop-member', liveMemberQuery(shop));
   }
 }

@@ -8,6 +8,7 @@ import { serverMillis } from './dates';
 import { replyObject } from './reply';
 import { reloadUser } from './user';
 import { recordPath, TipException } from './utils';
+import { reloadDetail } from './reloads';
 
 /** The polling key the shop's preview lists reload under. */
 export const LIVE_PREVIEW_POLL = 'live_preview_list';
@@ -107,7 +108,7 @@ export async function startShopLive(
   if (start.livePreview) body.livePreview = start.livePreview;
   body.livePic = start.livePic;
   replyObject(await http.post(`${livePath(liveId)}/start`, body));
-  if (shop) actions.loadDetail('shop', shop);
+  if (shop) reloadDetail(actions, 'shop', shop);
   actions.loseList({ model: 'live-preview', filters: shopPreviewFilters(shop) });
   reloadUser(actions, http).catch(() => undefined);
 }

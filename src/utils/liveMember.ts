@@ -6,6 +6,7 @@ import type { Filters } from '../tamsel/redux/lists';
 import { encodePathSegment, type HttpSender } from '../tamsel/utils/api';
 import { replyObject } from './reply';
 import { TipException } from './utils';
+import { reloadDetail, reloadList } from './reloads';
 
 export async function deductLiveMember(
   voucher: { id: string; amount?: number | null },
@@ -17,7 +18,6 @@ export async function deductLiveMember(
   const refusal = deductionRefusal(amount, voucher.amount);
   if (refusal) throw new TipException(refusal);
   replyObject(await http.post(`/live-member/${encodePathSegment(voucher.id)}/deduction`, { amount }));
-  actions.loadDetail('live-member', voucher.id, { immediate: true });
-  // the page's first load of the records may still be out, asked before this deduction
-  actions.loadList('live-member-deduction-record', { filters: records, limit: -1, fresh: true });
+  reloadDetail(actions, 'live-member', voucher.id, { immediate: true });
+  reloadList(actions, 'live-member-deduction-record', { filters: records, limit: -1 });
 }

@@ -1,11 +1,11 @@
 // Reminders of an announced broadcast: switched on for one preview, switched off for all
-// the user's reminders of it in one request. Each reloads the list its caller shows, fresh:
-// a load of it out now was asked before the change.
+// the user's reminders of it in one request. Each reloads the list its caller shows.
 import { app, type AppActions } from '../app';
 import type { Filters } from '../tamsel/redux/lists';
 import { encodePathSegment, type HttpSender } from '../tamsel/utils/api';
 import { replyObject } from './reply';
 import { TipException } from './utils';
+import { reloadList } from './reloads';
 
 /** The reminder list a screen shows, loaded again after a change. */
 export interface RemindReload {
@@ -27,8 +27,7 @@ export async function addLiveRemind(
 ): Promise<void> {
   signedIn();
   replyObject(await http.post('live-remind', { shop: shop ?? '', livePreview: livePreview ?? '' }));
-  // the row's first load may still be out, asked before the reminder was there
-  actions.loadList('live-remind', { ...reload, fresh: true });
+  reloadList(actions, 'live-remind', reload);
 }
 
 /** DELETEs every reminder id given, joined by "," in one request. */
@@ -42,5 +41,5 @@ export async function removeLiveReminds(
   const named = ids.filter((id) => id !== '' && !/^\.{1,2}$/.test(id));
   if (named.length === 0) throw new TipException('未找到提醒信息');
   replyObject(await http.delete(`live-remind/${named.map(encodePathSegment).join(',')}`));
-  actions.loadList('live-remind', { ...reload, fresh: true });
+  reloadList(actions, 'live-remind', reload);
 }

@@ -4,6 +4,7 @@ import { app, type AppActions } from '../app';
 import type { HttpSender } from '../tamsel/utils/api';
 import { replyAccepted } from './reply';
 import { recordPath } from './utils';
+import { reloadDetail, reloadList } from './reloads';
 
 type Loads = Pick<AppActions, 'loadList' | 'loadDetail'>;
 
@@ -20,8 +21,13 @@ export function orderFilters(userId: string | null, state: string): OrderFilters
 
 /** Loads the order again, and the user's order lists of the states given. */
 export function reloadOrder(actions: Loads, orderId: string, userId: string | null, states: readonly string[]): void {
-  actions.loadDetail('order', orderId);
-  for (const state of states) actions.loadList('order', { filters: orderFilters(userId, state) });
+  reloadDetail(actions, 'order', orderId);
+  for (const state of states) reloadList(actions, 'order', { filters: orderFilters(userId, state) });
+}
+
+/** After a purchase's orders were made (and paid or not): the list the buyer is led to, by state and user only. */
+export function reloadOrdersAt(state: string, userId: string | null, actions: Pick<AppActions, 'loadList'> = app.actions): void {
+  reloadList(actions, 'order', { filters: { state, user: userId } });
 }
 
 /** The order lists a change of an order's state moves it between. */
@@ -56,6 +62,6 @@ export async function postOrders(bodies: readonly unknown[], http: HttpSender = 
 
 /** After the buyer's comments on an order: the order and the lists that showed it uncommented. */
 export function reloadCommentedOrder(orderId: string, userId: string | null, actions: Loads = app.actions): void {
-  for (const state of ['completed', '']) actions.loadList('order', { filters: orderFilters(userId, state) });
-  actions.loadDetail('order', orderId);
+  for (const state of ['completed', '']) reloadList(actions, 'order', { filters: orderFilters(userId, state) });
+  reloadDetail(actions, 'order', orderId);
 }

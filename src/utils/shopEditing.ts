@@ -9,6 +9,7 @@ import { encodePathSegment, type HttpSender } from '../tamsel/utils/api';
 import { replyObject } from './reply';
 import { uploadImage, uploadVideo } from './upload';
 import { recordPath, TipException } from './utils';
+import { reloadDetail, reloadList } from './reloads';
 
 const filled = (v: unknown): boolean => typeof v === 'string' ? v !== '' : v !== null && v !== undefined;
 
@@ -117,7 +118,7 @@ export async function saveShopInfo(edit: ShopEdit, actions: Pick<AppActions, 'lo
   if (p.logo) uploads.logo = await uploadOr(p.logo, '上传LOGO失败,请重试');
   if (p.pic) uploads.pic = await uploadOr(p.pic, '上传背景图失败,请重试');
   replyObject(await http.patch(path, shopPatchBody(edit, uploads)));
-  actions.loadDetail('shop', shop.id!);
+  reloadDetail(actions, 'shop', shop.id!);
 }
 
 // ---------------------------------------------------------------- shop posts
@@ -202,8 +203,7 @@ export async function setGoodsOnSale(
   http: HttpSender = app.http,
 ): Promise<void> {
   replyObject(await http.patch(goodsPath(ids), { activated }));
-  // a load of the tab out now was asked before the change
-  actions.loadList('goods', { filters: shopGoodsFilters(shop, search, !activated), limit: -1, fresh: true });
+  reloadList(actions, 'goods', { filters: shopGoodsFilters(shop, search, !activated), limit: -1 });
   actions.loseList({ model: 'goods', filters: shopGoodsFilters(shop, search, activated), limit: -1 });
 }
 
@@ -245,5 +245,5 @@ export async function saveGoodsPrices(goods: Goods | null, edit: GoodsEdit, acti
   const path = recordPath('goods', goods?.id);
   if (!goods || !path) throw new Error('the goods is not loaded');
   replyObject(await http.patch(path, goodsPriceBody(goods, edit)));
-  actions.loadDetail('goods', goods.id!);
+  reloadDetail(actions, 'goods', goods.id!);
 }

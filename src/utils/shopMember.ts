@@ -4,6 +4,7 @@ import type { ShopMember } from '../models/shopMember';
 import type { HttpSender } from '../tamsel/utils/api';
 import { replyObject } from './reply';
 import { recordPath } from './utils';
+import { reloadDetail, reloadList } from './reloads';
 
 /** The employee list of a shop, 20 a page; the empty text stands for a user without a shop. */
 export function shopMemberQuery(shop: string | null | undefined) {
@@ -22,7 +23,6 @@ export async function removeShopMember(member: ShopMember, actions: Pick<AppActi
   // the reply is the removed record, which nothing reads; a refusal in it still fails
   replyObject(await http.delete(path));
   actions.loseList({ model: 'shop-member' });
-  // a timed reload out now was asked before the removal
-  actions.loadList('shop-member', { ...shopMemberQuery(member.shop), fresh: true });
-  if (member.shop) actions.loadDetail('shop', member.shop);
+  reloadList(actions, 'shop-member', shopMemberQuery(member.shop));
+  if (member.shop) reloadDetail(actions, 'shop', member.shop);
 }

@@ -7,6 +7,7 @@ import type { AppActions } from '../redux/index';
 import type { HttpSender } from '../tamsel/utils/api';
 import { replyObject } from './reply';
 import { reloadUser } from './user';
+import { reloadDetail } from './reloads';
 
 /** One purchasable service as the server lists it. */
 export interface ComboService {
@@ -34,7 +35,7 @@ type PaymentActions = Pick<AppActions, 'loadDetail' | 'applyUser'>;
 
 async function payFromBalance(body: Record<string, unknown>, shop: string | null, actions: PaymentActions, http: HttpSender): Promise<boolean> {
   const params = replyObject(await http.post('/payment', { ...body, paymentType: BALANCE_PAYMENT, orderType: '*' })).params;
-  if (shop) actions.loadDetail('shop', shop);
+  if (shop) reloadDetail(actions, 'shop', shop);
   const paid = params === 'completed';
   // a failed reload is not the payment's: the next reload of the user brings the balance
   if (paid) reloadUser(actions, http).catch(() => undefined);

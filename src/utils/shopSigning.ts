@@ -3,6 +3,7 @@ import { app, type AppActions } from '../app';
 import { figuresQuery } from '../redux/figures';
 import type { HttpSender } from '../tamsel/utils/api';
 import { replyObject } from './reply';
+import { reloadCount } from './reloads';
 
 /** The filters of the day's signing total; the server counts the session user's own. */
 export const SIGNING_TOTAL_TODAY = { createdAt: 'today' } as const;
@@ -31,8 +32,7 @@ export interface SigningRequest {
 /**
  * POST "shop-signing"; any accepted reply counts, its content is not read further. The
  * signing lists are marked stale so that the views showing them load them again, and the
- * day's total is loaded again beside the day's count (fresh: a load of it out since before the
- * signing does not answer it).
+ * day's total is loaded again beside the day's count.
  */
 export async function createShopSigning(
   body: SigningRequest,
@@ -41,5 +41,5 @@ export async function createShopSigning(
 ): Promise<void> {
   replyObject(await http.post('shop-signing', body));
   actions.loseList({ model: 'shop-signing' });
-  actions.loadCount('shop-signing', { ...figuresQuery(SIGNING_TOTAL_TODAY, 'total'), fresh: true });
+  reloadCount(actions, 'shop-signing', figuresQuery(SIGNING_TOTAL_TODAY, 'total'));
 }

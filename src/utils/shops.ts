@@ -4,6 +4,7 @@ import { app, type AppActions } from '../app';
 import type { HttpSender } from '../tamsel/utils/api';
 import { replyAccepted } from './reply';
 import { recordsPath, TipException } from './utils';
+import { reloadDetail, reloadList } from './reloads';
 
 type Loads = Pick<AppActions, 'loadList' | 'loadDetail'>;
 type FollowLoads = Loads & Pick<AppActions, 'loseList'>;
@@ -19,19 +20,16 @@ export const previewQuery = (shop: string) => ({ filters: { shop }, limit: -1, s
 /** A shop's reminders of the user, all at once. */
 export const remindQuery = (shop: string) => ({ filters: { shop }, limit: -1 });
 
-/**
- * The shop (its fan count, at once) and the user's follows of it; `fresh` after a write, whose
- * change a load out now may not hold.
- */
-export function reloadFollows(shop: string, user: string | null, actions: Loads = app.actions, fresh = false): void {
-  actions.loadDetail('shop', shop, { immediate: true });
-  if (user) actions.loadList('shop-fans', { ...fansQuery(shop, user), fresh });
+/** After a follow or an unfollow: the shop (its fan count, at once) and the user's follows of it. */
+function reloadFollows(shop: string, user: string, actions: Loads): void {
+  reloadDetail(actions, 'shop', shop, { immediate: true });
+  reloadList(actions, 'shop-fans', fansQuery(shop, user));
 }
 
 /** Follows the shop. */
 export async function followShop(shop: string, user: string, actions: Loads = app.actions, http: HttpSender = app.http): Promise<void> {
   replyAccepted(await http.post('/shop-fans', { shop, fans: user }));
-  reloadFollows(shop, user, actions, true);
+  reloadFollows(shop, user, actions);
 }
 
 /** Takes back every follow of the user of the shop, in one request. */
@@ -41,5 +39,5 @@ export async function unfollowShop(shop: string, user: string, fanIds: readonly 
   replyAccepted(await http.delete(path));
   // every list of follows shown (the shop's page, the followed shops) loads again
   actions.loseList({ model: 'shop-fans' });
-  reloadFollows(shop, user, actions, true);
+  reloadFollows(shop, user, actions);
 }

@@ -16,6 +16,14 @@ import { arrangeMember, liveMemberQuery } from './goodsLive';
 import { deductLiveMember } from './liveMember';
 import { addLiveRemind, removeLiveReminds } from './liveRemind';
 import { fansQuery, followShop, remindQuery, unfollowShop } from './shops';
+import { withdraw } from './account';
+import { CART_LIST, changeCartQuantity, deleteCartItems } from './cartLines';
+import { postGoodsComment } from './comments';
+import { shopCouponQuery, takeCoupon } from './coupons';
+import { deleteFavorite } from './favorites';
+import { FEEDBACK_LIST, sendFeedback } from './feedback';
+import { cancelOrder, orderFilters, receiveOrder, reloadCommentedOrder, reloadOrdersAt } from './orders';
+import { depositEntries } from '../models/income';
 
 onTestClock();
 
@@ -36,11 +44,16 @@ interface Case {
   before: object[];
   after: object[];
   write: (actions: Actions) => Promise<unknown>;
+  /** The field beside the id that tells the rows apart; "read" unless given. */
+  field?: string;
 }
 
 const post = { id: 'p1', shop: 's1' };
 const VOUCHER_RECORDS = { shop: 's1', liveMember: 'v1', user: 'u2' };
 const event = (id: string, read: boolean) => ({ id, type: 'order', read });
+const order = (id: string, state: string) => ({ id, user: 'u1', state, commented: false });
+const line = (id: string, quantity: number) => ({ id, user: 'u1', quantity });
+const pendingOrders = { filters: orderFilters('u1', 'pending') };
 
 it.each<[string, Case]>([
   ['a shop followed', { model: 'shop-fans', query: fansQuery('s1', 'u1'), before: [], after: [{ id: 'f1', shop: 's1', fans: 'u1' }], write: (a) => followShop('s1', 'u1', a) }],
@@ -57,6 +70,34 @@ it.each<[string, Case]>([
   ['a message deleted', { model: 'event', query: eventQuery('order'), before: [event('e1', false), event('e2', false)], after: [event('e2', false)], write: (a) => deleteEvent('order', 'e1', a) }],
   ['a message read', { model: 'event', query: eventQuery('order'), before: [event('e1', false)], after: [event('e1', true)], write: (a) => readEvent('order', 'e1', a) }],
   ['every message read', { model: 'event', query: eventQuery('order'), before: [event('e1', false)], after: [event('e1', true)], write: (a) => readAllEvents('order', a) }],
+  ['a cart line\'s quantity changed', { model: 'cart-item', query: CART_LIST, before: [line('c1', 4)], after: [line('c1', 5)], field: 'quantity', write: (a) => changeCartQuantity('c1', 5, a) }],
+  ['cart lines deleted', { model: 'cart-item', query: CART_LIST, before: [line('c1', 4), line('c2', 1)], after: [line('c2', 1)], write: (a) => deleteCartItems(['c1'], a) }],
+  ['an order cancelled', { model: 'order', query: pendingOrders, before: [order('o1', 'pending')], after: [], write: (a) => cancelOrder('o1', 'u1', a) }],
+  ['an order\'s receipt confirmed', { model: 'order', query: { filters: orderFilters('u1', 'shipped') }, before: [order('o1', 'shipped')], after: [], write: (a) => receiveOrder('o1', 'u1', a) }],
+  [
+    'an order commented on',
+    {
+      model: 'order', query: { filters: orderFilters('u1', 'completed') }, before: [order('o1', 'completed')], after: [],
+      write: async (a) => {
+        await postGoodsComment({ order: 'o1', goods: 'g1', sku: '', content: '好', pics: [] });
+        reloadCommentedOrder('o1', 'u1', a);
+      },
+    },
+  ],
+  [
+    'orders made and paid at the confirmation, led to the list of a state',
+    {
+      model: 'order', query: { filters: { state: 'confirmed', user: 'u1' } }, before: [], after: [order('o1', 'confirmed')], field: 'state',
+      write: async (a) => {
+        await app.http.post('/payment', { orders: ['o1'], paymentType: 'alipay:app' });
+        reloadOrdersAt('confirmed', 'u1', a);
+      },
+    },
+  ],
+  ['a favourite taken away', { model: 'favorite', query: {}, before: [{ id: 'f1' }, { id: 'f2' }], after: [{ id: 'f2' }], write: (a) => deleteFavorite('f1', a) }],
+  ['a coupon taken', { model: 'coupon', query: shopCouponQuery('s1'), before: [], after: [{ id: 'cp1', shop: 's1' }], write: (a) => takeCoupon('t1', 'u1', 's1', a) }],
+  ['a feedback sent', { model: 'feedback', query: FEEDBACK_LIST, before: [], after: [{ id: 'fb1', content: '好' }], write: (a) => sendFeedback('好', a) }],
+  ['a withdrawal', { model: 'income', query: depositEntries('goods-payment'), before: [], after: [{ id: 'i1', depositType: 'goods-payment' }], write: (a) => withdraw({ deposit: 'd1', amount: 100 }, a) }],
 ])('%s while an older load of its list is out: the list shows the write', async (_name, c) => {
   const store = createStore();
   const actions = actionsFor(store);
@@ -76,11 +117,13 @@ it.each<[string, Case]>([
   restore = server.restore;
   actions.loadList(c.model, c.query);
   await settle(20);
-  await c.write(actions);
+  // a write that waits for its reload (the cart's) ends only once the older load is answered
+  const writing = c.write(actions);
   await settle(20);
   release();
+  await writing;
   await settle(100);
   const list = selectList(store.getState().lists[c.model], new ListSelector(c.query));
-  const shown = (rows: readonly object[]) => rows.map((r) => [(r as { id?: string }).id, (r as { read?: boolean }).read ?? null]);
+  const shown = (rows: readonly object[]) => rows.map((r) => [(r as { id?: string }).id, (r as Record<string, unknown>)[c.field ?? 'read'] ?? null]);
   expect(shown(list?.results ?? [])).toEqual(shown(c.after));
 });

@@ -152,7 +152,7 @@ describe.each<[string, Case[]]>([
   [
     'coupons',
     [
-      { name: 'taking one', as: 'u1', run: (h, a) => takeCoupon('t1', 'u1', 's1', a, h), reloads: [['list', 'coupon', { filters: { shop: 's1' }, limit: -1 }]] },
+      { name: 'taking one', as: 'u1', run: (h, a) => takeCoupon('t1', 'u1', 's1', a, h), reloads: [['list', 'coupon', { filters: { shop: 's1' }, limit: -1, fresh: true }]] },
       { name: 'an unknown template', as: 'u1', run: (h, a) => takeCoupon('nope', 'u1', 's1', a, h), refused: '优惠券不存在' },
       { name: 'taking one offline', as: 'offline', run: (h, a) => takeCoupon('t1', 'u1', 's1', a, h) },
     ],
@@ -166,7 +166,7 @@ describe.each<[string, Case[]]>([
         name: 'a withdrawal',
         as: 'u1',
         run: (h, a) => withdraw({ deposit: 'dep-u1', amount: 20 }, a, h),
-        reloads: [['list', 'income', expect.objectContaining({ filters: expect.objectContaining({ depositType: 'goods-payment' }) })], ['user', 'u1', '小林']],
+        reloads: [['list', 'income', expect.objectContaining({ filters: expect.objectContaining({ depositType: 'goods-payment' }), fresh: true })], ['user', 'u1', '小林']],
       },
       { name: 'another\'s deposit', as: 'u1', run: (h, a) => withdraw({ deposit: 'dep-u2', amount: 20 }, a, h), refused: '只能提现自己的货款' },
       { name: 'a new name offline', as: 'offline', run: (h, a) => changeUserInfo({ displayName: '大林' }, a, h) },
@@ -179,7 +179,7 @@ describe.each<[string, Case[]]>([
         name: 'cancelling a pending order',
         as: 'u1',
         run: (h, a) => cancelOrder('o1', 'u1', a, h),
-        reloads: [['detail', 'order', 'o1'], ['list', 'order', { filters: { user: 'u1' } }], ['list', 'order', { filters: { user: 'u1', state: 'pending' } }]],
+        reloads: [['detail', 'order', 'o1'], ['list', 'order', { filters: { user: 'u1' }, fresh: true }], ['list', 'order', { filters: { user: 'u1', state: 'pending' }, fresh: true }]],
       },
       {
         name: 'confirming a receipt',
@@ -187,9 +187,9 @@ describe.each<[string, Case[]]>([
         run: (h, a) => receiveOrder('o2', 'u1', a, h),
         reloads: [
           ['detail', 'order', 'o2'],
-          ['list', 'order', { filters: { user: 'u1' } }],
-          ['list', 'order', { filters: { user: 'u1', state: 'shipped' } }],
-          ['list', 'order', { filters: { user: 'u1', state: 'completed', commented: false } }],
+          ['list', 'order', { filters: { user: 'u1' }, fresh: true }],
+          ['list', 'order', { filters: { user: 'u1', state: 'shipped' }, fresh: true }],
+          ['list', 'order', { filters: { user: 'u1', state: 'completed', commented: false }, fresh: true }],
         ],
       },
       { name: 'cancelling a shipped order', as: 'u1', run: (h, a) => cancelOrder('o2', 'u1', a, h), refused: '订单已不能取消' },

@@ -7,10 +7,15 @@ import { ScreenFrame } from '../../components/ScreenFrame';
 import type { Event } from '../../models/event';
 import type { AppActions } from '../../redux/index';
 import { BgColor, FontColor, FontSize, rpx } from '../../theme';
-import { deleteEvent } from '../../utils/events';
+import { deleteEvent, eventQuery } from '../../utils/events';
 import { failureAfter, runSubmit } from '../../components/submit';
 import { recordPath } from '../../utils/utils';
 import type { EventType } from './messageRules';
+
+/** A message page's own load of its events (its opening): one out already answers it. */
+export function loadEvents(actions: Pick<AppActions, 'loadList'>, type: EventType): void {
+  actions.loadList('event', eventQuery(type));
+}
 
 /** Deletes one event at once: "删除成功" and a reload, or "删除失败:" with the reason. */
 export async function handleDeleteEvent(actions: AppActions, type: EventType, id: string | null): Promise<boolean> {

@@ -7,6 +7,7 @@ import { QuantitySetting } from '../../../components/QuantitySetting';
 import { runSubmit } from '../../../components/submit';
 import { cartUnitPrice, type CartData, type CartItem, shopAllSelected } from '../../../models/cartItem';
 import { plainNumberText } from '../../../models/income';
+import { useActions } from '../../../redux/useActions';
 import { openScreen } from '../../../routes';
 import { BgColor, BorderColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
 import { changeCartQuantity } from '../../../utils/cartLines';
@@ -29,6 +30,7 @@ export function CartCheck({ on, label, onTap }: { on: boolean; label: string; on
  * refused change draws the stepper afresh at the stored count.
  */
 function LineQuantity({ line }: { line: CartItem }) {
+  const actions = useActions();
   const [drawn, setDrawn] = useState(0);
   const typing = useRef(false);
   const typed = useRef<number | null>(null);
@@ -38,7 +40,7 @@ function LineQuantity({ line }: { line: CartItem }) {
   const send = (quantity: number) => {
     const id = line.id;
     if (!id) return;
-    void runSubmit({ busy: '正在修改...', failure: '修改失败:' }, () => changeCartQuantity(id, quantity)).then((ok) => {
+    void runSubmit({ busy: '正在修改...', failure: '修改失败:' }, () => changeCartQuantity(id, quantity, actions)).then((ok) => {
       if (!ok && alive.current) setDrawn((n) => n + 1);
     });
   };

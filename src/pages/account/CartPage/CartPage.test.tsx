@@ -1,7 +1,9 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { Provider } from 'react-redux';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
-const h = vi.hoisted(() => ({ toasts: [] as string[], asked: [] as string[] }));
+const h = vi.hoisted(() => ({ toasts: [] as string[], asked: [] as string[], opened: [] as unknown[][] }));
+vi.mock('../../../routes', () => ({ openScreen: (...args: unknown[]) => (h.opened.push(args), Promise.resolve(undefined)) }));
 vi.mock('../../../tamsel/common', async (original) => ({
   ...(await original<typeof import('../../../tamsel/common')>()),
   showToast: (text: string) => h.toasts.push(text),
@@ -16,6 +18,7 @@ vi.mock('../../../utils/utils', async (original) => ({
 }));
 
 import { setChineseListBoxBuilders } from '../../../components/list_box';
+import { OverlayHost } from '../../../tamsel/navigator';
 import type { Answer } from '../../../tamsel/redux/test-server';
 import { closeBackend, renderOverBackend } from '../../../test/backend';
 import { CartPage } from './CartPage';
@@ -28,6 +31,7 @@ afterEach(() => {
   closeBackend();
   h.toasts.length = 0;
   h.asked.length = 0;
+  h.opened.length = 0;
 });
 
 const line = (id: string, shop: string, price: number, quantity: number, discount: number | null = null) => ({
@@ -84,6 +88,35 @@ describe('CartPage', () => {
     // the deleted lines left the choice
     fireEvent.click(screen.getByRole('button', { name: '完成' }));
     expect(total()).toBe('合计:￥0.0');
+  });
+
+  it('a quantity changed while the opening load of a second visit is out: the stepper, the total and the hand-over read the new count', async () => {
+    const { backend, store, result } = await open();
+    // the second visit's opening load answers with the lines as they were when it was asked
+    let release!: () => void;
+    backend.answerFirst((req) => {
+      if (req.url !== 'GET /api/cart-item?_limit=-1' && req.url !== 'GET /api/cart-item') return null;
+      backend.answerFirst(null);
+      const rows = backend.db.all('cart-item');
+      return new Promise<Answer>((ok) => (release = () => ok({ body: rows })));
+    });
+    result.rerender(
+      <Provider store={store}>
+        <CartPage key="again" />
+        <OverlayHost />
+      </Provider>,
+    );
+    await waitFor(() => expect(release).toBeDefined());
+    const a1 = () => document.querySelector('[data-cart-line="A1"]')!;
+    fireEvent.click(within(a1() as HTMLElement).getByRole('button', { name: '增加' }));
+    await waitFor(() => expect(backend.db.get('cart-item', 'A1')?.quantity).toBe(3));
+    await act(async () => release());
+    await waitFor(() => expect(h.toasts).toEqual([]));
+    check('选择商品A1');
+    await waitFor(() => expect(total()).toBe('合计:￥30.0'));
+    expect(a1().querySelector('input')!.value).toBe('3');
+    fireEvent.click(screen.getByRole('button', { name: '确定支付' }));
+    expect(h.opened).toEqual([['OrderConfirmPage', { goodsDatas: { A: [{ goods: 'g-A1', sku: null, quantity: 3 }] } }]]);
   });
 
   it('a refused delete says why and keeps the lines and the choice', async () => {

@@ -25,7 +25,7 @@ import { openScreen } from '../../../routes';
 import type { RecordList } from '../../../tamsel/redux/lists';
 import { PullDownRefresh } from '../../../tamsel/pulldown-refresh';
 import { BgColor, BorderColor, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
-import { CART_LIST, deleteCartItems, reloadCart } from '../../../utils/cartLines';
+import { CART_LIST, deleteCartItems } from '../../../utils/cartLines';
 import { listStatusPage, showAlertDialog, toast } from '../../../utils/utils';
 import { CartCheck, CartListItem } from './CartListItem';
 
@@ -82,7 +82,8 @@ export class CartPage extends Connector<object, Data, DataBuilder, AppState> {
     return new Set(cartSelectedIds(this.data.cartData));
   }
 
-  _handleRefresh = (): Promise<void> => new Promise<void>((done) => reloadCart(this.actions, done));
+  // the opening's and the pull-down's load: one out already answers it
+  _handleRefresh = (): Promise<void> => new Promise<void>((done) => this.actions.loadList('cart-item', { ...CART_LIST, callback: () => done() }));
 
   private _setGroups(change: (groups: readonly CartData[]) => CartData[]): void {
     this.setData((b) => void (b.cartData = change(this.data.cartData)));

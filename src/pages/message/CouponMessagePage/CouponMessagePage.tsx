@@ -6,8 +6,8 @@ import type { Event } from '../../../models/event';
 import { useActions } from '../../../redux/useActions';
 import { BgColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
 import { DeletableRow } from '../../../components/DeletableRow';
-import { MessageList, handleDeleteEvent } from '../messageList';
-import { readAllEvents, refreshEvents } from '../../../utils/events';
+import { MessageList, handleDeleteEvent, loadEvents } from '../messageList';
+import { readAllEvents } from '../../../utils/events';
 import { couponAmountText, couponExpired, couponThresholdText, messageDate } from '../messageRules';
 
 const TYPE = 'coupon';
@@ -44,7 +44,7 @@ export function CouponMessagePage() {
   useEffect(() => {
     // the list reloads at once; the badge follows when the message tab reloads its counts
     void readAllEvents(TYPE, null).catch(() => undefined);
-    refreshEvents(actions, TYPE);
+    loadEvents(actions, TYPE);
   }, [actions]);
   return (
     <MessageList

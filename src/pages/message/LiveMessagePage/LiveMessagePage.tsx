@@ -13,8 +13,8 @@ import type { DetailWrapper } from '../../../tamsel/redux/details';
 import { BgColor, BorderColor, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
 import { enterLiveRoom } from '../../../utils/liveRoom';
 import { toast } from '../../../utils/utils';
-import { MessageList } from '../messageList';
-import { readAllEvents, refreshEvents } from '../../../utils/events';
+import { MessageList, loadEvents } from '../messageList';
+import { readAllEvents } from '../../../utils/events';
 
 const TYPE = 'live-preview';
 
@@ -79,7 +79,7 @@ export class LiveMessageItem extends Connector<{ event: Event }, Data, DataBuild
 
 export function LiveMessagePage() {
   const actions = useActions();
-  useEffect(() => refreshEvents(actions, TYPE), [actions]);
+  useEffect(() => loadEvents(actions, TYPE), [actions]);
   const _handleReadAll = () => void readAllEvents(TYPE, actions).catch(() => undefined);
   return (
     <MessageList

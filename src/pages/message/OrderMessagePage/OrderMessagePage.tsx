@@ -9,8 +9,8 @@ import { useActions } from '../../../redux/useActions';
 import { openScreen } from '../../../routes';
 import { BgColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
 import { DeletableRow } from '../../../components/DeletableRow';
-import { MessageList, handleDeleteEvent } from '../messageList';
-import { readAllEvents, readEvent, refreshEvents } from '../../../utils/events';
+import { MessageList, handleDeleteEvent, loadEvents } from '../messageList';
+import { readAllEvents, readEvent } from '../../../utils/events';
 
 const TYPE = 'order';
 
@@ -72,7 +72,7 @@ export function OrderMessageItem({ event, onDelete, onShop, onOrder }: OrderMess
 
 export function OrderMessagePage() {
   const actions = useActions();
-  useEffect(() => refreshEvents(actions, TYPE), [actions]);
+  useEffect(() => loadEvents(actions, TYPE), [actions]);
 
   const _handleReadAll = () => void readAllEvents(TYPE, actions).catch(() => undefined);
   const buildItem = (event: Event) => (

@@ -33,7 +33,7 @@ import { reloadUser } from '../../../utils/user';
 import { toast } from '../../../utils/utils';
 import { orderBodies, previewOrders, type Purchase } from './orderBody';
 import { PaymentRun } from './payRun';
-import { postOrders } from '../../../utils/orders';
+import { postOrders, reloadOrdersAt } from '../../../utils/orders';
 
 export const Data = defineRecord(
   'Data',
@@ -201,8 +201,7 @@ export class OrderConfirmView extends Connector<ViewProps, Data, DataBuilder, Ap
   }
 
   _handleToOrderPage(state: string): void {
-    const userId = this.data.user?.id ?? app.user?.id ?? null;
-    this.actions.loadList('order', { filters: { state, user: userId } });
+    reloadOrdersAt(state, this.data.user?.id ?? app.user?.id ?? null, this.actions);
     this._replaceBy(() => void openScreen('OrderListPage', { state }, { replace: true }));
   }
 

@@ -9,7 +9,7 @@ import type { ShopFans } from '../../../models/shopFans';
 import type { AppState } from '../../../redux/index';
 import type { RecordList } from '../../../tamsel/redux/lists';
 import { BgColor, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
-import { fansQuery, followShop, reloadFollows, unfollowShop } from '../../../utils/shops';
+import { fansQuery, followShop, unfollowShop } from '../../../utils/shops';
 import { TipException } from '../../../utils/utils';
 
 export const Data = defineRecord(
@@ -54,8 +54,12 @@ export class ShopTitle extends Connector<ShopTitleProps, Data, DataBuilder, AppS
     }
   }
 
+  // the opening's load of the shop (its fan count, at once) and the user's follows of it
   _loadFansList(): void {
-    reloadFollows(this.data.shop.id!, this._userId, this.actions);
+    const shop = this.data.shop.id!;
+    this.actions.loadDetail('shop', shop, { immediate: true });
+    const user = this._userId;
+    if (user) this.actions.loadList('shop-fans', fansQuery(shop, user));
   }
 
   private get _following(): boolean {
