@@ -23,3 +23,12 @@ export type AddressBuilder = BuilderOf<typeof Address>;
 export function emptyAddress(): Address {
   return Address.newBuilder().build();
 }
+
+/**
+ * What the address is, as an order carries it: its fields without the store's bookkeeping
+ * (`fetching`, `rev`), which differ between two copies of the same address.
+ */
+export function addressFields(address: Address): Record<string, unknown> {
+  const { fetching: _fetching, rev: _rev, error: _error, ...fields } = address.toMap() as Record<string, unknown>;
+  return fields;
+}

@@ -274,6 +274,23 @@ describe('paying', () => {
     expect(created.map((s) => (s.body as { address: { id: string } }[])[0].address.id)).toEqual(['a-home', 'a-office']);
   });
 
+  it('after a payment left open, the same address picked again from the store pays the orders made already', async () => {
+    await open();
+    h.pay = async () => ({ kind: 'handedOver', end: new Promise(() => undefined) });
+    fireEvent.click(confirm());
+    await settle();
+    // the address list hands back the store's copy, loaded again since: the same address, another revision
+    h.picked = Address.fromMap({ ...ADDRESSES[0], rev: Date.now() + 1000 });
+    fireEvent.click(document.querySelector('[data-address]')!);
+    await settle();
+    const paid: unknown[] = [];
+    h.pay = async (request) => (paid.push(request), { kind: 'paid' });
+    fireEvent.click(confirm());
+    await settle();
+    expect(server.sent.filter((s) => s.url === 'POST /api/order' && !(s.body as Body[])[0].pre)).toHaveLength(1);
+    expect(paid).toEqual([{ orders: ['o-1', 'o-2'], paymentType: 'alipay:app' }]);
+  });
+
   it('"确认支付" is disabled while the run goes on', async () => {
     await open();
     let release!: () => void;

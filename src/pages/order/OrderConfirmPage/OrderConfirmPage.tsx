@@ -13,7 +13,7 @@ import { LoadingMask } from '../../../components/LoadingMask';
 import { LoadingPage } from '../../../components/LoadingPage';
 import { ScreenFrame } from '../../../components/ScreenFrame';
 import { freshRev } from '../../../components/CouponReceiveModal/takeCoupon';
-import { Address } from '../../../models/address';
+import { Address, addressFields } from '../../../models/address';
 import type { Coupon } from '../../../models/coupon';
 import { shopOffersDeductions, type Goods } from '../../../models/goods';
 import { plainNumberText } from '../../../models/income';
@@ -155,7 +155,7 @@ export class OrderConfirmView extends Connector<ViewProps, Data, DataBuilder, Ap
   /** What the buyer chose that the orders are made of, as one text. */
   private _choices(): string {
     const d = this.data;
-    return JSON.stringify([d.address?.toMap() ?? null, d.couponMap, d.redPacketShop]);
+    return JSON.stringify([d.address ? addressFields(d.address) : null, d.couponMap, d.redPacketShop]);
   }
 
   /** Asks the server to price the purchase and shows its orders. */
