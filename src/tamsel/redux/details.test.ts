@@ -176,6 +176,31 @@ describe('loading by id', () => {
     expect(seen).toEqual(['v2', 'v2']);
   });
 
+  it.each<[string, 'REMOVE_DETAIL' | 'CLEAR_DETAILS', number]>([
+    ['a removal while the GET is out', 'REMOVE_DETAIL', 0],
+    ['a removal while its reply waits to be stored', 'REMOVE_DETAIL', 10],
+    ['the record dropped (a list page\'s removal) while the GET is out', 'CLEAR_DETAILS', 0],
+  ])('%s: the reply does not put the record back, its asker hears none', async (_, removal, wait) => {
+    let answer = () => {};
+    const { store, actions, entry } = setup((req) =>
+      req.method === 'DELETE' ? { body: {} } : new Promise((done) => (answer = () => done({ body: { id: 'a', title: 'old' } }))),
+    );
+    actions.applyDetail('goods', 'a', Goods.fromMap({ id: 'a', title: 'old' }));
+    const seen: unknown[] = [];
+    actions.loadDetail('goods', 'a', { callback: (r) => seen.push(r) });
+    await vi.advanceTimersByTimeAsync(60);
+    if (wait > 0) {
+      answer();
+      await vi.advanceTimersByTimeAsync(wait);
+    }
+    store.dispatch(createAction(removal, removal === 'REMOVE_DETAIL' ? { model: 'goods', id: 'a' } : { model: 'goods', ids: ['a'] }));
+    await vi.advanceTimersByTimeAsync(0);
+    answer();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(entry('goods', 'a')).toBeUndefined();
+    expect(seen).toEqual([null]);
+  });
+
   it('the apply tick waits 100 ms while another request is still gathering', async () => {
     const { store, actions } = setup();
     actions.loadDetail('goods', 'a');

@@ -564,8 +564,33 @@ async function removeDetailEffect(action: Action<RemoveDetailPayload>, api: Effe
   p.callback?.(p, error);
 }
 
+/**
+ * Records dropped from the slice (a removal): a GET of them out now, or its reply waiting to be
+ * stored, was asked before the removal and would put them back. Neither is stored; their askers
+ * hear that there is no record.
+ */
+function clearDetailsEffect(action: Action<ClearDetailsPayload | ClearDetailsPayload[]>, api: EffectApi): void {
+  const rt = detailsRuntime(api.runtime);
+  const payloads = Array.isArray(action.payload) ? action.payload : [action.payload];
+  const dropped = (model: string, id: string) =>
+    payloads.some((p) => !p || p.model === undefined || p.model === null || (p.model === model && (!p.ids || p.ids.includes(id))));
+  // a reply finds no latest GET of its own, so it counts as one a later load took over
+  for (const key of [...rt.latest.keys()]) {
+    const [model, id] = key.split('\n');
+    if (dropped(model, id)) rt.latest.delete(key);
+  }
+  const gone = rt.applyQueue.filter((item) => dropped(item.model, item.id));
+  if (gone.length === 0) return;
+  rt.applyQueue = rt.applyQueue.filter((item) => !gone.includes(item));
+  queueMicrotask(() => {
+    for (const item of gone) callEach('LOAD_DETAIL callback', item.callbacks, null);
+  });
+}
+
 export const detailsEffects: EffectTable = {
   LOAD_DETAIL: loadDetailEffect as (a: Action, api: EffectApi) => Promise<void>,
+  CLEAR_DETAILS: clearDetailsEffect as (a: Action, api: EffectApi) => void,
+  BATCH_CLEAR_DETAILS: clearDetailsEffect as (a: Action, api: EffectApi) => void,
   CREATE_DETAIL: createDetailEffect as (a: Action, api: EffectApi) => Promise<void>,
   UPDATE_DETAIL: updateDetailEffect as (a: Action, api: EffectApi) => Promise<void>,
   REMOVE_DETAIL: removeDetailEffect as (a: Action, api: EffectApi) => Promise<void>,
