@@ -17,10 +17,21 @@ export function loadEvents(actions: Pick<AppActions, 'loadList'>, type: EventTyp
   actions.loadList('event', eventQuery(type));
 }
 
+// the rows whose delete is out: the row stays until the list is back, and a second swipe of it
+// meanwhile would be refused by the server as gone
+const deleting = new Set<string>();
+
 /** Deletes one event at once: "删除成功" and a reload, or "删除失败:" with the reason. */
 export async function handleDeleteEvent(actions: AppActions, type: EventType, id: string | null): Promise<boolean> {
   if (!recordPath('event', id)) return false;
-  return runSubmit({ done: '删除成功', failure: failureAfter('删除失败:') }, () => deleteEvent(type, id, actions));
+  const row = `${type}/${id}`;
+  if (deleting.has(row)) return false;
+  deleting.add(row);
+  try {
+    return await runSubmit({ done: '删除成功', failure: failureAfter('删除失败:') }, () => deleteEvent(type, id, actions));
+  } finally {
+    deleting.delete(row);
+  }
 }
 
 export interface MessageListProps {
