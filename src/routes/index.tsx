@@ -28,6 +28,23 @@ export function loadRoutes(): Promise<RouteTable> {
   return tableModule.load().then((module) => module.routes);
 }
 
+/** What an opening says when the route table could not come. */
+export const ROUTES_FAILED_TEXT = '页面加载失败';
+
+/**
+ * Whether screens can be opened now, the route table fetched when it is not in yet; for an
+ * opener that must know before it commits (closes its dialog). A failure is logged, not told.
+ */
+export function routesReady(): Promise<boolean> {
+  return loadRoutes().then(
+    () => true,
+    (e: unknown) => {
+      logFailure('route table', e);
+      return false;
+    },
+  );
+}
+
 export interface OpenOptions {
   /**
    * The text shown to a signed-out user instead of the screen; giving it asks for a
@@ -177,7 +194,7 @@ export function openScreen<N extends ScreenName, R = unknown>(name: N, ...[param
       if (key !== null) waiting.delete(key);
       logFailure(name, e);
       if (options.retryPage) return pushScreen<N, R>(name, params, options, {});
-      showToast('页面加载失败', { crossPage: true });
+      showToast(ROUTES_FAILED_TEXT, { crossPage: true });
       return undefined;
     },
   );

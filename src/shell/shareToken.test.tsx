@@ -1,8 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const h = vi.hoisted(() => ({ shown: [] as string[], opened: [] as unknown[] }));
+const h = vi.hoisted(() => ({ shown: [] as string[], opened: [] as unknown[], table: Promise.resolve(true) }));
 vi.mock('../tamsel/common', () => ({ showToast: (text: string) => h.shown.push(text) }));
-vi.mock('../routes', () => ({ openScreenRequest: async (request: unknown) => void h.opened.push(request) }));
+// the route table as it comes (or not); an opening without it says so, as the routes do
+vi.mock('../routes', () => ({
+  ROUTES_FAILED_TEXT: '页面加载失败',
+  routesReady: () => h.table,
+  openScreenRequest: async (request: unknown) => {
+    if (await h.table) h.opened.push(request);
+    else h.shown.push('页面加载失败');
+  },
+}));
 
 import { app } from '../app';
 import { User } from '../models/user';
@@ -18,6 +26,7 @@ const route = vi.fn<Route>();
 beforeEach(() => {
   h.shown.length = 0;
   h.opened.length = 0;
+  h.table = Promise.resolve(true);
   GlobalData.reset();
   route.mockReset();
   route.mockImplementation((req) => {
@@ -84,6 +93,28 @@ describe('opening a shared record', () => {
     signIn(true);
     await openSharedRecord(type, value, () => false);
     expect(h.opened).toEqual([]);
+  });
+
+  it.each([['goods', 'g-1'], ['goodslive', 'g-live']])('a %s token while the route table cannot come: told while the card is still up, which then closes, and nothing opens', async (type, value) => {
+    signIn(true);
+    h.table = Promise.resolve(false);
+    const close = vi.fn(() => true);
+    await openSharedRecord(type, value, close, () => true);
+    expect(h.shown).toEqual(['页面加载失败']);
+    // the card closes at the end of its opening, after the toast
+    expect(close).not.toHaveBeenCalled();
+    expect(h.opened).toEqual([]);
+  });
+
+  it('a card a back closed while the route table came says nothing of its failure', async () => {
+    let fail = () => {};
+    h.table = new Promise<boolean>((done) => (fail = () => done(false)));
+    let shown = true;
+    const opening = openSharedRecord('goods', 'g-1', () => shown, () => shown);
+    shown = false;
+    fail();
+    await opening;
+    expect([h.shown, h.opened]).toEqual([[], []]);
   });
 
   it('shows "系统繁忙" when the failure carries no server reply', async () => {

@@ -2,7 +2,7 @@
 import { app } from '../app';
 import { Goods } from '../models/goods';
 import { Shop } from '../models/shop';
-import { openScreenRequest, type ScreenRequest } from '../routes';
+import { openScreenRequest, ROUTES_FAILED_TEXT, routesReady, type ScreenRequest } from '../routes';
 import { replyErrorText } from '../tamsel/utils/error-text';
 import { importAgain } from '../tamsel/utils/import-again';
 import { logFailure } from '../tamsel/redux/log';
@@ -65,20 +65,33 @@ export function screenForToken(type: string, value: string): ScreenRequest | nul
 }
 
 /**
- * Opens what a token names: a live room through the live-room entry (its record fetched
- * first), any other record by its screen. `beforeOpen` runs once the next screen is known,
- * right before it opens; it answers false when the card has gone meanwhile (a back while the
- * record was fetched), and nothing opens then.
+ * Whether the next screen can open: the route table is in, fetched while the card stays. When
+ * it cannot come, the card says so while it is still offered (not after a back took it away).
  */
-export async function openSharedRecord(type: string, value: string, beforeOpen: () => boolean = () => true): Promise<void> {
+async function screensReady(offered: () => boolean): Promise<boolean> {
+  if (await routesReady()) return true;
+  if (offered()) toast(ROUTES_FAILED_TEXT);
+  return false;
+}
+
+/**
+ * Opens what a token names: a live room through the live-room entry (its record fetched
+ * first), any other record by its screen. `beforeOpen` runs once the next screen is known and
+ * can open, right before it opens; it answers false when the card has gone meanwhile (a back
+ * while the record was fetched), and nothing opens then. `offered` tells whether the card is
+ * still shown, without closing it.
+ */
+export async function openSharedRecord(type: string, value: string, beforeOpen: () => boolean = () => true, offered: () => boolean = () => true): Promise<void> {
   if (type === 'goodslive' || type === 'shoplive') {
     await enterLiveRoom(async () => {
       const next = await liveScreen(type, value);
+      if (next && !(await screensReady(offered))) return null;
       return beforeOpen() ? next : null;
     }, '请先登录');
     return;
   }
   const next = screenForToken(type, value);
+  if (next && !(await screensReady(offered))) return;
   if (beforeOpen() && next) await openScreenRequest(next);
 }
 
@@ -87,7 +100,7 @@ export function offerSharedRecord(type: string, value: string): Promise<boolean>
   // the dialog is rare: it loads when a token is found
   return importAgain(() => import('../components/ShareTokenModal')).then(
     ({ showShareTokenModal }) => {
-      showShareTokenModal(type, value, (close) => openSharedRecord(type, value, close));
+      showShareTokenModal(type, value, (close, offered) => openSharedRecord(type, value, close, offered));
       return true;
     },
     (e: unknown) => {

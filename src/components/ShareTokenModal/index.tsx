@@ -38,13 +38,15 @@ interface Props {
   /**
    * "立即打开": finds where the record leads while the dialog stays, and calls `close`
    * right before it opens the next screen; `close` answers false when the dialog had gone
-   * already (a back meanwhile), and then nothing opens. The dialog closes at the end in any case.
+   * already (a back meanwhile), and then nothing opens. `offered` tells whether the dialog is
+   * still shown without closing it. The dialog closes at the end in any case.
    */
-  onOpen: (close: () => boolean) => unknown;
+  onOpen: (close: () => boolean, offered: () => boolean) => unknown;
   onClose: () => boolean;
+  offered: () => boolean;
 }
 
-function ShareTokenCard({ onOpen, onClose, type, value }: Props) {
+function ShareTokenCard({ onOpen, onClose, offered, type, value }: Props) {
   const kind = Object.hasOwn(TOKEN_KINDS, type) ? TOKEN_KINDS[type] : OTHER_KIND;
   const actions = useActions();
   const [data] = useConnector<Data, DataBuilder, AppState>(
@@ -62,7 +64,7 @@ function ShareTokenCard({ onOpen, onClose, type, value }: Props) {
     if (opening.current) return;
     opening.current = true;
     try {
-      await onOpen(onClose);
+      await onOpen(onClose, offered);
     } catch (e) {
       logFailure('shared record', e);
     } finally {
@@ -118,7 +120,7 @@ function ShareTokenCard({ onOpen, onClose, type, value }: Props) {
  * Opens the dialog over the current screen; a tap beside it does not close it. "立即打开"
  * calls `onOpen`, which decides where the record leads and closes the dialog before going there.
  */
-export function showShareTokenModal(type: string, value: string, onOpen: (close: () => boolean) => unknown): void {
+export function showShareTokenModal(type: string, value: string, onOpen: (close: () => boolean, offered: () => boolean) => unknown): void {
   let closed = false;
   const close = () => {
     if (closed) return false;
@@ -132,7 +134,7 @@ export function showShareTokenModal(type: string, value: string, onOpen: (close:
       data-dialog-layer=""
       style={{ position: 'fixed', inset: 0, backgroundColor: 'rgba(0,0,0,0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <ShareTokenCard type={String(type)} value={String(value)} onOpen={onOpen} onClose={close} />
+      <ShareTokenCard type={String(type)} value={String(value)} onOpen={onOpen} onClose={close} offered={() => !closed} />
     </div>,
     { dismiss: close },
   );
