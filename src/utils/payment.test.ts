@@ -143,6 +143,21 @@ describe('pay: WeChat', () => {
     expect(d.wechat.listeners.size).toBe(0);
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ['paid by Alipay', { params: 'app_id=1' }],
+    ['refused by the server', { error: '订单已支付' }],
+  ])('a payment begun since (%s) ends the WeChat attempt: its late answer is dropped', async (_name, reply) => {
+    const d = deps({ params: WX_PARAMS });
+    const end = vi.fn();
+    void (await handedOver(d)).end.then(end);
+    const later = deps(reply, { status: 'error' in reply ? 400 : 200 });
+    await pay({ orders: ['o1'], paymentType: 'alipay:app' }, { ...later.all, wechat: d.wechat.service }).catch(() => undefined);
+    d.wechat.answer({ kind: 'pay', errCode: -2, prepayId: 'prepay-1' });
+    await Promise.resolve();
+    expect(end).not.toHaveBeenCalled();
+    expect(d.wechat.listeners.size).toBe(0);
+  });
+
   it('an answer for another payment is not this one\'s', async () => {
     const d = deps({ params: WX_PARAMS });
     const end = vi.fn();

@@ -98,12 +98,11 @@ function wechatEnd(errCode: number | null): PaymentEnd {
   return { kind: errCode === -2 ? 'canceled' : 'failed', message: null };
 }
 
-// The WeChat attempt whose answer is awaited. A new attempt takes its place, so an answer
-// never reaches the handler of an earlier payment.
+// The WeChat attempt whose answer is awaited. Any payment begun since (by either way) ends it,
+// so an answer never reaches the handler of a payment that is no longer the one under way.
 let awaited: { stop(): void } | null = null;
 
 function awaitWechat(wechat: WechatService, prepayId: string): Promise<PaymentEnd> {
-  awaited?.stop();
   return new Promise<PaymentEnd>((resolve) => {
     const attempt = {
       stop: () => {
@@ -130,6 +129,7 @@ function awaitWechat(wechat: WechatService, prepayId: string): Promise<PaymentEn
 export async function pay(request: PaymentRequest, deps: PaymentDeps = defaultDeps()): Promise<PaymentStep> {
   const { paymentType } = request;
   if (paymentType !== ALIPAY && paymentType !== WECHAT_PAY) return { kind: 'unknownWay' };
+  awaited?.stop();
   const body: Record<string, unknown> = { orders: [...request.orders], paymentType };
   if (request.orderType) body.orderType = request.orderType;
   const params = replyObject(await deps.http.post('/payment', body)).params;
