@@ -85,26 +85,26 @@ describe('paying an order at the test cashier', () => {
   const cashier = (page: Page, way: string, outcome: string) =>
     page.evaluate(([w, o]) => window.dispatchEvent(new CustomEvent('marlune:cashier', { detail: { way: w, outcome: o } })), [way, outcome]);
 
-  it('left, failed and paid: one toast each, and the order reloaded each time', async () => {
+  it('left, failed and paid: one toast each, and the order reloaded once paid', async () => {
     const page = await signedInPage();
     const api = recordApiRequests(page);
     const card = page.locator('[data-order="o-pending-01"]');
     await card.and(page.locator('[data-state="pending"]')).waitFor();
     const reloads = () => api.requests.filter((r) => r.method === 'GET' && r.path === '/api/order/o-pending-01' && r.status === 200).length;
 
-    async function pay(row: '微信' | '支付宝', way: string, outcome: string, toast: string) {
+    async function pay(row: '微信' | '支付宝', way: string, outcome: string, toast: string, reloaded: number) {
       const before = reloads();
       await cashier(page, way, outcome);
       await card.getByRole('button', { name: '立即付款' }).click();
       await page.getByText(row, { exact: true }).click();
       await page.getByRole('button', { name: '立即支付' }).click();
       await page.getByText(toast, { exact: true }).waitFor();
-      await expect.poll(reloads).toBe(before + 1);
+      await expect.poll(reloads).toBe(before + reloaded);
       await page.getByText(toast, { exact: true }).waitFor({ state: 'detached' });
     }
 
-    await pay('支付宝', 'alipay', 'cancel', '您取消了支付');
-    await pay('微信', 'weixin', 'fail', '支付失败');
+    await pay('支付宝', 'alipay', 'cancel', '您取消了支付', 0);
+    await pay('微信', 'weixin', 'fail', '支付失败', 0);
     expect(orders.backend.db.get('order', 'o-pending-01')!.state).toBe('pending');
 
     // the provider's notice reaches the server before the cashier answers the app
@@ -114,7 +114,7 @@ describe('paying an order at the test cashier', () => {
       settlePayment(orders.backend.db, id);
       await route.fulfill({ response });
     });
-    await pay('支付宝', 'alipay', 'success', '支付成功');
+    await pay('支付宝', 'alipay', 'success', '支付成功', 1);
     await card.and(page.locator('[data-state="confirmed"]')).waitFor();
     expect(await card.getByRole('button').count()).toBe(0);
   });

@@ -129,12 +129,12 @@ describe('paying', () => {
 
   it.each<[string, string, string, string, string[]]>([
     ['Alipay paid', '支付宝', 'success', '支付成功', ['order:o1', 'list:pending', 'list:confirmed', 'list:']],
-    ['Alipay left', '支付宝', 'cancel', '您取消了支付', ['order:o1']],
-    ['Alipay failed', '支付宝', 'fail', '支付失败，请检查您的网络', ['order:o1']],
+    ['Alipay left', '支付宝', 'cancel', '您取消了支付', []],
+    ['Alipay failed', '支付宝', 'fail', '支付失败，请检查您的网络', []],
     ['WeChat paid', '微信', 'success', '支付成功', ['order:o1', 'list:pending', 'list:confirmed', 'list:']],
-    ['WeChat left', '微信', 'cancel', '您取消了支付', ['order:o1']],
-    ['WeChat failed', '微信', 'fail', '支付失败', ['order:o1']],
-  ])('%s: one toast, and the order is reloaded', async (_name, row, outcome, toast, loads) => {
+    ['WeChat left', '微信', 'cancel', '您取消了支付', []],
+    ['WeChat failed', '微信', 'fail', '支付失败', []],
+  ])('%s: one toast; the order and its lists load again only once paid', async (_name, row, outcome, toast, loads) => {
     show(order({ state: 'pending' }));
     fireEvent.click(button('立即付款'));
     expect(document.querySelector('[data-pay-amount]')?.textContent).toBe('￥59.8');

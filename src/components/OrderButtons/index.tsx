@@ -66,14 +66,13 @@ export function handleReceiveOrder(c: OrderContext): void {
   );
 }
 
-/** What the user did at the cashier. Every end reloads the order, so the screen shows what the server holds. */
+/** What the user did at the cashier: paid, the order and its lists load again; left or failed, only the toast. */
 export function handlePaymentEnd(c: OrderContext, end: PaymentEnd): void {
   if (end.kind === 'paid') {
     reload(c, ['pending', 'confirmed', '']);
     toast('支付成功');
     return;
   }
-  reload(c, []);
   toast(end.message ?? (end.kind === 'canceled' ? '您取消了支付' : '支付失败'));
 }
 
