@@ -28,8 +28,11 @@ export async function changeCartQuantity(id: string, quantity: number, actions: 
   await reloadCart(actions);
 }
 
-/** Deletes the lines in one request (refused whole unless all are the user's), then reloads the cart. */
+/**
+ * Deletes the lines in one request (refused whole unless all are the user's), then reloads the
+ * cart. Over once the lines are deleted: the page tells so while the cart is on its way.
+ */
 export async function deleteCartItems(ids: readonly string[], actions: Pick<AppActions, 'loadList'> = app.actions, http: HttpSender = app.http): Promise<void> {
   replyObject(await http.delete(linesPath(ids)));
-  await reloadCart(actions);
+  void reloadCart(actions);
 }

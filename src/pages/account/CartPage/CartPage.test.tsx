@@ -119,6 +119,25 @@ describe('CartPage', () => {
     expect(h.opened).toEqual([['OrderConfirmPage', { goodsDatas: { A: [{ goods: 'g-A1', sku: null, quantity: 3 }] } }]]);
   });
 
+  it('"删除成功" as soon as the lines are deleted, then the cart loads again', async () => {
+    const { backend } = await open();
+    let release!: () => void;
+    backend.answerFirst((req) => {
+      if (req.method !== 'GET' || !backend.urls().some((u) => u.startsWith('DELETE'))) return null;
+      backend.answerFirst(null);
+      const rows = backend.db.all('cart-item');
+      return new Promise<Answer>((ok) => (release = () => ok({ body: rows })));
+    });
+    fireEvent.click(screen.getByRole('button', { name: '批量删除' }));
+    check('选择商品A1');
+    fireEvent.click(screen.getByRole('button', { name: '删除' }));
+    await waitFor(() => expect(release).toBeDefined());
+    await waitFor(() => expect(h.toasts).toEqual(['删除成功']));
+    expect(lines()).toEqual(['A1', 'A2', 'B1']);
+    await act(async () => release());
+    await waitFor(() => expect(lines()).toEqual(['B1', 'A2']));
+  });
+
   it('a refused delete says why and keeps the lines and the choice', async () => {
     const { backend } = await open();
     backend.answerFirst((req) => (req.method === 'DELETE' ? { status: 403, body: { error: 'Forbidden', code: '403' } } : null));
