@@ -32,6 +32,9 @@ export interface OrderStatusBarProps {
   onChange?: ((value: string) => void) | null;
 }
 
+// a chosen value no item stands for marks none (the strip reads a missing one as its first tab)
+const NO_TAB = -1;
+
 export class OrderStatusBar extends Component<OrderStatusBarProps, Data, DataBuilder> {
   private _shownProps: OrderStatusBarProps | null = null;
 
@@ -68,7 +71,7 @@ export class OrderStatusBar extends Component<OrderStatusBarProps, Data, DataBui
       <div data-order-status-bar="">
         <StatusBar
           items={items.map((item, i) => statusBarItem(item.label, i, item.count))}
-          defaultValue={chosen < 0 ? null : chosen}
+          defaultValue={chosen < 0 ? NO_TAB : chosen}
           onTap={(i) => this._handleClick(items[i].value)}
         />
       </div>

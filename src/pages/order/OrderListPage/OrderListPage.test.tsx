@@ -117,19 +117,24 @@ describe('the order list', () => {
     expect(screen.getByText('暂无订单')).toBeTruthy();
   });
 
-  it.each<[string, unknown, string[]]>([
-    ['the order\'s new state', 'confirmed', ['待发货12']],
-    ['nothing', undefined, ['待付款3']],
-    ['a state no tab stands for', 'canceled', ['待付款3']],
-    ['a timed-out order', 'timeout', ['待付款3']],
-  ])('back from an order\'s detail with %s: the tab it names, or the tab as it was', async (_, result, tabs) => {
+  it.each<[string, unknown, string[], string | null]>([
+    ['the order\'s new state', 'confirmed', ['待发货12'], 'confirmed'],
+    ['nothing', undefined, ['待付款3'], null],
+    ['a state no tab stands for', 'canceled', [], 'canceled'],
+    ['a timed-out order', 'timeout', [], 'timeout'],
+    ['a paid order', 'payed', [], 'payed'],
+  ])('back from an order\'s detail with %s: the tab it names marked, or none, and the list of that state', async (_, result, tabs, state) => {
     rows.pending = [{ id: 'o-p', shop: 's1', state: 'pending', pay: 5 }];
+    rows.canceled = [{ id: 'o-x', shop: 's1', state: 'canceled', pay: 7 }];
     await show('pending');
     h.result = result;
     fireEvent.click(document.querySelector('[data-order-row="o-p"]')!);
     await settle();
     expect(h.opened).toEqual([{ name: 'OrderDetailPage', params: { id: 'o-p', state: 'pending' } }]);
     expect(selected()).toEqual(tabs);
+    const shown = () => [...document.querySelectorAll('[data-order-row]')].map((r) => r.getAttribute('data-order-row'));
+    await vi.waitFor(() => expect(shown()).toEqual(state === 'canceled' ? ['o-x'] : state === null ? ['o-p'] : []));
+    if (state !== null) expect(listQueries().at(-1)).toBe(`?_limit=10&user=u1&state=${state}`);
   });
 
   it('"立即付款" on a card opens the order, like the card', async () => {

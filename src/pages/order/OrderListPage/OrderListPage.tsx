@@ -67,14 +67,13 @@ export class OrderListPage extends Connector<OrderListPageProps, Data, DataBuild
   }
 
   /**
-   * Shows the tab of a state and loads it afresh; nothing handed back keeps the tab, and a
-   * state no tab stands for (a cancelled or timed-out order) reloads the tab as it is.
+   * Shows the orders of a state and loads them afresh: its tab, or no tab marked for a state no
+   * tab stands for (a paid, cancelled or timed-out order). Nothing handed back keeps the tab.
    */
   handleChangeTab = (value: string | null | undefined): void => {
     if (value == null) return;
-    const shown = ORDER_TABS.some((tab) => tab.value === value) ? value : (this.data.orderStatus ?? '');
-    this.setData((b) => void (b.orderStatus = shown));
-    this.actions.loseList({ model: 'order', filters: this._createFilter(shown) });
+    this.setData((b) => void (b.orderStatus = value));
+    this.actions.loseList({ model: 'order', filters: this._createFilter(value) });
   };
 
   // the opener gave another state: that tab is shown
