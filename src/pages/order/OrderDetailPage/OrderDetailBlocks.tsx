@@ -151,11 +151,6 @@ export const ShopInfoData = defineRecord('Data', { cities: t.any<RecordList<City
 export type ShopInfoData = RecordOf<typeof ShopInfoData>;
 export type ShopInfoDataBuilder = BuilderOf<typeof ShopInfoData>;
 
-/** The shop's contact number: its own line, else the number it shows to buyers. */
-export function shopTel(shop: Shop | null | undefined): string {
-  return shop?.tel || shop?.shopTel || '';
-}
-
 export class OrderDetailShopInfo extends Connector<{ shop: Shop | null | undefined }, ShopInfoData, ShopInfoDataBuilder, AppState> {
   initData(): ShopInfoData {
     return ShopInfoData.newBuilder().build();
@@ -171,7 +166,7 @@ export class OrderDetailShopInfo extends Connector<{ shop: Shop | null | undefin
   }
 
   handleTel = (): void => {
-    if (!callPhone(shopTel(this.props.shop))) toast('不能拨打该号码');
+    if (!callPhone(this.props.shop?.tel)) toast('不能拨打该号码');
   };
 
   build() {
@@ -181,7 +176,7 @@ export class OrderDetailShopInfo extends Connector<{ shop: Shop | null | undefin
         {text('店铺信息', { blod: true })}
         <InfoRow label="店铺名称">{text(shop?.title ?? '', { maxLines: 1, overflow: 'e' })}</InfoRow>
         <InfoRow label="联系电话">
-          <span style={{ flex: 1 }}>{text(shopTel(shop), { size: FontSize.sm })}</span>
+          <span style={{ flex: 1 }}>{text(shop?.tel ?? '', { size: FontSize.sm })}</span>
           <span data-call-shop="">
             <OutlineIconTextButton label="联系商家" {...SMALL_BUTTON} width={rpx(140)} onPressed={this.handleTel} />
           </span>
@@ -199,7 +194,7 @@ export function OrderDetailInfo({ order }: { order: Order | null | undefined }) 
       {text('订单信息', { blod: true })}
       <InfoRow label="订单编号">
         {text(code, { size: FontSize.sm })}
-        {code ? <CopyButton value={code} /> : null}
+        <CopyButton value={code} />
       </InfoRow>
       <InfoRow label="创建时间">{text(orderTimeText(order?.createdAt), { size: FontSize.sm })}</InfoRow>
       {order && orderShowsPayment(order) ? <InfoRow label="付款时间">{text(orderTimeText(order.payedAt), { size: FontSize.sm })}</InfoRow> : null}

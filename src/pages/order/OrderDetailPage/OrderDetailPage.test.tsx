@@ -43,7 +43,7 @@ beforeEach(() => {
   h.shown.length = 0;
   h.copied.length = 0;
   h.called.length = 0;
-  shopRow = { id: 's1', title: '龙井人家', shopTel: '010-65001234', city: '110105', address: '建国路88号' };
+  shopRow = { id: 's1', title: '龙井人家', tel: '010-65001234', city: '110105', address: '建国路88号' };
   server = fakeServer(route);
   store = createStore();
   store.dispatch({ type: 'APPLY_USER', payload: User.fromMap({ id: 'u1' }) });
@@ -99,6 +99,26 @@ describe('the order detail by state', () => {
     act(() => screen.getByText('联系商家').click());
     expect(h.called).toEqual(['010-65001234']);
     expect(h.shown).toEqual(['已复制']);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['its own number', { tel: '0571-8888', shopTel: '010-65001234' }, '0571-8888'],
+    ['only the number shown to buyers', { shopTel: '010-65001234' }, ''],
+  ])('"联系电话" shows the shop\'s number: a shop with %s', async (_name, numbers, shown) => {
+    shopRow = { id: 's1', title: '龙井人家', ...numbers };
+    await show({ state: 'confirmed', payed: 28 });
+    await vi.waitFor(() => expect(part('order-shop-info')?.textContent).toContain('龙井人家'));
+    const row = document.querySelector('[data-order-shop-info] [data-info-row="联系电话"]')!;
+    expect(row.textContent).toBe(`联系电话${shown}联系商家`);
+  });
+
+  it('"复制" stands beside the order number, also while the order has none', async () => {
+    await show({ state: 'pending', code: undefined });
+    const row = document.querySelector('[data-order-info] [data-info-row="订单编号"]')!;
+    expect(row.textContent).toBe('订单编号复制');
+    act(() => (row.querySelector('button') as HTMLButtonElement).click());
+    await settle(10);
+    expect([h.copied, h.shown]).toEqual([[''], ['已复制']]);
   });
 
   it('a shop without a number cannot be called', async () => {
