@@ -58,9 +58,12 @@ function Thumb({ blob, onDelete }: { blob: Blob; onDelete: () => void }) {
         type="button"
         aria-label="删除图片"
         onClick={onDelete}
-        style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: rpx(40), border: 'none', background: 'rgba(0,0,0,0.45)', color: FontColor.white, fontSize: FontSize.sm, cursor: 'pointer' }}
+        style={{
+          position: 'absolute', left: 0, right: 0, bottom: 0, height: rpx(40), padding: 0, border: 'none', background: 'rgba(0,0,0,0.45)',
+          display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer',
+        }}
       >
-        ✕
+        {image('images/icon_delete.png', rpx(30), rpx(30))}
       </button>
     </div>
   );

@@ -2,10 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 
-const h = vi.hoisted(() => ({ shown: [] as string[], popped: 0 }));
+const h = vi.hoisted(() => ({ shown: [] as string[], popped: 0, onToast: (_text: string) => {} }));
 vi.mock('../../../utils/utils', async (original) => ({
   ...(await original<typeof import('../../../utils/utils')>()),
-  toast: (text: string) => h.shown.push(text),
+  toast: (text: string) => {
+    h.shown.push(text);
+    h.onToast(text);
+  },
 }));
 vi.mock('../../../platform/imagePicker', () => ({
   pickImages: (max: number) => Promise.resolve([{ name: 'a.png', blob: new Blob(['a']) }, { name: 'b.png', blob: new Blob(['b']) }].slice(0, max)),
@@ -15,6 +18,7 @@ import { User } from '../../../models/user';
 import { createStore } from '../../../redux/index';
 import { fakeServer, type Answer, type Sent } from '../../../tamsel/redux/test-server';
 import { navigator } from '../../../tamsel/navigator';
+import { LoadingMask } from '../../../components/LoadingMask';
 import { OrderCommentPage } from './OrderCommentPage';
 import { onTestClock, settle as advance } from '../../../test/recorders';
 
@@ -35,6 +39,7 @@ let answer: (req: Sent) => Answer | Promise<Answer> | undefined;
 beforeEach(() => {
   h.shown.length = 0;
   h.popped = 0;
+  h.onToast = () => {};
   vi.spyOn(navigator, 'close').mockImplementation(() => (h.popped++, true));
   answer = () => undefined;
   server = fakeServer((req) => {
@@ -62,6 +67,14 @@ const settle = (ms = 50) => advance(ms);
 const boxes = () => screen.findAllByPlaceholderText('您的认可，使我们前进的动力~');
 const type = async (i: number, text: string) => fireEvent.change((await boxes())[i], { target: { value: text } });
 const submit = () => act(() => fireEvent.click(screen.getByRole('button', { name: '确定' })));
+/** The overlay's steps and the toasts, in their order. */
+function maskSteps(): string[] {
+  const steps: string[] = [];
+  vi.spyOn(LoadingMask, 'show').mockImplementation((_c, text) => void steps.push(`show ${text}`));
+  vi.spyOn(LoadingMask, 'hide').mockImplementation(() => void steps.push('hide'));
+  h.onToast = (text) => steps.push(`toast ${text}`);
+  return steps;
+}
 const posts = () => server.sent.filter((s) => s.url === 'POST /api/comment').map((s) => s.body as Record<string, unknown>);
 
 it('every text is checked before anything is sent', async () => {
@@ -108,14 +121,38 @@ it('two SKUs of a goods are two comments; after a failure only the entries not y
   ]);
 });
 
-it('a failed upload stops the submission with its text', async () => {
+it.each<[string, Answer, string]>([
+  ['refused', { status: 400, body: { error: '只能上传图片' } }, '图片上传失败:只能上传图片'],
+  ['without a reply', 'offline', '图片上传失败，系统繁忙'],
+])('a picture whose upload is %s is told, and the comment goes with the other pictures', async (_name, failed, told) => {
+  const steps = maskSteps();
   await type(0, '好茶');
   fireEvent.click(document.querySelectorAll('[data-add-pic]')[0]);
   await settle();
-  answer = (req) => (req.url === 'POST /api/image' ? { status: 400, body: { error: '只能上传图片' } } : undefined);
+  let uploads = 0;
+  answer = (req) => (req.url === 'POST /api/image' && ++uploads === 1 ? failed : undefined);
   await submit();
   await settle(100);
-  expect(h.shown).toEqual(['图片上传失败:只能上传图片']);
-  expect(posts()).toEqual([]);
-  expect(h.popped).toBe(0);
+  expect(posts().map((p) => p.pics)).toEqual([['/img/2']]);
+  expect(steps).toEqual(['show 正在发表...', 'show 正在上传...', `toast ${told}`, 'hide', 'show 正在上传...', 'hide', 'toast 发表成功', 'hide']);
+  expect(h.popped).toBe(1);
+});
+
+it('the entries are checked once "正在发表..." shows, and the overlay goes after the tip', async () => {
+  const steps = maskSteps();
+  await submit();
+  await settle();
+  expect(steps).toEqual(['show 正在发表...', 'toast 请输入您的评论', 'hide']);
+});
+
+it('a picture\'s delete strip holds the delete icon and takes that picture away', async () => {
+  await boxes();
+  fireEvent.click(document.querySelectorAll('[data-add-pic]')[0]);
+  await settle();
+  const pics = () => document.querySelectorAll('[data-comment-pic]');
+  expect(pics()).toHaveLength(2);
+  const strip = pics()[0].querySelector('button')!;
+  expect(strip.querySelector('img')?.getAttribute('src')).toMatch(/images\/icon_delete\.png$/);
+  fireEvent.click(strip);
+  expect(pics()).toHaveLength(1);
 });

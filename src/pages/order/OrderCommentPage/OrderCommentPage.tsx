@@ -1,6 +1,7 @@
 // "发表评价": the buyer comments on the lines of a completed order, each with a text and up to
 // nine pictures. Every text is checked before anything is sent; the pictures of an entry are
-// uploaded one after another before its comment, and an entry once posted is not posted again.
+// uploaded one after another before its comment (one that fails is told and left out), and an
+// entry once posted is not posted again.
 import { Connector } from '../../../components/component';
 import { IconTextButton } from '../../../components/IconTextButton';
 import { LoadingMask } from '../../../components/LoadingMask';
@@ -62,6 +63,7 @@ export class OrderCommentPage extends Connector<{ id: string }, Data, DataBuilde
     return left;
   }
 
+  /** The addresses of the entry's pictures that went up, in their order; each failure is told. */
   private async _upload(entry: GoodsComment): Promise<string[]> {
     const urls: string[] = [];
     for (const [i, pic] of entry.pics.entries()) {
@@ -69,8 +71,9 @@ export class OrderCommentPage extends Connector<{ id: string }, Data, DataBuilde
       try {
         urls.push(await uploadImage(pic, entry.picsName[i]));
       } catch (e) {
-        throw new TipException(failureText(e, { prefix: '图片上传失败:', noReply: '图片上传失败，系统繁忙', otherwise: (err) => `图片上传失败，${errorOf(err)}` }));
+        toast(failureText(e, { prefix: '图片上传失败:', noReply: '图片上传失败，系统繁忙', otherwise: (err) => `图片上传失败，${errorOf(err)}` }));
       }
+      LoadingMask.hide();
     }
     return urls;
   }
@@ -79,18 +82,11 @@ export class OrderCommentPage extends Connector<{ id: string }, Data, DataBuilde
     if (this.data.submitting) return;
     takeFocusAway();
     const order = (this.data.order?.record as Order | null | undefined) ?? null;
-    let entries: [string, GoodsComment][];
-    try {
-      entries = this._entriesToPost();
-    } catch (e) {
-      toast(errorOf(e));
-      return;
-    }
     this.setData((b) => void (b.submitting = true));
     await runSubmit({ busy: '正在发表...', done: '发表成功', failure: postFailure, closeScreen: true }, async () => {
-      for (const [key, entry] of entries) {
+      // an upload takes the overlay away when it ends: the comments after it go without one
+      for (const [key, entry] of this._entriesToPost()) {
         const pics = await this._upload(entry);
-        LoadingMask.show(null, '正在发表...');
         await postGoodsComment({ order: order?.id ?? null, goods: entry.goods, sku: entry.sku, content: entry.comment, pics });
         this._posted.add(key);
       }
