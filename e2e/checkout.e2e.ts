@@ -2,8 +2,7 @@
 // coupons and the red packet, paying at the browser's test cashier, the list's tabs and badges.
 import type { Page, Request } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { settlePayment } from '../server/routes/payment';
-import { appForFile, openScreenAs, scrollThrough } from './support';
+import { appForFile, openScreenAs, scrollThrough, settleEachPayment } from './support';
 
 const app = appForFile('screen.html');
 
@@ -59,14 +58,6 @@ async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: false });
 }
 
-const settleEachPayment = (page: Page) =>
-  page.route('**/api/payment', async (route) => {
-    const response = await route.fetch();
-    const { id } = (await response.json()) as { id: string };
-    settlePayment(app.backend.db, id);
-    await route.fulfill({ response });
-  });
-
 const ordersOf = (user: string) => app.backend.db.all('order').filter((o) => o.user === user);
 
 describe('order confirmation', () => {
@@ -114,7 +105,7 @@ describe('order confirmation', () => {
       (bodies as Body[]).flatMap((b) => b.deductions.filter((d) => d.deductionType === 'deposit:red-packet').map((d) => [b.shop, d.amount]));
     expect(redPackets(posts.previews.at(-1)!)).toEqual([['shop-b', 8.5]]);
 
-    await settleEachPayment(page);
+    await settleEachPayment(app, page);
     await cashier(page, 'alipay', 'success');
     await page.getByRole('button', { name: '确认支付' }).click();
     await page.getByText('下单成功').waitFor();
@@ -139,7 +130,7 @@ describe('order confirmation', () => {
     const { page } = await signedIn('u-buyer', 'OrderConfirmPage', { goodsDatas: { 'shop-a': BOTH['shop-a'] } });
     await page.locator('[data-bottom-bar]').getByText('￥10.5').waitFor();
     const known = new Set(ordersOf('u-buyer').map((o) => o.id));
-    await settleEachPayment(page);
+    await settleEachPayment(app, page);
     await cashier(page, 'alipay', 'success');
     await page.getByRole('button', { name: '确认支付' }).click();
     await page.getByText('下单成功').waitFor();

@@ -3,9 +3,9 @@
 // one closes the screen; a layer whose screen went is gone with it and sends nothing; an
 // opening that waits (a reply, a code chunk) opens nothing once a back took its screen.
 // With E2E_SHOTS set to a folder, each open layer is left there as a picture.
-import type { Locator, Page, Request } from 'playwright-core';
+import type { Locator, Page, Request, Route } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { appForFile, openScreenAs, saveShot, sentCaptcha } from './support';
+import { appForFile, openScreenAs, saveShot, sentCaptcha, whileOpen } from './support';
 
 const app = appForFile('screen.html');
 
@@ -286,17 +286,20 @@ async function holdFirst(page: Page, wait: Wait): Promise<Held> {
       await route.continue();
     });
   } else {
-    await page.route('**/assets/*.js', async (route) => {
-      if (seen) return route.fallback();
-      const response = await route.fetch();
-      const body = await response.text();
-      if (body.includes(wait.chunk)) {
-        seen = true;
-        asked(route.request());
-        await held;
-      }
-      await route.fulfill({ response, body });
-    });
+    await page.route(
+      '**/assets/*.js',
+      whileOpen(async (route: Route) => {
+        if (seen) return route.fallback();
+        const response = await route.fetch();
+        const body = await response.text();
+        if (body.includes(wait.chunk)) {
+          seen = true;
+          asked(route.request());
+          await held;
+        }
+        await route.fulfill({ response, body });
+      }),
+    );
   }
   return {
     asked: taken.then(() => undefined),

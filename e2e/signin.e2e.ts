@@ -2,8 +2,7 @@
 // the browser's test cashier.
 import type { Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
-import { settlePayment } from '../server/routes/payment';
-import { appForFile, recordApiRequests, signInAs, type App } from './support';
+import { appForFile, recordApiRequests, settleEachPayment, signInAs, type App } from './support';
 
 const session = appForFile('session.html');
 const orders = appForFile('orders.html');
@@ -108,12 +107,7 @@ describe('paying an order at the test cashier', () => {
     expect(orders.backend.db.get('order', 'o-pending-01')!.state).toBe('pending');
 
     // the provider's notice reaches the server before the cashier answers the app
-    await page.route('**/api/payment', async (route) => {
-      const response = await route.fetch();
-      const { id } = (await response.json()) as { id: string };
-      settlePayment(orders.backend.db, id);
-      await route.fulfill({ response });
-    });
+    await settleEachPayment(orders, page);
     await pay('支付宝', 'alipay', 'success', '支付成功', 1);
     await card.and(page.locator('[data-state="confirmed"]')).waitFor();
     expect(await card.getByRole('button').count()).toBe(0);

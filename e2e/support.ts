@@ -1,9 +1,10 @@
 import { accessSync, constants, existsSync, mkdtempSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Request } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Request, type Route } from 'playwright-core';
 import { build } from 'vite';
 import { createBackend, type Backend } from '../server/app';
+import { settlePayment } from '../server/routes/payment';
 import { afterAll, beforeAll, expect, vi } from 'vitest';
 
 export interface RecordedRequest {
@@ -12,6 +13,10 @@ export interface RecordedRequest {
   path: string;
   /** HTTP status of the answer; null while none arrived or when the request failed. */
   status: number | null;
+  /** The body sent, as text. */
+  body: string | null;
+  /** Every header sent, cookies too; null until read (a moment after the request). */
+  headers: Record<string, string> | null;
 }
 
 export interface RequestRecorder {
@@ -194,19 +199,47 @@ export async function quietHome(context: BrowserContext, baseUrl: string, { agre
   if (agreed) await context.addInitScript(() => localStorage.setItem('CapacitorStorage.showProtocol', 'true'));
 }
 
+// What Playwright's calls fail with once their page, context or browser has closed (a fetched
+// answer's body says it was disposed).
+const CLOSED_TARGET = /Target page, context or browser has been closed|Request context disposed|Response has been disposed/;
+
+export function isClosedTarget(error: unknown): boolean {
+  return error instanceof Error && CLOSED_TARGET.test(error.message);
+}
+
+/**
+ * A handler of a page's, context's or socket's event, or of a route, whose work (a request's
+ * headers, a fetched answer, its body) may still be under way when its test has ended and the
+ * browser closes: that closing ends it quietly. Any other failure still fails the run, as
+ * Playwright throws what a handler's promise rejects with.
+ */
+export function whileOpen<A extends unknown[]>(handler: (...args: A) => unknown): (...args: A) => Promise<void> {
+  return async (...args) => {
+    try {
+      await handler(...args);
+    } catch (e) {
+      if (!isClosedTarget(e)) throw e;
+    }
+  };
+}
+
 /** Records the page's requests to /api/ with their answers. */
 export function recordApiRequests(page: Page): RequestRecorder {
   const requests: RecordedRequest[] = [];
   const waiters: { test: (r: RecordedRequest) => boolean; done: (r: RecordedRequest) => void }[] = [];
   const byRequest = new Map<Request, RecordedRequest>();
 
-  page.on('request', (req) => {
-    const url = new URL(req.url());
-    if (!url.pathname.startsWith('/api/')) return;
-    const rec: RecordedRequest = { method: req.method(), url: req.url(), path: url.pathname, status: null };
-    byRequest.set(req, rec);
-    requests.push(rec);
-  });
+  page.on(
+    'request',
+    whileOpen(async (req: Request) => {
+      const url = new URL(req.url());
+      if (!url.pathname.startsWith('/api/')) return;
+      const rec: RecordedRequest = { method: req.method(), url: req.url(), path: url.pathname, status: null, body: req.postData(), headers: null };
+      byRequest.set(req, rec);
+      requests.push(rec);
+      rec.headers = await req.allHeaders();
+    }),
+  );
   page.on('response', (res) => {
     const rec = byRequest.get(res.request());
     if (!rec) return;
@@ -318,14 +351,30 @@ export const screenUrl = (name: string, params: object = {}) => `/?screen=${name
  * and no reply races a sign-in made afterwards.
  */
 export async function signInAs(app: App, page: Page, user: string): Promise<void> {
-  await page.route('**/api/device', async (route) => {
-    const first = await route.fetch();
-    const body = (await first.json().catch(() => null)) as { id?: unknown } | null;
-    if (!body || typeof body.id !== 'string') return route.fulfill({ response: first });
-    app.backend.db.update('device', body.id, { user });
-    const again = await route.fetch({ postData: JSON.stringify({ id: body.id }) });
-    return route.fulfill({ response: again });
-  });
+  await page.route(
+    '**/api/device',
+    whileOpen(async (route: Route) => {
+      const first = await route.fetch();
+      const body = (await first.json().catch(() => null)) as { id?: unknown } | null;
+      if (!body || typeof body.id !== 'string') return route.fulfill({ response: first });
+      app.backend.db.update('device', body.id, { user });
+      const again = await route.fetch({ postData: JSON.stringify({ id: body.id }) });
+      return route.fulfill({ response: again });
+    }),
+  );
+}
+
+/** From now on the provider's notice of each payment the page starts reaches the back end before the cashier answers the app. */
+export async function settleEachPayment(app: App, page: Page): Promise<void> {
+  await page.route(
+    '**/api/payment',
+    whileOpen(async (route: Route) => {
+      const response = await route.fetch();
+      const { id } = (await response.json()) as { id: string };
+      settlePayment(app.backend.db, id);
+      await route.fulfill({ response });
+    }),
+  );
 }
 
 /** Opens one screen of the test entry by name, signed in as `user` (null: signed out), and waits for it. */
