@@ -10,7 +10,7 @@ const SHELL = ['MainPage', 'MyApp', 'main', 'shell'];
 const LAYERS = [
   { dir: 'tamsel', only: ['tamsel', 'models'] },
   { dir: 'pelloq', only: ['pelloq', 'tamsel', 'models'] },
-  { dir: 'models', only: ['models', 'tamsel'] },
+  { dir: 'models', only: ['models'] },
   { dir: 'utils', deny: ['components', 'pages', ...SHELL] },
   { dir: 'platform', deny: ['components', 'pages', 'routes', ...SHELL] },
   { dir: 'components', deny: ['pages', ...SHELL] },
@@ -74,7 +74,7 @@ const viewRules = {
 };
 
 // The browser keeps a module file that failed to arrive as failed for the page's life: every
-// on-demand import goes through importAgain (src/tamsel/utils/import-again.ts), which asks for
+// on-demand import goes through importAgain (src/models/importAgain.ts), which asks for
 // it again at its next use, as the bare body of the function handed to it (the route table's
 // lines hand theirs to `line`: `loadScreen` runs them through importAgain).
 const loadingRules = {
@@ -184,7 +184,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', '**/*.bench.ts', 'src/test/**', 'src/tamsel/utils/import-again.ts'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*.bench.ts', 'src/test/**', 'src/models/importAgain.ts'],
     plugins: { loading: loadingRules },
     rules: { 'loading/import-again': 'error' },
   },

@@ -10,7 +10,7 @@ import { onLifecycleChange } from './platform/lifecycle';
 import { pushService } from './platform/push';
 import { preloadToast } from './tamsel/common';
 import { afterPaint } from './tamsel/utils/after-paint';
-import { importAgain } from './tamsel/utils/import-again';
+import { importAgain } from './models/importAgain';
 import { cancelIdle, whenIdle } from './tamsel/utils/idle';
 import { logFailure, logTime } from './tamsel/redux/log';
 import { BgColor, BorderColor, FontColor, FontSize, rpx } from './theme';

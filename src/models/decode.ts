@@ -1,7 +1,7 @@
 // Reading a server reply's record by its model name. The records the first screen reads come
 // with its own code; every other model file is one chunk, asked for with the first reply that
 // needs one of them.
-import { importAgain } from '../tamsel/utils/import-again';
+import { importAgain } from './importAgain';
 import { ArgumentError, registry, type AnyRecord } from './record';
 
 /**

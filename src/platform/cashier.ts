@@ -8,7 +8,7 @@
 // what it pays is settled through the payment notice the app registers (`noticeBy`), as the
 // provider would tell the server, before the app hears the payment is done; "取消" and "失败"
 // send the provider's notice of a closed payment, so its order can be cancelled at once.
-import { importAgain } from '../tamsel/utils/import-again';
+import { importAgain } from '../models/importAgain';
 
 export const CASHIER_EVENT = 'marlune:cashier';
 

@@ -2,7 +2,7 @@
 // the torch where the camera has one, and the decoding of a picture from the library.
 // The camera goes through the web view's media devices on the phone as in the browser; the
 // decoder library comes with its first use.
-import { importAgain } from '../tamsel/utils/import-again';
+import { importAgain } from '../models/importAgain';
 import { lazyModule } from '../tamsel/utils/lazy';
 import type { ScanCamera } from './scanner';
 

@@ -14,7 +14,7 @@ import type { CountsState as CountEntries, createCountActions } from '../tamsel/
 import { execAction, type ExecActionParams } from '../tamsel/redux/action-exec';
 import { applyUser, userReducer } from '../tamsel/redux/user';
 import { logFailure } from '../tamsel/redux/log';
-import { importAgain } from '../tamsel/utils/import-again';
+import { importAgain } from '../models/importAgain';
 import { applyCity, cityReducer } from './city';
 import { CLEAR_DATA, clearData, clearDataReducer } from './clearData';
 import { applyDevice, deviceEffect, deviceReducer, deviceUserMiddleware, startUp } from './device';

@@ -10,7 +10,7 @@ import { ScreenFrame, ScreenNameContext } from '../components/ScreenFrame';
 import { showToast } from '../tamsel/common';
 import { logFailure } from '../tamsel/redux/log';
 import { navigator } from '../tamsel/navigator';
-import { importAgain } from '../tamsel/utils/import-again';
+import { importAgain } from '../models/importAgain';
 import { lazyModule } from '../tamsel/utils/lazy';
 import type { RouteOptions, routes as Routes, ScreenName, ScreenParams } from './table';
 

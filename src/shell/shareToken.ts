@@ -4,7 +4,7 @@ import { Goods } from '../models/goods';
 import { Shop } from '../models/shop';
 import { openScreenRequest, ROUTES_FAILED_TEXT, routesReady, type ScreenRequest } from '../routes';
 import { replyErrorText } from '../tamsel/utils/error-text';
-import { importAgain } from '../tamsel/utils/import-again';
+import { importAgain } from '../models/importAgain';
 import { logFailure } from '../tamsel/redux/log';
 import { ShareToken } from '../utils/shareToken';
 import { enterLiveRoom } from '../utils/liveRoom';

@@ -7,7 +7,7 @@ import type { PermissionKind } from '../platform/permissions';
 import { showToast } from '../tamsel/common';
 import { overlay, type OverlayOwner } from '../tamsel/navigator/overlay';
 import { logFailure } from '../tamsel/redux/log';
-import { importAgain } from '../tamsel/utils/import-again';
+import { importAgain } from '../models/importAgain';
 import { lazyModule } from '../tamsel/utils/lazy';
 import { openScreen } from '../routes';
 

@@ -2,7 +2,7 @@
 // price rules, the banner click, status views, and a few platform helpers.
 import { encodePathSegment, siteUrl } from '../tamsel/utils/api';
 import { checkPermission } from './basics';
-import { importAgain } from '../tamsel/utils/import-again';
+import { importAgain } from '../models/importAgain';
 
 // what the first screen calls lives apart, without the record rules this module brings
 export { checkPermission, GLOBAL_DATA_KEYS, GlobalData, onBannerClick, showAlertDialog, toast, type GlobalDataKey } from './basics';

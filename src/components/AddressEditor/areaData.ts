@@ -1,7 +1,7 @@
 // The mainland's provinces, cities and areas with their codes, for the address editor's
 // region picker. About 33 kB compressed: read on first use, never with the first screen.
 import type { RegionData, RegionEntry } from '../RegionPicker';
-import { importAgain } from '../../tamsel/utils/import-again';
+import { importAgain } from '../../models/importAgain';
 import { lazyModule } from '../../tamsel/utils/lazy';
 
 interface AreaList {

@@ -8,7 +8,7 @@ import { Address, emptyAddress } from '../../models/address';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../models/record';
 import type { User } from '../../models/user';
 import { overlay } from '../../tamsel/navigator/overlay';
-import { importAgain } from '../../tamsel/utils/import-again';
+import { importAgain } from '../../models/importAgain';
 import { BgColor, BorderColor, FontColor, FontSize, rpx, SpaceSize } from '../../theme';
 import { toast } from '../../utils/utils';
 import { Component } from '../component';

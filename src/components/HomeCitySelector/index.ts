@@ -9,7 +9,7 @@ import { overlay } from '../../tamsel/navigator/overlay';
 import { logFailure } from '../../tamsel/redux/log';
 import { toast } from '../../utils/basics';
 import type { RegionData, RegionEntry } from '../RegionPicker';
-import { importAgain } from '../../tamsel/utils/import-again';
+import { importAgain } from '../../models/importAgain';
 
 /** Preference key of the name of the place last chosen or located. */
 export const LOCATION_CITY_NAME_KEY = 'locationCityName';

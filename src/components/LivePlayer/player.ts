@@ -1,7 +1,7 @@
 // The player of pulled live streams: one <video> element and, for HLS where the browser
 // can feed media itself, hls.js, loaded with the first stream it plays.
 import type HlsType from 'hls.js';
-import { importAgain } from '../../tamsel/utils/import-again';
+import { importAgain } from '../../models/importAgain';
 import { lazyModule } from '../../tamsel/utils/lazy';
 
 /** The player's states, in the order a stream goes through them. */

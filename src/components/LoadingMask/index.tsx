@@ -3,7 +3,7 @@ import { SpinLoading } from 'antd-mobile';
 import type { ReactElement } from 'react';
 import { overlay, type OverlayHandle } from '../../tamsel/navigator/overlay';
 import { BorderRadiusSize, FontColor, FontSize, mediaQueryData, rpx, SpaceSize } from '../../theme';
-import { importAgain } from '../../tamsel/utils/import-again';
+import { importAgain } from '../../models/importAgain';
 
 export class LoadingMask {
   private static _ove: OverlayHandle | null = null;

@@ -1,7 +1,7 @@
 // Opens the agreement dialog; its view loads with the first opening, not with the first screen.
 import { showFetchedOutcomeDialog } from '../Modal/dialog';
 import type { ProtocolOutcome } from './ProtocolModal';
-import { importAgain } from '../../tamsel/utils/import-again';
+import { importAgain } from '../../models/importAgain';
 
 export type { ProtocolOutcome } from './ProtocolModal';
 

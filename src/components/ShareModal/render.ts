@@ -1,5 +1,5 @@
 // The QR code and the poster picture; both libraries load with the share sheet, never before.
-import { importAgain } from '../../tamsel/utils/import-again';
+import { importAgain } from '../../models/importAgain';
 
 export interface QrCode {
   /** Modules per side, quiet zone included. */

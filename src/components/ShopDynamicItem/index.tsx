@@ -21,7 +21,7 @@ import { StreamPlayer, StreamVideo, usePlayerState } from '../LivePlayer';
 import { ShopDynamicComment } from '../ShopDynamicComment';
 import { runSubmit, SubmitGuard } from '../submit';
 import { commentOnPost, likePost, postCommentQuery, postLikeQuery, unlikePost } from '../../utils/comments';
-import { importAgain } from '../../tamsel/utils/import-again';
+import { importAgain } from '../../models/importAgain';
 
 export const Data = defineRecord(
   'Data',

@@ -2,7 +2,7 @@
 // opening, not with the first screen.
 import { showFetchedOutcomeDialog } from '../Modal/dialog';
 import type { UpdateOutcome } from './UpdateVersionModal';
-import { importAgain } from '../../tamsel/utils/import-again';
+import { importAgain } from '../../models/importAgain';
 
 export type { UpdateOutcome } from './UpdateVersionModal';
 

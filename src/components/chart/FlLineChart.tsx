@@ -7,7 +7,7 @@ import { R } from '../../r';
 import { useSelector } from '../../redux/UseSelector';
 import { getChart, type ChartsState, type ChartStore, type Filters } from '../../tamsel/redux/charts';
 import { logFailure } from '../../tamsel/redux/log';
-import { importAgain } from '../../tamsel/utils/import-again';
+import { importAgain } from '../../models/importAgain';
 import { lazyModule } from '../../tamsel/utils/lazy';
 import { RetryPage } from '../ErrorPage';
 import type { ChartSeries, SeriesData } from './defines';

@@ -4,7 +4,7 @@ import { assetUrl } from '../utils/asset';
 import { rpx, Style } from '../style';
 import { navigator } from '../navigator/navigator';
 import { logFailure } from '../redux/log';
-import { importAgain } from '../utils/import-again';
+import { importAgain } from '../../models/importAgain';
 import { lazyModule } from '../utils/lazy';
 import { deviceFileAddress, isDeviceFile, Picture, styledText, type ImageSource, type TextDefaults, type TextOptions } from './views';
 

@@ -9,7 +9,7 @@ import { formatDate } from '../../models/serverTime';
 import { Style } from '../style';
 import { logFailure } from '../redux/log';
 import { lazyModule, useLazyModule } from '../utils/lazy';
-import { importAgain } from '../utils/import-again';
+import { importAgain } from '../../models/importAgain';
 
 const pullViews = lazyModule(() => importAgain(() => import('./antd')));
 const pullViewsFailed = (e: unknown) => logFailure('pull views', e);

@@ -31,7 +31,7 @@ import { showRedPacketModal } from './RedPacketModal';
 import { later, startModal, type StartModalDeps } from './startModal';
 import { readPlace } from '../../../utils/places';
 import type { ReactNode } from 'react';
-import { importAgain } from '../../../tamsel/utils/import-again';
+import { importAgain } from '../../../models/importAgain';
 
 export const Data = defineRecord('Data', {
   city: t.record(() => City),

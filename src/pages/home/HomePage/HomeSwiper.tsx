@@ -7,7 +7,7 @@ import type { SwiperProps } from 'antd-mobile/es/components/swiper';
 import { logFailure } from '../../../tamsel/redux/log';
 import { useScreen } from '../../../tamsel/navigator';
 import { lazyModule, useLazyModule } from '../../../tamsel/utils/lazy';
-import { importAgain } from '../../../tamsel/utils/import-again';
+import { importAgain } from '../../../models/importAgain';
 
 const swiperModule = lazyModule(() => importAgain(() => import('antd-mobile/es/components/swiper')));
 const swiperFailed = (e: unknown) => logFailure('swiper', e);

@@ -11,7 +11,7 @@ import { downloadPrefix, siteAddress } from '../../../utils/shareLinks';
 import { showAlertDialog, toast } from '../../../utils/utils';
 import { runSubmit } from '../../../components/submit';
 import { bindPromoter, promoterName } from '../../../utils/account';
-import { importAgain } from '../../../tamsel/utils/import-again';
+import { importAgain } from '../../../models/importAgain';
 
 export const SCAN_KEYS = ['invite', 'promoter', 'goods', 'shop', 'group', 'bargain', 'goods_live', 'shop_live'] as const;
 export type ScanKey = (typeof SCAN_KEYS)[number];

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { failedFile, forgetImportFailures, importAgain } from './import-again';
+import { failedFile, forgetImportFailures, importAgain } from './importAgain';
 
 // A module file standing in for a chunk (one per test: the runtime keeps what it imported): its
 // fresh addresses end in its trailing comment. With `firstAgainFails` its first fresh address
