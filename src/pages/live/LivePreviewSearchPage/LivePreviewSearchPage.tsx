@@ -1,17 +1,16 @@
 // Announced broadcasts found by a text, a first-level category and a start day; opens with
 // the day of "今日" applied.
 import { Connector } from '../../../components/component';
-import { showFilterDrawer, type DrawerHandle, type FilterDrawerProps } from '../../../components/FilterDrawer';
+import type { FilterDrawerProps } from '../../../components/FilterDrawer';
 import { ListBox } from '../../../components/list_box';
-import { ScreenFrame } from '../../../components/ScreenFrame';
-import { hideKeyboard, hideKeyboardBeside, SearchFilterRow } from '../../../components/TopBars';
+import { SearchListFrame } from '../../../components/SearchListFrame';
+import { hideKeyboard } from '../../../components/TopBars';
 import type { City } from '../../../models/city';
 import type { LivePreview } from '../../../models/livePreview';
 import { PREVIEW_SORT, previewSearchFilters, timeText } from '../../../models/livePreviewRules';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
 import type { AppState } from '../../../redux/index';
 import type { Filters } from '../../../tamsel/redux/lists';
-import { BgColor, rpx } from '../../../theme';
 import { LivePreviewItem } from '../LivePreviewListPage/LivePreviewItem';
 
 export interface LivePreviewSearchPageProps {
@@ -35,11 +34,7 @@ export const Data = defineRecord(
 export type Data = RecordOf<typeof Data>;
 export type DataBuilder = BuilderOf<typeof Data>;
 
-const DRAWER_WIDTH = 550;
-
 export class LivePreviewSearchPage extends Connector<LivePreviewSearchPageProps, Data, DataBuilder, AppState> {
-  private _drawer: DrawerHandle | null = null;
-
   initData(): Data {
     return Data.newBuilder()
       .set('inputValue', '')
@@ -63,23 +58,12 @@ export class LivePreviewSearchPage extends Connector<LivePreviewSearchPageProps,
     }
   }
 
-  override componentDidUpdate(): void {
-    this._drawer?.update(this._drawerProps());
-  }
-
-  override componentWillUnmount(): void {
-    super.componentWillUnmount();
-    this._drawer?.close();
-    this._drawer = null;
-  }
-
   _handleChange = (text: string): void => {
     this.setData((b) => void (b.inputValue = text));
   };
 
   _handleSearch = (): void => {
     hideKeyboard();
-    if (this._drawer?.open) this._closeDrawer();
     this.setData((b) => void (b.filters = this._createFilter(b)));
   };
 
@@ -103,43 +87,20 @@ export class LivePreviewSearchPage extends Connector<LivePreviewSearchPageProps,
     };
   }
 
-  private _closeDrawer(): void {
-    this._drawer?.close();
-    this._drawer = null;
-  }
-
-  _handleSwitchDrawer = (): void => {
-    if (this._drawer?.open) {
-      this._closeDrawer();
-      return;
-    }
-    hideKeyboard();
-    this._drawer = showFilterDrawer(this._drawerProps(), { width: rpx(DRAWER_WIDTH) });
-  };
-
   private readonly _buildItem = (preview: LivePreview) => <LivePreviewItem preview={preview} />;
 
   build() {
     return (
-      <ScreenFrame
-        search={
-          <SearchFilterRow
-            hint="请输入您想看的店铺"
-            value={this.data.inputValue}
-            onChange={this._handleChange}
-            onClear={() => this._handleChange('')}
-            onSearch={this._handleSearch}
-            onFilter={this._handleSwitchDrawer}
-          />
-        }
-        onClick={hideKeyboardBeside}
-        fill
-        background={BgColor.light}
+      <SearchListFrame
+        hint="请输入您想看的店铺"
+        value={this.data.inputValue}
+        onChange={this._handleChange}
+        onClear={() => this._handleChange('')}
+        onSearch={this._handleSearch}
+        drawer={this._drawerProps()}
       >
-        <div style={{ flex: 1, minHeight: 0 }}>
-          <ListBox<LivePreview> model="live-preview" filters={this.data.filters} sort={PREVIEW_SORT} itemBuilder={this._buildItem} />
-        </div>
-      </ScreenFrame>
+        <ListBox<LivePreview> model="live-preview" filters={this.data.filters} sort={PREVIEW_SORT} itemBuilder={this._buildItem} />
+      </SearchListFrame>
     );
   }
 }

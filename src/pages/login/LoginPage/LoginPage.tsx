@@ -1,39 +1,28 @@
 // Signing in with the phone number and the password or an SMS code. A successful sign-in
 // puts the user into the store and starts over at a new main page.
-import { CaptchaField } from '../../../components/CaptchaField';
 import { useData } from '../../../components/component';
 import { submit } from '../../../components/submit';
 import { TextInputField } from '../../../components/TextInputField';
-import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
+import { t, type BuilderOf, type RecordOf } from '../../../models/record';
 import { useActions } from '../../../redux/useActions';
 import { openScreen } from '../../../routes';
 import { FontColor, FontSize, SpaceSize } from '../../../theme';
-import { pushDeviceId, signInWith } from '../../../utils/session';
-import { toast } from '../../../utils/utils';
 import {
   accountDefaults,
-  accountFields,
   accountHandlers,
+  accountRecord,
+  captchaBox,
   checkPhone,
-  errorLine,
-  eyeIcon,
   fieldBox,
-  heading,
   link,
   LoginFrame,
-  restartAtMainPage,
+  passwordBox,
+  signInAndRestart,
   submitButton,
   submitFailure,
 } from '../parts';
 
-export const Data = defineRecord(
-  'Data',
-  {
-    ...accountFields(),
-    mode: t.text().required(),
-  },
-  { toMap: false },
-);
+export const Data = accountRecord({ mode: t.text().required() });
 export type Data = RecordOf<typeof Data>;
 export type DataBuilder = BuilderOf<typeof Data>;
 
@@ -55,7 +44,7 @@ export function LoginPage(_props: object) {
   const actions = useActions();
   const passwordMode = data.mode === 'password';
 
-  const { _handleChangeUsername, _handleChangePassword, _handleChangeCaptcha, _handleEye } = accountHandlers(setData);
+  const handlers = accountHandlers(setData);
 
   const _handleLogin = () =>
     submit(
@@ -63,26 +52,18 @@ export function LoginPage(_props: object) {
       async () => {
         const { username, password, captcha } = data;
         checkPhone(username);
-        const apushId = await pushDeviceId();
-        if (passwordMode) await signInWith('login/login', { username, password, apushId }, actions);
-        else await signInWith('login/quick-login', { username, captcha, apushId }, actions);
-        toast('登录成功');
-        restartAtMainPage();
+        if (passwordMode) await signInAndRestart('login/login', { username, password }, actions, '登录成功');
+        else await signInAndRestart('login/quick-login', { username, captcha }, actions, '登录成功');
       },
       submitFailure('登录失败:'),
     );
 
   return (
-    <LoginFrame decor>
-      {heading('欢迎来到Marlune', '全新直播购物模式  给您不一样的体验')}
-      {errorLine(data.errText)}
-      {fieldBox(<TextInputField hintText="请输入手机号" value={data.username} type="phone" maxLength={11} showClearBtn onChange={_handleChangeUsername} />)}
+    <LoginFrame decor title="欢迎来到Marlune" line="全新直播购物模式  给您不一样的体验" errText={data.errText}>
+      {fieldBox(<TextInputField hintText="请输入手机号" value={data.username} type="phone" maxLength={11} showClearBtn onChange={handlers._handleChangeUsername} />)}
       {passwordMode ? (
         <>
-          {fieldBox(
-            <TextInputField hintText="请输入密码" value={data.password} type={data.isVisible ? 'text' : 'password'} onChange={_handleChangePassword} />,
-            eyeIcon(data.isVisible, _handleEye),
-          )}
+          {passwordBox('请输入密码', data, handlers)}
           <div style={{ marginTop: SpaceSize.md, textAlign: 'right' }}>
             <span role="link" onClick={() => void openScreen('RetrievePage')} style={{ fontSize: FontSize.sm, color: FontColor.light, cursor: 'pointer' }}>
               忘记密码
@@ -90,7 +71,7 @@ export function LoginPage(_props: object) {
           </div>
         </>
       ) : (
-        fieldBox(<CaptchaField mode="quick-login" tel={data.username} value={data.captcha} type="noLabel" disabled={data.username === ''} onChange={_handleChangeCaptcha} />)
+        captchaBox('quick-login', data, handlers._handleChangeCaptcha)
       )}
       {submitButton('登录', () => void _handleLogin())}
       <div style={{ marginTop: SpaceSize.xl, display: 'flex', justifyContent: 'space-between' }}>

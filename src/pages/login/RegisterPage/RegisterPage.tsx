@@ -1,42 +1,32 @@
 // A new account from a phone number, its SMS code and a password, once the terms are
 // accepted. The new user is signed in at once and the program starts over at a new main page.
 import { radioMark, text } from '../../../components/baseWidget';
-import { CaptchaField } from '../../../components/CaptchaField';
 import { useData } from '../../../components/component';
 import { ProtocolModal } from '../../../components/ProtocolModal';
 import { submit } from '../../../components/submit';
 import { TextInputField } from '../../../components/TextInputField';
-import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
+import { t, type BuilderOf, type RecordOf } from '../../../models/record';
 import { useActions } from '../../../redux/useActions';
 import { openScreen } from '../../../routes';
 import { FontColor, FontSize, SpaceSize } from '../../../theme';
-import { pushDeviceId, signInWith } from '../../../utils/session';
-import { GlobalData, TipException, toast } from '../../../utils/utils';
+import { GlobalData, TipException } from '../../../utils/utils';
 import {
   accountDefaults,
-  accountFields,
   accountHandlers,
+  accountRecord,
+  captchaBox,
   checkPassword,
   checkPhone,
-  errorLine,
-  eyeIcon,
   fieldBox,
-  heading,
   link,
   LoginFrame,
-  restartAtMainPage,
+  passwordBox,
+  signInAndRestart,
   submitButton,
   submitFailure,
 } from '../parts';
 
-export const Data = defineRecord(
-  'Data',
-  {
-    ...accountFields(),
-    isAgreen: t.bool().required(),
-  },
-  { toMap: false },
-);
+export const Data = accountRecord({ isAgreen: t.bool().required() });
 export type Data = RecordOf<typeof Data>;
 export type DataBuilder = BuilderOf<typeof Data>;
 
@@ -48,7 +38,7 @@ export function RegisterPage(_props: object) {
   const [data, setData] = useData<Data, DataBuilder>(initData);
   const actions = useActions();
 
-  const { _handleChangeUsername, _handleChangePassword, _handleChangeCaptcha, _handleEye } = accountHandlers(setData);
+  const handlers = accountHandlers(setData);
   const _handleReadClick = () => setData((b) => void (b.isAgreen = !b.isAgreen));
   // the dialog only shows the terms: the consent mark stays as it is
   const _handleShowModal = () => void ProtocolModal.showProtocolModal(null, 'register');
@@ -61,25 +51,16 @@ export function RegisterPage(_props: object) {
         checkPhone(username);
         checkPassword(password);
         if (!isAgreen) throw new TipException(`请阅读并同意${TERMS}`);
-        const apushId = await pushDeviceId();
-        await signInWith('login/register', { username, captcha, password, apushId }, actions);
-        toast('注册成功');
-        GlobalData.setData('newUser', 'ok');
-        restartAtMainPage();
+        await signInAndRestart('login/register', { username, captcha, password }, actions, '注册成功', () => GlobalData.setData('newUser', 'ok'));
       },
       submitFailure('注册失败:'),
     );
 
   return (
-    <LoginFrame decor>
-      {heading('新用户注册', '注册成功即可发起直播咨询')}
-      {errorLine(data.errText)}
-      {fieldBox(<TextInputField hintText="请输入手机号" value={data.username} type="number" showClearBtn onChange={_handleChangeUsername} />)}
-      {fieldBox(<CaptchaField mode="register" tel={data.username} value={data.captcha} type="noLabel" disabled={data.username === ''} onChange={_handleChangeCaptcha} />)}
-      {fieldBox(
-        <TextInputField hintText="请输入登录密码(至少6位)" value={data.password} type={data.isVisible ? 'text' : 'password'} onChange={_handleChangePassword} />,
-        eyeIcon(data.isVisible, _handleEye),
-      )}
+    <LoginFrame decor title="新用户注册" line="注册成功即可发起直播咨询" errText={data.errText}>
+      {fieldBox(<TextInputField hintText="请输入手机号" value={data.username} type="number" showClearBtn onChange={handlers._handleChangeUsername} />)}
+      {captchaBox('register', data, handlers._handleChangeCaptcha)}
+      {passwordBox('请输入登录密码(至少6位)', data, handlers)}
       <div style={{ marginTop: SpaceSize.lg, display: 'flex', alignItems: 'center' }}>
         <div role="checkbox" aria-checked={data.isAgreen} aria-label="同意协议" data-consent="" onClick={_handleReadClick} style={{ display: 'flex', cursor: 'pointer' }}>
           {radioMark(data.isAgreen)}

@@ -1,30 +1,28 @@
 // A new password for an existing account, proven by the SMS code sent to its number. After
 // the reset the screen closes onto the login page.
-import { CaptchaField } from '../../../components/CaptchaField';
 import { useData } from '../../../components/component';
 import { submit } from '../../../components/submit';
 import { TextInputField } from '../../../components/TextInputField';
-import { defineRecord, type BuilderOf, type RecordOf } from '../../../models/record';
+import type { BuilderOf, RecordOf } from '../../../models/record';
 import { useActions } from '../../../redux/useActions';
 import { navigator, useScreen } from '../../../tamsel/navigator';
 import { signInWith } from '../../../utils/session';
 import { toast } from '../../../utils/utils';
 import {
   accountDefaults,
-  accountFields,
   accountHandlers,
+  accountRecord,
+  captchaBox,
   checkPassword,
   checkPhone,
-  errorLine,
-  eyeIcon,
   fieldBox,
-  heading,
   LoginFrame,
+  passwordBox,
   submitButton,
   submitFailure,
 } from '../parts';
 
-export const Data = defineRecord('Data', accountFields(), { toMap: false });
+export const Data = accountRecord({});
 export type Data = RecordOf<typeof Data>;
 export type DataBuilder = BuilderOf<typeof Data>;
 
@@ -36,7 +34,7 @@ export function RetrievePage(_props: object) {
   const { key } = useScreen();
   const filled = data.username !== '' && data.password !== '' && data.captcha !== '';
 
-  const { _handleChangeUsername, _handleChangePassword, _handleChangeCaptcha, _handleEye } = accountHandlers(setData);
+  const handlers = accountHandlers(setData);
 
   const _handleRetrieve = () =>
     submit(
@@ -53,15 +51,10 @@ export function RetrievePage(_props: object) {
     );
 
   return (
-    <LoginFrame>
-      {heading('重置密码', '重置后即可重新登录')}
-      {errorLine(data.errText)}
-      {fieldBox(<TextInputField hintText="请输入手机号" value={data.username} type="number" showClearBtn onChange={_handleChangeUsername} />)}
-      {fieldBox(<CaptchaField mode="retrieve" tel={data.username} value={data.captcha} type="noLabel" disabled={data.username === ''} onChange={_handleChangeCaptcha} />)}
-      {fieldBox(
-        <TextInputField hintText="请输入新密码(至少6位)" value={data.password} type={data.isVisible ? 'text' : 'password'} onChange={_handleChangePassword} />,
-        eyeIcon(data.isVisible, _handleEye),
-      )}
+    <LoginFrame title="重置密码" line="重置后即可重新登录" errText={data.errText}>
+      {fieldBox(<TextInputField hintText="请输入手机号" value={data.username} type="number" showClearBtn onChange={handlers._handleChangeUsername} />)}
+      {captchaBox('retrieve', data, handlers._handleChangeCaptcha)}
+      {passwordBox('请输入新密码(至少6位)', data, handlers)}
       {submitButton('确定', () => void _handleRetrieve(), !filled)}
     </LoginFrame>
   );

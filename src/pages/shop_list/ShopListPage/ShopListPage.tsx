@@ -1,16 +1,15 @@
 // Shops of the current city found by a text, a category and, on the live variant, the live state.
 import { Connector } from '../../../components/component';
-import { showFilterDrawer, type DrawerHandle, type FilterDrawerProps } from '../../../components/FilterDrawer';
+import type { FilterDrawerProps } from '../../../components/FilterDrawer';
 import { ListBox } from '../../../components/list_box';
-import { ScreenFrame } from '../../../components/ScreenFrame';
+import { SearchListFrame } from '../../../components/SearchListFrame';
 import { ShopItem } from '../../../components/ShopItem';
 import type { City } from '../../../models/city';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
 import type { Shop } from '../../../models/shop';
 import type { AppState } from '../../../redux/index';
 import type { Filters } from '../../../tamsel/redux/lists';
-import { BgColor, rpx } from '../../../theme';
-import { hideKeyboard, hideKeyboardBeside, SearchFilterRow } from '../../../components/TopBars';
+import { hideKeyboard } from '../../../components/TopBars';
 
 export interface ShopListPageProps {
   /** The search text to start with. */
@@ -36,8 +35,6 @@ export const Data = defineRecord(
 export type Data = RecordOf<typeof Data>;
 export type DataBuilder = BuilderOf<typeof Data>;
 
-const DRAWER_WIDTH = 550;
-
 /** The shop list's filters: category, live state (live variant only) and the city. */
 export function shopListFilters(o: { catValue: string; liveValue: string; live: boolean; city: City | null | undefined }): Filters {
   const filters: Record<string, unknown> = {};
@@ -48,8 +45,6 @@ export function shopListFilters(o: { catValue: string; liveValue: string; live: 
 }
 
 export class ShopListPage extends Connector<ShopListPageProps, Data, DataBuilder, AppState> {
-  private _drawer: DrawerHandle | null = null;
-
   initData(): Data {
     const input = this.props.inputValue ?? '';
     return Data.newBuilder()
@@ -74,16 +69,6 @@ export class ShopListPage extends Connector<ShopListPageProps, Data, DataBuilder
     b.filters = this._createFilter(b, state.city);
   }
 
-  override componentDidUpdate(): void {
-    this._drawer?.update(this._drawerProps());
-  }
-
-  override componentWillUnmount(): void {
-    super.componentWillUnmount();
-    this._drawer?.close();
-    this._drawer = null;
-  }
-
   _handleChange = (text: string): void => {
     this.setData((b) => {
       b.inputValue = text;
@@ -97,7 +82,6 @@ export class ShopListPage extends Connector<ShopListPageProps, Data, DataBuilder
 
   _handleSearch = (): void => {
     hideKeyboard();
-    if (this._drawer?.open) this._closeDrawer();
     this.setData((b) => {
       b.filters = this._createFilter(b);
       b.search = b.inputValue ?? '';
@@ -125,45 +109,21 @@ export class ShopListPage extends Connector<ShopListPageProps, Data, DataBuilder
     };
   }
 
-  private _closeDrawer(): void {
-    this._drawer?.close();
-    this._drawer = null;
-  }
-
-  _handleSwitchDrawer = (): void => {
-    if (this._drawer?.open) {
-      this._closeDrawer();
-      return;
-    }
-    hideKeyboard();
-    this._drawer = showFilterDrawer(this._drawerProps(), { width: rpx(DRAWER_WIDTH) });
-  };
-
-
   private readonly _buildItem = (shop: Shop) => <ShopItem shop={shop} />;
 
   build() {
     const { filters, search } = this.data;
     return (
-      <ScreenFrame
-        search={
-          <SearchFilterRow
-            hint="请输入您想看的店铺"
-            value={this.data.inputValue}
-            onChange={this._handleChange}
-            onClear={this._handleClear}
-            onSearch={this._handleSearch}
-            onFilter={this._handleSwitchDrawer}
-          />
-        }
-        onClick={hideKeyboardBeside}
-        fill
-        background={BgColor.light}
+      <SearchListFrame
+        hint="请输入您想看的店铺"
+        value={this.data.inputValue}
+        onChange={this._handleChange}
+        onClear={this._handleClear}
+        onSearch={this._handleSearch}
+        drawer={this._drawerProps()}
       >
-        <div style={{ flex: 1, minHeight: 0 }}>
-          <ListBox<Shop> model="shop" filters={filters} search={search} itemBuilder={this._buildItem} />
-        </div>
-      </ScreenFrame>
+        <ListBox<Shop> model="shop" filters={filters} search={search} itemBuilder={this._buildItem} />
+      </SearchListFrame>
     );
   }
 }
