@@ -10,12 +10,12 @@ import type { LiveLaunch } from '../../../models/liveLaunch';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
 import type { User } from '../../../models/user';
 import type { AppState } from '../../../redux/index';
-import { openScreen } from '../../../routes';
 import type { DetailWrapper } from '../../../tamsel/redux/details';
 import { BgColor, BorderColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
 import { formatDate } from '../../../utils/dates';
 import { losePendingLaunches, rejectLaunch, startLaunchLive } from '../../../utils/goodsLive';
 import { GlobalData, toast } from '../../../utils/utils';
+import { openAnchorPage } from '../openAnchorPage';
 import { BalanceLackModal } from './BalanceLackModal';
 import { CustomerListModal } from './CustomerListModal';
 import { ACTION_NOTES, launchAction, launchLabel, launchPrice, LEAST_BALANCE, startInert } from './launchRules';
@@ -113,8 +113,9 @@ export class ShopGoodsLiveListItem extends Connector<ShopGoodsLiveListItemProps,
         done: '创建直播间成功',
         failure: '创建直播间失败:',
         once: this._once,
-        // the anchor's page opens under the mask (over this list only); the pending list is stale once it closes
-        next: () => void openScreen('AnchorLivePage', { id: launch.live ?? '', goods: [goods!.id!] }).then(() => losePendingLaunches(shop, this.actions)),
+        // the anchor's page opens under the mask, over whatever is on top by then (the live is on
+        // and paid for); the pending list is stale once it closes
+        onDone: () => void openAnchorPage(launch.live ?? '', [goods!.id!]).then(() => losePendingLaunches(shop, this.actions)),
       },
       async () => {
         // a goods that could not be loaded ends as "系统繁忙"

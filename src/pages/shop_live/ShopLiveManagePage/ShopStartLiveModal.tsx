@@ -13,7 +13,6 @@ import type { Shop } from '../../../models/shop';
 import { pickImages, type PickedImage } from '../../../platform/imagePicker';
 import type { AppState } from '../../../redux/index';
 import { useActions } from '../../../redux/useActions';
-import { openScreen } from '../../../routes';
 import type { DetailWrapper } from '../../../tamsel/redux/details';
 import { BgColor, BorderColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
 import { addPicks, pickShopGoods, type GoodsPicks } from '../../../utils/goodsPicks';
@@ -21,6 +20,7 @@ import { startShopLive } from '../../../utils/liveManage';
 import { failureText } from '../../../utils/reply';
 import { uploadImage } from '../../../utils/upload';
 import { GlobalData, TipException, toast } from '../../../utils/utils';
+import { openAnchorPage } from '../openAnchorPage';
 
 export const Data = defineRecord(
   'Data',
@@ -98,8 +98,9 @@ export function ShopStartLiveModal({ close, sheet }: { close: () => void; sheet?
     const live = shop?.live;
     if (!live) return;
     const goods = [...data.goodsList.keys()];
-    const next = () => void openScreen('AnchorLivePage', { id: live, goods });
-    void runSubmit({ busy: '正在创建直播间...', done: '创建成功', failure: createFailure, once: guard, next }, async () => {
+    // the live is on once the server answers: its page opens even after backs meanwhile
+    const onDone = () => void openAnchorPage(live, goods);
+    void runSubmit({ busy: '正在创建直播间...', done: '创建成功', failure: createFailure, once: guard, onDone }, async () => {
       if (goods.length === 0) throw new TipException('请选择商品');
       const livePic = await coverAddress(data.livePic, shopPic);
       await startShopLive(live, { goods, livePic }, shop?.id, undefined, actions);

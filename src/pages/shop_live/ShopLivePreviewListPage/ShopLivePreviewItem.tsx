@@ -10,13 +10,13 @@ import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/
 import type { Shop } from '../../../models/shop';
 import type { AppState } from '../../../redux/index';
 import { useActions } from '../../../redux/useActions';
-import { openScreen } from '../../../routes';
 import type { DetailWrapper } from '../../../tamsel/redux/details';
 import { BgColor, BorderColor, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
 import { formatDate } from '../../../utils/dates';
 import { deleteLivePreview, liveAnchor, previewActions, previewLabel, shopPreviewFilters, startShopLive } from '../../../utils/liveManage';
 import { enterLiveRoom } from '../../../utils/liveRoom';
 import { GlobalData, showAlertDialog, toast } from '../../../utils/utils';
+import { openAnchorPage } from '../openAnchorPage';
 import { GoodsPicStrip, useGoodsPics } from '../ShopLiveListPage/ShopLiveItem';
 
 export const Data = defineRecord(
@@ -71,10 +71,11 @@ export function ShopLivePreviewItem({ preview }: { preview: LivePreview }) {
     }
     const live = shop?.live;
     if (!live) return;
-    // the list is stale once the anchor's page closes; a list opened again loads afresh
-    const next = () => void openScreen('AnchorLivePage', { id: live, goods }).then(() => actions.loseList({ model: 'live-preview', filters: shopPreviewFilters(shopId) }));
+    // the anchor's page opens over whatever is on top by then (a started live is the anchor's to
+    // end); the list is stale once it closes, and a list opened again loads afresh
+    const onDone = () => void openAnchorPage(live, goods).then(() => actions.loseList({ model: 'live-preview', filters: shopPreviewFilters(shopId) }));
     await runSubmit(
-      { busy: '正在进入...', once: starting, next },
+      { busy: '正在进入...', once: starting, onDone },
       async () => {
         if (preview.state === 'pending') await startShopLive(live, { goods, livePreview: preview.id, livePic: preview.pic ?? '' }, shopId, undefined, actions);
       },
