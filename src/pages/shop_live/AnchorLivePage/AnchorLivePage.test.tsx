@@ -134,3 +134,31 @@ it.each<[string, (answer: { ok(url: string): void; fail(e: unknown): void }) => 
   await settle();
   expect(h.shown).toEqual([]);
 });
+
+it.each<[string, (answer: { ok(): void; fail(e: unknown): void }) => void, boolean]>([
+  ['goes through', (a) => a.ok(), true],
+  ['fails for now (502)', (a) => a.fail(answered(502, '网关错误')), false],
+  ['is refused for good (403)', (a) => a.fail(answered(403, '您已不是本店员工')), true],
+])('while the stop is out the page is stopping: the back is refused and the control reads "结束"; a stop that %s decides', async (_name, answer, leaves) => {
+  let held = { ok: () => undefined as void, fail: (_e: unknown) => undefined as void };
+  h.stop.mockImplementationOnce(() => new Promise<void>((ok, fail) => (held = { ok: () => ok(), fail })));
+  tap('[data-anchor-back]');
+  await act(async () => h.confirm!());
+  expect(h.stop).toHaveBeenCalledTimes(1);
+
+  act(() => navigator.back());
+  expect(h.shown).toEqual(['请先结束直播']);
+  expect(navigator.depth).toBe(1);
+  expect(document.querySelector('[data-anchor-control=开始]')).toBeNull();
+  expect(document.querySelector('[data-anchor-control=结束]')?.getAttribute('aria-disabled')).toBe('true');
+
+  answer(held);
+  await settle();
+  expect(navigator.depth).toBe(leaves ? 0 : 1);
+  expect(GlobalData.getData('isLiving')).toBe(!leaves);
+  if (leaves) return;
+  // as after any stop that may still pass: the page must end
+  act(() => navigator.back());
+  expect(navigator.depth).toBe(1);
+  expect(document.querySelector('[data-anchor-control=结束]')?.getAttribute('aria-disabled')).toBe('false');
+});

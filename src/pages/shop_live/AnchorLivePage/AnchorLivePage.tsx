@@ -106,7 +106,8 @@ export function AnchorLivePage({ id, goods }: AnchorLivePageProps) {
   const [leaveName, setLeaveName] = useState<string | null>(null);
   const [systemMessage, setSystemMessage] = useState<string | null>(null);
   const [starting, startRunning] = useSubmitGuard();
-  const [stopping] = useSubmitGuard();
+  // held from the confirmed end until the stop's answer: the page is stopping meanwhile
+  const [stopping, stopRunning] = useSubmitGuard();
   const shown = useRef(true);
   const [goodsIds] = useState<readonly string[]>(() => goods ?? []);
 
@@ -174,13 +175,14 @@ export function AnchorLivePage({ id, goods }: AnchorLivePageProps) {
   }, [endLive]);
 
   const handleWillPop = useCallback(() => {
-    if (controller.status.isStreaming || mustEndRef.current) {
+    // while the stop is out its answer decides, as after a failed one
+    if (controller.status.isStreaming || mustEndRef.current || stopping.running) {
       toast('请先结束直播');
       return;
     }
     GlobalData.setData('isLiving', false);
     closePage();
-  }, [controller, closePage]);
+  }, [controller, closePage, stopping]);
   useBackGuard(handleWillPop);
 
   const handleStartOrStopRtmp = (built: PublisherStatus) => {
@@ -206,7 +208,7 @@ export function AnchorLivePage({ id, goods }: AnchorLivePageProps) {
 
   const stillShown = () => shown.current;
   const streaming = status.isStreaming;
-  const ending = streaming || mustEnd;
+  const ending = streaming || mustEnd || stopRunning;
   const top = screen.paddingTop;
 
   return (
@@ -237,7 +239,7 @@ export function AnchorLivePage({ id, goods }: AnchorLivePageProps) {
             name={ending ? '结束' : '开始'}
             icon={`images/icon_rtmp_${ending ? 'end' : 'start'}.png`}
             bottom={300}
-            disabled={startRunning}
+            disabled={startRunning || stopRunning}
             // after a failed stop the tap tries the stop again, the end being confirmed already
             onTap={() => (mustEnd ? void endLive() : handleStartOrStopRtmp(status))}
           />
