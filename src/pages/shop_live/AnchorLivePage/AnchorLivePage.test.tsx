@@ -2,7 +2,14 @@ import { act, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 
-const h = vi.hoisted(() => ({ shown: [] as string[], closed: 0, stop: vi.fn(async () => {}), push: vi.fn(async () => ''), confirm: null as null | (() => void) }));
+const h = vi.hoisted(() => ({
+  shown: [] as string[],
+  closed: 0,
+  stop: vi.fn(async () => {}),
+  push: vi.fn(async () => ''),
+  confirm: null as null | (() => void),
+  room: null as null | { onMember(name: string, leave: boolean): void; onSystem(content: string): void },
+}));
 vi.mock('../../../tamsel/common', async (original) => ({
   ...(await original<typeof import('../../../tamsel/common')>()),
   showToast: (text: string) => h.shown.push(text),
@@ -10,6 +17,9 @@ vi.mock('../../../tamsel/common', async (original) => ({
 vi.mock('../../../utils/liveConnection', async (original) => ({
   ...(await original<typeof import('../../../utils/liveConnection')>()),
   LiveConnection: class {
+    constructor(handlers: NonNullable<typeof h.room>) {
+      h.room = handlers;
+    }
     open = async () => {};
     close = () => void h.closed++;
   },
@@ -27,6 +37,7 @@ vi.mock('../../../utils/utils', async (original) => ({
 import { app } from '../../../app';
 import { setScreenLock } from '../../../platform/keepAwake';
 import { Navigator, navigator } from '../../../tamsel/navigator';
+import { rpx } from '../../../theme';
 import { HttpError } from '../../../utils/reply';
 import { GlobalData } from '../../../utils/utils';
 import { AnchorLivePage } from './AnchorLivePage';
@@ -161,4 +172,19 @@ it.each<[string, (answer: { ok(): void; fail(e: unknown): void }) => void, boole
   act(() => navigator.back());
   expect(navigator.depth).toBe(1);
   expect(document.querySelector('[data-anchor-control=结束]')?.getAttribute('aria-disabled')).toBe('false');
+});
+
+it('the chat column and the banners stand at the page\'s heights: the chat\'s lift converted twice, the banners\' once', () => {
+  act(() => {
+    h.room!.onMember('阿明', false);
+    h.room!.onMember('小林', true);
+    h.room!.onSystem('阿明购买了龙井');
+  });
+  const bottom = (selector: string) => document.querySelector<HTMLElement>(selector)!.style.bottom;
+  // the chat's lift is converted twice: once by the page, once more by the column
+  expect(bottom('[data-live-chat]')).toBe(`${rpx(120) + rpx(rpx(400))}px`);
+  expect(document.querySelector<HTMLElement>('[data-live-chat]')!.style.height).toBe(`${rpx(350) + rpx(200)}px`);
+  expect(bottom('[data-live-banner=enter]')).toBe(`${rpx(480) + rpx(450)}px`);
+  expect(bottom('[data-live-banner=out]')).toBe(`${rpx(480) + rpx(510)}px`);
+  expect(bottom('[data-live-banner=buy]')).toBe(`${rpx(480) + rpx(570)}px`);
 });

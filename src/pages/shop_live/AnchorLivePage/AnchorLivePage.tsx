@@ -24,13 +24,6 @@ import { UsersMuteModal } from './UsersMuteModal';
 
 export const PUBLISH_FPS = 60;
 
-// The chat column sits 400 design units higher than in a viewer room and is 200 taller, so
-// its top is 120 + 400 + 350 + 200 = 1070 above the bottom; the banners, 60 apart, start
-// just above it (at 480 + 150 + 450 = 1080) instead of inside it, where they would cover its lines.
-const CHAT_PLUS_BOTTOM = 400;
-const CHAT_PLUS_HEIGHT = 200;
-const BANNER_LIFT = 150;
-
 /** A failed start: the server's reason, else "系统繁忙," and what failed. */
 export function startFailureText(e: unknown): string {
   return failureText(e, {
@@ -244,10 +237,11 @@ export function AnchorLivePage({ id, goods }: AnchorLivePageProps) {
             onTap={() => (mustEnd ? void endLive() : handleStartOrStopRtmp(status))}
           />
           <LiveGoodsList goods={goodsIds} />
-          <LiveChat feed={feed} plusBottom={CHAT_PLUS_BOTTOM} plusHeight={rpx(CHAT_PLUS_HEIGHT)} />
-          <LiveUserEnter user={enterName} plusBottom={rpx(BANNER_LIFT + 450)} onHide={() => stillShown() && setEnterName('')} />
-          <LiveUserOut user={leaveName} plusBottom={rpx(BANNER_LIFT + 510)} onHide={() => stillShown() && setLeaveName('')} />
-          <BuyMessage content={systemMessage} plusBottom={rpx(BANNER_LIFT + 570)} onHide={() => stillShown() && setSystemMessage('')} />
+          {/* higher than in a viewer room; the lift is a device value that LiveChat converts once more */}
+          <LiveChat feed={feed} plusBottom={rpx(400)} plusHeight={rpx(200)} />
+          <LiveUserEnter user={enterName} plusBottom={rpx(450)} onHide={() => stillShown() && setEnterName('')} />
+          <LiveUserOut user={leaveName} plusBottom={rpx(510)} onHide={() => stillShown() && setLeaveName('')} />
+          <BuyMessage content={systemMessage} plusBottom={rpx(570)} onHide={() => stillShown() && setSystemMessage('')} />
         </LiveLayers>
       </div>
     </ScreenFrame>
