@@ -118,6 +118,20 @@ describe('starting and refusing', () => {
     expect(recorded.toasts).toEqual(['创建直播间成功']);
   });
 
+  it('"开播" does not wait for the goods record: pressed while it is still on its way, the start ends in "系统繁忙" and sends nothing', async () => {
+    const view = renderOverBackend(<ShopGoodsLiveListItem launch={launch({ goods: 'g-held' })} user={EMPLOYEE} balance={500} />, { user: [{ id: EMPLOYEE.id! }] }, EMPLOYEE.id);
+    const posts: string[] = [];
+    view.backend.answerFirst((req) => {
+      if (req.method === 'POST') posts.push(req.url);
+      return req.url.startsWith('GET /api/goods/g-held') ? new Promise<never>(() => undefined) : null;
+    });
+    await waitFor(() => expect(startButton()!.disabled).toBe(false));
+    fireEvent.click(startButton()!);
+    await waitFor(() => expect(recorded.toasts).toEqual(['系统繁忙']));
+    expect(posts).toEqual([]);
+    expect(recorded.opened).toEqual([]);
+  });
+
   it.each([
     ['l1', '已拒播'],
     ['l-refused', '拒播失败:已指派给别人'],

@@ -164,14 +164,12 @@ export class ShopGoodsLiveListItem extends Connector<ShopGoodsLiveListItemProps,
     );
   }
 
-  private _buildAction(goods: DetailWrapper | null | undefined): ReactNode {
+  private _buildAction(): ReactNode {
     const { launch, balance, user } = this.props;
     const kind = launchAction(launch, user?.id ?? null);
     if (kind === 'none') return null;
     if (kind !== 'buttons') return <div style={{ height: rpx(88), display: 'flex', alignItems: 'center' }}>{text(ACTION_NOTES[kind], { size: FontSize.sm, color: FontColor.grey })}</div>;
     const inert = startInert(user?.roles, balance);
-    // "开播" waits for the goods record; a failed one still lets the start say why
-    const waiting = !goods || (!goods.loaded && !goods.error);
     const running = this.data.running;
     return (
       <div style={{ height: rpx(88), display: 'flex', alignItems: 'center' }}>
@@ -181,7 +179,7 @@ export class ShopGoodsLiveListItem extends Connector<ShopGoodsLiveListItemProps,
         <button
           type="button"
           data-launch-start=""
-          disabled={inert || waiting || running}
+          disabled={inert || running}
           onClick={inert ? undefined : () => void this._handleStart()}
           style={inert ? pill(BgColor.grey, FontColor.dark, BgColor.grey) : pill(BgColor.red, FontColor.white, BgColor.red)}
         >
@@ -204,7 +202,7 @@ export class ShopGoodsLiveListItem extends Connector<ShopGoodsLiveListItemProps,
         {this._buildGoods(goods)}
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${SpaceSize.lg}px`, minHeight: rpx(88) }}>
           {this._buildMembers()}
-          {this._buildAction(wrapper)}
+          {this._buildAction()}
         </div>
       </div>
     );

@@ -57,7 +57,9 @@ export interface ShopGoodsLiveListProps {
 }
 
 export class ShopGoodsLiveList extends Connector<ShopGoodsLiveListProps, Data, DataBuilder, AppState> {
-  private _balanceOut = false;
+  // the balance requests overlap (one per store change): the newest answer stands
+  private _balanceAsked = 0;
+  private _balanceShown = 0;
 
   initData(): Data {
     return Data.newBuilder()
@@ -76,6 +78,7 @@ export class ShopGoodsLiveList extends Connector<ShopGoodsLiveListProps, Data, D
     b.user = state.user;
     const shop = state.user?.shop;
     if (!shop) return;
+    if (isEmployee(state.user)) this._loadBalance();
     // the lists come afresh once at each opening, also when the store holds them
     const rev = b.defaultRequest ? undefined : freshRev();
     for (const tab of TABS) {
@@ -88,7 +91,7 @@ export class ShopGoodsLiveList extends Connector<ShopGoodsLiveListProps, Data, D
   override componentDidMount(): void {
     super.componentDidMount();
     this._listen();
-    this._loadBalance();
+    this._reloadManager();
   }
 
   // a screen above (the anchor's, the staff page) stops the polling; back on top it goes on
@@ -107,21 +110,23 @@ export class ShopGoodsLiveList extends Connector<ShopGoodsLiveListProps, Data, D
     if (this.props.active) Polling.addListener(POLLING_KEY, this._loadShopGoodsLiveList);
   }
 
-  /** The balance starts are measured by: the shop's for an employee, the manager's own record; one request at a time. */
+  /** The shop's balance, which an employee's starts are measured by; failures say nothing and the last one stays. */
   _loadBalance = (): void => {
-    const user = this.store.getState().user;
-    if (!user?.shop || this._balanceOut) return;
-    if (isManager(user)) {
-      reloadUser().catch(() => undefined);
-      return;
-    }
-    if (!isEmployee(user)) return;
-    this._balanceOut = true;
-    loadShopBalance(user.shop)
-      .then((balance) => this.mounted && this.setData((b) => void (b.balance = balance)))
-      // a failed balance says nothing: the last one stays
-      .catch(() => undefined)
-      .finally(() => (this._balanceOut = false));
+    const shop = this.store.getState().user?.shop;
+    if (!shop) return;
+    const asked = ++this._balanceAsked;
+    loadShopBalance(shop)
+      .then((balance) => {
+        if (!this.mounted || asked < this._balanceShown) return;
+        this._balanceShown = asked;
+        this.setData((b) => void (b.balance = balance));
+      })
+      .catch(() => undefined);
+  };
+
+  /** A manager's starts are measured by the user's own balance: loaded afresh at the opening and the pull-down. */
+  _reloadManager = (): void => {
+    if (isManager(this.store.getState().user)) reloadUser().catch(() => undefined);
   };
 
   _loadShopGoodsLiveList = (): void => {
@@ -163,7 +168,7 @@ export class ShopGoodsLiveList extends Connector<ShopGoodsLiveListProps, Data, D
         </div>
         <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
           <div style={{ position: 'absolute', inset: 0, contain: 'strict' }}>
-            <ListBox<LiveLaunch> key={d.tab} model="live-launch" filters={filters} limit={limit} itemBuilder={this._renderItem} onRefresh={this._loadBalance} />
+            <ListBox<LiveLaunch> key={d.tab} model="live-launch" filters={filters} limit={limit} itemBuilder={this._renderItem} onRefresh={this._reloadManager} />
           </div>
         </div>
       </ScreenFrame>
