@@ -186,12 +186,32 @@ describe('asking the shop for a live presentation', () => {
     expect(reloads()).toBe(1);
   });
 
-  it('the goods gone live while another screen lies over the page: no room opens over that screen', async () => {
-    await started();
+  it.each<[string, number, (p: ReturnType<typeof page>) => void]>([
+    ['closes', 1, () => navigator.pop()],
+    ['closes after the page has gone', 0, (p) => {
+      p.consultation.dispose();
+      navigator.pop();
+    }],
+  ])('the goods gone live while another screen lies over the page: no room opens over it; when that screen %s, %i room(s) open', async (_name, rooms, back) => {
+    const p = await started();
     void navigator.push('店铺');
     answers['GET /goods/g1'] = () => ({ data: { id: 'g1', liveState: 'online' } });
     await tick();
     expect(h.rooms).toEqual([]);
+    expect(p.record).toMatchObject({ isLiveLaunch: false, liveLaunchId: '' });
+    // a screen more and back: the page is still covered
+    void navigator.push('店铺详情');
+    act(() => void navigator.pop());
+    await flush();
+    expect(h.rooms).toEqual([]);
+    act(() => back(p));
+    await flush();
+    expect(h.rooms.map((r) => r.params)).toEqual(rooms ? [{ goods: Goods.fromMap({ id: 'g1', liveState: 'online' }) }] : []);
+    // once only
+    void navigator.push('店铺');
+    act(() => void navigator.pop());
+    await tick();
+    expect(h.rooms).toHaveLength(rooms);
     act(() => navigator.reset());
   });
 

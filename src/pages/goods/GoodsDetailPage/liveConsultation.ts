@@ -78,6 +78,8 @@ export class LiveConsultation {
   private _disposed = false;
   // the page's screen, taken when the request was sent: the poll opens the room only over it
   private _screen = 0;
+  // a room the poll found on air while another screen lay over the page: it opens once the page is on top
+  private _roomWaits: (() => void) | null = null;
 
   constructor(private readonly host: ConsultationHost) {}
 
@@ -164,9 +166,10 @@ export class LiveConsultation {
     this._timer = timer;
   }
 
-  /** The page is gone: no more ticks, and its dialog goes with it. */
+  /** The page is gone: no more ticks, and its dialog and a room waiting for it go with it. */
   dispose(): void {
     this._disposed = true;
+    this._stopRoomWait();
     this._stopTimer();
     this._closeDialog();
     this._hoursDialog?.close();
@@ -184,7 +187,7 @@ export class LiveConsultation {
       if (this._timer !== timer || !now.isLiveLaunch || now.liveLaunchId !== id) return;
       if (goodsOnAir(goods)) {
         this._end();
-        void this.intoRoom(goods, this._screen);
+        this._intoRoomOnTop(goods);
       } else if (launch?.state === 'rejected') {
         this._end();
         toast('店主有点忙,现在没时间哦.');
@@ -192,6 +195,29 @@ export class LiveConsultation {
     } finally {
       this._ticking = false;
     }
+  }
+
+  /** The poll's way into the room: at once while the page is on top, else once it is again. */
+  private _intoRoomOnTop(goods: Goods | null): void {
+    this._stopRoomWait();
+    if (navigator.topScreen() === this._screen) {
+      void this.intoRoom(goods, this._screen);
+      return;
+    }
+    const stop = navigator.listen(() => {
+      if (navigator.topScreen() !== this._screen) return;
+      this._stopRoomWait();
+      // after the navigator's change has gone round: the room is pushed over the page then
+      queueMicrotask(() => {
+        if (!this._disposed) void this.intoRoom(goods, this._screen);
+      });
+    });
+    this._roomWaits = stop;
+  }
+
+  private _stopRoomWait(): void {
+    this._roomWaits?.();
+    this._roomWaits = null;
   }
 
   private _end(): void {
