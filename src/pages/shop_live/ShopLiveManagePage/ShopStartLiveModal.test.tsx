@@ -11,6 +11,7 @@ vi.mock('../../../routes', () => ({
   },
 }));
 
+import { LoadingMask } from '../../../components/LoadingMask';
 import { User } from '../../../models/user';
 import { actionsFor } from '../../../redux/useActions';
 import { fakeServer, type Answer, type Sent } from '../../../tamsel/redux/test-server';
@@ -23,10 +24,13 @@ describe('ShopStartLiveModal', () => {
   onTestClock();
   let server: ReturnType<typeof fakeServer> | null = null;
   const starts: unknown[] = [];
+  // the busy text shown when the start request went out (null: none)
+  const masks: (string | null)[] = [];
   beforeEach(() => {
     h.picks.length = 0;
     h.opened.length = 0;
     starts.length = 0;
+    masks.length = 0;
   });
   afterEach(() => {
     server?.restore();
@@ -40,6 +44,7 @@ describe('ShopStartLiveModal', () => {
       if (req.url.startsWith('POST /api/image')) return answers.image ?? { body: { url: '/new.jpg' } };
       if (req.url.startsWith('POST /api/live/l1/start')) {
         starts.push(req.body);
+        masks.push(LoadingMask.shown ? (document.querySelector('[data-busy-mask]')?.textContent ?? '') : null);
         return answers.start ?? { body: { id: 'l1' } };
       }
       return { status: 404, body: { error: 'none' } };
@@ -56,12 +61,13 @@ describe('ShopStartLiveModal', () => {
     await settle(500);
   };
 
-  it.each<[string, { image?: Answer; start?: Answer }, boolean, string[], string | null]>([
-    ['no new cover: the shop\'s, no upload', {}, false, ['创建成功'], '/old.jpg'],
-    ['a new cover uploaded', {}, true, ['创建成功'], '/new.jpg'],
-    ['an upload refused: the shop\'s cover, the live still starts', { image: { status: 400, body: { error: '图片太大' } } }, true, ['图片上传失败:图片太大', '创建成功'], '/old.jpg'],
-    ['the start refused', { start: { status: 409, body: { error: '直播进行中' } } }, false, ['创建失败:直播进行中'], '/old.jpg'],
-  ])('%s', async (_name, answers, picture, toasts, livePic) => {
+  // after an upload, done or refused, the start goes out without the overlay
+  it.each<[string, { image?: Answer; start?: Answer }, boolean, string[], string | null, string | null]>([
+    ['no new cover: the shop\'s, no upload', {}, false, ['创建成功'], '/old.jpg', '正在创建直播间...'],
+    ['a new cover uploaded', {}, true, ['创建成功'], '/new.jpg', null],
+    ['an upload refused: the shop\'s cover, the live still starts', { image: { status: 400, body: { error: '图片太大' } } }, true, ['图片上传失败:图片太大', '创建成功'], '/old.jpg', null],
+    ['the start refused', { start: { status: 409, body: { error: '直播进行中' } } }, false, ['创建失败:直播进行中'], '/old.jpg', '正在创建直播间...'],
+  ])('%s', async (_name, answers, picture, toasts, livePic, mask) => {
     await open(answers);
     if (picture) {
       h.picks.push([{ name: 'cover.jpg', blob: new Blob(['x'], { type: 'image/jpeg' }) }]);
@@ -71,6 +77,7 @@ describe('ShopStartLiveModal', () => {
     await go();
     expect(recorded.toasts).toEqual(toasts);
     expect(starts).toEqual([{ type: 'shop', goods: ['g2', 'g1'], livePic }]);
+    expect(masks).toEqual([mask]);
     const anchor = h.opened.filter((o) => o[0] === 'AnchorLivePage');
     expect(anchor).toEqual(toasts.includes('创建成功') ? [['AnchorLivePage', { id: 'l1', goods: ['g2', 'g1'] }]] : []);
   });

@@ -50,7 +50,8 @@ async function coverAddress(picked: PickedImage | null | undefined, shopPic: str
     toast(uploadFailureText(e));
     return shopPic;
   } finally {
-    LoadingMask.show(null, '正在创建直播间...');
+    // the start goes on without the overlay
+    LoadingMask.hide();
   }
 }
 

@@ -41,8 +41,8 @@ async function uploadOr(picked: PickedImage | null, before: string): Promise<str
     toast(`图片上传失败:${replyErrorText(e) ?? submitFailureText(e)}`);
     return before;
   } finally {
-    // the preview itself is still on its way
-    LoadingMask.show(null, '正在创建...');
+    // what follows goes on without the overlay
+    LoadingMask.hide();
   }
 }
 
