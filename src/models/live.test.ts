@@ -131,6 +131,7 @@ describe('derived helpers', () => {
 
   it.each([
     [{ state: 'pending' }, 'u1', true],
+    [{ state: 'pending', user: '' }, 'u1', true],
     [{ state: 'pending', user: 'u1' }, 'u1', true],
     [{ state: 'pending', user: 'u2' }, 'u1', false],
     [{ state: 'closed' }, 'u1', false],

@@ -29,7 +29,7 @@ export const LiveLaunch = defineRecord(
 export type LiveLaunch = RecordOf<typeof LiveLaunch>;
 export type LiveLaunchBuilder = BuilderOf<typeof LiveLaunch>;
 
-/** A pending request may be refused or started by its assignee, or by anyone while unassigned. */
+/** A pending request may be refused or started by its assignee, or by anyone while unassigned (no user, or ""). */
 export function canHandleLaunch(launch: LiveLaunch, userId: string | null): boolean {
-  return launch.state === 'pending' && (launch.user == null || launch.user === userId);
+  return launch.state === 'pending' && (launch.user == null || launch.user === '' || launch.user === userId);
 }

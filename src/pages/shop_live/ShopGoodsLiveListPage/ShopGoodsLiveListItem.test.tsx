@@ -46,6 +46,8 @@ const startButton = () => document.querySelector<HTMLButtonElement>('[data-launc
 describe('the state of a card', () => {
   it.each<[string, Record<string, unknown>, string, string]>([
     ['unassigned, not started', {}, '未开始', 'buttons'],
+    ['unassigned as "", not started', { user: '' }, '未开始', 'buttons'],
+    ['unassigned as "", broadcasting', { user: '', liveState: 'online' }, '直播中', 'buttons'],
     ['the user\'s own, broadcasting', { user: 'u-owner', liveState: 'online' }, '直播中', 'buttons'],
     ['another\'s, broadcasting', { user: 'u-staff', liveState: 'pending' }, '直播中', 'othersLive'],
     ['another\'s, not started', { user: 'u-staff', liveState: 'stopped' }, '未开始', 'assigned'],
