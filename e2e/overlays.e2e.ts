@@ -167,11 +167,7 @@ const lateWrites: LateWrite[] = [
     request: { method: 'PATCH', path: '/api/address/addr-buyer-office' }, busy: '正在更新...', done: '更新成功',
   },
   // writes that open a screen once answered: after a back, nothing opens over the screen below
-  {
-    name: 'a started goods live', user: 'u-owner', below: 'ShopHomePage', open: click('[data-live-tile="商品直播请求"]'), screen: 'ShopGoodsLiveListPage',
-    send: click('[data-launch="lq-launch-1"] [data-launch-start]:not([disabled])'),
-    request: { method: 'POST', path: '/api/live/lq-live-1/start' }, busy: '正在创建直播间...', done: '创建直播间成功',
-  },
+  // (a started live is the exception: its anchor's page opens, liveStarts.e2e.ts)
   {
     name: 'a new shop', user: 'u-viewer-12', below: 'AccountPage', open: (page) => page.getByText('我要开店', { exact: true }).click(), screen: 'ShopApplyPage',
     send: fillThen({ 请输入门店名称: '晚到的小铺', 请输入姓名: '林', 请输入联系方式: '13800000099' }, button('立即开通')),
