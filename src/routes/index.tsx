@@ -149,21 +149,22 @@ function signedIn(): boolean {
   return !!app.user?.id;
 }
 
-// openings waiting for the route table, by screen, record and way: a second tap meanwhile is the same opening
+// openings waiting for the route table, by the screen asked on, the screen opened, its record and
+// the way: a second tap meanwhile is the same opening, a tap on another screen one of its own
 const waiting = new Map<string, Promise<unknown>>();
 
 // a function in the params (a callback) is the same only as itself
 const functionIds = new WeakMap<object, number>();
 let functionCount = 0;
 
-function openingKey(name: string, params: unknown, options: OpenOptions): string | null {
+function openingKey(asked: number, name: string, params: unknown, options: OpenOptions): string | null {
   const text = (_key: string, value: unknown) => {
     if (typeof value !== 'function') return value;
     if (!functionIds.has(value)) functionIds.set(value, ++functionCount);
     return `function ${functionIds.get(value)}`;
   };
   try {
-    return JSON.stringify([name, params ?? {}, options.replace === true], text);
+    return JSON.stringify([asked, name, params ?? {}, options.replace === true], text);
   } catch {
     // params that have no text form are never taken for another opening's
     return null;
@@ -174,17 +175,17 @@ function openingKey(name: string, params: unknown, options: OpenOptions): string
  * Shows the named screen above the current one (or in its place); answers what the
  * screen pops, or undefined when it closes without a result or was refused. While the
  * route table is still on its way, it opens only if the screen on top when it was asked
- * is still the top one then, and opening the same screen with the same params again is the
- * same opening.
+ * is still the top one then, and opening the same screen with the same params again from that
+ * screen is the same opening.
  */
 export function openScreen<N extends ScreenName, R = unknown>(name: N, ...[params, options = {}]: OpenArgs<N>): Promise<R | undefined> {
   // once the table is in, the screen is pushed at once
   const table = loadedTable();
   if (table) return openFrom<N, R>(table, name, params, options);
-  const key = openingKey(name, params, options);
+  const asked = navigator.topScreen();
+  const key = openingKey(asked, name, params, options);
   const same = key === null ? undefined : waiting.get(key);
   if (same) return same as Promise<R | undefined>;
-  const asked = navigator.topScreen();
   const opening = loadRoutes().then(
     (routes) => {
       if (key !== null) waiting.delete(key);

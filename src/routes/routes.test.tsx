@@ -99,6 +99,21 @@ describe('openScreen', () => {
     stack.reset();
   });
 
+  it('asked again from another screen while the route table comes, is an opening of its own', async () => {
+    vi.resetModules();
+    const [{ openScreen: open }, { navigator: stack }] = await Promise.all([import('.'), import('../tamsel/navigator')]);
+    void stack.push(<div>设置</div>);
+    const first = open('GoodsDetailPage', { id: 'g-1' });
+    const twice = open('GoodsDetailPage', { id: 'g-1' });
+    expect(twice).toBe(first);
+    stack.back();
+    // the same call on the screen now on top
+    void open('GoodsDetailPage', { id: 'g-1' });
+    await expect(first).resolves.toBeUndefined();
+    await vi.waitFor(() => expect(stack.depth).toBe(1));
+    stack.reset();
+  });
+
   it('the caller\'s text asks for a signed-in user also where the route does not', async () => {
     host();
     await act(() => openScreen('GroupDetailPage', { id: 'gr-1' }, { signInText: '请先登录' }));
