@@ -2,7 +2,7 @@ import { expect, it, vi } from 'vitest';
 import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { setLocationLookupFailing } from '../server/routes/amap';
-import { androidContext, appForFile, quietHome, recordApiRequests, saveShot } from './support';
+import { androidContext, appForFile, chunkOf, quietHome, recordApiRequests, saveShot } from './support';
 
 const app = appForFile();
 
@@ -77,6 +77,23 @@ it('first start: the agreement alone; no permission is asked and no position loo
   await page.getByText('确定', { exact: true }).click();
   await api.waitFor((r) => r.path === '/api/amap/location');
   expect(await asked()).not.toEqual([]);
+  await page.context().close();
+});
+
+it('first start with the agreement\'s code failing to arrive: the gate is asked again and comes, and nothing waiting for it runs before "确定"', async () => {
+  const page = await located(true, false);
+  const file = chunkOf(app, 'src/components/ProtocolModal/ProtocolModal.tsx');
+  let refused = 0;
+  await page.route((url) => url.pathname === file, (route) => (refused++, route.abort('connectionreset')), { times: 1 });
+  const api = recordApiRequests(page);
+  await page.goto('/');
+  const gate = page.locator('[data-protocol-modal="home"]');
+  await gate.waitFor({ timeout: 15_000 });
+  expect(refused).toBe(1);
+  expect(api.requests.filter((r) => r.path.startsWith('/api/amap'))).toEqual([]);
+  await gate.getByRole('button', { name: '确定' }).click();
+  await api.waitFor((r) => r.path === '/api/amap/location');
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.showProtocol'))).toBe('true');
   await page.context().close();
 });
 

@@ -77,6 +77,22 @@ const PIECES: Piece[] = [
     works: (page) => page.locator('[data-stream-video][data-state=started]').waitFor({ timeout: 30_000 }),
   },
   {
+    name: 'the registration page\'s agreement',
+    module: 'src/components/ProtocolModal/ProtocolModal.tsx',
+    open: (page) => openScreenAs(app, page, null, 'RegisterPage'),
+    use: (page) => page.getByText('《Marlune注册服务协议》').click(),
+    failed: (page) => toastSays(page, '系统繁忙'),
+    works: (page) => page.locator('[data-protocol-modal="register"]').waitFor(),
+  },
+  {
+    name: 'the account page\'s agreement',
+    module: 'src/components/ProtocolModal/ProtocolModal.tsx',
+    open: (page) => openScreenAs(app, page, 'u-again', 'AccountPage'),
+    use: (page) => page.getByText('用户协议与隐私政策', { exact: true }).click(),
+    failed: (page) => toastSays(page, '系统繁忙'),
+    works: (page) => page.locator('[data-protocol-modal="account"]').waitFor(),
+  },
+  {
     name: 'the chart library',
     module: 'src/components/chart/echarts.ts',
     open: (page) => openScreenAs(app, page, 'u-sd-paid', 'ShopStatPage'),

@@ -4,6 +4,8 @@
 // is app-wide.
 import type { ComponentType, ReactNode } from 'react';
 import { overlay, type OverlayOwner } from '../../tamsel/navigator/overlay';
+import { logFailure } from '../../tamsel/redux/log';
+import { toast } from '../../utils/basics';
 
 export interface DialogOptions {
   /** false: a tap beside the card does nothing. */
@@ -105,9 +107,19 @@ export function showOutcomeDialog<O extends string>(View: OutcomeDialogView<O>, 
 /**
  * `showOutcomeDialog` of a view whose module comes on demand: it belongs to the screen it was
  * asked on, taken before the fetch, so a back meanwhile leaves nothing to open over the one below.
+ * A view that failed to come is said so ("系统繁忙") and answers `closed`; the next opening asks
+ * for it again. Type "home" fails instead: the start-up chain asks again itself.
  */
 export async function showFetchedOutcomeDialog<O extends string>(fetch: () => Promise<OutcomeDialogView<O>>, type: string, closed: O): Promise<O> {
   const owner = overlay.ownerNow();
-  const View = await fetch();
+  let View: OutcomeDialogView<O>;
+  try {
+    View = await fetch();
+  } catch (e) {
+    if (type === 'home') throw e;
+    logFailure('dialog', e);
+    toast('系统繁忙');
+    return closed;
+  }
   return showOutcomeDialog(View, type, closed, owner);
 }

@@ -28,7 +28,7 @@ import { phonePosition } from '../../../utils/position';
 import { CITY_LIST, startCity, type HomeCityDeps } from './homeCity';
 import { BANNER_LIST, GOODS_LIST, LIVE_SHOP_LIST, NOTICE_LIST } from './homeRules';
 import { showRedPacketModal } from './RedPacketModal';
-import { later, startModal, type StartModalDeps } from './startModal';
+import { later, openUntilShown, startModal, type StartModalDeps } from './startModal';
 import { readPlace } from '../../../utils/places';
 import type { ReactNode } from 'react';
 import { importAgain } from '../../../models/importAgain';
@@ -86,7 +86,7 @@ export class HomePage extends Connector<object, Data, DataBuilder, AppState> {
     loadComparison: loadVersionComparison,
     isAndroid: () => app.environments.isAndroid,
     // due dialogs open on the overlay layer even when the tab has been left meanwhile
-    showProtocol: () => later(1000, () => void showProtocolModal(this, 'home')),
+    showProtocol: () => later(1000, () => openUntilShown(() => showProtocolModal(this, 'home'))),
     showVersion: () => later(1000, () => void showUpdateVersionModal(this, 'home')),
     showRedPacket: () => later(2000, () => showRedPacketModal(this)),
     askNotification: () => this._getNotificationPermission(),

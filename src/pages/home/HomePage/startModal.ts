@@ -3,6 +3,7 @@
 // Every store change runs it; the shared keys in GlobalData say how far it has come, and a
 // dialog's own close moves it on.
 import type { IsNewerVersion } from '../../../components/UpdateVersionModal';
+import { logFailure } from '../../../tamsel/redux/log';
 import { GlobalData } from '../../../utils/basics';
 
 export interface StartModalDeps {
@@ -103,4 +104,19 @@ function redPacketStep(deps: StartModalDeps): void {
 /** Runs `fn` after `ms`, whether or not the page that asked is still shown. */
 export function later(ms: number, fn: () => void): void {
   setTimeout(fn, ms);
+}
+
+export const OPEN_AGAIN_MS = 2000;
+const OPEN_AGAIN_MAX_MS = 30_000;
+
+/**
+ * Opens a dialog of the chain; when it fails (its code did not come), asks again a little later,
+ * and so on until it opens: its step was taken when it was requested, so the chain waits there
+ * meanwhile, and nothing after it runs before it.
+ */
+export function openUntilShown(open: () => Promise<unknown>, wait = OPEN_AGAIN_MS): void {
+  open().catch((e: unknown) => {
+    logFailure('start-up dialog', e);
+    later(wait, () => openUntilShown(open, Math.min(wait * 2, OPEN_AGAIN_MAX_MS)));
+  });
 }
