@@ -97,6 +97,22 @@ it('first start with the agreement\'s code failing to arrive: the gate is asked 
   await page.context().close();
 });
 
+it('on Android, the update offer whose code fails to arrive is asked again and comes', async () => {
+  const context = await androidContext(app);
+  await quietHome(context, app.baseUrl);
+  const page = await context.newPage();
+  const file = chunkOf(app, 'src/components/UpdateVersionModal/UpdateVersionModal.tsx');
+  let refused = 0;
+  await page.route((url) => url.pathname === file, (route) => (refused++, route.abort('connectionreset')), { times: 1 });
+  await page.goto('/');
+  const offer = page.locator('[data-update-modal="home"][data-upgrade="true"]');
+  await offer.getByText(' 新版本号：V1.1.0').waitFor({ timeout: 15_000 });
+  expect(refused).toBe(1);
+  await offer.getByText('跳过，暂不更新').click();
+  await offer.waitFor({ state: 'detached' });
+  await context.close();
+});
+
 it('first start on an Android phone with nothing stored: the agreement, then one dialog at a time, each after the one before is answered', async () => {
   const context = await androidContext(app);
   // the position is given; notifications are not allowed, so their prompt is due too

@@ -93,6 +93,14 @@ const PIECES: Piece[] = [
     works: (page) => page.locator('[data-protocol-modal="account"]').waitFor(),
   },
   {
+    name: 'the update dialog of "检查版本"',
+    module: 'src/components/UpdateVersionModal/UpdateVersionModal.tsx',
+    open: (page) => openScreenAs(app, page, 'u-again', 'AccountSettingsPage'),
+    use: (page) => page.locator('[data-setting="检查版本"]').click(),
+    failed: (page) => toastSays(page, '系统繁忙'),
+    works: (page) => page.locator('[data-update-modal="account"]').waitFor(),
+  },
+  {
     name: 'the chart library',
     module: 'src/components/chart/echarts.ts',
     open: (page) => openScreenAs(app, page, 'u-sd-paid', 'ShopStatPage'),

@@ -12,6 +12,8 @@ export type { UpdateOutcome } from './UpdateVersionModal';
  * any other type gives a plain dialog that a tap beside it closes. Nobody needs to
  * wait; the promise tells how it ended: "updated" (App Store hint on iOS, or the
  * package arrived and its installation started; "versionState" 2), "skipped" or "closed".
+ * When its view fails to come, type "home" rejects (its chain asks again); any other type
+ * toasts "系统繁忙" and answers "closed".
  */
 export async function showUpdateVersionModal(_context: unknown, type: string): Promise<UpdateOutcome> {
   return showFetchedOutcomeDialog(async () => (await importAgain(() => import('./UpdateVersionModal'))).UpdateVersionModal, type, 'closed');

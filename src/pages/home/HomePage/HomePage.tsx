@@ -87,7 +87,7 @@ export class HomePage extends Connector<object, Data, DataBuilder, AppState> {
     isAndroid: () => app.environments.isAndroid,
     // due dialogs open on the overlay layer even when the tab has been left meanwhile
     showProtocol: () => later(1000, () => openUntilShown(() => showProtocolModal(this, 'home'))),
-    showVersion: () => later(1000, () => void showUpdateVersionModal(this, 'home')),
+    showVersion: () => later(1000, () => openUntilShown(() => showUpdateVersionModal(this, 'home'))),
     showRedPacket: () => later(2000, () => showRedPacketModal(this)),
     askNotification: () => this._getNotificationPermission(),
     moveOn: () => this.actions.loadList('goods', { filters: { method: '1' } }),
