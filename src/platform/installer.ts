@@ -40,11 +40,11 @@ export async function installPackage(path: string, appId: string): Promise<void>
 const PACKAGE_FOLDER = 'appUpgradeApk';
 
 /**
- * The folder "appUpgradeApk" in the app's private storage, made when missing; answers
- * its path as the file writer and the installer take it.
+ * The folder "appUpgradeApk" of the app's external storage directory, made with its parents
+ * when missing; answers its path as the file writer and the installer take it.
  */
 export async function packageFolder(): Promise<string> {
-  const at = { path: PACKAGE_FOLDER, directory: Directory.Data };
+  const at = { path: PACKAGE_FOLDER, directory: Directory.External };
   try {
     await Filesystem.stat(at);
   } catch {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const h = vi.hoisted(() => ({ installs: [] as Array<[string, string]>, installFails: false, folderFails: false }));
+const h = vi.hoisted(() => ({ installs: [] as Array<[string, string]>, installFails: false, folderFails: false, storage: 'granted', settings: 0 }));
 vi.mock('../../tamsel/common', async (original) => (await import('../../test/recorders')).recordingToasts(await original<object>()));
 vi.mock('../../platform/installer', () => ({
   installPackage: async (path: string, appId: string) => {
@@ -14,6 +14,13 @@ vi.mock('../../platform/installer', () => ({
     return 'file:///data/app/files/appUpgradeApk';
   },
   installsInBrowser: () => false,
+}));
+vi.mock('../../platform/permissions', () => ({
+  permissionService: () => ({
+    status: async () => h.storage,
+    request: async () => h.storage,
+    openAppSettings: async () => void h.settings++,
+  }),
 }));
 
 import { recorded } from '../../test/recorders';
@@ -50,6 +57,8 @@ beforeEach(() => {
   h.installs.length = 0;
   h.installFails = false;
   h.folderFails = false;
+  h.storage = 'granted';
+  h.settings = 0;
   fetched.length = 0;
   written.length = 0;
   env.version = '1.2.9';
@@ -233,24 +242,35 @@ describe('"立即更新"', () => {
     ['the server answers with an error', () => (reply = async () => new Response('gone', { status: 404 }))],
     ['the server cannot be reached', () => (reply = () => Promise.reject(new TypeError('Failed to fetch')))],
     ['the transfer breaks off', () => (reply = async () => new Response(new Uint8Array(10), { headers: { 'content-length': '1000' } }))],
-    ['the private folder cannot be made', () => (h.folderFails = true)],
+    ['the folder cannot be made', () => (h.folderFails = true)],
     ['the address is plain HTTP', () => publish({ id: 'site', version: '1.3', androidUrl: 'http://localhost/marlune.apk' })],
     ['the address is on another host', () => publish({ id: 'site', version: '1.3', androidUrl: 'https://cdn.elsewhere.example/marlune.apk' })],
     ['there is no address', () => publish({ id: 'site', version: '1.3', androidUrl: null })],
-  ])('when %s, it says so, and the dialog and the step stay open', async (_name, arrange) => {
+    ['the storage permission is refused', () => (h.storage = 'denied')],
+  ])('when %s, the dialog and the step stay open, with no text of the dialog\'s own', async (_name, arrange) => {
     arrange();
     const { outcome } = await open('home');
     await press('立即更新');
     await settle();
     expect(dialog()).not.toBeNull();
     expect(document.querySelector('[data-download-mask]')).toBeNull();
-    expect(recorded.toasts).toEqual(['下载失败，请稍后再试']);
+    expect(recorded.toasts).toEqual([]);
     expect(h.installs).toEqual([]);
     expect(GlobalData.getData('versionState')).toBe(1);
     expect(goodsLoads()).toBe(0);
     // it can be tried again
     expect(screen.getByText('立即更新')).toBeInTheDocument();
     void outcome;
+  });
+
+  it('a refused storage permission opens the app\'s settings and fetches nothing', async () => {
+    h.storage = 'denied';
+    await open('home');
+    await press('立即更新');
+    await settle();
+    expect(h.settings).toBe(1);
+    expect(fetched).toEqual([]);
+    expect(written).toEqual([]);
   });
 });
 

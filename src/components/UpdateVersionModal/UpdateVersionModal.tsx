@@ -4,10 +4,11 @@ import type { ReactNode } from 'react';
 import { app, settings } from '../../app';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../models/record';
 import { installPackage, installsInBrowser, packageFolder } from '../../platform/installer';
+import { permissionService } from '../../platform/permissions';
 import type { AppActions, AppState } from '../../redux/index';
 import { logFailure } from '../../tamsel/redux/log';
 import { BgColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../theme';
-import { GlobalData, toast } from '../../utils/utils';
+import { checkPermission, GlobalData, toast } from '../../utils/utils';
 import { compareVersions, parseVersion, versionText } from '../../utils/version';
 import { image, text } from '../baseWidget';
 import { Connector } from '../component';
@@ -92,9 +93,6 @@ export function packageAddress(
   return (siteHost !== '' && host === siteHost.toLowerCase()) || extraHosts.includes(host) ? address.href : null;
 }
 
-/** Said when "立即更新" brings no package: refused, unreachable or broken off. */
-export const DOWNLOAD_FAILED = '下载失败，请稍后再试';
-
 // the store change that runs the home page's start-up chain again
 function reloadGoods(actions: AppActions): void {
   actions.loadList('goods', { filters: { method: '1' } });
@@ -146,18 +144,24 @@ export class UpdateVersionModal extends Connector<UpdateVersionModalProps, Data,
       this._updating = true;
       const arrived = await this._downloadApk(url, newVersion).finally(() => (this._updating = false));
       // the dialog stays, so "立即更新" can be tried again
-      if (!arrived) {
-        toast(DOWNLOAD_FAILED);
-        return;
-      }
+      if (!arrived) return;
     }
     this.props.onClose('updated');
     reloadGoods(this.actions);
     GlobalData.setData('versionState', 2);
   };
 
-  /** True once the package has arrived (its installation is started, not awaited); false on any failure. */
+  /**
+   * True once the package has arrived (its installation is started, not awaited); false on a
+   * refused storage permission (the app's settings open) and on any failure.
+   */
   private async _downloadApk(url: string | null, version: string): Promise<boolean> {
+    if (!(await checkPermission('storage').catch(() => false))) {
+      void permissionService()
+        .openAppSettings()
+        .catch((e: unknown) => logFailure('app settings', e));
+      return false;
+    }
     const address = packageAddress(url);
     if (address === null) return false;
     try {
