@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { City } from '../../../models/city';
 import { encodeCityChoice } from '../../../models/cityChoice';
 import { coordinateText } from '../../../utils/position';
-import { forgetPositionName, startCity, type HomeCityDeps } from './homeCity';
+import { startCity, type HomeCityDeps } from './homeCity';
 
 const city = (id: string, name: string, level: number) => City.newBuilder().set('id', id).set('name', name).set('level', level).build();
 const CITIES = [city('410000', '郑州', 1), city('410100', '郑州市', 2), city('410102', '郑州中原区', 3), city('440300', '深圳市', 2)];
@@ -47,7 +47,6 @@ function deps(): HomeCityDeps {
 }
 
 beforeEach(() => {
-  forgetPositionName();
   w = {
     prefs: new Map(),
     calls: [],
@@ -117,11 +116,13 @@ describe('the city at start', () => {
     expect(w.prefs.has('locationCityName')).toBe(false);
   });
 
-  it('the phone is asked once per run, not on each return to the tab', async () => {
+  it('while no name is kept, each return to the tab asks the phone again', async () => {
+    // the located city is not in the list: no name is kept
     w.cities = [city('440300', '深圳市', 2)];
     await startCity(deps());
     await startCity(deps());
-    expect(w.calls.filter((c) => c === 'position')).toHaveLength(1);
+    expect(w.calls.filter((c) => c === 'position')).toHaveLength(2);
+    expect(w.calls.filter((c) => c.startsWith('GET /amap/location'))).toHaveLength(2);
   });
 
   it('a stored choice is applied as it is, the list still loaded; a damaged one applies nothing', async () => {

@@ -42,22 +42,13 @@ async function lookUpName(deps: HomeCityDeps, position: Partial<Position>): Prom
   }
 }
 
-// the name found from the position in this run: the phone is asked at most once per run,
-// not on every return to the home tab
-let positionName: string | null = null;
-
-/** Forgets the name found in this run (a new run, or a test). */
-export function forgetPositionName(): void {
-  positionName = null;
-}
-
 /** The location step: resolves once it has applied a city, removed the name, or given up. */
 export function locateCity(deps: HomeCityDeps): Promise<void> {
   return new Promise((resolve) => {
     deps.loadCities((results) => {
       void (async () => {
         let name = await deps.getString(LOCATION_CITY_NAME_KEY);
-        if (!name && positionName !== null) name = positionName;
+        // without a kept name the phone is asked again, at each return to the home tab too
         if (!name) {
           const fix = await locatePosition(deps);
           // the location service failed: no lookup, nothing applied
@@ -68,7 +59,6 @@ export function locateCity(deps: HomeCityDeps): Promise<void> {
           }
           const position: Partial<Position> = fix.state === 'found' ? fix.position : {};
           name = await lookUpName(deps, position);
-          positionName = name;
         }
         // a city the user chose meanwhile in the selector stays
         if ((await deps.getString(SELECT_CITY_KEY)) !== null) return;
