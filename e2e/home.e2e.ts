@@ -113,7 +113,7 @@ it('on Android, the update offer whose code fails to arrive is asked again and c
   await context.close();
 });
 
-it('first start on an Android phone with nothing stored: the agreement, then one dialog at a time, each after the one before is answered', async () => {
+it('first start on an Android phone with nothing stored: the agreement alone, then the update offer and the notification prompt, each answered on its own', async () => {
   const context = await androidContext(app);
   // the position is given; notifications are not allowed, so their prompt is due too
   await context.setGeolocation({ longitude: 113.6, latitude: 34.7 });
@@ -134,20 +134,20 @@ it('first start on an Android phone with nothing stored: the agreement, then one
         ['red packet', '[data-red-packet]'],
       ].flatMap(([kind, selector]) => (document.querySelector(selector) ? [kind] : [])),
     );
-  // a dialog stays alone for a while: nothing due comes over it
-  const alone = async (kind: string) => {
-    await expect.poll(open, { timeout: 15_000 }).toEqual([kind]);
-    await page.waitForTimeout(2500);
-    expect(await open()).toEqual([kind]);
-  };
 
   await page.goto('/');
-  await alone('agreement');
+  await expect.poll(open, { timeout: 15_000 }).toEqual(['agreement']);
+  // nothing due comes over the agreement while it waits for its answer
+  await page.waitForTimeout(2500);
+  expect(await open()).toEqual(['agreement']);
   await saveShot(page, 'first-start-agreement', 0);
   await page.locator('[data-protocol-modal="home"]').getByRole('button', { name: '确定' }).click();
 
-  await alone('update');
-  await saveShot(page, 'first-start-update', 0);
+  // the prompt is the home page's own, asked once the agreement is accepted, beside the chain's offer
+  await expect.poll(open, { timeout: 15_000 }).toEqual(['update', 'notification']);
+  await saveShot(page, 'first-start-update-and-notification', 0);
+  await page.locator('.adm-dialog-body', { hasText: '通知提醒' }).getByText('取消').click();
+  await expect.poll(open).toEqual(['update']);
   const offer = page.locator('[data-update-modal="home"]');
   await offer.getByText('立即更新').click();
   // the demo's package comes from the app's own back end, under its progress ring
@@ -156,14 +156,33 @@ it('first start on an Android phone with nothing stored: the agreement, then one
   await expect.poll(() => page.evaluate(() => (window as unknown as { installs: { path: string; appId: string }[] }).installs)).toEqual([
     { path: expect.stringMatching(/appUpgradeApk\/marlune_1\.1\.0\.apk$/), appId: 'it.brackwell.zqb' },
   ]);
-
-  await alone('notification');
-  await page.getByText('通知提醒').waitFor();
-  await saveShot(page, 'first-start-notification', 0);
-  await page.locator('.adm-dialog').getByText('取消').click();
   await expect.poll(open).toEqual([]);
   await page.waitForTimeout(2500);
   expect(await open()).toEqual([]);
+  await context.close();
+});
+
+it('agreed before, notifications not allowed: the prompt comes with each creation of the home tab, and no goods load of "method" 1 goes out at start', async () => {
+  const context = await app.browser.newContext({ baseURL: app.baseUrl, viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+  await context.setGeolocation({ longitude: 113.6, latitude: 34.7 });
+  await context.grantPermissions(['geolocation'], { origin: app.baseUrl });
+  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.showProtocol', 'true'));
+  const page = await context.newPage();
+  const api = recordApiRequests(page);
+  const prompt = page.locator('.adm-dialog-body', { hasText: '通知提醒' });
+  await page.goto('/');
+  await prompt.waitFor({ timeout: 15_000 });
+  await prompt.getByText('取消').click();
+  await prompt.waitFor({ state: 'detached' });
+  await page.locator('[data-home-goods]').waitFor();
+  expect(api.requests.filter((r) => r.path === '/api/goods/paginate' && new URL(r.url).searchParams.get('method') === '1')).toEqual([]);
+
+  await page.getByRole('tab', { name: '分类' }).click();
+  await page.locator('[data-tab-body="1"]').waitFor();
+  await page.getByRole('tab', { name: '首页' }).click();
+  await prompt.waitFor();
+  await prompt.getByText('取消').click();
+  await prompt.waitFor({ state: 'detached' });
   await context.close();
 });
 

@@ -1,6 +1,6 @@
 // The "首页" tab: the city, search and scan on a fixed red bar over a pulled-down list of
-// banners, entries, news and recommendations; it decides the city at start and runs the
-// start-up dialogs on every store change, the notification prompt among them (once per run).
+// banners, entries, news and recommendations; it decides the city at start, runs the
+// start-up dialogs on every store change and asks once per page for notifications.
 import { app } from '../../../app';
 import { image, text } from '../../../components/baseWidget';
 import { Connector } from '../../../components/component';
@@ -89,8 +89,6 @@ export class HomePage extends Connector<object, Data, DataBuilder, AppState> {
     showProtocol: () => later(1000, () => openUntilShown(() => showProtocolModal(this, 'home'))),
     showVersion: () => later(1000, () => openUntilShown(() => showUpdateVersionModal(this, 'home'))),
     showRedPacket: () => later(2000, () => showRedPacketModal(this)),
-    askNotification: () => this._getNotificationPermission(),
-    moveOn: () => this.actions.loadList('goods', { filters: { method: '1' } }),
   };
 
   override componentDidMount(): void {
@@ -109,8 +107,7 @@ export class HomePage extends Connector<object, Data, DataBuilder, AppState> {
   }
 
   initData(): Data {
-    // the position and the notification prompt wait for the agreement, and start once the
-    // tab's first frame is painted
+    // the position waits for the agreement, and starts once the tab's first frame is painted
     afterPaint(() => void whenAgreed().then(() => this._getCity()));
     return Data.newBuilder().set('defaultLocationRequest', false).set('defaultNotificationRequest', false).build();
   }
@@ -128,8 +125,11 @@ export class HomePage extends Connector<object, Data, DataBuilder, AppState> {
       b.set('androidUrl', state.site.androidUrl ?? null);
     }
     startModal(this._chain, version, newVersion).catch((e: unknown) => logFailure('start-up dialogs', e));
-    // the prompt itself waits its turn in the chain, once per run, after the agreement
-    if (b.defaultNotificationRequest !== true) b.set('defaultNotificationRequest', true);
+    if (b.defaultNotificationRequest !== true) {
+      b.set('defaultNotificationRequest', true);
+      // once per page; like the position, it is not asked for before the agreement
+      afterPaint(() => void whenAgreed().then(() => this._getNotificationPermission()));
+    }
   }
 
   private _cityDeps(): HomeCityDeps {
@@ -151,15 +151,12 @@ export class HomePage extends Connector<object, Data, DataBuilder, AppState> {
     await startCity(this._cityDeps()).catch((e: unknown) => logFailure('home city', e));
   }
 
-  /** Settles once the prompt is answered; at once when notifications are allowed. */
+  /** Notifications not allowed, even once asked: the prompt to open the settings. */
   async _getNotificationPermission(): Promise<void> {
     if (await checkPermission('notification').catch(() => false)) return;
-    await new Promise<void>((answered) =>
-      showAlertDialog('当前未允许通知,将无法收到直播消息,是否去开启?', this, () => void permissionService().openAppSettings(), '通知提醒', {
-        confirmLabel: '去设置',
-        onClose: answered,
-      }),
-    );
+    showAlertDialog('当前未允许通知,将无法收到直播消息,是否去开启?', this, () => void permissionService().openAppSettings(), '通知提醒', {
+      confirmLabel: '去设置',
+    });
   }
 
   readonly _handleRefresh = async (): Promise<void> => {

@@ -1,5 +1,5 @@
-// The start-up chain: agreement, update, the notification prompt, new-user red packet, one
-// after the other, each once the one before is answered, and each at most once per run.
+// The start-up chain: agreement, update, new-user red packet, one after the other, each once
+// the one before is answered, and each at most once per run.
 // Every store change runs it; the shared keys in GlobalData say how far it has come, and a
 // dialog's own close moves it on.
 import type { IsNewerVersion } from '../../../components/UpdateVersionModal';
@@ -15,10 +15,6 @@ export interface StartModalDeps {
   showProtocol: () => void;
   showVersion: () => void;
   showRedPacket: () => void;
-  /** The notification prompt; settles once it is answered, or at once when nothing is asked. */
-  askNotification: () => Promise<void>;
-  /** A store change, so the chain runs again once the prompt is answered. */
-  moveOn: () => void;
 }
 
 /**
@@ -68,30 +64,9 @@ export async function startModal(deps: StartModalDeps, version: string | null, n
   redPacketStep(deps);
 }
 
-/**
- * The notification prompt, once the update step is over ("noticeState" 1 while it is asked,
- * 2 once answered); true while it holds the chain.
- */
-function noticeStep(deps: StartModalDeps): boolean {
-  const state = GlobalData.getData('noticeState');
-  if (state === 2) return false;
-  if (state == null) {
-    GlobalData.setData('noticeState', 1);
-    void deps
-      .askNotification()
-      .catch(() => undefined)
-      .then(() => {
-        GlobalData.setData('noticeState', 2);
-        deps.moveOn();
-      });
-  }
-  return true;
-}
-
-/** The new-user red packet, once the update step and the notification prompt have let the chain go on. */
+/** The new-user red packet, once the update step is over. */
 function redPacketStep(deps: StartModalDeps): void {
   if (GlobalData.getData('versionState') !== 2) return;
-  if (noticeStep(deps)) return;
   const newUser = GlobalData.getData('newUser');
   if (newUser === 'ok') {
     GlobalData.setData('newUser', 1);
