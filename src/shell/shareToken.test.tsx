@@ -18,7 +18,7 @@ import { fakeServer, type Route } from '../tamsel/redux/test-server';
 import { GlobalData } from '../utils/utils';
 import { LoadingMask } from '../components/LoadingMask';
 import type { ScreenRequest } from '../routes';
-import { openSharedRecord } from './shareToken';
+import { liveScreen, openSharedRecord } from './shareToken';
 
 let server: ReturnType<typeof fakeServer>;
 const route = vi.fn<Route>();
@@ -123,5 +123,16 @@ describe('opening a shared record', () => {
     await openSharedRecord('goodslive', 'g-live');
     expect(h.shown).toEqual(['系统繁忙']);
     expect(h.opened).toEqual([]);
+  });
+
+  it.each<[string, Route, string[]]>([
+    ['no reply at all', () => 'offline', []],
+    ['the server\'s refusal', () => ({ status: 404, body: { error: '记录不存在', code: '404' } }), ['记录不存在']],
+    ['a refusal without a text', () => ({ status: 500, body: {} }), ['系统繁忙']],
+  ])('a scanned live code\'s entry, on %s', async (_name, answer, toasts) => {
+    route.mockImplementation(answer);
+    expect(await liveScreen('goodslive', 'g-live', true)).toBeNull();
+    expect(h.shown).toEqual(toasts);
+    expect(LoadingMask.shown).toBe(false);
   });
 });

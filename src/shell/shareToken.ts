@@ -3,6 +3,7 @@ import { app } from '../app';
 import { Goods } from '../models/goods';
 import { Shop } from '../models/shop';
 import { openScreenRequest, ROUTES_FAILED_TEXT, routesReady, type ScreenRequest } from '../routes';
+import { isHttpError } from '../tamsel/utils/api';
 import { replyErrorText } from '../tamsel/utils/error-text';
 import { importAgain } from '../models/importAgain';
 import { logFailure } from '../tamsel/redux/log';
@@ -15,8 +16,12 @@ function signedIn(): boolean {
   return !!user && !!user.id;
 }
 
-/** Fetches the live record; answers the next screen, or null when there is none. */
-export async function liveScreen(type: 'goodslive' | 'shoplive', value: string): Promise<ScreenRequest | null> {
+/**
+ * Fetches the live record; answers the next screen, or null when there is none. A failure says the
+ * server's "error" text, else "系统繁忙"; with `quietWithoutReply` (a scanned code) a request that
+ * got no reply at all says nothing.
+ */
+export async function liveScreen(type: 'goodslive' | 'shoplive', value: string, quietWithoutReply = false): Promise<ScreenRequest | null> {
   const model = type === 'goodslive' ? 'goods' : 'shop';
   const path = recordPath(model, value);
   if (!path) {
@@ -44,7 +49,7 @@ export async function liveScreen(type: 'goodslive' | 'shoplive', value: string):
     }
     return { name: 'ShopLivePage', params: { shop } };
   } catch (e) {
-    toast(replyErrorText(e) ?? '系统繁忙');
+    if (!(quietWithoutReply && isHttpError(e) && !e.response)) toast(replyErrorText(e) ?? '系统繁忙');
     return null;
   } finally {
     LoadingMask.hide();

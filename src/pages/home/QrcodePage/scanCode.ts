@@ -33,7 +33,9 @@ export function readScanCode(text: string | null | undefined, site: string = sit
   const pair = parts[1].split('=');
   if (pair.length !== 2) return null;
   const [key, value] = pair;
-  if (!(SCAN_KEYS as readonly string[]).includes(key) || !VALUE.test(value)) return null;
+  if (!(SCAN_KEYS as readonly string[]).includes(key)) return null;
+  // a goods code without a value opens the goods page with an empty id
+  if (!VALUE.test(value) && !(key === 'goods' && value === '')) return null;
   return { key: key as ScanKey, value };
 }
 
@@ -97,9 +99,9 @@ export function openScanCode({ key, value }: ScanCode): void {
     case 'bargain':
       return openSignedIn('BargainDetailPage', value);
     case 'goods_live':
-      return void enterLiveRoom(() => liveScreen('goodslive', value), '请登录');
+      return void enterLiveRoom(() => liveScreen('goodslive', value, true), '请登录');
     case 'shop_live':
-      return void enterLiveRoom(() => liveScreen('shoplive', value), '请登录');
+      return void enterLiveRoom(() => liveScreen('shoplive', value, true), '请登录');
   }
 }
 
