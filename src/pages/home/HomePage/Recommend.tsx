@@ -71,11 +71,8 @@ export function LiveShopItem({ shop, cityIndex }: { shop: Shop; cityIndex: strin
   const handleClick = () =>
     enterLiveRoom({ name: 'ShopLivePage', params: { shop } }, '请登录后观看', {
       onSignedOut: () => void open('LoginPage'),
-      onClosed: () => {
-        actions.loadList('shop', { filters: { liveState: 'online', recommend: true, cityIndex: cityIndex ?? '' } });
-        // the section's own six too, so a shop that stopped meanwhile leaves it
-        actions.loadList('shop', LIVE_SHOP_LIST(cityIndex));
-      },
+      // the list of the recommended live page; the section's own six are not loaded again
+      onClosed: () => actions.loadList('shop', { filters: { liveState: 'online', recommend: true, cityIndex: cityIndex ?? '' } }),
     });
   return (
     <div
