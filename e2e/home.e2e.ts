@@ -197,6 +197,32 @@ it('the agreement still shows after a switch of tab within the first second', as
   await page.context().close();
 });
 
+it('the notices are loaded once at start and once at each return to the home tab', async () => {
+  const page = await app.newPage();
+  const api = recordApiRequests(page);
+  const notices = () => api.requests.filter((r) => r.path === '/api/notice/paginate' && new URL(r.url).searchParams.get('type') === 'order').length;
+  // the first reply comes only once the sections are drawn: a reload asked meanwhile would show
+  let release!: () => void;
+  const held = new Promise<void>((ok) => (release = ok));
+  await page.route('**/api/notice/paginate?**', async (route) => {
+    await held;
+    await route.continue().catch(() => undefined);
+  }, { times: 1 });
+  await page.goto('/');
+  await page.locator('[data-home-goods]').waitFor({ timeout: 15_000 });
+  release();
+  await page.locator('[data-home-news]').waitFor();
+  await page.waitForLoadState('networkidle');
+  expect(notices()).toBe(1);
+  await page.getByRole('tab', { name: '分类' }).click();
+  await page.locator('[data-tab-body="1"]').waitFor();
+  await page.getByRole('tab', { name: '首页' }).click();
+  await expect.poll(notices).toBe(2);
+  await page.waitForLoadState('networkidle');
+  expect(notices()).toBe(2);
+  await page.context().close();
+});
+
 it('a pull on the list sends the four loads again, the banners by the city', async () => {
   const context = await app.browser.newContext({ baseURL: app.baseUrl, viewport: { width: 375, height: 812 }, locale: 'zh-CN', hasTouch: true, isMobile: true });
   await quietHome(context, app.baseUrl);

@@ -1,6 +1,5 @@
 // The top carousel, the order-notice ticker and the middle banner of the home tab. Each
 // reads the store itself: the banners of the current city, the latest order notices.
-import { useEffect } from 'react';
 import { image, text } from '../../../components/baseWidget';
 import { useConnector } from '../../../components/component';
 import { lastBannerAt, type Banner } from '../../../models/banner';
@@ -122,12 +121,13 @@ function NewsRow({ notice }: { notice: Notice | null }) {
 
 export function HomeNews() {
   const actions = useActions();
-  // fresh notices each time the tab is built; the old ones stay until they arrive
-  useEffect(() => {
-    actions.loseList({ model: 'notice', ...NOTICE_LIST });
-  }, [actions]);
   const [{ noticeList }] = useConnector<NewsData, NewsBuilder, AppState>(
-    () => NewsData.newBuilder().build(),
+    () => {
+      // fresh notices each time the tab is built, the old ones shown until they arrive: marked
+      // before the first connect asks for them, so that one load serves
+      actions.loseList({ model: 'notice', ...NOTICE_LIST });
+      return NewsData.newBuilder().build();
+    },
     (_state, b) => {
       b.set('noticeList', actions.getList<Notice>('notice', NOTICE_LIST));
     },

@@ -94,13 +94,13 @@ export class HomePage extends Connector<object, Data, DataBuilder, AppState> {
   override componentDidMount(): void {
     super.componentDidMount();
     // the lists whose records come with the tab go out with the sections' code, not after it:
-    // the same queries the sections read (the goods come with their code)
+    // the same queries the sections read (the goods come with their code; the notices with the
+    // ticker, which loads them anew at each creation)
     afterPaint(() => {
       if (!this.mounted) return;
       const city = this.data.city;
       const a = this.actions;
       a.getList('banner', BANNER_LIST(city));
-      a.getList('notice', NOTICE_LIST);
       a.getList('shop', LIVE_SHOP_LIST(city?.id));
       sections.load().catch(sectionsFailed);
     });
