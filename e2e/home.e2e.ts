@@ -285,6 +285,13 @@ it('the scan button opens the scanner, and a goods code read from the gallery op
   await page.goto('/');
   await page.locator('[data-home-scan]').click();
   await page.locator('[data-page="QrcodePage"]').waitFor({ timeout: 15_000 });
+  // the flash icon at the right of the bar, whether or not the camera has a torch
+  const flash = page.getByRole('button', { name: '闪光灯' });
+  const box = (await flash.boundingBox())!;
+  expect(box.x + box.width).toBeGreaterThan(375 - 40);
+  await saveShot(page, 'scanner', 300);
+  await flash.click();
+  await page.locator('[data-flash="open"]').waitFor();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '打开相册' }).click();
   const text = `https://${new URL(app.baseUrl).host}/download?goods=g-longjing`;

@@ -168,11 +168,10 @@ export function QrcodePage() {
             </button>
           }
           end={
-            controller?.hasTorch && (
-              <button type="button" aria-label="闪光灯" data-flash={flash ? 'open' : 'close'} onClick={_handlesetFlash} style={iconButton}>
-                {image(`images/icon_flash_${flash ? 'open' : 'close'}.png`, icon, icon)}
-              </button>
-            )
+            // shown with or without a torch to switch: the switch itself asks the camera
+            <button type="button" aria-label="闪光灯" data-flash={flash ? 'open' : 'close'} onClick={_handlesetFlash} style={iconButton}>
+              {image(`images/icon_flash_${flash ? 'open' : 'close'}.png`, icon, icon)}
+            </button>
           }
         />
       }
