@@ -47,26 +47,25 @@ export class RecommendShopListPage extends Connector<object, Data, DataBuilder, 
     b.recommendShopList = this.actions.getList<Shop>('shop', { filters: POPULAR });
     // the other shops wait for the position step, so their first request already carries it
     if (b.located) b.shopList = this.actions.getList<Shop>('shop', { filters: otherShopFilters(b.long, b.lati) });
+    // while no position is known it is sought again, the permission asked again, at each store change
+    if (geoText(b.long, b.lati) === null) void this._loadList();
   }
 
-  private _locating: Promise<void> | null = null;
-
-  override componentDidMount(): void {
-    super.componentDidMount();
-    this._locating ??= this._loadList();
-  }
-
-  // Once per screen: a refused permission, a failing service or a fix without coordinates all
-  // end the step, and the other shops are then listed without "geo".
+  // A refused permission, a failing service or a fix without coordinates all end the step, and
+  // the other shops are then listed without "geo"; a position once known stays for the screen.
   async _loadList(): Promise<void> {
     const fix = await locatePosition();
     const position = fix.state === 'found' ? fix.position : {};
+    const long = typeof position.longitude === 'number' ? position.longitude : null;
+    const lati = typeof position.latitude === 'number' ? position.latitude : null;
     // the list is selected here too: no store change need follow to bring it
     this.setData((b) => {
-      b.long = typeof position.longitude === 'number' ? position.longitude : null;
-      b.lati = typeof position.latitude === 'number' ? position.latitude : null;
+      // a step that ends later without a position does not take back one found meanwhile
+      if (geoText(b.long, b.lati) !== null) return;
+      b.long = long;
+      b.lati = lati;
       b.located = true;
-      b.shopList = this.actions.getList<Shop>('shop', { filters: otherShopFilters(b.long, b.lati) });
+      b.shopList = this.actions.getList<Shop>('shop', { filters: otherShopFilters(long, lati) });
     });
   }
 
