@@ -83,24 +83,30 @@ it('popular shops at 113.6, 34.7 ask the others with "geo" and show their distan
   expect(errors).toEqual([]);
 });
 
-it('partner shops: live now or with a coming preview, past the first ten by scrolling', async () => {
+it('partner shops: live now or with a coming preview, of the first page of ten only', async () => {
   const { db } = app.backend;
   for (let i = 0; i < 12; i++) db.insert('shop', { id: `partner-${i}`, title: `合作店 ${i}`, isPartner: true, liveState: 'online', activated: true });
   try {
     const { page, errors } = await openSignedIn();
+    const api = recordApiRequests(page);
     await page.goto(screenUrl('PartnerShopPage'));
     const screen = page.locator('[data-page="PartnerShopPage"]');
     await screen.locator('[data-card="pic-shop"][data-id="s4"][data-type="partner"]').waitFor();
     await shot(page, 'partner-shops');
     expect(await screen.locator('[data-card="pic-shop"][data-id="s6"]').getAttribute('data-type')).toBe('live');
     expect(await screen.locator('[data-card="pic-shop"][data-id="s4"] img').first().getAttribute('src')).toContain('banner-shop.jpg');
-    const list = screen.locator('[data-list-box]');
-    for (let i = 0; i < 20 && (await screen.locator('[data-id="partner-11"]').count()) === 0; i++) {
-      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    expect(await screen.locator('[data-id="s5"], [data-id="s2"]').count()).toBe(0);
+    // scrolled to its end: the column asks for no second page
+    await page.mouse.move(187, 500);
+    for (let i = 0; i < 8; i++) {
+      await page.mouse.wheel(0, 4000);
       await page.waitForTimeout(300);
     }
-    await screen.locator('[data-id="partner-11"]').waitFor();
-    expect(await screen.locator('[data-id="s5"], [data-id="s2"]').count()).toBe(0);
+    await page.waitForLoadState('networkidle');
+    const partnerLoads = api.requests.filter((r) => r.path === '/api/shop/paginate' && query(r.url).isPartner === 'true');
+    expect(partnerLoads.length).toBeGreaterThan(0);
+    expect(partnerLoads.filter((r) => Number(query(r.url)._skip ?? 0) > 0)).toEqual([]);
+    expect(await screen.locator('[data-id="partner-11"]').count()).toBe(0);
     expect(errors).toEqual([]);
   } finally {
     for (let i = 0; i < 12; i++) db.remove('shop', `partner-${i}`);

@@ -1,16 +1,18 @@
 // "Tovrin探店": the city's partner shops that broadcast now or have a broadcast announced,
 // as large picture cards under the banner of the place "partner-shop".
+import { Fragment } from 'react';
 import { Connector } from '../../../components/component';
 import { freshRev } from '../../../components/CouponReceiveModal/takeCoupon';
 import { EmptyPage } from '../../../components/EmptyPage';
-import { ListBox } from '../../../components/list_box';
 import { PicShopItem } from '../../../components/PicShopItem';
 import { ScreenFrame } from '../../../components/ScreenFrame';
 import type { City } from '../../../models/city';
 import type { LivePreview } from '../../../models/livePreview';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
 import type { Shop } from '../../../models/shop';
+import { listStatusPage } from '../../../pelloq/default-page';
 import type { AppState } from '../../../redux/index';
+import { PullDownRefresh } from '../../../tamsel/pulldown-refresh';
 import type { Filters, RecordList } from '../../../tamsel/redux/lists';
 import { BgColor, SpaceSize } from '../../../theme';
 import { ShopBanner } from '../../../components/ShopBanner';
@@ -59,7 +61,7 @@ export class PartnerShopPage extends Connector<object, Data, DataBuilder, AppSta
     const entry = this.actions.getList<Shop>('shop', { filters: this._createFilter(state.city), rev });
     if (entry) {
       b.partnerShopList = entry;
-      // the coming previews of every shop loaded so far, pages past the first included
+      // the coming previews of the shops of the first page
       const ids = entry.results.map((s) => s.id).filter((id): id is string => !!id);
       if (ids.length > 0) {
         b.preList = this.actions.getList<LivePreview>('live-preview', {
@@ -83,39 +85,30 @@ export class PartnerShopPage extends Connector<object, Data, DataBuilder, AppSta
     return card.type === 'live' ? <PicShopItem shop={shop} type="live" /> : <PicShopItem shop={shop} type="partner" pic={card.pic} />;
   };
 
-  // with every page loaded, shops none of which has a card leave one empty page under the banner
-  private _renderTail(): React.ReactNode {
+  _handleRefresh = (): Promise<void> =>
+    new Promise<void>((resolve) => this.actions.loadList('shop', { filters: this._createFilter(), callback: () => resolve() }));
+
+  // the first page of partner shops only: the column loads no more
+  private _renderEntries(): React.ReactNode {
     const list = this.data.partnerShopList;
-    if (!list?.loaded || list.fetching || list.next > 0 || list.results.length === 0) return null;
-    const previews = this._previews();
-    if (list.results.some((s) => partnerCard(s, previews))) return null;
-    return <EmptyPage emptyTip="暂无内容" />;
+    const status = listStatusPage(list);
+    if (status) return status;
+    const cards = (list?.results ?? []).flatMap((shop, i) => {
+      const card = this._buildItem(shop);
+      return card ? [<Fragment key={`${shop.id}~${i}`}>{card}</Fragment>] : [];
+    });
+    return cards.length > 0 ? cards : <EmptyPage emptyTip="暂无内容" />;
   }
 
-  private readonly _renderRow = (shop: Shop, index: number) => {
-    const card = this._buildItem(shop);
-    const last = index === (this.data.partnerShopList?.results.length ?? 0) - 1;
-    return last ? (
-      <>
-        {card}
-        {this._renderTail()}
-      </>
-    ) : (
-      card
-    );
-  };
-
   build() {
-    const header = (
-      <>
-        <ShopBanner place="partner-shop" height={201} turns={false} />
-        <div style={{ height: SpaceSize.md, backgroundColor: BgColor.light }} />
-      </>
-    );
     return (
       <ScreenFrame tone="banner" title="Tovrin探店" fill background={BgColor.light}>
-        <div style={{ flex: 1, minHeight: 0 }}>
-          <ListBox<Shop> model="shop" filters={this._createFilter()} header={header} itemBuilder={this._renderRow} footer={false} />
+        <div data-partner-column="" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <PullDownRefresh onRefresh={this._handleRefresh}>
+            <ShopBanner place="partner-shop" height={201} turns={false} />
+            <div style={{ height: SpaceSize.md, backgroundColor: BgColor.light }} />
+            {this._renderEntries()}
+          </PullDownRefresh>
         </div>
       </ScreenFrame>
     );
