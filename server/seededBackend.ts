@@ -64,7 +64,7 @@ export async function lateRequests(server: http.Server, base: string, requests: 
   }
 }
 
-/** A client whose every request finds no server: the "Network Error" of a lost connection. */
+/** A client whose every request finds no server: the failure of a lost connection. */
 export function offlineClient(): HttpClient {
   const client = createHttpClient('http://offline.invalid/api/');
   client.defaults.fetch = () => Promise.reject(new TypeError('fetch failed'));

@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import '../models/serializers';
 import type { Goods } from '../models/goods';
-import { ApiError } from '../tamsel/utils/api';
+import { ApiError, NO_CONNECTION_TEXT } from '../tamsel/utils/api';
 import { createListActions } from '../tamsel/redux/lists';
 import { fakeServer, sliceStore, type Answer, type Route } from '../tamsel/redux/test-server';
 import { ListBox, setChineseListBoxBuilders, type ListBoxProps } from './list_box';
@@ -77,7 +77,7 @@ describe('ListBox states', () => {
 
   it.each([
     ['an error with a code', { status: 500, body: { error: 'boom', code: 'E7' } }, '[E7]boom'],
-    ['an error without a server code', 'offline', 'Network Error'],
+    ['an error without a server code', 'offline', NO_CONNECTION_TEXT],
     ['a refusal', { status: 403, body: { error: 'Forbidden', code: '403' } }, '暂无权限'],
   ] as [string, Answer, string][])('shows %s as its error text', async (_name, answer, shown) => {
     mount({}, () => answer);

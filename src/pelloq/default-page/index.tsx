@@ -7,6 +7,7 @@ import { image, text } from '../../tamsel/common';
 import type { DetailWrapper } from '../../tamsel/redux/details';
 import type { RecordList } from '../../tamsel/redux/lists';
 import { logFailure } from '../../tamsel/redux/log';
+import { errorText } from '../../tamsel/utils/error-text';
 import { useKeyframes } from '../../tamsel/keyframes';
 
 export interface ErrorPageProps {
@@ -83,7 +84,7 @@ export function LoadingPage(): ReactElement {
   );
 }
 
-/** What every failed list or record reads; the failure itself goes to the log. */
+/** What a failure without any text of its own reads. */
 export const FAILURE_TEXT = '系统繁忙';
 
 /** The page a list shows instead of its rows, or null when its rows are shown; without a tip the empty page says "暂无数据". */
@@ -91,7 +92,7 @@ export function listStatusPage(list: RecordList<unknown> | null | undefined, emp
   if (list && list.results && list.results.length > 0) return null;
   if (!list) return <LoadingPage />;
   if (list.fetching && !list.skip) return <LoadingPage />;
-  if (list.error) return <ErrorPage message={FAILURE_TEXT} />;
+  if (list.error) return <ErrorPage message={errorText(list.error) || FAILURE_TEXT} />;
   if (list.fetching) return null;
   if (list.loaded) return <ErrorPage message={emptyText} image={'images/pic_nodata.png'} gap={Style.spaceSmall} />;
   return null;
@@ -112,7 +113,7 @@ function recordFailure(record: unknown): unknown {
 export function detailStatusPage(detail: DetailWrapper | null | undefined): ReactElement | null {
   if (!detail) return <LoadingPage />;
   // a failure is shown even when no record ever arrived, so a failed first load does not spin forever
-  if (detail.error) return <ErrorPage message={FAILURE_TEXT} />;
+  if (detail.error) return <ErrorPage message={detail.error.message || FAILURE_TEXT} />;
   if (!detail.loaded) return <LoadingPage />;
   const failure = recordFailure(detail.record);
   if (failure) {

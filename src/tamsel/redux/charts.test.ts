@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NO_CONNECTION_TEXT } from '../utils/api';
 import { createAction, type Action } from './action';
 import {
   ApplyChartPayload,
@@ -188,7 +189,7 @@ describe('getChart and the LOAD_CHART effect', () => {
 
   it.each<[string, Answer, string]>([
     ['an error status', { status: 500, body: { error: '忙', code: 'E9' } }, '[E9]忙'],
-    ['no connection', 'offline', 'Network Error'],
+    ['no connection', 'offline', NO_CONNECTION_TEXT],
     ['a body that is no list', { body: { error: 'x' } }, 'Unexpected reply'],
     ['an element that is no list', { body: [[], 'x'] }, 'Series 1 is not a list'],
     ['more elements than series', { body: [[], [], []] }, '3 series for 2 requests'],

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiError } from '../utils/api';
+import { ApiError, NO_CONNECTION_TEXT } from '../utils/api';
 import { createAction, type Action } from './action';
 import {
   ApplyCountPayload,
@@ -254,7 +254,7 @@ describe('getCounts and the LOAD_COUNT effect', () => {
     ['an error reply with a success status takes the status as code', { body: { error: '未登录' } }, '[200]未登录'],
     ['an error reply with its own code', { body: { error: '忙', code: 'E1' } }, '[E1]忙'],
     ['an error status', { status: 500, body: { error: 'Internal Server Error', code: '500' } }, '[500]Internal Server Error'],
-    ['no connection', 'offline', 'Network Error'],
+    ['no connection', 'offline', NO_CONNECTION_TEXT],
     ['a count that is no integer', { body: { count: 1.5 } }, '"count" is not an integer: 1.5'],
     ['a reply that is no object', { body: [1, 2] }, 'Unexpected reply'],
   ])('failure: %s', async (_, answer, text) => {

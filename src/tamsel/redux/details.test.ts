@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../models/serializers';
 import { Goods } from '../../models/goods';
 import { defineRecord, t } from '../../models/record';
-import { ApiError } from '../utils/api';
+import { ApiError, NO_CONNECTION_TEXT, statusFailureText, UNREADABLE_REPLY_TEXT } from '../utils/api';
 import { createAction } from './action';
 import {
   createDetailActions,
@@ -217,10 +217,10 @@ describe('loading by id', () => {
 describe('failed loads', () => {
   const cases: Array<[string, Route, string]> = [
     ['500 with the server error', () => ({ status: 500, body: { error: '炸了', code: 'E1' } }), '[E1]炸了'],
-    ['404 without body', () => ({ status: 404, body: null }), '[404]Request failed with status code 404'],
+    ['404 without body', () => ({ status: 404, body: null }), `[404]${statusFailureText(404)}`],
     ['200 holding "error"', () => ({ status: 200, body: { error: 'refused' } }), '[200]refused'],
-    ['no connection', () => 'offline', 'Network Error'],
-    ['a reply that is no object', () => ({ body: [1, 2] }), 'Unexpected reply'],
+    ['no connection', () => 'offline', NO_CONNECTION_TEXT],
+    ['a reply that is no object', () => ({ body: [1, 2] }), UNREADABLE_REPLY_TEXT],
   ];
   it.each(cases)('%s: each id gets a not-found record carrying the real error, with no second try', async (_, route, text) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});

@@ -4,7 +4,7 @@
 // and stores what arrives in batches.
 import { decodeModel, modelReady } from '../../models/decode';
 import { fieldOf, isRecord, RequiredFieldError, type AnyRecord } from '../../models/record';
-import { ApiError, generateApiUrl, http, isHttpError, toApiError } from '../utils/api';
+import { ApiError, generateApiUrl, http, isHttpError, toApiError, UNREADABLE_REPLY_TEXT } from '../utils/api';
 import { createAction, type Action } from './action';
 import { callEach, logFailure } from './log';
 import { recordId } from './list-index';
@@ -453,7 +453,7 @@ async function loadDetailEffect(action: Action<LoadDetailPayload>, api: EffectAp
     }
     await decodable;
     const rev = Date.now();
-    if (!isObject(body)) throw new ApiError('Unexpected reply');
+    if (!isObject(body)) throw new ApiError(UNREADABLE_REPLY_TEXT);
     if (ids.length === 1) {
       const record = decodeModel(model, { ...body, rev }) as AnyRecord;
       items.push({ model, id: ids[0], data: record, rev, callbacks: callbacksOf(ids[0]) });

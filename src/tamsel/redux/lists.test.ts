@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../models/serializers';
 import { Goods } from '../../models/goods';
-import { ApiError } from '../utils/api';
+import { ApiError, NO_CONNECTION_TEXT, UNREADABLE_REPLY_TEXT } from '../utils/api';
 import { createAction } from './action';
 import {
   ApplyListPayload,
@@ -163,9 +163,9 @@ describe('getList and loading', () => {
   it('a failed load is not sent again; the entry and the joined callbacks get the failure as an ApiError', async () => {
     const cases: Array<[Answer, string]> = [
       [{ status: 500, body: { error: '忙', code: 'E9' } }, '[E9]忙'],
-      ['offline', 'Network Error'],
-      [{ body: { results: 'nope' } }, 'Unexpected reply'],
-      [{ body: { results: [], total: 1.5 } }, '"total" is not an integer'],
+      ['offline', NO_CONNECTION_TEXT],
+      [{ body: { results: 'nope' } }, UNREADABLE_REPLY_TEXT],
+      [{ body: { results: [], total: 1.5 } }, UNREADABLE_REPLY_TEXT],
     ];
     for (const [answer, text] of cases) {
       const { actions, lists } = setup(() => answer);

@@ -5,12 +5,12 @@ import type { Reducer } from 'redux';
 import { decodeModel, modelReady } from '../../models/decode';
 import { readEach } from '../../models/readEach';
 import type { AnyRecord } from '../../models/record';
-import { ApiError, apiErrorFromBody, http, toApiError } from '../utils/api';
+import { ApiError, apiErrorFromBody, http, toApiError, UNREADABLE_REPLY_TEXT } from '../utils/api';
 import { mapEqualsDeep } from '../utils/common';
 import { createAction, type Action } from './action';
 import type { ApplyDetailPayload, ClearDetailsPayload } from './details';
 import { handleActions, type EffectApi, type EffectTable } from './store';
-import { callEach } from './log';
+import { callEach, logFailure } from './log';
 import { removeFrom, supersede, type Runtime } from './runtime';
 import { SliceRuntime, sliceRuntime } from './load-queue';
 import { carryIndexes, holdersOf, recordId } from './list-index';
@@ -756,8 +756,14 @@ export function createListActions(store: ListStore) {
 function toInt(body: Record<string, unknown>, key: string): number | null {
   const v = body[key];
   if (v === undefined || v === null) return null;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new ApiError(`"${key}" is not an integer`);
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw unreadable(`"${key}" is not an integer`);
   return v;
+}
+
+/** A reply of the wrong shape: the log says what was wrong, the list page what the user may read. */
+function unreadable(what: string): ApiError {
+  logFailure('reading a list reply', what);
+  return new ApiError(UNREADABLE_REPLY_TEXT);
 }
 
 function isObject(body: unknown): body is Record<string, unknown> {
@@ -773,7 +779,7 @@ function decodeAll(model: string, rows: unknown[]): AnyRecord[] {
 }
 
 function readPage(a: ApplyListPayload, body: unknown, withLimit: boolean): unknown[] {
-  if (!isObject(body) || !Array.isArray(body.results)) throw new ApiError('Unexpected reply');
+  if (!isObject(body) || !Array.isArray(body.results)) throw unreadable('no page of results');
   a.skip = toInt(body, 'skip');
   a.page = toInt(body, 'page') ?? 0;
   a.total = toInt(body, 'total') ?? 0;
@@ -835,7 +841,7 @@ async function loadEffect(action: Action<LoadListPayload>, api: EffectApi): Prom
     const body: unknown = reply.data;
     let rows: unknown[];
     if (p.type === RecordListType.ALL) {
-      if (!Array.isArray(body)) throw new ApiError('Unexpected reply');
+      if (!Array.isArray(body)) throw unreadable('no list of records');
       rows = body;
       a.total = body.length;
       a.limit = -1;

@@ -6,6 +6,9 @@ import {
   createSiblingClient,
   encodeQuery,
   generateApiUrl,
+  HttpError,
+  NO_CONNECTION_TEXT,
+  statusFailureText,
   toApiError,
   type ApiUrlParams,
   type Transport,
@@ -71,11 +74,11 @@ describe('ApiError', () => {
   it.each([
     [{ response: { status: 400, data: { error: '参数错误', code: 'E1' } } }, 'E1', '参数错误'],
     [{ response: { status: 403, data: { error: 'forbidden' } } }, '403', 'forbidden'],
-    [Object.assign(new Error('Network Error'), { response: undefined }), null, 'Network Error'],
-    [Object.assign(new Error('Request failed with status code 500'), { response: { status: 500, data: '<html>' } }), '500', 'Request failed with status code 500'],
-    [{ response: { status: 502, data: '<html>Bad Gateway</html>' } }, '502', 'Request failed with status code 502'],
-    [{ message: { text: 'x' } }, null, 'Unknown error'],
-    [null, null, 'Unknown error'],
+    [new HttpError(NO_CONNECTION_TEXT), null, NO_CONNECTION_TEXT],
+    [new HttpError(statusFailureText(500), { status: 500, data: '<html>', headers: {} }), '500', '请求失败，状态码500'],
+    [{ response: { status: 502, data: '<html>Bad Gateway</html>' } }, '502', '请求失败，状态码502'],
+    [{ message: { text: 'x' } }, null, '未知错误'],
+    [null, null, '未知错误'],
     ['超时', null, '超时'],
     // a reply that does not decode is a fault of ours: its developer text stays off the screen
     [new TypeError('goods: "price" is not a number in {"id":"g1","price":"x"}'), null, '系统繁忙'],
@@ -172,12 +175,12 @@ describe('main HTTP client', () => {
   });
 
   it.each<[string, Reply, number | undefined, string]>([
-    ['a reply that is not JSON', { status: 200, data: 'not json' }, 200, 'not valid JSON'],
+    ['a reply that is not JSON', { status: 200, data: 'not json' }, 200, '服务器返回的数据无法读取'],
     ['an error status with an error body', { status: 404, data: '{"error":"Not Found","code":404}' }, 404, '[404]Not Found'],
     ['an error status with a code-less body', { status: 403, data: '{"error":"forbidden"}' }, 403, '[403]forbidden'],
-    ['an error page', { status: 502, data: '<html>bad gateway</html>' }, 502, 'Request failed with status code 502'],
-    ['a redirect left unfollowed', { status: 304, data: '' }, 304, 'Request failed with status code 304'],
-    ['no connection', 'offline', undefined, 'Network Error'],
+    ['an error page', { status: 502, data: '<html>bad gateway</html>' }, 502, '[502]请求失败，状态码502'],
+    ['a redirect left unfollowed', { status: 304, data: '' }, 304, '请求失败，状态码304'],
+    ['no connection', 'offline', undefined, '网络连接失败'],
   ])('fails on %s, keeping status and body', async (_name, reply, status, text) => {
     const http = createHttpClient('/api/');
     http.defaults.fetch = recorder(() => reply).transport;

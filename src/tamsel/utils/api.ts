@@ -33,13 +33,26 @@ interface FailureLike {
   response?: { status?: number; data?: unknown };
 }
 
+/** What a failure of ours reads on screen. */
+export const OWN_FAULT_TEXT = '系统繁忙';
+
+// The client's own words for its failures: they reach the screen wherever a failure's text is shown.
+/** No reply at all: no connection, the server not reached. */
+export const NO_CONNECTION_TEXT = '网络连接失败';
+/** A reply of a success status whose body is no JSON. */
+export const UNREADABLE_REPLY_TEXT = '服务器返回的数据无法读取';
+/** A failure that carries no text of its own. */
+export const UNKNOWN_FAILURE_TEXT = '未知错误';
+
+/** A reply of an error status without an error text of the server's. */
+export function statusFailureText(status: number): string {
+  return `请求失败，状态码${status}`;
+}
+
 /**
  * Any failure as an ApiError: the server's error and code when the reply holds one; else the failure's
  * message, with the reply's error status as the code (an error page, a reply that is no JSON).
  */
-/** What a failure of ours reads on screen. */
-export const OWN_FAULT_TEXT = '系统繁忙';
-
 export function toApiError(e: unknown): ApiError {
   if (e instanceof ApiError) return e;
   // a fault of ours, such as a reply that does not decode: its developer text and the
@@ -56,9 +69,9 @@ export function toApiError(e: unknown): ApiError {
   }
   const code = status !== undefined && status >= 400 ? String(status) : null;
   if (typeof failure.message === 'string' && (failure.message !== '' || status === undefined)) return new ApiError(failure.message, code);
-  if (status !== undefined) return new ApiError(`Request failed with status code ${status}`, code);
+  if (status !== undefined) return new ApiError(statusFailureText(status), code);
   // a thrown text is its own message; any other value has no text worth showing
-  return new ApiError(typeof e === 'string' ? e : 'Unknown error');
+  return new ApiError(typeof e === 'string' ? e : UNKNOWN_FAILURE_TEXT);
 }
 
 // ---------------------------------------------------------------- query text
@@ -172,7 +185,7 @@ export interface HttpResponse<T = unknown> {
 
 /**
  * A failed request: with `response` the server answered with an error status
- * (or a reply that is not JSON), without it the server was not reached ("Network Error").
+ * (or a reply that is not JSON), without it the server was not reached (`NO_CONNECTION_TEXT`).
  */
 export class HttpError extends Error {
   // the flag the log and the list pages tell HTTP failures by
@@ -301,19 +314,19 @@ async function send<T>(defaults: ClientDefaults, config: RequestConfig, hold?: H
     res.headers.forEach((value, name) => (response.headers[name] = value));
     text = await res.text();
   } catch {
-    throw new HttpError('Network Error');
+    throw new HttpError(NO_CONNECTION_TEXT);
   }
   const ok = response.status >= 200 && response.status < 300;
   response.data = text;
   if (text !== '') {
     try {
       response.data = JSON.parse(text);
-    } catch (e) {
+    } catch {
       // a reply that is not JSON is a failure, not a string; an error page stays text
-      if (ok) throw new HttpError(e instanceof Error ? e.message : String(e), response);
+      if (ok) throw new HttpError(UNREADABLE_REPLY_TEXT, response);
     }
   }
-  if (!ok) throw new HttpError(`Request failed with status code ${response.status}`, response);
+  if (!ok) throw new HttpError(statusFailureText(response.status), response);
   return response as HttpResponse<T>;
 }
 

@@ -10,15 +10,20 @@ export function replyErrorText(e: unknown): string | null {
   return null;
 }
 
-/**
- * An error as the user reads it: "[code]message", or the message alone without a code;
- * a refusal (a text holding "403") reads "暂无权限".
- */
-export function errorDisplayText(error: unknown): string {
+/** An error's text form: "[code]message", or the message alone without a code; "" for none. */
+export function errorText(error: unknown): string {
   if (error === null || error === undefined) return '';
   const e = error as { message?: unknown; code?: unknown };
   const message = typeof e.message === 'string' ? e.message : typeof error === 'string' ? error : '';
   const code = e.code === undefined || e.code === null || e.code === '' ? null : String(e.code);
-  const text = code === null ? message : `[${code}]${message}`;
+  return code === null ? message : `[${code}]${message}`;
+}
+
+/**
+ * An error as the list view's error page reads it: its text form, but a refusal (a text
+ * holding "403") reads "暂无权限".
+ */
+export function errorDisplayText(error: unknown): string {
+  const text = errorText(error);
   return text.includes('403') ? '暂无权限' : text;
 }
