@@ -187,11 +187,11 @@ describe('order list', () => {
     await list.locator('[data-order-row]').first().waitFor();
     await list.hover();
     for (let i = 0; i < 80; i++) {
-      if ((await page.locator('[data-load-more]').textContent()) === '没有更多了') break;
+      if ((await page.locator('[data-load-more]').count()) === 0) break;
       await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await page.waitForTimeout(120);
     }
-    await expect(page.locator('[data-load-more]').textContent()).resolves.toBe('没有更多了');
+    await expect.poll(() => page.locator('[data-load-more]').count()).toBe(0);
     expect(await list.locator('[data-order-row]').count()).toBeLessThan(60);
     expect(await scrollThrough(list, '[data-order-row]')).toBeLessThan(60);
     await page.context().close();

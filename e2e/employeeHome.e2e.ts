@@ -156,12 +156,12 @@ it('300 signings scroll to their end with only the rows near the view drawn', as
   const box = page.locator('[data-list-box="shop-signing"]');
   await box.locator('[data-signing]').first().waitFor();
   const drawnMax: number[] = [];
-  for (let i = 0; i < 80 && (await box.getByText('没有更多了').count()) === 0; i++) {
+  for (let i = 0; i < 80 && (await box.locator('[data-load-more]').count()) > 0; i++) {
     await box.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await page.waitForTimeout(120);
     drawnMax.push(await box.locator('[data-signing]').count());
   }
-  await box.getByText('没有更多了').waitFor();
+  await box.locator('[data-load-more]').waitFor({ state: 'detached' });
   const ids = new Set(db.all('shop-signing').filter((s) => s.user === 'mh-many').map((s) => s.id));
   expect(ids.size).toBe(300);
   const drawn = await box.locator('[data-signing]').count();

@@ -101,11 +101,11 @@ it('a goods list of 300 rows, loaded page by page, draws only the rows near the 
   await list.locator('[data-card]').first().waitFor();
   await list.hover();
   for (let i = 0; i < 60; i++) {
-    if ((await page.locator('[data-load-more]').textContent()) === '没有更多了') break;
+    if ((await page.locator('[data-load-more]').count()) === 0) break;
     await page.mouse.wheel(0, 4000);
     await page.waitForTimeout(120);
   }
-  await expect.poll(() => page.locator('[data-load-more]').textContent()).toBe('没有更多了');
+  await expect.poll(() => page.locator('[data-load-more]').count()).toBe(0);
   expect(await list.locator('[data-card]').count()).toBeLessThan(60);
   expect(await scrollThrough(list, '[data-card]')).toBeLessThan(60);
 

@@ -29,7 +29,7 @@ async function pullDown(cdp: CDPSession, x: number, from: number, to: number): P
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-it('loads page one, pulls to refresh, loads more on scrolling until "没有更多了", with no duplicate rows', async () => {
+it('loads page one, pulls to refresh, loads more on scrolling until the footer goes, with no duplicate rows', async () => {
   const { page, cdp } = await touchPage();
   const api = recordApiRequests(page);
   const errors: string[] = [];
@@ -49,11 +49,11 @@ it('loads page one, pulls to refresh, loads more on scrolling until "没有更�
   const list = page.locator('[data-list-box]');
   await list.hover();
   for (let i = 0; i < 20; i++) {
-    if ((await page.locator('[data-load-more]').textContent()) === '没有更多了') break;
+    if ((await page.locator('[data-load-more]').count()) === 0) break;
     await page.mouse.wheel(0, 3000);
     await page.waitForTimeout(150);
   }
-  await expect(page.locator('[data-load-more]').textContent()).resolves.toBe('没有更多了');
+  await expect.poll(() => page.locator('[data-load-more]').count()).toBe(0);
   const ids = await rowIds(page);
   expect(ids).toHaveLength(42);
   expect(new Set(ids).size).toBe(42);

@@ -436,16 +436,16 @@ export async function fillHelpChat(app: App, page: Page): Promise<void> {
   }
 }
 
-/** Wheels a list down, `wheel` px a step and `tries` steps at most, until its footer says "没有更多了". */
+/** Wheels a list down, `wheel` px a step and `tries` steps at most, until its load-more footer goes (nothing more to load). */
 export async function scrollToListEnd(page: Page, list: Locator, { wheel = 4000, tries = 80 } = {}): Promise<void> {
   const footer = page.locator('[data-load-more]');
   await list.hover();
   for (let i = 0; i < tries; i++) {
-    if ((await footer.textContent()) === '没有更多了') break;
+    if ((await footer.count()) === 0) break;
     await page.mouse.wheel(0, wheel);
     await page.waitForTimeout(120);
   }
-  await footer.getByText('没有更多了', { exact: true }).waitFor();
+  await footer.waitFor({ state: 'detached' });
 }
 
 /** Taps wheel items of the open region picker in order, each in the first column that has it, then "确定". */

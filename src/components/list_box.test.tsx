@@ -121,7 +121,7 @@ describe('ListBox loading more', () => {
     expect(more(m)).toBe(count);
   });
 
-  it('a burst of scroll events sends one load-more; the footer goes 加载中... then 没有更多了 at the end', async () => {
+  it('a burst of scroll events sends one load-more; the footer reads 加载中... meanwhile and goes at the end', async () => {
     let release = () => {};
     const held = new Promise<void>((r) => (release = r));
     const m = mount({}, async (req) => {
@@ -135,7 +135,7 @@ describe('ListBox loading more', () => {
     scrollTo(m.scroller(), 0, 3);
     release();
     await waitFor(() => expect(m.titles()).toHaveLength(15));
-    expect(m.footer()).toBe('没有更多了');
+    expect(m.footer()).toBeNull();
     expect(m.server.urls()).toEqual(['GET /api/goods/paginate?_limit=10', 'GET /api/goods/paginate?_limit=10&_skip=10']);
     scrollTo(m.scroller(), 0, 3);
     expect(more(m)).toBe(1);
@@ -212,7 +212,7 @@ describe('ListBox with a long list', () => {
       el.dispatchEvent(new Event('scroll'));
     });
     expect(m.titles()).toContain('t99');
-    await waitFor(() => expect(m.footer()).toBe('没有更多了'));
+    await waitFor(() => expect(m.footer()).toBeNull());
     expect(m.titles()).toContain('t100');
   });
 });

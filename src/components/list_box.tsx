@@ -7,7 +7,6 @@ import type { AnyRecord } from '../models/record';
 import {
   createListActions,
   ListSelector,
-  RecordListType,
   selectList,
   type ApplyListPayload,
   type Filters,
@@ -59,12 +58,9 @@ function rowKeys(results: readonly unknown[]): string[] {
   });
 }
 
-/**
- * The footer row follows the rows while more can be loaded, and stays, saying there is
- * no more, once a paged list has been loaded to its end.
- */
+/** The footer row follows the rows only while more can be loaded. */
 function showsFooter(l: RecordList<unknown>): boolean {
-  return l.next > 0 || (l.type === RecordListType.SKIP && (l.skip ?? 0) > 0);
+  return l.next > 0;
 }
 
 // Long lists draw only the rows near the view, with about one view's height of rows

@@ -26,7 +26,7 @@ export const listBoxBuilders: { loading: PageBuilder; error: ListBuilder; noData
   loading: () => centred('Loading', 'xl 0'),
   error: (_c, list) => centred(list.error?.message ?? '', 'xl 0'),
   noData: () => centred('No records found', 'xl 0'),
-  loadMore: (_c, list) => centred(list.fetching ? 'Loading' : list.next === 0 ? 'No more records' : 'Load more', 'lg 0'),
+  loadMore: (_c, list) => centred(list.next === 0 ? 'No more records' : list.fetching ? 'Loading' : 'Load more', 'lg 0'),
 };
 
 /** The error text of a list: "[code]message", or "暂无权限" for a refusal. */
@@ -41,7 +41,7 @@ export function setChineseListBoxBuilders(): void {
       alignment="center"
       textAlign="center"
       padding="lg 0"
-      child={list.fetching ? '加载中...' : list.next === 0 ? '没有更多了' : '加载更多'}
+      child={list.next === 0 ? '没有更多了' : list.fetching ? '加载中...' : '加载更多'}
     />
   );
   listBoxBuilders.noData = () => <EmptyPage />;

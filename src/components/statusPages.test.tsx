@@ -1,8 +1,10 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { RecordList } from '../tamsel/redux/lists';
+import { BgColor, FontColor, FontSize, SpaceSize } from '../theme';
 import { EmptyPage } from './EmptyPage';
 import { ErrorPage } from './ErrorPage';
+import { LoadingPage } from './LoadingPage';
 import { listBoxBuilders, setChineseListBoxBuilders } from './list_box_builders';
 
 const textOf = (node: React.ReactNode) => render(<>{node}</>).container.textContent;
@@ -16,6 +18,36 @@ describe('status pages', () => {
     ['an error page with its text', <ErrorPage errorTip="暂无权限" />, '暂无权限'],
   ])('%s reads %j', (_name, view, shown) => {
     expect(textOf(view)).toBe(shown);
+  });
+
+  /** A colour as the browser writes it back. */
+  const css = (color: string) => {
+    const probe = document.createElement('i');
+    probe.style.color = color;
+    return probe.style.color;
+  };
+
+  it.each<[string, React.ReactNode, { top: number; gap: number; color: string }]>([
+    ['the empty page', <EmptyPage />, { top: SpaceSize.xxxl, gap: SpaceSize.sm, color: FontColor.grey }],
+    ['the error page', <ErrorPage />, { top: SpaceSize.xxxl, gap: 0, color: FontColor.grey }],
+    ['the loading page', <LoadingPage />, { top: SpaceSize.xxxl, gap: SpaceSize.md, color: FontColor.dark }],
+  ])('%s: its margin above, the gap before its text and the text\'s colour and size', (_name, view, sizes) => {
+    const { container } = render(<>{view}</>);
+    const block = container.querySelector<HTMLElement>('[data-testid^="kit-"]')!;
+    const [, gap, words] = [...block.children] as HTMLElement[];
+    const loading = block.dataset.testid === 'kit-loading-page';
+    const textStyle = (words.querySelector('[style]') as HTMLElement | null) ?? words;
+    expect({
+      top: block.style.paddingTop,
+      gap: loading ? gap.style.width : gap.style.height,
+      color: textStyle.style.color,
+      size: textStyle.style.fontSize,
+    }).toEqual({ top: `${sizes.top}px`, gap: `${sizes.gap}px`, color: css(sizes.color), size: `${FontSize.md}px` });
+  });
+
+  it('the loading spinner is red', () => {
+    const { container } = render(<LoadingPage />);
+    expect((container.querySelector('[data-looping] span') as HTMLElement).style.borderColor).toContain(css(BgColor.red));
   });
 
   it('the picture stands in the middle of the width given', () => {
@@ -34,7 +66,8 @@ describe('the load-more footer', () => {
       b.fetching = fetching;
     }).setResults([]).build();
   it.each<[number, boolean, string]>([
-    [0, true, '加载中...'],
+    // nothing more to load is said whether a reload is under way or not
+    [0, true, '没有更多了'],
     [0, false, '没有更多了'],
     [20, true, '加载中...'],
     [20, false, '加载更多'],

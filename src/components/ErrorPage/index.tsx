@@ -1,11 +1,11 @@
-import { ErrorPage as StatusPage } from '../../pelloq/default-page';
-import { BgColor, FontColor, FontSize, rpx } from '../../theme';
+import { StatusBlock } from '../../pelloq/default-page';
+import { BgColor, FontColor, FontSize, rpx, SpaceSize } from '../../theme';
 
 /** Stands where loading failed; without a text it says "系统繁忙" (an empty text stays an empty line). */
 export function ErrorPage({ errorTip, top }: { errorTip?: string | null; top?: number }) {
   return (
     <div data-error-page="">
-      <StatusPage message={errorTip ?? '系统繁忙'} gap={0} top={top} />
+      <StatusBlock message={errorTip ?? '系统繁忙'} top={top ?? SpaceSize.xxxl} gap={0} color={FontColor.grey} fontSize={FontSize.md} />
     </div>
   );
 }

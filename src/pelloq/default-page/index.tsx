@@ -2,7 +2,6 @@
 // or a detail shows instead of its content.
 import type { ReactElement } from 'react';
 import { rpx, Style } from '../../tamsel/style';
-import { Box } from '../../tamsel/box';
 import { image, text } from '../../tamsel/common';
 import type { DetailWrapper } from '../../tamsel/redux/details';
 import type { RecordList } from '../../tamsel/redux/lists';
@@ -13,14 +12,19 @@ import { useKeyframes } from '../../tamsel/keyframes';
 export interface ErrorPageProps {
   message: string;
   image?: string | null;
-  /** Space between the picture and the text. */
-  gap?: number;
+}
+
+export interface StatusBlockProps extends ErrorPageProps {
   /** Space above the picture. */
-  top?: number;
+  top: number;
+  /** Space between the picture and the text. */
+  gap: number;
+  color: string;
+  fontSize: number;
 }
 
 /** A picture and a line of text, centred across the space given, drawn from its top. */
-export function ErrorPage({ message, image: picture, gap = Style.spaceMedium, top = Style.spaceXXLarge }: ErrorPageProps): ReactElement {
+export function StatusBlock({ message, image: picture, top, gap, color, fontSize }: StatusBlockProps): ReactElement {
   return (
     <div
       data-testid="kit-error-page"
@@ -28,11 +32,14 @@ export function ErrorPage({ message, image: picture, gap = Style.spaceMedium, to
     >
       {image(picture || 'images/pic_error.png', rpx(400), rpx(300))}
       <div style={{ height: gap, flexShrink: 0 }} />
-      <div style={{ textAlign: 'center', color: Style.textDefault2, fontSize: Style.fontMedium, lineHeight: 1.4, minHeight: '1.4em', padding: `0 ${rpx(40)}px` }}>
-        {message}
-      </div>
+      <div style={{ textAlign: 'center', color, fontSize, lineHeight: 1.4, minHeight: '1.4em', padding: `0 ${rpx(40)}px` }}>{message}</div>
     </div>
   );
+}
+
+/** The kit's error page: the picture (the error picture unless given another) over the message. */
+export function ErrorPage({ message, image: picture }: ErrorPageProps): ReactElement {
+  return <StatusBlock message={message} image={picture} top={Style.spaceXXLarge} gap={Style.spaceMedium} color={Style.textDefault2} fontSize={Style.fontMedium} />;
 }
 
 /**
@@ -63,25 +70,29 @@ function Spinner({ size, color }: { size: number; color: string }): ReactElement
   );
 }
 
-export function LoadingPage(): ReactElement {
+export interface LoadingRowProps {
+  /** Space above the row. */
+  top: number;
+  /** Space between the spinner and the text. */
+  gap: number;
+  spinnerColor: string;
+  color: string;
+  fontSize: number;
+}
+
+/** A spinner 50 px wide beside "正在加载中...", centred across the space given. */
+export function LoadingRow({ top, gap, spinnerColor, color, fontSize }: LoadingRowProps): ReactElement {
   return (
-    <Box
-      paddingTop="xxl"
-      testId="kit-loading-page"
-      child={
-        <Box
-          layout="horizontal"
-          mainAxisAlignment="center"
-          crossAxisAlignment="center"
-          children={[
-            <Spinner key="spin" size={50} color={Style.primary} />,
-            <div key="gap" style={{ width: Style.spaceMedium }} />,
-            <Box key="text" child={text('正在加载中...', { fontSize: Style.fontMedium, color: Style.textDefault2 })} />,
-          ]}
-        />
-      }
-    />
+    <div data-testid="kit-loading-page" style={{ paddingTop: top, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+      <Spinner size={50} color={spinnerColor} />
+      <div style={{ width: gap, flexShrink: 0 }} />
+      {text('正在加载中...', { fontSize, color })}
+    </div>
   );
+}
+
+export function LoadingPage(): ReactElement {
+  return <LoadingRow top={Style.spaceXXLarge} gap={Style.spaceMedium} spinnerColor={Style.primary} color={Style.textDefault2} fontSize={Style.fontMedium} />;
 }
 
 /** What a failure without any text of its own reads. */
@@ -94,7 +105,7 @@ export function listStatusPage(list: RecordList<unknown> | null | undefined, emp
   if (list.fetching && !list.skip) return <LoadingPage />;
   if (list.error) return <ErrorPage message={errorText(list.error) || FAILURE_TEXT} />;
   if (list.fetching) return null;
-  if (list.loaded) return <ErrorPage message={emptyText} image={'images/pic_nodata.png'} gap={Style.spaceSmall} />;
+  if (list.loaded) return <ErrorPage message={emptyText} image="images/pic_nodata.png" />;
   return null;
 }
 
