@@ -94,19 +94,19 @@ describe('sending the code', () => {
     expect(sends()).toHaveLength(1);
   });
 
-  it.each<[string, string | null, (() => Answer) | null, string]>([
+  it.each<[string, string | null, (() => Answer) | null, string | null]>([
     ['ten digits', '1380000000', null, '手机号格式不正确'],
     ['eleven digits not starting with 1', '23800000001', null, '手机号格式不正确'],
     ['a letter', '1380000000a', null, '手机号格式不正确'],
     ['no number', '', null, '手机号格式不正确'],
     ['an error reply', '13800000001', () => ({ status: 429, body: { error: '发送太频繁,请稍后再试', code: '429' } }), '发送太频繁,请稍后再试'],
     ['an error page without JSON', '13800000001', () => ({ status: 502, body: '<html>Bad Gateway</html>' }), '系统繁忙'],
-    ['no reply at all', '13800000001', () => 'offline', '系统繁忙'],
+    ['no reply at all: no message', '13800000001', () => 'offline', null],
   ])('%s: toast, overlay hidden, control ready for another try', async (_name, tel, reply, text) => {
     if (reply) answer = reply;
     const s = setup({ tel });
     await s.tap();
-    expect(h.shown).toEqual([text]);
+    expect(h.shown).toEqual(text === null ? [] : [text]);
     expect(masks).toEqual(['show 正在发送...', 'hide']);
     expect(sends()).toHaveLength(reply ? 1 : 0);
     expect(s.caption()).toBe('获取验证码');

@@ -8,8 +8,9 @@ import { BgColor, FontColor, FontSize, rpx } from '../../theme';
 import { TipException } from '../../utils/utils';
 import { Component } from '../component';
 import { IconTextButton } from '../IconTextButton';
-import { runSubmit, SubmitGuard } from '../submit';
+import { runSubmit, submitFailureText, SubmitGuard } from '../submit';
 import { sendCaptcha } from '../../utils/account';
+import { noReply } from '../../utils/reply';
 
 /** The text of the code input; read once from the owner's value, then the user's. */
 export class TextController {
@@ -57,6 +58,11 @@ function PlaceholderCss() {
   return null;
 }
 
+/** A send that got no reply at all says nothing; the control is ready for another try. */
+function sendFailure(e: unknown): string | null {
+  return noReply(e) ? null : submitFailureText(e);
+}
+
 export class CaptchaField extends Component<CaptchaFieldProps, Data, DataBuilder> {
   private _timer: ReturnType<typeof setInterval> | null = null;
   // a second tap before the overlay is up must not send a second code
@@ -81,7 +87,7 @@ export class CaptchaField extends Component<CaptchaFieldProps, Data, DataBuilder
 
   _handleSendCaptcha = async (): Promise<void> => {
     if (this.data.disabled) return;
-    await runSubmit({ busy: '正在发送...', once: this._once }, async () => {
+    await runSubmit({ busy: '正在发送...', once: this._once, failure: sendFailure }, async () => {
       const { mode, tel } = this.props;
       if (typeof tel !== 'string' || !PHONE.test(tel)) throw new TipException('手机号格式不正确');
       await sendCaptcha(mode, tel);
