@@ -127,11 +127,22 @@ export function downloadPrefix(site: string = siteAddress()): string | null {
   }
 }
 
-/** The poster's QR address "/download?key=value"; fails with ShareIdError for a value of another shape. */
+/** An invitation poster's QR address "https://<host>/download?key=value"; fails with ShareIdError for a value of another shape. */
 export function downloadLink(key: QrKey, value: string, site: string = siteAddress()): string {
   const prefix = downloadPrefix(site);
-  if (!prefix) throw new TypeError('no site address');
+  if (!prefix) throw new TypeError(NO_SITE_TEXT);
   return `${prefix}${key}=${checkedId(value)}`;
+}
+
+const NO_SITE_TEXT = '没有站点地址';
+
+/**
+ * A share poster's QR address: the site address as it is (its own scheme), "/download?" and
+ * key=value. Fails with ShareIdError for a value of another shape.
+ */
+export function sharePosterLink(key: QrKey, value: string, site: string = siteAddress()): string {
+  if (!site) throw new TypeError(NO_SITE_TEXT);
+  return `${site}/download?${key}=${checkedId(value)}`;
 }
 
 export interface DownloadTarget {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const h = vi.hoisted(() => ({ shown: [] as string[], clipboard: '', render: vi.fn(), gallery: vi.fn() }));
+const h = vi.hoisted(() => ({ shown: [] as string[], clipboard: '', render: vi.fn(), gallery: vi.fn(), qrTexts: [] as string[] }));
 vi.mock('../../tamsel/common', async (original) => ({
   ...(await original<typeof import('../../tamsel/common')>()),
   showToast: (text: string) => h.shown.push(text),
@@ -14,7 +14,10 @@ vi.mock('@capacitor/clipboard', () => ({
   },
 }));
 // jsdom draws no pictures: the poster's rendering and the photo library are stand-ins
-vi.mock('./render', async (original) => ({ ...(await original<typeof import('./render')>()), renderPng: h.render }));
+vi.mock('./render', async (original) => {
+  const real = await original<typeof import('./render')>();
+  return { ...real, renderPng: h.render, qrCode: (text: string) => (h.qrTexts.push(text), real.qrCode(text)) };
+});
 vi.mock('../../platform/saveImage', () => ({ saveToGallery: h.gallery }));
 
 import { app } from '../../app';
@@ -36,6 +39,7 @@ const sheets: SheetHandle[] = [];
 
 beforeEach(() => {
   h.shown.length = 0;
+  h.qrTexts.length = 0;
   h.clipboard = '';
   h.render.mockReset().mockResolvedValue(new Uint8Array([137, 80, 78, 71]));
   h.gallery.mockReset().mockResolvedValue('marlune.png');
@@ -134,21 +138,22 @@ describe('the poster', () => {
     await qrDrawn();
   });
 
-  it('saves once for a double tap, waiting for the QR code, says so and closes', async () => {
+  it('carries the site address as it is, its own scheme, "/download?" and key=value', async () => {
+    open('goods_live', 'g-1', { goods: goods() });
+    await qrDrawn();
+    expect(h.qrTexts).toEqual([`${location.origin}/download?goods_live=g-1`]);
+  });
+
+  it('saves the poster once its QR code is drawn, says so and closes; the items stay active while a save runs', async () => {
     open('goods', 'g-1', { goods: goods() });
-    act(() => {
-      fireEvent.click(item('保存海报'));
-      fireEvent.click(item('保存海报'));
-    });
-    expect(item('微信好友').getAttribute('aria-disabled')).toBe('true');
-    fireEvent.click(item('微信好友'));
-    await waitFor(() => expect(sheet()).toBeNull());
-    expect(h.render).toHaveBeenCalledTimes(1);
+    fireEvent.click(item('保存海报'));
+    fireEvent.click(item('保存海报'));
+    await waitFor(() => expect(h.shown).toEqual(['保存成功', '保存成功']));
+    expect(sheet()).toBeNull();
+    expect(h.render).toHaveBeenCalledTimes(2);
     // the poster was rendered with its QR code drawn
     expect((h.render.mock.calls[0][0] as HTMLElement).querySelector('[data-share-qr="drawn"]')).not.toBeNull();
     expect(h.gallery).toHaveBeenCalledWith(new Uint8Array([137, 80, 78, 71]));
-    expect(recordedWechatShares()).toEqual([]);
-    expect(h.shown).toEqual(['保存成功']);
   });
 
   it.each<[string, () => void, ShareOptions, string, string]>([
@@ -166,7 +171,7 @@ describe('the poster', () => {
 });
 
 describe('the share token', () => {
-  it('asks for one token of the live type for a double tap, copies the sentence and closes', async () => {
+  it('asks for a token of the live type at each tap while one is under way, copies the sentence and closes', async () => {
     let answer!: () => void;
     const held = new Promise<void>((ok) => (answer = ok));
     serve(async (req) => {
@@ -179,9 +184,10 @@ describe('the share token', () => {
     expect(sheet()).not.toBeNull();
     answer();
     await waitFor(() => expect(sheet()).toBeNull());
-    expect(server!.sent.map((s) => [s.url, s.body])).toEqual([['POST /api/share-token', { type: 'shoplive', value: 's-1' }]]);
+    const asked = ['POST /api/share-token', { type: 'shoplive', value: 's-1' }];
+    expect(server!.sent.map((s) => [s.url, s.body])).toEqual([asked, asked]);
     expect(h.clipboard).toBe(shareSentence('AbCdEfGh2345'));
-    expect(h.shown).toEqual(['口令生成成功,快分享给小伙伴吧!!']);
+    await waitFor(() => expect(h.shown).toEqual(['口令生成成功,快分享给小伙伴吧!!', '口令生成成功,快分享给小伙伴吧!!']));
   });
 
   it.each<[string, string, Route, number]>([

@@ -7,7 +7,7 @@ import type { Shop } from '../../models/shop';
 import { shareWebPage, type WechatScene } from '../../platform/wechat';
 import type { AppState } from '../../redux/index';
 import { BgColor, FontSize, rpx, SpaceSize } from '../../theme';
-import { downloadLink, isShareId, SHARE_KINDS, sharePageLink, type ShareKind } from '../../utils/shareLinks';
+import { isShareId, SHARE_KINDS, sharePageLink, sharePosterLink, type ShareKind } from '../../utils/shareLinks';
 import { ShareToken } from '../../utils/shareToken';
 import { saveImage, toast } from '../../utils/utils';
 import { image, text } from '../baseWidget';
@@ -21,8 +21,6 @@ export const Data = defineRecord(
   {
     /** The poster's QR code once drawn. */
     qrCode: t.any<QrCode>(),
-    /** A save or a token request is under way: the four actions wait. */
-    busy: t.bool(),
   },
   { toMap: false },
 );
@@ -65,7 +63,7 @@ export class ShareModal extends Component<ShareModalProps, Data, DataBuilder> {
   private readonly _qrShown = deferred();
 
   initData(): Data {
-    return Data.newBuilder().set('busy', false).build();
+    return Data.newBuilder().build();
   }
 
   private get _info() {
@@ -84,7 +82,7 @@ export class ShareModal extends Component<ShareModalProps, Data, DataBuilder> {
     }
     let link: string;
     try {
-      link = downloadLink(this._info.qrKey, this.props.value);
+      link = sharePosterLink(this._info.qrKey, this.props.value);
     } catch (e) {
       this._qrShown.reject(e);
       return;
@@ -102,12 +100,7 @@ export class ShareModal extends Component<ShareModalProps, Data, DataBuilder> {
     if (this.data.qrCode) this._qrShown.resolve();
   }
 
-  private _setBusy(busy: boolean): void {
-    this.setData((b) => (b.busy = busy));
-  }
-
   private _handleShare = (scene: WechatScene) => {
-    if (this.data.busy) return;
     const { goods, shop, value, onClose } = this.props;
     const info = this._info;
     const user = (this.context?.store.getState() as AppState | undefined)?.user ?? null;
@@ -132,9 +125,8 @@ export class ShareModal extends Component<ShareModalProps, Data, DataBuilder> {
     onClose();
   };
 
+  // the items stay active while a save or a token request runs
   private _handleSavePost = async (): Promise<void> => {
-    if (this.data.busy) return;
-    this._setBusy(true);
     try {
       const node = this._poster.current;
       if (!node) throw new Error('没有可保存的海报');
@@ -143,41 +135,34 @@ export class ShareModal extends Component<ShareModalProps, Data, DataBuilder> {
     } catch (e) {
       toast(`保存失败，${messageOf(e)}`);
     } finally {
-      this._setBusy(false);
       this.props.onClose();
     }
   };
 
   private _handleShareToken = async (): Promise<void> => {
-    if (this.data.busy) return;
     const { value } = this.props;
-    this._setBusy(true);
     try {
       if (isShareId(value)) await ShareToken.create(this._info.tokenType, value);
       else toast('口令生成失败,请重试');
     } finally {
-      this._setBusy(false);
       this.props.onClose();
     }
   };
 
   _renderShareItem(icon?: string, label?: string, onTap?: () => unknown): ReactNode {
-    const busy = this.data.busy === true;
     return (
       <div
         key={label}
         role="button"
-        aria-disabled={busy}
         data-share-item={label}
-        onClick={busy ? undefined : () => void onTap?.()}
+        onClick={() => void onTap?.()}
         style={{
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
           gap: SpaceSize.sm,
           backgroundColor: BgColor.white,
-          opacity: busy ? 0.4 : 1,
-          cursor: busy ? 'default' : 'pointer',
+          cursor: 'pointer',
         }}
       >
         {image(icon ?? null, rpx(80), rpx(80))}
