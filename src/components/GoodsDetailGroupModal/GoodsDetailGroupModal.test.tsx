@@ -19,9 +19,10 @@ describe('texts', () => {
     ['a leader still loading', {}, null, 'u-me', ['确定要加入匿名用户的拼团', '倒计时', '加入拼团']],
     ['a signed-out user', {}, leader, null, ['确定要加入王掌柜的拼团', '倒计时', '加入拼团']],
     ['a full group', { usersCount: 3 }, leader, 'u-me', ['拼团已满', '重新发起一个新的拼团', '发起拼团']],
-    ['more members than places', { usersCount: 4 }, leader, 'u-me', ['拼团已满', '重新发起一个新的拼团', '发起拼团']],
+    ['more members than places', { usersCount: 4 }, leader, 'u-me', ['', '', '']],
     ['a group without its size', { size: null }, leader, 'u-me', ['拼团已满', '重新发起一个新的拼团', '发起拼团']],
-    ['a member of the group', { usersCount: 2, members: members('u-lead', 'u-me') }, leader, 'u-me', ['您已加入该拼团', '倒计时', '']],
+    ['a member of a group with a free place', { usersCount: 2, members: members('u-lead', 'u-me') }, leader, 'u-me', ['', '', '']],
+    ['a member of a full group', { usersCount: 3, members: members('u-lead', 'u-me', 'u-x') }, leader, 'u-me', ['拼团已满', '重新发起一个新的拼团', '发起拼团']],
     ['the leader', {}, leader, 'u-lead', ['', '', '']],
   ])('%s', (_, more, user, me, expected) => {
     const data = groupTexts(group(more), user, me);
@@ -96,9 +97,9 @@ describe('the dialog', () => {
     expect(onGroup.mock.calls).toEqual([[{ action: 'groupActivity' }]]);
   });
 
-  it('gives a member of the group no button to join it again', () => {
+  it('shows a member of the group no texts and no button to join it again', () => {
     host(group({ usersCount: 2, members: members('u-lead', 'u-me') }));
-    expect(screen.getByText('您已加入该拼团')).toBeInTheDocument();
+    expect([...document.querySelectorAll('[data-group-text], [data-group-tip]')].map((e) => e.textContent)).toEqual(['', '']);
     expect(document.querySelector('[data-group-modal] button')).toBeNull();
   });
 

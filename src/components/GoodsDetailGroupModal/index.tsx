@@ -33,17 +33,23 @@ const DEFAULT_AVATAR = 'images/pic_default_avatar.png';
 const QUESTION_AVATAR = 'images/icon_avatar_question.png';
 const STEP = 80;
 
-/** The dialog's texts for the signed-in user (`me`): the headline, the line under it and the button. */
+/**
+ * The dialog's texts for the signed-in user (`me`): the headline, the line under it and the
+ * button. A group with a free place offers itself to a user who has not joined it; a group
+ * whose places are all taken offers a new one; anything else (a member of a group with a
+ * free place, more members than places, the leader) reads nothing.
+ */
 export function groupTexts(group: Group, leader: User | null | undefined, me: string | null | undefined): Data {
   const b = Data.newBuilder().set('groupText', '').set('groupTip', '').set('btnText', '');
-  if (me == null || me !== group.user) {
-    if (groupHasMember(group, me)) {
-      b.set('groupText', '您已加入该拼团').set('groupTip', '倒计时');
-    } else if (groupIsFull(group)) {
-      b.set('groupText', '拼团已满').set('groupTip', '重新发起一个新的拼团').set('btnText', '发起拼团');
-    } else {
-      b.set('groupText', `确定要加入${leader?.displayName || '匿名用户'}的拼团`).set('groupTip', '倒计时').set('btnText', '加入拼团');
-    }
+  if (me != null && me === group.user) return b.build();
+  const { size, usersCount } = group;
+  // without both counts the group reads as full
+  const full = size == null || usersCount == null ? groupIsFull(group) : usersCount === size;
+  const open = size != null && usersCount != null && usersCount < size;
+  if (open && !groupHasMember(group, me)) {
+    b.set('groupText', `确定要加入${leader?.displayName || '匿名用户'}的拼团`).set('groupTip', '倒计时').set('btnText', '加入拼团');
+  } else if (full) {
+    b.set('groupText', '拼团已满').set('groupTip', '重新发起一个新的拼团').set('btnText', '发起拼团');
   }
   return b.build();
 }
