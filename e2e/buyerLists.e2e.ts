@@ -266,7 +266,7 @@ describe('favourites, followed shops and coupons', () => {
     const marks = await attr(page.locator('[data-coupon]'), 'data-mark');
     expect(marks).toEqual(['used', null, 'expiring', 'expired', null]);
     const soon = page.locator('[data-coupon="cp-soon"]');
-    expect([await soon.locator('[data-amount]').textContent(), await soon.locator('[data-threshold]').textContent()]).toEqual(['￥10.9', '满99.5减10.9']);
+    expect([await soon.locator('[data-amount]').textContent(), await soon.locator('[data-threshold]').textContent()]).toEqual(['￥10', '满99减10']);
     expect(await page.locator('[data-coupon="cp-free"] [data-threshold]').textContent()).toBe('无门槛使用');
     expect(await page.locator('[data-coupon="cp-open"] [data-validity]').textContent()).toBe('永久有效');
     expect(await page.locator('[data-coupon="cp-gone"] [data-validity]').textContent()).toMatch(/^2026\.12\.01-\d{4}\.\d{2}\.\d{2}$/);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Coupon, couponAmountText, couponApplies, couponMark, couponThresholdText, couponValidity, couponValidityText } from './coupon';
+import { Coupon, couponApplies, couponMark, couponThresholdText, couponValidity, couponValidityText, decimalAmountText, wholeAmountText } from './coupon';
 import { CouponTemplate, templateTaken, templateValidity } from './couponTemplate';
 
 const local = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi).toISOString();
@@ -51,17 +51,19 @@ describe('coupon rules', () => {
     expect(couponValidity(Coupon.fromMap({ expiredAt: '' })).end).toBeNull();
   });
 
-  it.each<[{ starting?: number; amount?: number }, string, string]>([
-    [{ starting: 99.5, amount: 10.9 }, '满99.5减10.9', '10.9'],
-    [{ starting: 100, amount: 10 }, '满100减10', '10'],
-    [{ starting: 99.99, amount: 0.1 + 0.2 }, '满99.99减0.3', '0.3'],
-    [{ starting: 0, amount: 5 }, '无门槛使用', '5'],
-    [{ starting: -1, amount: 5 }, '无门槛使用', '5'],
-    [{ amount: 9.9 }, '无门槛使用', '9.9'],
-    [{ starting: 50 }, '满50减0', '0'],
-  ])('a coupon %j reads %s and ￥%s', (coupon, threshold, amount) => {
-    expect(couponThresholdText(coupon)).toBe(threshold);
-    expect(couponAmountText(coupon.amount)).toBe(amount);
+  it.each<[{ starting?: number; amount?: number }, string, string, string]>([
+    // whole numbers, the fraction dropped; the coupon picker's decimals with a digit after the point
+    [{ starting: 99.9, amount: 10.5 }, '满99减10', '满99.9减10.5', '10'],
+    [{ starting: 100, amount: 10 }, '满100减10', '满100.0减10.0', '10'],
+    [{ starting: 99.99, amount: 0.1 + 0.2 }, '满99减0', '满99.99减0.30000000000000004', '0'],
+    [{ starting: 0, amount: 5 }, '无门槛使用', '无门槛使用', '5'],
+    [{ starting: -1, amount: 5 }, '无门槛使用', '无门槛使用', '5'],
+    [{ amount: 9.9 }, '无门槛使用', '无门槛使用', '9'],
+    [{ starting: 50 }, '满50减0', '满50.0减0.0', '0'],
+  ])('a coupon %j reads %s (as decimals %s) and ￥%s', (coupon, whole, decimal, amount) => {
+    expect(couponThresholdText(coupon)).toBe(whole);
+    expect(couponThresholdText(coupon, decimalAmountText)).toBe(decimal);
+    expect(wholeAmountText(coupon.amount)).toBe(amount);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { plainNumberText } from './income';
 import { t, defineRecord, type RecordOf, type BuilderOf } from './record';
 import { formatDate, serverMillis } from './serverTime';
 
@@ -46,17 +47,26 @@ export function couponValidity(coupon: Coupon): { start: string | null; end: str
   return { start: couponDate(coupon.createdAt), end: couponDate(coupon.expiredAt) };
 }
 
-/** An amount as coupons print it: its decimals when it has any (10.9), else whole (10); to the cent. */
-export function couponAmountText(value: number | null | undefined): string {
-  const n = typeof value === 'number' && Number.isFinite(value) ? Math.round(value * 100) / 100 : 0;
-  return String(n);
+type Amounts = { starting?: number | null; amount?: number | null } | null | undefined;
+
+/** An amount as a whole number, its fraction dropped (9.9 gives 9); a missing one is 0. */
+export function wholeAmountText(value: number | null | undefined): string {
+  return String(typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0);
 }
 
-/** "满" the threshold "减" the amount, or "无门槛使用" for a threshold not above 0. */
-export function couponThresholdText(coupon: { starting?: number | null; amount?: number | null } | null | undefined): string {
+/** An amount in its shortest decimal form with a digit after the point (100.0, 12.5); a missing one is 0.0. */
+export function decimalAmountText(value: number | null | undefined): string {
+  return plainNumberText(typeof value === 'number' ? value : 0);
+}
+
+/**
+ * "满" the threshold "减" the amount, each written by `amount` (whole numbers unless a view
+ * says otherwise), or "无门槛使用" for a threshold not above 0.
+ */
+export function couponThresholdText(coupon: Amounts, amount: (value: number | null | undefined) => string = wholeAmountText): string {
   const starting = coupon?.starting;
   if (starting == null || !(starting > 0)) return '无门槛使用';
-  return `满${couponAmountText(starting)}减${couponAmountText(coupon?.amount)}`;
+  return `满${amount(starting)}减${amount(coupon?.amount)}`;
 }
 
 /** The validity line of the coupon list, in local days: "2020.05.01-2020.06.01", or "永久有效" without an end. */

@@ -51,9 +51,10 @@ const done = () => fireEvent.click(screen.getByText('完成'));
 describe('CouponPickerModal', () => {
   it('shows each coupon with its amount, threshold and validity', async () => {
     await open(100);
-    expect(row('c-100').textContent).toBe('10元满100减102026.03.01~2026.04.01');
-    expect(row('c-free').textContent).toBe('9.9元无门槛使用无时间限制');
-    expect(row('c-101').textContent).toBe('20元满100.01减20无时间限制');
+    // the ticket's amount whole, the threshold's amounts with a digit after the point
+    expect(row('c-100').textContent).toBe('10元满100.0减10.02026.03.01~2026.04.01');
+    expect(row('c-free').textContent).toBe('9元无门槛使用无时间限制');
+    expect(row('c-101').textContent).toBe('20元满100.01减20.0无时间限制');
   });
 
   it.each<[number, string[]]>([
@@ -93,7 +94,7 @@ describe('CouponPickerModal', () => {
 
   it.each<[string, () => Answer, string]>([
     ['an empty list', () => ({ body: [] }), '暂无数据'],
-    ['a failed load', () => ({ status: 500, body: { error: '数据库忙', code: '500' } }), '系统繁忙'],
+    ['a failed load', () => ({ status: 500, body: { error: '数据库忙', code: '500' } }), '[500]数据库忙'],
   ])('%s shows its status page and no "完成"', async (_, reply, shown) => {
     answer = reply;
     await open(100);

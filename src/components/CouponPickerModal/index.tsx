@@ -1,6 +1,6 @@
 // The sheet in which a buyer chooses at most one own coupon for one shop's part of an order.
 import type { ReactNode } from 'react';
-import { Coupon, couponApplies, couponThresholdText, couponValidity } from '../../models/coupon';
+import { Coupon, couponApplies, couponThresholdText, couponValidity, decimalAmountText } from '../../models/coupon';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../models/record';
 import { listStatusPage } from '../../pelloq/default-page';
 import type { AppState } from '../../redux/index';
@@ -84,7 +84,7 @@ export class CouponPickerModal extends Connector<CouponPickerModalProps, Data, D
       >
         {couponTicket(coupon.amount, usable)}
         <div style={{ flex: 1, minWidth: 0, height: rpx(90), margin: `0 ${SpaceSize.md}px`, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
-          {text(couponThresholdText(coupon), { blod: true })}
+          {text(couponThresholdText(coupon, decimalAmountText), { blod: true })}
           {text(end ? `${start ?? ''}~${end}` : '无时间限制', { size: FontSize.xs, color: FontColor.light })}
         </div>
         <div role="radio" aria-checked={chosen} aria-label={coupon.id ?? ''} style={{ marginRight: SpaceSize.md }}>

@@ -67,7 +67,9 @@ describe('CouponReceiveModal', () => {
     await open();
     await vi.waitFor(() => expect(row('t3').textContent).toContain('已领取'));
     expect(row('t1').textContent).toBe('10元满100减102026.03.01~2026.03.08立即领取');
-    expect(row('t2').textContent).toBe('5.9元无门槛使用2026.03.02~2026.03.02立即领取');
+    // amounts as whole numbers, their fraction dropped
+    expect(row('t2').textContent).toBe('5元无门槛使用2026.03.02~2026.03.02立即领取');
+    expect(row('t3').textContent).toBe('10元满99减102026.03.03~2026.04.02已领取');
     expect(couponLoads()).toEqual(['GET /api/coupon?shop=s1']);
     expect(screen.getByText('完成')).toBeInTheDocument();
   });
@@ -81,7 +83,7 @@ describe('CouponReceiveModal', () => {
     expect(takes()).toEqual([]);
   });
 
-  it('takes a coupon once however fast it is tapped, and shows it taken before the reloaded list arrives', async () => {
+  it('takes a coupon once however fast it is tapped, and shows it taken once the reloaded list holds it', async () => {
     signIn();
     await open();
     let answer!: () => void;
@@ -92,17 +94,19 @@ describe('CouponReceiveModal', () => {
     await vi.waitFor(() => expect(takes()).toHaveLength(1));
     expect(takes()[0].body).toEqual({ template: 't1', user: 'u1' });
     expect(LoadingMask.shown).toBe(true);
-    // the reload of the list is slow: the row turns all the same
     let reloaded!: () => void;
-    coupons = () => new Promise((ok) => (reloaded = () => ok({ body: [] })));
+    coupons = () => new Promise((ok) => (reloaded = () => ok({ body: [{ id: 'c1', template: 't3', shop: 's1' }, { id: 'c-new', template: 't1', shop: 's1' }] })));
     await act(async () => answer());
-    expect(row('t1').textContent).toContain('已领取');
     expect(recorded.toasts).toEqual(['领取成功']);
     expect(LoadingMask.shown).toBe(false);
     expect(couponLoads()).toHaveLength(2);
+    // while the list reloads it still shows its rows: the template the buyer held stays taken
+    expect(row('t3').textContent).toContain('已领取');
+    expect(row('t1').textContent).toContain('立即领取');
+    await act(async () => reloaded());
+    await vi.waitFor(() => expect(row('t1').textContent).toContain('已领取'));
     fireEvent.click(button());
     expect(takes()).toHaveLength(1);
-    await act(async () => reloaded());
   });
 
   it.each<[string, () => Answer, string[]]>([
@@ -145,8 +149,9 @@ describe('ShopCoupon', () => {
         <ShopCoupon id="s1" />
       </Provider>,
     );
-    await vi.waitFor(() => expect(row('t3').textContent).toBe('￥10.5满99.9减10.5已领取'));
+    await vi.waitFor(() => expect(row('t3').textContent).toBe('￥10满99减10已领取'));
     expect(row('t1').textContent).toBe('￥10满100减10立即领取');
+    coupons = () => ({ body: [{ id: 'c1', template: 't3', shop: 's1' }, { id: 'c-new', template: 't1', shop: 's1' }] });
     fireEvent.click(row('t1'));
     await vi.waitFor(() => expect(row('t1').textContent).toContain('已领取'));
     expect(takes().map((s) => s.body)).toEqual([{ template: 't1', user: 'u1' }]);

@@ -1,6 +1,6 @@
 // The sheet of a shop's coupon templates, with their dates, in which a buyer takes coupons.
 import type { ReactNode } from 'react';
-import { couponAmountText, couponThresholdText, type Coupon } from '../../models/coupon';
+import { couponThresholdText, wholeAmountText, type Coupon } from '../../models/coupon';
 import { templateValidity, type CouponTemplate } from '../../models/couponTemplate';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../models/record';
 import { listStatusPage } from '../../pelloq/default-page';
@@ -20,8 +20,6 @@ export const Data = defineRecord(
     couponDataList: t.any<RecordList<CouponTemplate>>(),
     couponList: t.any<RecordList<Coupon>>(),
     defaultRequest: t.bool().required(),
-    /** Templates taken in this sheet; they read as taken before the reloaded coupon list arrives. */
-    takenNow: t.any<ReadonlyArray<string>>().required(),
   },
   { toMap: false },
 );
@@ -44,7 +42,7 @@ export function couponTicket(amount: number | null, on: boolean): ReactNode {
     <div style={{ position: 'relative', width: rpx(220), height: rpx(140), flexShrink: 0 }}>
       {imageCircLeft('images/pic_coupon_bg.png', rpx(220), rpx(140), BorderRadiusSize.sm, on ? BgColor.red : BgColor.dark)}
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'baseline', justifyContent: 'center', paddingTop: rpx(30), boxSizing: 'border-box' }}>
-        {text(couponAmountText(amount), { color: FontColor.white, size: rpx(60) })}
+        {text(wholeAmountText(amount), { color: FontColor.white, size: rpx(60) })}
         {text('元', { color: FontColor.white })}
       </div>
     </div>
@@ -66,7 +64,7 @@ export class CouponReceiveModal extends CouponTakingView<CouponReceiveModalProps
   }
 
   initData(): Data {
-    return Data.newBuilder().set('defaultRequest', false).set('takenNow', []).build();
+    return Data.newBuilder().set('defaultRequest', false).build();
   }
 
   // the templates as the store holds them; the buyer's coupons afresh each time the sheet opens

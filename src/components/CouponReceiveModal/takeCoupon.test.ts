@@ -20,14 +20,16 @@ const list = (f: { fetching?: boolean; error?: ApiError | null; rows?: Coupon[] 
     .build();
 
 describe('a template reads taken', () => {
-  it.each<[string, RecordList<Coupon> | null, string[], boolean]>([
-    ['with a coupon of it in the loaded list', list({ rows: held }), [], true],
-    ['taken here just now, whatever the list says', list({ error: new ApiError('offline') }), ['t1'], true],
-    ['not while the list reloads', list({ fetching: true, rows: held }), [], false],
-    ['not after the list failed', list({ error: new ApiError('offline'), rows: held }), [], false],
-    ['not without a list', null, [], false],
-    ['not with coupons of other templates', list({ rows: [Coupon.fromMap({ id: 'c2', template: 't2' })] }), [], false],
-  ])('%s', (_name, coupons, takenNow, taken) => {
-    expect(isTaken(template, coupons, takenNow)).toBe(taken);
+  it.each<[string, RecordList<Coupon> | null, boolean]>([
+    ['with a coupon of it in the loaded list', list({ rows: held }), true],
+    // a list with rows to show keeps telling while it reloads or after a later load failed
+    ['while the list reloads', list({ fetching: true, rows: held }), true],
+    ['after a later load of the list failed', list({ error: new ApiError('网络连接失败'), rows: held }), true],
+    ['not while the list loads its first rows', list({ fetching: true }), false],
+    ['not after the list failed without rows', list({ error: new ApiError('网络连接失败') }), false],
+    ['not without a list', null, false],
+    ['not with coupons of other templates', list({ rows: [Coupon.fromMap({ id: 'c2', template: 't2' })] }), false],
+  ])('%s', (_name, coupons, taken) => {
+    expect(isTaken(template, coupons)).toBe(taken);
   });
 });

@@ -14,10 +14,10 @@ const taking = new Set<string>();
 
 /**
  * Takes a coupon of the template for the signed-in user (`userId`): "领取成功", and the
- * buyer's coupons of the shop load again; `onTaken` runs before the busy overlay goes. A
- * second call for a template still being taken does nothing.
+ * buyer's coupons of the shop load again. A second call for a template still being taken
+ * does nothing.
  */
-export async function takeCoupon(templateId: string, userId: string | null | undefined, shopId: string, onTaken: () => void): Promise<void> {
+export async function takeCoupon(templateId: string, userId: string | null | undefined, shopId: string): Promise<void> {
   if (!userId) {
     toast('请先登录');
     return;
@@ -25,10 +25,7 @@ export async function takeCoupon(templateId: string, userId: string | null | und
   if (taking.has(templateId)) return;
   taking.add(templateId);
   try {
-    await runSubmit({ busy: '正在领取...', done: '领取成功', failure: failureWhenAnswered('领取失败:') }, async () => {
-      await takeShopCoupon(templateId, userId, shopId);
-      onTaken();
-    });
+    await runSubmit({ busy: '正在领取...', done: '领取成功', failure: failureWhenAnswered('领取失败:') }, () => takeShopCoupon(templateId, userId, shopId));
   } finally {
     taking.delete(templateId);
   }
@@ -40,41 +37,30 @@ export function freshRev(): number {
 }
 
 /**
- * Whether the buyer holds a coupon of the template: one in the loaded coupon list (a list that
- * is absent, loading, failed or empty tells nothing), or one taken in this view just now.
+ * Whether the buyer holds a coupon of the template: the coupon list has rows to show, also
+ * while it reloads or after a later load failed, and one of them was taken from the template.
+ * A list that is absent, loading its first rows, failed without rows or empty tells nothing.
  */
-export function isTaken(template: CouponTemplate, coupons: RecordList<Coupon> | null, takenNow: ReadonlyArray<string>): boolean {
-  if (template.id != null && takenNow.includes(template.id)) return true;
-  // rows kept from before a reload or a failure may be out of date
-  if (!coupons || coupons.fetching || coupons.error) return false;
-  const rows = coupons.results ?? [];
+export function isTaken(template: CouponTemplate, coupons: RecordList<Coupon> | null): boolean {
+  const rows = coupons?.results ?? [];
   return rows.length > 0 && templateTaken(template, rows);
 }
 
 interface TakingData {
   readonly couponList: RecordList<Coupon> | null;
-  readonly takenNow: ReadonlyArray<string>;
 }
 
 /** The views that take coupons of one shop: the take-coupon sheet and the shop's coupon strip. */
-export abstract class CouponTakingView<
-  P,
-  D extends PageRecord<B> & TakingData,
-  B extends PageBuilder<D> & { takenNow: ReadonlyArray<string> | null },
-> extends Connector<P, D, B, AppState> {
+export abstract class CouponTakingView<P, D extends PageRecord<B> & TakingData, B extends PageBuilder<D>> extends Connector<P, D, B, AppState> {
   /** The shop whose templates and coupons the view shows. */
   protected abstract get shopId(): string;
 
   _handleGetCoupon(templateId: string | null, taken: boolean): void {
     if (taken || !templateId) return;
-    void takeCoupon(templateId, this.store.getState().user?.id, this.shopId, () => {
-      this.setData((b) => {
-        b.takenNow = [...(b.takenNow ?? []), templateId];
-      });
-    });
+    void takeCoupon(templateId, this.store.getState().user?.id, this.shopId);
   }
 
   protected _isTaken(template: CouponTemplate): boolean {
-    return isTaken(template, this.data.couponList, this.data.takenNow);
+    return isTaken(template, this.data.couponList);
   }
 }

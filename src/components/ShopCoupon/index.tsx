@@ -1,7 +1,7 @@
 // A shop's coupon tickets in a sideways strip, under the shop's title and above a live
 // room's goods; a tap takes a coupon.
 import type { ReactNode } from 'react';
-import { couponAmountText, couponThresholdText, type Coupon } from '../../models/coupon';
+import { couponThresholdText, wholeAmountText, type Coupon } from '../../models/coupon';
 import type { CouponTemplate } from '../../models/couponTemplate';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../models/record';
 import type { AppState } from '../../redux/index';
@@ -17,8 +17,6 @@ export const Data = defineRecord(
     couponDataList: t.any<RecordList<CouponTemplate>>(),
     couponList: t.any<RecordList<Coupon>>(),
     defaultRequest: t.bool().required(),
-    /** Templates taken here; they read as taken before the reloaded coupon list arrives. */
-    takenNow: t.any<ReadonlyArray<string>>().required(),
   },
   { toMap: false },
 );
@@ -38,7 +36,7 @@ export class ShopCoupon extends CouponTakingView<ShopCouponProps, Data, DataBuil
   }
 
   initData(): Data {
-    return Data.newBuilder().set('id', this.props.id).set('defaultRequest', false).set('takenNow', []).build();
+    return Data.newBuilder().set('id', this.props.id).set('defaultRequest', false).build();
   }
 
   // both lists are loaded afresh when the strip is first shown, then read from the store
@@ -88,7 +86,7 @@ export class ShopCoupon extends CouponTakingView<ShopCouponProps, Data, DataBuil
       >
         {notch('left')}
         {text('￥', { color: FontColor.white })}
-        {text(couponAmountText(template.amount), { color: FontColor.white, size: rpx(60) })}
+        {text(wholeAmountText(template.amount), { color: FontColor.white, size: rpx(60) })}
         <div style={{ marginLeft: SpaceSize.sm, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: SpaceSize.sm }}>
           {text(couponThresholdText(template), { color: FontColor.white, size: FontSize.sm })}
           <span

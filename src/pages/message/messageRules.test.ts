@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { badgeShape, couponExpired, messageDate } from './messageRules';
+import { badgeShape, couponExpired, couponMessageThreshold, messageDate, wholeAmountText } from './messageRules';
 
 describe('message texts', () => {
   it.each([
@@ -11,6 +11,17 @@ describe('message texts', () => {
     [150, 'oblong'],
   ])('a count of %s shows a badge %s', (count, shape) => {
     expect(badgeShape(count)).toBe(shape);
+  });
+
+  it.each<[{ starting?: number; amount?: number } | null, string, string]>([
+    [{ starting: 100, amount: 10 }, '￥10', '满100减10'],
+    [{ starting: 99.9, amount: 10.5 }, '￥10', '满99减10'],
+    // no threshold still reads as one: 满0
+    [{ starting: 0, amount: 5 }, '￥5', '满0减5'],
+    [{}, '￥0', '满0减0'],
+    [null, '￥0', '满0减0'],
+  ])('a coupon message of %j reads %s over %s', (c, amount, threshold) => {
+    expect([`￥${wholeAmountText(c?.amount)}`, couponMessageThreshold(c)]).toEqual([amount, threshold]);
   });
 
   it('marks a coupon expired only after its end', () => {

@@ -1,4 +1,5 @@
 // The message area's texts and filters: unread lists, badges, dates, prices and coupon amounts.
+import { wholeAmountText } from '../../models/coupon';
 import { formatDate, serverMillis } from '../../utils/dates';
 
 export type EventType = 'order' | 'live-preview' | 'coupon';
@@ -15,7 +16,12 @@ export function messageDate(iso: string | null | undefined, pattern: string): st
   return formatDate(iso, pattern, { asWritten: true });
 }
 
-export { couponAmountText, couponThresholdText } from '../../models/coupon';
+export { wholeAmountText };
+
+/** A coupon message's threshold line: "满", the threshold and "减" the amount, both whole, whatever the threshold. */
+export function couponMessageThreshold(c: { starting?: number | null; amount?: number | null } | null | undefined): string {
+  return `满${wholeAmountText(c?.starting)}减${wholeAmountText(c?.amount)}`;
+}
 
 /** Whether the coupon's end has passed; a missing or unreadable end never has. */
 export function couponExpired(expiredAt: string | null | undefined, now: number = Date.now()): boolean {

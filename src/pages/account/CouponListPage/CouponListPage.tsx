@@ -6,7 +6,7 @@ import { Connector } from '../../../components/component';
 import { EmptyPage } from '../../../components/EmptyPage';
 import { ListBox } from '../../../components/list_box';
 import { ScreenFrame } from '../../../components/ScreenFrame';
-import { Coupon, COUPON_MARK_PIC, couponAmountText, couponMark, couponThresholdText, couponValidityText } from '../../../models/coupon';
+import { Coupon, COUPON_MARK_PIC, couponMark, couponThresholdText, couponValidityText, wholeAmountText } from '../../../models/coupon';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
 import type { Shop } from '../../../models/shop';
 import type { AppState } from '../../../redux/index';
@@ -62,7 +62,7 @@ export class CouponItem extends Connector<{ coupon: Coupon }, Data, DataBuilder,
             </div>
           </div>
           <div style={{ flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', marginRight: rpx(60) }}>
-            <span data-amount="">{text(`￥${couponAmountText(coupon.amount)}`, { size: FontSize.xl, blod: true, color: FontColor.red })}</span>
+            <span data-amount="">{text(`￥${wholeAmountText(coupon.amount)}`, { size: FontSize.xl, blod: true, color: FontColor.red })}</span>
             <span data-threshold="">{text(couponThresholdText(coupon), { size: FontSize.sm, color: FontColor.red })}</span>
           </div>
         </div>

@@ -8,7 +8,7 @@ import { BgColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '
 import { DeletableRow } from '../../../components/DeletableRow';
 import { MessageList, handleDeleteEvent, loadEvents } from '../messageList';
 import { readAllEvents } from '../../../utils/events';
-import { couponAmountText, couponExpired, couponThresholdText, messageDate } from '../messageRules';
+import { couponExpired, couponMessageThreshold, messageDate, wholeAmountText } from '../messageRules';
 
 const TYPE = 'coupon';
 
@@ -26,8 +26,8 @@ export function CouponMessageItem({ event, onDelete }: { event: Event; onDelete:
         </div>
         {/* an expired coupon's stamp takes the corner: the amounts stand left of it */}
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: SpaceSize.sm, marginRight: expired ? rpx(100) - SpaceSize.lg : SpaceSize.md }}>
-          {text(`￥${couponAmountText(c?.amount)}`, { color: FontColor.red, size: FontSize.xl, blod: true })}
-          {text(couponThresholdText(c), { color: FontColor.red, size: FontSize.sm })}
+          {text(`￥${wholeAmountText(c?.amount)}`, { color: FontColor.red, size: FontSize.xl, blod: true })}
+          {text(couponMessageThreshold(c), { color: FontColor.red, size: FontSize.sm })}
         </div>
         {expired && (
           <span data-expired="" style={{ position: 'absolute', top: 0, right: 0 }}>
