@@ -176,8 +176,6 @@ export default tseslint.config(
         ...[
           ['Dialog', 'show'], ['Dialog', 'alert'], ['Dialog', 'confirm'], ['Modal', 'show'], ['Modal', 'alert'], ['Modal', 'confirm'],
           ['ActionSheet', 'show'], ['Picker', 'prompt'], ['DatePicker', 'prompt'], ['CascadePicker', 'prompt'],
-          // the picture viewer's openers (ImageViewer.Multi.show among them); drawn as <ImageViewer.Multi> it is free
-          ['ImageViewer', 'show'], ['ImageViewer', 'Multi'],
         ].map(([object, property]) => ({ object, property, message: 'Open it on the overlay layer: promptOnLayer, components/PickerPrompt.' })),
       ],
     },

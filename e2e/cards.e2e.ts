@@ -89,14 +89,13 @@ it('a post\'s video plays the test stream in the shared player', async () => {
   expect([errors, failed]).toEqual([[], []]);
 });
 
-it('a post\'s pictures open full screen, and the buyer likes the post once the like list is there', async () => {
+it('a post\'s pictures take no tap, and the buyer likes the post once the like list is there', async () => {
   const { page, errors, failed } = await openSignedIn();
   const post = page.locator('[data-card="shop-dynamic"][data-id="sd-s3-pics"]');
-  await post.locator('[data-picture="1"]').click();
-  await page.locator('.adm-image-viewer-content').waitFor();
+  await post.locator('[data-picture="1"] img').waitFor();
   await shot(page, 'post-pictures');
-  await page.locator('.adm-image-viewer-content').click();
-  await page.locator('.adm-image-viewer-content').waitFor({ state: 'detached' });
+  await post.locator('[data-picture="1"]').click();
+  expect(await post.locator('[data-pictures] [role="button"]').count()).toBe(0);
   const like = post.locator('[data-like-button]');
   await like.click();
   await page.getByText('点赞成功').waitFor();

@@ -58,19 +58,6 @@ const rows: Row[] = [
   { name: 'the region picker', user: 'u-buyer', screen: 'AddressCreatePage', params: () => ({}), open: click('[data-area]'), layer: (p) => p.locator('.region-picker .adm-popup-body') },
   { name: 'the date picker', user: 'u-owner', screen: 'ShopLivePreviewCreatePage', params: () => ({}), open: click('[data-start-at]'), layer: picker('选择日期') },
   {
-    name: 'a shop post\'s picture', user: 'u-buyer', screen: 'ShopDetailPage',
-    params: () => {
-      // the shop's page lists its activated posts
-      app.backend.db.update('shop-dynamic', 'sd-s3-pics', { activated: true });
-      return { id: 's3' };
-    },
-    open: async (page) => {
-      await page.getByText('店铺动态', { exact: true }).click();
-      await click('[data-card="shop-dynamic"][data-id="sd-s3-pics"] [data-picture="1"]')(page);
-    },
-    layer: (p) => p.locator('.adm-image-viewer-content'),
-  },
-  {
     name: 'the time picker', user: 'u-owner', screen: 'ShopLivePreviewCreatePage', params: () => ({}),
     open: async (page) => {
       await page.locator('[data-start-at]').click();

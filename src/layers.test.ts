@@ -58,9 +58,6 @@ describe('the layers of src/', () => {
     ['page to the screens by name', 'src/pages/home/P/P.tsx', "import { openScreen } from '../../../routes';", false],
     ['page opening the kit\'s own picker', 'src/pages/shop_live/P/pick.ts', "import Picker from 'antd-mobile/es/components/picker';\nvoid Picker.prompt({ columns: [] });", true],
     ['page asking through the layer\'s picker', 'src/pages/shop_live/P/pick.ts', "import { promptPicker } from '../../../components/PickerPrompt';\nvoid promptPicker({ columns: [] });", false],
-    ['view opening the kit\'s own picture viewer', 'src/components/Card/pictures.ts', "import ImageViewer from 'antd-mobile/es/components/image-viewer';\nImageViewer.Multi.show({ images: [] });", true],
-    ['view opening the kit\'s single picture viewer', 'src/components/Card/pictures.ts', "import ImageViewer from 'antd-mobile/es/components/image-viewer';\nImageViewer.show({ image: '' });", true],
-    ['view drawing the picture viewer on the layer', 'src/components/Card/pictures.tsx', "import ImageViewer from 'antd-mobile/es/components/image-viewer';\nexport const v = <ImageViewer.Multi visible images={[]} />;", false],
   ])('%s', async (_name, file, code, expected) => {
     expect(await refused(file, `${code}\nexport const used = 1;\n`)).toBe(expected);
   });

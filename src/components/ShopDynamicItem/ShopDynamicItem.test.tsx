@@ -84,6 +84,8 @@ describe('ShopDynamicItem', () => {
     expect(ui.root.textContent).toContain('2026-03-02');
     expect(ui.root.querySelectorAll('[data-pictures] img')).toHaveLength(1);
     expect(ui.root.querySelector('[data-video]')).toBeNull();
+    // the pictures take no tap
+    expect(ui.root.querySelectorAll('[data-pictures] [role="button"], [data-pictures] [style*="cursor"]')).toHaveLength(0);
   });
 
   it.each<[string, Record<string, unknown>, boolean, number]>([

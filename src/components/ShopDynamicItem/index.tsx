@@ -1,4 +1,4 @@
-// One post of a shop: its text, pictures (opened full screen) or video, the date, comments
+// One post of a shop: its text, pictures or video, the date, comments
 // and likes. A signed-in user comments through the one-line sheet and likes or takes the
 // like back; after each change the post and the changed list are loaded again.
 import { useEffect, useState, type ReactNode } from 'react';
@@ -8,12 +8,11 @@ import type { Like } from '../../models/like';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../models/record';
 import type { ShopDynamic } from '../../models/shopDynamic';
 import type { AppState } from '../../redux/index';
-import { overlay, promptOnLayer } from '../../tamsel/navigator/overlay';
 import type { DetailWrapper } from '../../tamsel/redux/details';
 import type { ListOptions, RecordList } from '../../tamsel/redux/lists';
 import { BgColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../theme';
 import { toast } from '../../utils/utils';
-import { image, imageAddress, imageCirc, text } from '../baseWidget';
+import { image, imageCirc, text } from '../baseWidget';
 import { Connector } from '../component';
 import { storeRecord } from '../storeRecord';
 import { InputModal } from '../InputModal';
@@ -21,7 +20,6 @@ import { StreamPlayer, StreamVideo, usePlayerState } from '../LivePlayer';
 import { ShopDynamicComment } from '../ShopDynamicComment';
 import { runSubmit, SubmitGuard } from '../submit';
 import { commentOnPost, likePost, postCommentQuery, postLikeQuery, unlikePost } from '../../utils/comments';
-import { importAgain } from '../../models/importAgain';
 
 export const Data = defineRecord(
   'Data',
@@ -49,26 +47,6 @@ const COLLAPSED_COMMENTS = 2;
 /** Whether a loaded list holds at least one record. */
 function holds(list: RecordList<unknown> | null | undefined): boolean {
   return (list?.results?.length ?? 0) > 0;
-}
-
-/**
- * Opens the pictures full screen at the one tapped, on the overlay layer of the screen it was
- * tapped on: a back or a tap closes them, and they go with the screen. The viewer loads with
- * the first tap; settles once the pictures are closed.
- */
-export async function showPictures(pics: ReadonlyArray<string>, index: number): Promise<void> {
-  const owner = overlay.ownerNow();
-  // the one component, not the whole kit: a dynamic import of the kit's index would pull it all into the first screen
-  const { default: ImageViewer } = await importAgain(() => import('antd-mobile/es/components/image-viewer'));
-  const images = pics.map((p) => imageAddress(p, rpx(750))!);
-  await promptOnLayer<void>(
-    (answer, open) => (
-      // drawn inside its layer entry: it hides and goes with the entry
-      <ImageViewer.Multi visible={open} getContainer={null} images={images} defaultIndex={index} onClose={() => answer()} />
-    ),
-    undefined,
-    { owner, leaveMs: 300 },
-  );
 }
 
 function PlayingVideo({ player, width, height, onFailed }: { player: StreamPlayer; width: number; height: number; onFailed: () => void }) {
@@ -204,7 +182,7 @@ export class ShopDynamicItem extends Connector<ShopDynamicItemProps, Data, DataB
     return (
       <div data-pictures="" style={{ display: 'flex', flexWrap: 'wrap', gap: SpaceSize.sm }}>
         {pics.map((pic, i) => (
-          <span key={`${i}-${pic}`} role="button" data-picture={i} onClick={() => void showPictures(pics, i).catch(() => toast('系统繁忙'))} style={{ cursor: 'zoom-in' }}>
+          <span key={`${i}-${pic}`} data-picture={i}>
             {imageCirc(pic, rpx(190), rpx(190), BorderRadiusSize.sm)}
           </span>
         ))}
