@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../tamsel/navigator';
+import { ApiError, NO_CONNECTION_TEXT } from '../tamsel/utils/api';
 import { HttpError } from '../utils/reply';
 import { TipException } from '../utils/utils';
-import { failureAfter, failureWhenAnswered, runSubmit, SubmitGuard, type SubmitSteps } from './submit';
+import { failureAfter, failureWhenAnswered, failureWithText, runSubmit, SubmitGuard, type SubmitSteps } from './submit';
 
 const seen: string[] = [];
 vi.mock('../utils/utils', async (original) => ({ ...(await original<typeof import('../utils/utils')>()), toast: (t: string) => void seen.push(`toast ${t}`) }));
 vi.mock('./LoadingMask', () => ({ LoadingMask: { show: (_c: unknown, t: string) => void seen.push(`busy ${t}`), hide: () => void seen.push('hide') } }));
 
 const refused = (error?: string) => new HttpError('Request failed', { data: error === undefined ? {} : { error }, status: 400, headers: {} });
-const offline = () => new HttpError('Network Error');
+const offline = () => new HttpError(NO_CONNECTION_TEXT);
 
 beforeEach(() => void (seen.length = 0));
 afterEach(() => vi.restoreAllMocks());
@@ -26,6 +27,11 @@ describe('runSubmit', () => {
     ['nothing said without a reply', { failure: failureWhenAnswered('领取失败:') }, offline(), false, []],
     ['the app\'s word for a refusal without a reason', { failure: failureWhenAnswered('领取失败:') }, refused(), false, ['toast 领取失败:服务器偷懒了']],
     ['a reason when answered', { failure: failureWhenAnswered() }, refused('库存不足'), false, ['toast 库存不足']],
+    ['the failure\'s own text after the prefix: the reason', { failure: failureWithText('创建失败:') }, refused('直播进行中'), false, ['toast 创建失败:直播进行中']],
+    ['the failure\'s own text after the prefix: the client\'s words', { failure: failureWithText('创建失败:') }, offline(), false, ['toast 创建失败:网络连接失败']],
+    ['the failure\'s own text after the prefix: an error\'s text form', { failure: failureWithText('删除失败:') }, new ApiError('记录不存在', '404'), false, ['toast 删除失败:[404]记录不存在']],
+    ['the failure\'s own text after the prefix: a tip alone', { failure: failureWithText('创建失败:') }, new TipException('请选择商品'), false, ['toast 请选择商品']],
+    ['the failure\'s own text after the prefix: a fault of ours', { failure: failureWithText('创建失败:') }, new TypeError('x is undefined'), false, ['toast 创建失败:系统繁忙']],
   ])('%s', async (_name, steps, failure, went, expected) => {
     const onDone = vi.fn(() => void seen.push('done'));
     const result = await runSubmit({ ...steps, onDone }, async () => {

@@ -5,7 +5,7 @@
 import { useEffect, useState } from 'react';
 import { app } from '../app';
 import { navigator } from '../tamsel/navigator';
-import { failureText, noReply, requestFailed } from '../utils/reply';
+import { failureMessage, failureText, noReply, requestFailed } from '../utils/reply';
 import { replyErrorText } from '../tamsel/utils/error-text';
 import { TipException, toast } from '../utils/utils';
 import { LoadingMask } from './LoadingMask';
@@ -30,6 +30,14 @@ export function submitFailureText(e: unknown, prefix = ''): string {
 /** A failure rule that puts `prefix` before the server's reason and before "系统繁忙" alike. */
 export function failureAfter(prefix: string): (e: unknown) => string {
   return (e) => failureText(e, { noReply: `${prefix}${NO_REPLY_TEXT}`, otherwise: () => `${prefix}${NO_REPLY_TEXT}`, prefix });
+}
+
+/**
+ * A failure rule that puts `prefix` before the failure's own text: the server's reason, or the
+ * HTTP client's words for a request that brought none (a tip stands alone).
+ */
+export function failureWithText(prefix: string): (e: unknown) => string {
+  return (e) => (e instanceof TipException ? e.message : `${prefix}${failureMessage(e)}`);
 }
 
 /**

@@ -1,5 +1,6 @@
 // Replies of the server's own endpoints as the screens' submit sequences read them.
-import { HttpError, isHttpError, type HttpResponse } from '../tamsel/utils/api';
+import { logFailure } from '../tamsel/redux/log';
+import { ApiError, HttpError, isHttpError, OWN_FAULT_TEXT, type HttpResponse } from '../tamsel/utils/api';
 
 /** Whether a failure is the HTTP client's (a reply with an error status, or none at all). */
 export { HttpError, isHttpError };
@@ -29,6 +30,22 @@ export interface FailureWords {
   noReply: string;
   /** For anything else: a broken reply, a fault of ours. */
   otherwise: (e: unknown) => string;
+}
+
+/**
+ * A failure's own text: a tip's message, the server's "error" text when the reply carries one,
+ * else the failure's own words (the HTTP client's, an ApiError's "[code]message"). A fault of
+ * ours reads "系统繁忙": its developer text, and the record it may quote, go to the log only.
+ */
+export function failureMessage(e: unknown): string {
+  if (e instanceof TipException) return e.message;
+  const refusal = replyErrorText(e);
+  if (refusal !== null) return refusal;
+  if (e instanceof ApiError) return e.toString() || OWN_FAULT_TEXT;
+  if (isHttpError(e)) return e.message || OWN_FAULT_TEXT;
+  if (typeof e === 'string' && e !== '') return e;
+  logFailure('a submit', e);
+  return OWN_FAULT_TEXT;
 }
 
 /** The one toast of a failed submit: a tip's own text, the server's refusal, or the caller's words. */

@@ -66,7 +66,10 @@ describe('ShopStartLiveModal', () => {
     ['no new cover: the shop\'s, no upload', {}, false, ['创建成功'], '/old.jpg', '正在创建直播间...'],
     ['a new cover uploaded', {}, true, ['创建成功'], '/new.jpg', null],
     ['an upload refused: the shop\'s cover, the live still starts', { image: { status: 400, body: { error: '图片太大' } } }, true, ['图片上传失败:图片太大', '创建成功'], '/old.jpg', null],
+    ['an upload without a reply: its own text after "，"', { image: 'offline' }, true, ['图片上传失败，网络连接失败', '创建成功'], '/old.jpg', null],
     ['the start refused', { start: { status: 409, body: { error: '直播进行中' } } }, false, ['创建失败:直播进行中'], '/old.jpg', '正在创建直播间...'],
+    ['the start without a reply: the failure\'s own text', { start: 'offline' }, false, ['创建失败:网络连接失败'], '/old.jpg', '正在创建直播间...'],
+    ['the start answered by an error page', { start: { status: 502, body: '<html>' } }, false, ['创建失败:请求失败，状态码502'], '/old.jpg', '正在创建直播间...'],
   ])('%s', async (_name, answers, picture, toasts, livePic, mask) => {
     await open(answers);
     if (picture) {

@@ -6,7 +6,7 @@ import { useConnector } from '../../../components/component';
 import { IconTextButton } from '../../../components/IconTextButton';
 import { LoadingMask } from '../../../components/LoadingMask';
 import type { SheetHandle } from '../../../components/Modal/sheet';
-import { failureAfter, runSubmit, useSubmitGuard } from '../../../components/submit';
+import { failureWithText, runSubmit, useSubmitGuard } from '../../../components/submit';
 import { TitlePanel } from '../../../components/TitlePanel';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
 import type { Shop } from '../../../models/shop';
@@ -17,7 +17,7 @@ import type { DetailWrapper } from '../../../tamsel/redux/details';
 import { BgColor, BorderColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
 import { addPicks, pickShopGoods, type GoodsPicks } from '../../../utils/goodsPicks';
 import { startShopLive } from '../../../utils/liveManage';
-import { failureText } from '../../../utils/reply';
+import { failureMessage, failureText } from '../../../utils/reply';
 import { uploadImage } from '../../../utils/upload';
 import { GlobalData, TipException, toast } from '../../../utils/utils';
 import { openAnchorPage } from '../openAnchorPage';
@@ -37,7 +37,8 @@ export type DataBuilder = BuilderOf<typeof Data>;
 
 /** The toast of a failed cover upload: the server's reason, or what else went wrong. */
 export function uploadFailureText(e: unknown): string {
-  return failureText(e, { prefix: '图片上传失败:', noReply: '图片上传失败，系统繁忙', otherwise: () => '图片上传失败，系统繁忙' });
+  const otherwise = () => `图片上传失败，${failureMessage(e)}`;
+  return failureText(e, { prefix: '图片上传失败:', noReply: otherwise(), otherwise });
 }
 
 /** The cover to start with: the picked one uploaded, else (or when that fails) the shop's. */
@@ -55,7 +56,7 @@ async function coverAddress(picked: PickedImage | null | undefined, shopPic: str
   }
 }
 
-const createFailure = failureAfter('创建失败:');
+const createFailure = failureWithText('创建失败:');
 
 export function ShopStartLiveModal({ close, sheet }: { close: () => void; sheet?: Pick<SheetHandle, 'setHidden'> | null }) {
   const actions = useActions();

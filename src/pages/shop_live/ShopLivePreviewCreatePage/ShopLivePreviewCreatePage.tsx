@@ -8,7 +8,7 @@ import { image, text } from '../../../components/baseWidget';
 import { IconTextButton } from '../../../components/IconTextButton';
 import { LoadingMask } from '../../../components/LoadingMask';
 import { ScreenFrame } from '../../../components/ScreenFrame';
-import { runSubmit, submitFailureText, takeFocusAway, useSubmitGuard } from '../../../components/submit';
+import { runSubmit, takeFocusAway, useSubmitGuard } from '../../../components/submit';
 import { TitlePanel } from '../../../components/TitlePanel';
 import type { Shop } from '../../../models/shop';
 import { pickImages, type PickedImage } from '../../../platform/imagePicker';
@@ -17,7 +17,7 @@ import { useActions } from '../../../redux/useActions';
 import { openScreen } from '../../../routes';
 import { NumberInput } from '../../../tamsel/number-input';
 import { StringInput } from '../../../tamsel/string-input';
-import { replyErrorText } from '../../../tamsel/utils/error-text';
+import { failureMessage } from '../../../utils/reply';
 import { argb, BgColor, BorderColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
 import { formatDate } from '../../../utils/dates';
 import { addPicks, pickShopGoods, type GoodsPicks } from '../../../utils/goodsPicks';
@@ -31,6 +31,11 @@ const STRIP = argb(0x96000000);
 // the mark and its word stay readable over any picture
 const VEIL = argb(0x59000000);
 
+/** The toast of a failed upload: "图片上传失败:" and the server's reason, or the failure's own words. */
+export function uploadFailureText(e: unknown): string {
+  return `图片上传失败:${failureMessage(e)}`;
+}
+
 /** Uploads a picked picture; a failure is told and the address held before stays. */
 async function uploadOr(picked: PickedImage | null, before: string): Promise<string> {
   if (!picked || picked.name === '') return before;
@@ -38,7 +43,7 @@ async function uploadOr(picked: PickedImage | null, before: string): Promise<str
   try {
     return await uploadImage(picked.blob, picked.name);
   } catch (e) {
-    toast(`图片上传失败:${replyErrorText(e) ?? submitFailureText(e)}`);
+    toast(uploadFailureText(e));
     return before;
   } finally {
     // what follows goes on without the overlay
