@@ -18,7 +18,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
  */
 export function replyObject(reply: HttpResponse): Record<string, unknown> {
   const body = reply.data;
-  if (isObject(body) && 'error' in body) throw new HttpError(`Refused: ${String(body.error)}`, reply);
+  if (isObject(body) && 'error' in body) throw new HttpError(String(body.error), reply);
   if (!isObject(body)) throw new TypeError('the reply is no JSON object');
   return body;
 }
@@ -33,19 +33,23 @@ export interface FailureWords {
 }
 
 /**
- * A failure's own text: a tip's message, the server's "error" text when the reply carries one,
- * else the failure's own words (the HTTP client's, an ApiError's "[code]message"). A fault of
- * ours reads "系统繁忙": its developer text, and the record it may quote, go to the log only.
+ * A failure's own words, whatever reply it carries: a tip's message, the HTTP client's text
+ * (its status, or no connection), an ApiError's "[code]message". A fault of ours reads
+ * "系统繁忙": its developer text, and the record it may quote, go to the log only.
  */
-export function failureMessage(e: unknown): string {
+export function ownFailureText(e: unknown): string {
   if (e instanceof TipException) return e.message;
-  const refusal = replyErrorText(e);
-  if (refusal !== null) return refusal;
   if (e instanceof ApiError) return e.toString() || OWN_FAULT_TEXT;
   if (isHttpError(e)) return e.message || OWN_FAULT_TEXT;
   if (typeof e === 'string' && e !== '') return e;
   logFailure('a submit', e);
   return OWN_FAULT_TEXT;
+}
+
+/** A failure's text: a tip's message, the server's "error" text when the reply carries one, else its own words. */
+export function failureMessage(e: unknown): string {
+  if (e instanceof TipException) return e.message;
+  return replyErrorText(e) ?? ownFailureText(e);
 }
 
 /** The one toast of a failed submit: a tip's own text, the server's refusal, or the caller's words. */
@@ -63,7 +67,7 @@ export function failureText(e: unknown, words: FailureWords): string {
  */
 export function replyAccepted(reply: HttpResponse): void {
   const body = reply.data;
-  if (isObject(body) && 'error' in body) throw new HttpError(`Refused: ${String(body.error)}`, reply);
+  if (isObject(body) && 'error' in body) throw new HttpError(String(body.error), reply);
 }
 
 /**

@@ -13,6 +13,7 @@ import { showCenterDialog } from '../Modal/dialog';
 import { TextInputField } from '../TextInputField';
 import { runSubmit, SubmitGuard } from '../submit';
 import { joinShop } from '../../utils/shopMembers';
+import { ownFailureText } from '../../utils/reply';
 
 export const Data = defineRecord(
   'Data',
@@ -69,7 +70,10 @@ export class ApplyShopMemberModal extends Connector<ApplyShopMemberModalProps, D
       toast('您已加入某店铺，无需再次申请', ctx);
       return;
     }
-    await runSubmit({ done: '您已成为该店铺店员', once: this._once, onDone: this.props.close, context: ctx }, () => joinShop(name, this.props.code, this.actions));
+    // a failure reads the HTTP client's own words (its status, or no connection), not the server's reply
+    await runSubmit({ done: '您已成为该店铺店员', failure: ownFailureText, once: this._once, onDone: this.props.close, context: ctx }, () =>
+      joinShop(name, this.props.code, this.actions),
+    );
   };
 
   build() {
