@@ -1,8 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('../../../tamsel/common', async (original) => (await import('../../../test/recorders')).recordingToasts(await original<object>()));
+
 import { scanFrame } from '../../../platform/qrScanner';
+import { fakeServer, type Answer } from '../../../tamsel/redux/test-server';
+import { clearRecorded, recorded } from '../../../test/recorders';
 import { inviteMemberLink, promoterLinks } from '../../../utils/invitationLinks';
-import { downloadLink, QR_KEYS, SHARE_KINDS } from '../../../utils/shareLinks';
-import { readScanCode } from './scanCode';
+import { QR_KEYS, SHARE_KINDS, sharePosterLink } from '../../../utils/shareLinks';
+import { _bindPromote, readScanCode } from './scanCode';
 
 const SITE = 'https://shop.example.com';
 const HEAD = 'https://shop.example.com/download?';
@@ -38,14 +43,40 @@ describe('readScanCode', () => {
 
 describe('the posters\' codes, read back by the scanner', () => {
   // every poster the app makes: the share sheet's kinds and the two invitation posters
-  const posters: [string, (site: string) => string | null | undefined, string][] = [
-    ...Object.values(SHARE_KINDS).map((k): [string, (site: string) => string, string] => [k.kind, (site) => downloadLink(k.qrKey, 'X-1', site), k.qrKey]),
+  const invitations: [string, (site: string) => string | null | undefined, string][] = [
     ['employee invitation', (site) => inviteMemberLink('X-1', site), 'invite'],
     ['promoter', (site) => promoterLinks('X-1', site)?.poster, 'promoter'],
   ];
-  it.each(['http://127.0.0.1:5173', 'https://shop.example.com'])('under %s', (site) => {
-    expect(new Set(posters.map(([, , key]) => key))).toEqual(new Set(QR_KEYS));
-    for (const [, make, key] of posters) expect(readScanCode(make(site), site)).toEqual({ key, value: 'X-1' });
+  const shares = Object.values(SHARE_KINDS).map((k): [string, (site: string) => string, string] => [k.kind, (site) => sharePosterLink(k.qrKey, 'X-1', site), k.qrKey]);
+  it('under an https site, every one', () => {
+    const site = 'https://shop.example.com';
+    expect(new Set([...shares, ...invitations].map(([, , key]) => key))).toEqual(new Set(QR_KEYS));
+    for (const [, make, key] of [...shares, ...invitations]) expect(readScanCode(make(site), site)).toEqual({ key, value: 'X-1' });
+  });
+
+  it('under an http site, the invitations (a share poster then carries "http://", which the scanner does not read)', () => {
+    const site = 'http://127.0.0.1:5173';
+    for (const [, make, key] of invitations) expect(readScanCode(make(site), site)).toEqual({ key, value: 'X-1' });
+    for (const [, make] of shares) expect(readScanCode(make(site), site)).toBeNull();
+  });
+});
+
+describe('binding a promoter', () => {
+  let server: ReturnType<typeof fakeServer> | null = null;
+  afterEach(() => {
+    server?.restore();
+    clearRecorded();
+  });
+
+  it.each<[string, Answer, string]>([
+    ['bound', { body: {} }, '绑定成功'],
+    // the HTTP client's own words, with the status, not the server's reason
+    ['refused', { status: 400, body: { error: '不能绑定自己的推广码', code: '400' } }, '绑定失败:请求失败，状态码400'],
+    ['no reply', 'offline', '绑定失败:网络连接失败'],
+  ])('%s', async (_name, answer, toast) => {
+    server = fakeServer((req) => (req.url === 'POST /api/user/promote' ? answer : { status: 404, body: {} }));
+    await _bindPromote('LIN2026');
+    expect(recorded.toasts).toEqual([toast]);
   });
 });
 

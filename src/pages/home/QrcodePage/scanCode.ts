@@ -11,6 +11,7 @@ import { downloadPrefix, siteAddress } from '../../../utils/shareLinks';
 import { showAlertDialog, toast } from '../../../utils/utils';
 import { runSubmit } from '../../../components/submit';
 import { bindPromoter, promoterName } from '../../../utils/account';
+import { ownFailureText } from '../../../utils/reply';
 import { importAgain } from '../../../models/importAgain';
 
 export const SCAN_KEYS = ['invite', 'promoter', 'goods', 'shop', 'group', 'bargain', 'goods_live', 'shop_live'] as const;
@@ -57,7 +58,8 @@ export function _handleToInvite(code: string, owner: OverlayOwner = overlay.owne
 }
 
 export async function _bindPromote(promoteCode: string): Promise<void> {
-  await runSubmit({ done: '绑定成功', failure: '绑定失败:' }, () => bindPromoter(promoteCode));
+  // a refusal reads the HTTP client's own words (its status), not the server's reply
+  await runSubmit({ done: '绑定成功', failure: (e) => `绑定失败:${ownFailureText(e)}` }, () => bindPromoter(promoteCode));
 }
 
 /** The promoter's invitation, on the screen the code was read over (`owner`), once the name is asked. */
