@@ -10,6 +10,7 @@ import type { AppState } from '../../../redux/index';
 import type { RecordList } from '../../../tamsel/redux/lists';
 import { BgColor, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
 import { fansQuery, followShop, unfollowShop } from '../../../utils/shops';
+import { failureMessage } from '../../../utils/reply';
 import { TipException } from '../../../utils/utils';
 
 export const Data = defineRecord(
@@ -67,7 +68,8 @@ export class ShopTitle extends Connector<ShopTitleProps, Data, DataBuilder, AppS
   }
 
   _handleFans = async (): Promise<void> => {
-    await runSubmit({ busy: '正在关注...', done: '已关注' }, async () => {
+    // a failure reads the server's reason, else its own words
+    await runSubmit({ busy: '正在关注...', done: '已关注', failure: failureMessage }, async () => {
       const user = this._userId;
       if (!user) throw new TipException('请先登录');
       await followShop(this.data.shop.id!, user, this.actions);
@@ -75,7 +77,7 @@ export class ShopTitle extends Connector<ShopTitleProps, Data, DataBuilder, AppS
   };
 
   _handleCancelFans = async (): Promise<void> => {
-    await runSubmit({ busy: '正在取消...', done: '已取消关注' }, async () => {
+    await runSubmit({ busy: '正在取消...', done: '已取消关注', failure: failureMessage }, async () => {
       const user = this._userId;
       if (!user) throw new TipException('请先登录');
       const ids = (this.data.fansList?.results ?? []).map((f) => f.id).filter((id): id is string => !!id);
