@@ -34,16 +34,23 @@ export interface FailureWords {
 
 /**
  * A failure's own words, whatever reply it carries: a tip's message, the HTTP client's text
- * (its status, or no connection), an ApiError's "[code]message". A fault of ours reads
- * "系统繁忙": its developer text, and the record it may quote, go to the log only.
+ * (its status, or no connection), an ApiError's "[code]message"; null for a fault of ours,
+ * whose developer text, and the record it may quote, go to the log only.
  */
-export function ownFailureText(e: unknown): string {
-  if (e instanceof TipException) return e.message;
-  if (e instanceof ApiError) return e.toString() || OWN_FAULT_TEXT;
-  if (isHttpError(e)) return e.message || OWN_FAULT_TEXT;
-  if (typeof e === 'string' && e !== '') return e;
+export function failureWords(e: unknown): string | null {
+  let words: string | null = null;
+  if (e instanceof TipException) words = e.message;
+  else if (e instanceof ApiError) words = e.toString();
+  else if (isHttpError(e)) words = e.message;
+  else if (typeof e === 'string') words = e;
+  if (words) return words;
   logFailure('a submit', e);
-  return OWN_FAULT_TEXT;
+  return null;
+}
+
+/** A failure's own words (`failureWords`), "系统繁忙" for a fault of ours. */
+export function ownFailureText(e: unknown): string {
+  return failureWords(e) ?? OWN_FAULT_TEXT;
 }
 
 /** A failure's text: a tip's message, the server's "error" text when the reply carries one, else its own words. */

@@ -31,6 +31,7 @@ import {
   GATE_TEXT,
   gridTiles,
   MARKETING_TOOLS,
+  payUtilFailure,
   priceText,
   servicePrice,
   tipText,
@@ -191,7 +192,7 @@ export class ShopHomePage extends Connector<object, Data, DataBuilder, AppState>
 
   async _handlePayUtil(service: string): Promise<void> {
     let paid = false;
-    await runSubmit({ busy: '正在开通...' }, async () => {
+    await runSubmit({ busy: '正在开通...', failure: payUtilFailure }, async () => {
       paid = await buyShopService(service, this.data.user?.shop ?? null, this.actions);
     });
     if (paid) toast('开通成功');

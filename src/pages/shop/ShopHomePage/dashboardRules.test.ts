@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Shop } from '../../../models/shop';
 import { User } from '../../../models/user';
-import { confirmText, gate, gridTiles, priceText, servicePrice, tipText, utcTimeText } from './dashboardRules';
+import { HttpError, NO_CONNECTION_TEXT } from '../../../tamsel/utils/api';
+import { confirmText, gate, gridTiles, payUtilFailure, priceText, servicePrice, tipText, utcTimeText } from './dashboardRules';
 
 const shop = (isPayed?: boolean) => Shop.fromMap(isPayed === undefined ? { id: 's' } : { id: 's', isPayed });
 const user = (balance?: number) => User.fromMap(balance === undefined ? { id: 'u' } : { id: 'u', balance });
@@ -59,4 +60,14 @@ describe('service prices', () => {
 
 it('the preview bound is the UTC time with a blank and milliseconds', () => {
   expect(utcTimeText(new Date(Date.UTC(2026, 2, 1, 8, 5, 9, 120)))).toBe('2026-03-01 08:05:09.120Z');
+});
+
+describe('a failed tool purchase', () => {
+  it.each<[string, unknown, string]>([
+    ['refused: the server\'s reason', new HttpError('x', { status: 400, data: { error: '余额不足', code: '400' }, headers: {} }), '余额不足'],
+    ['no reply: 系统繁忙 and the client\'s words', new HttpError(NO_CONNECTION_TEXT), '系统繁忙网络连接失败'],
+    ['a fault of ours: 系统繁忙 alone', new TypeError('the reply is no JSON object'), '系统繁忙'],
+  ])('%s', (_name, failure, text) => {
+    expect(payUtilFailure(failure)).toBe(text);
+  });
 });

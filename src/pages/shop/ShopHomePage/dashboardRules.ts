@@ -2,6 +2,8 @@
 import { plainNumberText } from '../../../models/income';
 import type { Shop } from '../../../models/shop';
 import type { User } from '../../../models/user';
+import { replyErrorText } from '../../../tamsel/utils/error-text';
+import { failureWords } from '../../../utils/reply';
 import type { ComboService } from '../../../utils/shopServices';
 
 /** Below this balance a shop live cannot start. */
@@ -97,4 +99,9 @@ export function confirmText(label: string, price: number): string {
 /** The current time in UTC as the preview filter compares it: "2026-03-01 08:05:09.120Z". */
 export function utcTimeText(at: Date): string {
   return at.toISOString().replace('T', ' ');
+}
+
+/** A refused tool purchase reads the server's reason; anything else "系统繁忙" and the failure's own words. */
+export function payUtilFailure(e: unknown): string {
+  return replyErrorText(e) ?? `系统繁忙${failureWords(e) ?? ''}`;
 }
