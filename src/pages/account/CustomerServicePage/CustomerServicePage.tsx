@@ -6,7 +6,8 @@ import { image, text } from '../../../components/baseWidget';
 import { Connector } from '../../../components/component';
 import { handleTap } from '../../../components/FormScreen';
 import { ScreenFrame } from '../../../components/ScreenFrame';
-import { runSubmit, submitFailureText, takeFocusAway } from '../../../components/submit';
+import { runSubmit, takeFocusAway } from '../../../components/submit';
+import { ownFailureText } from '../../../utils/reply';
 import { TextInputField } from '../../../components/TextInputField';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
 import type { AppState } from '../../../redux/index';
@@ -79,7 +80,8 @@ export class CustomerServicePage extends Connector<object, Data, DataBuilder, Ap
   };
 
   handleRequest = async (question: string): Promise<void> => {
-    await runSubmit({ failure: (e) => submitFailureText(e) }, async () => {
+    // the failure's own words: the HTTP client's text of it
+    await runSubmit({ failure: ownFailureText }, async () => {
       let topics: HelpTopic[];
       try {
         topics = await askHelp(question);

@@ -10,6 +10,7 @@ import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/
 import { openScreen } from '../../../routes';
 import { BgColor, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
 import { FEEDBACK_MAX_CHARS, sendFeedback } from '../../../utils/feedback';
+import { ownFailureText } from '../../../utils/reply';
 
 export const Data = defineRecord('Data', { feedback: t.text() }, { toMap: false });
 export type Data = RecordOf<typeof Data>;
@@ -23,7 +24,8 @@ export function FeedbackPage() {
   const [guard, running] = useSubmitGuard();
 
   const _handleSubmit = async () => {
-    const sent = await runSubmit({ done: '提交成功', once: guard }, () => sendFeedback(data.feedback ?? ''));
+    // a failure reads its own words: the HTTP client's text of it
+    const sent = await runSubmit({ done: '提交成功', once: guard, failure: ownFailureText }, () => sendFeedback(data.feedback ?? ''));
     if (sent) setData((b) => void (b.feedback = ''));
   };
 

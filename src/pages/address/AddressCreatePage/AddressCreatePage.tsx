@@ -2,18 +2,21 @@
 import { AddressEditor } from '../../../components/AddressEditor';
 import { handleTap } from '../../../components/FormScreen';
 import { ScreenFrame } from '../../../components/ScreenFrame';
-import { NO_REPLY_TEXT, runSubmit, useSubmitGuard } from '../../../components/submit';
+import { runSubmit, useSubmitGuard } from '../../../components/submit';
 import type { Address } from '../../../models/address';
-import { replyErrorText } from '../../../tamsel/utils/error-text';
 import { BgColor } from '../../../theme';
 import { createAddress } from '../../../utils/address';
+import { ownFailureText } from '../../../utils/reply';
+
+/** "创建失败:" and the failure's own words (the HTTP client's text of it). */
+export const createFailure = (e: unknown) => `创建失败:${ownFailureText(e)}`;
 
 export function AddressCreatePage() {
   const [guard] = useSubmitGuard();
 
   const _handleConfirm = async (address: Address) => {
     await runSubmit(
-      { busy: '正在创建...', done: '创建成功', failure: (e) => `创建失败:${replyErrorText(e) ?? NO_REPLY_TEXT}`, once: guard, closeScreen: true },
+      { busy: '正在创建...', done: '创建成功', failure: createFailure, once: guard, closeScreen: true },
       () => createAddress(address),
     );
   };

@@ -7,18 +7,19 @@ import { DeletableRow } from '../../../components/DeletableRow';
 import { EmptyPage } from '../../../components/EmptyPage';
 import { ListBox } from '../../../components/list_box';
 import { ScreenFrame } from '../../../components/ScreenFrame';
-import { NO_REPLY_TEXT, runSubmit, useSubmitGuard } from '../../../components/submit';
+import { runSubmit, useSubmitGuard } from '../../../components/submit';
 import { storeRecord } from '../../../components/storeRecord';
 import type { Address } from '../../../models/address';
 import type { Store } from '../../../redux/index';
 import { openScreen } from '../../../routes';
 import { navigator } from '../../../tamsel/navigator';
-import { replyErrorText } from '../../../tamsel/utils/error-text';
+import { ownFailureText } from '../../../utils/reply';
 import { BgColor, BorderColor, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
 import { ADDRESS_PAGE_SIZE, deleteAddress, loseAddressLists } from '../../../utils/address';
 import { showAlertDialog } from '../../../utils/utils';
 
-export const deleteFailure = (e: unknown) => `删除失败:${replyErrorText(e) ?? NO_REPLY_TEXT}`;
+/** "删除失败:" and the failure's own words (the HTTP client's text of it). */
+export const deleteFailure = (e: unknown) => `删除失败:${ownFailureText(e)}`;
 
 function PlusIcon() {
   const size = rpx(40);

@@ -1,7 +1,8 @@
 // One employee: the account's picture, name and phone number, and the remove button.
 import { imageCirc, text } from '../../../components/baseWidget';
 import { Connector } from '../../../components/component';
-import { runSubmit, SubmitGuard, submitFailureText } from '../../../components/submit';
+import { runSubmit, SubmitGuard } from '../../../components/submit';
+import { ownFailureText } from '../../../utils/reply';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
 import type { ShopMember } from '../../../models/shopMember';
 import type { User } from '../../../models/user';
@@ -33,7 +34,7 @@ export class ShopMemberItem extends Connector<{ member: ShopMember }, Data, Data
 
   // one tap removes, with no question asked; each row runs its own request
   _handleRemoveMember = (): void => {
-    void runSubmit({ once: this._once, failure: (e) => `删除失败，${submitFailureText(e)}` }, () => removeShopMember(this.props.member, this.actions));
+    void runSubmit({ once: this._once, failure: (e) => `删除失败，${ownFailureText(e)}` }, () => removeShopMember(this.props.member, this.actions));
   };
 
   build() {
