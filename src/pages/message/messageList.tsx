@@ -8,7 +8,8 @@ import type { Event } from '../../models/event';
 import type { AppActions } from '../../redux/index';
 import { BgColor, FontColor, FontSize, rpx } from '../../theme';
 import { deleteEvent, eventQuery } from '../../utils/events';
-import { failureAfter, runSubmit } from '../../components/submit';
+import { runSubmit } from '../../components/submit';
+import { ownFailureText } from '../../utils/reply';
 import { recordPath } from '../../utils/utils';
 import type { EventType } from './messageRules';
 
@@ -21,14 +22,14 @@ export function loadEvents(actions: Pick<AppActions, 'loadList'>, type: EventTyp
 // meanwhile would be refused by the server as gone
 const deleting = new Set<string>();
 
-/** Deletes one event at once: "删除成功" and a reload, or "删除失败:" with the reason. */
+/** Deletes one event at once: "删除成功" and a reload, or "删除失败:" with the failure's own words. */
 export async function handleDeleteEvent(actions: AppActions, type: EventType, id: string | null): Promise<boolean> {
   if (!recordPath('event', id)) return false;
   const row = `${type}/${id}`;
   if (deleting.has(row)) return false;
   deleting.add(row);
   try {
-    return await runSubmit({ done: '删除成功', failure: failureAfter('删除失败:') }, () => deleteEvent(type, id, actions));
+    return await runSubmit({ done: '删除成功', failure: (e) => `删除失败:${ownFailureText(e)}` }, () => deleteEvent(type, id, actions));
   } finally {
     deleting.delete(row);
   }
