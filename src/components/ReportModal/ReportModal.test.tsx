@@ -126,15 +126,18 @@ describe('the pictures', () => {
     expect([document.querySelector('[data-report-modal]'), LoadingMask.shown]).toEqual([null, false]);
   });
 
-  it('a failed upload stops the report with the server\'s reason and keeps everything', async () => {
-    uploadAnswer = () => ({ status: 400, body: { error: '只能上传图片' } });
+  it.each<[string, Answer, string]>([
+    ['the server\'s reason', { status: 400, body: { error: '只能上传图片' } }, '图片上传失败:只能上传图片'],
+    ['the failure\'s own words without a reply', 'offline', '图片上传失败，网络连接失败'],
+  ])('a failed upload stops the report with %s and keeps everything', async (_name, answer, toast) => {
+    uploadAnswer = () => answer;
     await open();
     h.picks.push([pic('a.png')]);
     await act(async () => addTile()!.click());
     typeReason('假货');
     fireEvent.click(screen.getByText('确定'));
     await settle();
-    expect(h.shown).toEqual(['图片上传失败:只能上传图片']);
+    expect(h.shown).toEqual([toast]);
     expect(posted('POST /api/complaint')).toEqual([]);
     expect([tiles(), LoadingMask.shown, document.querySelector('[data-report-modal]') !== null]).toEqual([1, false, true]);
   });

@@ -10,6 +10,7 @@ import type { AppState } from '../../redux/index';
 import { Box } from '../../tamsel/box';
 import type { RecordList } from '../../tamsel/redux/lists';
 import { replyErrorText } from '../../tamsel/utils/error-text';
+import { ownFailureText } from '../../utils/reply';
 import { BgColor, BorderColor, BorderRadiusSize, FontColor, FontSize, mediaQueryData, rpx } from '../../theme';
 import { uploadImages } from '../../utils/upload';
 import { TipException, toast } from '../../utils/utils';
@@ -124,7 +125,7 @@ export class _ReportModal extends Connector<ReportModalProps, Data, DataBuilder,
       } catch (e) {
         // no report goes out without its evidence
         const reason = replyErrorText(e);
-        throw new TipException(reason !== null ? `图片上传失败:${reason}` : `图片上传失败，${e instanceof Error ? e.message : String(e)}`);
+        throw new TipException(reason !== null ? `图片上传失败:${reason}` : `图片上传失败，${ownFailureText(e)}`);
       }
       await sendReport({ shop: this.props.shop, type: this.props.type, cat, content, pics: urls });
     });
