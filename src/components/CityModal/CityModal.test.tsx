@@ -133,10 +133,10 @@ describe('CityModal', () => {
     expect(m.current()).toBe(3);
   });
 
-  it('a failed list shows the error page alone', async () => {
+  it('a failed list shows the error page alone, with the error\'s code and message', async () => {
     await open('440305', { status: 500, body: { error: '服务器错误', code: '500' } });
     expect(screen.queryByText('城市选择')).toBeNull();
-    expect(document.querySelector('[data-city-modal]')!.textContent).toBe('系统繁忙');
+    expect(document.querySelector('[data-city-modal]')!.textContent).toBe('[500]服务器错误');
   });
 
   it('a list that failed is asked again at the next opening', async () => {
@@ -145,7 +145,7 @@ describe('CityModal', () => {
     const store = createStore();
     const sheet = <CityModal id={null} onChange={() => undefined} close={() => undefined} />;
     const first = showIn(store, sheet);
-    await vi.waitFor(() => expect(document.querySelector('[data-city-modal]')!.textContent).toBe('系统繁忙'));
+    await vi.waitFor(() => expect(document.querySelector('[data-city-modal]')!.textContent).toBe('网络连接失败'));
     first.unmount();
     reply = { body: PLACES };
     showIn(store, sheet);

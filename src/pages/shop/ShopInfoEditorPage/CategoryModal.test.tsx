@@ -14,7 +14,7 @@ it('categories that failed to load are asked for again when the sheet opens anew
   const { backend, store, result } = renderOverBackend(sheet, { category: [{ id: 'c-food', title: '食品生鲜' }] });
   backend.answerFirst((req) => (offline && req.url.startsWith('GET /api/category') ? 'offline' : null));
   await settle(300);
-  expect(screen.getByText('系统繁忙')).toBeTruthy();
+  expect(screen.getByText('网络连接失败')).toBeTruthy();
 
   result.unmount();
   offline = false;
