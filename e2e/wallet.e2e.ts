@@ -14,7 +14,7 @@ async function screenAs(user: string, name: string): Promise<Page> {
 
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true }).waitFor();
 
-it('withdraws as the owner: 0, above the balance and below the least amount are refused, then one goes and shows in the list', async () => {
+it('withdraws as the owner: 0 and an amount below the least one read the least amount, above the balance is refused, then one goes and shows in the list', async () => {
   const before = app.backend.db.get('user', 'u-owner')!.goodsPayment as number;
   const page = await screenAs('u-owner', 'WithdrawListPage');
   await page.locator('[data-balance]').getByText(`￥${before}`).waitFor();
@@ -27,7 +27,7 @@ it('withdraws as the owner: 0, above the balance and below the least amount are 
   const submit = form.getByRole('button', { name: '确定' });
 
   for (const [typed, message] of [
-    ['0', '提现金额必须大于0'],
+    ['0', '最少可提现货款数量￥100.0'],
     ['5000', `您的最大可提现货款数量￥${before}`],
     ['99.5', '最少可提现货款数量￥100.0'],
   ]) {

@@ -97,7 +97,7 @@ describe('WithdrawPage', () => {
     ['an account of ""', { alipay: '', goodsPayment: 500 }, '200', 100, '请先去绑定支付宝'],
     ['a balance of 0', { alipay: 'a', goodsPayment: 0 }, '200', 100, '您的当前货款为0，不可提现'],
     ['nothing typed', owner, '', 100, '请输入要提现的货款数量'],
-    ['0', owner, '0', 0, '提现金额必须大于0'],
+    ['0 under a minimum', owner, '0', 100, '最少可提现货款数量￥100.0'],
     ['below the minimum', owner, '99.99', 100, '最少可提现货款数量￥100.0'],
     ['a cent above the balance', owner, '500.01', 100, '您的最大可提现货款数量￥500.0'],
     ['no number', owner, '1.2.3', 0, '系统繁忙'],
@@ -133,6 +133,20 @@ describe('WithdrawPage', () => {
     expect(amountField().value).toBe('');
     await settle();
     expect(document.querySelector('[data-balance-note]')!.textContent).toContain('当前货款￥0.0');
+  });
+
+  it.each([
+    ['unset', null],
+    ['0', 0],
+  ])('with a minimum %s, 0 passes the amount rules and goes to the server', async (_case, least) => {
+    route = () => ({ status: 400, body: { error: '提现金额必须大于0' } });
+    signedIn(owner);
+    if (least !== null) withSite({ withdrawAmount: least });
+    show(<WithdrawPage />);
+    typeAmount('0');
+    await press('确定');
+    expect(posts()).toEqual([{ method: 'POST', url: 'POST /api/withdraw', body: { deposit: 'dep-goods', amount: 0, withdrawType: 'manual:alipay' } }]);
+    expect(toasts()).toEqual(['toast 提现失败:提现金额必须大于0']);
   });
 
   it.each([

@@ -66,7 +66,6 @@ export class WithdrawPage extends Connector<object, Data, DataBuilder, AppState>
         if (balance <= 0) throw new TipException('您的当前货款为0，不可提现');
         if (amount === '') throw new TipException('请输入要提现的货款数量');
         const value = readAmount(amount);
-        if (value <= 0) throw new TipException('提现金额必须大于0');
         if (value < minWithdrawAmount) throw new TipException(`最少可提现货款数量￥${plainNumberText(minWithdrawAmount)}`);
         if (value > balance) throw new TipException(`您的最大可提现货款数量￥${plainNumberText(balance)}`);
         // the user's balance and the withdrawal list below this screen load again
