@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createAppActions, createStore } from '../redux/index';
 import { HttpError, type HttpSender } from '../tamsel/utils/api';
 import { failureText } from './reply';
-import { signInWith, signOut } from './session';
+import { signInWith, signOut, startSignedOut } from './session';
 import { onTestClock, settle as advance } from '../test/recorders';
 
 onTestClock();
@@ -50,24 +50,24 @@ describe('signInWith', () => {
 });
 
 describe('signOut', () => {
-  it('after the server\'s yes: CLEAR_DATA, then START_UP', async () => {
-    const actions = { clearData: vi.fn(), startUp: vi.fn() };
-    const order: string[] = [];
-    actions.clearData.mockImplementation(() => order.push('CLEAR_DATA'));
-    actions.startUp.mockImplementation(() => order.push('START_UP'));
+  it('posts the sign-out and leaves the store to the caller', async () => {
     const { http, post } = sender(200, {});
-    await signOut(actions, http);
+    await signOut(http);
     expect(post).toHaveBeenCalledWith('/login/logout', {});
-    expect(order).toEqual(['CLEAR_DATA', 'START_UP']);
   });
 
   it.each<[string, number, unknown]>([
     ['a refusal', 500, { error: '服务器错误' }],
     ['a 200 reply that holds "error"', 200, { error: '未登录' }],
-  ])('%s leaves the store as it is', async (_name, status, data) => {
-    const actions = { clearData: vi.fn(), startUp: vi.fn() };
-    await expect(signOut(actions, sender(status, data).http)).rejects.toThrow();
-    expect(actions.clearData).not.toHaveBeenCalled();
-    expect(actions.startUp).not.toHaveBeenCalled();
+  ])('%s fails', async (_name, status, data) => {
+    await expect(signOut(sender(status, data).http)).rejects.toThrow();
+  });
+});
+
+describe('startSignedOut', () => {
+  it('CLEAR_DATA, then START_UP', () => {
+    const order: string[] = [];
+    startSignedOut({ clearData: () => order.push('CLEAR_DATA'), startUp: () => order.push('START_UP') });
+    expect(order).toEqual(['CLEAR_DATA', 'START_UP']);
   });
 });

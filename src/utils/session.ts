@@ -33,12 +33,16 @@ export async function signInWith(
   return user;
 }
 
-/**
- * Signs out on the server first; only then the store is emptied and the device registers
- * again, one right after the other, so no screen sees the store half gone.
- */
-export async function signOut(actions: Pick<AppActions, 'clearData' | 'startUp'>, http: HttpSender = app.http): Promise<void> {
+/** Signs out on the server; the store is left as it is (a refusal leaves the user signed in). */
+export async function signOut(http: HttpSender = app.http): Promise<void> {
   replyObject(await http.post('/login/logout', {}));
+}
+
+/**
+ * After a sign-out: the store is emptied and the device registers again, one right after
+ * the other, so no screen sees the store half gone.
+ */
+export function startSignedOut(actions: Pick<AppActions, 'clearData' | 'startUp'>): void {
   actions.clearData();
   actions.startUp();
 }

@@ -10,7 +10,7 @@ import type { User } from '../../models/user';
 import type { AppActions, AppState } from '../../redux/index';
 import { openScreen } from '../../routes';
 import { FontColor, FontSize, SpaceSize } from '../../theme';
-import { signOut } from '../../utils/session';
+import { signOut, startSignedOut } from '../../utils/session';
 import { TipException } from '../../utils/utils';
 import { changeWithCaptcha } from '../../utils/account';
 
@@ -28,12 +28,8 @@ export const blank = (text: string | null | undefined): boolean => !text || text
  * request fails). The login page then comes on top as the run's `next`.
  */
 export async function signOutAfterChange(actions: Pick<AppActions, 'clearData' | 'startUp'>): Promise<void> {
-  try {
-    await signOut(actions);
-  } catch {
-    actions.clearData();
-    actions.startUp();
-  }
+  await signOut().catch(() => undefined);
+  startSignedOut(actions);
 }
 
 interface EditorRecord<B> extends PageRecord<B> {

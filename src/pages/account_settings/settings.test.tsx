@@ -319,18 +319,19 @@ describe('AccountSettingsPage', () => {
     ]);
   });
 
-  it('signs out: logout, CLEAR_DATA then START_UP, "退出成功" and the screen closes', async () => {
-    const types: string[] = [];
+  it('signs out: logout, "退出成功" before the store is emptied, then CLEAR_DATA, START_UP and the screen closes', async () => {
     const dispatch = store.dispatch;
     vi.spyOn(store, 'dispatch').mockImplementation((action) => {
-      types.push((action as { type: string }).type);
+      const type = (action as { type: string }).type;
+      if (type === 'CLEAR_DATA' || type === 'START_UP') events.push(type);
       return dispatch(action);
     });
     showWith('1.0.0', null);
     await press('退出账号');
     expect(posts().map((p) => p.url)[0]).toBe('POST /api/login/logout');
-    expect(types.filter((t) => t === 'CLEAR_DATA' || t === 'START_UP')).toEqual(['CLEAR_DATA', 'START_UP']);
-    expect(events).toEqual(['mask 正在退出...', 'toast 退出成功', 'close', 'hide']);
+    expect(events).toEqual(['mask 正在退出...', 'toast 退出成功', 'CLEAR_DATA', 'START_UP', 'close', 'hide']);
+    // the new start registers the device once more: let it end here, not in the next test
+    await vi.waitFor(() => expect(posts().map((s) => s.url)).toContain('POST /api/device'));
   });
 
   it('a refused sign-out says "退出失败:" and the server\'s text, and keeps the user and the screen', async () => {

@@ -13,7 +13,7 @@ import { R } from '../../../r';
 import type { AppState } from '../../../redux/index';
 import { openScreen, type ScreenName } from '../../../routes';
 import { BgColor, BorderColor, FontColor, rpx, SpaceSize } from '../../../theme';
-import { signOut } from '../../../utils/session';
+import { signOut, startSignedOut } from '../../../utils/session';
 import { compareVersions, parseVersion, versionText } from '../../../utils/version';
 
 export const Data = defineRecord('Data', {
@@ -54,8 +54,12 @@ export class AccountSettingsPage extends Connector<object, Data, DataBuilder, Ap
     void UpdateVersionModal.showUpdateVersionModal(this, 'account');
   };
 
+  // "退出成功" shows first; then the store is emptied, the device registers again and the screen closes
   handleLogout = (): Promise<boolean> =>
-    runSubmit({ busy: '正在退出...', done: '退出成功', failure: formFailure('退出失败:'), closeScreen: true }, () => signOut(this.actions));
+    runSubmit(
+      { busy: '正在退出...', done: '退出成功', failure: formFailure('退出失败:'), onDone: () => startSignedOut(this.actions), closeScreen: true },
+      () => signOut(),
+    );
 
   _renderRow(title: string, onTap: () => void, trailing: ReactNode, height = ROW_HEIGHT) {
     return (
