@@ -349,6 +349,16 @@ describe('ChangeAvatarPage', () => {
   const pick = () => act(async () => void fireEvent.click(document.querySelector('[data-pick-avatar]')!));
   const shown = () => document.querySelector('[data-pick-avatar] img')!.getAttribute('src');
 
+  it.each([
+    ['an avatar', { avatar: 'http://pics.example/old.png' }, 'http://pics.example/old.png'],
+    ['an empty avatar', { avatar: '' }, '/images/pic_default_avatar.png'],
+    ['no avatar', {}, '/images/pic_default.jpg'],
+  ])('%s shows %s', (_case, user, src) => {
+    signedIn(user);
+    show(<ChangeAvatarPage />);
+    expect(shown()).toContain(src);
+  });
+
   it('saving without a picture says "未选择图片" and sends nothing; a cancelled pick drops the earlier one', async () => {
     signedIn({ avatar: 'http://pics.example/old.png' });
     show(<ChangeAvatarPage />);

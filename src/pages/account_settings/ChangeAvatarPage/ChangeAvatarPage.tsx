@@ -57,7 +57,8 @@ export class ChangeAvatarPage extends Connector<object, Data, DataBuilder, AppSt
 
   build() {
     const { img, user } = this.data;
-    const picture = img?.blob ?? (user?.avatar ? user.avatar : R.imagesPicDefaultAvatarPng);
+    // an empty avatar is the default avatar; an unset one is the picture view's own default
+    const picture = img?.blob ?? (user?.avatar === '' ? R.imagesPicDefaultAvatarPng : user?.avatar);
     return (
       <FormScreen title="修改头像">
         <div
