@@ -36,12 +36,30 @@ export async function sendCaptcha(purpose: string, tel: string, http: HttpSender
   replyAccepted(await http.post('/captcha/send', { id: purpose, to: tel }));
 }
 
+/** The body of a change the SMS code of the account's number confirms. */
+export type CodeConfirmedBody = { username: string; captcha: string | null } & Record<string, unknown>;
+
 /**
- * A change the SMS code confirms ("user/passwd", "user/bind-tel"); the caller signs in
- * again, so nothing of the old record is kept.
+ * A new password, confirmed by the SMS code: nobody is signed in any more and the whole
+ * store is emptied, for a new sign-in.
  */
-export async function changeWithCaptcha(path: string, body: Record<string, unknown>, http: HttpSender = app.http): Promise<void> {
-  replyAccepted(await http.post(path, body));
+export async function changePassword(
+  body: CodeConfirmedBody,
+  actions: Pick<AppActions, 'applyUser' | 'clearData'> = app.actions,
+  http: HttpSender = app.http,
+): Promise<void> {
+  replyAccepted(await http.post('user/passwd', body));
+  actions.applyUser(null);
+  actions.clearData();
+}
+
+/**
+ * A new phone number, confirmed by the SMS code sent to the number bound now: the signed-in
+ * user becomes an empty record, for a new sign-in; the rest of the store stays as it is.
+ */
+export async function changeTel(body: CodeConfirmedBody, actions: UserActions = app.actions, http: HttpSender = app.http): Promise<void> {
+  replyAccepted(await http.post('user/bind-tel', body));
+  actions.applyUser(User.fromMap({}));
 }
 
 /** Loads the user again; a failure is not told (the balance shows the old value until the next reload). */

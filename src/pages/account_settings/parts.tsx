@@ -7,12 +7,11 @@ import { runSubmit } from '../../components/submit';
 import { TextInputField, type TextInputType } from '../../components/TextInputField';
 import type { PageBuilder, PageRecord } from '../../components/component';
 import type { User } from '../../models/user';
-import type { AppActions, AppState } from '../../redux/index';
+import type { AppState } from '../../redux/index';
 import { openScreen } from '../../routes';
 import { FontColor, FontSize, SpaceSize } from '../../theme';
-import { signOut, startSignedOut } from '../../utils/session';
 import { TipException } from '../../utils/utils';
-import { changeWithCaptcha } from '../../utils/account';
+import type { CodeConfirmedBody } from '../../utils/account';
 
 /** Where the SMS code goes and the request's "username": the bound number, else the user name. */
 export function accountNumber(tel: string | null | undefined, user: User | null | undefined): string {
@@ -21,16 +20,6 @@ export function accountNumber(tel: string | null | undefined, user: User | null 
 }
 
 export const blank = (text: string | null | undefined): boolean => !text || text.trim() === '';
-
-/**
- * After a change that needs a new sign-in: the session signs out (the server has dropped
- * the sign-in already, so the store is emptied and filled again even when the logout
- * request fails). The login page then comes on top as the run's `next`.
- */
-export async function signOutAfterChange(actions: Pick<AppActions, 'clearData' | 'startUp'>): Promise<void> {
-  await signOut().catch(() => undefined);
-  startSignedOut(actions);
-}
 
 interface EditorRecord<B> extends PageRecord<B> {
   readonly captcha: string | null;
@@ -48,8 +37,6 @@ export interface CodeEditorText {
   label: string;
   hint: string;
   type: TextInputType;
-  /** The request, without a leading "/". */
-  path: string;
   done: string;
   /** Before the server's refusal. */
   refused: string;
@@ -73,6 +60,9 @@ export abstract class CodeConfirmedEditor<D extends EditorRecord<B>, B extends E
   /** The request's body besides "username" and "captcha". */
   abstract _body(value: string | null): Record<string, unknown>;
 
+  /** Sends the change and makes the store ready for the new sign-in. */
+  abstract _send(body: CodeConfirmedBody): Promise<void>;
+
   get _number(): string {
     return accountNumber(this._boundTel, this.data.user);
   }
@@ -87,8 +77,7 @@ export abstract class CodeConfirmedEditor<D extends EditorRecord<B>, B extends E
     await runSubmit({ busy: '正在修改...', done: this.words.done, failure: this.words.refused, next }, async () => {
       if (blank(this.data.captcha)) throw new TipException('请输入验证码');
       this._check(this._value);
-      await changeWithCaptcha(this.words.path, { username: this._number, ...this._body(this._value), captcha: this.data.captcha });
-      await signOutAfterChange(this.actions);
+      await this._send({ username: this._number, ...this._body(this._value), captcha: this.data.captcha });
     });
   };
 

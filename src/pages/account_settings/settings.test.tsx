@@ -179,6 +179,10 @@ interface Editor {
   done: string;
   refused: string;
   rules: [captcha: string, value: string, message: string][];
+  /** What a success does to the store before the toast. */
+  cleared: string[];
+  /** Whether the store keeps its site (and everything else but the user). */
+  keepsStore: boolean;
 }
 const editors: Editor[] = [
   {
@@ -195,6 +199,8 @@ const editors: Editor[] = [
       ['123456', '  ', '请输入新密码'],
       ['123456', 'abcde ', '密码不得少于6位'],
     ],
+    cleared: ['APPLY_USER', 'CLEAR_DATA'],
+    keepsStore: false,
   },
   {
     name: 'ChangeTelPage',
@@ -212,6 +218,8 @@ const editors: Editor[] = [
       ['123456', '23912345678', '手机号格式不正确'],
       ['123456', '1391234567.', '手机号格式不正确'],
     ],
+    cleared: ['APPLY_USER'],
+    keepsStore: true,
   },
 ];
 
@@ -241,22 +249,24 @@ describe.each(editors)('$name', (editor) => {
     expect(posts()[0]).toEqual({ method: 'POST', url: `POST /api/${editor.path}`, body: editor.body('13700000009') });
   });
 
-  it('a success signs out properly (logout, CLEAR_DATA, START_UP), then tells and opens the login page', async () => {
-    const types: string[] = [];
+  it('a success changes the store as the editor says, with no sign-out request, then tells and opens the login page', async () => {
+    signedIn({ tel: '13800000001' });
+    store.dispatch({ type: 'APPLY_DEVICE', payload: Device.fromMap({ id: 'd1', session: 's1', site: { id: 'site', version: '2.0.0' } }) });
     const dispatch = store.dispatch;
     vi.spyOn(store, 'dispatch').mockImplementation((action) => {
-      types.push((action as { type: string }).type);
+      const type = (action as { type: string }).type;
+      if (['APPLY_USER', 'CLEAR_DATA', 'START_UP'].includes(type)) events.push(type);
       return dispatch(action);
     });
-    signedIn({ tel: '13800000001' });
     show(editor.page());
     fill('123456', editor.good);
     await press('确定');
-    expect(posts().map((s) => s.url).slice(0, 2)).toEqual([`POST /api/${editor.path}`, 'POST /api/login/logout']);
-    expect(types.filter((t) => t === 'CLEAR_DATA' || t === 'START_UP')).toEqual(['CLEAR_DATA', 'START_UP']);
-    expect(events.slice(1)).toEqual([`toast ${editor.done}`, 'open LoginPage', 'hide']);
-    // the new start registers the device once more: let it end here, not in the next test
-    await vi.waitFor(() => expect(posts().map((s) => s.url)).toContain('POST /api/device'));
+    expect(posts().map((s) => s.url)).toEqual([`POST /api/${editor.path}`]);
+    expect(events).toEqual(['mask 正在修改...', ...editor.cleared, `toast ${editor.done}`, 'open LoginPage', 'hide']);
+    const { user, site } = store.getState();
+    // the password: nobody; the phone: an empty record in the user's place
+    expect(user === null ? null : user.toString()).toBe(editor.keepsStore ? User.fromMap({}).toString() : null);
+    expect(site?.version ?? null).toBe(editor.keepsStore ? '2.0.0' : null);
   });
 
   it('a refused change shows the screen\'s prefix and the server\'s text, and keeps the user signed in', async () => {

@@ -3,6 +3,7 @@ import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/
 import { User } from '../../../models/user';
 import type { AppState } from '../../../redux/index';
 import { TipException } from '../../../utils/utils';
+import { changePassword, type CodeConfirmedBody } from '../../../utils/account';
 import { blank, CodeConfirmedEditor, type CodeEditorText } from '../parts';
 
 export const Data = defineRecord('Data', {
@@ -20,7 +21,6 @@ const WORDS: CodeEditorText = {
   label: '新密码',
   hint: '请输入新密码（至少6位）',
   type: 'password',
-  path: 'user/passwd',
   done: '修改成功，请重新登录',
   refused: '修改失败:',
 };
@@ -57,6 +57,10 @@ export class ChangePasswordPage extends CodeConfirmedEditor<Data, DataBuilder> {
   // sent as typed, blanks included
   _body(password: string | null): Record<string, unknown> {
     return { password };
+  }
+
+  _send(body: CodeConfirmedBody): Promise<void> {
+    return changePassword(body, this.actions);
   }
 }
 

@@ -3,6 +3,7 @@ import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/
 import { User } from '../../../models/user';
 import type { AppState } from '../../../redux/index';
 import { TipException } from '../../../utils/utils';
+import { changeTel, type CodeConfirmedBody } from '../../../utils/account';
 import { blank, CodeConfirmedEditor, type CodeEditorText } from '../parts';
 
 export const Data = defineRecord('Data', {
@@ -22,7 +23,6 @@ const WORDS: CodeEditorText = {
   label: '新手机号',
   hint: '请输入新手机号',
   type: 'number',
-  path: 'user/bind-tel',
   done: '修改成功,请重新登录',
   refused: '保存失败:',
 };
@@ -58,6 +58,10 @@ export class ChangeTelPage extends CodeConfirmedEditor<Data, DataBuilder> {
 
   _body(tel: string | null): Record<string, unknown> {
     return { tel };
+  }
+
+  _send(body: CodeConfirmedBody): Promise<void> {
+    return changeTel(body, this.actions);
   }
 }
 
