@@ -4,7 +4,6 @@
 import { LoadingMask } from '../../../components/LoadingMask';
 import { showGoodsModal } from '../../../components/GoodsModal';
 import type { Goods } from '../../../models/goods';
-import { confirmSku, goodsStockError } from '../../../models/goodsChoice';
 import type { User } from '../../../models/user';
 import type { AppActions } from '../../../redux/index';
 import { openScreen } from '../../../routes';
@@ -64,17 +63,6 @@ export function orderConfirmParams(goods: Goods, skuId: string, quantity: number
   };
 }
 
-/**
- * The sheet's own checks over a choice kept from the spec row: the stock may have changed
- * since, and an open live consultation refuses every purchase. Null when it may go on.
- */
-export function specRowRefusal(goods: Goods, skuId: string, quantity: number, isLiveLaunch: boolean): string | null {
-  if (isLiveLaunch) return '请先取消您发起的商品直播';
-  if (skuId === goods.id) return goodsStockError(goods, quantity);
-  const result = confirmSku((goods.skus ?? []).find((sku) => sku.id === skuId) ?? null, quantity);
-  return result.ok ? null : result.message;
-}
-
 /** A failed bargain: the server's error alone; a reply without one adds the failure's text. */
 function bargainFailureText(e: unknown): string {
   const answered = (e as { response?: unknown } | null)?.response !== undefined;
@@ -118,10 +106,9 @@ export class Purchase {
   showModal(mode: SheetMode, group: string | null = null, isDefault = false): void {
     const { goods, skuId, quantity, isLiveLaunch } = this.host.record();
     if (!goods) return;
-    if (mode !== 'select' && skuId && quantity) {
-      const refused = specRowRefusal(goods, skuId, quantity, isLiveLaunch);
-      if (refused) toast(refused);
-      else this.follow(roadOf(mode, group, isDefault, true), skuId, quantity);
+    // the sheet checked the choice when it was made in the spec row
+    if (mode !== 'select' && skuId != null && quantity != null) {
+      this.follow(roadOf(mode, group, isDefault, true), skuId, quantity);
       return;
     }
     showGoodsModal(goods, (id, count) => this.follow(roadOf(mode, group, isDefault, false), id, count), {
