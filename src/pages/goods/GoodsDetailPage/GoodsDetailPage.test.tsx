@@ -39,6 +39,7 @@ const ROWS = {
     },
     { id: 'g-nosku', title: '碧螺春', method: 'none', shop: 's1', price: 50, hasSku: false, desc: '' },
     { id: 'g-flash', title: '白茶', method: 'discount', shop: 's1', price: 128, discountGoods: { timeFrame: 'tf-day', discount: 69 } },
+    { id: 'g-pics', title: '红茶', method: 'none', shop: 's1', price: 20, pics: ['/p/b1.jpg', '/p/b2.jpg', '/p/b3.jpg'] },
     { id: 'g-lost', title: '无场次', method: 'discount', shop: 's1', price: 128, discountGoods: { timeFrame: 'tf-gone' } },
     { id: 'g-group', title: '紫砂壶', method: 'group', shop: 's1', price: 299, groupGoods: { discount: 199 } },
     { id: 'g-bargain', title: '披肩', method: 'bargain', shop: 's1', price: 459 },
@@ -76,6 +77,17 @@ describe('the goods detail page', () => {
     const desc = document.querySelector('[data-goods-desc-html]')!;
     expect(desc.innerHTML).toBe('<p>好茶</p><img src="/p/x.jpg">');
     expect(backend.urls().some((u) => u.includes('/api/group'))).toBe(false);
+  });
+
+  it.each([
+    ['g-plain', ['/p/a.jpg']],
+    ['g-pics', ['/p/b1.jpg', '/p/b2.jpg', '/p/b3.jpg']],
+    ['g-nosku', []],
+  ])('%s: one slider page per picture', async (id, pics) => {
+    open(id);
+    await waitFor(() => expect(document.querySelector('[data-goods-title]')).not.toBeNull());
+    const shown = [...document.querySelectorAll('[data-goods-slider] .adm-swiper-item img')].map((img) => img.getAttribute('src'));
+    expect(shown).toEqual(pics);
   });
 
   it('shows no spec row for goods without SKUs, and "暂无详情" without a description', async () => {

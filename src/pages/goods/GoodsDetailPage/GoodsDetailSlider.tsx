@@ -27,14 +27,17 @@ function Dots({ total, current }: { total: number; current: number }) {
 
 export function GoodsDetailSlider({ pics }: { pics: readonly string[] | null | undefined }) {
   const size = rpx(750);
-  const list = pics && pics.length > 0 ? pics : [''];
+  // one page per picture; a goods without pictures leaves the square empty
+  const list = pics ?? [];
   return (
     <div data-goods-slider="" style={{ width: size, height: size, position: 'relative', overflow: 'hidden' }}>
-      <Carousel height={size} indicator={(total, current) => (total > 1 ? <Dots total={total} current={current} /> : null)}>
-        {list.map((pic, i) => (
-          <CarouselItem key={i}>{image(pic, size, size)}</CarouselItem>
-        ))}
-      </Carousel>
+      {list.length > 0 ? (
+        <Carousel height={size} indicator={(total, current) => (total > 1 ? <Dots total={total} current={current} /> : null)}>
+          {list.map((pic, i) => (
+            <CarouselItem key={i}>{image(pic, size, size)}</CarouselItem>
+          ))}
+        </Carousel>
+      ) : null}
     </div>
   );
 }
