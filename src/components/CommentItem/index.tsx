@@ -19,10 +19,11 @@ import { commentLikeQuery, likeComment, unlikeComment } from '../../utils/commen
 
 /**
  * The words naming the SKU a comment was bought in: the `desc` of the goods' SKU of that
- * id, when the goods has SKUs; "" otherwise or when none matches.
+ * id, when the goods' flag `flag` says it has SKUs (the preview reads `hasSku`, the comments
+ * page `isHasSku`); "" otherwise or when none matches.
  */
-export function commentSkuText(goods: Goods | null | undefined, comment: Comment): string {
-  if (!goods || !(goods.hasSku === true || goods.isHasSku === true) || !comment.sku) return '';
+export function commentSkuText(goods: Goods | null | undefined, comment: Comment, flag: 'hasSku' | 'isHasSku'): string {
+  if (!goods || goods[flag] !== true || !comment.sku) return '';
   return goods.skus?.find((sku) => sku.id === comment.sku)?.desc ?? '';
 }
 
@@ -142,7 +143,7 @@ export class CommentItem extends Connector<CommentItemProps, Data, DataBuilder, 
           </div>
         ) : null}
         <div style={{ display: 'flex', alignItems: 'center', marginTop: SpaceSize.md }}>
-          <span style={{ flex: 1, minWidth: 0 }}>{text(this.props.skuText, { size: FontSize.xs, color: FontColor.light, maxLines: 1, overflow: 'e' })}</span>
+          <span data-sku-text="" style={{ flex: 1, minWidth: 0 }}>{text(this.props.skuText, { size: FontSize.xs, color: FontColor.light, maxLines: 1, overflow: 'e' })}</span>
           <div
             role="button"
             aria-label={this._liked ? '取消点赞' : '点赞'}

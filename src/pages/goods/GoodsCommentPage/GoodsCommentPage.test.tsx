@@ -116,6 +116,22 @@ describe('a comment row', () => {
   });
 });
 
+describe('the SKU text of a row', () => {
+  const skus = [{ id: 'sku-a', desc: '100克罐装' }];
+  // the preview reads the goods' hasSku, the comments page its isHasSku
+  it.each([
+    ['the preview', 'hasSku', '100克罐装'],
+    ['the preview', 'isHasSku', ''],
+    ['the comments page', 'isHasSku', '100克罐装'],
+    ['the comments page', 'hasSku', ''],
+  ])('%s of a goods with only %s set reads %j', async (view, flag, shown) => {
+    const goods = Goods.fromMap({ id: 'g1', [flag]: true, skus });
+    mount(view === 'the preview' ? <GoodsComment goods={goods} /> : <GoodsCommentPage goods={goods} />, { comment: [comment(1, { sku: 'sku-a' })] }, null);
+    await screen.findByText('第1条');
+    expect(row('c1').querySelector('[data-sku-text]')!.textContent).toBe(shown);
+  });
+});
+
 describe('the comment preview', () => {
   it('shows only the newest comment, and "全部" opens the comments page with the goods', async () => {
     mount(<GoodsComment goods={GOODS} />, { comment: [comment(1), comment(2, { createdAt: '2026-03-01T00:00:00.000Z' })] }, null);

@@ -68,7 +68,7 @@ export class GoodsCommentPage extends Connector<GoodsCommentPageProps, Data, Dat
 
   private _renderRow = (comment: Comment) => (
     <div style={{ borderBottom: `${rpx(1)}px solid ${BorderColor.light}` }}>
-      <CommentItem comment={comment} skuText={commentSkuText(this.props.goods, comment)} />
+      <CommentItem comment={comment} skuText={commentSkuText(this.props.goods, comment, 'isHasSku')} />
     </div>
   );
 

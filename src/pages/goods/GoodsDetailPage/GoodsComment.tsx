@@ -46,7 +46,7 @@ export class GoodsComment extends Connector<{ goods: Goods }, Data, DataBuilder,
     // the row brings its own inset
     return (
       <div style={{ margin: `0 -${SpaceSize.lg}px` }}>
-        <CommentItem key={first.id ?? ''} comment={first} skuText={commentSkuText(this.props.goods, first)} />
+        <CommentItem key={first.id ?? ''} comment={first} skuText={commentSkuText(this.props.goods, first, 'hasSku')} />
       </div>
     );
   }

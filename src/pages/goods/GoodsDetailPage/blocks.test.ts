@@ -35,14 +35,15 @@ describe('open groups carousel', () => {
 
 describe('SKU text of a comment', () => {
   const skus = [{ id: 's1', desc: '100克' }, { id: 's2', desc: '250克' }];
-  it.each([
-    ['hasSku', { hasSku: true, skus }, 's2', '250克'],
-    ['isHasSku', { isHasSku: true, skus }, 's1', '100克'],
-    ['no flag', { skus }, 's1', ''],
-    ['flags false', { hasSku: false, isHasSku: false, skus }, 's1', ''],
-    ['an unknown SKU', { hasSku: true, skus }, 's9', ''],
-    ['no SKU on the comment', { hasSku: true, skus }, null, ''],
-  ])('%s', (_name, goods, sku, expected) => {
-    expect(commentSkuText(Goods.fromMap(goods), Comment.fromMap(sku ? { sku } : {}))).toBe(expected);
+  it.each<[string, Record<string, unknown>, string | null, 'hasSku' | 'isHasSku', string]>([
+    ['hasSku', { hasSku: true, skus }, 's2', 'hasSku', '250克'],
+    ['isHasSku', { isHasSku: true, skus }, 's1', 'isHasSku', '100克'],
+    ['the other flag only', { hasSku: true, skus }, 's1', 'isHasSku', ''],
+    ['no flag', { skus }, 's1', 'hasSku', ''],
+    ['flags false', { hasSku: false, isHasSku: false, skus }, 's1', 'isHasSku', ''],
+    ['an unknown SKU', { hasSku: true, skus }, 's9', 'hasSku', ''],
+    ['no SKU on the comment', { hasSku: true, skus }, null, 'hasSku', ''],
+  ])('%s', (_name, goods, sku, flag, expected) => {
+    expect(commentSkuText(Goods.fromMap(goods), Comment.fromMap(sku ? { sku } : {}), flag)).toBe(expected);
   });
 });
