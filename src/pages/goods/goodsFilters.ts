@@ -13,9 +13,14 @@ export const GOODS_LIST_MODEL: Readonly<Record<GoodsMethod, string>> = {
   bargain: 'bargain-goods',
 };
 
+/** Whether the text names one of the four sales ways. */
+export function isGoodsMethod(value: string | null | undefined): value is GoodsMethod {
+  return (GOODS_METHODS as readonly string[]).includes(value ?? '');
+}
+
 /** A sales way; anything else (or none) is plain goods. */
 export function goodsMethod(value: string | null | undefined): GoodsMethod {
-  return (GOODS_METHODS as readonly string[]).includes(value ?? '') ? (value as GoodsMethod) : 'none';
+  return isGoodsMethod(value) ? value : 'none';
 }
 
 type Filters = Record<string, unknown>;
@@ -25,7 +30,8 @@ function withCity(filters: Filters, city: City | null | undefined): Filters {
   return filters;
 }
 
-function saleWay(filters: Filters, method: GoodsMethod): Filters {
+// a text outside the four sales ways counts as an activity here
+function saleWay(filters: Filters, method: string): Filters {
   if (method === 'none') filters.method = 'none';
   else filters.deleted = false;
   return filters;
@@ -36,7 +42,8 @@ export interface GoodsListQuery {
   search?: string | null;
   catValue?: string | null;
   sortValue?: string | null;
-  methodValue: GoodsMethod;
+  /** A sales way; any other text sends "deleted" = false as the activities do. */
+  methodValue: string;
   shopId?: string | null;
   city?: City | null;
 }

@@ -53,13 +53,27 @@ describe('the first load', () => {
     ['a category', { catValue: 'c-tea' }, undefined, '/api/goods/paginate', [['catIndex', 'c-tea'], ['method', 'none'], ['activated', 'true']]],
     ['a shop', { shopId: 's1' }, undefined, '/api/goods/paginate', [['method', 'none'], ['shop', 's1'], ['activated', 'true']]],
     ['an activity: "deleted" = false, no "method"', { methodValue: 'group' }, undefined, '/api/group-goods/paginate', [['deleted', 'false'], ['activated', 'true']]],
-    ['an unknown sales way lists plain goods', { methodValue: 'seckill' }, undefined, '/api/goods/paginate', [['method', 'none'], ['activated', 'true']]],
+    ['an unknown sales way lists plain goods with "deleted" = false', { methodValue: 'seckill' }, undefined, '/api/goods/paginate', [['deleted', 'false'], ['activated', 'true']]],
   ])('%s, in one request', async (_name, props, city, path, filters) => {
     await open(props, city);
     const sent = server.queries(path);
     expect(sent).toHaveLength(1);
     expect(sent[0]).toEqual(sorted(filters));
     expect(document.querySelectorAll('[data-card]').length).toBeGreaterThan(0);
+  });
+  // a second opening over the list the first one loaded: only a sales way of the four loads afresh
+  it.each([
+    ['group', '/api/group-goods/paginate', 2],
+    ['seckill', '/api/goods/paginate', 1],
+  ])('opened twice with %s: %s asked %d times', async (methodValue, path, times) => {
+    const store = createStore();
+    for (let i = 0; i < 2; i++) {
+      const view = showIn(store, <Navigator home={<GoodsListPage methodValue={methodValue} />} />);
+      await settle();
+      view.unmount();
+      act(() => navigator.reset());
+    }
+    expect(server.queries(path)).toHaveLength(times);
   });
 });
 

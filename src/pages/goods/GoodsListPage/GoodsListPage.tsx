@@ -12,7 +12,7 @@ import type { Filters } from '../../../tamsel/redux/lists';
 import { BgColor, rpx } from '../../../theme';
 import { searchHistory } from '../../../utils/searchHistory';
 import { goodsCard, type ListRecord } from '../goodsCards';
-import { GOODS_LIST_MODEL, goodsListFilters, goodsMethod, type GoodsMethod } from '../goodsFilters';
+import { GOODS_LIST_MODEL, goodsListFilters, goodsMethod, isGoodsMethod, type GoodsMethod } from '../goodsFilters';
 import { hideKeyboard, hideKeyboardBeside, SearchFilterRow } from '../../../components/TopBars';
 
 export interface GoodsListPageProps {
@@ -20,7 +20,7 @@ export interface GoodsListPageProps {
   catValue?: string;
   /** The search text to start with. */
   inputValue?: string;
-  /** "none" (plain goods), "discount", "group" or "bargain"; any other is plain goods. */
+  /** "none" (plain goods), "discount", "group" or "bargain"; any other lists plain goods without a first load. */
   methodValue?: string;
   /** The shop whose goods alone are shown. */
   shopId?: string;
@@ -61,7 +61,7 @@ export class GoodsListPage extends Connector<GoodsListPageProps, Data, DataBuild
       .set('inputValue', inputValue)
       .set('catValue', catValue)
       .set('sortValue', 'all')
-      .set('methodValue', goodsMethod(methodValue))
+      .set('methodValue', methodValue ?? 'none')
       .set('defaultRequest', false)
       .set('shopId', shopId ?? null);
     b.filters = this._createFilter(b, null);
@@ -78,7 +78,7 @@ export class GoodsListPage extends Connector<GoodsListPageProps, Data, DataBuild
       search: b.search,
       catValue: b.catValue,
       sortValue: b.sortValue,
-      methodValue: goodsMethod(b.methodValue),
+      methodValue: b.methodValue ?? 'none',
       shopId: b.shopId,
       city,
     });
@@ -105,12 +105,13 @@ export class GoodsListPage extends Connector<GoodsListPageProps, Data, DataBuild
   }
 
   // Fresh results once per opening, also when the store holds the list: the query is the
-  // list view's own, so the two share one request.
+  // list view's own, so the two share one request. A text outside the four sales ways loads
+  // nothing here: the list view asks for its list when the store has none.
   private _firstLoad(): void {
     if (this.data.defaultRequest) return;
     this.setData((b) => void (b.defaultRequest = true));
-    const { filters, search } = this.data;
-    this.actions.loadList(GOODS_LIST_MODEL[this._method], { filters, search });
+    const { filters, search, methodValue } = this.data;
+    if (isGoodsMethod(methodValue)) this.actions.loadList(GOODS_LIST_MODEL[methodValue], { filters, search });
   }
 
   readonly _handleSearch = (): void => {
@@ -143,7 +144,7 @@ export class GoodsListPage extends Connector<GoodsListPageProps, Data, DataBuild
     this.setData((b) => {
       b.catValue = cat ?? '';
       b.sortValue = sort ?? 'all';
-      b.methodValue = goodsMethod(method);
+      b.methodValue = method ?? 'none';
     });
     this._handleSearch();
   };
