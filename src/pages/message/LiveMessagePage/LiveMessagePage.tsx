@@ -58,7 +58,7 @@ export class LiveMessageItem extends Connector<{ event: Event }, Data, DataBuild
           {imageCirc(shop?.logo ? shop.logo : 'images/pic_default_shop.png', rpx(100), rpx(100), rpx(50))}
         </span>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: SpaceSize.xs }}>
-          <span style={{ maxWidth: rpx(400), overflow: 'hidden' }}>{text(shop ? (shop.title ?? '') : '加载中', { size: FontSize.lg, blod: true, maxLines: 1 })}</span>
+          <span style={{ maxWidth: rpx(400), overflow: 'hidden' }}>{text(shop ? (shop.title ?? '') : '加载中', { size: FontSize.lg, blod: true, maxLines: 1, overflow: 'e' })}</span>
           {image('images/icon_identification.png', rpx(40), rpx(40))}
         </div>
         <IconTextButton

@@ -22,7 +22,7 @@ function GoodsLine({ item }: { item: OrderItem }) {
     >
       {image(item.pic, rpx(150), rpx(150))}
       <div style={{ flex: 1, minWidth: 0, height: rpx(150), display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
-        {text(item.title ?? '', { maxLines: 1 })}
+        {text(item.title ?? '', { maxLines: 1, overflow: 'e' })}
         {text(item.skuDesc ?? '', { color: FontColor.light, size: FontSize.sm })}
         {text(priceText(orderItemPrice(item)), { size: FontSize.sm, blod: true })}
       </div>

@@ -19,7 +19,7 @@ export function SystemMessageItem({ notice }: { notice: Notice }) {
       {imageCirc('images/icon_system_message.png', rpx(80), rpx(80), rpx(40))}
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-around' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: SpaceSize.sm }}>
-          <span style={{ flex: 1, minWidth: 0 }}>{text(notice.title ?? '', { blod: true, maxLines: 1 })}</span>
+          <span style={{ flex: 1, minWidth: 0 }}>{text(notice.title ?? '', { blod: true, maxLines: 1, overflow: 'e' })}</span>
           {text(messageDate(notice.createdAt, 'YY-MM-DD HH:mm'), { color: FontColor.light, size: FontSize.sm })}
         </div>
         {text(notice.content ?? '', { color: FontColor.light, size: FontSize.sm })}
