@@ -36,7 +36,7 @@ it('an unpaid shop is gated until its entry fee is paid, with the agreement tick
   const paid = payments(page);
   await openScreenAs(app, page, 'u-sd-unpaid', 'ShopHomePage');
   const home = page.locator('[data-page="ShopHomePage"]');
-  await home.getByText('未缴纳入驻金，缴纳后可获得更多权益', { exact: true }).waitFor();
+  await home.getByText('未缴纳入驻金，缴纳后可获得更多权益1', { exact: true }).waitFor();
   await expect(home.locator('[data-tile]').allTextContents()).resolves.toEqual(['发布动态', '商品管理', '数据统计', '缴纳入驻金']);
   await shot(page, 'shop-home-unpaid');
   await home.locator('[data-tile="商品管理"]').click();

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import type { ComponentType } from 'react';
+import { createRef, type ComponentType } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, expect, it } from 'vitest';
 import { User } from '../../models/user';
@@ -31,4 +31,21 @@ it.each<[string, ComponentType, string]>([
   await settle(300);
   expect(screen.getByText('王家茶铺')).toBeTruthy();
   expect(backend.urls().filter((u) => u === 'GET /api/shop/s1')).toHaveLength(2);
+});
+
+it('the header counts every employee of the one list asked with no filters and no page size, also at a pull-down', async () => {
+  const rows = {
+    ...ROWS,
+    'shop-member': ['m1', 'm2', 'm3'].map((id, i) => ({ id, shop: 's1', member: `u-m${i}`, name: id })),
+  };
+  const home = createRef<ShopHomePage>();
+  const { backend, store } = renderOverBackend(<ShopHomePage ref={home} />, rows, 'u-o');
+  act(() => void actionsFor(store).applyUser(User.fromMap({ id: 'u-o', shop: 's1' })));
+  await settle(300);
+  expect(document.querySelector('[data-amount="员工"]')?.textContent).toBe('3员工');
+  act(() => home.current!._handleRefresh());
+  await settle(300);
+  const asked = backend.urls().filter((u) => u.includes('/shop-member'));
+  expect(asked.length).toBeGreaterThan(0);
+  expect(new Set(asked)).toEqual(new Set(['GET /api/shop-member']));
 });

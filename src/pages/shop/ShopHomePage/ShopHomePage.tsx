@@ -40,7 +40,7 @@ import {
   type GridAction,
   type MarketingTool,
 } from './dashboardRules';
-import { memberQuery, ShopTitle } from './ShopTitle';
+import { MEMBER_QUERY, ShopTitle } from './ShopTitle';
 
 export const Data = defineRecord(
   'Data',
@@ -146,7 +146,7 @@ export class ShopHomePage extends Connector<object, Data, DataBuilder, AppState>
     const p = this.data.user?.shop;
     if (p) {
       a.loadDetail('shop', p);
-      a.getList('shop-member', memberQuery(p));
+      a.getList('shop-member', MEMBER_QUERY);
       a.loadList('live-launch', launchQuery(p));
       a.getList('live-preview', previewQuery(p, now));
       a.loadList('live-record', liveQuery(p));

@@ -22,10 +22,8 @@ export type DataBuilder = BuilderOf<typeof Data>;
 
 export const TITLE_HEIGHT = 350;
 
-/** The shop's employees, all at once. */
-export function memberQuery(shop: string) {
-  return { filters: { shop }, limit: -1 };
-}
+/** Every employee record the server lets the owner read, all at once. */
+export const MEMBER_QUERY = { limit: -1 } as const;
 
 export interface ShopTitleProps {
   shop: Shop | null;
@@ -37,15 +35,13 @@ export class ShopTitle extends Connector<ShopTitleProps, Data, DataBuilder, AppS
     return Data.newBuilder().set('count', 0).set('defaultRequest', false).build();
   }
 
-  connect(state: AppState, b: DataBuilder): void {
-    const shop = state.user?.shop;
-    if (!shop) return;
-    const members = this.actions.getList('shop-member', memberQuery(shop));
+  connect(_state: AppState, b: DataBuilder): void {
+    const members = this.actions.getList('shop-member', MEMBER_QUERY);
     if (members?.results) b.count = members.results.length;
     if (!b.defaultRequest) {
       b.defaultRequest = true;
       // each header shows a fresh count once; the load goes after this connection
-      queueMicrotask(() => this.actions.loadList('shop-member', memberQuery(shop)));
+      queueMicrotask(() => this.actions.loadList('shop-member', MEMBER_QUERY));
     }
   }
 

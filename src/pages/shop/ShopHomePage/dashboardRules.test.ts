@@ -25,7 +25,7 @@ describe('the action grid and its gate follow the paid status', () => {
 
 describe('the tip line', () => {
   it.each<[string, Shop | null, User | null, number, string]>([
-    ['unpaid, whatever the balance', shop(false), user(10000), 20, '未缴纳入驻金，缴纳后可获得更多权益'],
+    ['unpaid, whatever the balance', shop(false), user(10000), 20, '未缴纳入驻金，缴纳后可获得更多权益1'],
     ['paid, 499.5 at a live price of 20', shop(true), user(499.5), 20, 'Vimbel豆不足500个，将无法开启直播，资费20.0Vimbel豆/次'],
     ['no shop record, a low balance', null, user(0), 12.5, 'Vimbel豆不足500个，将无法开启直播，资费12.5Vimbel豆/次'],
     ['a balance of exactly 500', shop(true), user(500), 20, ''],

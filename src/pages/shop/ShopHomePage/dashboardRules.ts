@@ -9,7 +9,7 @@ import type { ComboService } from '../../../utils/shopServices';
 /** Below this balance a shop live cannot start. */
 export const LIVE_BALANCE = 500;
 
-export const UNPAID_TIP = '未缴纳入驻金，缴纳后可获得更多权益';
+export const UNPAID_TIP = '未缴纳入驻金，缴纳后可获得更多权益1';
 export const GATE_TEXT = '缴纳入驻金后获得更多权益';
 
 /** The tip line; empty for none. A shop whose paid status is unknown is read as a paid one. */
