@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { submitFailureText } from '../components/submit';
 import { Goods } from '../models/goods';
 import { Shop } from '../models/shop';
 import { fakeServer, type Answer } from '../tamsel/redux/test-server';
@@ -116,12 +117,16 @@ describe('shop posts', () => {
     expect(server.sent.at(-1)!.body).toEqual(body);
   });
 
-  it.each<[string, Partial<PostDraft>, string]>([
-    ['a picture reply without an address', { pics: [pic('a.png'), pic('b.png')] }, '图片上传失败，请重试'],
-    ['a video reply without an id', { video: pic('v.mp4') }, '视频上传失败，请重试'],
-  ])('%s stops the post', async (_name, over, tip) => {
-    answers = [{ body: {} }];
-    await expect(createShopPost(draft(over), 'u1', 's1', http)).rejects.toThrow(tip);
+  it.each<[string, Partial<PostDraft>, Answer, string]>([
+    ['a picture reply without an address', { pics: [pic('a.png'), pic('b.png')] }, { body: {} }, '图片上传失败，请重试'],
+    ['a refused video', { video: pic('v.mp4') }, { status: 413, body: { error: '文件太大' } }, '视频上传失败，请重试'],
+    ['a video reply that is no object', { video: pic('v.mp4') }, { body: 'ok' }, '视频上传失败，请重试'],
+    ['a video reply whose id is no text', { video: pic('v.mp4') }, { body: { id: 7 } }, '视频上传失败，请重试'],
+    ['a video reply without an id', { video: pic('v.mp4') }, { body: {} }, '系统繁忙'],
+  ])('%s stops the post', async (_name, over, answer, toast) => {
+    answers = [answer];
+    const failure = await createShopPost(draft(over), 'u1', 's1', http).then(() => null, (e: unknown) => e);
+    expect(submitFailureText(failure, '发布失败:')).toBe(toast);
     expect(server.urls().filter((u) => u.includes('shop-dynamic'))).toEqual([]);
   });
 });

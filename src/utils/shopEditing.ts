@@ -155,7 +155,7 @@ export function postBody(draft: PostDraft, user: string | null, shop: string | n
 export async function createShopPost(draft: PostDraft, user: string | null, shop: string | null, http: HttpSender = app.http): Promise<void> {
   checkPost(draft);
   const pics: string[] = [];
-  let video = '';
+  let video: string | null = '';
   if (draft.pics.length > 0) {
     for (const p of draft.pics) {
       try {
@@ -172,6 +172,8 @@ export async function createShopPost(draft: PostDraft, user: string | null, shop
       throw new TipException('视频上传失败，请重试');
     }
   }
+  // a video stored without a name cannot be referred to: no post, and no tip to blame the upload
+  if (video === null) throw new Error('上传结果没有视频编号');
   replyObject(await http.post('/shop-dynamic', postBody(draft, user, shop, pics, video)));
 }
 

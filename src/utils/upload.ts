@@ -31,14 +31,17 @@ export async function uploadImages(pictures: ReadonlyArray<{ blob: Blob; name?: 
 
 /**
  * Uploads one video (POST "/video", the same form as a picture) and answers the "id" the
- * server names it by. Fails when the request fails or the reply names no video.
+ * server names it by, null when the reply names none. Fails when the request fails, the
+ * reply is no object, or its "id" is no name.
  */
-export async function uploadVideo(video: Blob, name?: string | null): Promise<string> {
+export async function uploadVideo(video: Blob, name?: string | null): Promise<string | null> {
   const form = new FormData();
   const given = name ?? (video instanceof File ? video.name : '');
   form.append('file', video, given ? uploadName(given) : 'video.mp4');
   const { data } = await http.post<{ id?: unknown }>('/video', form);
-  const id = data && typeof data === 'object' ? data.id : undefined;
+  if (!data || typeof data !== 'object' || Array.isArray(data)) throw new Error('上传结果不是对象');
+  const id = data.id;
+  if (id === undefined || id === null) return null;
   if (typeof id !== 'string' || id === '') throw new Error('上传结果没有视频');
   return id;
 }
