@@ -16,7 +16,7 @@ import type { AppState } from '../../../redux/index';
 import type { RecordList } from '../../../tamsel/redux/lists';
 import { BgColor, BorderColor, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
 import { setGoodsOnSale, shopGoodsFilters } from '../../../utils/shopEditing';
-import { TipException } from '../../../utils/utils';
+import { toast } from '../../../utils/utils';
 import { showShopGoodsEditorModal } from './ShopGoodsEditorModal';
 import { ShopGoodsItem } from './ShopGoodsItem';
 
@@ -26,8 +26,8 @@ export const Data = defineRecord(
     goodsList: t.any<RecordList<Goods>>(),
     defaultRequest: t.bool().required(),
     inputValue: t.text().required(),
-    /** The search text in force: the one "搜索" took. */
-    search: t.text().required(),
+    /** The search text of the list on show: the one the last store mapping read. */
+    shownSearch: t.text().required(),
     tab: t.int().required(),
     select: t.any<readonly string[]>().required(),
     activatedCount: t.int().required(),
@@ -55,7 +55,7 @@ export class ShopGoodsListPage extends Connector<object, Data, DataBuilder, AppS
     return Data.newBuilder()
       .set('defaultRequest', false)
       .set('inputValue', '')
-      .set('search', '')
+      .set('shownSearch', '')
       .set('tab', 1)
       .set('select', [])
       .set('activatedCount', 0)
@@ -67,15 +67,18 @@ export class ShopGoodsListPage extends Connector<object, Data, DataBuilder, AppS
     return (state ?? this.store.getState()).user?.shop ?? null;
   }
 
-  private _filters(onSale: boolean, search = this.data.search) {
-    return shopGoodsFilters(this._shop(), search, onSale);
+  /** The query of a tab with the text as typed. */
+  private _createFilter(onSale = this.data.tab === 1) {
+    return shopGoodsFilters(this._shop(), this.data.inputValue, onSale);
   }
 
   connect(state: AppState, b: DataBuilder): void {
     const shop = this._shop(state);
     const onSale = b.tab === 1;
-    const current = shopGoodsFilters(shop, b.search!, onSale);
-    const other = shopGoodsFilters(shop, b.search!, !onSale);
+    // the text as typed: an edit alone asks nothing, the next store change reads it
+    b.shownSearch = b.inputValue;
+    const current = shopGoodsFilters(shop, b.inputValue!, onSale);
+    const other = shopGoodsFilters(shop, b.inputValue!, !onSale);
     b.goodsList = this.actions.getList<Goods>('goods', { filters: current, limit: -1 });
     const others = this.actions.getList<Goods>('goods', { filters: other, limit: -1 });
     const own = b.goodsList?.total ?? 0;
@@ -93,8 +96,7 @@ export class ShopGoodsListPage extends Connector<object, Data, DataBuilder, AppS
   }
 
   _handleSearch = (): void => {
-    this.setData((b) => void (b.search = this.data.inputValue));
-    this.actions.loadList('goods', { filters: this._filters(this.data.tab === 1, this.data.inputValue), limit: -1 });
+    this.actions.loadList('goods', { filters: this._createFilter(), limit: -1 });
   };
 
   _handleInputChange = (s: string): void => this.setData((b) => void (b.inputValue = s));
@@ -117,9 +119,13 @@ export class ShopGoodsListPage extends Connector<object, Data, DataBuilder, AppS
   _handleGoodsActive = (): void => {
     const word = this.data.tab === 1 ? '下架' : '上架';
     const ids = [...this.data.select];
+    // refused before the busy overlay shows
+    if (ids.length === 0) {
+      toast('请先选择商品');
+      return;
+    }
     void runSubmit({ busy: `正在${word}...`, done: `${word}成功`, failure: `${word}失败:`, once: this._moving }, async () => {
-      if (ids.length === 0) throw new TipException('请先选择商品');
-      await setGoodsOnSale(ids, this.data.tab !== 1, this._shop(), this.data.search, this.actions);
+      await setGoodsOnSale(ids, this.data.tab !== 1, this._shop(), this.data.inputValue, this.actions);
       // the moved goods are on the other tab now
       this.setData((b) => void (b.select = this.data.select.filter((id) => !ids.includes(id))));
     });
@@ -145,7 +151,16 @@ export class ShopGoodsListPage extends Connector<object, Data, DataBuilder, AppS
 
   _buildList() {
     return (
-      <ListBox<Goods> key={this.data.tab} model="goods" filters={this._filters(this.data.tab === 1)} limit={-1} footer={false} itemBuilder={this._buildItem} noDataBuilder={this._noData} />
+      <ListBox<Goods>
+        key={this.data.tab}
+        model="goods"
+        filters={shopGoodsFilters(this._shop(), this.data.shownSearch, this.data.tab === 1)}
+        limit={-1}
+        footer={false}
+        onRefresh={this._handleSearch}
+        itemBuilder={this._buildItem}
+        noDataBuilder={this._noData}
+      />
     );
   }
 
