@@ -252,8 +252,13 @@ it('a long employee list draws only the rows near the view', async () => {
   await page.locator('[data-list-box]').evaluate((el) => el.scrollTo(0, 0));
   await screen.locator('[data-shop-member="sm-long-0"] [data-member-tel]').waitFor();
   expect(await screen.locator('[data-shop-member]').count()).toBeLessThan(80);
-  await page.locator('[data-list-box]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await screen.locator('[data-shop-member="sm-long-119"] [data-member-tel]').waitFor();
+  // a row has no height until its user comes, so the end moves down while the rows near it fill in
+  const last = screen.locator('[data-shop-member="sm-long-119"] [data-member-tel]');
+  for (let i = 0; i < 40 && (await last.count()) === 0; i++) {
+    await page.locator('[data-list-box]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(150);
+  }
+  await last.waitFor();
   expect(await screen.locator('[data-shop-member="sm-long-0"]').count()).toBe(0);
   expect(errors).toEqual([]);
 });

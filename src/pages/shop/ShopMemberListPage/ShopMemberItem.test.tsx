@@ -37,13 +37,25 @@ const listLoads = () => server.sent.filter((s) => s.method === 'GET' && s.url.in
 
 it.each<[string, string, string | null]>([
   ['an empty avatar', 'pic_default_avatar.png', ''],
-  ['no avatar', 'pic_default_avatar.png', null],
+  ['no avatar', 'pic_default.jpg', null],
   ['an avatar', 'https://img.example.com/a.png', 'https://img.example.com/a.png'],
 ])('%s shows %s', async (_name, shown, avatar) => {
   route = () => user({ avatar });
   const view = show(member({ member: 'u1' }));
   await screen.findByText('13800000003');
   expect(view.container.querySelector('img')!.getAttribute('src')).toContain(shown);
+});
+
+it.each<[string, () => Answer | Promise<Answer>]>([
+  ['is on its way', () => new Promise<Answer>(() => {})],
+  ['failed', () => ({ status: 500, body: { error: '忙' } })],
+])('while the user %s the row is empty and has no height', async (_name, answer) => {
+  route = answer;
+  const view = show(member({ member: 'u1' }));
+  await settle(100);
+  const row = view.container.firstChild as HTMLElement;
+  expect(row.style.height).toBe('0px');
+  expect(row.textContent).toBe('');
 });
 
 it('a record without its user shows no row and asks for no user', async () => {

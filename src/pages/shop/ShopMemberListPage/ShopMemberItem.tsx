@@ -9,6 +9,7 @@ import type { User } from '../../../models/user';
 import { R } from '../../../r';
 import type { AppState } from '../../../redux/index';
 import type { DetailWrapper } from '../../../tamsel/redux/details';
+import { detailStatusPage } from '../../../pelloq/default-page';
 import { argb, BgColor, BorderColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
 import { removeShopMember } from '../../../utils/shopMember';
 
@@ -41,11 +42,10 @@ export class ShopMemberItem extends Connector<{ member: ShopMember }, Data, Data
     const detail = this.data.shopMember;
     const user = detail?.record as User | null | undefined;
     const id = this.props.member.id ?? '';
-    // a failed user, or none named, leaves no row; one on its way keeps the row's place, so a
-    // long windowed list does not fold up under the view while its users come
-    if (!this.props.member.member || detail?.error) return <div data-shop-member={id} style={{ height: 0 }} />;
-    if (!detail || !detail.loaded || !user) return <div data-shop-member={id} data-loading="" style={{ height: rpx(120), backgroundColor: BgColor.white, borderBottom: `1px solid ${BorderColor.light}` }} />;
-    const avatar = user.avatar === '' ? R.imagesPicDefaultAvatarPng : (user.avatar ?? R.imagesPicDefaultAvatarPng);
+    // none named, a user on its way or one that failed: an empty row of no height
+    if (!this.props.member.member || detailStatusPage(detail) || !user) return <div data-shop-member={id} style={{ height: 0 }} />;
+    // an empty avatar is the default avatar; a missing one the picture view's own default
+    const avatar = user.avatar === '' ? R.imagesPicDefaultAvatarPng : user.avatar;
     return (
       <div
         data-shop-member={id}
