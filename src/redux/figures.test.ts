@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { countsEffects, countsReducer, type CountsState } from '../tamsel/redux/counts';
 import { createAppStore } from '../tamsel/redux/store';
-import { fakeServer } from '../tamsel/redux/test-server';
-import { countFigures } from './figures';
+import { fakeServer, type Answer } from '../tamsel/redux/test-server';
+import { answeredFigures, countFigures, type AskedFigures } from './figures';
 
 let server: ReturnType<typeof fakeServer>;
 let sums: number[];
@@ -44,4 +44,20 @@ it('a reply without "sum" gives no figures', async () => {
   countFigures(s, 'order', filters, 'payed');
   await vi.advanceTimersByTimeAsync(20);
   expect(countFigures(s, 'order', filters, 'payed')).toBeNull();
+});
+
+it('answered figures: nothing until the own ask is answered, 0 for a reply without "sum", nothing after a failed reload', async () => {
+  const replies: Answer[] = [{ body: { count: 3 } }, { status: 500, body: { error: '忙' } }];
+  server.restore();
+  server = fakeServer(() => replies.shift() ?? { body: { count: 1, sum: { payed: 1 } } });
+  const s = store();
+  const asked: AskedFigures = new Map();
+  expect(answeredFigures(s, 'order', filters, 'payed', asked)).toBeNull();
+  await vi.advanceTimersByTimeAsync(20);
+  expect(answeredFigures(s, 'order', filters, 'payed', asked)).toEqual({ count: 3, sum: 0 });
+
+  asked.clear();
+  expect(answeredFigures(s, 'order', filters, 'payed', asked)).toBeNull();
+  await vi.advanceTimersByTimeAsync(20);
+  expect(answeredFigures(s, 'order', filters, 'payed', asked)).toBeNull();
 });

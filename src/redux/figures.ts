@@ -1,6 +1,6 @@
 // The count and one sum of a query, as the back-office figures read them: through the counts
 // slice, so equal asks share one request and a figure is loaded once until it is reloaded.
-import { createCountActions, getCounts, selectCount, type CountStore, type Filters } from '../tamsel/redux/counts';
+import { createCountActions, getCounts, selectCount, type CountStore, type Filters, type RecordCount } from '../tamsel/redux/counts';
 
 export interface CountFigures {
   count: number;
@@ -28,6 +28,28 @@ export function countFigures(store: CountStore, model: string, filters: Filters,
   const results = entry?.loaded ? entry.results : null;
   if (!results?.sum) return null;
   return { count: results.count, sum: results.sum[field] ?? 0 };
+}
+
+/** What a holder of `answeredFigures` asked for: each query's entry as it stood at the ask. */
+export type AskedFigures = Map<string, RecordCount | null>;
+
+/**
+ * The figures of `model` over `filters` as the reply to this holder's own ask gives them, a
+ * reply without "sum" (or without the field) reading as a sum of 0. The first call for a query
+ * (again after `asked` is cleared) loads it; until that load is answered, and after it failed,
+ * the answer is null, so the holder keeps the figures it shows meanwhile.
+ */
+export function answeredFigures(store: CountStore, model: string, filters: Filters, field: string, asked: AskedFigures): CountFigures | null {
+  const key = JSON.stringify([model, filters, field]);
+  const entry = selectCount(store.getState().counts[model], { filters, sum: field });
+  if (!asked.has(key)) {
+    asked.set(key, entry);
+    // after the store mapping that asked, so the load does not run inside it
+    queueMicrotask(() => createCountActions(store).loadCount(model, figuresQuery(filters, field)));
+    return null;
+  }
+  if (!entry || entry === asked.get(key) || entry.fetching || entry.error || !entry.loaded || !entry.results) return null;
+  return { count: entry.results.count, sum: entry.results.sum?.[field] ?? 0 };
 }
 
 /** The selector of a figure for `loadCount`, to reload it. */

@@ -1,19 +1,21 @@
 // "直播统计": the employee's goods lives of one range, with the number of lives, their deal
 // orders and amount, and a row per live with its goods, applicants and takings.
-import type { ReactNode } from 'react';
+import type { ReactNode, UIEvent } from 'react';
 import { text } from '../../../components/baseWidget';
 import { Avatar } from '../../../components/Avatar';
 import { Connector } from '../../../components/component';
-import { ListBox } from '../../../components/list_box';
+import { freshRev } from '../../../components/CouponReceiveModal/takeCoupon';
 import { plainNumberText } from '../../../models/income';
 import type { LiveRecord } from '../../../models/liveRecord';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
 import type { User } from '../../../models/user';
-import { countFigures } from '../../../redux/figures';
+import { ErrorPage, FAILURE_TEXT, listStatusPage } from '../../../pelloq/default-page';
+import { answeredFigures, type AskedFigures } from '../../../redux/figures';
 import type { AppState, Store } from '../../../redux/index';
+import { PullDownRefresh } from '../../../tamsel/pulldown-refresh';
+import type { RecordList } from '../../../tamsel/redux/lists';
 import { BgColor, BorderColor, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
 import { formatDate } from '../../../utils/dates';
-import { reloadList } from './figureReload';
 import { LiveGoodsItem } from './LiveGoodsItem';
 import { FigureCell, RangeBar } from './RangeBar';
 import { liveFilters, liveStateText, type RangeWord } from './statRules';
@@ -22,8 +24,10 @@ export const Data = defineRecord(
   'Data',
   {
     user: t.any<User>(),
+    shopLiveList: t.any<RecordList<LiveRecord>>(),
     tab: t.text().required(),
     total: t.int(),
+    defaultRequest: t.bool().required(),
     shopLiveOrderCount: t.int(),
     shopLiveTotal: t.real(),
   },
@@ -70,26 +74,35 @@ export function renderLiveItem(record: LiveRecord, now: number = Date.now()): Re
   );
 }
 
+/** The list's status page; a failure reads "系统繁忙" whatever the server said. */
+function liveStatusPage(list: RecordList<LiveRecord> | null | undefined): ReactNode {
+  const status = listStatusPage(list);
+  const loading = !list || (list.fetching && !list.skip);
+  return status && !loading && list.error ? <ErrorPage message={FAILURE_TEXT} /> : status;
+}
+
 export class LiveList extends Connector<object, Data, DataBuilder, AppState> {
-  // figures are loaded afresh on opening and on each tab tap or pull-down, then read from the store;
-  // the figures shown are always those of the chosen range
-  private readonly _fresh = new Set<string>();
+  // the figures asked at the start, at each pull-down and at each tab tap; until the replies
+  // come, the figures shown stay as they are
+  private readonly _asked: AskedFigures = new Map();
 
   initData(): Data {
-    return Data.newBuilder().set('tab', 'today').set('total', 0).build();
+    return Data.newBuilder().set('tab', 'today').set('total', 0).set('defaultRequest', false).build();
   }
 
-  private get _tab(): RangeWord {
-    return this.data.tab as RangeWord;
+  private _createFilter() {
+    return liveFilters(this.data.user, this.data.tab as RangeWord);
   }
 
   connect(state: AppState, b: DataBuilder): void {
     b.user = state.user;
     const filters = liveFilters(state.user, b.tab as RangeWord);
+    // each opening loads the lives afresh, not those the store kept from an earlier visit
+    b.shopLiveList = this.actions.getList<LiveRecord>(MODEL, { filters, rev: b.defaultRequest ? undefined : freshRev() });
+    b.defaultRequest = true;
     const store = this.store as unknown as Store;
-    const total = countFigures(store, MODEL, filters, 'totalPrice', this._fresh);
-    const orders = countFigures(store, MODEL, filters, 'orderCount', this._fresh);
-    // a figure keeps its value while it reloads, and when its reload fails
+    const total = answeredFigures(store, MODEL, filters, 'totalPrice', this._asked);
+    const orders = answeredFigures(store, MODEL, filters, 'orderCount', this._asked);
     if (total) {
       b.total = total.count;
       b.shopLiveTotal = total.sum;
@@ -100,48 +113,46 @@ export class LiveList extends Connector<object, Data, DataBuilder, AppState> {
     }
   }
 
-  override componentDidMount(): void {
-    super.componentDidMount();
-    // each opening shows the lives of now, not those the store kept from an earlier visit
-    reloadList(this.store.getState(), this.actions, MODEL, liveFilters(this.data.user, this._tab));
-  }
-
-  /** Pull-down and tab taps: the list and both figures again. */
+  /** Pull-down and tab taps: the list from its start and both figures; the pull ends at once. */
   _handleRefresh = (): void => {
-    this._fresh.clear();
+    this._asked.clear();
+    this.actions.loseList({ model: MODEL, filters: this._createFilter() });
     if (this._connect()) this.forceUpdate();
   };
 
   _handleChangeTab = (tab: RangeWord): void => {
-    this._fresh.clear();
-    // the figures of another range are never shown for this one
-    this.setData((b) => {
-      b.tab = tab;
-      b.total = 0;
-      b.shopLiveOrderCount = null;
-      b.shopLiveTotal = null;
-    });
-    if (this._connect()) this.forceUpdate();
-    reloadList(this.store.getState(), this.actions, MODEL, liveFilters(this.data.user, tab));
+    this.setData((b) => void (b.tab = tab));
+    this._handleRefresh();
+  };
+
+  _getMoreData = (): void => {
+    const list = this.data.shopLiveList;
+    if (list && list.next > 0 && !list.fetching) this.actions.loadMore(MODEL, list);
+  };
+
+  // the pull view scrolls inside; its end is the end of the list
+  private readonly _handleScroll = (e: UIEvent<HTMLElement>): void => {
+    const el = e.target as HTMLElement;
+    if (el.scrollHeight > el.clientHeight && el.scrollTop + el.clientHeight >= el.scrollHeight - 1) this._getMoreData();
   };
 
   build() {
-    const { tab, total, shopLiveOrderCount, shopLiveTotal, user } = this.data;
+    const { tab, total, shopLiveOrderCount, shopLiveTotal, shopLiveList } = this.data;
     const width = rpx(750) / 3;
-    const header = (
-      <div style={{ backgroundColor: BgColor.white, display: 'flex', marginBottom: SpaceSize.md }}>
-        <FigureCell label="直播次数" value={String(total ?? 0)} width={width} />
-        <FigureCell label="直播成交单" value={String(shopLiveOrderCount ?? 0)} width={width} />
-        <FigureCell label="成交额" value={`￥${plainNumberText(shopLiveTotal ?? 0)}`} width={width} />
-      </div>
-    );
+    const status = liveStatusPage(shopLiveList);
     return (
       <div data-stat-list="shop-live" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
         <RangeBar tab={tab as RangeWord} onChange={this._handleChangeTab} />
-        {header}
+        <div style={{ backgroundColor: BgColor.white, display: 'flex', marginBottom: SpaceSize.md }}>
+          <FigureCell label="直播次数" value={String(total ?? 0)} width={width} />
+          <FigureCell label="直播成交单" value={String(shopLiveOrderCount ?? 0)} width={width} />
+          <FigureCell label="成交额" value={`￥${plainNumberText(shopLiveTotal ?? 0)}`} width={width} />
+        </div>
         <div style={{ flex: 1, position: 'relative' }}>
-          <div style={{ position: 'absolute', inset: 0, contain: 'strict' }}>
-            <ListBox<LiveRecord> model={MODEL} filters={liveFilters(user, tab as RangeWord)} itemBuilder={(r) => renderLiveItem(r)} onRefresh={this._handleRefresh} footer={false} />
+          <div onScrollCapture={this._handleScroll} style={{ position: 'absolute', inset: 0, contain: 'strict' }}>
+            <PullDownRefresh onRefresh={this._handleRefresh}>
+              {status ?? (shopLiveList?.results ?? []).map((r, i) => <div key={r.id ?? `#${i}`}>{renderLiveItem(r)}</div>)}
+            </PullDownRefresh>
           </div>
         </div>
       </div>

@@ -3,16 +3,17 @@
 import type { ReactNode } from 'react';
 import { imageCirc, text } from '../../../components/baseWidget';
 import { Connector } from '../../../components/component';
+import { freshRev } from '../../../components/CouponReceiveModal/takeCoupon';
 import { ListBox } from '../../../components/list_box';
 import { plainNumberText } from '../../../models/income';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
 import type { ShopSigning, SigningGoods } from '../../../models/shopSigning';
 import type { User } from '../../../models/user';
-import { countFigures } from '../../../redux/figures';
+import { answeredFigures, type AskedFigures } from '../../../redux/figures';
 import type { AppState, Store } from '../../../redux/index';
+import type { Filters, RecordList } from '../../../tamsel/redux/lists';
 import { BgColor, BorderColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
 import { formatDate } from '../../../utils/dates';
-import { reloadList } from './figureReload';
 import { FigureCell, RangeBar } from './RangeBar';
 import { signingCountFilters, signingFilters, type RangeWord } from './statRules';
 
@@ -20,6 +21,10 @@ export const Data = defineRecord(
   'Data',
   {
     user: t.any<User>(),
+    shopSigningList: t.any<RecordList<ShopSigning>>(),
+    /** The filters given to the list view. */
+    filters: t.any<Filters>().required(),
+    defaultRequest: t.bool().required(),
     tab: t.text().required(),
     shopSigningCount: t.int(),
     shopSigningTotal: t.real(),
@@ -63,40 +68,43 @@ export function renderSigningItem(signing: ShopSigning): ReactNode {
 }
 
 export class SigningList extends Connector<object, Data, DataBuilder, AppState> {
-  // the figures are loaded afresh on opening and on each tab tap; a pull-down reloads the list alone
-  private readonly _fresh = new Set<string>();
+  // the figures asked at the start and at each tab tap; a pull-down reloads the list alone, and
+  // until the replies come the figures shown stay as they are
+  private readonly _asked: AskedFigures = new Map();
 
   initData(): Data {
-    return Data.newBuilder().set('tab', 'today').build();
+    return Data.newBuilder().set('tab', 'today').set('filters', this._createFilter('today')).set('defaultRequest', false).build();
+  }
+
+  _createFilter(tab: RangeWord, user: User | null | undefined = this.store.getState().user): Filters {
+    return signingFilters(user, tab);
   }
 
   connect(state: AppState, b: DataBuilder): void {
     b.user = state.user;
-    const figures = countFigures(this.store as unknown as Store, MODEL, signingCountFilters(b.tab as RangeWord), 'total', this._fresh);
+    const tab = b.tab as RangeWord;
+    // each opening loads the signings afresh, not those the store kept from an earlier visit
+    b.shopSigningList = this.actions.getList<ShopSigning>(MODEL, { filters: this._createFilter(tab, state.user), rev: b.defaultRequest ? undefined : freshRev() });
+    b.defaultRequest = true;
+    const figures = answeredFigures(this.store as unknown as Store, MODEL, signingCountFilters(tab), 'total', this._asked);
     if (figures) {
       b.shopSigningCount = figures.count;
       b.shopSigningTotal = figures.sum;
     }
   }
 
-  override componentDidMount(): void {
-    super.componentDidMount();
-    reloadList(this.store.getState(), this.actions, MODEL, signingFilters(this.data.user, this.data.tab as RangeWord));
-  }
-
   _handleChangeTab = (tab: RangeWord): void => {
-    this._fresh.clear();
+    // the list view shows the store's list of the range, loading it when the store has none
     this.setData((b) => {
       b.tab = tab;
-      b.shopSigningCount = null;
-      b.shopSigningTotal = null;
+      b.filters = this._createFilter(tab);
     });
+    this._asked.clear();
     if (this._connect()) this.forceUpdate();
-    reloadList(this.store.getState(), this.actions, MODEL, signingFilters(this.data.user, tab));
   };
 
   build() {
-    const { tab, user, shopSigningCount, shopSigningTotal } = this.data;
+    const { tab, filters, shopSigningCount, shopSigningTotal } = this.data;
     const width = (rpx(750) - rpx(1)) / 2;
     return (
       <div data-stat-list="shop-signing" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
@@ -108,7 +116,7 @@ export class SigningList extends Connector<object, Data, DataBuilder, AppState> 
         </div>
         <div style={{ flex: 1, position: 'relative' }}>
           <div style={{ position: 'absolute', inset: 0, contain: 'strict' }}>
-            <ListBox<ShopSigning> model={MODEL} filters={signingFilters(user, tab as RangeWord)} itemBuilder={renderSigningItem} />
+            <ListBox<ShopSigning> model={MODEL} filters={filters} itemBuilder={renderSigningItem} />
           </div>
         </div>
       </div>
