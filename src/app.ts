@@ -26,8 +26,8 @@ export const settings = {
   reviewAccount: import.meta.env.VITE_REVIEW_ACCOUNT ?? '',
   /** Hosts besides the site's own that may serve update packages. */
   updateHosts: (import.meta.env.VITE_UPDATE_HOSTS ?? '').split(',').map((h) => h.trim().toLowerCase()).filter(Boolean),
-  /** The customer-service hotline the help chat offers when it finds no answer; "" for none. */
-  serviceHotline: import.meta.env.VITE_SERVICE_HOTLINE ?? '',
+  /** The customer-service hotline that ends the help chat's answer when it finds nothing. */
+  serviceHotline: import.meta.env.VITE_SERVICE_HOTLINE || '400-000-0000',
 };
 
 export interface AppDeps {

@@ -8,7 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_REVIEW_ACCOUNT: string;
   /** Hosts besides the site's own that may serve update packages, separated by commas. */
   readonly VITE_UPDATE_HOSTS: string;
-  /** The customer-service hotline of the help chat; empty for none. */
+  /** The customer-service hotline that ends the help chat's answer when it finds nothing; empty for the app's own. */
   readonly VITE_SERVICE_HOTLINE: string;
 }
 

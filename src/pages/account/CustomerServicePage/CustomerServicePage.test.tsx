@@ -25,6 +25,7 @@ beforeEach(() => {
     const search = new URL(req.url.split(' ')[1], 'http://x').searchParams.get('_search');
     if (search === 'default') return new Promise<Answer>((ok) => (releaseOpening = ok));
     if (search === '坏') return { status: 500, body: { error: '查询失败', code: '500' } };
+    if (search === '黑胶唱片') return { body: [] };
     return { body: [{ title: search, content: `${search}的回答`, helps: [] }] };
   });
   app.actions.applyUser(User.fromMap({ id: 'u1', avatar: '' }));
@@ -36,6 +37,17 @@ afterEach(() => {
 
 const settle = (ms = 50) => advance(ms);
 const lines = () => [...document.querySelectorAll('[data-chat-line]')].map((e) => `${e.getAttribute('data-chat-line')}:${e.textContent}`);
+
+/** The chat, its opening answered with no topic. */
+async function openQuietChat() {
+  render(
+    <Provider store={app.store}>
+      <CustomerServicePage />
+    </Provider>,
+  );
+  await settle();
+  await act(async () => releaseOpening({ body: [] }));
+}
 
 async function ask(question: string) {
   fireEvent.change(screen.getByPlaceholderText('在此输入您想要问的'), { target: { value: question } });
@@ -86,19 +98,20 @@ it('a failed opening shows nothing and is asked again at a later store change', 
   expect(lines()).toEqual([expect.stringMatching(/^time:/)]);
 });
 
-it.each([
-  ['blanks', '   '],
-  ['a line feed', '\n'],
-])('a question of %s is not sent: the send icon stays idle', async (_name, question) => {
-  render(
-    <Provider store={app.store}>
-      <CustomerServicePage />
-    </Provider>,
-  );
-  await settle();
-  await act(async () => releaseOpening({ body: [] }));
+it.each<[string, string, string[]]>([
+  ['blanks', '   ', ['GET /api/intelligent-help?_search=%20%20%20']],
+  ['a blank and a word', ' 退款', ['GET /api/intelligent-help?_search=%20%E9%80%80%E6%AC%BE']],
+  // the send icon does nothing while the field is exactly empty
+  ['nothing', '', []],
+])('a question of %s is sent as typed', async (_name, question, asked) => {
+  await openQuietChat();
   await ask(question);
-  expect(screen.getByRole('button', { name: '发送' }).getAttribute('data-send')).toBe('idle');
-  expect(lines().filter((l) => l.startsWith('self:'))).toEqual([]);
-  expect(server.urls().filter((u) => !u.includes('_search=default'))).toEqual([]);
+  expect(lines().filter((l) => l.startsWith('self:'))).toEqual(asked.length ? [`self:${question}`] : []);
+  expect(server.urls().filter((u) => !u.includes('_search=default'))).toEqual(asked);
+});
+
+it('a question that finds nothing is answered with the hotline sentence and the build\'s default number', async () => {
+  await openQuietChat();
+  await ask('黑胶唱片');
+  expect(lines().at(-1)).toBe('qvd:暂时没有找到您想要的，换个问题试试吧，也可以拨打我们全国客服热线400-000-0000');
 });

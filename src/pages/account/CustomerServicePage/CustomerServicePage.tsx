@@ -16,7 +16,7 @@ import { formatDate } from '../../../utils/dates';
 import { askHelp, type HelpTopic } from '../../../utils/help';
 import { toast } from '../../../utils/utils';
 import { CustomerChat } from './CustomerChat';
-import { answerLines, isQuestion, OPENING_TOPIC, openingLines, type CustomerChatMessage } from './helpAnswer';
+import { answerLines, OPENING_TOPIC, openingLines, type CustomerChatMessage } from './helpAnswer';
 
 export const Data = defineRecord(
   'Data',
@@ -66,7 +66,6 @@ export class CustomerServicePage extends Connector<object, Data, DataBuilder, Ap
 
   handleSend = (question: string): void => {
     takeFocusAway();
-    if (!isQuestion(question)) return;
     if (!this.store.getState().user) {
       toast('请先登录');
       return;
@@ -109,8 +108,8 @@ export class CustomerServicePage extends Connector<object, Data, DataBuilder, Ap
 
   _renderBody() {
     const { inputValue, chatMessages } = this.data;
-    // blanks alone ask nothing
-    const empty = !isQuestion(inputValue);
+    // a question goes as typed, blanks too; only an empty field has nothing to send
+    const empty = inputValue === '';
     return (
       <>
         <div

@@ -16,15 +16,20 @@ describe('the help answer by the number of topics', () => {
     ],
     ['two', [topic('甲', ['x']), topic('乙')], [{ user: 'qvd', content: { suggestions: ['甲', '乙'] } }], []],
     ['three, in reply order', [topic('丙'), topic('甲'), topic('乙')], [{ user: 'qvd', content: { suggestions: ['丙', '甲', '乙'] } }], []],
-    // the greeting's topic answers no question: it is left out before counting
-    ['two, one of them the greeting', [topic('default', ['甲']), topic('乙')], [{ user: 'qvd', content: '乙的回答' }], []],
-    ['the greeting alone', [topic('default', ['甲'])], [{ user: 'qvd', content: '暂时没有找到您想要的，换个问题试试吧，也可以拨打我们全国客服热线400-800-1234' }], [{ user: 'qvd', content: 'default的回答' }, { user: 'qvd', content: { suggestions: ['甲'] } }]],
+    // a topic titled "default" counts like any other
+    ['two, one of them titled "default"', [topic('default', ['甲']), topic('乙')], [{ user: 'qvd', content: { suggestions: ['default', '乙'] } }], []],
+    [
+      'one titled "default"',
+      [topic('default', ['甲'])],
+      [{ user: 'qvd', content: 'default的回答' }, { user: 'qvd', content: { suggestions: ['甲'] } }],
+      [{ user: 'qvd', content: 'default的回答' }, { user: 'qvd', content: { suggestions: ['甲'] } }],
+    ],
   ])('%s', (_case, topics, answer, opening) => {
     expect(answerLines(topics, '400-800-1234')).toEqual(answer);
     expect(openingLines(topics)).toEqual(opening);
   });
 
-  it('without a hotline the fallback leaves out the sentence that would name it', () => {
-    expect(answerLines([], '')).toEqual([{ user: 'qvd', content: '暂时没有找到您想要的，换个问题试试吧' }]);
+  it('the answer to nothing found keeps its hotline sentence whatever the number', () => {
+    expect(answerLines([], '')).toEqual([{ user: 'qvd', content: '暂时没有找到您想要的，换个问题试试吧，也可以拨打我们全国客服热线' }]);
   });
 });

@@ -14,17 +14,11 @@ export interface CustomerChatMessage {
   content: ChatContent;
 }
 
-export const NOT_FOUND_TEXT = '暂时没有找到您想要的，换个问题试试吧';
-/** Said only with a number to follow it. */
-export const HOTLINE_TEXT = '，也可以拨打我们全国客服热线';
+/** Followed directly by the hotline's number. */
+export const NOT_FOUND_TEXT = '暂时没有找到您想要的，换个问题试试吧，也可以拨打我们全国客服热线';
 
-/** The topic of the chat's greeting; it answers no question of the user's. */
+/** The search of the chat's greeting. */
 export const OPENING_TOPIC = 'default';
-
-/** Whether a question holds anything to ask: one of blanks only is not sent. */
-export function isQuestion(text: string | null | undefined): boolean {
-  return !!text && text.trim() !== '';
-}
 
 export function isSuggestionBlock(content: ChatContent): content is SuggestionBlock {
   return typeof content !== 'string';
@@ -37,10 +31,9 @@ function topicLines(topic: HelpTopic): CustomerChatMessage[] {
   return lines;
 }
 
-/** The lines answering a question; the greeting's topic is never offered among them. */
-export function answerLines(found: readonly HelpTopic[], hotline: string): CustomerChatMessage[] {
-  const topics = found.filter((t) => t.title !== OPENING_TOPIC);
-  if (topics.length === 0) return [{ user: 'qvd', content: hotline ? `${NOT_FOUND_TEXT}${HOTLINE_TEXT}${hotline}` : NOT_FOUND_TEXT }];
+/** The lines answering a question, by the number of topics the reply holds. */
+export function answerLines(topics: readonly HelpTopic[], hotline: string): CustomerChatMessage[] {
+  if (topics.length === 0) return [{ user: 'qvd', content: `${NOT_FOUND_TEXT}${hotline}` }];
   if (topics.length === 1) return topicLines(topics[0]);
   return [{ user: 'qvd', content: { suggestions: topics.map((t) => t.title) } }];
 }
