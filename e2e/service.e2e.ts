@@ -30,7 +30,7 @@ const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getB
 // after the screen's slide-in
 const shot = async (page: Page, name: string) => void (SHOTS && (await page.waitForTimeout(700), await page.screenshot({ path: `${SHOTS}/${name}.png` })));
 
-it('the shop application: empty "请输入门店名称"; filled POST /shop, /user/info, "开通成功", the back office in its place; a second "开通失败:已有店铺"', async () => {
+it('the shop application: empty "请输入门店名称"; filled POST /shop, /user/info, "开通成功", the back office over the form, which back shows filled as before; a second "开通失败:已有店铺"', async () => {
   const page = await app.newPage();
   const api = recordApiRequests(page);
   await openScreenAs(app, page, 'u-apply', 'ShopApplyPage');
@@ -50,12 +50,12 @@ it('the shop application: empty "请输入门店名称"; filled POST /shop, /use
   await page.locator('[data-page="ShopHomePage"]').waitFor();
   const paths = api.requests.map((r) => `${r.method} ${r.path}`);
   expect(paths.indexOf('GET /api/user/info')).toBeGreaterThan(paths.indexOf('POST /api/shop'));
-  expect(await page.locator('[data-page="ShopApplyPage"]').count()).toBe(0);
   const shop = app.backend.db.all('shop').find((s) => s.user === 'u-apply')!;
   expect(app.backend.db.get('user', 'u-apply')).toMatchObject({ shop: shop.id, roles: ['user', 'shop-manager'] });
-  await page.getByRole('button', { name: '返回' }).click();
+  await page.locator('[data-page="ShopHomePage"]').getByRole('button', { name: '返回' }).click();
   await page.locator('[data-page="ShopHomePage"]').waitFor({ state: 'detached' });
-  expect(await page.locator('[data-page="ShopApplyPage"]').count()).toBe(0);
+  const form = page.locator('[data-page="ShopApplyPage"]');
+  expect(await Promise.all(['请输入门店名称', '请输入姓名', '请输入联系方式'].map((hint) => form.getByPlaceholder(hint).inputValue()))).toEqual([' 茶香小铺', '王', '13800000008']);
   await page.context().close();
 
   const again = await app.newPage();

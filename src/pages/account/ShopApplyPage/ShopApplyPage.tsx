@@ -1,5 +1,5 @@
 // "商家入驻": a signed-in buyer opens a shop with its name, a contact and a mobile number, and
-// goes on as its owner in the back office, which takes this form's place.
+// goes on as its owner in the back office, opened over this form.
 import type { ReactNode } from 'react';
 import { image, text } from '../../../components/baseWidget';
 import { Component } from '../../../components/component';
@@ -50,8 +50,8 @@ export class ShopApplyPage extends Component<object, Data, DataBuilder> {
         busy: '正在申请...',
         done: '开通成功',
         failure: shopApplyFailure,
-        // the back office takes the form's place: the shop exists now, going back shows the account page
-        next: () => void openScreen('ShopHomePage', {}, { replace: true }),
+        // over the form, which stays below as typed
+        next: () => void openScreen('ShopHomePage'),
       },
       async () => {
         await applyForShop({ storeName, name, tel });
