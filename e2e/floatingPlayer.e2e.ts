@@ -1,7 +1,8 @@
 // The floating mini player over the screens a live room opens, on a small, a regular and a
 // tall phone, over the development back end: it starts at the right edge, 30 units in, a third
-// down the screen, and a tap at the centre of the goods page's buy bar, of the shop page's
-// "进入直播" and of the order confirmation's "确认支付" reaches that control, not the player.
+// down the screen, and a tap at the centre of the goods page's buy bar and of the order
+// confirmation's "确认支付" reaches that control, not the player; the shop page's "进入直播",
+// which it may cover at its start, is reached once the player is dragged off it.
 // With E2E_SHOTS set to a folder, each screen is left there with the player over it.
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, expect, it } from 'vitest';
@@ -40,9 +41,26 @@ async function reachedAtCentre(control: Locator): Promise<{ x: number; y: number
   return centre;
 }
 
+/** Drags the player, as a user would, above or below `control` when it lies over the control's centre. */
+async function movePlayerOff(page: Page, phone: Phone, control: Locator): Promise<void> {
+  const player = page.locator('[data-rtmp-view]');
+  const box = (await player.boundingBox())!;
+  const target = (await control.boundingBox())!;
+  const [x, y] = [target.x + target.width / 2, target.y + target.height / 2];
+  if (x < box.x || x > box.x + box.width || y < box.y || y > box.y + box.height) return;
+  const margin = (30 * phone.width) / 750;
+  const top = target.y > box.height + 2 * margin ? margin : phone.height - margin - box.height;
+  const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x, from.y + top - box.y, { steps: 5 });
+  await page.mouse.up();
+  await expect.poll(async () => (await player.boundingBox())!.y).toBeCloseTo(top, 0);
+}
+
 const cases = Object.entries(PHONES).map(([name, phone]) => ({ name, phone }));
 
-it.each(cases)('on the $name phone the player starts at the right edge a third down and leaves the buy bar, "进入直播" and "确认支付" to their taps', async ({ name, phone }) => {
+it.each(cases)('on the $name phone the player starts at the right edge a third down and leaves the buy bar and "确认支付" to their taps, "进入直播" once it is moved', async ({ name, phone }) => {
   const { db } = app.backend;
   const page = await phoneWithInsets(app, app.browser, phone);
   await watchToasts(page);
@@ -72,10 +90,14 @@ it.each(cases)('on the $name phone the player starts at the right edge a third d
   // the shop page: its way into the live, which says a room is open already
   await page.locator('[data-live-goods-list] [aria-label="关闭"]').click();
   await page.locator('[data-live-shop-logo]').click();
-  const enter = page.locator('[data-page="ShopDetailPage"] [data-shop-live]').getByRole('button', { name: '进入直播' });
+  const card = page.locator('[data-page="ShopDetailPage"] [data-shop-live]');
+  const enter = card.getByRole('button', { name: '进入直播' });
   await enter.waitFor();
   await playerAtStart(page, phone);
   await shot('shop');
+  // the broadcast picture at the left, the way in at the right, where the player may lie at its start
+  expect((await card.locator('img').first().boundingBox())!.x).toBeLessThan((await enter.boundingBox())!.x);
+  await movePlayerOff(page, phone, enter);
   const centre = await reachedAtCentre(enter);
   await page.mouse.click(centre.x, centre.y);
   await expect.poll(() => toasts(page)).toContain('正在直播中，不能重复进入');

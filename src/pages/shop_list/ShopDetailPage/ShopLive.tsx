@@ -54,9 +54,15 @@ export class ShopLive extends Connector<ShopLiveProps, Data, DataBuilder, AppSta
     return (
       <div data-shop-live="" style={{ backgroundColor: BgColor.white, padding: SpaceSize.lg, marginBottom: SpaceSize.md, display: 'flex', flexDirection: 'column', gap: SpaceSize.md }}>
         {text('店铺正在直播', { blod: true })}
-        {/* the way in at the left: the floating player of a room that opened this page starts at the right edge */}
-        <div style={{ display: 'flex', justifyContent: 'space-between', gap: SpaceSize.lg }}>
-          <div style={{ height: rpx(180), display: 'flex', flexDirection: 'column', justifyContent: 'space-around' }}>
+        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: SpaceSize.md }}>
+          <div style={{ position: 'relative', flexShrink: 0, borderRadius: BorderRadiusSize.sm, overflow: 'hidden' }}>
+            {image(shop.livePic ? shop.livePic : 'images/pic_default_shop_bg.png', rpx(390), rpx(185))}
+            <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: SpaceSize.xs }}>
+              <LivingAnimation text="" size={2} bgColor="transparent" />
+              {text('正在直播', { size: FontSize.sm, color: FontColor.white })}
+            </div>
+          </div>
+          <div style={{ height: rpx(180), display: 'flex', flexDirection: 'column', justifyContent: 'space-around', alignItems: 'flex-start', minWidth: 0 }}>
             {text(`直播商品:${goods}`, { size: FontSize.sm })}
             <IconTextButton
               label="进入直播"
@@ -69,13 +75,6 @@ export class ShopLive extends Connector<ShopLiveProps, Data, DataBuilder, AppSta
               fontSize={FontSize.sm}
               onPressed={this._handleClick}
             />
-          </div>
-          <div style={{ position: 'relative', flexShrink: 0, borderRadius: BorderRadiusSize.sm, overflow: 'hidden' }}>
-            {image(shop.livePic ? shop.livePic : 'images/pic_default_shop_bg.png', rpx(390), rpx(185))}
-            <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: SpaceSize.xs }}>
-              <LivingAnimation text="" size={2} bgColor="transparent" />
-              {text('正在直播', { size: FontSize.sm, color: FontColor.white })}
-            </div>
           </div>
         </div>
       </div>
