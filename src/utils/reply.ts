@@ -1,6 +1,6 @@
 // Replies of the server's own endpoints as the screens' submit sequences read them.
 import { logFailure } from '../tamsel/redux/log';
-import { ApiError, HttpError, isHttpError, OWN_FAULT_TEXT, type HttpResponse } from '../tamsel/utils/api';
+import { ApiError, apiErrorFromBody, HttpError, isHttpError, OWN_FAULT_TEXT, type HttpResponse } from '../tamsel/utils/api';
 
 /** Whether a failure is the HTTP client's (a reply with an error status, or none at all). */
 export { HttpError, isHttpError };
@@ -41,11 +41,19 @@ export function failureWords(e: unknown): string | null {
   let words: string | null = null;
   if (e instanceof TipException) words = e.message;
   else if (e instanceof ApiError) words = e.toString();
-  else if (isHttpError(e)) words = e.message;
+  else if (isHttpError(e)) words = refusalWords(e) ?? e.message;
   else if (typeof e === 'string') words = e;
   if (words) return words;
   logFailure('a submit', e);
   return null;
+}
+
+// A refused request reads as its status and the server's reason ("[400]不能移除自己"): the
+// status alone would hide why.
+function refusalWords(e: HttpError): string | null {
+  const status = e.response?.status ?? 0;
+  if (status < 400) return null;
+  return apiErrorFromBody(e.response?.data, status)?.toString() ?? null;
 }
 
 /** A failure's own words (`failureWords`), "系统繁忙" for a fault of ours. */

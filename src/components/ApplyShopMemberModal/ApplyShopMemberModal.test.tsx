@@ -79,7 +79,7 @@ it('a member of a shop already is told so, and nothing is sent', async () => {
 });
 
 it.each<[string, Answer, string]>([
-  ['the client\'s status text, not the server\'s reason', { status: 400, body: { error: '邀请码无效', code: '400' } }, '请求失败，状态码400'],
+  ['the status and the server\'s reason', { status: 400, body: { error: '邀请码无效', code: '400' } }, '[400]邀请码无效'],
   ['the client\'s text of no connection', 'offline', '网络连接失败'],
 ])('a refusal shows %s and keeps the dialog with its name', async (_name, answer, message) => {
   applyAnswer = answer;

@@ -18,7 +18,7 @@ describe('deleting a message', () => {
   it.each<[string, Answer, string, boolean]>([
     ['deleted: the list loads again', { body: {} }, '删除成功', true],
     // the error's own text: the HTTP client's words of it
-    ['refused', { status: 404, body: { error: '记录不存在', code: '404' } }, '删除失败:请求失败，状态码404', false],
+    ['refused', { status: 404, body: { error: '记录不存在', code: '404' } }, '删除失败:[404]记录不存在', false],
     ['no reply', 'offline', '删除失败:网络连接失败', false],
   ])('%s', async (_name, answer, toast, reloaded) => {
     server = fakeServer((req) => (req.url === 'DELETE /api/event/e1' ? answer : { status: 404, body: {} }));

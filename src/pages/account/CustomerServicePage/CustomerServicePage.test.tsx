@@ -65,8 +65,8 @@ it('the opening answer goes before the questions asked while it was out; store c
   await ask('退款');
   app.actions.applyUser(User.fromMap({ id: 'u1', avatar: '', displayName: '小林' }));
   await ask('坏');
-  // the failure's own words: the HTTP client's text of it, not the server's reason
-  expect(h.shown).toEqual(['请求失败，状态码500']);
+  // the failure's own words: the status and the server's reason
+  expect(h.shown).toEqual(['[500]查询失败']);
   await act(async () => releaseOpening({ body: [{ title: 'default', content: '您好', helps: [{ title: '退款' }] }] }));
   await settle();
   const time = lines()[0];

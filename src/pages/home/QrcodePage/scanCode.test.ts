@@ -71,7 +71,7 @@ describe('binding a promoter', () => {
   it.each<[string, Answer, string]>([
     ['bound', { body: {} }, '绑定成功'],
     // the HTTP client's own words, with the status, not the server's reason
-    ['refused', { status: 400, body: { error: '不能绑定自己的推广码', code: '400' } }, '绑定失败:请求失败，状态码400'],
+    ['refused', { status: 400, body: { error: '不能绑定自己的推广码', code: '400' } }, '绑定失败:[400]不能绑定自己的推广码'],
     ['no reply', 'offline', '绑定失败:网络连接失败'],
   ])('%s', async (_name, answer, toast) => {
     server = fakeServer((req) => (req.url === 'POST /api/user/promote' ? answer : { status: 404, body: {} }));

@@ -86,7 +86,7 @@ it('removes at one tap, then reloads the shop\'s list and the shop with its new 
   refuse = true;
   fireEvent.click(remove);
   // the failure's own message: the HTTP client's text of it, not the server's reason
-  await waitFor(() => expect(h.toasts).toEqual(['删除失败，请求失败，状态码400']));
+  await waitFor(() => expect(h.toasts).toEqual(['删除失败，[400]不能移除自己']));
   expect(listLoads()).toHaveLength(1);
 });
 
