@@ -70,3 +70,15 @@ it('"下架" with nothing chosen says "请先选择商品" and shows no busy ove
   expect(shown).not.toHaveBeenCalled();
   expect(backend.urls()).toHaveLength(before);
 });
+
+it('a batch move leaves the choice as it was: the next move sends the goods moved before again', async () => {
+  const { backend } = await open();
+  fireEvent.click(document.querySelector('[data-goods="g1"] [role="checkbox"]')!);
+  fireEvent.click(screen.getByText('下架'));
+  await settle(300);
+  fireEvent.click(document.querySelector('[data-goods="g2"] [role="checkbox"]')!);
+  fireEvent.click(screen.getByText('下架'));
+  await settle(300);
+  expect(backend.urls().filter((u) => u.startsWith('PATCH'))).toEqual(['PATCH /api/goods/g1', 'PATCH /api/goods/g1,g2']);
+  expect(recorded.toasts).toEqual(['下架成功', '下架成功']);
+});

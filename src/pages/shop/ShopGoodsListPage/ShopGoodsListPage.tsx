@@ -124,11 +124,10 @@ export class ShopGoodsListPage extends Connector<object, Data, DataBuilder, AppS
       toast('请先选择商品');
       return;
     }
-    void runSubmit({ busy: `正在${word}...`, done: `${word}成功`, failure: `${word}失败:`, once: this._moving }, async () => {
-      await setGoodsOnSale(ids, this.data.tab !== 1, this._shop(), this.data.inputValue, this.actions);
-      // the moved goods are on the other tab now
-      this.setData((b) => void (b.select = this.data.select.filter((id) => !ids.includes(id))));
-    });
+    // the choice stays as it was: only a switch of tab empties it
+    void runSubmit({ busy: `正在${word}...`, done: `${word}成功`, failure: `${word}失败:`, once: this._moving }, () =>
+      setGoodsOnSale(ids, this.data.tab !== 1, this._shop(), this.data.inputValue, this.actions),
+    );
   };
 
   private readonly _buildItem = (goods: Goods) => <ShopGoodsItem goods={goods} select={this.data.select} onSelect={this._handleGoodsSelect} onTap={this._handleGoodsClick} />;
