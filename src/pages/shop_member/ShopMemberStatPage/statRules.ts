@@ -32,12 +32,11 @@ export const signingFilters = (user: User | null | undefined, tab: RangeWord) =>
  */
 export const signingCountFilters = (tab: RangeWord) => ({ createdAt: tab });
 
-/** The state of a live at `now`: a live that has started and has no stop yet is running. */
+/** The state of a live at `now`: only a live with a stop time reads as begun or ended. */
 export function liveStateText(record: Pick<LiveRecord, 'startAt' | 'stoppedAt'>, now: number): string {
   const start = serverMillis(record.startAt);
-  if (Number.isNaN(start) || now < start) return '未开始';
   const stop = record.stoppedAt ? serverMillis(record.stoppedAt) : Number.NaN;
-  if (Number.isNaN(stop)) return now > start ? '已开始' : '';
+  if (Number.isNaN(start) || now < start || Number.isNaN(stop)) return '未开始';
   if (now > start && now < stop) return '已开始';
   if (now > stop) return '已结束';
   return '';
