@@ -2,7 +2,7 @@
 // button that mutes or unmutes them. The count in the title is the one of its opening.
 import { useState } from 'react';
 import { image } from '../../../components/baseWidget';
-import { NO_REPLY_TEXT, runSubmit, useSubmitGuard } from '../../../components/submit';
+import { runSubmit, useSubmitGuard } from '../../../components/submit';
 import type { ChatMember } from '../../../models/chatMember';
 import { useActions } from '../../../redux/useActions';
 import { useSelector } from '../../../redux/UseSelector';
@@ -11,18 +11,13 @@ import type { RecordList } from '../../../tamsel/redux/lists';
 import { SearchInput } from '../../../tamsel/search-input';
 import { BgColor, BorderColor, BorderRadiusSize, FontColor, rpx } from '../../../theme';
 import { toggleMute } from '../../../utils/anchorLive';
-import { failureText } from '../../../utils/reply';
+import { failureMessage } from '../../../utils/reply';
 import { listStatusPage, toast } from '../../../utils/utils';
 
 export const MEMBER_PAGE = 20;
 
 export function memberQuery(chat: string, search: string) {
   return { limit: MEMBER_PAGE, search, filters: { chat } };
-}
-
-/** The mute failure: the server's reason, else the failure's own words. */
-export function muteFailureText(e: unknown): string {
-  return failureText(e, { noReply: NO_REPLY_TEXT, otherwise: (err) => (err instanceof Error && err.message ? err.message : NO_REPLY_TEXT) });
 }
 
 export interface UsersMuteModalProps {
@@ -49,7 +44,8 @@ export function UsersMuteModal({ memberCount, chat, onClose }: UsersMuteModalPro
     });
 
   const handleUpdateMember = (member: ChatMember) => {
-    void runSubmit({ busy: '处理中', failure: muteFailureText, once: guard }, async () => {
+    // the server's reason, else the failure's own words (no connection, say)
+    void runSubmit({ busy: '处理中', failure: failureMessage, once: guard }, async () => {
       const muted = await toggleMute({ id: member.id, mute: member.mute });
       // the text says what the member is now
       toast(muted ? '已禁言' : '已解除');
