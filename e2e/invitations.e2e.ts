@@ -77,7 +77,7 @@ it('the buyer\'s poster: saved at twice its size without the share mark, its QR 
   const png = await savedPoster(page, () => page.locator('[data-share-item="保存海报"]').click());
   await toast(page, '保存成功');
   expect([png.width, png.height]).toEqual([Math.round(box.width * 2), Math.round(box.height * 2)]);
-  expect(decodeQr(png)).toBe(`https://${new URL(app.baseUrl).host}/download?promoter=LIN2026`);
+  expect(decodeQr(png)).toBe(`${new URL(app.baseUrl).origin}/download?promoter=LIN2026`);
   // where the mark lies on the screen, the saved poster shows the picture under it: the two
   // differ over much of the mark's box
   let differing = 0;

@@ -18,3 +18,8 @@ describe('the invitation addresses by code', () => {
     expect([links?.poster ?? null, links?.web ?? null, inviteMemberLink(code as string | null, SITE)]).toEqual([poster, web, invite]);
   });
 });
+
+it('the promoter poster and link carry the site address as it is, its scheme too', () => {
+  const site = 'http://shop.example:8080';
+  expect(promoterLinks('LIN2026', site)).toEqual({ poster: `${site}/download?promoter=LIN2026`, web: `${site}/m/login?promoter=LIN2026` });
+});
