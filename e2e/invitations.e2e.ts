@@ -176,7 +176,7 @@ it('the owner\'s employees: numbers shown, one removed at a tap leaves the list,
   expect([png.width, png.height]).toEqual([Math.round(box.width * 2), Math.round(box.height * 2)]);
   // the removal renewed the shop's code, and the poster carries the new one
   const code = app.backend.db.get('shop', 's1')!.inviteMemberCode;
-  expect([code === 'S1JOIN26', decodeQr(png)]).toEqual([false, `https://${new URL(app.baseUrl).host}/download?invite=${code}`]);
+  expect([code === 'S1JOIN26', decodeQr(png)]).toEqual([false, `${new URL(app.baseUrl).origin}/download?invite=${code}`]);
   // the page closes after a save, back to the list
   await expect.poll(() => page.locator('[data-page="InviteShopMemberPage"]').count()).toBe(0);
   await screen.getByText('员工列表(2)').waitFor();

@@ -19,7 +19,8 @@ describe('the invitation addresses by code', () => {
   });
 });
 
-it('the promoter poster and link carry the site address as it is, its scheme too', () => {
+it('the posters and the link carry the site address as it is, its scheme too', () => {
   const site = 'http://shop.example:8080';
   expect(promoterLinks('LIN2026', site)).toEqual({ poster: `${site}/download?promoter=LIN2026`, web: `${site}/m/login?promoter=LIN2026` });
+  expect(inviteMemberLink('S1JOIN26', site)).toBe(`${site}/download?invite=S1JOIN26`);
 });

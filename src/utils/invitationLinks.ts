@@ -1,7 +1,7 @@
 // The addresses the two invitation posters carry: a shop's employee code and a user's
 // promotion code. A code goes into an address only with the id shape; without one no
 // address is made, so no poster or link ever ends in "invite=" or "promoter=".
-import { downloadLink, isShareId, sharePosterLink, siteAddress } from './shareLinks';
+import { isShareId, sharePosterLink, siteAddress } from './shareLinks';
 
 export interface PromoterLinks {
   /** The poster's QR code: the site address as it is, "/download?promoter=CODE". */
@@ -18,7 +18,7 @@ export function promoterLinks(code: string | null | undefined, site: string = si
   return { poster: sharePosterLink('promoter', code, site), web: `${site}/m/login?promoter=${code}` };
 }
 
-/** The employee poster's QR address "/download?invite=CODE". */
+/** The employee poster's QR address: the site address as it is, "/download?invite=CODE". */
 export function inviteMemberLink(code: string | null | undefined, site: string = siteAddress()): string | null {
-  return isShareId(code) ? downloadLink('invite', code, site) : null;
+  return isShareId(code) ? sharePosterLink('invite', code, site) : null;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { downloadLink, kindOfToken, parseDownloadLink, QR_KEYS, SHARE_KINDS, sharePageLink, sharePosterLink, ShareIdError, type ShareKind } from './shareLinks';
+import { kindOfToken, parseDownloadLink, QR_KEYS, SHARE_KINDS, sharePageLink, sharePosterLink, ShareIdError, type ShareKind } from './shareLinks';
 
 const SITE = 'https://marlune.example';
 
@@ -21,9 +21,8 @@ describe('the table of share kinds', () => {
     expect(kindOfToken(tokenType)).toBe(info);
   });
 
-  it('a share poster carries the site address with its own scheme; an invitation poster always https', () => {
+  it('a poster carries the site address with its own scheme', () => {
     expect(sharePosterLink('goods', 'g-1', 'http://shop.example:8080')).toBe('http://shop.example:8080/download?goods=g-1');
-    expect(downloadLink('invite', 'c-1', 'http://shop.example:8080')).toBe('https://shop.example:8080/download?invite=c-1');
   });
 
   it('gives the share-token dialog its own bargain line', () => {
@@ -47,7 +46,6 @@ describe('the table of share kinds', () => {
 
   it.each(['', 'g 1', 'g/1', '../admin', 'g-1?x=1', 'g%2F1', '龙井', 'g-1#x'])('refuses the id %j in links', (id) => {
     expect(() => sharePageLink('goods', id, null, SITE)).toThrow(ShareIdError);
-    expect(() => downloadLink('goods', id, SITE)).toThrow('分享编号无效');
     expect(() => sharePosterLink('goods', id, SITE)).toThrow('分享编号无效');
   });
 });

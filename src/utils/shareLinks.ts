@@ -115,9 +115,8 @@ export function sharePageLink(
 }
 
 /**
- * What every poster code begins with: "https://", the site's host and "/download?", whatever
- * scheme the site itself is served with, so the app's own scanner reads it back. Null without
- * a site address.
+ * What a poster code the app's own scanner reads begins with: "https://", the site's host and
+ * "/download?". Null without a site address.
  */
 export function downloadPrefix(site: string = siteAddress()): string | null {
   try {
@@ -127,18 +126,11 @@ export function downloadPrefix(site: string = siteAddress()): string | null {
   }
 }
 
-/** An invitation poster's QR address "https://<host>/download?key=value"; fails with ShareIdError for a value of another shape. */
-export function downloadLink(key: QrKey, value: string, site: string = siteAddress()): string {
-  const prefix = downloadPrefix(site);
-  if (!prefix) throw new TypeError(NO_SITE_TEXT);
-  return `${prefix}${key}=${checkedId(value)}`;
-}
-
 const NO_SITE_TEXT = '没有站点地址';
 
 /**
- * A share poster's QR address: the site address as it is (its own scheme), "/download?" and
- * key=value. Fails with ShareIdError for a value of another shape.
+ * A poster's QR address (a share or an invitation): the site address as it is (its own
+ * scheme), "/download?" and key=value. Fails with ShareIdError for a value of another shape.
  */
 export function sharePosterLink(key: QrKey, value: string, site: string = siteAddress()): string {
   if (!site) throw new TypeError(NO_SITE_TEXT);

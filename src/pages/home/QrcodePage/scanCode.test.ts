@@ -43,23 +43,20 @@ describe('readScanCode', () => {
 
 describe('the posters\' codes, read back by the scanner', () => {
   // every poster the app makes: the share sheet's kinds and the two invitation posters
-  const invitations: [string, (site: string) => string | null | undefined, string][] = [
-    ['employee invitation', (site) => inviteMemberLink('X-1', site), 'invite'],
-  ];
-  const shares: [string, (site: string) => string | null | undefined, string][] = [
+  const posters: [string, (site: string) => string | null | undefined, string][] = [
     ...Object.values(SHARE_KINDS).map((k): [string, (site: string) => string, string] => [k.kind, (site) => sharePosterLink(k.qrKey, 'X-1', site), k.qrKey]),
+    ['employee invitation', (site) => inviteMemberLink('X-1', site), 'invite'],
     ['promoter', (site) => promoterLinks('X-1', site)?.poster, 'promoter'],
   ];
   it('under an https site, every one', () => {
     const site = 'https://shop.example.com';
-    expect(new Set([...shares, ...invitations].map(([, , key]) => key))).toEqual(new Set(QR_KEYS));
-    for (const [, make, key] of [...shares, ...invitations]) expect(readScanCode(make(site), site)).toEqual({ key, value: 'X-1' });
+    expect(new Set(posters.map(([, , key]) => key))).toEqual(new Set(QR_KEYS));
+    for (const [, make, key] of posters) expect(readScanCode(make(site), site)).toEqual({ key, value: 'X-1' });
   });
 
-  it('under an http site, the employee invitation (a share or promoter poster then carries "http://", which the scanner does not read)', () => {
+  it('under an http site, none: a poster then carries "http://", which the scanner does not read', () => {
     const site = 'http://127.0.0.1:5173';
-    for (const [, make, key] of invitations) expect(readScanCode(make(site), site)).toEqual({ key, value: 'X-1' });
-    for (const [, make] of shares) expect(readScanCode(make(site), site)).toBeNull();
+    for (const [, make] of posters) expect(readScanCode(make(site), site)).toBeNull();
   });
 });
 
