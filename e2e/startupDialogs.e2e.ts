@@ -1,6 +1,6 @@
 // The start-up dialogs driven the way the home tab's chain drives them.
 import { expect, it } from 'vitest';
-import { androidContext, appForFile } from './support';
+import { androidContext, appForFile, chunkOf } from './support';
 
 const app = appForFile('startup.html');
 
@@ -75,4 +75,16 @@ it('on Android the agreement is followed by the update offer, which "跳过，�
   } finally {
     await context.close();
   }
+});
+
+it('the agreement whose code fails to arrive is asked again and comes, with no error left on the page', async () => {
+  const page = await app.newPage({ agreed: false });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const file = chunkOf(app, 'src/components/ProtocolModal/ProtocolModal.tsx');
+  let refused = 0;
+  await page.route((url) => url.pathname === file, (route) => (refused++, route.abort('connectionreset')), { times: 1 });
+  await page.goto('/');
+  await page.locator('[data-protocol-modal="home"]').waitFor({ timeout: 15_000 });
+  expect([refused, errors]).toEqual([1, []]);
 });
