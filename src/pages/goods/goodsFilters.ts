@@ -38,7 +38,7 @@ function saleWay(filters: Filters, method: string): Filters {
 }
 
 export interface GoodsListQuery {
-  /** The search text in force. */
+  /** The search text, sent as "_search" when not empty. */
   search?: string | null;
   catValue?: string | null;
   sortValue?: string | null;

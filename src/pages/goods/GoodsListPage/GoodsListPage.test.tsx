@@ -49,7 +49,6 @@ const sorted = (q: [string, string][]) => [...q].sort(([a], [b]) => Number(!a.st
 describe('the first load', () => {
   it.each<[string, GoodsListPageProps, City | undefined, string, [string, string][]]>([
     ['no arguments: plain goods of the city', {}, City.fromMap({ id: '110105' }), '/api/goods/paginate', [['method', 'none'], ['cityIndex', '110105'], ['activated', 'true']]],
-    ['a search text goes as "_search"', { inputValue: '龙井' }, undefined, '/api/goods/paginate', [['_search', '龙井'], ['method', 'none'], ['activated', 'true']]],
     ['a category', { catValue: 'c-tea' }, undefined, '/api/goods/paginate', [['catIndex', 'c-tea'], ['method', 'none'], ['activated', 'true']]],
     ['a shop', { shopId: 's1' }, undefined, '/api/goods/paginate', [['method', 'none'], ['shop', 's1'], ['activated', 'true']]],
     ['an activity: "deleted" = false, no "method"', { methodValue: 'group' }, undefined, '/api/group-goods/paginate', [['deleted', 'false'], ['activated', 'true']]],
@@ -61,6 +60,16 @@ describe('the first load', () => {
     expect(sent[0]).toEqual(sorted(filters));
     expect(document.querySelectorAll('[data-card]').length).toBeGreaterThan(0);
   });
+  it('a search text: the first load carries it as "_search" in its filters alone, the list view is given it as its search text', async () => {
+    const store = await open({ inputValue: '龙井' });
+    expect(field().value).toBe('龙井');
+    const sent = goodsQueries();
+    expect(sent.length).toBeGreaterThan(0);
+    for (const q of sent) expect(q).toEqual(sorted([['_search', '龙井'], ['method', 'none'], ['activated', 'true']]));
+    const lists = (store.getState().lists.goods ?? []).map((l) => [l.search ?? '', l.filters?._search]);
+    expect(lists).toEqual(expect.arrayContaining([['', '龙井'], ['龙井', '龙井']]));
+  });
+
   // a second opening over the list the first one loaded: only a sales way of the four loads afresh
   it.each([
     ['group', '/api/group-goods/paginate', 2],
@@ -78,26 +87,31 @@ describe('the first load', () => {
 });
 
 describe('searching', () => {
-  it('"搜索" sends the typed text and adds it to the history; a store change alone never does', async () => {
+  it('the typed text is the filters\' "_search" at the next store change; "搜索" sends it too and adds it to the history', async () => {
     const store = await open({}, City.fromMap({ id: '110105' }));
     type('红茶');
+    await settle();
+    expect(goodsQueries().map((q) => q.find(([k]) => k === '_search'))).toEqual([undefined]);
     act(() => void store.dispatch(applyCity(City.fromMap({ id: '310104' }))));
     await settle();
-    expect(goodsQueries().map((q) => q.find(([k]) => k === '_search'))).toEqual([undefined, undefined]);
-    expect(goodsQueries()[1]).toContainEqual(['cityIndex', '310104']);
+    expect(goodsQueries()[1]).toEqual(expect.arrayContaining([['_search', '红茶'], ['cityIndex', '310104']]));
+    expect(h.added).toEqual([]);
 
+    type('绿茶');
     search();
     await settle();
-    expect(goodsQueries()[2]).toEqual(expect.arrayContaining([['_search', '红茶'], ['cityIndex', '310104']]));
-    expect(h.added).toEqual(['红茶']);
+    expect(goodsQueries().at(-1)).toEqual(expect.arrayContaining([['_search', '绿茶'], ['cityIndex', '310104']]));
+    expect(h.added).toEqual(['绿茶']);
   });
 
-  it('emptying the field lists without the search text at once', async () => {
-    await open({ inputValue: '龙井' });
+  it('emptying the field empties the list view\'s search text at once; "_search" goes at the next store change', async () => {
+    const store = await open({ inputValue: '龙井' }, City.fromMap({ id: '110105' }));
     type('');
     await settle();
-    const last = goodsQueries().at(-1)!;
-    expect(last.some(([k]) => k === '_search')).toBe(false);
+    expect(goodsQueries().every((q) => q.some(([k]) => k === '_search'))).toBe(true);
+    act(() => void store.dispatch(applyCity(City.fromMap({ id: '310104' }))));
+    await settle();
+    expect(goodsQueries().at(-1)!.some(([k]) => k === '_search')).toBe(false);
     expect(h.added).toEqual([]);
   });
 

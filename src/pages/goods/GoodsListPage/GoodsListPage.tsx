@@ -30,9 +30,9 @@ export const Data = defineRecord(
   'Data',
   {
     city: t.record(() => City),
-    /** The search text in force: the list's and the filters' "_search". */
+    /** The search text handed to the list view. */
     search: t.text().required(),
-    /** The text in the field. */
+    /** The text in the field: the filters' "_search" whenever they are built. */
     inputValue: t.text(),
     catValue: t.text(),
     sortValue: t.text(),
@@ -48,7 +48,7 @@ export type DataBuilder = BuilderOf<typeof Data>;
 
 const DRAWER_WIDTH = 550;
 
-type Choices = Pick<DataBuilder, 'search' | 'catValue' | 'sortValue' | 'methodValue' | 'shopId'>;
+type Choices = Pick<DataBuilder, 'inputValue' | 'catValue' | 'sortValue' | 'methodValue' | 'shopId'>;
 
 export class GoodsListPage extends Connector<GoodsListPageProps, Data, DataBuilder, AppState> {
   // this page's own drawer: two goods lists on the stack each open and close theirs
@@ -72,10 +72,10 @@ export class GoodsListPage extends Connector<GoodsListPageProps, Data, DataBuild
     return goodsMethod(this.data.methodValue);
   }
 
-  /** The filters of the record's choices and search text in force; the record's city by default. */
+  /** The filters of the record's choices and the field's text as it is now; the record's city by default. */
   _createFilter(b: Choices, city: City | null = this.data.city): Filters {
     return goodsListFilters({
-      search: b.search,
+      search: b.inputValue,
       catValue: b.catValue,
       sortValue: b.sortValue,
       methodValue: b.methodValue ?? 'none',
@@ -84,7 +84,7 @@ export class GoodsListPage extends Connector<GoodsListPageProps, Data, DataBuild
     });
   }
 
-  // the store brings the city; the search text changes only by the user's hand
+  // the store brings the city; any store change also takes the field's text into the filters
   connect(state: AppState, b: DataBuilder): void {
     b.set('city', state.city);
     b.filters = this._createFilter(b, state.city);
@@ -104,14 +104,14 @@ export class GoodsListPage extends Connector<GoodsListPageProps, Data, DataBuild
     this._drawer.close();
   }
 
-  // Fresh results once per opening, also when the store holds the list: the query is the
-  // list view's own, so the two share one request. A text outside the four sales ways loads
-  // nothing here: the list view asks for its list when the store has none.
+  // Fresh results once per opening, also when the store holds the list: the filters alone,
+  // which carry the text as "_search". A text outside the four sales ways loads nothing here:
+  // the list view asks for its list when the store has none.
   private _firstLoad(): void {
     if (this.data.defaultRequest) return;
     this.setData((b) => void (b.defaultRequest = true));
-    const { filters, search, methodValue } = this.data;
-    if (isGoodsMethod(methodValue)) this.actions.loadList(GOODS_LIST_MODEL[methodValue], { filters, search });
+    const { filters, methodValue } = this.data;
+    if (isGoodsMethod(methodValue)) this.actions.loadList(GOODS_LIST_MODEL[methodValue], { filters });
   }
 
   readonly _handleSearch = (): void => {
@@ -124,21 +124,18 @@ export class GoodsListPage extends Connector<GoodsListPageProps, Data, DataBuild
     });
   };
 
+  // an emptied field empties the list view's search at once; the filters follow at the next
+  // store change or search
   readonly _handleChange = (text: string): void => {
     this.setData((b) => {
       b.inputValue = text;
-      if (text === '') this._clearSearch(b);
+      if (text === '') b.search = '';
     });
   };
 
   readonly _handleClear = (): void => {
-    this.setData((b) => this._clearSearch(b));
+    this.setData((b) => void (b.search = ''));
   };
-
-  private _clearSearch(b: DataBuilder): void {
-    b.search = '';
-    b.filters = this._createFilter(b);
-  }
 
   readonly _handleFilterChange = (cat: string | null, sort: string | null, method: string | null): void => {
     this.setData((b) => {
