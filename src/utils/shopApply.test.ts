@@ -19,21 +19,21 @@ describe('shopApplicationProblem', () => {
 
 describe('applyForShop', () => {
   const form = { storeName: ' 茶庄', name: '王', tel: '13800000000' };
+  const answered = (data: unknown) => Promise.resolve({ data, status: 200, headers: {} });
 
-  it('posts the values as typed; a failed reload does not fail the application and is tried again', async () => {
-    const post = vi.fn(() => Promise.resolve({ data: { id: 's9' }, status: 200, headers: {} }));
-    const reload = vi.fn().mockRejectedValueOnce(new Error('offline')).mockRejectedValueOnce(new Error('offline')).mockResolvedValue(null);
-    const wait = vi.fn(() => Promise.resolve());
-    const { reloaded } = await applyForShop(form, { applyUser: vi.fn() }, { http: { post } as unknown as HttpSender, reload, wait });
+  it.each<[string, () => Promise<unknown>, () => Promise<unknown>, boolean, boolean]>([
+    ['the shop made and the user reloaded', () => answered({ id: 's9' }), () => answered({ id: 'u1', shop: 's9' }), true, true],
+    ['a refused shop: no reload', () => answered({ error: '已有店铺' }), () => answered({ id: 'u1' }), false, false],
+    ['the shop made, the reload failed: the application fails too', () => answered({ id: 's9' }), () => Promise.reject(new Error('offline')), true, false],
+  ])('%s', async (_name, shop, user, reloads, succeeds) => {
+    const post = vi.fn(shop);
+    const get = vi.fn(user);
+    const applyUser = vi.fn();
+    const done = applyForShop(form, { applyUser }, { post, get } as unknown as HttpSender);
+    if (succeeds) await expect(done).resolves.toBeUndefined();
+    else await expect(done).rejects.toBeTruthy();
     expect(post).toHaveBeenCalledWith('/shop', { title: ' 茶庄', name: '王', tel: '13800000000' });
-    await expect(reloaded).resolves.toBe(true);
-    expect(reload).toHaveBeenCalledTimes(3);
-  });
-
-  it('a refused shop request fails before any reload', async () => {
-    const post = vi.fn(() => Promise.resolve({ data: { error: '已有店铺' }, status: 200, headers: {} }));
-    const reload = vi.fn();
-    await expect(applyForShop(form, { applyUser: vi.fn() }, { http: { post } as unknown as HttpSender, reload, wait: vi.fn() })).rejects.toBeTruthy();
-    expect(reload).not.toHaveBeenCalled();
+    expect(get.mock.calls).toEqual(reloads ? [['/user/info']] : []);
+    expect(applyUser).toHaveBeenCalledTimes(succeeds ? 1 : 0);
   });
 });

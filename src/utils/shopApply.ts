@@ -13,8 +13,6 @@ export interface ShopApplication {
 }
 
 const PHONE = /^1[0-9]{10}$/;
-const RELOAD_TRIES = 3;
-const RELOAD_WAIT_MS = 2000;
 
 /** The form's checks in their order; empty means no character at all (a blank passes). */
 export function shopApplicationProblem(form: ShopApplication): string | null {
@@ -25,43 +23,17 @@ export function shopApplicationProblem(form: ShopApplication): string | null {
   return null;
 }
 
-export interface ShopApplyDeps {
-  http: HttpSender;
-  reload: () => Promise<unknown>;
-  wait: (ms: number) => Promise<void>;
-}
-
-const defaultDeps = (actions: Pick<AppActions, 'applyUser'>): ShopApplyDeps => ({
-  http: app.http,
-  reload: () => reloadUser(actions),
-  wait: (ms) => new Promise((ok) => setTimeout(ok, ms)),
-});
-
 /**
- * POST "/shop" with the values as typed, then the user's reload. The shop stands once the
- * server made it: a failed reload does not undo that, it is tried again in the background
- * (answered as the promise `reloaded`).
+ * POST "/shop" with the values as typed, then the user's reload. A failed reload fails the
+ * application as a refused shop does: the screen says so and stays, without the back office.
  */
 export async function applyForShop(
   form: ShopApplication,
   actions: Pick<AppActions, 'applyUser'> = app.actions,
-  deps: ShopApplyDeps = defaultDeps(actions),
-): Promise<{ reloaded: Promise<boolean> }> {
+  http: HttpSender = app.http,
+): Promise<void> {
   const problem = shopApplicationProblem(form);
   if (problem !== null) throw new TipException(problem);
-  replyObject(await deps.http.post('/shop', { title: form.storeName, name: form.name, tel: form.tel }));
-  const attempt = (): Promise<boolean> =>
-    deps.reload().then(
-      () => true,
-      () => false,
-    );
-  if (await attempt()) return { reloaded: Promise.resolve(true) };
-  const reloaded = (async () => {
-    for (let i = 1; i < RELOAD_TRIES; i++) {
-      await deps.wait(RELOAD_WAIT_MS * i);
-      if (await attempt()) return true;
-    }
-    return false;
-  })();
-  return { reloaded };
+  replyObject(await http.post('/shop', { title: form.storeName, name: form.name, tel: form.tel }));
+  await reloadUser(actions, http);
 }

@@ -44,7 +44,6 @@ export class ShopApplyPage extends Component<object, Data, DataBuilder> {
 
   _handleConfirm = async (): Promise<void> => {
     const { storeName, name, tel } = this.data;
-    // a failed reload of the user is tried again in the background: the shop exists already
     await runSubmit(
       {
         busy: '正在申请...',
@@ -53,9 +52,7 @@ export class ShopApplyPage extends Component<object, Data, DataBuilder> {
         // over the form, which stays below as typed
         next: () => void openScreen('ShopHomePage'),
       },
-      async () => {
-        await applyForShop({ storeName, name, tel });
-      },
+      () => applyForShop({ storeName, name, tel }),
     );
   };
 
