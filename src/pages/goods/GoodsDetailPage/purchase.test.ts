@@ -111,7 +111,7 @@ describe('what each sheet mode hands on', () => {
   // a choice made in the spec row before: no sheet
   it.each<[SheetMode, string | null, boolean, unknown]>([
     ['buy', null, false, { order: { type: null, id: null, isDefault: false } }],
-    ['buy', null, true, { order: { type: null, id: null, isDefault: true } }],
+    ['buy', null, true, { order: { type: null, id: null, isDefault: false } }],
     ['groupActivity', null, false, { order: { type: 'groupActivity', id: 'ga1', isDefault: false } }],
     ['group', 'grp7', false, { order: { type: 'group', id: 'grp7', isDefault: false } }],
     ['cart', null, false, { sent: ['POST', '/cart-item', { goods: 'g1', sku: 'k1', quantity: 2 }] }],

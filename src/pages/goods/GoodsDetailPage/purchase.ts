@@ -27,14 +27,13 @@ export type Road =
 
 /**
  * The hand-over of one mode, from the sheet or (`fromSpecRow`) from the choice made
- * before in the spec row. The two differ only in the type of a plain purchase, which
- * order confirmation reads alike; a group goods bought alone at the ordinary price keeps
- * `isDefault` on both.
+ * before in the spec row. A plain purchase from the spec row has no type and never
+ * `isDefault`; from the sheet it is "buy" with the button's `isDefault`.
  */
 export function roadOf(mode: SheetMode, group: string | null, isDefault: boolean, fromSpecRow: boolean): Road {
   switch (mode) {
     case 'buy':
-      return { to: 'order', type: fromSpecRow ? null : 'buy', group: null, isDefault };
+      return fromSpecRow ? { to: 'order', type: null, group: null, isDefault: false } : { to: 'order', type: 'buy', group: null, isDefault };
     case 'groupActivity':
       return { to: 'order', type: 'groupActivity', group: null, isDefault: false };
     case 'group':
