@@ -95,6 +95,17 @@ describe('start-up chain', () => {
     expect(shown).toEqual(['redPacket']);
   });
 
+  it.each([
+    { name: 'on iOS', isAndroid: false, version: '1.0.0', site: '2.0.0', versionState: 2 },
+    { name: 'with no published version', isAndroid: true, version: '1.0.0', site: null, versionState: 2 },
+    { name: 'while the running version is unknown', isAndroid: true, version: '', site: '2.0.0', versionState: null },
+  ])('$name the comparison is not loaded and the step is decided without it', async ({ isAndroid, version, site, versionState }) => {
+    stored = true;
+    android = isAndroid;
+    await run(version, site, { ...deps, loadComparison: () => Promise.reject(new Error('not loaded')) });
+    expect(keys()).toEqual({ protocolState: 2, versionState, newUser: null });
+  });
+
   it('an unreadable preference store leaves every key as it was', async () => {
     await run('1.0.0', null, { ...deps, readShowProtocol: () => Promise.reject(new Error('no store')) });
     expect(shown).toEqual([]);

@@ -29,11 +29,14 @@ export async function startModal(deps: StartModalDeps, version: string | null, n
     return;
   }
   let agreed: boolean;
-  let isNewer: IsNewerVersion;
+  let isNewer: IsNewerVersion | null;
+  // the comparison's code comes only where it can decide something: a published version, the
+  // running one known, and Android (elsewhere the start goes without it)
+  const compares = !!newVersion && !!version && deps.isAndroid();
   // every wait comes first: after it the keys are read and written in one go, so two
   // runs under way at once can never request the same dialog
   try {
-    [agreed, isNewer] = await Promise.all([deps.readShowProtocol().then((v) => v === true), deps.loadComparison()]);
+    [agreed, isNewer] = await Promise.all([deps.readShowProtocol().then((v) => v === true), compares ? deps.loadComparison() : null]);
   } catch {
     return;
   }
@@ -52,7 +55,7 @@ export async function startModal(deps: StartModalDeps, version: string | null, n
       GlobalData.setData('versionState', 2);
     } else if (!version) {
       // the app's own version is not read yet: decide on a later run
-    } else if (deps.isAndroid() && isNewer(newVersion, version)) {
+    } else if (compares && isNewer !== null && isNewer(newVersion, version)) {
       GlobalData.setData('versionState', 1);
       deps.showVersion();
     } else {
