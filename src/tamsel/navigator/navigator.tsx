@@ -424,13 +424,18 @@ function dropCoveredSelection(): void {
 export function Navigator({ home, systemBack }: { home: ReactNode; systemBack?: SystemBack }) {
   const stack = useSyncExternalStore(navigator.subscribe, navigator.snapshot, navigator.snapshot);
   useEffect(() => navigator.attach(systemBack), [systemBack]);
-  useLayoutEffect(dropCoveredSelection, [stack]);
   useHeadStyle('tamsel-screens', css);
   const entries = stack.entries;
   const top = entries.length;
   // a screen shows while only see-through screens lie above it
   let firstVisible = top;
   while (firstVisible > 0 && !entries[firstVisible - 1].opaque) firstVisible--;
+  // with no screen covered there is nothing to drop, and reading the selection would lay the
+  // page out at once: on the first render that is the whole first layout, ahead of the device's reply
+  const covered = firstVisible > 0;
+  useLayoutEffect(() => {
+    if (covered) dropCoveredSelection();
+  }, [stack, covered]);
   return (
     <>
       <Screen key={stack.home ? `home-${stack.home.key}` : 'home'} info={{ active: top === 0, depth: 0, key: 0 }} visible={firstVisible === 0} opaque pushed={false}>
