@@ -6,7 +6,7 @@ import { initBoxStore } from './platform/boxStore';
 import { deviceFileSrc } from './platform/files';
 import { androidLocationOptions, iosLocationOptions, setLocationApiKey, startLocation } from './platform/location';
 import { loadScanCameras } from './platform/scanner';
-import { registerWechat } from './platform/wechat';
+import { registerWechat } from './platform/wechatRegistration';
 import { setDeviceFileSrc } from './tamsel/common';
 import { logFailure } from './tamsel/redux/log';
 

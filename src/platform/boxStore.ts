@@ -1,4 +1,5 @@
-import { createStore, del, entries, get, set, clear, type UseStore } from 'idb-keyval';
+import type { UseStore } from 'idb-keyval';
+import { importAgain } from '../models/importAgain';
 
 /** One named box of the local store (an IndexedDB database of its own). */
 export interface Box<T> {
@@ -17,14 +18,22 @@ export async function initBoxStore(): Promise<void> {
   ready = true;
 }
 
+// the store's code comes with the first box used, not with the start that opens the store
+const keyval = () => importAgain(() => import('idb-keyval'));
+
 export function openBox<T>(name: string): Box<T> {
   if (!ready) throw new Error('box store is not open');
-  const store: UseStore = createStore(`marlune-box-${name}`, 'entries');
+  let store: UseStore | null = null;
+  const withStore = async <R>(run: (idb: typeof import('idb-keyval'), store: UseStore) => Promise<R>): Promise<R> => {
+    const idb = await keyval();
+    store ??= idb.createStore(`marlune-box-${name}`, 'entries');
+    return run(idb, store);
+  };
   return {
-    get: (key) => get<T>(key, store),
-    put: (key, value) => set(key, value, store),
-    delete: (key) => del(key, store),
-    entries: async () => (await entries<string, T>(store)).map(([k, v]) => [String(k), v]),
-    clear: () => clear(store),
+    get: (key) => withStore((idb, s) => idb.get<T>(key, s)),
+    put: (key, value) => withStore((idb, s) => idb.set(key, value, s)),
+    delete: (key) => withStore((idb, s) => idb.del(key, s)),
+    entries: () => withStore(async (idb, s) => (await idb.entries<string, T>(s)).map(([k, v]): [string, T] => [String(k), v])),
+    clear: () => withStore((idb, s) => idb.clear(s)),
   };
 }

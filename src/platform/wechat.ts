@@ -3,16 +3,8 @@
 // projects hold no WeChat plugin, so in this build the browser's test cashier answers payments.
 import { later, testCashier, type TestCashier } from './cashier';
 
-export interface WechatRegistration {
-  appId: string;
-  universalLink: string;
-}
-
-/** Registers the app with the WeChat SDK; the browser has none, so this resolves at once. */
-export async function registerWechat(registration: WechatRegistration): Promise<boolean> {
-  void registration;
-  return true;
-}
+// the registration at start lives apart, so that the start does not bring the cashier with it
+export { registerWechat, type WechatRegistration } from './wechatRegistration';
 
 /** A chat with a friend, or the user's moments. */
 export type WechatScene = 'session' | 'timeline';

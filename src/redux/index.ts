@@ -11,7 +11,7 @@ import { createDetailActions, detailsEffects, detailsReducer } from '../tamsel/r
 import { createListActions, listsEffects, listsReducer } from '../tamsel/redux/lists';
 import type { ChartsState as ChartEntries } from '../tamsel/redux/charts';
 import type { CountsState as CountEntries, createCountActions } from '../tamsel/redux/counts';
-import { execAction, type ExecActionParams } from '../tamsel/redux/action-exec';
+import type { ExecActionParams } from '../tamsel/redux/action-exec';
 import { applyUser, userReducer } from '../tamsel/redux/user';
 import { logFailure } from '../tamsel/redux/log';
 import { importAgain } from '../models/importAgain';
@@ -249,7 +249,9 @@ export const actionTable = {
   getList: (store: Store) => createListActions(store).getList,
   getDetail: (store: Store) => createDetailActions(store).getDetail,
   clearData: dispatching(clearData),
-  execAction: (store: Store) => (params: ExecActionParams) => execAction(store, params),
+  // so do the record actions: no first screen runs one
+  execAction: (store: Store) => async (params: ExecActionParams) =>
+    (await importAgain(() => import('../tamsel/redux/action-exec'))).execAction(store, params),
 } satisfies Record<string, ActionFactory>;
 
 export type AppActions = { readonly [K in keyof typeof actionTable]: ReturnType<(typeof actionTable)[K]> };

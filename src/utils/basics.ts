@@ -123,3 +123,10 @@ export async function checkPermission(kind: PermissionKind): Promise<boolean> {
   if ((await permissions.status(kind)) === 'granted') return true;
   return (await permissions.request(kind)) === 'granted';
 }
+
+/** Opens the app's page of the system settings; a failure to get there is only logged. */
+export function openAppSettings(): void {
+  importAgain(() => import('../platform/permissions'))
+    .then(({ permissionService }) => permissionService().openAppSettings())
+    .catch((e: unknown) => logFailure('app settings', e));
+}

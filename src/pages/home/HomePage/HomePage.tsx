@@ -12,7 +12,6 @@ import { loadVersionComparison, showUpdateVersionModal } from '../../../componen
 import { City } from '../../../models/city';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
 import { User } from '../../../models/user';
-import { permissionService } from '../../../platform/permissions';
 import { getPreferences, getString, remove, setString } from '../../../platform/preferences';
 import { whenAgreed } from '../../../utils/consent';
 import type { AppState } from '../../../redux/index';
@@ -23,11 +22,9 @@ import { AfterPaint, afterPaint } from '../../../tamsel/utils/after-paint';
 import { lazyModule, useLazyModule } from '../../../tamsel/utils/lazy';
 import { logFailure } from '../../../tamsel/redux/log';
 import { BgColor, FontColor, FontSize, rpx, SpaceSize } from '../../../theme';
-import { checkPermission, showAlertDialog, toast } from '../../../utils/basics';
-import { phonePosition } from '../../../utils/position';
-import { CITY_LIST, startCity, type HomeCityDeps } from './homeCity';
+import { checkPermission, openAppSettings, showAlertDialog, toast } from '../../../utils/basics';
+import type { HomeCityDeps } from './homeCity';
 import { BANNER_LIST, GOODS_LIST, LIVE_SHOP_LIST, NOTICE_LIST } from './homeRules';
-import { showRedPacketModal } from './RedPacketModal';
 import { later, openUntilShown, startModal, type StartModalDeps } from './startModal';
 import { readPlace } from '../../../utils/places';
 import type { ReactNode } from 'react';
@@ -67,6 +64,11 @@ const ENTRIES: readonly Entry[] = [
 const open = (name: ScreenName, params: object = {}) => void openScreen(name, params as never).catch((e: unknown) => logFailure(name, e));
 
 type Sections = typeof import('./homeSections');
+
+// the city is decided after the first paint and the agreement, the red packet follows a
+// registration: their code comes then, not with the first screen
+const homeCity = () => importAgain(() => import('./homeCity'));
+const redPacket = () => importAgain(() => import('./RedPacketModal'));
 const sections = lazyModule<Sections>(() => importAgain(() => import('./homeSections')));
 const sectionsFailed = (e: unknown) => logFailure('home sections', e);
 
@@ -88,7 +90,7 @@ export class HomePage extends Connector<object, Data, DataBuilder, AppState> {
     // due dialogs open on the overlay layer even when the tab has been left meanwhile
     showProtocol: () => later(1000, () => openUntilShown(() => showProtocolModal(this, 'home'))),
     showVersion: () => later(1000, () => openUntilShown(() => showUpdateVersionModal(this, 'home'))),
-    showRedPacket: () => later(2000, () => showRedPacketModal(this)),
+    showRedPacket: () => later(2000, () => openUntilShown(() => redPacket().then((m) => m.showRedPacketModal(this)))),
   };
 
   override componentDidMount(): void {
@@ -132,7 +134,7 @@ export class HomePage extends Connector<object, Data, DataBuilder, AppState> {
     }
   }
 
-  private _cityDeps(): HomeCityDeps {
+  private _cityDeps({ CITY_LIST, phonePosition }: typeof import('./homeCity')): HomeCityDeps {
     const actions = this.actions;
     return {
       getString,
@@ -141,20 +143,22 @@ export class HomePage extends Connector<object, Data, DataBuilder, AppState> {
       loadCities: (done) => actions.loadList<City>('city', { ...CITY_LIST, callback: (outcome) => done(outcome.error ? null : outcome.results ?? null) }),
       applyCity: (city) => actions.applyCity(city),
       ...phonePosition,
-      openAppSettings: () => void permissionService().openAppSettings(),
+      openAppSettings,
       toast,
       get: (path) => readPlace(path),
     };
   }
 
   async _getCity(): Promise<void> {
-    await startCity(this._cityDeps()).catch((e: unknown) => logFailure('home city', e));
+    await homeCity()
+      .then((m) => m.startCity(this._cityDeps(m)))
+      .catch((e: unknown) => logFailure('home city', e));
   }
 
   /** Notifications not allowed, even once asked: the prompt to open the settings. */
   async _getNotificationPermission(): Promise<void> {
     if (await checkPermission('notification').catch(() => false)) return;
-    showAlertDialog('当前未允许通知,将无法收到直播消息,是否去开启?', this, () => void permissionService().openAppSettings(), '通知提醒', {
+    showAlertDialog('当前未允许通知,将无法收到直播消息,是否去开启?', this, openAppSettings, '通知提醒', {
       confirmLabel: '去设置',
     });
   }

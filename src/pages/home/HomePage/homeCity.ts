@@ -6,6 +6,9 @@ import { decodeCityChoice, SELECT_CITY_KEY } from '../../../models/cityChoice';
 import type { Position } from '../../../platform/location';
 import { coordinateText, locatePosition, type PositionDeps } from '../../../utils/position';
 
+// the phone's own position service, for the home tab that loads this module
+export { phonePosition } from '../../../utils/position';
+
 export const FALLBACK_CITY_NAME = '郑州';
 export const CITY_LIST = { filters: { activated: true }, limit: -1 } as const;
 
