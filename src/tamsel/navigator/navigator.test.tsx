@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BackGuardView, Navigator, navigator, useScreen, type SystemBack } from './navigator';
 import { overlay, promptOnLayer } from './overlay';
 
@@ -105,6 +105,16 @@ describe('Navigator', () => {
     caret().collapse(screen.getByTestId('next').firstChild, 1);
     act(() => void navigator.push(<Counter name="sheet" />, { opaque: false }));
     expect(caret().anchorNode).toBe(screen.getByTestId('next').firstChild);
+  });
+
+  it('reads no selection while no screen is covered: the read would lay the page out at once', () => {
+    const reads = vi.spyOn(document, 'getSelection');
+    render(<Navigator home={<Counter name="home" />} />);
+    act(() => void navigator.push(<Counter name="sheet" />, { opaque: false }));
+    expect(reads).not.toHaveBeenCalled();
+    act(() => void navigator.push(<Counter name="next" />));
+    expect(reads).toHaveBeenCalled();
+    reads.mockRestore();
   });
 
   it.each<[string, (keys: { a: number; b: number; home: number }) => number, boolean, string[]]>([
