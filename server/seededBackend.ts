@@ -1,7 +1,7 @@
 // For endpoint tests: one back end over the given endpoints, whose store is made afresh
 // from the seed before every test.
 import http from 'node:http';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { createBackend, type Backend, type BackendOptions } from './app';
 import { MemoryDb } from './db/store';
 import type { Row, RouteModule } from './types';
@@ -141,4 +141,28 @@ export function seededBackend(seed: () => Record<string, Row[]>, routes: RouteMo
     client: (session) => clientAt(base, session),
     late: (requests) => lateRequests(backend.server, base, requests),
   };
+}
+
+/**
+ * What `run` reads of the models' tables: those it scans whole (`all`, `select`: every row
+ * looked at) and how many rows it copies out otherwise (by id, by an index, from a due list).
+ */
+export async function tableReads(db: MemoryDb, models: readonly string[], run: () => Promise<unknown>): Promise<{ scanned: string[]; copied: number }> {
+  const ours = (model: unknown) => models.includes(model as string);
+  const scans = [vi.spyOn(db, 'all'), vi.spyOn(db, 'select')];
+  const picks = [vi.spyOn(db, 'get'), vi.spyOn(db, 'findBy'), vi.spyOn(db, 'where'), vi.spyOn(db, 'due')];
+  try {
+    await run();
+    const scanned = scans.flatMap((spy) => spy.mock.calls.filter(([model]) => ours(model)).map(([model]) => model));
+    let copied = 0;
+    for (const spy of picks) {
+      spy.mock.calls.forEach(([model], i) => {
+        const got: unknown = spy.mock.results[i].value;
+        if (ours(model)) copied += Array.isArray(got) ? got.length : got ? 1 : 0;
+      });
+    }
+    return { scanned, copied };
+  } finally {
+    for (const spy of [...scans, ...picks]) spy.mockRestore();
+  }
 }

@@ -62,6 +62,10 @@ export interface Db {
   remove(model: string, id: string): boolean;
   /** The first row whose field holds the value. */
   findBy(model: string, field: string, value: string): Row | undefined;
+  /** The copies of the rows whose field names the id (a plain id or a nested record's); `select` when absent. */
+  where?(model: string, field: string, id: string): Row[];
+  /** The copies of the rows fallen due by `now` (ms), as `DUE_RULES` (db/models.ts) tells; `select` when absent. */
+  due?(model: string, now: number): Row[];
   /** The copies of the rows the test keeps, every row looked at without a copy; `all` when absent. */
   select?(model: string, keep: (row: Readonly<Row>) => boolean): Row[];
   newId(): string;

@@ -1,6 +1,6 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { Db, Row } from '../types';
-import { SECRET_FIELDS } from './models';
+import { dueAt, SECRET_FIELDS } from './models';
 
 /** The device row that holds a session. */
 export function sessionDevice(db: Db, session: string | null | undefined): Row | null {
@@ -25,6 +25,20 @@ export function idOf(value: unknown): string | null {
 /** Copies of the rows of the model that `keep` keeps; every row is looked at without a copy. */
 export function rowsWhere(db: Db, model: string, keep: (row: Readonly<Row>) => boolean): Row[] {
   return db.select ? db.select(model, keep) : db.all(model).filter(keep);
+}
+
+/** Copies of the rows whose field names the id, found through the store's index of the field when it keeps one. */
+export function rowsNaming(db: Db, model: string, field: string, id: string): Row[] {
+  return db.where ? db.where(model, field, id) : rowsWhere(db, model, (row) => idOf(row[field]) === id);
+}
+
+/** Copies of the rows fallen due by `now` (ms), from the store's due list when it keeps one. */
+export function dueRows(db: Db, model: string, now: number): Row[] {
+  if (db.due) return db.due(model, now);
+  return rowsWhere(db, model, (row) => {
+    const at = dueAt(model, row);
+    return at !== null && at <= now;
+  });
 }
 
 /** How many rows of the model `test` holds for; nothing is copied. */

@@ -3,6 +3,8 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Db, Row } from '../types';
+import { idOf } from './helpers';
+import { dueAt, DUE_RULES, INDEXED_FIELDS as INDEXED } from './models';
 
 export const FIXTURES_DIR = fileURLToPath(new URL('../fixtures', import.meta.url));
 
@@ -10,14 +12,57 @@ function clone<T>(value: T): T {
   return structuredClone(value);
 }
 
-/** Fields looked up on every request: kept in a map from value to id, so a lookup does not scan the table. */
-const INDEXED: Readonly<Record<string, readonly string[]>> = { device: ['session'] };
+/** The rows of one model waiting to fall due, soonest first. */
+class DueList {
+  private readonly entries: Array<{ at: number; id: string }> = [];
+  private readonly atOf = new Map<string, number>();
+
+  /** The row's place follows its time; a row out of its state, or without a time, leaves. */
+  set(id: string, at: number | null): void {
+    const was = this.atOf.get(id);
+    if (was === at || (was === undefined && at === null)) return;
+    if (was !== undefined) {
+      let i = this.first(was);
+      while (this.entries[i].id !== id) i++;
+      this.entries.splice(i, 1);
+      this.atOf.delete(id);
+    }
+    if (at === null) return;
+    // times mostly come later than those held: the place is nearly always the end
+    let i = this.entries.length;
+    while (i > 0 && this.entries[i - 1].at > at) i--;
+    this.entries.splice(i, 0, { at, id });
+    this.atOf.set(id, at);
+  }
+
+  /** The ids due at `now`, soonest first. */
+  due(now: number): string[] {
+    const out: string[] = [];
+    for (const entry of this.entries) {
+      if (entry.at > now) break;
+      out.push(entry.id);
+    }
+    return out;
+  }
+
+  /** The first place holding the time. */
+  private first(at: number): number {
+    let [lo, hi] = [0, this.entries.length];
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (this.entries[mid].at < at) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+}
 
 /** In-memory tables of rows by model; rows handed out are copies, so callers cannot change the store by accident. */
 export class MemoryDb implements Db {
   private readonly tables = new Map<string, Map<string, Row>>();
-  /** "<model> <field>" → text value → row id. */
-  private readonly indexes = new Map<string, Map<string, string>>();
+  /** "<model> <field>" → key → ids of the rows holding it, in the order they came to hold it. */
+  private readonly indexes = new Map<string, Map<string, Set<string>>>();
+  private readonly dueLists = new Map<string, DueList>();
   private seq = 0;
 
   constructor(seed: Record<string, Row[]> = {}) {
@@ -26,7 +71,7 @@ export class MemoryDb implements Db {
     }
   }
 
-  private index(model: string, field: string): Map<string, string> {
+  private index(model: string, field: string): Map<string, Set<string>> {
     const key = `${model} ${field}`;
     let index = this.indexes.get(key);
     if (!index) {
@@ -36,23 +81,30 @@ export class MemoryDb implements Db {
     return index;
   }
 
-  private unindex(model: string, row: Row | undefined): void {
-    if (!row) return;
+  /** Files the row (or its removal, `next` undefined) in its model's indexes and due list. */
+  private file(model: string, id: string, old: Row | undefined, next: Row | undefined): void {
     for (const field of INDEXED[model] ?? []) {
-      const value = row[field];
+      const [was, is] = [idOf(old?.[field]), idOf(next?.[field])];
+      if (was === is) continue;
       const index = this.index(model, field);
-      if (typeof value === 'string' && index.get(value) === row.id) index.delete(value);
+      if (was !== null) {
+        const ids = index.get(was);
+        ids?.delete(id);
+        if (ids?.size === 0) index.delete(was);
+      }
+      if (is !== null) {
+        const ids = index.get(is) ?? new Set<string>();
+        ids.add(id);
+        index.set(is, ids);
+      }
     }
-  }
-
-  private put(model: string, row: Row): void {
-    const table = this.table(model);
-    this.unindex(model, table.get(row.id));
-    table.set(row.id, row);
-    for (const field of INDEXED[model] ?? []) {
-      const value = row[field];
-      if (typeof value === 'string' && value !== '') this.index(model, field).set(value, row.id);
+    if (!DUE_RULES[model]) return;
+    let list = this.dueLists.get(model);
+    if (!list) {
+      list = new DueList();
+      this.dueLists.set(model, list);
     }
+    list.set(id, dueAt(model, next));
   }
 
   private table(model: string): Map<string, Row> {
@@ -62,6 +114,12 @@ export class MemoryDb implements Db {
       this.tables.set(model, t);
     }
     return t;
+  }
+
+  private put(model: string, row: Row): void {
+    const table = this.table(model);
+    this.file(model, row.id, table.get(row.id), row);
+    table.set(row.id, row);
   }
 
   /** Models that have (or had) a table: the generic handler answers only these. */
@@ -112,17 +170,35 @@ export class MemoryDb implements Db {
 
   remove(model: string, id: string): boolean {
     const table = this.tables.get(model);
-    this.unindex(model, table?.get(String(id)));
-    return table?.delete(String(id)) ?? false;
+    const old = table?.get(String(id));
+    if (!table || !old) return false;
+    this.file(model, old.id, old, undefined);
+    return table.delete(old.id);
   }
 
   findBy(model: string, field: string, value: string): Row | undefined {
+    const table = this.tables.get(model);
+    const held = (r: Row | undefined): r is Row => r !== undefined && r[field] === value;
     if (INDEXED[model]?.includes(field)) {
-      const id = this.index(model, field).get(value);
-      return id === undefined ? undefined : this.get(model, id);
+      for (const id of this.index(model, field).get(value) ?? []) {
+        const row = table?.get(id);
+        if (held(row)) return clone(row);
+      }
+      return undefined;
     }
-    const row = [...(this.tables.get(model)?.values() ?? [])].find((r) => r[field] === value);
+    const row = [...(table?.values() ?? [])].find(held);
     return row ? clone(row) : undefined;
+  }
+
+  where(model: string, field: string, id: string): Row[] {
+    const table = this.tables.get(model);
+    if (!INDEXED[model]?.includes(field)) return this.select(model, (row) => idOf(row[field]) === id);
+    return [...(this.index(model, field).get(id) ?? [])].map((rowId) => clone(table!.get(rowId)!));
+  }
+
+  due(model: string, now: number): Row[] {
+    const table = this.tables.get(model);
+    return (this.dueLists.get(model)?.due(now) ?? []).map((id) => clone(table!.get(id)!));
   }
 
   newId(): string {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { seededBackend } from '../seededBackend';
+import { seededBackend, tableReads } from '../seededBackend';
 import type { Row } from '../types';
 import accountCentre from './accountCentre';
 
@@ -108,5 +108,13 @@ describe('shop application', () => {
     expect((await call('POST', '/api/shop', body, 'u-staff')).body.error).toBe('已有店铺');
     expect((await call('POST', '/api/shop', { ...body, tel: '23800000000' }, 'u2')).status).toBe(400);
     expect(backend.db().all('shop')).toHaveLength(2);
+  });
+
+  it('reads no other shop, however many there are: neither to find the applicant\'s own nor to keep its code apart', async () => {
+    for (let i = 0; i < 1000; i++) backend.db().insert('shop', { user: `u-owner-${i}`, inviteMemberCode: `CODE${i}` });
+    let made: Row = { id: '' };
+    const reads = await tableReads(backend.db(), ['shop'], async () => void ({ body: made } = await call('POST', '/api/shop', { title: '新店', name: '王', tel: '13800000009' }, 'u1')));
+    expect(made.user).toBe('u1');
+    expect(reads).toEqual({ scanned: [], copied: 0 });
   });
 });

@@ -1,4 +1,4 @@
-import { idOf, publicRow } from '../db/helpers';
+import { idOf, publicRow, rowsNaming } from '../db/helpers';
 import { handleRest } from '../rest';
 import { HttpError, type Db, type Row, type RouteModule } from '../types';
 import { objectBody, requireUser } from './input';
@@ -93,7 +93,7 @@ const accountCentre: RouteModule = (r, ctx) => {
     const [title, name, tel] = [text(body, 'title'), text(body, 'name'), text(body, 'tel')];
     if (title === '' || name === '' || tel === '') throw new HttpError(400, '请填写门店名称、姓名和联系方式', '400');
     if (!PHONE.test(tel)) throw new HttpError(400, '手机号格式不正确', '400');
-    const owned = db.all('shop').some((s) => idOf(s.user) === user.id);
+    const owned = rowsNaming(db, 'shop', 'user', user.id).length > 0;
     if (owned || idOf(user.shop)) throw new HttpError(400, '已有店铺', '400');
     const now = new Date().toISOString();
     const shop = db.insert('shop', {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Row } from '../types';
 import buying from './buying';
 import { settlePayment } from './payment';
-import { seededBackend } from '../seededBackend';
+import { seededBackend, tableReads } from '../seededBackend';
 
 function seed(): Record<string, Row[]> {
   return {
@@ -233,4 +233,38 @@ describe('groups and bargains of friends', () => {
     expect(group.members[1]).toMatchObject({ user: 'u2', order: 'o1', price: 89, discount: 59, state: 'payed' });
     expect(friends.db().get('bargain', 'b-done')!.state).toBe('completed');
   });
+});
+
+describe('a request reads the rows it touches, however many others there are', () => {
+  const later = '2030-01-01T00:00:00.000Z';
+  const crowd = () => {
+    const store = backend.db();
+    for (let i = 0; i < 1000; i++) {
+      store.insert('cart-item', { user: 'u-other', goods: 'g-plain', quantity: 1 });
+      store.insert('favorite', { user: 'u-other', goods: 'g-plain' });
+      store.insert('bargain', { user: 'u-other', bargainActivity: 'ba1', sku: 'g-bargain', state: 'pending', expiredAt: later });
+      store.insert('group', { user: 'u-other', users: ['u-other'], state: 'pending', expiredAt: later });
+      store.insert('sku', { goods: 'g-other', price: 1 });
+    }
+    store.insert('group', { id: 'gr-late', user: 'u2', users: ['u2'], state: 'pending', expiredAt: '2020-01-01T00:00:00.000Z' });
+  };
+  const TABLES = ['cart-item', 'favorite', 'bargain', 'group', 'sku'];
+
+  // the request, its answer, and the most rows it may copy out of those tables
+  it.each<[string, string, string, unknown, number, number]>([
+    ['adding to the cart', 'POST', '/api/cart-item', { goods: 'g-plain', sku: null, quantity: 1 }, 200, 0],
+    ['a favourite', 'POST', '/api/favorite', { goods: 'g-plain' }, 200, 0],
+    ['starting a bargain', 'POST', '/api/bargain', { bargainActivity: 'ba1', sku: null, goods: 'g-bargain' }, 200, 0],
+    ['reading a lapsed group', 'GET', '/api/group/gr-late', undefined, 200, 2],
+    ['reading a bargain not there', 'GET', '/api/bargain/nope', undefined, 404, 1],
+  ])('%s', async (_name, method, path, body, status, most) => {
+    crowd();
+    let answer = 0;
+    const reads = await tableReads(backend.db(), TABLES, async () => void ({ status: answer } = await call(method, path, body, 'sess-u1')));
+    expect(answer).toBe(status);
+    expect(reads.scanned).toEqual([]);
+    expect(reads.copied).toBeLessThanOrEqual(most);
+    // the reads of groups and bargains fail the lapsed group on the way
+    expect(backend.db().get('group', 'gr-late')!.state).toBe(method === 'GET' ? 'failed' : 'pending');
+});
 });

@@ -1,5 +1,5 @@
 import { accessRule, shopUnderReview } from '../access';
-import { idOf, publicRow } from '../db/helpers';
+import { dueRows, idOf, publicRow, rowsNaming } from '../db/helpers';
 import { handleRest } from '../rest';
 import { HttpError, type Db, type Req, type Row, type RouteModule } from '../types';
 import { objectBody } from './input';
@@ -24,7 +24,7 @@ export function goodsOnSale(db: Db, id: unknown): Row {
 /** The goods' SKUs: those it carries, else the "sku" rows that name it. */
 function skusOf(db: Db, goods: Row): Row[] {
   const own = Array.isArray(goods.skus) ? (goods.skus as Row[]).filter((s) => s && typeof s === 'object') : [];
-  return own.length > 0 ? own : db.all('sku').filter((s) => idOf(s.goods) === goods.id);
+  return own.length > 0 ? own : rowsNaming(db, 'sku', 'goods', goods.id);
 }
 
 /**
@@ -54,13 +54,8 @@ const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFi
 
 /** Open groups and bargains whose time has passed stop waiting: they read as "failed" from then on. */
 export function expireDueActivities(db: Db, now: Date = new Date()): void {
-  for (const model of ['group', 'bargain']) {
-    for (const row of db.all(model)) {
-      if (row.state !== 'pending' || typeof row.expiredAt !== 'string') continue;
-      const due = Date.parse(row.expiredAt);
-      if (Number.isFinite(due) && due <= now.getTime()) db.update(model, row.id, { state: 'failed' });
-    }
-  }
+  // the store keeps the open ones in the order they fall due: only those due are read
+  for (const model of ['group', 'bargain']) for (const row of dueRows(db, model, now.getTime())) db.update(model, row.id, { state: 'failed' });
 }
 
 /** The field naming the user whose own list it is: a group lists its members, a bargain its owner. */
@@ -147,7 +142,7 @@ const buying: RouteModule = (r, ctx) => {
     const quantity = body.quantity;
     if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1) throw new HttpError(400, '数量不正确', '400');
     const skuId = sku ? sku.id : null;
-    const line = db.all('cart-item').find((c) => idOf(c.user) === user.id && idOf(c.goods) === goods.id && (idOf(c.sku) ?? null) === skuId);
+    const line = rowsNaming(db, 'cart-item', 'user', user.id).find((c) => idOf(c.goods) === goods.id && (idOf(c.sku) ?? null) === skuId);
     const total = quantity + (line ? Number(line.quantity) || 0 : 0);
     const stock = num(sku ? sku.inventory : goods.inventory);
     if (stock !== null && total > stock) throw new HttpError(409, '库存不足', '409');
@@ -197,7 +192,7 @@ const buying: RouteModule = (r, ctx) => {
   r.post('/api/favorite', (req) => {
     const user = buyer(req);
     const goods = goodsOnSale(db, objectBody(req).goods);
-    const held = db.all('favorite').find((f) => idOf(f.user) === user.id && idOf(f.goods) === goods.id);
+    const held = rowsNaming(db, 'favorite', 'user', user.id).find((f) => idOf(f.goods) === goods.id);
     if (held) return publicRow(held);
     return publicRow(db.insert('favorite', { user: user.id, goods: goods.id, type: 'goods', title: goods.title ?? null, shop: idOf(goods.shop) }));
   });
@@ -258,9 +253,7 @@ const buying: RouteModule = (r, ctx) => {
     if (!activityId || body.bargainActivity !== activityId) throw new HttpError(400, '该商品没有砍价活动', '400');
     const sku = chosenSku(db, goods, body.sku);
     const skuId = sku ? sku.id : goods.id;
-    const open = db
-      .all('bargain')
-      .find((b) => idOf(b.user) === user.id && idOf(b.bargainActivity) === activityId && idOf(b.sku) === skuId && b.state === 'pending' && Date.parse(String(b.expiredAt)) > Date.now());
+    const open = rowsNaming(db, 'bargain', 'user', user.id).find((b) => idOf(b.bargainActivity) === activityId && idOf(b.sku) === skuId && b.state === 'pending' && Date.parse(String(b.expiredAt)) > Date.now());
     if (open) return publicRow(open);
     const stock = num(sku ? sku.inventory : goods.inventory);
     if (stock !== null && stock < 1) throw new HttpError(409, '库存不足', '409');

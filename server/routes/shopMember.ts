@@ -14,11 +14,10 @@ const CODE_LENGTH = 10;
 
 /** A new invitation code no shop holds: it makes whoever sends it staff, so it is not to be guessed. */
 export function newInviteCode(db: Db): string {
-  const taken = new Set(db.all('shop').map((s) => s.inviteMemberCode));
   for (;;) {
     let code = '';
     for (let i = 0; i < CODE_LENGTH; i++) code += CODE_CHARS[randomInt(CODE_CHARS.length)];
-    if (!taken.has(code)) return code;
+    if (!db.findBy('shop', 'inviteMemberCode', code)) return code;
   }
 }
 
@@ -75,7 +74,7 @@ const shopMember: RouteModule = (r, ctx) => {
     const tried = wrongCodes.get(user.id);
     if (tried && now < tried.until) throw new HttpError(429, '邀请码错误次数过多,请稍后再试', '429');
     const code = typeof body.code === 'string' ? body.code : '';
-    const shop = code === '' ? undefined : db.all('shop').find((s) => s.inviteMemberCode === code);
+    const shop = code === '' ? undefined : db.findBy('shop', 'inviteMemberCode', code);
     if (!shop) {
       if (wrongCodes.size > 10_000) wrongCodes.clear();
       // after a wait the user has its free tries again
