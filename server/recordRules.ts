@@ -165,6 +165,11 @@ const STATUS_FIELDS = new Set(['fetching', 'rev', 'error']);
 const FORM_TEXT = 200;
 /** Fields holding the address of an uploaded file, and the items of lists of them. */
 const ADDRESS_TEXT = 1000;
+
+/** Whether each address of a list of pictures is no longer than an uploaded file's address is kept. */
+export function addressesFit(pics: readonly string[]): boolean {
+  return pics.every((pic) => fits(pic, ADDRESS_TEXT));
+}
 const ADDRESS_FIELDS = new Set(['pic', 'pics', 'video', 'sharePic', 'logo', 'wallPic', 'livePic', 'avatar', 'license', 'idcodePics']);
 /** The longest text of a field no form writes, by model. */
 const LONGER_TEXT: Readonly<Record<string, Readonly<Record<string, number>>>> = { goods: { desc: 10_000 } };

@@ -1,4 +1,5 @@
 import { publicRow } from '../db/helpers';
+import { addressesFit } from '../recordRules';
 import { HttpError, type RouteModule } from '../types';
 import { objectBody, requireUser } from './input';
 
@@ -29,6 +30,7 @@ const complaint: RouteModule = (r, ctx) => {
     if (!Array.isArray(pics) || pics.length > MAX_COMPLAINT_PICS || pics.some((p: unknown) => typeof p !== 'string' || p === '')) {
       throw new HttpError(400, `举证图片最多${MAX_COMPLAINT_PICS}张`, '400');
     }
+    if (!addressesFit(pics)) throw new HttpError(400, '举证图片地址太长', '400');
     const row = db.insert('complaint', { user: user.id, shop: shop.id, type: body.type, cat, content: body.content, pics });
     return publicRow(row);
   });

@@ -284,6 +284,7 @@ describe('reading and commenting the buyer\'s orders', () => {
     ['a SKU not in the order', { sku: 'sku9' }, 'sess-u1', 400, '订单中没有该商品'],
     ['an empty text', { content: '' }, 'sess-u1', 400, '请输入评论内容'],
     ['ten pictures', { pics: Array.from({ length: 10 }, (_, i) => `/p${i}`) }, 'sess-u1', 400, '图片不正确'],
+    ['a picture address of 1001 characters', { pics: [`/${'图'.repeat(1000)}`] }, 'sess-u1', 400, '图片地址太长'],
   ])('%s', async (_name, fields, session, status, error) => {
     const res = await seeded.call('POST', '/api/comment', comment({ user: 'u2', ...fields }), session);
     expect([res.status, res.body.error ?? null]).toEqual([status, error]);

@@ -1,6 +1,7 @@
 import { shopUnderReview } from '../access';
 import { countWhere, idOf, publicRow, rowsWhere } from '../db/helpers';
 import { handleRest } from '../rest';
+import { addressesFit } from '../recordRules';
 import { HttpError, type Ctx, type Db, type Req, type Row, type RouteModule } from '../types';
 import { objectBody, requireUser } from './input';
 import { addMoney, cents, takeMoney } from './money';
@@ -429,6 +430,7 @@ export function postGoodsComment(req: Req, { db }: Ctx): unknown {
   if (typeof content !== 'string' || content === '') throw bad('请输入评论内容');
   if (content.length > MAX_COMMENT) throw bad(`评论不能超过${MAX_COMMENT}字`);
   if (!Array.isArray(pics) || pics.length > MAX_COMMENT_PICS || !pics.every((p) => typeof p === 'string' && p !== '')) throw bad('图片不正确');
+  if (!addressesFit(pics)) throw bad('图片地址太长');
   const now = new Date().toISOString();
   const comment = db.insert('comment', {
     user: user.id,
