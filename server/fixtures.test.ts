@@ -98,7 +98,7 @@ it('the demo owner\'s shop is verified with its papers, and the shops\' posts ar
   expect(posts.filter((p) => p.activated !== true).map((p) => p.id)).toEqual([]);
 });
 
-it('every live record reads as the client\'s, the demo\'s and those of lives started from a customer\'s request or by the shop', async () => {
+it('every live and live record reads as the client\'s, the demo\'s and those of lives started from a customer\'s request or by the shop', async () => {
   const db = createDb();
   db.insert('device', { id: 'd-records', session: 'sess-records', user: 'u-owner' });
   const backend = createBackend({ db });
@@ -107,10 +107,10 @@ it('every live record reads as the client\'s, the demo\'s and those of lives sta
     const res = await fetch(`${base}${path}`, { method, headers: { 'content-type': 'application/json', session: 'sess-records' }, body: body === undefined ? undefined : JSON.stringify(body) });
     return { status: res.status, body: await res.json() };
   };
-  const unread = (rows: Row[]) =>
+  const unread = (rows: Row[], model = 'live-record') =>
     rows.flatMap((row) => {
       try {
-        decodeModel('live-record', publicRow(row));
+        decodeModel(model, publicRow(row));
         return [];
       } catch (e) {
         return [`${row.id}: ${String(e)}`];
@@ -118,15 +118,19 @@ it('every live record reads as the client\'s, the demo\'s and those of lives sta
     });
   try {
     expect(unread(db.all('live-record'))).toEqual([]);
+    expect(unread(db.all('live'), 'live')).toEqual([]);
     const lives: Array<[string, Record<string, unknown>]> = [
       ['lq-live-1', { type: 'goods', goods: ['g-jasmine'], liveLaunch: 'lq-launch-1' }],
       ['an-live-1', { type: 'shop', goods: ['g-longjing'] }],
     ];
     for (const [live, body] of lives) {
       expect((await call('POST', `/live/${live}/start`, body)).status, live).toBe(200);
+      // the room as its viewers and its anchor read it while it is on
+      expect(unread([(await call('GET', `/live/${live}`)).body], 'live')).toEqual([]);
       expect((await call('POST', `/live/${live}/stop`)).status).toBe(200);
     }
     expect(unread(db.all('live-record'))).toEqual([]);
+    expect(unread(db.all('live'), 'live')).toEqual([]);
     // the owner's dashboard counts today's lives from the list as the client reads it
     const today = await call('GET', `/live-record/paginate?${encodeQuery({ shop: 's1', createdAt: 'today' })}`);
     expect(unread(today.body.results)).toEqual([]);

@@ -119,7 +119,8 @@ function startShopLive(db: Db, user: Row, live: Row, body: Record<string, unknow
     createdAt: now,
   });
   const liveGoods = db.insert('shop-live-goods', { shop: shopId, live: live.id, liveRecord: record.id, goods, createdAt: now });
-  db.update('live', live.id, { user: user.id, goods, liveRecord: record.id, stoppedAt: null });
+  // a live's goods is the one goods of a goods live: a shop run's list is its record's and its set's
+  db.update('live', live.id, { user: user.id, goods: null, liveRecord: record.id, stoppedAt: null });
   db.update('shop', shopId, { shopLiveGoods: liveGoods.id, ...(livePic !== '' ? { livePic } : {}) });
   if (preview) db.update('live-preview', preview, { state: 'online' });
   setLiveState(db, live.id, 'waiting');

@@ -43,7 +43,7 @@ it('the staff open a shop broadcast: the room waits, a paid run of the session\'
   const db = backend.db();
   const run = db.all('live-record').at(-1)!;
   expect(run).toMatchObject({ live: 'l1', shop: 's1', user: 'u-staff', type: 'shop', goods: ['g2', 'g1'], livePreview: 'p1', chat: 'c1', livePrice: 20 });
-  expect(db.get('live', 'l1')).toMatchObject({ liveState: 'waiting', user: 'u-staff', liveRecord: run.id, goods: ['g2', 'g1'] });
+  expect(db.get('live', 'l1')).toMatchObject({ liveState: 'waiting', user: 'u-staff', liveRecord: run.id, goods: null });
   const set = db.all('shop-live-goods');
   expect(set).toEqual([expect.objectContaining({ shop: 's1', live: 'l1', liveRecord: run.id, goods: ['g2', 'g1'] })]);
   expect(db.get('shop', 's1')).toMatchObject({ liveState: 'waiting', livePic: '/new.jpg', shopLiveGoods: set[0].id });
