@@ -77,7 +77,7 @@ async function startServer(): Promise<() => void> {
       const lines = (rest + c).split('\n');
       rest = lines.pop() ?? '';
       for (const line of lines) {
-        const m = /localhost:(\d+)\//.exec(line);
+        const m = /server: http:\/\/\S+:(\d+)\//.exec(line);
         if (m) ok(Number(m[1]));
         const code = /^\[captcha\] register (\d+): (\d{6})$/.exec(line);
         if (code) codes.set(code[1], code[2]);

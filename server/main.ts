@@ -10,7 +10,9 @@ const host = process.env.HOST ?? 'localhost';
 
 const backend = createBackend({ dev, staticDir: dev ? undefined : resolve('dist'), log: true, shipPaidAfterMs: dev ? DEV_SHIP_AFTER_MS : undefined });
 const bound = await backend.listen(Number.isInteger(port) && port >= 0 ? port : 5173, host);
-console.log(`Marlune ${dev ? 'development' : 'build'} server: http://localhost:${bound}/`);
+// the host it was told to listen on, a literal IPv6 address in brackets
+const shown = host.includes(':') ? `[${host}]` : host;
+console.log(`Marlune ${dev ? 'development' : 'build'} server: http://${shown}:${bound}/`);
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sig, () => {
