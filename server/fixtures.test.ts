@@ -169,6 +169,42 @@ it.each<[string, (f: Record<string, Row[]>) => string[]]>([
       return frames.filter((t, i) => !(t.startAt < t.endAt) || (i > 0 && frames[i - 1].startAt > t.startAt)).map((t) => `${t.id}: ${t.startAt}-${t.endAt}`);
     },
   ],
+  [
+    'an order carries one of its buyer\'s addresses as it was made with, and every order of a buyer with addresses carries one',
+    (f) => {
+      const held = (a: Row) => JSON.stringify(Object.entries(a).filter(([k]) => !['user', 'createdAt', 'updatedAt'].includes(k)).sort());
+      const addresses = new Map<string, string[]>();
+      for (const a of f.address ?? []) addresses.set(a.user, [...(addresses.get(a.user) ?? []), held(a)]);
+      return (f.order ?? []).flatMap((o) => {
+        const own = addresses.get(o.user) ?? [];
+        if (o.address === undefined) return own.length > 0 ? [`${o.id}: no address`] : [];
+        return own.includes(held(o.address)) ? [] : [`${o.id}: not an address of ${o.user}`];
+      });
+    },
+  ],
+  [
+    'each goods\' listing is a row of its sales way\'s list, as the goods holds it, so the lists show it',
+    (f) =>
+      (f.goods ?? []).flatMap((g) => {
+        const listing = g.method && g.method !== 'none' ? g[`${g.method}Goods`] : undefined;
+        if (!listing) return [];
+        const row = (f[`${g.method}-goods`] ?? []).find((r) => r.id === listing.id);
+        if (!row) return [`${g.id}: no ${listing.id} in ${g.method}-goods`];
+        return Object.keys(listing).filter((k) => JSON.stringify(listing[k]) !== JSON.stringify(row[k])).map((k) => `${g.id}: ${k} differs from ${listing.id}`);
+      }),
+  ],
+  [
+    'a listing of a time frame runs in the frame\'s daily window, the hours the server sells at its price',
+    (f) => {
+      const frames = new Map((f['time-frame'] ?? []).map((t) => [t.id, t]));
+      const listings = [...(f['discount-goods'] ?? []), ...(f.goods ?? []).flatMap((g) => (g.discountGoods ? [g.discountGoods] : []))];
+      return listings.flatMap((l) => {
+        const frame = frames.get(l.timeFrame);
+        const hours = [l.cycleFrame?.start, l.cycleFrame?.end].map((at) => (typeof at === 'string' ? at.slice(11, 16) : null));
+        return frame && (hours[0] !== frame.startAt || hours[1] !== frame.endAt) ? [`${l.id}: ${hours.join('-')} in ${frame.id} ${frame.startAt}-${frame.endAt}`] : [];
+      });
+    },
+  ],
 ])('%s', (_name, faults) => {
   expect(faults(loadFixtures())).toEqual([]);
 });
