@@ -116,7 +116,7 @@ export function sharedBackend(options: BackendOptions): SharedBackend {
   };
 }
 
-export function seededBackend(seed: () => Record<string, Row[]>, routes: RouteModule[]): SeededBackend {
+export function seededBackend(seed: () => Record<string, Row[]>, routes: RouteModule[], options: Omit<BackendOptions, 'db' | 'routes'> = {}): SeededBackend {
   let db = new MemoryDb(seed());
   // the server keeps its store; each test swaps what stands behind it
   const current = new Proxy({} as MemoryDb, {
@@ -128,7 +128,7 @@ export function seededBackend(seed: () => Record<string, Row[]>, routes: RouteMo
   let backend: Backend;
   let base = '';
   beforeAll(async () => {
-    backend = createBackend({ db: current, routes });
+    backend = createBackend({ ...options, db: current, routes });
     base = `http://127.0.0.1:${await backend.listen(0, '127.0.0.1')}`;
   });
   afterAll(() => backend.close());

@@ -99,6 +99,27 @@ export function nextCut(bargain: Row, random: () => number = Math.random): numbe
 }
 
 /**
+ * Why the group a group order joins can no longer take its payer, or null while it can: the
+ * group is still open (waiting, within its time), has a place left, and does not hold the payer.
+ * `joining` names the groups the same payment fills before this order.
+ */
+export function groupRefusal(db: Db, order: Row, now: Date, joining: readonly string[] = []): string | null {
+  const groupId = idOf(order.group);
+  if (!groupId) return null;
+  const group = db.get('group', groupId);
+  const users: unknown[] = Array.isArray(group?.users) ? group!.users : [];
+  const payer = idOf(order.user);
+  if ((payer && users.includes(payer)) || joining.includes(groupId)) return '您已参加该团';
+  // a won group is a full one
+  if (group?.state === 'completed') return '该团已满';
+  const lapsed = typeof group?.expiredAt === 'string' && Date.parse(group.expiredAt) <= now.getTime();
+  if (!group || group.state !== 'pending' || lapsed) return '该团已结束';
+  const size = num(group.size);
+  if (size !== null && Math.max(users.length, num(group.usersCount) ?? 0) >= size) return '该团已满';
+  return null;
+}
+
+/**
  * A paid order of a group or a bargain: the payer joins the group (full: "completed"; the group
  * opened by its leader's payment runs a day), and a paid bargain is "completed".
  */

@@ -49,6 +49,10 @@ const seed = () => ({
     { id: 'a2', user: 'u2', name: '别人', tel: '139' },
   ],
   order: [{ id: 'o-u2', user: 'u2', shop: 'sA', state: 'pending', pay: 1 }],
+  group: [
+    { id: 'gr-full', user: 'u2', goods: 'gG', users: ['u2', 'ux', 'uy'], size: 3, usersCount: 3, state: 'pending', expiredAt: '2030-01-01T00:00:00.000Z' },
+    { id: 'gr-late', user: 'u2', goods: 'gG', users: ['u2'], size: 3, usersCount: 1, state: 'pending', expiredAt: '2020-01-01T00:00:00.000Z' },
+  ],
   'cart-item': [
     { id: 'cart-a', user: 'u1', goods: 'gA', sku: null, quantity: 1 },
     { id: 'cart-s', user: 'u1', goods: 'gS', sku: 'sku1', quantity: 2 },
@@ -132,6 +136,8 @@ describe('preview', () => {
     ['another user\'s red-packet account', [preview('sA', [lineA], [{ ...red(1), deposit: 'dep-u2' }])], undefined, 400, '红包账户不正确'],
     ['a coupon on a group purchase', [preview('sB', [{ goods: 'gG', sku: null, quantity: 1 }], [coupon('c1')], { groupActivity: 'ga1' })], undefined, 400, '该订单不能使用优惠'],
     ['one shop twice', [preview('sA', [lineA]), preview('sA', [lineA])], undefined, 400, '同一店铺只能有一个订单'],
+    ['joining a full group', [preview('sB', [{ goods: 'gG', sku: null, quantity: 1 }], [], { group: 'gr-full' })], undefined, 400, '该团已满'],
+    ['joining a group past its time', [preview('sB', [{ goods: 'gG', sku: null, quantity: 1 }], [], { group: 'gr-late' })], undefined, 400, '该团已结束'],
   ])('refuses %s', async (_, body, session, status, error) => {
     const reply = await call('POST', '/api/order', body, session);
     expect(reply.status).toBe(status);

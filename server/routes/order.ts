@@ -2,6 +2,7 @@ import { shopUnderReview } from '../access';
 import { countWhere, idOf, publicRow, rowsWhere } from '../db/helpers';
 import { handleRest } from '../rest';
 import { addressesFit } from '../recordRules';
+import { groupRefusal } from './buying';
 import { HttpError, type Ctx, type Db, type Req, type Row, type RouteModule } from '../types';
 import { objectBody, requireUser } from './input';
 import { addMoney, cents, takeMoney } from './money';
@@ -157,8 +158,10 @@ function readActivity(db: Db, body: Record<string, unknown>, user: Row, lines: L
   const row = db.get(key, id);
   if (key === 'group') {
     if (!row || idOf(row.goods) !== goods.id) throw bad('拼团不存在');
-    if (row.state !== 'pending') throw bad('该团已结束');
-    if (idOf(row.user) === user.id || (Array.isArray(row.users) && row.users.includes(user.id))) throw bad('您已参加该团');
+    if (idOf(row.user) === user.id) throw bad('您已参加该团');
+    // as its payment will be: a group that can no longer take the buyer takes no order either
+    const refusal = groupRefusal(db, { id: '', user: user.id, group: row.id }, new Date());
+    if (refusal) throw bad(refusal);
     return { key, row, id };
   }
   // a bargain is paid by its own buyer only, once, and not after it lapsed

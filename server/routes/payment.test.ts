@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryDb } from '../db/store';
 import payment, { CASHIER_OPEN_MS, settlePayment } from './payment';
-import { sharedBackend } from '../seededBackend';
+import { seededBackend, sharedBackend } from '../seededBackend';
 
 
 const seed = () => ({
@@ -209,5 +209,68 @@ describe('recharges', () => {
     const created = await call('/api/recharge', { amount: 50, deposit: 'dep-u1' });
     const res = await call('/api/payment', { orders: [created.body.id], paymentType: 'alipay:app', orderType: 'recharge' }, 'sess-u2');
     expect(res.status).toBe(404);
+  });
+});
+
+describe('a group order is paid only while its group can take the payer', () => {
+  // gr has one place left; each buyer has an order joining it, and u1 a second one
+  const groups = seededBackend(
+    () => ({
+      user: [{ id: 'u-lead' }, { id: 'u1' }, { id: 'u2' }],
+      device: ['u1', 'u2'].map((u) => ({ id: `d-${u}`, session: `sess-${u}`, user: u })),
+      group: [{ id: 'gr', user: 'u-lead', users: ['u-lead', 'u-a'], members: [], size: 3, usersCount: 2, state: 'pending', expiredAt: '2030-01-01T00:00:00.000Z' }],
+      order: ['u1', 'u2'].flatMap((u) => [0, 59].map((pay) => ({ id: `o-${u}-${pay}`, user: u, state: 'pending', pay, group: 'gr', items: [{ price: 89, discount: 59 }] }))),
+    }),
+    [payment],
+    { devRoutes: true },
+  );
+  const pay = (user: string, pay: number) => ({ method: 'POST', path: '/api/payment', body: { orders: [`o-${user}-${pay}`], paymentType: 'alipay:app' }, session: `sess-${user}` });
+  const group = () => groups.db().get('group', 'gr')!;
+  const states = () => groups.db().all('order').map((o) => `${o.id} ${o.state}`);
+
+  it('two buyers paying for the last place at once: one joins and fills the group, the other is refused before paying', async () => {
+    const answers = await groups.late([pay('u1', 0), pay('u2', 0)]);
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 409]);
+    expect(answers.find((a) => a.status === 409)!.body.error).toBe('该团已满');
+    const joined = group().users[2];
+    expect(group()).toMatchObject({ usersCount: 3, state: 'completed' });
+    expect(states().filter((s) => s.endsWith('confirmed'))).toEqual([`o-${joined}-0 confirmed`]);
+    expect(groups.db().all('payment')).toHaveLength(1);
+  });
+
+  it('two cashiers open for the last place: the first notice fills the group, the second is refused and its payment closed unpaid', async () => {
+    const opened = await Promise.all([groups.call('POST', '/api/payment', pay('u1', 59).body, 'sess-u1'), groups.call('POST', '/api/payment', pay('u2', 59).body, 'sess-u2')]);
+    expect(opened.map((a) => a.status)).toEqual([200, 200]);
+    const notices = await groups.late(opened.map((a, i) => ({ method: 'POST', path: `/api/payment/${a.body.id}/test-notice`, body: {}, session: `sess-u${i + 1}` })));
+    expect(notices.map((a) => [a.status, a.body.error ?? null]).sort()).toEqual([[200, null], [409, '该团已满']]);
+    expect(group()).toMatchObject({ usersCount: 3, state: 'completed' });
+    expect(groups.db().all('payment').map((p) => p.state).sort()).toEqual(['closed', 'payed']);
+    expect(states().filter((s) => s.endsWith('confirmed'))).toHaveLength(1);
+  });
+
+  it('a provider\'s notice for a place taken meanwhile confirms nothing and marks the money owed back', async () => {
+    const [first, second] = [await groups.call('POST', '/api/payment', pay('u1', 59).body, 'sess-u1'), await groups.call('POST', '/api/payment', pay('u2', 59).body, 'sess-u2')];
+    settlePayment(groups.db(), first.body.id);
+    settlePayment(groups.db(), second.body.id);
+    expect(groups.db().get('payment', second.body.id)).toMatchObject({ state: 'payed', unsettled: ['o-u2-59'] });
+    expect(groups.db().get('order', 'o-u2-59')!.state).toBe('pending');
+    expect(group().users).toEqual(['u-lead', 'u-a', 'u1']);
+  });
+
+  it.each<[string, Record<string, unknown>, string[], string]>([
+    ['a full group', { usersCount: 3, users: ['u-lead', 'u-a', 'u-b'] }, ['o-u1-59'], '该团已满'],
+    ['a group already won', { state: 'completed' }, ['o-u1-59'], '该团已满'],
+    ['a group that failed', { state: 'failed' }, ['o-u1-59'], '该团已结束'],
+    ['a group past its time, not yet read as failed', { expiredAt: '2020-01-01T00:00:00.000Z' }, ['o-u1-59'], '该团已结束'],
+    ['a group the payer is in already', { users: ['u-lead', 'u1'] }, ['o-u1-59'], '您已参加该团'],
+    ['one group twice in one payment', {}, ['o-u1-0', 'o-u1-59'], '您已参加该团'],
+  ])('refuses paying into %s, and nothing moves', async (_name, change, orders, error) => {
+    groups.db().update('group', 'gr', change);
+    const was = group();
+    const answer = await groups.call('POST', '/api/payment', { orders, paymentType: 'alipay:app' }, 'sess-u1');
+    expect([answer.status, answer.body.error]).toEqual([409, error]);
+    expect(groups.db().all('payment')).toEqual([]);
+    expect(states().filter((s) => !s.endsWith('pending'))).toEqual([]);
+    expect(group()).toEqual(was);
   });
 });

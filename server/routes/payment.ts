@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { idOf, publicRow } from '../db/helpers';
 import { orderPaid } from '../shipping';
 import { HttpError, type Db, type Req, type Row, type RouteModule } from '../types';
-import { settleActivityOrder } from './buying';
+import { groupRefusal, settleActivityOrder } from './buying';
 import { endUnpaidOrder, expireDueOrders, takeStock } from './order';
 import { buyService, isEntryFee, payEntryFee } from './services';
 import { announceLivePurchase } from './live';
@@ -73,6 +73,21 @@ function cashierParams(payment: Row): string {
 }
 
 /**
+ * Why the orders can no longer be paid for their groups, or null: a group order pays only
+ * while its group can take the payer, so no money comes for a place there is not.
+ */
+function groupsRefusal(db: Db, orders: Row[], now: Date): string | null {
+  const joining: string[] = [];
+  for (const order of orders) {
+    const refusal = groupRefusal(db, order, now, joining);
+    if (refusal) return refusal;
+    const group = idOf(order.group);
+    if (group) joining.push(group);
+  }
+  return null;
+}
+
+/**
  * Marks a payment paid, and the records it pays with it: what the payment provider's notice
  * does on a real server. The development server has no provider; tests call this.
  * The money has arrived, so a payment closed meanwhile (a cashier left, or replaced by one
@@ -88,7 +103,8 @@ export function settlePayment(db: Db, paymentId: string, now = new Date()): Row 
   const unsettled: string[] = [];
   for (const id of payment.orders as string[]) {
     const row = db.get(payment.orderType, id);
-    if (!row || row.state !== 'pending') {
+    // the group filled or ended before this money came: the payer is not let in, and is owed it
+    if (!row || row.state !== 'pending' || (payment.orderType === 'order' && groupRefusal(db, row, now))) {
       unsettled.push(id);
       continue;
     }
@@ -128,6 +144,8 @@ const payment: RouteModule = (r, ctx) => {
     if (!recharge) expireDueOrders(db);
     const rows = idList(req.body?.orders).map((id) => ownRow(db, model, id, user, recharge ? '充值记录不存在' : '订单不存在'));
     if (rows.some((row) => row.state !== 'pending')) throw new HttpError(400, recharge ? '该充值已处理' : '订单状态已改变，请刷新后重试', '400');
+    const full = recharge ? null : groupsRefusal(db, rows, new Date());
+    if (full) throw new HttpError(409, full, '409');
     const amount = Math.round(rows.reduce((sum, row) => sum + amountOf(row.pay), 0) * 100) / 100;
     const ids = rows.map((row) => row.id);
     const pending = pendingPayments(db, model, ids);
@@ -172,6 +190,12 @@ const payment: RouteModule = (r, ctx) => {
       if (!waiting) {
         closePayments(db, [row]);
         throw new HttpError(400, '订单已关闭', '400');
+      }
+      const orders = row.orderType === 'order' ? (row.orders as string[]).flatMap((id) => db.get('order', id) ?? []) : [];
+      const full = groupsRefusal(db, orders.filter((o) => o.state === 'pending'), new Date());
+      if (full) {
+        closePayments(db, [row]);
+        throw new HttpError(409, full, '409');
       }
       return publicRow(settlePayment(db, row.id) as Row);
     });
