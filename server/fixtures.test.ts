@@ -183,6 +183,10 @@ it.each<[string, (f: Record<string, Row[]>) => string[]]>([
     },
   ],
   [
+    'an order says what it costs to pay, as the cashier takes it and its detail shows it, and a paid one paid that',
+    (f) => (f.order ?? []).filter((o) => typeof o.pay !== 'number' || !(o.pay > 0) || (o.payed > 0 && o.payed !== o.pay)).map((o) => `${o.id}: pay ${o.pay}, paid ${o.payed}`),
+  ],
+  [
     'each goods\' listing is a row of its sales way\'s list, as the goods holds it, so the lists show it',
     (f) =>
       (f.goods ?? []).flatMap((g) => {
