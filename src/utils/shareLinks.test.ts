@@ -82,6 +82,13 @@ describe('parseDownloadLink', () => {
     expect(parseDownloadLink(text, SITE)).toBeNull();
   });
 
+  it('under a plain http site, reads that site\'s own address as well as https', () => {
+    const site = 'http://marlune.example';
+    expect(parseDownloadLink('http://marlune.example/download?goods=g-1', site)).toEqual({ key: 'goods', value: 'g-1' });
+    expect(parseDownloadLink('https://marlune.example/download?goods=g-1', site)).toEqual({ key: 'goods', value: 'g-1' });
+    expect(parseDownloadLink('http://evil.example/download?goods=g-1', site)).toBeNull();
+  });
+
   it('refuses anything without a site address', () => {
     expect(parseDownloadLink('/download?goods=g-1', '')).toBeNull();
     expect(parseDownloadLink(null, SITE)).toBeNull();

@@ -116,14 +116,23 @@ export function sharePageLink(
 
 /**
  * What a poster code the app's own scanner reads begins with: "https://", the site's host and
- * "/download?". Null without a site address.
+ * "/download?"; under a site served over plain http also that site's own address, which its
+ * posters carry. Empty without a site address.
  */
-export function downloadPrefix(site: string = siteAddress()): string | null {
+export function downloadPrefixes(site: string = siteAddress()): string[] {
   try {
-    return `https://${new URL(site).host}/download?`;
+    const url = new URL(site);
+    const prefixes = [`https://${url.host}/download?`];
+    if (url.protocol === 'http:') prefixes.push(`http://${url.host}/download?`);
+    return prefixes;
   } catch {
-    return null;
+    return [];
   }
+}
+
+/** The prefix of `text` among `downloadPrefixes(site)`, or null. */
+export function downloadHead(text: string, site: string = siteAddress()): string | null {
+  return downloadPrefixes(site).find((head) => text.startsWith(head)) ?? null;
 }
 
 const NO_SITE_TEXT = '没有站点地址';
@@ -143,12 +152,12 @@ export interface DownloadTarget {
 }
 
 /**
- * Reads a scanned text strictly: exactly "https://" and the site's host, the path "/download",
+ * Reads a scanned text strictly: exactly a prefix of `downloadPrefixes`, the path "/download",
  * one "?", one known key, "=" and a value of the id shape; anything else is null.
  */
 export function parseDownloadLink(text: string | null | undefined, site: string = siteAddress()): DownloadTarget | null {
-  const head = downloadPrefix(site);
-  if (typeof text !== 'string' || !head || !text.startsWith(head)) return null;
+  const head = typeof text === 'string' ? downloadHead(text, site) : null;
+  if (typeof text !== 'string' || !head) return null;
   const query = text.slice(head.length);
   if (/[?#&]/.test(query)) return null;
   const eq = query.indexOf('=');

@@ -54,9 +54,11 @@ describe('the posters\' codes, read back by the scanner', () => {
     for (const [, make, key] of posters) expect(readScanCode(make(site), site)).toEqual({ key, value: 'X-1' });
   });
 
-  it('under an http site, none: a poster then carries "http://", which the scanner does not read', () => {
+  it('under an http site, every one too: its posters carry the site\'s own "http://"', () => {
     const site = 'http://127.0.0.1:5173';
-    for (const [, make] of posters) expect(readScanCode(make(site), site)).toBeNull();
+    for (const [, make, key] of posters) expect(readScanCode(make(site), site)).toEqual({ key, value: 'X-1' });
+    expect(readScanCode('https://127.0.0.1:5173/download?goods=X-1', site)).toEqual({ key: 'goods', value: 'X-1' });
+    expect(readScanCode('http://127.0.0.2:5173/download?goods=X-1', site)).toBeNull();
   });
 });
 

@@ -7,7 +7,7 @@ import { openScreen } from '../../../routes';
 import { overlay, type OverlayOwner } from '../../../tamsel/navigator/overlay';
 import { liveScreen } from '../../../shell/shareToken';
 import { enterLiveRoom } from '../../../utils/liveRoom';
-import { downloadPrefix, siteAddress } from '../../../utils/shareLinks';
+import { downloadHead, siteAddress } from '../../../utils/shareLinks';
 import { showAlertDialog, toast } from '../../../utils/utils';
 import { runSubmit } from '../../../components/submit';
 import { bindPromoter, promoterName } from '../../../utils/account';
@@ -27,8 +27,7 @@ const VALUE = /^[A-Za-z0-9_-]{1,64}$/;
 
 /** The key and value of one of the program's codes, or null for any other text. */
 export function readScanCode(text: string | null | undefined, site: string = siteAddress()): ScanCode | null {
-  const prefix = downloadPrefix(site);
-  if (typeof text !== 'string' || !prefix || !text.startsWith(prefix)) return null;
+  if (typeof text !== 'string' || !downloadHead(text, site)) return null;
   const parts = text.split('?');
   if (parts.length !== 2) return null;
   const pair = parts[1].split('=');
