@@ -3,7 +3,7 @@ import { app, settings } from './app';
 import { setChineseListBoxBuilders } from './components/list_box_builders';
 import { MyApp } from './MyApp';
 import { initBoxStore } from './platform/boxStore';
-import { deviceFileSrc } from './platform/files';
+import { deviceFileSrc, openFilesAhead } from './platform/files';
 import { androidLocationOptions, iosLocationOptions, setLocationApiKey, startLocation } from './platform/location';
 import { loadScanCameras } from './platform/scanner';
 import { registerWechat } from './platform/wechatRegistration';
@@ -20,6 +20,8 @@ async function step(name: string, run: () => Promise<unknown> | unknown): Promis
 }
 
 export async function main(container: HTMLElement): Promise<void> {
+  // the store of the key files opens while the steps before its first read wait for theirs
+  openFilesAhead();
   setDeviceFileSrc(deviceFileSrc);
   await step('box store', initBoxStore);
   await step('list box defaults', setChineseListBoxBuilders);

@@ -46,6 +46,16 @@ function openWebFiles(): Promise<IDBDatabase> {
   }));
 }
 
+/**
+ * Opens the browser's file store ahead of its first read: the start reads the stored device id
+ * from it, and the store opens meanwhile instead of after the start's code has run.
+ */
+export function openFilesAhead(): void {
+  if (Capacitor.isNativePlatform() || typeof indexedDB === 'undefined') return;
+  // a store that cannot be opened now is opened again by the read, which then says so
+  openWebFiles().catch(() => undefined);
+}
+
 async function readWebFile(path: string): Promise<string> {
   const db = await openWebFiles();
   const entry = await new Promise<WebFileEntry | undefined>((resolve, reject) => {
