@@ -270,6 +270,17 @@ interface Meta {
   readonly builder: new () => BaseBuilder;
   /** Puts the field accessors on the two prototypes; run at the first record or builder, then null. */
   install: (() => void) | null;
+  readonly fields: Fields;
+  /** The type's serializer and readers, made at their first use. */
+  readers: Readers | null;
+}
+
+interface Readers {
+  readonly serializer: Serializer<BaseRecord>;
+  readonly fromMap: (map: unknown) => BaseRecord;
+  readonly fromJson: (text: string) => BaseRecord;
+  readonly newBuilder: () => BaseBuilder;
+  readonly isRecord: (value: unknown) => boolean;
 }
 
 const metas = new WeakMap<object, Meta>();
@@ -278,6 +289,27 @@ function metaOf(cls: object): Meta {
   const m = metas.get(cls);
   if (!m) throw new ArgumentError('Not a record class');
   return m;
+}
+
+function readersOf(cls: object): Readers {
+  const meta = metaOf(cls);
+  if (meta.readers) return meta.readers;
+  const fromMap = (map: unknown) => readRecord(meta, map);
+  return (meta.readers = {
+    serializer: Object.freeze({ wireName: meta.name, serialize: (record: BaseRecord) => writeRecord(meta, record), deserialize: fromMap }),
+    fromMap,
+    fromJson: (text: string) => {
+      let json: unknown;
+      try {
+        json = JSON.parse(text);
+      } catch (e) {
+        throw new ReadError(text, meta.name, e);
+      }
+      return readRecord(meta, json);
+    },
+    newBuilder: () => new meta.builder(),
+    isRecord: (value: unknown) => value instanceof meta.make,
+  });
 }
 
 // ---------------------------------------------------------------------------
@@ -291,6 +323,41 @@ class BaseRecord {
   constructor(values: unknown[]) {
     this._m.install?.();
     this._v = values;
+  }
+
+  // The facts and readers of a record type, inherited by each and read off its own meta (made
+  // at a type's first use, and its own, so that they may be passed on): put on every type
+  // instead, they would cost the start some ten definitions a type.
+  static get className(): string {
+    return metaOf(this).name;
+  }
+
+  static get modelName(): string | null {
+    return metaOf(this).model;
+  }
+
+  static get fields(): Fields {
+    return metaOf(this).fields;
+  }
+
+  static get serializer(): Serializer<BaseRecord> {
+    return readersOf(this).serializer;
+  }
+
+  static get fromMap(): (map: unknown) => BaseRecord {
+    return readersOf(this).fromMap;
+  }
+
+  static get fromJson(): (text: string) => BaseRecord {
+    return readersOf(this).fromJson;
+  }
+
+  static get newBuilder(): () => BaseBuilder {
+    return readersOf(this).newBuilder;
+  }
+
+  static get isRecord(): (value: unknown) => boolean {
+    return readersOf(this).isRecord;
   }
 
   toBuilder(): BaseBuilder {
@@ -948,6 +1015,8 @@ export function defineRecord<const F extends Fields, G = Record<never, never>, M
     make: Model,
     builder: Builder,
     install: null,
+    fields,
+    readers: null,
   };
 
   Object.defineProperty(Model.prototype, '_m', { value: meta });
@@ -963,33 +1032,6 @@ export function defineRecord<const F extends Fields, G = Record<never, never>, M
     meta.install = null;
     installAccessors(meta, getters);
   };
-
-  const serializer: Serializer<BaseRecord> = Object.freeze({
-    wireName: name,
-    serialize: (record: BaseRecord) => writeRecord(meta, record),
-    deserialize: (json: unknown) => readRecord(meta, json),
-  });
-
-  Object.defineProperties(Model, {
-    className: { value: name },
-    modelName: { value: meta.model },
-    serializer: { value: serializer },
-    fields: { value: fields },
-    fromMap: { value: (map: unknown) => readRecord(meta, map) },
-    fromJson: {
-      value: (text: string) => {
-        let json: unknown;
-        try {
-          json = JSON.parse(text);
-        } catch (e) {
-          throw new ReadError(text, name, e);
-        }
-        return readRecord(meta, json);
-      },
-    },
-    newBuilder: { value: () => new Builder() },
-    isRecord: { value: (value: unknown) => value instanceof Model },
-  });
 
   metas.set(Model, meta);
   // every screen names its page record "Data": a later one must not take the place of
