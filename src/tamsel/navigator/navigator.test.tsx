@@ -22,6 +22,29 @@ afterEach(() => {
 });
 
 describe('Navigator', () => {
+  it('writes no history on the page it opens in until a screen comes above the home one, then comes back to it', async () => {
+    window.history.replaceState(null, '');
+    const replace = vi.spyOn(window.history, 'replaceState');
+    const push = vi.spyOn(window.history, 'pushState');
+    try {
+      render(<Navigator home={<Counter name="home" />} />);
+      await act(async () => {});
+      expect([replace.mock.calls.length, push.mock.calls.length]).toEqual([0, 0]);
+      let opened!: Promise<unknown>;
+      act(() => void (opened = navigator.push(<Counter name="a" />)));
+      expect(depthInHistory()).toBe(1);
+      await act(async () => {
+        window.history.back();
+        await opened;
+      });
+      expect(screen.queryByTestId('a')).toBeNull();
+      expect(depthInHistory()).toBe(0);
+    } finally {
+      replace.mockRestore();
+      push.mockRestore();
+    }
+  });
+
   it('pushes and pops two screens; the browser back pops too; lower screens keep their state', async () => {
     render(<Navigator home={<Counter name="home" />} />);
     fireEvent.click(screen.getByTestId('home'));

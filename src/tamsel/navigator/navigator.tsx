@@ -71,6 +71,9 @@ class NavigatorController {
   // history mirroring, active while a <Navigator> is mounted
   private attached = false;
   private historyDepth = 0;
+  // the entry the app opened in gets its mark with the first entry put above it: no back can
+  // come to it before, and the history need not be written while the first frames are drawn
+  private baseMarked = true;
   private traversalTarget: number | null = null;
   // while set, the changes made meanwhile touch the history once, at the end
   private batching = false;
@@ -222,7 +225,7 @@ class NavigatorController {
     this.attached = true;
     const current = markOf(window.history.state);
     this.historyDepth = current ? current.depth : 0;
-    if (!current) window.history.replaceState({ ...(window.history.state ?? {}), nav: session, depth: 0 }, '');
+    this.baseMarked = current !== null;
     this.traversalTarget = null;
     const onPopState = (e: PopStateEvent) => this.onPopState(e.state);
     window.addEventListener('popstate', onPopState);
@@ -291,6 +294,7 @@ class NavigatorController {
   private syncHistory(): void {
     if (!this.attached || this.traversalTarget !== null || this.batching) return;
     const target = this.historyTarget();
+    if (this.historyDepth < target && !this.baseMarked) this.markBase(window.history.state);
     while (this.historyDepth < target) {
       this.historyDepth++;
       window.history.pushState({ nav: session, depth: this.historyDepth }, '');
@@ -304,13 +308,18 @@ class NavigatorController {
   private onPopState(state: unknown): void {
     const mark = markOf(state);
     const depth = mark ? mark.depth : 0;
-    if (!mark) window.history.replaceState({ ...((state as object | null) ?? {}), nav: session, depth: 0 }, '');
+    if (!mark) this.markBase(state);
     const ours = this.traversalTarget !== null && depth === this.traversalTarget;
     this.traversalTarget = null;
     this.historyDepth = depth;
     // the user went back: one layer for each entry left behind
     if (!ours) this.stepBack(this.historyTarget() - depth);
     this.syncHistory();
+  }
+
+  private markBase(state: unknown): void {
+    window.history.replaceState({ ...((state as object | null) ?? {}), nav: session, depth: 0 }, '');
+    this.baseMarked = true;
   }
 
   private stepBack(steps: number): void {
