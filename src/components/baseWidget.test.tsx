@@ -1,6 +1,6 @@
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { bgAndCircBottom, borderCirc, image, imageAddress, paddingBottom, spaceHorizontal, text } from './baseWidget';
+import { bgAndCircBottom, borderCirc, image, imageAddress, imageAfterPaint, paddingBottom, spaceHorizontal, text } from './baseWidget';
 
 vi.hoisted(() => {
   Object.defineProperty(window, 'innerWidth', { value: 375, configurable: true, writable: true });
@@ -24,6 +24,14 @@ describe('image addresses at 375 wide', () => {
   it('stretches the picture to the given size', () => {
     const img = render(image('images/pic_nodata.png', 200, 150)).container.querySelector('img')!;
     expect([img.style.width, img.style.height, img.style.objectFit]).toEqual(['200px', '150px', 'fill']);
+  });
+
+  it('after the first paint: the box keeps the size meanwhile, and the picture follows the painted frame', async () => {
+    const { container } = render(imageAfterPaint('images/icon_search.png', 30, 20));
+    const box = container.firstElementChild as HTMLElement;
+    expect([box.style.width, box.style.height, box.querySelector('img')]).toEqual(['30px', '20px', null]);
+    await act(() => new Promise<void>((ok) => requestAnimationFrame(() => setTimeout(ok, 50))));
+    expect(box.querySelector('img')?.getAttribute('src')).toBe('/images/icon_search.png');
   });
 });
 

@@ -4,6 +4,7 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { deviceFileAddress, isDeviceFile, Picture, styledText, type ImageSource, type TextOptions } from '../tamsel/common';
 import { assetUrl, R } from '../r';
+import { AfterPaint } from '../tamsel/utils/after-paint';
 import { BgColor, BorderColor, FontColor, FontSize, rpx, SpaceSize } from '../theme';
 
 const lg = (size: number | null | undefined) => size ?? SpaceSize.lg;
@@ -42,6 +43,18 @@ export function imageAddress(src: ImageSource, width: number): string | null {
 /** A picture stretched to exactly width × height; tinted with color when given. */
 export function image(src: ImageSource, width: number, height: number, color?: string): ReactElement {
   return <Picture src={src} address={(s) => imageAddress(s, width)!} width={width} height={height} color={color} />;
+}
+
+/**
+ * `image` in a box of its size that stays empty in the frame it is first drawn in: the picture
+ * follows once that frame is painted, so that its arrival does not hold the frame back.
+ */
+export function imageAfterPaint(src: ImageSource, width: number, height: number, color?: string): ReactElement {
+  return (
+    <span style={{ display: 'block', width, height, flexShrink: 0 }}>
+      <AfterPaint draw={() => image(src, width, height, color)} />
+    </span>
+  );
 }
 
 /** A round choice mark: a red filled ring when ticked, a grey ring when not (the pictures are white). */

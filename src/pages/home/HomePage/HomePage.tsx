@@ -2,7 +2,7 @@
 // banners, entries, news and recommendations; it decides the city at start, runs the
 // start-up dialogs on every store change and asks once per page for notifications.
 import { app } from '../../../app';
-import { image, text } from '../../../components/baseWidget';
+import { image, imageAfterPaint, text } from '../../../components/baseWidget';
 import { Connector } from '../../../components/component';
 import { HomeCitySelector } from '../../../components/HomeCitySelector';
 import { showProtocolModal } from '../../../components/ProtocolModal';
@@ -189,11 +189,13 @@ export class HomePage extends Connector<object, Data, DataBuilder, AppState> {
     );
   };
 
+  // the bar's three pictures come right after its first frame, which holds the tabs: drawn in it,
+  // their arrivals would stand between the tabs and their paint
   _renderCity() {
     return (
       <div data-home-city="" onClick={this._handleSelectCity} style={{ display: 'flex', alignItems: 'center', cursor: 'pointer', flexShrink: 0 }}>
         {text(this.data.city?.name || '请选择', { color: FontColor.white, fontSize: FontSize.sm })}
-        {image('images/icon_city_down.png', rpx(20), rpx(20))}
+        {imageAfterPaint('images/icon_city_down.png', rpx(20), rpx(20))}
       </div>
     );
   }
@@ -216,7 +218,7 @@ export class HomePage extends Connector<object, Data, DataBuilder, AppState> {
           cursor: 'pointer',
         }}
       >
-        {image('images/icon_search.png', rpx(30), rpx(30))}
+        {imageAfterPaint('images/icon_search.png', rpx(30), rpx(30))}
         {text('搜索你想要的', { color: FontColor.white, fontSize: FontSize.sm })}
       </div>
     );
@@ -225,7 +227,7 @@ export class HomePage extends Connector<object, Data, DataBuilder, AppState> {
   _renderScan() {
     return (
       <div data-home-scan="" onClick={this._handleScan} style={{ cursor: 'pointer', display: 'flex' }}>
-        {image('images/icon_sweep_code.png', rpx(40), rpx(40))}
+        {imageAfterPaint('images/icon_sweep_code.png', rpx(40), rpx(40))}
       </div>
     );
   }
