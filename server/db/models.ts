@@ -15,10 +15,14 @@ export const INDEXED_FIELDS: Readonly<Record<string, readonly string[]>> = {
   sku: ['goods'],
 };
 
-/** Rows that fall due at a time field while they are in a state: open groups and bargains lapse at "expiredAt". */
+/**
+ * Rows that fall due at a time field while they are in a state: open groups and bargains lapse
+ * at "expiredAt", unpaid orders at their "paymentTimeout".
+ */
 export const DUE_RULES: Readonly<Record<string, { at: string; state: string }>> = {
   group: { at: 'expiredAt', state: 'pending' },
   bargain: { at: 'expiredAt', state: 'pending' },
+  order: { at: 'paymentTimeout', state: 'pending' },
 };
 
 /** When the row falls due (ms) by its model's rule, or null when it is not waiting to. */

@@ -1,5 +1,5 @@
 import { shopUnderReview } from '../access';
-import { countWhere, idOf, publicRow, rowsWhere } from '../db/helpers';
+import { countWhere, dueRows, idOf, publicRow, rowsWhere } from '../db/helpers';
 import { handleRest } from '../rest';
 import { addressesFit } from '../recordRules';
 import { groupRefusal } from './buying';
@@ -401,9 +401,8 @@ export function takeStock(db: Db, row: Row): void {
 
 /** Pending orders whose payment deadline has passed stop waiting: they read as "timeout" from then on. */
 export function expireDueOrders(db: Db, now: Date = new Date()): void {
-  // only the orders due are copied
-  const due = (row: Readonly<Row>) => row.state === 'pending' && typeof row.paymentTimeout === 'string' && Date.parse(row.paymentTimeout) <= now.getTime();
-  for (const row of rowsWhere(db, 'order', due)) endUnpaidOrder(db, row, 'timeout', now);
+  // the store keeps the unpaid ones in the order they fall due: only those due are read
+  for (const row of dueRows(db, 'order', now.getTime())) endUnpaidOrder(db, row, 'timeout', now);
 }
 
 const MAX_COMMENT = 500;
