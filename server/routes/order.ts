@@ -1,5 +1,5 @@
 import { shopUnderReview } from '../access';
-import { countWhere, dueRows, idOf, publicRow, rowsWhere } from '../db/helpers';
+import { countWhere, dueRows, idOf, publicRow, rowsNaming, rowsWhere } from '../db/helpers';
 import { handleRest } from '../rest';
 import { addressesFit } from '../recordRules';
 import { groupRefusal } from './buying';
@@ -348,12 +348,12 @@ function takeFromCart(db: Db, user: Row, p: Priced): void {
   if (p.activity) return;
   for (const line of p.lines) {
     const skuId = line.sku?.id ?? null;
-    const mine = (c: Readonly<Row>) => {
+    const sameLine = (c: Readonly<Row>) => {
       const sku = idOf(c.sku);
-      return idOf(c.user) === user.id && idOf(c.goods) === line.goods.id && (sku === line.goods.id ? null : sku) === skuId;
+      return idOf(c.goods) === line.goods.id && (sku === line.goods.id ? null : sku) === skuId;
     };
     let left = line.quantity;
-    for (const cart of rowsWhere(db, 'cart-item', mine)) {
+    for (const cart of rowsNaming(db, 'cart-item', 'user', user.id).filter(sameLine)) {
       if (left <= 0) break;
       const held = Number(cart.quantity) || 0;
       if (held <= left) db.remove('cart-item', cart.id);
