@@ -2,24 +2,19 @@
 // a paid order by itself a while after its payment, when the back end is next asked anything.
 // Only orders paid while it runs ship: the seeded ones keep the states the demo gives them.
 // The paid orders wait in the order they fall due, so a request looks at none but those due.
+import { DueList } from './db/dueList';
 import { idOf } from './db/helpers';
 import type { Db } from './types';
 
 /** How long after its payment a paid order ships under `npm start`. */
 export const DEV_SHIP_AFTER_MS = 20_000;
 
-interface Due {
-  order: string;
-  /** When it ships, ms. */
-  at: number;
-}
-
 /** The orders of one store paid while its back end runs, each shipped `afterMs` after its payment. */
 export class Shipping {
-  /** Soonest due first. */
-  private readonly due: Due[] = [];
-  /** Orders due whose group waits for members, by group: they ship once it is full. */
-  private readonly waiting = new Map<string, Due[]>();
+  /** Paid orders by when they ship. */
+  private readonly due = new DueList();
+  /** Orders due whose group waits for members, by group, with when they fell due: they ship once it is full. */
+  private readonly waiting = new Map<string, Array<{ at: number; id: string }>>();
 
   constructor(
     private readonly db: Db,
@@ -28,19 +23,18 @@ export class Shipping {
 
   /** An order was paid at `paidAt` (ms); a payment that fills its group lets the group's orders due go. */
   paid(orderId: string, paidAt: number): void {
-    this.queue({ order: orderId, at: paidAt + this.afterMs });
+    this.due.set(orderId, paidAt + this.afterMs);
     const groupId = idOf(this.db.get('order', orderId)?.group);
     const held = groupId ? this.waiting.get(groupId) : undefined;
     if (!groupId || !held || this.db.get('group', groupId)?.state !== 'completed') return;
     this.waiting.delete(groupId);
-    for (const due of held) this.queue(due);
+    for (const { id, at } of held) this.due.set(id, at);
   }
 
   /** Ships the orders due at `now` that still wait for it ("confirmed", 待发货). */
   shipDue(now = Date.now()): void {
-    while (this.due.length > 0 && this.due[0].at <= now) {
-      const due = this.due.shift()!;
-      const order = this.db.get('order', due.order);
+    for (const due of this.due.take(now)) {
+      const order = this.db.get('order', due.id);
       if (order?.state !== 'confirmed') continue;
       const groupId = idOf(order.group);
       if (groupId && this.db.get('group', groupId)?.state !== 'completed') {
@@ -49,13 +43,6 @@ export class Shipping {
       }
       this.db.update('order', order.id, { state: 'shipped', shippedAt: new Date(now).toISOString(), expressCode: `SF${order.code ?? order.id}` });
     }
-  }
-
-  private queue(due: Due): void {
-    // payments come in time order: the place is nearly always the end
-    let i = this.due.length;
-    while (i > 0 && this.due[i - 1].at > due.at) i--;
-    this.due.splice(i, 0, due);
   }
 }
 

@@ -3,6 +3,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Db, Row } from '../types';
+import { DueList } from './dueList';
 import { idOf } from './helpers';
 import { dueAt, DUE_RULES, INDEXED_FIELDS as INDEXED } from './models';
 
@@ -10,51 +11,6 @@ export const FIXTURES_DIR = fileURLToPath(new URL('../fixtures', import.meta.url
 
 function clone<T>(value: T): T {
   return structuredClone(value);
-}
-
-/** The rows of one model waiting to fall due, soonest first. */
-class DueList {
-  private readonly entries: Array<{ at: number; id: string }> = [];
-  private readonly atOf = new Map<string, number>();
-
-  /** The row's place follows its time; a row out of its state, or without a time, leaves. */
-  set(id: string, at: number | null): void {
-    const was = this.atOf.get(id);
-    if (was === at || (was === undefined && at === null)) return;
-    if (was !== undefined) {
-      let i = this.first(was);
-      while (this.entries[i].id !== id) i++;
-      this.entries.splice(i, 1);
-      this.atOf.delete(id);
-    }
-    if (at === null) return;
-    // times mostly come later than those held: the place is nearly always the end
-    let i = this.entries.length;
-    while (i > 0 && this.entries[i - 1].at > at) i--;
-    this.entries.splice(i, 0, { at, id });
-    this.atOf.set(id, at);
-  }
-
-  /** The ids due at `now`, soonest first. */
-  due(now: number): string[] {
-    const out: string[] = [];
-    for (const entry of this.entries) {
-      if (entry.at > now) break;
-      out.push(entry.id);
-    }
-    return out;
-  }
-
-  /** The first place holding the time. */
-  private first(at: number): number {
-    let [lo, hi] = [0, this.entries.length];
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (this.entries[mid].at < at) lo = mid + 1;
-      else hi = mid;
-    }
-    return lo;
-  }
 }
 
 /** In-memory tables of rows by model; rows handed out are copies, so callers cannot change the store by accident. */
