@@ -1,6 +1,7 @@
 import { t, type AnyKind, type Fields } from '../src/models/record';
 import { serializers } from '../src/models/serializers';
 import { idOf } from './db/helpers';
+import { isPhone } from './routes/input';
 import { HttpError, type Db, type Row } from './types';
 
 // The rules the dedicated endpoints keep, held also for the generic create and change: a
@@ -53,7 +54,6 @@ export function verifiedIdentity(shop: Row): string[] {
 
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
-const PHONE = /^1[0-9]{10}$/;
 const MAX_AVATAR = 500;
 const PRICED = ['price', 'discount', 'inventory'];
 
@@ -118,7 +118,7 @@ const RULES: Readonly<Record<string, (db: Db, row: Row, written: Record<string, 
     for (const key of stored ? verifiedIdentity(stored) : []) {
       if (key in written && !same(written[key], stored![key])) throw new HttpError(403, '已认证的信息不能修改', '403');
     }
-    if ('tel' in written && !(typeof written.tel === 'string' && PHONE.test(written.tel))) throw bad('手机号格式不正确');
+    if ('tel' in written && !isPhone(written.tel)) throw bad('手机号格式不正确');
   },
   // the name as joining with the invitation takes it
   'shop-member': (_db, _row, written) => {

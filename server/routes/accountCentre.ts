@@ -1,13 +1,12 @@
 import { idOf, publicRow, rowsNaming } from '../db/helpers';
 import { handleRest } from '../rest';
 import { HttpError, type Db, type Row, type RouteModule } from '../types';
-import { objectBody, requireUser } from './input';
+import { isPhone, objectBody, requireUser } from './input';
 import { newInviteCode } from './shopMember';
 
 /** Feedback longer than this many characters (not UTF-16 units) is refused. */
 export const FEEDBACK_MAX_CHARS = 200;
 
-const PHONE = /^1[0-9]{10}$/;
 
 /** The rows a generic write answered: one record, or several by id. */
 function answeredRows(answer: unknown): Row[] {
@@ -92,7 +91,7 @@ const accountCentre: RouteModule = (r, ctx) => {
     const body = objectBody(req);
     const [title, name, tel] = [text(body, 'title'), text(body, 'name'), text(body, 'tel')];
     if (title === '' || name === '' || tel === '') throw new HttpError(400, '请填写门店名称、姓名和联系方式', '400');
-    if (!PHONE.test(tel)) throw new HttpError(400, '手机号格式不正确', '400');
+    if (!isPhone(tel)) throw new HttpError(400, '手机号格式不正确', '400');
     const owned = rowsNaming(db, 'shop', 'user', user.id).length > 0;
     if (owned || idOf(user.shop)) throw new HttpError(400, '已有店铺', '400');
     const now = new Date().toISOString();

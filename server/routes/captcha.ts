@@ -1,11 +1,11 @@
 import { randomInt } from 'node:crypto';
 import { HttpError, type Db, type Req, type RouteModule } from '../types';
+import { isPhone } from './input';
 
 /** What a code is for, as the client sends it in "id". */
 const PURPOSES = new Set(['quick-login', 'register', 'retrieve', 'passwd', 'bind-tel']);
 /** Purposes that go to the signed-in account's own number, whatever the body says. */
 const OWN_NUMBER = new Set(['passwd', 'bind-tel']);
-const PHONE = /^1\d{10}$/;
 
 export const CAPTCHA_LIMITS = {
   /** One code per number in this time. */
@@ -76,11 +76,11 @@ function recipient(req: Req, purpose: string): string {
   if (OWN_NUMBER.has(purpose)) {
     if (!req.user) throw new HttpError(401, '未登录', '401');
     const own = req.user.tel ?? req.user.username;
-    if (typeof own !== 'string' || !PHONE.test(own)) throw new HttpError(400, '账号未绑定手机号', '400');
+    if (!isPhone(own)) throw new HttpError(400, '账号未绑定手机号', '400');
     return own;
   }
   const to = req.body?.to;
-  if (typeof to !== 'string' || !PHONE.test(to)) throw new HttpError(400, '手机号格式不正确', '400');
+  if (!isPhone(to)) throw new HttpError(400, '手机号格式不正确', '400');
   return to;
 }
 

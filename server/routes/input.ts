@@ -12,3 +12,8 @@ export function objectBody(req: Req): Record<string, any> {
   const body: unknown = req.body;
   return body && typeof body === 'object' && !Array.isArray(body) && !Buffer.isBuffer(body) ? (body as Record<string, unknown>) : {};
 }
+
+/** A mobile number as every form takes it: 1 and ten more digits. */
+export function isPhone(value: unknown): value is string {
+  return typeof value === 'string' && /^1[0-9]{10}$/.test(value);
+}

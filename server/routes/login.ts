@@ -1,19 +1,19 @@
 import { randomBytes } from 'node:crypto';
 import { hashPassword, publicRow, sessionDevice, verifyPassword } from '../db/helpers';
 import { HttpError, type Db, type Req, type Row, type RouteModule } from '../types';
+import { isPhone } from './input';
 
 // Sign-in by password or SMS code, registration, password reset and sign-out. A sign-in
 // belongs to the device that holds the request's session: the device row gets the user,
 // and every later request of that session acts as that user.
 
-const PHONE = /^1[0-9]\d{9}$/;
 const LEAST_PASSWORD = 6;
 
 /** Whether `code` is the live SMS code for this purpose and number (and uses it up). */
 export type CodeCheck = (db: Db, purpose: string, to: string, code: unknown) => boolean;
 
 function phone(value: unknown): string {
-  if (typeof value !== 'string' || !PHONE.test(value)) throw new HttpError(400, '手机号格式不正确', '400');
+  if (!isPhone(value)) throw new HttpError(400, '手机号格式不正确', '400');
   return value;
 }
 

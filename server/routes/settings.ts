@@ -1,13 +1,12 @@
 import { hashPassword, publicRow, sessionDevice } from '../db/helpers';
 import { HttpError, type Db, type Req, type Row, type RouteModule } from '../types';
-import { objectBody, requireUser } from './input';
+import { isPhone, objectBody, requireUser } from './input';
 import { takeCaptcha } from './captcha';
 
 // The signed-in user's own account: nickname and avatar, Alipay binding, password and
 // phone number. The acting user is the session's; a body's "username" only has to name
 // that same account, as the client sends it.
 
-const PHONE = /^1[0-9]\d{9}$/;
 const LEAST_PASSWORD = 6;
 const MAX_NAME = 30;
 const MAX_TEXT = 100;
@@ -88,7 +87,7 @@ export function settingsRoutes(checkCode: CodeCheck = takeCaptcha): RouteModule 
       const body = objectBody(req);
       requireOwnName(user, body.username);
       const tel = body.tel;
-      if (typeof tel !== 'string' || !PHONE.test(tel)) throw new HttpError(400, '手机号格式不正确', '400');
+      if (!isPhone(tel)) throw new HttpError(400, '手机号格式不正确', '400');
       const old = ownNumber(user);
       if (tel === old) throw new HttpError(400, '新手机号与当前手机号相同', '400');
       const taken = db.all('user').some((u) => u.id !== user.id && (u.tel === tel || u.username === tel));

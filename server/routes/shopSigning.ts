@@ -1,7 +1,7 @@
 import { idOf, publicRow } from '../db/helpers';
 import { accessOf } from '../access';
 import { HttpError, type RouteModule } from '../types';
-import { objectBody, requireUser } from './input';
+import { isPhone, objectBody, requireUser } from './input';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -21,7 +21,6 @@ const cents = (value: number) => Math.round(value * 100);
 // The form's fields take any length; these bounds are well past what a sale in a shop needs
 // and keep one signing, and the figures summed from it, small.
 export const SIGNING_LIMITS = { lines: 50, quantity: 99_999, lineTotal: 10_000_000, name: 30, title: 100, remark: 200, pic: 1000 };
-const PHONE = /^1[0-9]\d{9}$/;
 
 const chars = (value: string) => [...value].length;
 
@@ -47,7 +46,7 @@ const shopSigning: RouteModule = (r, ctx) => {
     if (name === '') throw new HttpError(400, '请输入客户姓名', '400');
     if (chars(name) > SIGNING_LIMITS.name) throw new HttpError(400, `客户姓名不能超过${SIGNING_LIMITS.name}个字`, '400');
     if (tel === '') throw new HttpError(400, '请输入客户联系方式', '400');
-    if (!PHONE.test(tel)) throw new HttpError(400, '手机号格式不正确', '400');
+    if (!isPhone(tel)) throw new HttpError(400, '手机号格式不正确', '400');
     const given: unknown = body.signingGoods;
     if (!Array.isArray(given) || given.length === 0) throw new HttpError(400, '请添加签单商品', '400');
     if (given.length > SIGNING_LIMITS.lines) throw new HttpError(400, `签单商品不能超过${SIGNING_LIMITS.lines}件`, '400');
