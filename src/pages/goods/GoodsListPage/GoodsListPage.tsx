@@ -2,18 +2,17 @@
 // the search made here goes into the search history too.
 import { Connector } from '../../../components/component';
 import { EmptyPage } from '../../../components/EmptyPage';
-import { DrawerSwitch, type FilterDrawerProps } from '../../../components/FilterDrawer';
+import type { FilterDrawerProps } from '../../../components/FilterDrawer';
 import { ListBox } from '../../../components/list_box';
-import { ScreenFrame } from '../../../components/ScreenFrame';
+import { SearchListFrame } from '../../../components/SearchListFrame';
 import { City } from '../../../models/city';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../../models/record';
 import type { AppState } from '../../../redux/index';
 import type { Filters } from '../../../tamsel/redux/lists';
-import { BgColor, rpx } from '../../../theme';
 import { searchHistory } from '../../../utils/searchHistory';
 import { goodsCard, type ListRecord } from '../goodsCards';
 import { GOODS_LIST_MODEL, goodsListFilters, goodsMethod, isGoodsMethod, type GoodsMethod } from '../goodsFilters';
-import { hideKeyboard, hideKeyboardBeside, SearchFilterRow } from '../../../components/TopBars';
+import { hideKeyboard } from '../../../components/TopBars';
 
 export interface GoodsListPageProps {
   /** A category whose goods are shown. */
@@ -46,14 +45,9 @@ export const Data = defineRecord(
 export type Data = RecordOf<typeof Data>;
 export type DataBuilder = BuilderOf<typeof Data>;
 
-const DRAWER_WIDTH = 550;
-
 type Choices = Pick<DataBuilder, 'inputValue' | 'catValue' | 'sortValue' | 'methodValue' | 'shopId'>;
 
 export class GoodsListPage extends Connector<GoodsListPageProps, Data, DataBuilder, AppState> {
-  // this page's own drawer: two goods lists on the stack each open and close theirs
-  private readonly _drawer = new DrawerSwitch(() => this._drawerProps(), rpx(DRAWER_WIDTH));
-
   initData(): Data {
     const { inputValue = '', catValue = '', methodValue, shopId } = this.props;
     const b = Data.newBuilder()
@@ -95,15 +89,6 @@ export class GoodsListPage extends Connector<GoodsListPageProps, Data, DataBuild
     this._firstLoad();
   }
 
-  override componentDidUpdate(): void {
-    this._drawer.update();
-  }
-
-  override componentWillUnmount(): void {
-    super.componentWillUnmount();
-    this._drawer.close();
-  }
-
   // Fresh results once per opening, also when the store holds the list: the filters alone,
   // which carry the text as "_search". A text outside the four sales ways loads nothing here:
   // the list view asks for its list when the store has none.
@@ -116,7 +101,6 @@ export class GoodsListPage extends Connector<GoodsListPageProps, Data, DataBuild
 
   readonly _handleSearch = (): void => {
     hideKeyboard();
-    this._drawer.close();
     searchHistory.add(this.data.inputValue ?? '').catch(() => undefined);
     this.setData((b) => {
       b.search = b.inputValue ?? '';
@@ -158,21 +142,6 @@ export class GoodsListPage extends Connector<GoodsListPageProps, Data, DataBuild
     };
   }
 
-  readonly _handleSwitchDrawer = (): void => this._drawer.toggle();
-
-  _renderSearchNav() {
-    return (
-      <SearchFilterRow
-        hint="请输入您想看的商品"
-        value={this.data.inputValue}
-        onChange={this._handleChange}
-        onClear={this._handleClear}
-        onSearch={this._handleSearch}
-        onFilter={this._handleSwitchDrawer}
-      />
-    );
-  }
-
   private readonly _renderRow = (record: ListRecord) => goodsCard(this._method, record, { margin: this._method === 'discount', showCountDown: false });
 
   private readonly _renderNoData = () => <EmptyPage emptyTip="暂无相关商品" />;
@@ -181,13 +150,16 @@ export class GoodsListPage extends Connector<GoodsListPageProps, Data, DataBuild
     const { filters, search } = this.data;
     const model = GOODS_LIST_MODEL[this._method];
     return (
-      <ScreenFrame search={this._renderSearchNav()} onClick={hideKeyboardBeside} fill background={BgColor.light}>
-        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-          <div style={{ position: 'absolute', inset: 0 }}>
-            <ListBox<ListRecord> key={model} model={model} filters={filters} search={search} itemBuilder={this._renderRow} noDataBuilder={this._renderNoData} />
-          </div>
-        </div>
-      </ScreenFrame>
+      <SearchListFrame
+        hint="请输入您想看的商品"
+        value={this.data.inputValue}
+        onChange={this._handleChange}
+        onClear={this._handleClear}
+        onSearch={this._handleSearch}
+        drawer={this._drawerProps()}
+      >
+        <ListBox<ListRecord> key={model} model={model} filters={filters} search={search} itemBuilder={this._renderRow} noDataBuilder={this._renderNoData} />
+      </SearchListFrame>
     );
   }
 }
