@@ -4,10 +4,10 @@ import type { ReactNode } from 'react';
 import { app, settings } from '../../app';
 import { defineRecord, t, type BuilderOf, type RecordOf } from '../../models/record';
 import { installPackage, installsInBrowser, packageFolder } from '../../platform/installer';
-import { permissionService } from '../../platform/permissions';
 import type { AppActions, AppState } from '../../redux/index';
 import { logFailure } from '../../tamsel/redux/log';
 import { BgColor, BorderRadiusSize, FontColor, FontSize, rpx, SpaceSize } from '../../theme';
+import { openAppSettings } from '../../utils/basics';
 import { checkPermission, GlobalData, toast } from '../../utils/utils';
 import { compareVersions, parseVersion, versionText } from '../../utils/version';
 import { image, text } from '../baseWidget';
@@ -157,9 +157,7 @@ export class UpdateVersionModal extends Connector<UpdateVersionModalProps, Data,
    */
   private async _downloadApk(url: string | null, version: string): Promise<boolean> {
     if (!(await checkPermission('storage').catch(() => false))) {
-      void permissionService()
-        .openAppSettings()
-        .catch((e: unknown) => logFailure('app settings', e));
+      openAppSettings();
       return false;
     }
     const address = packageAddress(url);
