@@ -8,6 +8,15 @@ export interface CountFigures {
   sum: number;
 }
 
+const figuresKey = (model: string, filters: Filters, field: string) => JSON.stringify([model, filters, field]);
+
+/** The query's entry as it stands now; its load goes out after the store mapping that asked, so it does not run inside it. */
+function reloadFigures(store: CountStore, model: string, filters: Filters, field: string): RecordCount | null {
+  const entry = selectCount(store.getState().counts[model], { filters, sum: field });
+  queueMicrotask(() => createCountActions(store).loadCount(model, figuresQuery(filters, field)));
+  return entry;
+}
+
 /**
  * The figures of `model` over `filters` with `field` summed ("_sum"); the load is queued when
  * the store lacks them. With `fresh`, the first ask of each query by its holder reloads it,
@@ -15,13 +24,11 @@ export interface CountFigures {
  * Null while not loaded, after a failure, and for a reply without "sum".
  */
 export function countFigures(store: CountStore, model: string, filters: Filters, field: string, fresh?: Set<string>): CountFigures | null {
-  const key = JSON.stringify([model, filters, field]);
+  const key = figuresKey(model, filters, field);
   let entry;
   if (fresh && !fresh.has(key)) {
     fresh.add(key);
-    entry = selectCount(store.getState().counts[model], { filters, sum: field });
-    // after the store mapping that asked, so the load does not run inside it
-    queueMicrotask(() => createCountActions(store).loadCount(model, figuresQuery(filters, field)));
+    entry = reloadFigures(store, model, filters, field);
   } else {
     entry = getCounts(store, model, filters, field);
   }
@@ -40,14 +47,12 @@ export type AskedFigures = Map<string, RecordCount | null>;
  * the answer is null, so the holder keeps the figures it shows meanwhile.
  */
 export function answeredFigures(store: CountStore, model: string, filters: Filters, field: string, asked: AskedFigures): CountFigures | null {
-  const key = JSON.stringify([model, filters, field]);
-  const entry = selectCount(store.getState().counts[model], { filters, sum: field });
+  const key = figuresKey(model, filters, field);
   if (!asked.has(key)) {
-    asked.set(key, entry);
-    // after the store mapping that asked, so the load does not run inside it
-    queueMicrotask(() => createCountActions(store).loadCount(model, figuresQuery(filters, field)));
+    asked.set(key, reloadFigures(store, model, filters, field));
     return null;
   }
+  const entry = selectCount(store.getState().counts[model], { filters, sum: field });
   if (!entry || entry === asked.get(key) || entry.fetching || entry.error || !entry.loaded || !entry.results) return null;
   return { count: entry.results.count, sum: entry.results.sum?.[field] ?? 0 };
 }
