@@ -3,12 +3,12 @@ import { app } from '../app';
 import { Goods } from '../models/goods';
 import { Shop } from '../models/shop';
 import { openScreenRequest, ROUTES_FAILED_TEXT, routesReady, type ScreenRequest } from '../routes';
-import { isHttpError } from '../tamsel/utils/api';
 import { replyErrorText } from '../tamsel/utils/error-text';
 import { importAgain } from '../models/importAgain';
 import { logFailure } from '../tamsel/redux/log';
 import { ShareToken } from '../utils/shareToken';
 import { enterLiveRoom } from '../utils/liveRoom';
+import { noReply } from '../utils/reply';
 import { recordPath, toast } from '../utils/utils';
 
 function signedIn(): boolean {
@@ -49,7 +49,7 @@ export async function liveScreen(type: 'goodslive' | 'shoplive', value: string, 
     }
     return { name: 'ShopLivePage', params: { shop } };
   } catch (e) {
-    if (!(quietWithoutReply && isHttpError(e) && !e.response)) toast(replyErrorText(e) ?? '系统繁忙');
+    if (!(quietWithoutReply && noReply(e))) toast(replyErrorText(e) ?? '系统繁忙');
     return null;
   } finally {
     LoadingMask.hide();

@@ -3,7 +3,7 @@
 import { app } from '../../app';
 import type { Goods } from '../../models/goods';
 import { openScreen } from '../../routes';
-import { isHttpError } from '../../utils/reply';
+import { noReply } from '../../utils/reply';
 import { startBargain } from '../../utils/live';
 import { GlobalData, toast } from '../../utils/utils';
 import { showGoodsModal } from '../GoodsModal';
@@ -65,7 +65,7 @@ export async function bargainInLiveRoom(goods: Goods, sku: string, options: { on
     try {
       id = await startBargain({ bargainActivity: goods.bargainActivity?.id ?? null, sku, goods: goods.id ?? '' });
     } catch (e) {
-      if (options.quietWithoutReply && isHttpError(e) && !e.response) return;
+      if (options.quietWithoutReply && noReply(e)) return;
       throw e;
     }
     toast('发起成功');
