@@ -7,7 +7,7 @@ import type { DetailWrapper } from '../../tamsel/redux/details';
 import type { RecordList } from '../../tamsel/redux/lists';
 import { logFailure } from '../../tamsel/redux/log';
 import { errorText } from '../../tamsel/utils/error-text';
-import { useKeyframes } from '../../tamsel/keyframes';
+import './spinner.css';
 
 export interface ErrorPageProps {
   message: string;
@@ -49,7 +49,6 @@ export function ErrorPage({ message, image: picture }: ErrorPageProps): ReactEle
  * every frame while something loads.
  */
 function Spinner({ size, color }: { size: number; color: string }): ReactElement {
-  useKeyframes('kit-spinner-turn', 'to { transform: rotate(360deg); }');
   const stroke = Math.round(size * 0.08);
   return (
     <span

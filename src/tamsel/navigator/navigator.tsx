@@ -5,7 +5,7 @@
 // guard: then the guard decides. The browser's history mirrors the screens and their open
 // overlays, one entry each; a screen that goes takes its overlays with it.
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { useHeadStyle } from '../keyframes';
+import './screens.css';
 import {
   dismissOverlaysOf,
   dismissTopOverlay,
@@ -385,18 +385,6 @@ export function BackGuardView({ onBack }: { onBack: BackGuard | null | undefined
   return null;
 }
 
-// A screen out of sight (data-covered) stops its looping animations (data-looping, the kit's
-// spinner): hidden, a looping badge leaves the compositor and costs the screen on top a style
-// pass and a frame each turn; it starts again when the screen shows. Only those: an animation
-// rule on every element gives each element's style an animation record of its own, which the
-// browser's first full collection then has to move while the screen on top runs.
-const css = `
-@keyframes tamsel-screen-in { from { transform: translateX(100%); } to { transform: none; } }
-.tamsel-screen { position: fixed; inset: 0; overflow-x: hidden; overflow-y: auto; -webkit-overflow-scrolling: touch; }
-.tamsel-screen[data-pushed] { animation: tamsel-screen-in 0.25s ease-out; }
-.tamsel-screen[data-covered] :is([data-looping], .adm-spin-loading-svg) { animation: none !important; }
-@media (prefers-reduced-motion: reduce) { .tamsel-screen[data-pushed] { animation: none; } }
-`;
 
 function Screen({ info, visible, opaque, pushed, children }: { info: ScreenInfo; visible: boolean; opaque: boolean; pushed: boolean; children: ReactNode }) {
   return (
@@ -433,7 +421,6 @@ function dropCoveredSelection(): void {
 export function Navigator({ home, systemBack }: { home: ReactNode; systemBack?: SystemBack }) {
   const stack = useSyncExternalStore(navigator.subscribe, navigator.snapshot, navigator.snapshot);
   useEffect(() => navigator.attach(systemBack), [systemBack]);
-  useHeadStyle('tamsel-screens', css);
   const entries = stack.entries;
   const top = entries.length;
   // a screen shows while only see-through screens lie above it
