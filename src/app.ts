@@ -3,7 +3,7 @@ import { appStore, createAppActions, type AppActions, type Store } from './redux
 import { BaseApp } from './tamsel/app/base-app';
 import { Environments } from './tamsel/app/environments';
 import { platformFacts } from './platform/environment';
-import { http, type HttpClient } from './tamsel/utils/api';
+import { http, siteUrl, type HttpClient } from './tamsel/utils/api';
 import { fileStorage, type KeyStore } from './utils/file-storage';
 import { logFailure } from './tamsel/redux/log';
 
@@ -18,7 +18,7 @@ export class Defaults {
 
 /** Settings of the build. */
 export const settings = {
-  siteUrl: (import.meta.env.VITE_SITE_URL ?? '').replace(/\/+$/, ''),
+  siteUrl,
   wechatAppId: import.meta.env.VITE_WECHAT_APP_ID ?? '',
   wechatUniversalLink: import.meta.env.VITE_WECHAT_UNIVERSAL_LINK ?? '',
   locationApiKey: import.meta.env.VITE_LOCATION_API_KEY ?? '',

@@ -75,11 +75,14 @@ export function setDeviceFileSrc(convert: (path: string) => string): void {
   deviceFileSrc = convert;
 }
 
+// a plain search: a regular expression would be compiled at the first picture of the first screen
+const DEVICE_SCHEMES = ['file:', 'blob:', 'data:', 'capacitor:'];
+
 /** Pictures picked or taken on the device, as opposed to addresses on the image host. */
 export function isDeviceFile(src: ImageSource): boolean {
   if (src instanceof Blob) return true;
   if (typeof src !== 'string') return false;
-  return /^(file:|blob:|data:|capacitor:)/.test(src) || src.includes('/_capacitor_file_/');
+  return DEVICE_SCHEMES.some((scheme) => src.startsWith(scheme)) || src.includes('/_capacitor_file_/');
 }
 
 /** The address of a device picture given as text ("file:" paths through the platform). */

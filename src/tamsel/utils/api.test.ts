@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   ApiError,
   collapseSlashes,
+  withoutTrailingSlashes,
   createHttpClient,
   createSiblingClient,
   encodeQuery,
@@ -119,8 +120,26 @@ describe('main HTTP client', () => {
     expect(sent[0].url).toBe(url);
   });
 
-  it('collapses "//" only behind the scheme and before the query', () => {
-    expect(collapseSlashes('https://a//b///c?next=http://x')).toBe('https://a/b/c?next=http://x');
+  it.each([
+    ['https://a//b///c?next=http://x', 'https://a/b/c?next=http://x'],
+    ['/api//device', '/api/device'],
+    ['a+b.c-d://x//y', 'a+b.c-d://x/y'],
+    ['HTTP://x//y//', 'HTTP://x/y/'],
+    // no scheme: it starts with a letter and holds letters, digits, "+", "-" and "." only
+    ['1http://x//y', '1http:/x/y'],
+    ['ht tp://x//y', 'ht tp:/x/y'],
+    ['://x', ':/x'],
+  ])('collapses "//" only behind the scheme and before the query: %s', (url, collapsed) => {
+    expect(collapseSlashes(url)).toBe(collapsed);
+  });
+
+  it.each([
+    ['https://s.example//', 'https://s.example'],
+    ['https://s.example', 'https://s.example'],
+    ['/', ''],
+    ['', ''],
+  ])('drops the "/" %s ends in', (text, bare) => {
+    expect(withoutTrailingSlashes(text)).toBe(bare);
   });
 
   it('holds requests while locked and sends them with the headers set meanwhile, unless the caller set its own', async () => {

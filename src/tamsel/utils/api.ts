@@ -246,20 +246,55 @@ export interface HttpClient extends HttpSender {
   setDefaultHeader(name: string, value: string): void;
 }
 
-const SCHEME = /^[a-z][a-z\d+\-.]*:\/\//i;
+// Plain string scans: each regular expression would be compiled at its first use, which for
+// these is the start's first request.
+
+/** The length of a leading "scheme://" (a letter, then letters, digits, "+", "-" or "."), else 0. */
+function schemeLength(url: string): number {
+  const colon = url.indexOf('://');
+  if (colon <= 0) return 0;
+  for (let i = 0; i < colon; i++) {
+    const c = url.charCodeAt(i);
+    const letter = (c | 0x20) >= 97 && (c | 0x20) <= 122;
+    if (!letter && (i === 0 || !((c >= 48 && c <= 57) || c === 43 || c === 45 || c === 46))) return 0;
+  }
+  return colon + 3;
+}
+
+/** Every run of "/" made one. */
+function collapseRuns(text: string): string {
+  let at = text.indexOf('//');
+  if (at < 0) return text;
+  let out = '';
+  let from = 0;
+  while (at >= 0) {
+    out += text.slice(from, at + 1);
+    from = at + 1;
+    while (text.charCodeAt(from) === 47) from++;
+    at = text.indexOf('//', from);
+  }
+  return out + text.slice(from);
+}
 
 /** Collapses every "//" behind the scheme's "://" (not in the query). */
 export function collapseSlashes(url: string): string {
   const q = url.indexOf('?');
   const path = q < 0 ? url : url.slice(0, q);
   const query = q < 0 ? '' : url.slice(q);
-  const scheme = path.match(SCHEME)?.[0] ?? '';
-  return scheme + path.slice(scheme.length).replace(/\/{2,}/g, '/') + query;
+  const scheme = schemeLength(path);
+  return path.slice(0, scheme) + collapseRuns(path.slice(scheme)) + query;
+}
+
+/** The text without the "/" it ends in. */
+export function withoutTrailingSlashes(text: string): string {
+  let end = text.length;
+  while (end > 0 && text.charCodeAt(end - 1) === 47) end--;
+  return text.slice(0, end);
 }
 
 /** Base address and path joined by plain concatenation, "//" collapsed, then the query. */
 function requestUrl(baseURL: string, config: RequestConfig): string {
-  let url = collapseSlashes(SCHEME.test(config.url) ? config.url : baseURL + config.url);
+  let url = collapseSlashes(schemeLength(config.url) > 0 ? config.url : baseURL + config.url);
   const query = encodeQuery(config.params);
   if (query) {
     const hash = url.indexOf('#');
@@ -395,7 +430,7 @@ export function createSiblingClient(main: HttpSender): HttpSender {
 }
 
 function siteAddress(): string {
-  return (import.meta.env?.VITE_SITE_URL ?? '').replace(/\/+$/, '');
+  return withoutTrailingSlashes(import.meta.env?.VITE_SITE_URL ?? '');
 }
 
 /** The server's site address (no trailing "/"). */
