@@ -96,8 +96,10 @@ export function ListPageController<T extends AnyRecord = AnyRecord>(props: ListP
   const query = useRef({ search, sort, filters });
   query.current = { search, sort, filters };
 
-  const list = useSelector((state: { lists: ListsState }) =>
-    getList<T>({ getState: () => state, dispatch: (a) => store.dispatch(a), runtime: store.runtime }, model, {
+  // the store itself, not the state handed to the selector: a load asked now looks at the
+  // list again when it is due, and must see a refresh that reloaded it meanwhile
+  const list = useSelector(() =>
+    getList<T>(store, model, {
       search,
       limit,
       sort,

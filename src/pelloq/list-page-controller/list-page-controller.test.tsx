@@ -133,6 +133,21 @@ describe('ListPageController', () => {
     await waitFor(() => expect(gets(m)).toHaveLength(2), { timeout: 5000 });
   });
 
+  it('a load asked over a list a removal made stale stays home once a refresh has reloaded it', async () => {
+    // the clock moves only when told: the refresh comes back before the asked load's timer fires
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const m = mount(() => page(3));
+    for (let i = 0; i < 5 && m.args().list?.results.length !== 3; i++) await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(m.args().list?.results.length).toBe(3);
+    await act(async () => {
+      m.store.dispatch({ type: 'CLEAR_DETAILS', payload: { model: 'goods', ids: ['g0'] } });
+      await m.args().onRefresh();
+    });
+    expect(gets(m)).toHaveLength(2);
+    await act(() => vi.advanceTimersByTimeAsync(30));
+    expect(gets(m)).toHaveLength(2);
+  });
+
   it('a refused removal shows the server\u2019s text, keeps the selection and does not refresh', async () => {
     const m = mount((req) => (req.method === 'DELETE' ? { status: 403, body: { error: 'Forbidden', code: '403' } } : page(3)));
     await loaded(m, 3);
