@@ -123,15 +123,28 @@ it('opening on the seventh of eight tabs scrolls the strip once, about 2.5 s aft
   try {
     const { page, errors } = await openPage();
     await page.clock.install({ time: beijing(2026, 5, 20, 10, 30) });
+    // the page's own moment of the chosen tab: the clock runs on meanwhile, and a busy machine
+    // may take longer than the half second between the two checks below to get there
+    await page.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector('[data-time-tab="6"][aria-selected=true]')) return;
+        (window as { shownAt?: number }).shownAt = Date.now();
+        seen.disconnect();
+      });
+      seen.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-selected'] });
+    });
     await page.goto(screenUrl('TimeGoodsListPage'));
     const strip = page.locator('[data-time-tabs]');
     await strip.locator('[data-time-tab="6"][aria-selected=true]').waitFor();
+    const shownAt = (await page.evaluate(() => (window as { shownAt?: number }).shownAt))!;
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 1);
+    // run, timer by timer and frame by frame, to 2 s after the tab was shown
+    await page.clock.runFor(Math.max(0, shownAt + 2000 - (now + 1)));
     expect(await strip.evaluate((el) => el.scrollLeft)).toBe(0);
-    await page.clock.runFor(2000);
-    expect(await strip.evaluate((el) => el.scrollLeft)).toBe(0);
+    // the scroll runs over animation frames, which the paused clock runs too
     await page.clock.runFor(700);
-    // the scroll runs over animation frames
-    await expect.poll(() => strip.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+    expect(await strip.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
     const [view, tab] = await Promise.all([strip.boundingBox(), strip.locator('[data-time-tab="6"]').boundingBox()]);
     expect(tab!.x).toBeGreaterThanOrEqual(view!.x - 1);
     expect(tab!.x + tab!.width).toBeLessThanOrEqual(view!.x + view!.width + 1);

@@ -15,8 +15,8 @@ it('stands still under another screen and turns once the home tab shows again', 
       home={<HomeSwiper autoplay autoplayInterval={3000} loop slides={slides} indicator={(_total, current) => <i data-testid="at">{current}</i>} style={{}} />}
     />,
   );
-  // the swiper's code comes after the first draw
-  const at = await screen.findByTestId('at');
+  // the swiper's code comes after the first draw: its first import is slow on a busy machine
+  const at = await screen.findByTestId('at', undefined, { timeout: 15_000 });
   vi.useFakeTimers();
   const wait = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
 
