@@ -25,18 +25,19 @@ async function openComments(page: Page): Promise<void> {
   await page.locator('[data-page="GoodsCommentPage"] [data-comment]').first().waitFor();
 }
 
-it('a discount goods counts down to its start at 09:59:58, then to its end, without a reload; its description\'s script never runs', async () => {
+it('a discount goods counts down to its start from 09:59:30, then to its end, without a reload; its description\'s script never runs', async () => {
   const page = await app.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const api = recordApiRequests(page);
-  await page.clock.install({ time: beijing(2026, 1, 15, 9, 59, 58) });
+  // the clock runs on while the page loads: half a minute, so that a busy machine is still before the start
+  await page.clock.install({ time: beijing(2026, 1, 15, 9, 59, 30) });
   await page.goto(detail('g-flash'));
   const bar = page.locator('[data-sale-bar]');
   await expect.poll(() => bar.textContent()).toMatch(/^开抢倒计时:/);
   await page.evaluate(() => ((window as { stay?: boolean }).stay = true));
 
-  await page.clock.fastForward(2500);
+  await page.clock.fastForward(30_500);
   await expect.poll(() => bar.textContent()).toMatch(/^结束倒计时:/);
   expect(await page.evaluate(() => (window as { stay?: boolean }).stay)).toBe(true);
   expect(api.requests.filter((r) => r.path === '/api/goods/g-flash')).toHaveLength(1);
